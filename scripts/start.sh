@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh
+bash scripts/build.sh
+if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
+  # No desktop: give the window a virtual screen so it can still be looked at.
+  export DISPLAY=:99
+  if ! [ -e /tmp/.X11-unix/X99 ]; then
+    Xvfb :99 -screen 0 1600x1000x24 -nolisten tcp >/dev/null 2>&1 &
+    sleep 1
+  fi
+  echo "start: no display found, using the virtual screen $DISPLAY"
+fi
+exec bash scripts/with-keyring.sh node dist/host/shell/main.js "$@"

@@ -1,0 +1,47 @@
+// The host's logger. Every trigger the host writes begins with HOST_LAYER and a colon.
+// The file sink is installed once the user-data folder is known; until then entries go to stderr
+// in development and nowhere otherwise.
+
+export const HOST_LAYER = 'kvMain';
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+export interface LogSink {
+  write(level: LogLevel, data: unknown, trigger: string): void;
+}
+
+let sink: LogSink = {
+  write(level, data, trigger) {
+    if (process.env.KV_LOG_STDERR === '1') {
+      process.stderr.write(`${JSON.stringify({ level, trigger, data: describe(data) })}\n`);
+    }
+  },
+};
+
+function describe(data: unknown): unknown {
+  if (data instanceof Error) return { message: data.message, name: data.name };
+  return data;
+}
+
+export function setLogSink(next: LogSink): void {
+  sink = next;
+}
+
+/** "kvMain" followed by the rest of a trigger, which starts with a colon (":setProxy"). */
+export function hostTrigger(rest: string): string {
+  return `${HOST_LAYER}${rest}`;
+}
+
+function write(level: LogLevel, data: unknown, trigger: string): void {
+  try {
+    sink.write(level, data, trigger);
+  } catch {
+    // A logger must never take the host down.
+  }
+}
+
+export const logger = {
+  debug: (data: unknown, trigger: string) => write('debug', data, trigger),
+  info: (data: unknown, trigger: string) => write('info', data, trigger),
+  warn: (data: unknown, trigger: string) => write('warn', data, trigger),
+  error: (data: unknown, trigger: string) => write('error', data, trigger),
+};
