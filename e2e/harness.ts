@@ -1,0 +1,151 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// Starts the real host (the built one) with a fresh HOME and TMPDIR and headless Chromium, and
+// talks to it over the private IPC channel that only a forked test host opens.
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const HOST_ENTRY = join(ROOT, 'dist', 'host', 'shell', 'main.js');
+
+export interface HostOptions {
+  env?: Record<string, string>;
+  /** Managed configuration written to ~/.config/kelvane/kelvane.cfg before start. */
+  managedConfig?: Record<string, unknown>;
+  home?: string;
+  tmp?: string;
+}
+
+export class TestHost {
+  readonly home: string;
+  readonly tmp: string;
+  readonly child: ChildProcess;
+  private nextId = 1;
+  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  readonly ready: Promise<void>;
+  readonly exited: Promise<number | null>;
+  stderr = '';
+
+  constructor(options: HostOptions = {}) {
+    this.home = options.home ?? mkdtempSync(join(tmpdir(), 'kv-home-'));
+    this.tmp = options.tmp ?? mkdtempSync(join(tmpdir(), 'kv-tmp-'));
+    if (options.managedConfig) {
+      const dir = join(this.home, '.config', 'kelvane');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'kelvane.cfg'), JSON.stringify(options.managedConfig));
+    }
+    this.child = fork(HOST_ENTRY, [], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        HOME: this.home,
+        TMPDIR: this.tmp,
+        XDG_CONFIG_HOME: join(this.home, '.config'),
+        KV_HEADLESS: '1',
+        KV_TEST_HOOKS: '1',
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    });
+    this.child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+      this.stderr += chunk;
+    });
+    this.child.stdout?.resume();
+    this.exited = new Promise((resolveExit) => this.child.once('exit', (code) => resolveExit(code)));
+    this.ready = new Promise((resolveReady, rejectReady) => {
+      const onMessage = (message: { event?: string; id?: number; ok?: boolean; value?: unknown }) => {
+        if (message.event === 'hooks-ready') resolveReady();
+        if (typeof message.id === 'number') {
+          const call = this.pending.get(message.id);
+          if (!call) return;
+          this.pending.delete(message.id);
+          if (message.ok) call.resolve(message.value);
+          else call.reject(new Error(String(message.value)));
+        }
+      };
+      this.child.on('message', onMessage);
+      void this.exited.then((code) => rejectReady(new Error(`The host exited (${code}) before it was ready: ${this.stderr}`)));
+    });
+  }
+
+  private call(op: string, extra: Record<string, unknown> = {}): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolveCall, rejectCall) => {
+      this.pending.set(id, { resolve: resolveCall, reject: rejectCall });
+      this.child.send({ id, op, ...extra });
+    });
+  }
+
+  /** The runtime id of a registered window ("main" or a channel id), waiting for it to exist. */
+  async windowId(name = 'main', timeoutMs = 20_000): Promise<number> {
+    await this.ready;
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const ids = (await this.call('windows')) as Record<string, number>;
+      if (ids[name] !== undefined) return ids[name] as number;
+      if (Date.now() > until) throw new Error(`No window ${name}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** Evaluates an expression in a window's page, once its page has loaded. */
+  async evaluate<T = unknown>(expression: string, name = 'main'): Promise<T> {
+    const windowId = await this.windowId(name);
+    return (await this.call('evaluate', { windowId, expression })) as T;
+  }
+
+  /** Waits until an expression in the window is truthy and returns its value. */
+  async waitFor<T = unknown>(expression: string, name = 'main', timeoutMs = 20_000): Promise<T> {
+    const until = Date.now() + timeoutMs;
+    let lastError: unknown;
+    for (;;) {
+      try {
+        const value = await this.evaluate<T>(expression, name);
+        if (value) return value;
+      } catch (error) {
+        lastError = error;
+      }
+      if (Date.now() > until) throw new Error(`Timed out waiting for ${expression}: ${String(lastError ?? '')}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  /** Calls a bridge request channel from the main window, as the window code does. */
+  invoke<T = unknown>(channel: string, ...args: unknown[]): Promise<T> {
+    return this.evaluate<T>(`window.kvHost.invoke(${JSON.stringify(channel)}, ...${JSON.stringify(args)})`);
+  }
+
+  async bounds(name = 'main'): Promise<{ width: number; height: number; windowState: string }> {
+    const windowId = await this.windowId(name);
+    return (await this.call('bounds', { windowId })) as { width: number; height: number; windowState: string };
+  }
+
+  channels(): Promise<string[]> {
+    return this.call('channels') as Promise<string[]>;
+  }
+
+  readLog(): string {
+    try {
+      return readFileSync(join(this.home, '.config', 'kelvane', 'logs', 'logs.log'), 'utf8');
+    } catch {
+      return '';
+    }
+  }
+
+  async quit(): Promise<number | null> {
+    if (this.child.exitCode === null) {
+      await Promise.race([this.call('quit').catch(() => undefined), this.exited]);
+      const timer = setTimeout(() => this.child.kill('SIGKILL'), 10_000);
+      await this.exited;
+      clearTimeout(timer);
+    }
+    return this.child.exitCode;
+  }
+
+  async dispose(): Promise<void> {
+    await this.quit().catch(() => undefined);
+    rmSync(this.home, { recursive: true, force: true });
+    rmSync(this.tmp, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,50 @@
+import type { ChromiumApp } from './runtime/chromiumApp.js';
+
+// Automation for the end-to-end tests. It is reachable only over the private IPC channel of a
+// host that a test process forked itself with KV_TEST_HOOKS=1; a host started any other way has
+// neither the channel nor these hooks.
+
+type HookRequest =
+  | { id: number; op: 'windows' }
+  | { id: number; op: 'evaluate'; windowId: number; expression: string }
+  | { id: number; op: 'bounds'; windowId: number }
+  | { id: number; op: 'channels' }
+  | { id: number; op: 'quit' };
+
+export function testHooksRequested(): boolean {
+  return process.env.KV_TEST_HOOKS === '1' && typeof process.send === 'function';
+}
+
+export function installTestHooks(app: ChromiumApp, windowIds: () => Record<string, number>): void {
+  if (!testHooksRequested()) return;
+  const reply = (id: number, ok: boolean, value: unknown) => process.send?.({ id, ok, value });
+  process.on('message', (raw: unknown) => {
+    const request = raw as HookRequest;
+    if (!request || typeof request.id !== 'number') return;
+    void (async () => {
+      switch (request.op) {
+        case 'windows':
+          return windowIds();
+        case 'evaluate': {
+          const win = app.windowById(request.windowId);
+          if (!win) throw new Error(`No window ${request.windowId}`);
+          return win.evaluate(request.expression);
+        }
+        case 'bounds': {
+          const win = app.windowById(request.windowId);
+          if (!win) throw new Error(`No window ${request.windowId}`);
+          return win.getBounds();
+        }
+        case 'channels':
+          return app.bridge.registeredChannels();
+        case 'quit':
+          app.quit();
+          return true;
+      }
+    })().then(
+      (value) => reply(request.id, true, value),
+      (error: unknown) => reply(request.id, false, error instanceof Error ? error.message : String(error)),
+    );
+  });
+  process.send?.({ event: 'hooks-ready' });
+}
