@@ -48,6 +48,18 @@ app.on('window-all-closed', () => {
 installTestHooks(app, () => Object.fromEntries([...windows].map(([id, w]) => [id, w.id])));
 
 await app.whenReady();
+// Until the managed configuration loader lands: the raw file.
+const { readFileSync } = await import('node:fs');
+const { homedir } = await import('node:os');
+let managed: Record<string, unknown> = {};
+try {
+  managed = JSON.parse(readFileSync(join(homedir(), '.config', 'kelvane', 'kelvane.cfg'), 'utf8')) as Record<string, unknown>;
+} catch {
+  managed = {};
+}
+const trustedCertificates = Array.isArray(managed.trustedCertificates) ? (managed.trustedCertificates as string[]) : [];
+app.setTrustedCertificates(trustedCertificates);
+if (typeof managed.serverHost === 'string') await app.learnCertificates([managed.serverHost]);
 app.setAppUserModelId(APP_USER_MODEL_ID);
 app.setRequestRules({
   userAgent: REQUESTS_USER_AGENT,

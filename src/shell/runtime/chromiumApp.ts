@@ -325,9 +325,10 @@ export class ChromiumWindow implements RuntimeWindow {
       return;
     }
     if (event.resourceType === 'Document' && event.frameId === this.mainFrameId) {
-      // A window never leaves the app; embedded frames may load their own documents.
+      // A window never leaves the app; embedded frames may load their own documents. A 204
+      // answer makes Chromium drop the navigation and keep the current page.
       logger.warn({ info: 'Refused to navigate a window away from the app' }, TRIGGER);
-      await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+      await cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [] });
       return;
     }
     if (rules && (event.resourceType === 'XHR' || event.resourceType === 'Fetch')) {
@@ -690,10 +691,25 @@ export class ChromiumApp implements RuntimeApp {
     });
     const pages = await browser.pages();
     this.initialPage = pages[0] ?? null;
-    await browser.defaultBrowserContext().overridePermissions(APP_ORIGIN, []);
+    await this.setPermissions(browser);
     this.proxyWorker = null;
     if (this.proxy) await this.applyProxy(this.proxy);
     return browser;
+  }
+
+  /**
+   * Pages get no permission unless granted here. The app reaches its back end wherever the
+   * organisation runs it, on a private network or this machine too, which Chromium otherwise
+   * asks the user about for a page served from our own origin.
+   */
+  private async setPermissions(browser: Browser): Promise<void> {
+    // The grant lives as long as the session that made it, so the session stays open.
+    const session = await browser.target().createCDPSession();
+    // Grants exactly these and refuses every other permission to the app origin.
+    await session.send('Browser.grantPermissions', {
+      origin: APP_ORIGIN,
+      permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'] as Protocol.Browser.PermissionType[],
+    });
   }
 
   private async proxyExtensionWorker(): Promise<WebWorker> {
