@@ -121,6 +121,11 @@ export class TestHost {
     return (await this.call('bounds', { windowId })) as { width: number; height: number; windowState: string };
   }
 
+  async minimize(name = 'main'): Promise<void> {
+    const windowId = await this.windowId(name);
+    await this.call('minimize', { windowId });
+  }
+
   channels(): Promise<string[]> {
     return this.call('channels') as Promise<string[]>;
   }
@@ -148,4 +153,34 @@ export class TestHost {
     rmSync(this.home, { recursive: true, force: true });
     rmSync(this.tmp, { recursive: true, force: true });
   }
+}
+
+/** A folder of stand-ins for the desktop's tools (xdg-open, zenity), each logging its arguments. */
+export function stubDesktopTools(dir: string, tools: Record<string, string> = {}): { path: string; calls: (tool: string) => string[][] } {
+  mkdirSync(dir, { recursive: true });
+  const scripts: Record<string, string> = {
+    'xdg-open': 'exit 0',
+    zenity: 'exit 1',
+    ...tools,
+  };
+  for (const [tool, body] of Object.entries(scripts)) {
+    writeFileSync(
+      join(dir, tool),
+      `#!/bin/sh\nprintf '%s\\0' "$@" >> "${dir}/${tool}.calls"; printf '\\n' >> "${dir}/${tool}.calls"\n${body}\n`,
+      { mode: 0o755 },
+    );
+  }
+  return {
+    path: `${dir}:${process.env.PATH ?? ''}`,
+    calls(tool: string) {
+      try {
+        return readFileSync(join(dir, `${tool}.calls`), 'utf8')
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => line.split('\0').filter(Boolean));
+      } catch {
+        return [];
+      }
+    },
+  };
 }

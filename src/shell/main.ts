@@ -77,5 +77,10 @@ const main = app.createWindow({
   additionalArguments: [`--kv-app-config=${JSON.stringify({})}`],
 });
 windows.set('main', main);
+main.on('open-url', (url) => {
+  app.openExternal(url).catch(() => {
+    main.send('dialog-show', { titleLocaleKey: 'error_open_link_title', bodyLocaleKey: 'error_open_link_description' });
+  });
+});
 main.on('closed', () => windows.delete('main'));
 await main.loadPage('index.html');

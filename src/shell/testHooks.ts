@@ -9,6 +9,7 @@ type HookRequest =
   | { id: number; op: 'evaluate'; windowId: number; expression: string }
   | { id: number; op: 'bounds'; windowId: number }
   | { id: number; op: 'channels' }
+  | { id: number; op: 'minimize'; windowId: number }
   | { id: number; op: 'quit' };
 
 export function testHooksRequested(): boolean {
@@ -34,6 +35,12 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           const win = app.windowById(request.windowId);
           if (!win) throw new Error(`No window ${request.windowId}`);
           return win.getBounds();
+        }
+        case 'minimize': {
+          const win = app.windowById(request.windowId);
+          if (!win) throw new Error(`No window ${request.windowId}`);
+          win.minimize();
+          return true;
         }
         case 'channels':
           return app.bridge.registeredChannels();

@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants as fsConstants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import puppeteer, { type Browser, type CDPSession, type Page, type Protocol, type WebWorker } from 'puppeteer-core';
+import puppeteer, { type Browser, type CDPSession, type Page, type Protocol, type Target, type WebWorker } from 'puppeteer-core';
 import { logger, hostTrigger } from '../logger.js';
 import { installPageBridge } from '../bridge/pageBridge.js';
 import { decodeMessage, encodeMessage } from './codec.js';
@@ -509,6 +509,14 @@ export class ChromiumWindow implements RuntimeWindow {
     return () => this.events.off(event, listener as (...args: unknown[]) => void);
   }
 
+  emitOpenUrl(url: string): void {
+    if (this.events.listenerCount('open-url') === 0) {
+      logger.warn({ info: 'Refused to open a new window' }, TRIGGER);
+      return;
+    }
+    this.events.emit('open-url', url);
+  }
+
   /** Runs an expression in the window's page; used by the test harness only. */
   async evaluate(expression: string): Promise<unknown> {
     if (!this.page) throw new Error('The window has closed');
@@ -683,6 +691,7 @@ export class ChromiumApp implements RuntimeApp {
     });
     this.launchedSpki = spki;
     this.browser = browser;
+    browser.on('targetcreated', (target: Target) => void this.refuseNewWindow(target));
     browser.on('disconnected', () => {
       if (this.browser !== browser) return;
       this.browser = null;
@@ -695,6 +704,32 @@ export class ChromiumApp implements RuntimeApp {
     this.proxyWorker = null;
     if (this.proxy) await this.applyProxy(this.proxy);
     return browser;
+  }
+
+  /** New windows asked for by a page are closed at once and their address handed to the opener. */
+  private async refuseNewWindow(target: Target): Promise<void> {
+    const opener = target.opener();
+    if (target.type() !== 'page' || !opener) return;
+    const win = this.windows.find((w) => w.currentPage?.target() === opener);
+    let url = target.url();
+    if (url === '' || url === 'about:blank') {
+      url = await new Promise<string>((resolve) => {
+        const browser = this.browser;
+        const timer = setTimeout(() => done(target.url()), 2000);
+        const done = (value: string) => {
+          clearTimeout(timer);
+          browser?.off('targetchanged', onChange);
+          resolve(value);
+        };
+        const onChange = (changed: Target) => {
+          if (changed === target && changed.url() !== 'about:blank') done(changed.url());
+        };
+        browser?.on('targetchanged', onChange);
+      });
+    }
+    const page = await target.page().catch(() => null);
+    await page?.close({ runBeforeUnload: false }).catch(() => undefined);
+    if (win && url && url !== 'about:blank') win.emitOpenUrl(url);
   }
 
   /**

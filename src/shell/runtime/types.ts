@@ -14,6 +14,8 @@ export interface WindowEvents {
   closed: () => void;
   minimize: () => void;
   'leave-full-screen': () => void;
+  /** The page asked for a new window (a link with a target, `window.open`); it is never opened as one. */
+  'open-url': (url: string) => void;
 }
 
 export interface WindowOptions {

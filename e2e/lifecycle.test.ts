@@ -1,0 +1,42 @@
+import { fork } from 'node:child_process';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HOST_ENTRY, TestHost, stubDesktopTools } from './harness.js';
+
+let host: TestHost | undefined;
+afterEach(async () => {
+  await host?.dispose();
+  host = undefined;
+});
+
+const pageLoaded = "document.readyState === 'complete' && !!window.kvHost";
+
+describe('single instance', () => {
+  it('a second start brings the running main window back and exits', async () => {
+    host = new TestHost();
+    await host.waitFor(pageLoaded);
+    await host.minimize();
+    await expect.poll(async () => (await host!.bounds()).windowState).toBe('minimized');
+
+    const second = fork(HOST_ENTRY, [], {
+      env: { ...process.env, HOME: host.home, TMPDIR: host.tmp, XDG_CONFIG_HOME: join(host.home, '.config'), KV_HEADLESS: '1' },
+      stdio: 'ignore',
+    });
+    const code = await new Promise((resolve) => second.once('exit', resolve));
+    expect(code).toBe(0);
+    await expect.poll(async () => (await host!.bounds()).windowState).toBe('normal');
+  });
+});
+
+describe('links and new windows', () => {
+  it('hands new-window addresses to the OS opener, only for http, https and mailto', async () => {
+    const tools = stubDesktopTools(join(process.env.TMPDIR ?? '/tmp', `kv-tools-${process.pid}-${Date.now()}`));
+    host = new TestHost({ env: { PATH: tools.path } });
+    await host.waitFor(pageLoaded);
+    await host.evaluate(`window.open('https://example.org/page?q=1'); window.open('mailto:someone@example.org'); window.open('file:///etc/passwd'); true`);
+    await expect.poll(() => tools.calls('xdg-open').length, { timeout: 10_000 }).toBe(2);
+    expect(tools.calls('xdg-open').sort()).toEqual([['https://example.org/page?q=1'], ['mailto:someone@example.org']]);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(tools.calls('xdg-open')).toHaveLength(2);
+  });
+});
