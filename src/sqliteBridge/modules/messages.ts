@@ -1,0 +1,462 @@
+// User messages (`messages`) and system messages (`eventMessages`), read together through the view
+// `messagesAll`. Pages are ordered by (`ts`, `mid`) and bounded by that pair, so that messages
+// sharing a time (a system message split into several parts) are each returned exactly once. A
+// page reads each table up to the page size through its (`tid`, `ts`) index and merges the two
+// short lists, instead of sorting the whole chat through the view.
+
+import { Table, IN_ID_LIST, idList, parseStoredJson, toStoredBoolean, type Database } from '../table.js';
+import { containsPattern, decodeText, encodeText, toWellFormed } from '../text.js';
+import type {
+  AlertTypeQuery,
+  AssetTypeQuery,
+  AttentionQuery,
+  DateRangeQuery,
+  FirstUnreadQuery,
+  MentionQuery,
+  Mentions,
+  Message,
+  MessagePage,
+  MessagesAround,
+  PageQuery,
+  Row,
+  TextQuery,
+  TextSearchResult,
+} from '../types.js';
+
+export const MESSAGES_PER_PAGE = 50;
+export const TEXT_SEARCH_PAGE = 20;
+
+const quote = (column: string): string => (column === 'from' ? '"from"' : column);
+
+const USER_COLUMNS = [
+  'mid', 'tid', 'from', 'createdAt', 'ts', 'm', 'deleted', 'deletedBy', 'replyTo', 'isAlert', 'alertType', 'gallery',
+  'video', 'files', 'interactive', 'calendar', 'snd', 'location', 'liveLocation', 'forwarded', 'status', 'mapOverlay',
+  'mentions', 'roles', 'isIncompatible', 'linkPreview',
+] as const;
+
+/** The view's system-message columns, in the view's order, after the user columns. */
+const EVENT_ONLY_COLUMNS = [
+  'editor', 'circles', 'threadInfo', 'title', 'type', 'users', 'changes', 'deletedMessageId', 'role', 'circle',
+  'action', 'callType', 'callUuid', 'participants', 'caller', 'duration', 'joinedMembers',
+] as const;
+
+const EVENT_COLUMNS = [
+  'mid', 'tid', 'from', 'createdAt', 'ts', 'col', 'editor', 'circle', 'circles', 'threadInfo', 'title', 'type', 'users',
+  'changes', 'deletedMessageId', 'role', 'roles', 'action', 'callType', 'callUuid', 'participants', 'caller',
+  'duration', 'joinedMembers',
+] as const;
+
+const SHARED_COLUMNS = new Set<string>(['mid', 'tid', 'from', 'createdAt', 'ts', 'roles']);
+
+const USER_SELECT = [...USER_COLUMNS.map(quote), ...EVENT_ONLY_COLUMNS.map((c) => `NULL AS ${c}`)].join(', ');
+const EVENT_SELECT = [
+  ...USER_COLUMNS.map((c) => (SHARED_COLUMNS.has(c) ? quote(c) : `NULL AS ${quote(c)}`)),
+  ...EVENT_ONLY_COLUMNS,
+].join(', ');
+
+const MESSAGES_TABLE = `messages (
+  mid varchar(22) PRIMARY KEY ON CONFLICT REPLACE, tid varchar(22), "from" varchar(22), createdAt varchar(32),
+  ts integer, m text, deleted int, deletedBy varchar(22), replyTo varchar(22), isAlert int, alertType varchar(16),
+  gallery varchar(22), video varchar(22), files varchar, interactive varchar, calendar varchar, snd varchar(22),
+  location text, liveLocation text, forwarded int, status varchar(16), mapOverlay varchar(22), mentions text,
+  roles text, isIncompatible int DEFAULT 0, linkPreview text)`;
+
+const EVENT_MESSAGES_TABLE = `eventMessages (
+  mid varchar(22) PRIMARY KEY ON CONFLICT REPLACE, tid varchar(22), "from" varchar(22), createdAt varchar(32),
+  ts integer, col varchar(128), editor varchar(22), circle text, circles text, threadInfo text, title varchar,
+  type varchar(16), users text, changes text, deletedMessageId varchar(22), role text, roles text,
+  action varchar(16), callType varchar(16), callUuid varchar(64), participants text, caller varchar(22),
+  duration integer, joinedMembers text)`;
+
+const MESSAGES_ALL_VIEW = `CREATE VIEW IF NOT EXISTS messagesAll AS
+  SELECT ${USER_SELECT} FROM messages
+  UNION ALL
+  SELECT ${EVENT_SELECT} FROM eventMessages`;
+
+const insertInto = (table: string, columns: readonly string[]): string =>
+  `INSERT INTO ${table} (${columns.map(quote).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
+
+type Direction = 'ASC' | 'DESC';
+
+/** Up to @limit rows of both tables that meet the condition, merged in (`ts`, `mid`) order. */
+function mergedPage(condition: string, direction: Direction): string {
+  const order = `ORDER BY ts ${direction}, mid ${direction}`;
+  return `SELECT * FROM (
+      SELECT * FROM (SELECT ${USER_SELECT} FROM messages WHERE ${condition} ${order} LIMIT @limit)
+      UNION ALL
+      SELECT * FROM (SELECT ${EVENT_SELECT} FROM eventMessages WHERE ${condition} ${order} LIMIT @limit)
+    ) ${order} LIMIT @limit`;
+}
+
+function anyBeyond(condition: string): string {
+  return `SELECT EXISTS (SELECT 1 FROM messages WHERE ${condition})
+    + EXISTS (SELECT 1 FROM eventMessages WHERE ${condition}) AS count`;
+}
+
+const BEFORE = 'tid = @threadId AND (ts, mid) < (@since, @sinceMid)';
+const AFTER = 'tid = @threadId AND (ts, mid) > (@since, @sinceMid)';
+const NEWEST_FIRST = 'ORDER BY ts DESC, mid DESC';
+const NOT_DELETED = '(deleted IS NULL OR deleted = 0)';
+// The encoded LIKE is a cheap first filter; the decoded one keeps matches to whole characters, so
+// that a digit typed by the user never matches inside the encoding of another character.
+const TEXT_MATCH = `m LIKE @encodedPattern ESCAPE '\\' AND kv_decode_text(m) LIKE @pattern ESCAPE '\\'`;
+
+const limitedMedia = (condition: string): string =>
+  `SELECT * FROM messages WHERE tid = @threadId AND ${NOT_DELETED} AND ts < @fromMessageTimeStamp AND ${condition}
+   ${NEWEST_FIRST} LIMIT @limit`;
+
+const STATEMENTS = {
+  getById: 'SELECT * FROM messagesAll WHERE mid = ?',
+  getLatest: mergedPage('tid = @threadId', 'DESC'),
+  getNext: mergedPage(AFTER, 'ASC'),
+  getPrevious: mergedPage(BEFORE, 'DESC'),
+  getNextCount: anyBeyond(AFTER),
+  getPreviousCount: anyBeyond(BEFORE),
+  getByText: `SELECT * FROM messages WHERE tid = @threadId AND ts <= @maximumTimestamp AND ${TEXT_MATCH} ${NEWEST_FIRST}`,
+  getCountByText: `SELECT COUNT(*) AS count FROM messages
+    WHERE tid = @threadId AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
+  getAllByText: `SELECT * FROM messages WHERE ts <= @maximumTimestamp AND ${TEXT_MATCH}
+    ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset`,
+  getCountAllByText: `SELECT COUNT(*) AS count FROM messages WHERE ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
+  getByDateRange: `SELECT ${USER_SELECT} FROM messages WHERE tid = @tid AND ts BETWEEN @from AND @to
+    UNION ALL
+    SELECT ${EVENT_SELECT} FROM eventMessages WHERE @includeEventMessages = 1 AND tid = @tid AND ts BETWEEN @from AND @to
+    ORDER BY ts, mid`,
+  getByThreadId: 'SELECT * FROM messagesAll WHERE tid = ?',
+  getOlderThanDate: 'SELECT * FROM messagesAll WHERE ts < ?',
+  deleteMessagesByThreadId: 'DELETE FROM messages WHERE tid = ?',
+  deleteEventMessagesByThreadId: 'DELETE FROM eventMessages WHERE tid = ?',
+  deleteMessagesByStatus: 'DELETE FROM messages WHERE status = ?',
+  deleteMessage: 'DELETE FROM messages WHERE mid = ?',
+  deleteEventMessage: 'DELETE FROM eventMessages WHERE mid = ?',
+  getLimitedCalendars: limitedMedia('calendar IS NOT NULL'),
+  getLimitedPolls: limitedMedia('interactive IS NOT NULL'),
+  getLimitedFiles: limitedMedia('files IS NOT NULL'),
+  getLimitedLocationsAndLiveLocations: limitedMedia('(location IS NOT NULL OR liveLocation IS NOT NULL)'),
+  getLimitedImages: limitedMedia('gallery IS NOT NULL'),
+  getLimitedVideos: limitedMedia('video IS NOT NULL'),
+  getLimitedAudios: limitedMedia('snd IS NOT NULL'),
+  getLimitedAttentionMessages: limitedMedia('alertType = @alertType'),
+  // Beyond the named statements above: the writes and the id-list and per-user reads.
+  insertMessage: insertInto('messages', USER_COLUMNS),
+  insertEventMessage: insertInto('eventMessages', EVENT_COLUMNS),
+  getByMessagesIds: `SELECT * FROM messagesAll WHERE mid ${IN_ID_LIST}`,
+  getAttentionMessageIds: `SELECT mid FROM messages
+    WHERE tid = @threadId AND ts > @since AND ${NOT_DELETED}
+      AND CASE WHEN @alertType IS NULL THEN alertType IS NOT NULL ELSE alertType = @alertType END
+      AND "from" NOT IN (SELECT value FROM json_each(@excludeFrom))
+    ORDER BY ts, mid`,
+  getUnreadWithMentions: `SELECT mid, mentions FROM messages
+    WHERE tid = @threadId AND mentions IS NOT NULL
+      AND ts > COALESCE((SELECT lastReadTs FROM subscriptionsLastRead WHERE tid = @threadId), 0)`,
+  getNewestFromOthers: `SELECT mid FROM messages
+    WHERE tid = @threadId AND "from" <> 'sys' AND "from" <> @loggedInUserId ${NEWEST_FIRST} LIMIT @unreads`,
+} as const;
+
+type StatementName = keyof typeof STATEMENTS;
+
+const ASSET_TYPE_STATEMENTS: Readonly<Record<string, StatementName>> = {
+  images: 'getLimitedImages',
+  videos: 'getLimitedVideos',
+  audios: 'getLimitedAudios',
+  files: 'getLimitedFiles',
+  calendars: 'getLimitedCalendars',
+  polls: 'getLimitedPolls',
+  locations: 'getLimitedLocationsAndLiveLocations',
+};
+
+// Write mapping.
+const USER_BOOLEANS = ['deleted', 'isAlert', 'forwarded', 'isIncompatible'] as const;
+const USER_JSON = ['mentions', 'roles', 'linkPreview'] as const;
+const USER_AS_IS = [
+  'deletedBy', 'replyTo', 'alertType', 'gallery', 'snd', 'interactive', 'location', 'liveLocation', 'calendar',
+  'files', 'video', 'status', 'mapOverlay',
+] as const;
+const EVENT_AS_IS = [
+  'tid', 'col', 'editor', 'title', 'type', 'deletedMessageId', 'role', 'circle', 'action', 'callType', 'callUuid',
+  'caller', 'duration',
+] as const;
+const EVENT_JSON = ['threadInfo', 'changes', 'circles', 'users', 'roles', 'participants', 'joinedMembers'] as const;
+
+// Read mapping.
+const READ_BOOLEANS = USER_BOOLEANS;
+const READ_AS_IS = [
+  ...USER_AS_IS, 'deletedMessageId', 'type', 'title', 'role', 'circle', 'action', 'callType', 'callUuid', 'caller',
+  'duration',
+] as const;
+const READ_JSON = [
+  'circles', 'threadInfo', 'users', 'changes', 'mentions', 'roles', 'linkPreview', 'participants', 'joinedMembers',
+] as const;
+
+const isPresent = (value: unknown): boolean => value !== null && value !== undefined;
+
+/** A field stored as it arrives: text or a number (a boolean as 1 or 0), nothing else. */
+function asIs(message: Row, field: string): unknown {
+  const value = message[field];
+  if (!isPresent(value)) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
+  throw new TypeError(`Message field "${field}" must be text or a number`);
+}
+
+const asJson = (value: unknown): string | null => (isPresent(value) ? JSON.stringify(value) : null);
+
+function keyFields(message: Row): Row {
+  return {
+    mid: message.mid ?? null,
+    from: message.from ?? null,
+    createdAt: message.createdAt ?? null,
+    ts: message.ts ?? null,
+  };
+}
+
+export function toUserMessageRow(message: Row): Row {
+  const row = keyFields(message);
+  row.tid = message.tid ?? null;
+  row.m = isPresent(message.m) ? encodeText(String(message.m)) : null;
+  for (const field of USER_BOOLEANS) row[field] = isPresent(message[field]) ? toStoredBoolean(message[field]) : null;
+  if (row.isIncompatible === null) row.isIncompatible = 0;
+  for (const field of USER_JSON) row[field] = asJson(message[field]);
+  for (const field of USER_AS_IS) row[field] = asIs(message, field);
+  return row;
+}
+
+export function toEventMessageRow(message: Row): Row {
+  const row = keyFields(message);
+  for (const field of EVENT_AS_IS) row[field] = asIs(message, field);
+  for (const field of EVENT_JSON) row[field] = asJson(message[field]);
+  return row;
+}
+
+export function fromMessageRow(row: Row): Message {
+  const message: Row = {
+    createdAt: row.createdAt ?? null,
+    from: row.from ?? null,
+    mid: row.mid ?? null,
+    tid: row.tid ?? null,
+    ts: row.ts ?? null,
+  };
+  if (isPresent(row.m)) {
+    try {
+      message.m = decodeText(String(row.m));
+    } catch {
+      throw new Error(`The stored text of message ${String(row.mid)} cannot be decoded`);
+    }
+  }
+  for (const field of READ_BOOLEANS) if (isPresent(row[field])) message[field] = Number(row[field]) !== 0;
+  for (const field of READ_AS_IS) if (isPresent(row[field])) message[field] = row[field];
+  for (const field of READ_JSON) if (isPresent(row[field])) message[field] = parseStoredJson(row[field]);
+  if (isPresent(row.editor) || row.type === 'chat.members.added') message.editor = row.editor ?? null;
+  return message as Message;
+}
+
+function mentionsUser(mentions: unknown, userId: string): boolean {
+  if (typeof mentions !== 'object' || mentions === null) return false;
+  const { all, users } = mentions as Mentions;
+  if (Array.isArray(all) && all.length > 0) return true;
+  return Array.isArray(users) && users.some((user) => user?.id === userId);
+}
+
+// SQLite orders every blob after every text, so (ts, mid) > (since, this) means ts > since.
+const AFTER_EVERY_TEXT = Buffer.from([0xff]);
+
+/** Binding of a page boundary; without a `mid` the boundary excludes every message at `since`. */
+function boundary(query: PageQuery, direction: 'before' | 'after'): Row {
+  const sinceMid = query.sinceMid ?? (direction === 'before' ? '' : AFTER_EVERY_TEXT);
+  return { threadId: query.threadId, since: query.since, sinceMid, limit: MESSAGES_PER_PAGE };
+}
+
+export class Messages extends Table<Message, string> {
+  constructor() {
+    super({
+      tablesDefinition: [MESSAGES_TABLE, EVENT_MESSAGES_TABLE],
+      statementsDefinitions: STATEMENTS,
+      initialisationQueries: ['CREATE INDEX IF NOT EXISTS idx_eventMessages_tid_ts ON eventMessages (tid, ts)'],
+      prepareOnFirstUse: ['getUnreadWithMentions'],
+    });
+  }
+
+  protected override connect(database: Database): void {
+    database.function('kv_decode_text', { deterministic: true }, (stored: unknown) =>
+      typeof stored === 'string' ? decodeText(stored) : stored,
+    );
+    super.connect(database);
+  }
+
+  override createSchemaObjects(database: Database): void {
+    database.exec(MESSAGES_ALL_VIEW);
+    super.createSchemaObjects(database);
+  }
+
+  private rows(name: StatementName, ...params: unknown[]): Message[] {
+    return (this.requireStatement(name).all(...params) as Row[]).map(fromMessageRow);
+  }
+
+  override add(message: Message): void {
+    if (message.from === 'sys') this.statement('insertEventMessage')?.run(toEventMessageRow(message));
+    else this.statement('insertMessage')?.run(toUserMessageRow(message));
+  }
+
+  override update(message: Message): void {
+    this.add(message);
+  }
+
+  override remove(mid: string): number {
+    const fromMessages = this.statement('deleteMessage')?.run(mid).changes ?? 0;
+    const fromEvents = this.statement('deleteEventMessage')?.run(mid).changes ?? 0;
+    return fromMessages + fromEvents > 0 ? 1 : 0;
+  }
+
+  removeByThreadId(threadId: string): number {
+    const fromMessages = this.statement('deleteMessagesByThreadId')?.run(threadId).changes ?? 0;
+    return fromMessages + (this.statement('deleteEventMessagesByThreadId')?.run(threadId).changes ?? 0);
+  }
+
+  removeByStatus(status: string): number {
+    return this.statement('deleteMessagesByStatus')?.run(status).changes ?? 0;
+  }
+
+  override getById(mid: string): Message | undefined {
+    const row = this.statement('getById')?.get(mid) as Row | undefined;
+    return row ? fromMessageRow(row) : undefined;
+  }
+
+  getByMessageId(mid: string): Message | undefined {
+    return this.getById(mid);
+  }
+
+  getByMessagesIds(mids: readonly string[]): Message[] {
+    return this.allWithIds<Row>('getByMessagesIds', mids).map(fromMessageRow);
+  }
+
+  getByThreadId(threadId: string): Message[] {
+    return this.statement('getByThreadId') ? this.rows('getByThreadId', threadId) : [];
+  }
+
+  /** Rows as stored, without the read mapping: the retention clean-up only needs their ids. */
+  getOlderThanDate(ts: number): Row[] {
+    return (this.statement('getOlderThanDate')?.all(ts) ?? []) as Row[];
+  }
+
+  getLatest(threadId: string): MessagePage {
+    const messages = this.rows('getLatest', { threadId, limit: MESSAGES_PER_PAGE });
+    return this.page(messages, 'getPreviousCount', threadId);
+  }
+
+  getPrevious(query: PageQuery): MessagePage {
+    const messages = this.rows('getPrevious', boundary(query, 'before'));
+    return this.page(messages, 'getPreviousCount', query.threadId);
+  }
+
+  getNext(query: PageQuery): MessagePage {
+    const messages = this.rows('getNext', boundary(query, 'after')).reverse();
+    return this.page(messages, 'getNextCount', query.threadId);
+  }
+
+  getNextOne(query: PageQuery): Message | undefined {
+    return this.rows('getNext', { ...boundary(query, 'after'), limit: 1 })[0];
+  }
+
+  private page(messages: Message[], beyond: 'getNextCount' | 'getPreviousCount', threadId: string): MessagePage {
+    const edge = beyond === 'getNextCount' ? messages[0] : messages[messages.length - 1];
+    let moreMessagesToLoad = false;
+    if (messages.length >= MESSAGES_PER_PAGE && edge) {
+      const row = this.requireStatement(beyond).get({ threadId, since: edge.ts, sinceMid: edge.mid }) as Row;
+      moreMessagesToLoad = Number(row.count) > 0;
+    }
+    return { messages, repliedMessages: this.repliedMessagesOf(messages), moreMessagesToLoad };
+  }
+
+  private repliedMessagesOf(messages: readonly Message[]): Message[] {
+    const replied: Message[] = [];
+    for (const message of messages) {
+      const replyTo = message.replyTo;
+      if (typeof replyTo !== 'string' || replyTo === '') continue;
+      const found = this.getById(replyTo);
+      if (found) replied.push(found);
+    }
+    return replied;
+  }
+
+  readonly getMessagesIncludingMessageId = this.transaction((mid: string): MessagesAround => {
+    const message = this.getById(mid);
+    if (!message) return { messages: [], repliedMessages: [] };
+    const around = { since: message.ts ?? 0, threadId: message.tid ?? '', sinceMid: message.mid };
+    const next = this.getNext(around);
+    const previous = this.getPrevious(around);
+    const messages = [...next.messages, message, ...previous.messages];
+    return {
+      messages,
+      repliedMessages: this.repliedMessagesOf(messages),
+      morePreviousMessagesToLoad: previous.moreMessagesToLoad,
+      moreNextMessagesToLoad: next.moreMessagesToLoad,
+    };
+  });
+
+  getByDateRange(query: DateRangeQuery): { messages: Message[]; repliedMessages: Message[] } {
+    const { tid, from, to } = query;
+    const messages = this.rows('getByDateRange', { tid, from, to, includeEventMessages: query.includeEventMessages ? 1 : 0 });
+    return { messages, repliedMessages: this.repliedMessagesOf(messages) };
+  }
+
+  getByText(query: TextQuery): TextSearchResult {
+    if (!this.statement('getAllByText')) return { count: 0, messages: [] };
+    const text = toWellFormed(String(query.text ?? ''));
+    const params = {
+      maximumTimestamp: query.maximumTimestamp,
+      pattern: containsPattern(text),
+      encodedPattern: containsPattern(encodeText(text)),
+    };
+    const threadId = query.threadId;
+    if (threadId !== undefined && threadId !== null) {
+      const count = this.requireStatement('getCountByText').get({ ...params, threadId }) as Row;
+      return { count: Number(count.count), messages: this.rows('getByText', { ...params, threadId }) };
+    }
+    const count = this.requireStatement('getCountAllByText').get(params) as Row;
+    return { count: Number(count.count), messages: this.rows('getAllByText', { ...params, offset: query.offset ?? 0 }) };
+  }
+
+  getByAssetType(query: AssetTypeQuery): Message[] {
+    const name = Object.hasOwn(ASSET_TYPE_STATEMENTS, query.assetType) ? ASSET_TYPE_STATEMENTS[query.assetType] : undefined;
+    if (!name || !this.statement(name)) return [];
+    return this.rows(name, this.mediaParams(query));
+  }
+
+  getByAlertType(query: AlertTypeQuery): Message[] {
+    if (!this.statement('getLimitedAttentionMessages')) return [];
+    return this.rows('getLimitedAttentionMessages', { ...this.mediaParams(query), alertType: query.alertType });
+  }
+
+  private mediaParams(query: AssetTypeQuery | AlertTypeQuery): Row {
+    return { threadId: query.threadId, fromMessageTimeStamp: query.fromMessageTimeStamp, limit: query.limit };
+  }
+
+  getAttentionMessagesByThreadId(query: AttentionQuery): string[] {
+    const rows = this.statement('getAttentionMessageIds')?.all({
+      threadId: query.threadId,
+      since: query.since,
+      alertType: query.alertType ?? null,
+      excludeFrom: idList(query.excludeFrom ?? []),
+    });
+    return ((rows ?? []) as Row[]).map((row) => String(row.mid));
+  }
+
+  getUnreadMessagesWithMention(query: MentionQuery): string[] {
+    const rows = (this.statement('getUnreadWithMentions')?.all({ threadId: query.threadId }) ?? []) as Row[];
+    return rows.filter((row) => mentionsUser(parseStoredJson(row.mentions), query.loggedInUserId)).map((row) => String(row.mid));
+  }
+
+  readonly getFirstUnreadMessageId = this.transaction((query: FirstUnreadQuery): string => {
+    const unreads = Math.floor(Number(query.unreads));
+    if (!(unreads > 0)) return '';
+    const rows = this.requireStatement('getNewestFromOthers').all({
+      threadId: query.threadId,
+      loggedInUserId: query.loggedInUserId,
+      unreads,
+    }) as Row[];
+    const last = rows[rows.length - 1];
+    return last ? String(last.mid) : '';
+  });
+}
+
+export const messages = new Messages();
