@@ -1,0 +1,110 @@
+// The desktop bridge's contract: every channel between a window and the host, written once,
+// with its kind, its arguments and its answer. The host's handlers and the window-side modules
+// are both typed from this table, so a channel name or payload cannot drift between the two.
+
+/** Bytes as the bridge carries them (a Buffer on the host, a Uint8Array in a window). */
+export type Bytes = Uint8Array;
+
+export interface SaveDialogAnswer {
+  canceled: boolean;
+  filePath: string;
+  extension: string;
+  fileName: string;
+}
+
+export interface TranscodePayload {
+  id: string;
+  data: Bytes;
+  extension?: string;
+  ouputExtension?: string;
+  audioCodec?: string;
+  videoCodec?: string;
+  maxSize?: number;
+}
+
+export interface VideoMetadata {
+  width: number;
+  height: number;
+}
+
+export interface PageMetadata {
+  [key: string]: unknown;
+}
+
+export type ManagedConfig = Record<string, unknown>;
+
+interface Request<A extends unknown[], R> {
+  kind: 'request';
+  /** Type carriers only; never set. */
+  args?: A;
+  result?: R;
+}
+interface OneWay<A extends unknown[]> {
+  kind: 'oneWay';
+  args?: A;
+}
+interface HostEvent<A extends unknown[]> {
+  kind: 'event';
+  args?: A;
+}
+
+const request = <A extends unknown[], R>(): Request<A, R> => ({ kind: 'request' });
+const oneWay = <A extends unknown[]>(): OneWay<A> => ({ kind: 'oneWay' });
+const hostEvent = <A extends unknown[]>(): HostEvent<A> => ({ kind: 'event' });
+
+export const bridgeChannels = {
+  'badge/set': oneWay<[count: number]>(),
+  'badge/reset': oneWay<[]>(),
+  'config/loadConfig': request<[], ManagedConfig>(),
+  database: request<[action: { type: string; payload?: unknown }], unknown>(),
+  'ffmpeg/transcodeAudio': request<[payload: TranscodePayload], Bytes>(),
+  'ffmpeg/transcodeVideo': request<[payload: TranscodePayload], Bytes>(),
+  'ffmpeg/extractVideoMetadata': request<[payload: TranscodePayload], VideoMetadata | undefined>(),
+  'fileSystem/checkFileExistsInTmpDir': request<[assetId: string], boolean>(),
+  'fileSystem/openFileFromTmpDir': request<[payload: { assetId: string; assetName: string }], void>(),
+  'fileSystem/saveFileInTmpDir': request<[payload: { assetId: string; assetData: Bytes }], void>(),
+  'fileSystem/getFileFromTmpDir': request<[assetId: string], Bytes | undefined>(),
+  'fileSystem/saveFile': request<[payload: { filePath: string; fileRawData: Bytes }], void>(),
+  'fileSystem/showSaveDialog': request<[payload: { fileName: string; extension: string }], SaveDialogAnswer>(),
+  'fileSystem/downloadLogs': request<[], { canceled: boolean } | { error: string }>(),
+  'fileSystem/showFileInFolder': oneWay<[filePath: string]>(),
+  'fileSystem/openFile': request<[filePath: string], void>(),
+  'fileSystem/dragFile': oneWay<[payload: { assetId: string; assetData: Bytes; newFileName: string }]>(),
+  'fileSystem/getTmpPath': request<[], string>(),
+  'linkPreview/fetchPageMetadata': request<[url: string], PageMetadata | undefined>(),
+  'linkPreview/fetchImage': request<[url: string], unknown>(),
+  'linkPreview/clearCache': request<[], void>(),
+  'logger/debug': oneWay<[value: unknown, trigger: string]>(),
+  'logger/info': oneWay<[value: unknown, trigger: string]>(),
+  'logger/warning': oneWay<[value: unknown, trigger: string]>(),
+  'logger/error': oneWay<[value: unknown, trigger: string]>(),
+  'proxy/setUrl': oneWay<[proxyUrl: string]>(),
+  resolveDnsCname: request<[hostName: string], string>(),
+  'system/checkIsRunOnStartupEnabled': request<[], boolean>(),
+  'system/enableRunOnStartup': request<[], void>(),
+  'system/disableRunOnStartup': request<[], void>(),
+  'system/minimizeAppWindow': oneWay<[]>(),
+  'system/showAppWindow': oneWay<[]>(),
+  'system/createSystemTray': oneWay<[openLabel: string, quitLabel: string]>(),
+  'system/removeSystemTray': oneWay<[]>(),
+  'system/setMinimizeToTrayValues': oneWay<[nextMinimizeToSystemTray: unknown, nextMinimizeToTrayOnClose: unknown]>(),
+  'system/bringWindowToFront': oneWay<[windowId: string]>(),
+  'system/openMap': oneWay<[position: { lat: number; lng: number }]>(),
+  'system/powerMonitorSuspend': hostEvent<[]>(),
+  'system/powerMonitorResume': hostEvent<[]>(),
+  'systemKeyChain/setPassword': request<[secret: string], void>(),
+  'systemKeyChain/getPassword': request<[], string | undefined>(),
+  'systemKeyChain/deletePassword': request<[], boolean>(),
+  'dialog-show': hostEvent<[payload: { titleLocaleKey: string; bodyLocaleKey: string }]>(),
+} as const;
+
+type Channels = typeof bridgeChannels;
+export type BridgeChannel = keyof Channels;
+type KindOf<K extends BridgeChannel> = Channels[K]['kind'];
+export type RequestChannel = { [K in BridgeChannel]: KindOf<K> extends 'request' ? K : never }[BridgeChannel];
+export type OneWayChannel = { [K in BridgeChannel]: KindOf<K> extends 'oneWay' ? K : never }[BridgeChannel];
+export type EventChannel = { [K in BridgeChannel]: KindOf<K> extends 'event' ? K : never }[BridgeChannel];
+export type ArgsOf<K extends BridgeChannel> = NonNullable<Channels[K]['args']>;
+export type ResultOf<K extends RequestChannel> = Channels[K] extends Request<unknown[], infer R> ? R : never;
+
+export const bridgeChannelNames = Object.keys(bridgeChannels) as BridgeChannel[];
