@@ -40,9 +40,11 @@ export const STATEMENT_MISSING = 'prepared statement not implemented';
 
 /**
  * SQL that matches a column against a list bound as one JSON parameter. One parameter keeps any
- * list within SQLite's limit on bound variables; an empty list matches no row.
+ * list within SQLite's limit on bound variables; an empty list matches no row. The ids are taken
+ * as text, so that a numeric id finds its row in a text column as well; a numeric column turns the
+ * text back into a number when comparing.
  */
-export const IN_ID_LIST = 'IN (SELECT value FROM json_each(?))';
+export const IN_ID_LIST = 'IN (SELECT CAST(value AS TEXT) FROM json_each(?))';
 
 export function idList(ids: unknown): string {
   if (!Array.isArray(ids)) throw new TypeError('Expected a list of ids');
@@ -53,6 +55,14 @@ export function isRecord(value: unknown): value is Row {
   if (typeof value !== 'object' || value === null) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * A whole number bound as an SQLite integer. Numbers are otherwise bound as floating point, which a
+ * text column stores as "42.0", so that a numeric id would no longer match its text form.
+ */
+export function bindable(value: unknown): unknown {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
 }
 
 /** The stored form of a boolean: 1 or 0; numbers are kept, an empty value counts as false. */
@@ -144,6 +154,7 @@ export class Table<R extends object = Row, K = unknown> {
     for (const column of this.#blobColumns) {
       if (Object.hasOwn(copy, column)) copy[column] = toBlob(copy[column]);
     }
+    for (const [field, value] of Object.entries(copy)) copy[field] = bindable(value);
     return copy as T;
   }
 
@@ -236,12 +247,12 @@ export class Table<R extends object = Row, K = unknown> {
   }
 
   remove(key: K): number {
-    return this.statement('delete')?.run(key).changes ?? 0;
+    return this.statement('delete')?.run(bindable(key)).changes ?? 0;
   }
 
   /** The row of that key, or nothing when there is none. A failing read is passed on. */
   getById(key: K): R | undefined {
-    return this.statement('getById')?.get(key) as R | undefined;
+    return this.statement('getById')?.get(bindable(key)) as R | undefined;
   }
 
   getAll(): R[] {

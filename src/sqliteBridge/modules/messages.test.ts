@@ -59,6 +59,11 @@ describe('writing and reading messages', () => {
     expect(() => messages.getById('u1')).toThrow(/u1 cannot be decoded/);
   });
 
+  it('stores a numeric asset id as the text the asset is stored under', () => {
+    messages.add(userMessage({ mid: 'u1', gallery: 12345 as unknown as string }));
+    expect(store.database.prepare('SELECT gallery FROM messages').pluck().get()).toBe('12345');
+  });
+
   it('refuses a field that is neither text nor a number with an error naming it', () => {
     expect(() => messages.add(userMessage({ mid: 'u1', files: [{ id: 'f' }] as unknown as string }))).toThrow(/"files"/);
   });

@@ -4,7 +4,7 @@
 // page reads each table up to the page size through its (`tid`, `ts`) index and merges the two
 // short lists, instead of sorting the whole chat through the view.
 
-import { Table, IN_ID_LIST, idList, parseStoredJson, toStoredBoolean, type Database } from '../table.js';
+import { Table, IN_ID_LIST, bindable, idList, parseStoredJson, toStoredBoolean, type Database } from '../table.js';
 import { containsPattern, decodeText, encodeText, toWellFormed } from '../text.js';
 import type {
   AlertTypeQuery,
@@ -144,7 +144,7 @@ const STATEMENTS = {
   getAttentionMessageIds: `SELECT mid FROM messages
     WHERE tid = @threadId AND ts > @since AND ${NOT_DELETED}
       AND CASE WHEN @alertType IS NULL THEN alertType IS NOT NULL ELSE alertType = @alertType END
-      AND "from" NOT IN (SELECT value FROM json_each(@excludeFrom))
+      AND "from" NOT IN (SELECT CAST(value AS TEXT) FROM json_each(@excludeFrom))
     ORDER BY ts, mid`,
   getUnreadWithMentions: `SELECT mid, mentions FROM messages
     WHERE tid = @threadId AND mentions IS NOT NULL
@@ -195,7 +195,7 @@ function asIs(message: Row, field: string): unknown {
   const value = message[field];
   if (!isPresent(value)) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return bindable(value);
   throw new TypeError(`Message field "${field}" must be text or a number`);
 }
 

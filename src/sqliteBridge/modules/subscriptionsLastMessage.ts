@@ -2,9 +2,9 @@
 // are bound. There is no comparison: the caller decides which message is the newest.
 
 import { Table, IN_ID_LIST } from '../table.js';
-import type { LastMessage } from '../types.js';
+import type { LastMessage, Message } from '../types.js';
 
-export class SubsriptionsLastMessage extends Table<LastMessage, string> {
+export class SubsriptionsLastMessage extends Table<LastMessage | Message, string> {
   constructor() {
     super({
       tablesDefinition: 'subscriptionsLastMessage (tid varchar(22) PRIMARY KEY, mid varchar(22), ts real)',
