@@ -2,6 +2,9 @@
 // The file sink is installed once the user-data folder is known; until then entries go to stderr
 // in development and nowhere otherwise.
 
+import { join } from 'node:path';
+import { createLogFile, LOGS_FOLDER, type LogFile, type LogFileOptions } from './logFile.js';
+
 export const HOST_LAYER = 'kvMain';
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -26,6 +29,21 @@ export function setLogSink(next: LogSink): void {
   sink = next;
 }
 
+/**
+ * Opens `<userDataDir>/logs/logs.log` and sends every later entry there. When the folder cannot
+ * be made the host runs on without a log file rather than not at all.
+ */
+export function initLogFile(userDataDir: string, options?: LogFileOptions): LogFile {
+  try {
+    const file = createLogFile(userDataDir, options);
+    setLogSink(file);
+    return file;
+  } catch (error) {
+    process.stderr.write(`log file: ${error instanceof Error ? error.message : String(error)}\n`);
+    return { logsDir: join(userDataDir, LOGS_FOLDER), write: () => undefined, close: async () => undefined };
+  }
+}
+
 /** "kvMain" followed by the rest of a trigger, which starts with a colon (":setProxy"). */
 export function hostTrigger(rest: string): string {
   return `${HOST_LAYER}${rest}`;
@@ -45,3 +63,8 @@ export const logger = {
   warn: (data: unknown, trigger: string) => write('warn', data, trigger),
   error: (data: unknown, trigger: string) => write('error', data, trigger),
 };
+
+export const logDebug = logger.debug;
+export const logInfo = logger.info;
+export const logWarn = logger.warn;
+export const logError = logger.error;
