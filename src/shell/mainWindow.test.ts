@@ -124,8 +124,9 @@ describe('main window', () => {
 
 describe('links from a page', () => {
   it.each(['https://example.com/a', 'mailto:a@example.com'])('hands %s to the OS', async (url) => {
-    const { app, registry, main } = await setUp('linux');
-    await openLinkExternally(url, { app, registry });
+    const { app, main } = await setUp('linux');
+    main.events.emit('open-url', url);
+    await Promise.resolve();
     expect(app.openExternal).toHaveBeenCalledWith(url);
     expect(main.sent).toEqual([]);
   });
@@ -133,8 +134,8 @@ describe('links from a page', () => {
   it.each(['file:///etc/passwd', 'javascript:alert(1)', 'smb://host/share', 'not a url'])(
     'refuses %s and tells the main window it could not be opened',
     async (url) => {
-      const { app, registry, main } = await setUp('linux');
-      await openLinkExternally(url, { app, registry });
+      const { app, main } = await setUp('linux');
+      await openLinkExternally(url, app, main);
       expect(app.openExternal).not.toHaveBeenCalled();
       expect(main.sent).toEqual([
         { channel: 'dialog-show', args: [{ titleLocaleKey: 'error_open_link_title', bodyLocaleKey: 'error_open_link_description' }] },
@@ -143,9 +144,9 @@ describe('links from a page', () => {
   );
 
   it('tells the main window when the OS cannot open a link', async () => {
-    const { app, registry, main } = await setUp('linux');
+    const { app, main } = await setUp('linux');
     app.openExternal.mockRejectedValueOnce(new Error('no handler'));
-    await openLinkExternally('https://example.com', { app, registry });
+    await openLinkExternally('https://example.com', app, main);
     expect(main.sent.map((m) => m.channel)).toEqual(['dialog-show']);
   });
 });

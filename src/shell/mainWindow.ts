@@ -62,20 +62,16 @@ export function showBrowserWindow(registry: BrowserWindowRegistry): void {
 
 /**
  * A page's request for a new window: never a window; web and mail addresses go to the OS's handler,
- * and any other kind of address is refused like one the OS could not open.
+ * and any other kind of address is refused like one the OS could not open, told to that window.
  */
-export async function openLinkExternally(
-  url: string,
-  { app, registry }: Pick<MainWindowDeps, 'app' | 'registry'>,
-): Promise<void> {
+export async function openLinkExternally(url: string, app: Pick<RuntimeApp, 'openExternal'>, win: RuntimeWindow): Promise<void> {
   try {
     if (!LINK_PROTOCOLS.has(new URL(url).protocol)) throw new Error('Refused to open a link of this kind');
     await app.openExternal(url);
   } catch {
-    registry.get(MAIN_WINDOW_ID)?.send('dialog-show', {
-      titleLocaleKey: 'error_open_link_title',
-      bodyLocaleKey: 'error_open_link_description',
-    });
+    if (!win.isDestroyed()) {
+      win.send('dialog-show', { titleLocaleKey: 'error_open_link_title', bodyLocaleKey: 'error_open_link_description' });
+    }
   }
 }
 
@@ -102,6 +98,8 @@ export async function createWindow(config: Record<string, unknown>, deps: MainWi
     referer: PRODUCT_WEBSITE,
     anyOriginUrl: APP_UPDATE_URL,
   });
+
+  win.on('open-url', (url) => void openLinkExternally(url, app, win));
 
   win.on('minimize', () => {
     if (shouldHideOnMinimize(state)) win.hide();
