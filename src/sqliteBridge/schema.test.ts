@@ -18,7 +18,7 @@ describe('schema', () => {
   it('creates every table, view and index of the current schema on a fresh file', () => {
     createSchema(store.database);
     expect(schemaObjects()).toEqual([
-      'index idx_eventMessages_tid_ts', 'index idx_messages_tid_ts', 'index idx_mid_ts', 'index idx_tid_ts',
+      'index idx_eventMessages_tid_ts', 'index idx_messages_alerts', 'index idx_messages_tid_ts', 'index idx_mid_ts', 'index idx_tid_ts',
       'table activities', 'table assetsBinaries', 'table assetsMetadata', 'table assetsPreview', 'table avatars',
       'table backgroundTasks', 'table chatPreferences', 'table eventMessages', 'table lists', 'table managedGroups',
       'table messages', 'table metadata', 'table organisations', 'table pinnedMessages', 'table polls', 'table reactions',
@@ -37,7 +37,7 @@ describe('schema', () => {
     expect(TABLE_CONNECTION_ORDER.indexOf('messages')).toBeLessThan(TABLE_CONNECTION_ORDER.indexOf('subscriptionsMetadata'));
     connectTableModules(store.database);
     connectTableModules(store.database);
-    expect(schemaObjects()).toHaveLength(31);
+    expect(schemaObjects()).toHaveLength(32);
   });
 
   it('keeps the data encrypted on disk and readable again only with the key', () => {

@@ -85,6 +85,14 @@ describe('per-chat metadata', () => {
     expect(subscriptionsMetadata.bulkGetById(['c2', 'missing', 'c1']).map((row) => row.tid)).toEqual(['c2', 'c1']);
   });
 
+  it('counts through indexes, never scanning the messages', () => {
+    const plan = store.database.prepare('EXPLAIN QUERY PLAN SELECT * FROM subscriptionsMetadata').all() as { detail: string }[];
+    const details = plan.map((row) => row.detail).join('\n');
+    expect(details).not.toMatch(/SCAN messages/);
+    expect(details).toMatch(/COVERING INDEX idx_messages_tid_ts/);
+    expect(details).toMatch(/COVERING INDEX idx_messages_alerts/);
+  });
+
   it('takes the last message as put, even an older one', () => {
     subscriptionsLastMessage.put(userMessage({ mid: 'new', tid: 'c1', ts: 20, deleted: true }));
     subscriptionsLastMessage.bulkPut([userMessage({ mid: 'old', tid: 'c1', ts: 10 })]);

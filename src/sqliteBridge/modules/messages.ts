@@ -74,7 +74,7 @@ const MESSAGES_ALL_VIEW = `CREATE VIEW IF NOT EXISTS messagesAll AS
   SELECT ${EVENT_SELECT} FROM eventMessages`;
 
 const insertInto = (table: string, columns: readonly string[]): string =>
-  `INSERT INTO ${table} (${columns.map(quote).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`;
+  `INSERT INTO ${table} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
 type Direction = 'ASC' | 'DESC';
 
@@ -165,28 +165,11 @@ const ASSET_TYPE_STATEMENTS: Readonly<Record<string, StatementName>> = {
   locations: 'getLimitedLocationsAndLiveLocations',
 };
 
-// Write mapping.
+// Write mapping: how each column's value is taken from a record. Only these fields reach a row;
+// an absent or null field leaves its column NULL (`isIncompatible` 0).
 const USER_BOOLEANS = ['deleted', 'isAlert', 'forwarded', 'isIncompatible'] as const;
 const USER_JSON = ['mentions', 'roles', 'linkPreview'] as const;
-const USER_AS_IS = [
-  'deletedBy', 'replyTo', 'alertType', 'gallery', 'snd', 'interactive', 'location', 'liveLocation', 'calendar',
-  'files', 'video', 'status', 'mapOverlay',
-] as const;
-const EVENT_AS_IS = [
-  'tid', 'col', 'editor', 'title', 'type', 'deletedMessageId', 'role', 'circle', 'action', 'callType', 'callUuid',
-  'caller', 'duration',
-] as const;
 const EVENT_JSON = ['threadInfo', 'changes', 'circles', 'users', 'roles', 'participants', 'joinedMembers'] as const;
-
-// Read mapping.
-const READ_BOOLEANS = USER_BOOLEANS;
-const READ_AS_IS = [
-  ...USER_AS_IS, 'deletedMessageId', 'type', 'title', 'role', 'circle', 'action', 'callType', 'callUuid', 'caller',
-  'duration',
-] as const;
-const READ_JSON = [
-  'circles', 'threadInfo', 'users', 'changes', 'mentions', 'roles', 'linkPreview', 'participants', 'joinedMembers',
-] as const;
 
 const isPresent = (value: unknown): boolean => value !== null && value !== undefined;
 
@@ -201,32 +184,39 @@ function asIs(message: Row, field: string): unknown {
 
 const asJson = (value: unknown): string | null => (isPresent(value) ? JSON.stringify(value) : null);
 
-function keyFields(message: Row): Row {
-  return {
-    mid: message.mid ?? null,
-    from: message.from ?? null,
-    createdAt: message.createdAt ?? null,
-    ts: message.ts ?? null,
-  };
+type ColumnWriter = (message: Row) => unknown;
+
+function columnWriter(column: string, jsonColumns: readonly string[], booleanColumns: readonly string[]): ColumnWriter {
+  if (column === 'm') return (message) => (isPresent(message.m) ? encodeText(String(message.m)) : null);
+  if (column === 'isIncompatible') return (message) => toStoredBoolean(message.isIncompatible);
+  if (booleanColumns.includes(column)) {
+    return (message) => (isPresent(message[column]) ? toStoredBoolean(message[column]) : null);
+  }
+  if (jsonColumns.includes(column)) return (message) => asJson(message[column]);
+  // Integer columns take a number as it is; text columns need whole numbers bound as integers.
+  if (column === 'ts' || column === 'duration') {
+    return (message) => (typeof message[column] === 'number' ? message[column] : asIs(message, column));
+  }
+  return (message) => asIs(message, column);
 }
 
-export function toUserMessageRow(message: Row): Row {
-  const row = keyFields(message);
-  row.tid = message.tid ?? null;
-  row.m = isPresent(message.m) ? encodeText(String(message.m)) : null;
-  for (const field of USER_BOOLEANS) row[field] = isPresent(message[field]) ? toStoredBoolean(message[field]) : null;
-  if (row.isIncompatible === null) row.isIncompatible = 0;
-  for (const field of USER_JSON) row[field] = asJson(message[field]);
-  for (const field of USER_AS_IS) row[field] = asIs(message, field);
-  return row;
-}
+const USER_WRITERS = USER_COLUMNS.map((column) => columnWriter(column, USER_JSON, USER_BOOLEANS));
+const EVENT_WRITERS = EVENT_COLUMNS.map((column) => columnWriter(column, EVENT_JSON, []));
 
-export function toEventMessageRow(message: Row): Row {
-  const row = keyFields(message);
-  for (const field of EVENT_AS_IS) row[field] = asIs(message, field);
-  for (const field of EVENT_JSON) row[field] = asJson(message[field]);
-  return row;
-}
+/** A user message's values in the column order of `messages`. */
+export const userMessageValues = (message: Row): unknown[] => USER_WRITERS.map((write) => write(message));
+const eventMessageValues = (message: Row): unknown[] => EVENT_WRITERS.map((write) => write(message));
+
+// Read mapping.
+const READ_BOOLEANS = USER_BOOLEANS;
+const READ_AS_IS = [
+  'deletedBy', 'replyTo', 'alertType', 'gallery', 'snd', 'interactive', 'location', 'liveLocation', 'calendar',
+  'files', 'video', 'status', 'mapOverlay', 'deletedMessageId', 'type', 'title', 'role', 'circle', 'action',
+  'callType', 'callUuid', 'caller', 'duration',
+] as const;
+const READ_JSON = [
+  'circles', 'threadInfo', 'users', 'changes', 'mentions', 'roles', 'linkPreview', 'participants', 'joinedMembers',
+] as const;
 
 export function fromMessageRow(row: Row): Message {
   const message: Row = {
@@ -293,8 +283,8 @@ export class Messages extends Table<Message, string> {
   }
 
   override add(message: Message): void {
-    if (message.from === 'sys') this.statement('insertEventMessage')?.run(toEventMessageRow(message));
-    else this.statement('insertMessage')?.run(toUserMessageRow(message));
+    if (message.from === 'sys') this.statement('insertEventMessage')?.run(eventMessageValues(message));
+    else this.statement('insertMessage')?.run(userMessageValues(message));
   }
 
   override update(message: Message): void {

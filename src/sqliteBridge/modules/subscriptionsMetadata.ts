@@ -47,6 +47,9 @@ export class SubscriptionsMetadata extends Table<SubscriptionMetadata, string> {
 
   override createSchemaObjects(database: Database): void {
     database.exec('CREATE INDEX IF NOT EXISTS idx_messages_tid_ts ON messages (tid, ts)');
+    // Counting unread alerts through the index above reads every unread row; this small index
+    // holds the alerts alone, so that the count never leaves it.
+    database.exec("CREATE INDEX IF NOT EXISTS idx_messages_alerts ON messages (tid, ts) WHERE alertType = 'alert'");
     database.exec(METADATA_VIEW);
     super.createSchemaObjects(database);
   }
