@@ -1,25 +1,26 @@
-import { join } from 'node:path';
+import { arch } from 'node:os';
+import { dirname, join } from 'node:path';
 import { ChromiumApp } from './runtime/chromiumApp.js';
-import { APP_MIN_HEIGHT, APP_MIN_WIDTH, APP_UPDATE_URL } from '../config/globals.js';
-import {
-  APP_NAME,
-  APP_USER_MODEL_ID,
-  APP_VERSION,
-  OSM_TILE_SERVER_PREFIX,
-  PRODUCT_WEBSITE,
-  PROJECT_ROOT,
-  REQUESTS_USER_AGENT,
-  isDevelopment,
-} from './appInfo.js';
 import { APP_ID_NAME, getUserDataDir } from './paths.js';
+import { APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment } from './appInfo.js';
+import { initLogFile } from './logger.js';
 import { installTestHooks } from './testHooks.js';
-import type { RuntimeWindow } from './runtime/types.js';
+import { loadAppConfig } from './appConfig.js';
+import { hostState } from './hostState.js';
+import { browserWindows, MAIN_WINDOW_ID } from './services/browserWindows.js';
+import { createWindow, showBrowserWindow } from './mainWindow.js';
+import { installQuitCleanup } from './tmpFiles.js';
+import { createTranscodingPool } from './transcoding/pool.js';
+
+// Module load: everything here runs before the runtime reports that it is ready.
+const userDataDir = getUserDataDir();
+initLogFile(userDataDir);
 
 const app = new ChromiumApp({
   name: APP_ID_NAME,
   version: APP_VERSION,
   isPackaged: !isDevelopment,
-  userDataDir: getUserDataDir(),
+  userDataDir,
   pagesDir: join(PROJECT_ROOT, 'dist', 'pages'),
   extensionDir: join(PROJECT_ROOT, 'assets', 'runtime', 'proxy-extension'),
   headless: process.env.KV_HEADLESS === '1',
@@ -31,56 +32,36 @@ if (!singleInstanceLock) {
   process.exit(0);
 }
 
-const windows = new Map<string, RuntimeWindow>();
-
-app.on('second-instance', () => {
-  const main = windows.get('main');
-  if (!main) return;
-  if (main.isMinimized()) main.restore();
-  main.show();
-});
+app.on('activate', () => showBrowserWindow(browserWindows));
 app.on('window-all-closed', () => {
   app.removeAllListeners('suspend');
   app.removeAllListeners('resume');
   app.quit();
 });
+app.on('second-instance', () => {
+  const main = browserWindows.get(MAIN_WINDOW_ID);
+  if (!main) return;
+  if (main.isMinimized()) main.restore();
+  main.show();
+});
+installQuitCleanup(app);
+app.on('browser-window-created', (win) => win.setMenuBarVisibility(false));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app.quit());
 
-installTestHooks(app, () => Object.fromEntries([...windows].map(([id, w]) => [id, w.id])));
+installTestHooks(app, () => Object.fromEntries(browserWindows.registered().map((id) => [id, browserWindows.get(id)!.id])));
 
 await app.whenReady();
-// Until the managed configuration loader lands: the raw file.
-const { readFileSync } = await import('node:fs');
-const { homedir } = await import('node:os');
-let managed: Record<string, unknown> = {};
-try {
-  managed = JSON.parse(readFileSync(join(homedir(), '.config', 'kelvane', 'kelvane.cfg'), 'utf8')) as Record<string, unknown>;
-} catch {
-  managed = {};
-}
-const trustedCertificates = Array.isArray(managed.trustedCertificates) ? (managed.trustedCertificates as string[]) : [];
-app.setTrustedCertificates(trustedCertificates);
-if (typeof managed.serverHost === 'string') await app.learnCertificates([managed.serverHost]);
+
+// The ready sequence, in this order.
+const transcodingPool = createTranscodingPool({
+  isPackaged: app.isPackaged,
+  resourcesDir: dirname(PROJECT_ROOT),
+  cwd: process.cwd(),
+  arch: arch(),
+  platform: process.platform,
+});
 app.setAppUserModelId(APP_USER_MODEL_ID);
-app.setRequestRules({
-  userAgent: REQUESTS_USER_AGENT,
-  tileServerPrefix: OSM_TILE_SERVER_PREFIX,
-  referer: PRODUCT_WEBSITE,
-  anyOriginUrl: APP_UPDATE_URL,
-});
-const main = app.createWindow({
-  width: 1024,
-  height: 816,
-  minWidth: APP_MIN_WIDTH,
-  minHeight: APP_MIN_HEIGHT,
-  bridge: 'main',
-  title: APP_NAME,
-  additionalArguments: [`--kv-app-config=${JSON.stringify({})}`],
-});
-windows.set('main', main);
-main.on('open-url', (url) => {
-  app.openExternal(url).catch(() => {
-    main.send('dialog-show', { titleLocaleKey: 'error_open_link_title', bodyLocaleKey: 'error_open_link_description' });
-  });
-});
-main.on('closed', () => windows.delete('main'));
-await main.loadPage('index.html');
+const config = await loadAppConfig({ app });
+void transcodingPool;
+void hostState;
+await createWindow(config, { app, state: hostState, registry: browserWindows });
