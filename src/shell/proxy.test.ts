@@ -11,6 +11,7 @@ describe('setProxy', () => {
     ['pac+https://intranet.example/proxy.pac', { pacScript: 'https://intranet.example/proxy.pac' }],
     ['http://proxy.example:3128', { proxyRules: 'http://proxy.example:3128' }],
     ['socks5://10.0.0.1:1080', { proxyRules: 'socks5://10.0.0.1:1080' }],
+    ['sock5://10.0.0.1:1080', { proxyRules: 'socks5://10.0.0.1:1080' }],
     ['', { proxyRules: '' }],
   ])('applies %j as %j and logs it', async (url, config) => {
     const app = { setProxy: vi.fn(async () => undefined) };

@@ -1,13 +1,15 @@
 import { hostTrigger, logger } from './logger.js';
 import type { ProxyConfig, RuntimeApp } from './runtime/types.js';
 import type { ChannelHandlers } from './utils.js';
+import { normalizeProxyUrl } from '../utils/configPatterns.js';
 
 const TRIGGER = hostTrigger(':setProxy');
 const PAC_PREFIX = 'pac+';
 
 /** "pac+<address>" names a proxy auto-configuration script; any other text is the proxy rules. */
 export function toProxyConfig(url: string): ProxyConfig {
-  return url.startsWith(PAC_PREFIX) ? { pacScript: url.slice(PAC_PREFIX.length) } : { proxyRules: url };
+  // A SOCKS proxy written the way administrators were once told to ("sock5://") is still a SOCKS proxy.
+  return url.startsWith(PAC_PREFIX) ? { pacScript: url.slice(PAC_PREFIX.length) } : { proxyRules: normalizeProxyUrl(url) };
 }
 
 // A proxy address may carry "user:password@" before its host, in a PAC address or in any of the
