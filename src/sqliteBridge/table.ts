@@ -27,6 +27,11 @@ export interface TableDeclaration {
   jsonColumns?: readonly string[];
   /** Columns that hold bytes: a byte array or an ArrayBuffer in, a byte array of its own out. */
   blobColumns?: readonly string[];
+  /**
+   * Values that `add`, `put` and `update` bind for fields a record lacks (or holds as undefined),
+   * for optional fields that would otherwise fail the statement that names them.
+   */
+  defaults?: Readonly<Row>;
   /** Run after the tables are created; a text may hold several statements. */
   initialisationQueries?: readonly string[];
   /**
@@ -103,6 +108,7 @@ export class Table<R extends object = Row, K = unknown> {
   readonly #booleanColumns: readonly string[];
   readonly #jsonColumns: readonly string[];
   readonly #blobColumns: readonly string[];
+  readonly #defaults: Readonly<Row> | undefined;
   readonly #initialisationQueries: readonly string[];
   readonly #statementsDefinitions: Readonly<Record<string, string>>;
   readonly #tablesDefinition: readonly string[];
@@ -115,6 +121,7 @@ export class Table<R extends object = Row, K = unknown> {
     this.#booleanColumns = [...(declaration.booleanColumns ?? [])];
     this.#jsonColumns = [...(declaration.jsonColumns ?? [])];
     this.#blobColumns = [...(declaration.blobColumns ?? [])];
+    this.#defaults = declaration.defaults;
     this.#initialisationQueries = [...(declaration.initialisationQueries ?? [])];
     const deferred = declaration.prepareOnFirstUse ?? false;
     this.#preparedOnFirstUse = typeof deferred === 'boolean' ? () => deferred : (name) => deferred.includes(name);
@@ -235,15 +242,19 @@ export class Table<R extends object = Row, K = unknown> {
   }
 
   add(record: R): void {
-    this.statement('add')?.run(record);
+    this.statement('add')?.run(this.withDefaults(record));
   }
 
   put(record: R): void {
-    this.statement('put')?.run(record);
+    this.statement('put')?.run(this.withDefaults(record));
   }
 
   update(record: R): void {
-    this.statement('update')?.run(record);
+    this.statement('update')?.run(this.withDefaults(record));
+  }
+
+  private withDefaults(record: R): R {
+    return this.#defaults && isRecord(record) ? withDefaults(this.#defaults, record) : record;
   }
 
   remove(key: K): number {

@@ -1,6 +1,6 @@
 // The description of each asset. The first write of an id wins; only `update` changes it.
 
-import { Table, withDefaults } from '../table.js';
+import { Table } from '../table.js';
 import type { AssetMetadata } from '../types.js';
 
 const DEFAULTS = {
@@ -27,15 +27,8 @@ export class Assets extends Table<AssetMetadata, string> {
         getById: 'SELECT * FROM assetsMetadata WHERE id = ?',
         delete: 'DELETE FROM assetsMetadata WHERE id = ?',
       },
+      defaults: DEFAULTS,
     });
-  }
-
-  override add(asset: AssetMetadata): void {
-    super.add(withDefaults(DEFAULTS, asset));
-  }
-
-  override update(asset: AssetMetadata): void {
-    super.update(withDefaults(DEFAULTS, asset));
   }
 }
 

@@ -1,6 +1,6 @@
 // The user's settings per chat. A chat counts as pinned only with a place among the pinned chats.
 
-import { Table, withDefaults } from '../table.js';
+import { Table } from '../table.js';
 import type { ChatPreferencesRecord, Row } from '../types.js';
 
 // Records from before pinning existed carry no pin fields; a missing flag is stored as false.
@@ -27,11 +27,8 @@ export class ChatPreferences extends Table<ChatPreferencesRecord, string> {
         deleteAll: 'DELETE FROM chatPreferences',
       },
       booleanColumns: ['isFavourite', 'isMarkedAsUnread', 'isMuted', 'isPinned', 'isUserArchived'],
+      defaults: DEFAULTS,
     });
-  }
-
-  override put(preferences: ChatPreferencesRecord): void {
-    super.put(withDefaults(DEFAULTS, preferences));
   }
 
   override deserialize<T>(row: T): T {

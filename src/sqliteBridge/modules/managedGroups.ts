@@ -1,7 +1,7 @@
 // Circles of the directory. A circle record is laid over defaults, so that one without its flags
 // or federation name is stored (the flags as false).
 
-import { Table, IN_ID_LIST, withDefaults } from '../table.js';
+import { Table, IN_ID_LIST } from '../table.js';
 import type { ManagedGroup } from '../types.js';
 
 const DEFAULTS = { id: '', members: '', organisation: '', title: '', allowFederation: 0, isPublic: 0, federationName: null };
@@ -21,11 +21,8 @@ export class ManagedGroups extends Table<ManagedGroup, string | number> {
       },
       booleanColumns: ['allowFederation', 'isPublic'],
       jsonColumns: ['members'],
+      defaults: DEFAULTS,
     });
-  }
-
-  override add(circle: ManagedGroup): void {
-    super.add(withDefaults(DEFAULTS, circle));
   }
 }
 

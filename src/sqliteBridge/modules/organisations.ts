@@ -1,7 +1,7 @@
 // Organisations of the directory. `add` replaces a stored organisation whole; `put` updates its
 // name and federation name in place.
 
-import { Table, withDefaults } from '../table.js';
+import { Table } from '../table.js';
 import type { Organisation } from '../types.js';
 
 const DEFAULTS = { federationName: null };
@@ -18,15 +18,8 @@ export class Organisations extends Table<Organisation, number> {
         getAll: 'SELECT * FROM organisations',
         deleteAll: 'DELETE FROM organisations',
       },
+      defaults: DEFAULTS,
     });
-  }
-
-  override add(organisation: Organisation): void {
-    super.add(withDefaults(DEFAULTS, organisation));
-  }
-
-  override put(organisation: Organisation): void {
-    super.put(withDefaults(DEFAULTS, organisation));
   }
 }
 

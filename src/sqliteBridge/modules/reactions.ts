@@ -1,7 +1,7 @@
 // Emoji reactions of users to messages; rows are returned as stored. Reactions have no update of
 // their own: they are written with `put`.
 
-import { Table, IN_ID_LIST, withDefaults } from '../table.js';
+import { Table, IN_ID_LIST } from '../table.js';
 import type { Reaction } from '../types.js';
 
 const DEFAULTS = { skinnedEmoji: null };
@@ -29,12 +29,10 @@ export class Reactions extends Table<Reaction, string> {
         `CREATE INDEX IF NOT EXISTS idx_mid_ts ON reactions (mid, ts);
          CREATE INDEX IF NOT EXISTS idx_tid_ts ON reactions (tid, ts);`,
       ],
+      defaults: DEFAULTS,
     });
   }
 
-  override put(reaction: Reaction): void {
-    super.put(withDefaults(DEFAULTS, reaction));
-  }
 
   getByMessageId(mid: string): Reaction[] {
     return (this.statement('getByMessageId')?.all(mid) ?? []) as Reaction[];

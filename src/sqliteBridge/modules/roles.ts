@@ -2,7 +2,7 @@
 // field is compared with NULL treated as a value, so that a name or flag first stored empty is
 // still updated later.
 
-import { Table, IN_ID_LIST, withDefaults } from '../table.js';
+import { Table, IN_ID_LIST } from '../table.js';
 import type { Role } from '../types.js';
 
 const DEFAULTS = { organisation: null };
@@ -27,11 +27,8 @@ export class Roles extends Table<Role, string> {
       },
       booleanColumns: ['allowedToJoin'],
       jsonColumns: ['members'],
+      defaults: DEFAULTS,
     });
-  }
-
-  override add(role: Role): void {
-    super.add(withDefaults(DEFAULTS, role));
   }
 }
 

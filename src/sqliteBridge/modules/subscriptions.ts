@@ -20,11 +20,8 @@ export class Subscriptions extends Table<Subscription, string> {
         deleteAll: 'DELETE FROM subscriptions',
       },
       jsonColumns: ['threadInfo', 'members'],
+      defaults: { chatV: null },
     });
-  }
-
-  override put(subscription: Subscription): void {
-    super.put({ ...subscription, chatV: subscription.chatV ?? null } as Subscription);
   }
 
   override deserialize<T>(row: T): T {

@@ -2,7 +2,7 @@
 // user has no organisation, an older record no federation name); they are stored as NULL rather
 // than failing the whole bulk write.
 
-import { Table, IN_ID_LIST, withDefaults } from '../table.js';
+import { Table, IN_ID_LIST } from '../table.js';
 import type { User } from '../types.js';
 
 const OPTIONAL_FIELDS = {
@@ -33,11 +33,8 @@ export class Users extends Table<User, string> {
       },
       booleanColumns: ['hasAvatar'],
       jsonColumns: ['profile'],
+      defaults: OPTIONAL_FIELDS,
     });
-  }
-
-  override add(user: User): void {
-    super.add(withDefaults(OPTIONAL_FIELDS, user));
   }
 }
 
