@@ -12,14 +12,32 @@ export interface SaveDialogAnswer {
   fileName: string;
 }
 
-export interface TranscodePayload {
+/** The key `ouputExtension` is spelled so on both sides of the bridge. */
+export interface TranscodeAudioPayload {
   id: string;
   data: Bytes;
-  extension?: string;
-  ouputExtension?: string;
-  audioCodec?: string;
-  videoCodec?: string;
-  maxSize?: number;
+  /** The input's file extension. */
+  extension: string;
+  ouputExtension: string;
+}
+
+export interface TranscodeVideoPayload extends TranscodeAudioPayload {
+  audioCodec: string;
+  videoCodec: string;
+  /** The largest width and height of the output, in pixels. */
+  maxSize: number;
+}
+
+export interface ExtractVideoMetadataPayload {
+  id: string;
+  data: Bytes;
+}
+
+/** A log export that failed, as plain data so that it survives the trip to the window. */
+export interface ExportFailure {
+  name: string;
+  message: string;
+  code?: string;
 }
 
 export interface VideoMetadata {
@@ -27,8 +45,11 @@ export interface VideoMetadata {
   height: number;
 }
 
+/** A linked page's preview; each member only when it is not empty, `image` as an absolute address. */
 export interface PageMetadata {
-  [key: string]: unknown;
+  title?: string;
+  description?: string;
+  image?: string;
 }
 
 export type ManagedConfig = Record<string, unknown>;
@@ -57,22 +78,22 @@ export const bridgeChannels = {
   'badge/reset': oneWay<[]>(),
   'config/loadConfig': request<[], ManagedConfig>(),
   database: request<[action: { type: string; payload?: unknown }], unknown>(),
-  'ffmpeg/transcodeAudio': request<[payload: TranscodePayload], Bytes>(),
-  'ffmpeg/transcodeVideo': request<[payload: TranscodePayload], Bytes>(),
-  'ffmpeg/extractVideoMetadata': request<[payload: TranscodePayload], VideoMetadata | undefined>(),
+  'ffmpeg/transcodeAudio': request<[payload: TranscodeAudioPayload], Bytes>(),
+  'ffmpeg/transcodeVideo': request<[payload: TranscodeVideoPayload], Bytes>(),
+  'ffmpeg/extractVideoMetadata': request<[payload: ExtractVideoMetadataPayload], VideoMetadata | undefined>(),
   'fileSystem/checkFileExistsInTmpDir': request<[assetId: string], boolean>(),
   'fileSystem/openFileFromTmpDir': request<[payload: { assetId: string; assetName: string }], void>(),
   'fileSystem/saveFileInTmpDir': request<[payload: { assetId: string; assetData: Bytes }], void>(),
   'fileSystem/getFileFromTmpDir': request<[assetId: string], Bytes | undefined>(),
   'fileSystem/saveFile': request<[payload: { filePath: string; fileRawData: Bytes }], void>(),
   'fileSystem/showSaveDialog': request<[payload: { fileName: string; extension: string }], SaveDialogAnswer>(),
-  'fileSystem/downloadLogs': request<[], { canceled: boolean } | { error: string }>(),
+  'fileSystem/downloadLogs': request<[], { canceled: boolean } | { error: ExportFailure }>(),
   'fileSystem/showFileInFolder': oneWay<[filePath: string]>(),
   'fileSystem/openFile': request<[filePath: string], void>(),
   'fileSystem/dragFile': oneWay<[payload: { assetId: string; assetData: Bytes; newFileName: string }]>(),
   'fileSystem/getTmpPath': request<[], string>(),
-  'linkPreview/fetchPageMetadata': request<[url: string], PageMetadata | undefined>(),
-  'linkPreview/fetchImage': request<[url: string], unknown>(),
+  'linkPreview/fetchPageMetadata': request<[url: string], PageMetadata | null>(),
+  'linkPreview/fetchImage': request<[imageUrl: string], Bytes | null>(),
   'linkPreview/clearCache': request<[], void>(),
   'logger/debug': oneWay<[value: unknown, trigger: string]>(),
   'logger/info': oneWay<[value: unknown, trigger: string]>(),
@@ -108,3 +129,13 @@ export type ArgsOf<K extends BridgeChannel> = NonNullable<Channels[K]['args']>;
 export type ResultOf<K extends RequestChannel> = Channels[K] extends Request<unknown[], infer R> ? R : never;
 
 export const bridgeChannelNames = Object.keys(bridgeChannels) as BridgeChannel[];
+
+/**
+ * The embedded conference client's desktop screen sharing has channels of its own beside the
+ * table above: one request for the capturable screens and windows, and one event channel used
+ * in both directions (the host asks the window to pick a source, the window answers on it).
+ */
+export const screenShareChannels = {
+  getSources: 'screenShare/getSources',
+  event: 'screenShare/event',
+} as const;

@@ -1,0 +1,5 @@
+import { send } from './hostBridge.js';
+
+export const proxy = {
+  setUrl: (proxyUrl: string): void => send('proxy/setUrl', proxyUrl),
+};
