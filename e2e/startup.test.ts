@@ -18,4 +18,16 @@ describe('host start-up', () => {
     expect(await host.evaluate('typeof window.kvHost.invoke')).toBe('function');
     expect(await host.evaluate('typeof require === "undefined" && typeof process === "undefined"')).toBe(true);
   });
+
+  it('offers the bridge to the top frame of the window only', async () => {
+    host = new TestHost();
+    await host.waitFor("document.readyState === 'complete' && !!window.kvHost");
+    const inFrame = await host.evaluate<string[]>(`new Promise((resolve) => {
+      const frame = document.createElement('iframe');
+      frame.srcdoc = '<p>embedded</p>';
+      frame.onload = () => resolve([typeof frame.contentWindow.kvHost, typeof frame.contentWindow.__kvBridgeSend]);
+      document.body.appendChild(frame);
+    })`);
+    expect(inFrame).toEqual(['undefined', 'undefined']);
+  });
 });
