@@ -2,6 +2,7 @@ import { hostTrigger, logger } from './logger.js';
 import type { ProxyConfig, RuntimeApp } from './runtime/types.js';
 import type { ChannelHandlers } from './utils.js';
 import { normalizeProxyUrl } from '../utils/configPatterns.js';
+import { setLinkPreviewProxy } from './linkPreview/linkPreviewProxy.js';
 
 const TRIGGER = hostTrigger(':setProxy');
 const PAC_PREFIX = 'pac+';
@@ -36,6 +37,8 @@ export async function setProxy(url: unknown, app: Pick<RuntimeApp, 'setProxy'>):
   const config = toProxyConfig(url);
   try {
     await app.setProxy(config);
+    // The host's own link-preview requests follow the windows, never around the proxy.
+    setLinkPreviewProxy(config);
     logger.info({ info: maskedConfig(config) }, TRIGGER);
   } catch (error) {
     // The runtime's own message may quote the address it refused.
