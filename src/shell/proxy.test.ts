@@ -5,6 +5,8 @@ import { maskProxyCredentials, setProxy } from './proxy.js';
 const entries: { level: string; data: unknown; trigger: string }[] = [];
 setLogSink({ write: (level, data, trigger) => entries.push({ level, data, trigger }) });
 afterEach(() => void (entries.length = 0));
+// Link previews say separately when a proxy kind switches them off.
+const proxyEntries = () => entries.filter((e) => e.trigger === 'kvMain:setProxy');
 
 describe('setProxy', () => {
   it.each([
@@ -17,14 +19,15 @@ describe('setProxy', () => {
     const app = { setProxy: vi.fn(async () => undefined) };
     await setProxy(url, app);
     expect(app.setProxy).toHaveBeenCalledWith(config);
-    expect(entries).toEqual([{ level: 'info', data: { info: config }, trigger: 'kvMain:setProxy' }]);
+    expect(proxyEntries()).toEqual([{ level: 'info', data: { info: config }, trigger: 'kvMain:setProxy' }]);
   });
 
   it('applies credentials but never logs them', async () => {
     const app = { setProxy: vi.fn(async () => undefined) };
     await setProxy('pac+https://alice:s3cret@intranet.example/proxy.pac', app);
     expect(app.setProxy).toHaveBeenCalledWith({ pacScript: 'https://alice:s3cret@intranet.example/proxy.pac' });
-    expect(entries[0]!.data).toEqual({ info: { pacScript: 'https://***@intranet.example/proxy.pac' } });
+    expect(proxyEntries()[0]!.data).toEqual({ info: { pacScript: 'https://***@intranet.example/proxy.pac' } });
+    expect(JSON.stringify(entries)).not.toContain('s3cret');
   });
 
   it('logs a refusal with the address masked and does not throw', async () => {
