@@ -1,8 +1,8 @@
-import { arch } from 'node:os';
+import { arch, homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ChromiumApp } from './runtime/chromiumApp.js';
 import { APP_ID_NAME, getUserDataDir } from './paths.js';
-import { APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment } from './appInfo.js';
+import { APP_NAME, APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment } from './appInfo.js';
 import { initLogFile } from './logger.js';
 import { installTestHooks } from './testHooks.js';
 import { loadAppConfig } from './appConfig.js';
@@ -11,10 +11,16 @@ import { browserWindows, MAIN_WINDOW_ID } from './services/browserWindows.js';
 import { createWindow, showBrowserWindow } from './mainWindow.js';
 import { installQuitCleanup } from './tmpFiles.js';
 import { createTranscodingPool } from './transcoding/pool.js';
+import { registerHandlers } from './bridge/register.js';
+import { createHostHandlers } from './bridge/hostHandlers.js';
+import { createAutoLaunch, launchCommand } from './autoLaunch.js';
+import { downloadLogs } from './logExport.js';
+import { handleClearCache, handleFetchImage, handleFetchPageMetadata } from './linkPreview/linkPreviewHandlers.js';
+import { updateTrayIcon } from './tray.js';
 
 // Module load: everything here runs before the runtime reports that it is ready.
 const userDataDir = getUserDataDir();
-initLogFile(userDataDir);
+const logFile = initLogFile(userDataDir);
 
 const app = new ChromiumApp({
   name: APP_ID_NAME,
@@ -62,6 +68,19 @@ const transcodingPool = createTranscodingPool({
 });
 app.setAppUserModelId(APP_USER_MODEL_ID);
 const config = await loadAppConfig({ app });
-void transcodingPool;
-void hostState;
+registerHandlers(
+  app.bridge,
+  createHostHandlers({
+    app,
+    state: hostState,
+    registry: browserWindows,
+    loadAppConfig: () => loadAppConfig({ app }),
+    downloadLogs: () =>
+      downloadLogs((options) => app.showSaveDialog(options), logFile.logsDir, { downloadsDir: join(homedir(), 'Downloads') }),
+    linkPreview: { fetchPageMetadata: handleFetchPageMetadata, fetchImage: handleFetchImage, clearCache: handleClearCache },
+    transcoding: transcodingPool,
+    autoLaunch: createAutoLaunch({ name: APP_NAME, command: launchCommand(app.isPackaged) }),
+  }),
+);
+app.on('theme-updated', () => updateTrayIcon({ app, state: hostState, registry: browserWindows }));
 await createWindow(config, { app, state: hostState, registry: browserWindows });

@@ -33,13 +33,6 @@ export interface ExtractVideoMetadataPayload {
   data: Bytes;
 }
 
-/** A log export that failed, as plain data so that it survives the trip to the window. */
-export interface ExportFailure {
-  name: string;
-  message: string;
-  code?: string;
-}
-
 export interface VideoMetadata {
   width: number;
   height: number;
@@ -87,7 +80,7 @@ export const bridgeChannels = {
   'fileSystem/getFileFromTmpDir': request<[assetId: string], Bytes | undefined>(),
   'fileSystem/saveFile': request<[payload: { filePath: string; fileRawData: Bytes }], void>(),
   'fileSystem/showSaveDialog': request<[payload: { fileName: string; extension: string }], SaveDialogAnswer>(),
-  'fileSystem/downloadLogs': request<[], { canceled: boolean } | { error: ExportFailure }>(),
+  'fileSystem/downloadLogs': request<[], { canceled: boolean } | { error: string }>(),
   'fileSystem/showFileInFolder': oneWay<[filePath: string]>(),
   'fileSystem/openFile': request<[filePath: string], void>(),
   'fileSystem/dragFile': oneWay<[payload: { assetId: string; assetData: Bytes; newFileName: string }]>(),
