@@ -1,0 +1,184 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { decryptPayload, encryptPayload, randomId } from './crypto.js';
+import { sendJson } from './http.js';
+import type { SeedInfo } from './seed.js';
+import type { Simulation } from './simulation.js';
+import { liveWire } from './wire.js';
+import { HttpError, type UserFlags, type Wire, type World } from './world.js';
+
+/** What the control API needs of the running server. */
+export interface ControlTarget {
+  world(): World;
+  simulation(): Simulation;
+  seed(): SeedInfo;
+  reset(keepSessions: boolean): void;
+  restart(downMs: number): Promise<void>;
+  closeUserSockets(userId: string): void;
+}
+
+const CHAT_ENCRYPTED = ['m', 'location', 'calendar', 'link_preview', 'live_location', 'roles'];
+
+/** A chat's messages with every chat-encrypted field opened, for assertions. */
+export function decryptedMessages(world: World, tid: string): Wire[] {
+  const chat = world.chat(tid);
+  const open = (value: unknown) => {
+    if (typeof value !== 'string' || value === '') return value;
+    try {
+      return decryptPayload(value, chat.col);
+    } catch {
+      return value;
+    }
+  };
+  return world.messages.filter((m) => m.tid === tid).map(({ wire }) => {
+    const copy: Wire = { ...wire };
+    for (const field of CHAT_ENCRYPTED) if (field in copy) copy[field] = open(copy[field]);
+    if (Array.isArray(copy.changes)) {
+      copy.changes = copy.changes.map((c: Wire) => (c.action === 'title' ? { ...c, value: open(c.value) } : c));
+    }
+    return copy;
+  });
+}
+
+async function readJson(req: IncomingMessage): Promise<Wire> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text) as Wire;
+  } catch {
+    throw new HttpError(400, 'body is not JSON');
+  }
+}
+
+const HARBOUR_WALK = [
+  { lat: 51.9496, lng: 4.1453 }, { lat: 51.9502, lng: 4.1461 }, { lat: 51.9509, lng: 4.147 }, { lat: 51.9515, lng: 4.1482 },
+];
+
+/** Plain JSON on loopback behind a bearer token: the test harness's handle on the simulated world. */
+export async function startControlServer(target: ControlTarget, token: string, log: (line: string) => void): Promise<Server> {
+  const user = (key: string) => {
+    const world = target.world();
+    const id = world.users.has(key) ? key : target.seed().users[key];
+    return world.user(id ?? key);
+  };
+  const chatId = (key: unknown) => {
+    const text = String(key ?? '');
+    return target.world().chats.has(text) ? text : target.seed().chats[text] ?? text;
+  };
+  type Handler = (params: string[], body: Wire) => unknown | Promise<unknown>;
+  const routes: [string, RegExp, Handler][] = [
+    ['GET', /^\/_dev\/info$/, () => target.seed()],
+    ['POST', /^\/_dev\/reset$/, (_, body) => {
+      target.reset(body.keep_sessions === true);
+      return target.seed();
+    }],
+    ['POST', /^\/_dev\/restart$/, async (_, body) => {
+      await target.restart(typeof body.down_ms === 'number' ? body.down_ms : 0);
+      return {};
+    }],
+    ['POST', /^\/_dev\/as\/([^/]+)\/message$/, (params, body) => {
+      const world = target.world();
+      const sender = user(params[0]!);
+      const tid = chatId(body.tid);
+      const text = typeof body.text === 'string' ? body.text : '';
+      const message: Wire = { cid: randomId(), msg: encryptPayload(text, world.chat(tid).col), notification: { text }, tid, isAlert: typeof body.alert_type === 'string' };
+      if (typeof body.alert_type === 'string') message.alertType = body.alert_type;
+      if (body.mentions) message.mentions = body.mentions;
+      if (typeof body.reply_to === 'string') message.reply_to = body.reply_to;
+      const stored = world.sendMessage(sender.id, message);
+      return { mid: stored.mid, tid, ts: stored.ts };
+    }],
+    ['POST', /^\/_dev\/as\/([^/]+)\/live_location$/, (params, body) => {
+      const path = Array.isArray(body.path) && body.path.length > 0 ? (body.path as { lat: number; lng: number }[]) : HARBOUR_WALK;
+      const duration = typeof body.duration === 'number' ? body.duration : 3600;
+      const overlay = typeof body.map_overlay === 'string' ? body.map_overlay : undefined;
+      return liveWire(target.simulation().startLiveLocation(user(params[0]!).id, chatId(body.tid), duration, path, overlay));
+    }],
+    ['POST', /^\/_dev\/as\/([^/]+)\/live_location\/stop$/, (params, body) =>
+      liveWire(target.simulation().stopLiveLocation(user(params[0]!).id, chatId(body.tid)))],
+    ['POST', /^\/_dev\/calls\/incoming$/, (_, body) => {
+      const mode = body.mode === 'video' ? 'video' : 'voice';
+      const call = target.simulation().startCall(user(String(body.from)).id, chatId(body.tid), mode);
+      return { uuid: call.uuid, tid: call.tid, mode };
+    }],
+    ['POST', /^\/_dev\/users\/([^/]+)\/flags$/, (params, body) => {
+      const found = user(params[0]!);
+      for (const flag of ['mustChangePassword', 'disabled', 'wipe'] as (keyof UserFlags)[]) {
+        if (typeof body[flag] === 'boolean') found.flags[flag] = body[flag];
+      }
+      if (found.flags.disabled || found.flags.wipe) target.closeUserSockets(found.id);
+      return found.flags;
+    }],
+    ['GET', /^\/_dev\/users\/([^/]+)\/pin$/, (params) => {
+      const world = target.world();
+      const found = user(params[0]!);
+      return { registration_pin: world.registrations.get(found.id)?.pin ?? null, password_pin: world.passwordPins.get(found.id)?.pin ?? null };
+    }],
+    ['GET', /^\/_dev\/chats\/([^/]+)\/messages$/, (params) => {
+      const tid = chatId(params[0]);
+      return { tid, messages: decryptedMessages(target.world(), tid) };
+    }],
+  ];
+  const server = createServer(async (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://control.invalid').pathname;
+    try {
+      if (req.headers.authorization !== `Bearer ${token}`) throw new HttpError(401, 'control token required');
+      for (const [method, regex, handle] of routes) {
+        const match = req.method === method ? regex.exec(path) : null;
+        if (match) return sendJson(res, 200, await handle(match.slice(1), await readJson(req)));
+      }
+      throw new HttpError(404, `no such control endpoint: ${req.method} ${path}`);
+    } catch (error) {
+      if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message });
+      log(`control: ${(error as Error).stack ?? String(error)}`);
+      sendJson(res, 500, { error: 'internal error' });
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+export const controlUrl = (server: Server): string => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+export interface DecryptedChat {
+  tid: string;
+  messages: Wire[];
+}
+
+/** The harness's client of the control API; also usable from another process through the state file. */
+export class ControlClient {
+  constructor(readonly url: string, private readonly token: string) {}
+
+  static fromStateFile(path: string): ControlClient {
+    const state = JSON.parse(readFileSync(path, 'utf8')) as { control?: { url: string; token: string } | null };
+    if (!state.control) throw new Error('the dev server runs without its control API');
+    return new ControlClient(state.control.url, state.control.token);
+  }
+
+  async call<T = Wire>(method: string, path: string, body?: unknown): Promise<T> {
+    const init: RequestInit = { method, headers: { Authorization: `Bearer ${this.token}`, 'Content-Type': 'application/json' } };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const res = await fetch(`${this.url}${path}`, init);
+    const data = (await res.json()) as T & { error?: string };
+    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${data.error ?? ''}`);
+    return data;
+  }
+
+  info = () => this.call<SeedInfo>('GET', '/_dev/info');
+  reset = (keepSessions = false) => this.call<SeedInfo>('POST', '/_dev/reset', { keep_sessions: keepSessions });
+  restart = (downMs = 0) => this.call('POST', '/_dev/restart', { down_ms: downMs });
+  /** `user` and `tid` take ids or the seed's labels ("ben", "dispatch"). */
+  sendMessage = (user: string, tid: string, text: string, more: { alert_type?: string; mentions?: unknown; reply_to?: string } = {}) =>
+    this.call<{ mid: string; tid: string; ts: number }>('POST', `/_dev/as/${user}/message`, { tid, text, ...more });
+  startLiveLocation = (user: string, tid: string, more: { duration?: number; path?: { lat: number; lng: number }[]; map_overlay?: string } = {}) =>
+    this.call('POST', `/_dev/as/${user}/live_location`, { tid, ...more });
+  stopLiveLocation = (user: string, tid: string) => this.call('POST', `/_dev/as/${user}/live_location/stop`, { tid });
+  startCall = (from: string, tid: string, mode: 'voice' | 'video' = 'voice') =>
+    this.call<{ uuid: string; tid: string; mode: string }>('POST', '/_dev/calls/incoming', { from, tid, mode });
+  setFlags = (user: string, flags: Partial<UserFlags>) => this.call<UserFlags>('POST', `/_dev/users/${user}/flags`, flags);
+  pins = (user: string) => this.call<{ registration_pin: string | null; password_pin: string | null }>('GET', `/_dev/users/${user}/pin`);
+  chatMessages = (tid: string) => this.call<DecryptedChat>('GET', `/_dev/chats/${tid}/messages`);
+}

@@ -1,0 +1,212 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { EnvelopeError, decryptPayload, encryptPayload } from './crypto.js';
+import { HttpError, type Session, type User, type Wire, type World } from './world.js';
+
+export const API_PREFIX = '/v20';
+const MAX_BODY = 110 * 1024 * 1024;
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, ETag, X-Request-ID, X-Public-Id',
+  'Access-Control-Expose-Headers': 'ETag',
+  'Access-Control-Max-Age': '600',
+};
+
+export type Reply =
+  | { kind: 'sealed'; data: unknown; etag?: string }
+  | { kind: 'plain'; data: unknown }
+  | { kind: 'bytes'; data: Buffer; contentType: string }
+  | { kind: 'notModified'; etag: string };
+
+/** An answer encrypted with the session's transmission key: the default answer form. */
+export const sealed = (data: unknown = {}, etag?: string): Reply => (etag === undefined ? { kind: 'sealed', data } : { kind: 'sealed', data, etag });
+/** Plain JSON, for the requests that come before a key exists or whose answer the client ignores. */
+export const plain = (data: unknown = {}): Reply => ({ kind: 'plain', data });
+export const bytes = (data: Buffer, contentType = 'application/octet-stream'): Reply => ({ kind: 'bytes', data, contentType });
+export const notModified = (etag: string): Reply => ({ kind: 'notModified', etag });
+
+export class Context {
+  session?: Session;
+  private body?: Promise<Buffer>;
+
+  constructor(
+    readonly req: IncomingMessage,
+    readonly world: World,
+    readonly path: string,
+    readonly query: URLSearchParams,
+    readonly params: Record<string, string>,
+  ) {}
+
+  /** The logged-in user of an authenticated route. */
+  get user(): User {
+    if (!this.session) throw new HttpError(403, 'not authorized...');
+    return this.world.user(this.session.userId);
+  }
+
+  header(name: string): string | undefined {
+    const value = this.req.headers[name.toLowerCase()];
+    return Array.isArray(value) ? value[0] : value;
+  }
+
+  raw(): Promise<Buffer> {
+    this.body ??= new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      this.req.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_BODY) {
+          reject(new HttpError(413, 'body too large'));
+          this.req.destroy();
+        } else chunks.push(chunk);
+      });
+      this.req.on('end', () => resolve(Buffer.concat(chunks)));
+      this.req.on('error', reject);
+    });
+    return this.body;
+  }
+
+  /** A plain JSON object body, whatever the content type says. */
+  async plain(): Promise<Wire> {
+    return asObject((await this.raw()).toString('utf8'));
+  }
+
+  /** An envelope body: the raw body is the envelope text itself, not a quoted JSON string. */
+  async sealed(key = this.session?.key): Promise<Wire> {
+    if (!key) throw new HttpError(403, 'not authorized...');
+    return asObject(decryptPayload((await this.raw()).toString('utf8').trim(), key));
+  }
+}
+
+function asObject(text: string): Wire {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'body is not JSON');
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, 'body is not a JSON object');
+  return value as Wire;
+}
+
+export interface Route {
+  method: string;
+  path: string;
+  /** "open": no session; "session": `X-Public-Id` must name a live session. */
+  access: 'open' | 'session';
+  /** Still answered while the user must change the password (the forced change needs them). */
+  duringPasswordChange?: boolean;
+  handle(ctx: Context): Reply | Promise<Reply>;
+}
+
+interface CompiledRoute extends Route {
+  regex: RegExp;
+  names: string[];
+}
+
+export class Router {
+  private routes: CompiledRoute[] = [];
+
+  /** The simulation behind some handlers is made anew by a reset, and the routes with it. */
+  replace(routes: Route[]): this {
+    this.routes = [];
+    return this.add(routes);
+  }
+
+  add(routes: Route[]): this {
+    for (const route of routes) {
+      const names: string[] = [];
+      const source = route.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:(\w+)/g, (_, name: string) => {
+        names.push(name);
+        return '([^/]+)';
+      });
+      this.routes.push({ ...route, regex: new RegExp(`^${source}$`), names });
+    }
+    return this;
+  }
+
+  match(method: string, path: string): { route: CompiledRoute; params: Record<string, string> } | undefined {
+    for (const route of this.routes) {
+      if (route.method !== method) continue;
+      const found = route.regex.exec(path);
+      if (!found) continue;
+      const params: Record<string, string> = {};
+      route.names.forEach((name, i) => (params[name] = decodeURIComponent(found[i + 1]!)));
+      return { route, params };
+    }
+    return undefined;
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, data: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(data));
+}
+
+/** Paths can carry the websocket token or the key-exchange id; neither may reach a log. */
+export const loggablePath = (path: string): string =>
+  path.replace(/^(\/ws\/v20\/).+/, '$1***').replace(/^(\/v20\/u\/login\/)[^/]+/, '$1***');
+
+function sessionFor(ctx: Context, route: Route): void {
+  const fromId = ctx.header('x-public-id');
+  const session = fromId ? ctx.world.sessions.get(fromId) : undefined;
+  if (!session) throw new HttpError(403, 'not authorized...');
+  const { flags } = ctx.world.user(session.userId);
+  if (flags.wipe) throw new HttpError(451, 'wipe requested');
+  if (flags.disabled) throw new HttpError(403, 'user/connector disabled');
+  if (flags.mustChangePassword && !route.duringPasswordChange) throw new HttpError(419, 'password change required');
+  session.lastUsage = Date.now();
+  ctx.session = session;
+}
+
+/** One request, start to end: CORS, no caching, the route, and one error form for every failure. */
+export async function serve(
+  router: Router, world: World, req: IncomingMessage, res: ServerResponse, log: (line: string) => void,
+): Promise<void> {
+  const started = Date.now();
+  const url = new URL(req.url ?? '/', 'https://devserver.invalid');
+  const method = req.method ?? 'GET';
+  for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+  res.setHeader('Cache-Control', 'no-store');
+  res.on('finish', () => log(`${method} ${loggablePath(url.pathname)} ${res.statusCode} ${Date.now() - started}ms`));
+  if (method === 'OPTIONS') {
+    res.writeHead(204).end();
+    return;
+  }
+  try {
+    if (url.pathname === '/health') return sendJson(res, 200, { status: 'ok' });
+    const path = url.pathname.startsWith(`${API_PREFIX}/`) ? url.pathname.slice(API_PREFIX.length) : undefined;
+    const found = path === undefined ? undefined : router.match(method, path);
+    if (!found || path === undefined) throw new HttpError(404, `no such endpoint: ${method} ${url.pathname}`);
+    const ctx = new Context(req, world, path, url.searchParams, found.params);
+    if (found.route.access === 'session') sessionFor(ctx, found.route);
+    const reply = await found.route.handle(ctx);
+    write(res, reply, ctx.session);
+  } catch (error) {
+    if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message });
+    if (error instanceof EnvelopeError) return sendJson(res, 400, { error: 'bad envelope' });
+    log(`internal error on ${method} ${loggablePath(url.pathname)}: ${(error as Error).stack ?? String(error)}`);
+    if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+  }
+}
+
+function write(res: ServerResponse, reply: Reply, session: Session | undefined): void {
+  switch (reply.kind) {
+    case 'plain':
+      return sendJson(res, 200, reply.data);
+    case 'bytes':
+      res.writeHead(200, { 'Content-Type': reply.contentType, 'Content-Length': reply.data.length });
+      res.end(reply.data);
+      return;
+    case 'notModified':
+      res.writeHead(304, { ETag: reply.etag }).end();
+      return;
+    case 'sealed': {
+      if (!session) throw new Error('an encrypted answer needs a session');
+      const headers: Record<string, string> = { 'Content-Type': 'text/plain; charset=utf-8' };
+      if (reply.etag !== undefined) headers.ETag = reply.etag;
+      res.writeHead(200, headers);
+      res.end(encryptPayload(JSON.stringify(reply.data), session.key));
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import { parseArgs } from 'node:util';
+import { pathToFileURL } from 'node:url';
+import { DEFAULT_PORT, defaultStateDir, startDevServer } from './server.js';
+
+export { startDevServer, DEFAULT_PORT, STATE_FILE, type DevServer, type DevServerOptions, type StateFile } from './server.js';
+export { ControlClient } from './control.js';
+export type { SeedInfo } from './seed.js';
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'state-dir': { type: 'string' },
+      'demo-password': { type: 'string' },
+      'no-control': { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log([
+      'Kelvane dev server: a local back end for the demo and the end-to-end tests.',
+      '  --port N              listen on 127.0.0.1:N (0 = any free port); env KV_DEVSERVER_PORT; default 9443',
+      '  --state-dir DIR       certificate and devserver.json; env KV_DEVSERVER_DIR; default ~/.local/share/kelvane-devserver',
+      '  --demo-password TEXT  password of every seeded user; env KV_DEVSERVER_PASSWORD',
+      '  --no-control          no control API',
+      '  --quiet               no request log',
+    ].join('\n'));
+    return;
+  }
+  const portText = values.port ?? process.env.KV_DEVSERVER_PORT;
+  const port = portText === undefined || portText === '' ? DEFAULT_PORT : Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${portText}`);
+  const quiet = values.quiet;
+  const server = await startDevServer({
+    port,
+    stateDir: values['state-dir'] ?? defaultStateDir(),
+    demoPassword: values['demo-password'] ?? process.env.KV_DEVSERVER_PASSWORD ?? undefined,
+    control: !values['no-control'],
+    log: (line) => {
+      if (!quiet) console.log(`devserver: ${line}`);
+    },
+  });
+  const info = server.seed;
+  console.log([
+    `devserver: listening on ${server.url} (websocket wss://${server.host}/ws/v20/<token>)`,
+    `devserver: certificate fingerprint (trustedCertificates): ${server.fingerprint}`,
+    `devserver: demo login ${info.demo.email} / ${info.demo.password}`,
+    `devserver: provisioned sign-up ${info.provisioned.email}, phone ${info.provisioned.phoneNumber}, token ${info.provisioned.registrationToken}`,
+    `devserver: state file ${server.stateFile}`,
+    server.control.url ? `devserver: control API ${server.control.url} (bearer token in the state file)` : 'devserver: control API off',
+  ].join('\n'));
+  const stop = () => {
+    void server.stop().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(`devserver: ${(error as Error).message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,177 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import type { Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import { authRoutes } from './authRoutes.js';
+import { ensureCertificate } from './certificate.js';
+import { ControlClient, controlUrl, startControlServer } from './control.js';
+import { dataRoutes } from './dataRoutes.js';
+import { Router, serve } from './http.js';
+import { DEFAULT_DEMO_PASSWORD, seedWorld, type SeedInfo } from './seed.js';
+import { Simulation } from './simulation.js';
+import { SocketHub } from './socket.js';
+import { World, type Session } from './world.js';
+
+export const DEFAULT_PORT = 9443;
+export const STATE_FILE = 'devserver.json';
+
+export interface DevServerOptions {
+  /** 0 takes any free port. Default 0 here; the command line defaults to 9443. */
+  port?: number;
+  /** Keeps the certificate and the state file; default `$KV_DEVSERVER_DIR` or ~/.local/share/kelvane-devserver. */
+  stateDir?: string;
+  demoPassword?: string;
+  /** The loopback control API; on unless false. */
+  control?: boolean;
+  /** Where request and event lines go; silent when absent. */
+  log?: (line: string) => void;
+}
+
+/** What `devserver.json` in the state folder holds while the server runs. */
+export interface StateFile {
+  url: string;
+  host: string;
+  port: number;
+  fingerprint: string;
+  certificatePath: string;
+  pid: number;
+  startedAt: string;
+  demo: { email: string; password: string };
+  provisioned: SeedInfo['provisioned'];
+  control: { url: string; token: string } | null;
+}
+
+export interface DevServer {
+  /** `127.0.0.1:<port>`: the form the client's server field and the managed `serverHost` take. */
+  host: string;
+  port: number;
+  url: string;
+  fingerprint: string;
+  certificatePem: string;
+  stateDir: string;
+  stateFile: string;
+  seed: SeedInfo;
+  /** Absent when started with `control: false`. */
+  control: ControlClient;
+  /** The live state, for in-process tests. */
+  world(): World;
+  openSockets(): number;
+  stop(): Promise<void>;
+  /** Stops listening (dropping every socket) and listens again on the same port; state and sessions stay. */
+  restart(options?: { downMs?: number }): Promise<void>;
+}
+
+export const defaultStateDir = (): string =>
+  process.env.KV_DEVSERVER_DIR || join(homedir(), '.local', 'share', 'kelvane-devserver');
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const log = options.log ?? (() => {});
+  const stateDir = options.stateDir ?? defaultStateDir();
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const certificate = ensureCertificate(stateDir);
+
+  let world = new World();
+  let seed = seedWorld(world, demoPassword);
+  const hub = new SocketHub(world, log);
+  world.outbox = hub;
+  let simulation = new Simulation(world);
+
+  const router = new Router();
+  let routes = [...authRoutes, ...dataRoutes(simulation)];
+  router.add(routes);
+
+  const reset = (keepSessions: boolean) => {
+    const sessions: Session[] = keepSessions ? [...world.sessions.values()] : [];
+    simulation.stop();
+    hub.terminateAll();
+    world = new World();
+    seed = seedWorld(world, demoPassword);
+    for (const session of sessions) if (world.users.has(session.userId)) world.sessions.set(session.fromId, session);
+    world.outbox = hub;
+    hub.world = world;
+    simulation = new Simulation(world);
+    routes = [...authRoutes, ...dataRoutes(simulation)];
+    router.replace(routes);
+    log('seed reloaded');
+  };
+
+  let https: Server | undefined;
+  let port = options.port ?? 0;
+  const listen = async () => {
+    const server = createServer({ cert: certificate.cert, key: certificate.key }, (req, res) => void serve(router, world, req, res, log));
+    server.on('upgrade', (req, socket, head) => hub.upgrade(req, socket, head));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    port = (server.address() as AddressInfo).port;
+    https = server;
+  };
+  const unlisten = async () => {
+    const server = https;
+    https = undefined;
+    if (!server) return;
+    hub.terminateAll();
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeAllConnections();
+    await closed;
+  };
+  await listen();
+
+  const token = randomBytes(24).toString('base64url');
+  let control: HttpServer | undefined;
+  if (options.control !== false) {
+    control = await startControlServer({
+      world: () => world,
+      simulation: () => simulation,
+      seed: () => seed,
+      reset,
+      restart: (downMs) => restart({ downMs }),
+      closeUserSockets: (userId) => hub.closeUser(userId),
+    }, token, log);
+  }
+
+  const restart = async ({ downMs = 0 } = {}) => {
+    await unlisten();
+    log(`stopped listening for ${downMs} ms`);
+    if (downMs > 0) await new Promise((resolve) => setTimeout(resolve, downMs));
+    await listen();
+    log('listening again');
+  };
+
+  const host = `127.0.0.1:${port}`;
+  const stateFile = join(stateDir, STATE_FILE);
+  const state: StateFile = {
+    url: `https://${host}`, host, port, fingerprint: certificate.fingerprint, certificatePath: certificate.certPath,
+    pid: process.pid, startedAt: new Date().toISOString(), demo: seed.demo, provisioned: seed.provisioned,
+    control: control ? { url: controlUrl(control), token } : null,
+  };
+  writeFileSync(stateFile, `${JSON.stringify(state, null, 2)}\n`, { mode: 0o600 });
+
+  return {
+    host, port, url: state.url, fingerprint: certificate.fingerprint, certificatePem: certificate.cert, stateDir, stateFile,
+    get seed() {
+      return seed;
+    },
+    control: new ControlClient(state.control?.url ?? '', token),
+    world: () => world,
+    openSockets: () => hub.openSockets,
+    restart,
+    async stop() {
+      simulation.stop();
+      await unlisten();
+      if (control) await new Promise<void>((resolve) => control!.close(() => resolve()));
+      try {
+        if ((JSON.parse(readFileSync(stateFile, 'utf8')) as StateFile).pid === process.pid) rmSync(stateFile);
+      } catch {
+        // Already gone, or another server owns it now.
+      }
+    },
+  };
+}
