@@ -25,7 +25,10 @@ export interface KeyChainStore {
 }
 
 const platformStore: KeyChainStore = {
-  probe: () => void findCredentials(PROBE_SERVICE),
+  // macOS and Windows always have their store; elsewhere it is a Secret Service that may be absent.
+  probe: () => {
+    if (process.platform !== 'darwin' && process.platform !== 'win32') findCredentials(PROBE_SERVICE);
+  },
   setPassword: (service, account, secret) => new Entry(service, account).setPassword(secret),
   getPassword: (service, account) => new Entry(service, account).getPassword(),
   deletePassword: (service, account) => new Entry(service, account).deletePassword(),
