@@ -72,7 +72,7 @@ describe('main window', () => {
       minWidth: 940,
       minHeight: 720,
       bridge: 'main',
-      additionalArguments: ['--kv-app-config={"language":"de"}'],
+      additionalArguments: ['--kv-app-config={"language":"de"}', expect.stringMatching(/^--kv-os-info=\{.*"platform":"linux"/)],
     });
     expect(registry.get('main')).toBe(main);
     expect(app.setRequestRules).toHaveBeenCalledWith(

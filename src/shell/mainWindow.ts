@@ -4,6 +4,7 @@ import type { HostState } from './hostState.js';
 import { hostTrigger, logger } from './logger.js';
 import type { RuntimeApp, RuntimeWindow } from './runtime/types.js';
 import { MAIN_WINDOW_ID, type BrowserWindowRegistry } from './services/browserWindows.js';
+import { osInfoArgument } from './osFacts.js';
 
 export const MAIN_WINDOW_WIDTH = 1024;
 export const MAIN_WINDOW_HEIGHT = 816;
@@ -87,7 +88,8 @@ export async function createWindow(config: Record<string, unknown>, deps: MainWi
     minHeight: APP_MIN_HEIGHT,
     bridge: 'main',
     title: APP_NAME,
-    additionalArguments: [`${APP_CONFIG_ARGUMENT}${JSON.stringify(config)}`],
+    // The page has no file access of its own, so the OS facts it describes itself with travel along.
+    additionalArguments: [`${APP_CONFIG_ARGUMENT}${JSON.stringify(config)}`, await osInfoArgument()],
   });
   registry.set(MAIN_WINDOW_ID, win);
 
