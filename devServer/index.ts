@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     stateDir: values['state-dir'] ?? defaultStateDir(),
     demoPassword: values['demo-password'] ?? process.env.KV_DEVSERVER_PASSWORD ?? undefined,
     control: !values['no-control'],
+    persistSessions: true,
     log: (line) => {
       if (!quiet) console.log(`devserver: ${line}`);
     },

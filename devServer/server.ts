@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -28,6 +28,11 @@ export interface DevServerOptions {
   control?: boolean;
   /** Where request and event lines go; silent when absent. */
   log?: (line: string) => void;
+  /**
+   * Keeps the sessions in `sessions.json` of the state folder, so that a client that stays logged in
+   * survives a restart of the process. The command line turns it on; tests leave it off.
+   */
+  persistSessions?: boolean;
 }
 
 /** What `devserver.json` in the state folder holds while the server runs. */
@@ -78,6 +83,26 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const hub = new SocketHub(world, log);
   world.outbox = hub;
   let simulation = new Simulation(world);
+
+  const sessionsFile = join(stateDir, 'sessions.json');
+  let savedSessions = '';
+  const saveSessions = () => {
+    const text = JSON.stringify([...world.sessions.values()]);
+    if (text === savedSessions) return;
+    writeFileSync(sessionsFile, text, { mode: 0o600 });
+    savedSessions = text;
+  };
+  if (options.persistSessions && existsSync(sessionsFile)) {
+    try {
+      for (const session of JSON.parse(readFileSync(sessionsFile, 'utf8')) as Session[]) {
+        if (world.users.has(session.userId)) world.sessions.set(session.fromId, session);
+      }
+    } catch {
+      log('sessions.json unreadable: starting without the saved sessions');
+    }
+  }
+  const saver = options.persistSessions ? setInterval(saveSessions, 3000) : undefined;
+  saver?.unref();
 
   const router = new Router();
   let routes = [...authRoutes, ...dataRoutes(simulation)];
@@ -165,6 +190,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     restart,
     async stop() {
       simulation.stop();
+      if (saver) {
+        clearInterval(saver);
+        saveSessions();
+      }
       await unlisten();
       if (control) await new Promise<void>((resolve) => control!.close(() => resolve()));
       try {

@@ -215,3 +215,19 @@ describe('transport', () => {
     expect((await client.call('GET', '/v20/u/settings?platform=desktop')).json.sendReadReceipts).toBe(false);
   });
 });
+
+describe('a new process', () => {
+  it('keeps the sessions it saved, when asked to', async () => {
+    const stateDir = mkdtempSync(join(tmpdir(), 'kv-devserver-'));
+    const first = await startDevServer({ stateDir, persistSessions: true });
+    const client = new TestClient(first);
+    await client.login();
+    await first.stop();
+    const second = await startDevServer({ stateDir, persistSessions: true, port: first.port });
+    try {
+      expect((await client.call('GET', '/v20/u/chat_preferences')).status).toBe(200);
+    } finally {
+      await second.stop();
+    }
+  });
+});

@@ -74,6 +74,14 @@ describe('websocket', () => {
     expect(ben.frames.some((f) => f.type === 'notification')).toBe(false);
   });
 
+  it('has the helpdesk bot echo a text sent to it', async () => {
+    const [client, anna] = await connected();
+    const chat = server.world().chat(server.seed.chats.annaBot!);
+    await client.call('POST', '/v20/t', { cid: 'e1', msg: seal('where is my badge?', chat.col), tid: chat.tid, isAlert: false });
+    const echo = await anna.next((f) => f.type === 'chat_message' && f.content.from === server.seed.users.bot);
+    expect(unseal(echo.content.m, chat.col)).toBe('Echo: where is my badge?');
+  });
+
   it('relays typing to the other members only', async () => {
     const [, anna] = await connected();
     const [, ben] = await connected('ben.ortiz@harbourline.example');

@@ -50,7 +50,7 @@ export class TestClient {
     return new Promise((resolve, reject) => {
       const headers: Record<string, string> = { ...options.headers };
       if (this.fromId) headers['X-Public-Id'] = this.fromId;
-      const req = request(`${this.server.url}${path}`, { method, headers, ca: this.server.certificatePem }, (res) => {
+      const req = request(`${this.server.url}${path}`, { method, headers, ca: this.server.certificatePem, agent: false }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
