@@ -19,7 +19,7 @@ if [ ${#missing[@]} -gt 0 ]; then
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
 fi
 
-lock_hash=$(sha256sum package-lock.json package.json | sha256sum | cut -d' ' -f1)
+lock_hash=$(sha256sum package-lock.json | cut -d' ' -f1)
 stamp=node_modules/.kv-install-stamp
 if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$lock_hash" ]; then
   echo "setup: npm ci"

@@ -12,4 +12,7 @@ if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
   fi
   echo "start: no display found, using the virtual screen $DISPLAY"
 fi
-exec bash scripts/with-keyring.sh node dist/host/shell/main.js "$@"
+devserver_pid=$(node --import tsx scripts/demoServer.ts)
+stop_devserver() { if [ -n "$devserver_pid" ]; then kill "$devserver_pid" 2>/dev/null || true; fi; }
+trap stop_devserver EXIT
+bash scripts/with-keyring.sh node dist/host/shell/main.js "$@"
