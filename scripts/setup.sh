@@ -23,6 +23,11 @@ lock_hash=$(sha256sum package-lock.json | cut -d' ' -f1)
 stamp=node_modules/.kv-install-stamp
 if [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$lock_hash" ]; then
   echo "setup: npm ci"
+  # The encrypted store is a native module built here; build it against the installed Node's
+  # headers rather than downloading them.
+  if [ -z "${npm_config_nodedir:-}" ] && [ -f /usr/include/node/node.h ]; then
+    export npm_config_nodedir=/usr
+  fi
   npm ci --no-audit --no-fund
   echo "$lock_hash" > "$stamp"
 fi
