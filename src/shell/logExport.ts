@@ -5,7 +5,6 @@ import { createWriteStream } from 'node:fs';
 import { copyFile, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import archiver from 'archiver';
 
 export const LOGS_ZIP_NAME = 'logs.zip';
 const FILES_IN_EXPORT = 2;
@@ -47,6 +46,8 @@ async function newestLogFiles(logsDir: string): Promise<string[]> {
 }
 
 async function writeZip(zipPath: string, logsDir: string, names: readonly string[]): Promise<void> {
+  // Loaded on first use: only an export needs the zip writer.
+  const { default: archiver } = await import('archiver');
   const archive = archiver('zip', { zlib: { level: 9 } });
   for (const name of names) archive.file(join(logsDir, name), { name });
   await Promise.all([pipeline(archive, createWriteStream(zipPath)), archive.finalize()]);

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { copyFileSync, existsSync, renameSync, rmSync } from 'node:fs';
 import { access, chmod, lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, parse } from 'node:path';
-import sharp from 'sharp';
 import { hostTrigger, logger } from './logger.js';
 import { getTempRoot } from './paths.js';
 import type { BridgeSender, RuntimeApp, Unsubscribe } from './runtime/types.js';
@@ -222,6 +221,8 @@ export function dragIconSize(width: number, height: number): IconSize {
 
 async function dragIconFor(path: string): Promise<IconSize | null> {
   try {
+    // Loaded on first use: a large native module that start-up does not need.
+    const { default: sharp } = await import('sharp');
     const { width, height } = await sharp(path).metadata();
     return width && height ? dragIconSize(width, height) : null;
   } catch {

@@ -6,7 +6,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream';
 import type { ConnectionOptions } from 'node:tls';
 import { createGunzip, createInflate } from 'node:zlib';
-import { Agent, ProxyAgent, request, type Dispatcher } from 'undici';
+import type { Dispatcher } from 'undici';
 import { ABORTED_MESSAGE, MAX_REDIRECTS, TIMED_OUT_MESSAGE, type SizeLimit } from './constants.js';
 import { getLinkPreviewRoute, type LinkPreviewRoute } from './linkPreviewProxy.js';
 import { isPublicHost, lookupAllAddresses, pinnedLookup, type LookupAll } from './publicAddress.js';
@@ -48,7 +48,11 @@ interface Hop {
   route: Exclude<LinkPreviewRoute, { kind: 'refused' }>;
 }
 
-function createDispatcher({ url, addresses, route }: Hop, network: FetchNetwork): Dispatcher {
+// Loaded on first use: the HTTP client is not needed until a window asks for a preview.
+const loadUndici = () => import('undici');
+
+async function createDispatcher({ url, addresses, route }: Hop, network: FetchNetwork): Promise<Dispatcher> {
+  const { Agent, ProxyAgent } = await loadUndici();
   const tls = network.ca === undefined ? {} : { ca: network.ca };
   // Through a proxy the proxy connects; it is handed the name that was checked here.
   if (route.kind === 'proxy') return new ProxyAgent({ uri: route.uri, requestTls: tls });
@@ -113,7 +117,8 @@ async function requestOnce(
   // No credentials leave the host, not even those written into the address.
   target.username = '';
   target.password = '';
-  const dispatcher = createDispatcher(hop, network);
+  const dispatcher = await createDispatcher(hop, network);
+  const { request } = await loadUndici();
   try {
     const response = await request(target, {
       dispatcher,
