@@ -132,3 +132,18 @@ export const screenShareChannels = {
   getSources: 'screenShare/getSources',
   event: 'screenShare/event',
 } as const;
+
+/**
+ * The window channels between the main window and slave windows, apart from the bridge's own
+ * channels: a slave window's page gets only these (its side of them).
+ */
+export const windowChannels = {
+  'channel/open-renderer': { kind: 'request', from: 'main' },
+  'channel/create-ports': { kind: 'oneWay', from: 'main' },
+  'channel/close-renderer': { kind: 'oneWay', from: 'main' },
+  /** Carries a message port with `{channelId}`. */
+  'channel:port': { kind: 'event', from: 'host' },
+  /** Sent by a slave window; the host has no handler for it. */
+  'channel:send-to-main': { kind: 'oneWay', from: 'slave' },
+} as const;
+export type WindowChannel = keyof typeof windowChannels;
