@@ -1,0 +1,104 @@
+// The payload envelope of request bodies, websocket frames and chat content:
+// IV (16 random bytes) + SHA-256 of the IV (32 bytes) + AES-CBC ciphertext with PKCS#7 padding.
+
+import { base64ToBytes, bytesToBase64 } from './base64.js';
+
+const IV_LENGTH = 16;
+const DIGEST_LENGTH = 32;
+const HEADER_LENGTH = IV_LENGTH + DIGEST_LENGTH;
+const BLOCK = 16;
+const AES_KEY_LENGTHS = new Set([16, 24, 32]);
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The one error every failed decryption turns into. A caller, or whoever watches its answers,
+ * must not learn whether the digest, the length, the padding or the text was wrong: telling them
+ * apart would make this a padding oracle.
+ */
+export class EnvelopeError extends Error {
+  constructor() {
+    super('The payload could not be decrypted');
+    this.name = 'EnvelopeError';
+  }
+}
+
+let transmissionKey: string | undefined;
+
+/** The session's transmission key, the default key of every envelope function. */
+export const currentTransmissionKey = (): string | undefined => transmissionKey;
+
+export function setCurrentTransmissionKey(key: string | undefined): void {
+  transmissionKey = key;
+}
+
+function keyBytes(keyText: string | undefined, cut: boolean): Uint8Array {
+  if (typeof keyText !== 'string' || keyText === '') throw new Error('No encryption key is set');
+  const bytes = encoder.encode(keyText);
+  const key = cut ? bytes.subarray(0, 32) : bytes;
+  if (!AES_KEY_LENGTHS.has(key.length)) throw new Error(`An AES key must be 16, 24 or 32 bytes long, not ${key.length}`);
+  return key;
+}
+
+const importKey = (key: Uint8Array, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> =>
+  crypto.subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, [usage]);
+
+async function seal(plain: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_LENGTH));
+  const [digest, cipherKey] = await Promise.all([crypto.subtle.digest('SHA-256', iv), importKey(key, 'encrypt')]);
+  const ciphertext = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, cipherKey, plain as BufferSource);
+  const out = new Uint8Array(HEADER_LENGTH + ciphertext.byteLength);
+  out.set(iv, 0);
+  out.set(new Uint8Array(digest), IV_LENGTH);
+  out.set(new Uint8Array(ciphertext), HEADER_LENGTH);
+  return out;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a[i]! ^ b[i]!;
+  return difference === 0;
+}
+
+async function open(envelope: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
+  const bodyLength = envelope.length - HEADER_LENGTH;
+  if (bodyLength < BLOCK || bodyLength % BLOCK !== 0) throw new EnvelopeError();
+  const iv = envelope.subarray(0, IV_LENGTH) as Uint8Array<ArrayBuffer>;
+  const [digest, cipherKey] = await Promise.all([crypto.subtle.digest('SHA-256', iv), importKey(key, 'decrypt')]);
+  if (!sameBytes(new Uint8Array(digest), envelope.subarray(IV_LENGTH, HEADER_LENGTH))) throw new EnvelopeError();
+  const ciphertext = envelope.subarray(HEADER_LENGTH) as Uint8Array<ArrayBuffer>;
+  const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, cipherKey, ciphertext);
+  return new Uint8Array(plain);
+}
+
+/** Base64 envelope of a text; the key is the first 32 bytes of the key text's UTF-8 form. */
+export async function encryptPayload(text: string, key: string | undefined = transmissionKey): Promise<string> {
+  return bytesToBase64(await seal(encoder.encode(text), keyBytes(key, true)));
+}
+
+/** Envelope of raw bytes as bytes; the key is the whole UTF-8 form of the key text. */
+export async function encryptBuffer(bytes: Uint8Array, key: string | undefined = transmissionKey): Promise<Uint8Array> {
+  return seal(bytes, keyBytes(key, false));
+}
+
+/** The text inside a base64 envelope; every failure, the key's included, is the same `EnvelopeError`. */
+export async function decryptPayload(text: string, key: string | undefined = transmissionKey): Promise<string> {
+  try {
+    const envelope = typeof text === 'string' ? base64ToBytes(text) : undefined;
+    if (!envelope) throw new EnvelopeError();
+    return decoder.decode(await open(envelope, keyBytes(key, true)));
+  } catch {
+    throw new EnvelopeError();
+  }
+}
+
+/** The bytes inside a byte envelope made by `encryptBuffer` with the same key text. */
+export async function decryptBuffer(bytes: Uint8Array, key: string | undefined = transmissionKey): Promise<Uint8Array> {
+  try {
+    return await open(bytes, keyBytes(key, false));
+  } catch {
+    throw new EnvelopeError();
+  }
+}

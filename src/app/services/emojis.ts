@@ -1,0 +1,200 @@
+// The emoji data of one language at a time, loaded on demand, and the cache of which emojis this
+// system can draw, which outlives restarts but not an update of the application.
+
+import { log } from '../api/platform.js';
+import { createStore } from '../stores/createStore.js';
+
+export interface EmojiSkin {
+  native: string;
+  [field: string]: unknown;
+}
+
+export interface EmojiRecord {
+  name: string;
+  skins: EmojiSkin[];
+  [field: string]: unknown;
+}
+
+export interface EmojiCategory {
+  id: string;
+  emojis: string[];
+}
+
+export interface EmojiData {
+  categories: EmojiCategory[];
+  emojis: Record<string, EmojiRecord>;
+  aliases: Record<string, string>;
+  sheet?: { cols: number; rows: number };
+}
+
+export const EMOJI_SUPPORT_CACHE_KEY = 'kv-emoji-support';
+const IDLE_TIMEOUT = 2000;
+
+export type EmojiLoader = () => Promise<unknown>;
+
+const emojiFiles = import.meta.glob('../../emojis/*.json', { import: 'default' });
+
+function loadersFrom(files: Record<string, () => Promise<unknown>>): Partial<Record<string, EmojiLoader>> {
+  const loaders: Partial<Record<string, EmojiLoader>> = {};
+  for (const [path, load] of Object.entries(files)) {
+    const language = /([^/]+)\.json$/.exec(path)?.[1];
+    if (language) loaders[language] = load;
+  }
+  return loaders;
+}
+
+/** The file keeps each category's ids as one text joined by full stops. */
+function readEmojiData(raw: unknown): EmojiData {
+  if (typeof raw !== 'object' || raw === null) throw new Error('The emoji data is not an object');
+  const file = raw as { categories?: unknown; emojis?: unknown; aliases?: unknown; sheet?: EmojiData['sheet'] };
+  if (!Array.isArray(file.categories) || typeof file.emojis !== 'object' || file.emojis === null) {
+    throw new Error('The emoji data has no categories or emojis');
+  }
+  const categories = file.categories.map((category: { id?: unknown; emojis?: unknown }) => ({
+    id: String(category.id),
+    emojis: typeof category.emojis === 'string' ? category.emojis.split('.').filter(Boolean) : Array.isArray(category.emojis) ? category.emojis.map(String) : [],
+  }));
+  return {
+    categories,
+    emojis: file.emojis as Record<string, EmojiRecord>,
+    aliases: typeof file.aliases === 'object' && file.aliases !== null ? (file.aliases as Record<string, string>) : {},
+    sheet: file.sheet,
+  };
+}
+
+/** Whether the system draws an emoji in colour as one glyph; true where nothing can be drawn to tell. */
+export function canDrawEmoji(native: string, context: CanvasRenderingContext2D | null | undefined): boolean {
+  if (!context) return true;
+  const size = 20;
+  context.clearRect(0, 0, size * 2, size);
+  context.textBaseline = 'top';
+  context.font = `${size - 4}px sans-serif`;
+  context.fillStyle = '#000';
+  // A sequence the fonts do not know falls apart into several glyphs, wider than one emoji.
+  if (context.measureText(native).width > size * 1.5) return false;
+  context.fillText(native, 0, 0);
+  const pixels = context.getImageData(0, 0, size, size).data;
+  // Black text gives grey pixels only; a drawn emoji has colour. Missing glyphs are drawn in the text colour.
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 3]! > 0 && (pixels[i] !== pixels[i + 1] || pixels[i + 1] !== pixels[i + 2])) return true;
+  }
+  return false;
+}
+
+function drawingContext(): CanvasRenderingContext2D | null {
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 20;
+    return canvas.getContext('2d', { willReadFrequently: true });
+  } catch {
+    return null;
+  }
+}
+
+interface EmojiState {
+  language: string | undefined;
+  data: EmojiData | undefined;
+  /** By emoji text: whether this system draws it. Empty until computed. */
+  support: Map<string, boolean>;
+}
+
+export interface EmojiServiceOptions {
+  loaders?: Partial<Record<string, EmojiLoader>>;
+  storage?: Storage;
+  canDraw?: (native: string) => boolean;
+}
+
+export function createEmojiService(options: EmojiServiceOptions = {}) {
+  const loaders = options.loaders ?? loadersFrom(emojiFiles);
+  const storage = () => options.storage ?? window.localStorage;
+  let context: CanvasRenderingContext2D | null | undefined;
+  const canDraw = options.canDraw ?? ((native: string) => canDrawEmoji(native, (context ??= drawingContext())));
+  const store = createStore<EmojiState>(() => ({ language: undefined, data: undefined, support: new Map() }));
+  // Derived from the data held; emptied whenever other data arrive.
+  let searchIndex: { id: string; text: string }[] | undefined;
+
+  async function loadEmojis(language: string): Promise<EmojiData | undefined> {
+    const held = store.getState();
+    if (held.language === language && held.data) return held.data;
+    try {
+      const load = loaders[language];
+      if (!load) throw new Error(`There is no emoji data for "${language}"`);
+      const data = readEmojiData(await load());
+      searchIndex = undefined;
+      store.setState({ language, data }, 'emojis/load');
+    } catch (error) {
+      log.logError(error, 'services:emojis:loadEmojis');
+    }
+    return store.getState().data;
+  }
+
+  function publish(support: Map<string, boolean>): void {
+    store.setState({ support }, 'emojis/support');
+  }
+
+  function computeSupport(): void {
+    const data = store.getState().data;
+    const support = new Map<string, boolean>();
+    for (const record of Object.values(data?.emojis ?? {})) {
+      const native = record.skins?.[0]?.native;
+      if (typeof native === 'string' && !support.has(native)) support.set(native, canDraw(native));
+    }
+    publish(support);
+    try {
+      storage().setItem(EMOJI_SUPPORT_CACHE_KEY, JSON.stringify({ entries: [...support] }));
+    } catch (error) {
+      log.logError(error, 'services:emojis:initEmojiSupportCache');
+    }
+  }
+
+  /** Keeps a well-formed stored cache when `keep`; else removes it and computes a new one when idle. */
+  function initEmojiSupportCache(keep: boolean): void {
+    try {
+      const text = storage().getItem(EMOJI_SUPPORT_CACHE_KEY);
+      if (text !== null) {
+        const entries: unknown = (JSON.parse(text) as { entries?: unknown } | null)?.entries;
+        if (keep && Array.isArray(entries)) {
+          publish(new Map(entries as [string, boolean][]));
+          return;
+        }
+        storage().removeItem(EMOJI_SUPPORT_CACHE_KEY);
+      }
+    } catch (error) {
+      // The broken entry stays; a fresh map is computed all the same.
+      log.logError(error, 'services:emojis:initEmojiSupportCache');
+    }
+    publish(new Map());
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(computeSupport, { timeout: IDLE_TIMEOUT });
+    else setTimeout(computeSupport, 0);
+  }
+
+  /** At most `limit` emoji ids whose id or name holds the text. */
+  function getEmojisBySearch(search: string, limit: number): string[] {
+    const data = store.getState().data;
+    const wanted = search.trim().toLowerCase();
+    if (!data || wanted === '') return [];
+    searchIndex ??= Object.entries(data.emojis).map(([id, record]) => ({ id, text: `${id} ${record.name ?? ''}`.toLowerCase() }));
+    const found: string[] = [];
+    for (const entry of searchIndex) {
+      if (found.length >= limit) break;
+      if (entry.text.includes(wanted)) found.push(entry.id);
+    }
+    return found;
+  }
+
+  return {
+    store,
+    loadEmojis,
+    initEmojiSupportCache,
+    getEmojisBySearch,
+    getEmojiData: (): EmojiData | undefined => store.getState().data,
+    getCategoryEmojiIds: (categoryId: string): string[] => store.getState().data?.categories.find((c) => c.id === categoryId)?.emojis ?? [],
+    /** Unknown until the cache is computed: counted as drawable. */
+    isEmojiSupported: (native: string): boolean => store.getState().support.get(native) ?? true,
+  };
+}
+
+export const emojiService = createEmojiService();
+export const { loadEmojis, initEmojiSupportCache, getEmojisBySearch, getEmojiData, getCategoryEmojiIds, isEmojiSupported } = emojiService;
+export const useEmojiStore = emojiService.store;
