@@ -100,6 +100,9 @@ const NOT_DELETED = '(deleted IS NULL OR deleted = 0)';
 // The encoded LIKE is a cheap first filter; the decoded one keeps matches to whole characters, so
 // that a digit typed by the user never matches inside the encoding of another character.
 const TEXT_MATCH = `m LIKE @encodedPattern ESCAPE '\\' AND kv_decode_text(m) LIKE @pattern ESCAPE '\\'`;
+// A stored chat that is not closed. A chat whose stored info is not JSON counts as open.
+const IN_OPEN_CHAT = `tid IN (SELECT tid FROM subscriptions
+  WHERE (CASE WHEN json_valid(threadInfo) THEN json_type(threadInfo, '$.isClosed') END) IS NOT 'true')`;
 
 const limitedMedia = (condition: string): string =>
   `SELECT * FROM messages WHERE tid = @threadId AND ${NOT_DELETED} AND ts < @fromMessageTimeStamp AND ${condition}
@@ -118,6 +121,14 @@ const STATEMENTS = {
   getAllByText: `SELECT * FROM messages WHERE ts <= @maximumTimestamp AND ${TEXT_MATCH}
     ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset`,
   getCountAllByText: `SELECT COUNT(*) AS count FROM messages WHERE ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
+  getOpenByText: `SELECT * FROM messages WHERE tid = @threadId AND ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp
+    AND ${TEXT_MATCH} ${NEWEST_FIRST}`,
+  getCountOpenByText: `SELECT COUNT(*) AS count FROM messages
+    WHERE tid = @threadId AND ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
+  getAllOpenByText: `SELECT * FROM messages WHERE ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp AND ${TEXT_MATCH}
+    ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset`,
+  getCountAllOpenByText: `SELECT COUNT(*) AS count FROM messages
+    WHERE ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
   getByDateRange: `SELECT ${USER_SELECT} FROM messages WHERE tid = @tid AND ts BETWEEN @from AND @to
     UNION ALL
     SELECT ${EVENT_SELECT} FROM eventMessages WHERE @includeEventMessages = 1 AND tid = @tid AND ts BETWEEN @from AND @to
@@ -154,6 +165,8 @@ const STATEMENTS = {
 } as const;
 
 type StatementName = keyof typeof STATEMENTS;
+/** In one chat, its count, over all chats, its count. */
+type TextSearchStatements = readonly [StatementName, StatementName, StatementName, StatementName];
 
 const ASSET_TYPE_STATEMENTS: Readonly<Record<string, StatementName>> = {
   images: 'getLimitedImages',
@@ -262,7 +275,9 @@ export class Messages extends Table<Message, string> {
       tablesDefinition: [MESSAGES_TABLE, EVENT_MESSAGES_TABLE],
       statementsDefinitions: STATEMENTS,
       initialisationQueries: ['CREATE INDEX IF NOT EXISTS idx_eventMessages_tid_ts ON eventMessages (tid, ts)'],
-      prepareOnFirstUse: ['getUnreadWithMentions'],
+      prepareOnFirstUse: [
+        'getUnreadWithMentions', 'getOpenByText', 'getCountOpenByText', 'getAllOpenByText', 'getCountAllOpenByText',
+      ],
     });
   }
 
@@ -390,7 +405,16 @@ export class Messages extends Table<Message, string> {
   }
 
   getByText(query: TextQuery): TextSearchResult {
-    if (!this.statement('getAllByText')) return { count: 0, messages: [] };
+    return this.searchText(query, ['getByText', 'getCountByText', 'getAllByText', 'getCountAllByText']);
+  }
+
+  /** The text search over the stored chats that are not closed: its count matches what its pages show. */
+  getByTextInOpenChats(query: TextQuery): TextSearchResult {
+    return this.searchText(query, ['getOpenByText', 'getCountOpenByText', 'getAllOpenByText', 'getCountAllOpenByText']);
+  }
+
+  private searchText(query: TextQuery, [inChat, countInChat, inAll, countInAll]: TextSearchStatements): TextSearchResult {
+    if (!this.statement(inAll)) return { count: 0, messages: [] };
     const text = toWellFormed(String(query.text ?? ''));
     const params = {
       maximumTimestamp: query.maximumTimestamp,
@@ -399,11 +423,11 @@ export class Messages extends Table<Message, string> {
     };
     const threadId = query.threadId;
     if (threadId !== undefined && threadId !== null) {
-      const count = this.requireStatement('getCountByText').get({ ...params, threadId }) as Row;
-      return { count: Number(count.count), messages: this.rows('getByText', { ...params, threadId }) };
+      const count = this.requireStatement(countInChat).get({ ...params, threadId }) as Row;
+      return { count: Number(count.count), messages: this.rows(inChat, { ...params, threadId }) };
     }
-    const count = this.requireStatement('getCountAllByText').get(params) as Row;
-    return { count: Number(count.count), messages: this.rows('getAllByText', { ...params, offset: query.offset ?? 0 }) };
+    const count = this.requireStatement(countInAll).get(params) as Row;
+    return { count: Number(count.count), messages: this.rows(inAll, { ...params, offset: query.offset ?? 0 }) };
   }
 
   getByAssetType(query: AssetTypeQuery): Message[] {

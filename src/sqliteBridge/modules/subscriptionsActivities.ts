@@ -17,6 +17,7 @@ export class Activities extends Table<Activity, string> {
         put: 'INSERT INTO activities (id, tid) VALUES (@id, @tid) ON CONFLICT (id) DO UPDATE SET tid = excluded.tid',
         bulkDelete: `DELETE FROM activities WHERE id ${IN_ID_LIST}`,
         deleteAll: 'DELETE FROM activities',
+        deleteByThreadId: 'DELETE FROM activities WHERE tid = ?',
         getByThreadId: 'SELECT * FROM subscriptionsActivities WHERE tid = ? ORDER BY ts DESC',
         getLatest: `SELECT id, mid, emoji, tid, ts, userId FROM (
             SELECT *, ROW_NUMBER() OVER (PARTITION BY tid ORDER BY ts DESC) AS position
@@ -33,6 +34,10 @@ export class Activities extends Table<Activity, string> {
 
   getByThreadId(threadId: string): Reaction[] {
     return (this.statement('getByThreadId')?.all(threadId) ?? []) as Reaction[];
+  }
+
+  deleteByThreadId(threadId: string): void {
+    this.statement('deleteByThreadId')?.run(threadId);
   }
 
   getLatest(): Omit<Reaction, 'skinnedEmoji'>[] {
