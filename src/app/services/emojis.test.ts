@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../api/platform.js';
+import { createEmojiService, EMOJI_SUPPORT_CACHE_KEY } from './emojis.js';
+
+const data = (name: string) => ({
+  categories: [{ id: 'people', emojis: 'grinning.+1' }],
+  emojis: { grinning: { name, skins: [{ native: '😀' }] }, '+1': { name: 'Thumbs Up', skins: [{ native: '👍' }] } },
+  aliases: { thumbsup: '+1' },
+  sheet: { cols: 61, rows: 61 },
+});
+
+function service(canDraw = vi.fn((native: string) => native !== '👍')) {
+  const loaders = { en: vi.fn(async () => data('Grinning Face')), de: vi.fn(async () => data('Grinsendes Gesicht')), cs: vi.fn(async () => 'nonsense') };
+  return { loaders, canDraw, emojis: createEmojiService({ loaders, storage: localStorage, canDraw }) };
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
+
+describe('emoji data', () => {
+  it('loads a language once, splitting each category into its ids', async () => {
+    const { emojis, loaders } = service();
+    const loaded = await emojis.loadEmojis('en');
+    expect(loaded?.categories).toEqual([{ id: 'people', emojis: ['grinning', '+1'] }]);
+    expect(await emojis.loadEmojis('en')).toBe(loaded);
+    expect(loaders.en).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the data it holds when another language fails to load, and logs it', async () => {
+    const { emojis } = service();
+    const error = vi.spyOn(log, 'logError');
+    const english = await emojis.loadEmojis('en');
+    expect(await emojis.loadEmojis('cs')).toBe(english);
+    expect(await emojis.loadEmojis('tr')).toBe(english);
+    expect(error.mock.calls.map(([, trigger]) => trigger)).toEqual(['services:emojis:loadEmojis', 'services:emojis:loadEmojis']);
+  });
+
+  it('searches the data held, forgetting what it derived from earlier data', async () => {
+    const { emojis } = service();
+    await emojis.loadEmojis('en');
+    expect(emojis.getEmojisBySearch('grin', 5)).toEqual(['grinning']);
+    await emojis.loadEmojis('de');
+    expect(emojis.getEmojisBySearch('gesicht', 5)).toEqual(['grinning']);
+    expect(emojis.getEmojisBySearch('face', 5)).toEqual([]);
+  });
+});
+
+describe('emoji support cache', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it('keeps a well-formed cache of the same version without computing', async () => {
+    localStorage.setItem(EMOJI_SUPPORT_CACHE_KEY, JSON.stringify({ entries: [['👍', false]] }));
+    const { emojis, canDraw } = service();
+    emojis.initEmojiSupportCache(true);
+    await flush();
+    expect(emojis.isEmojiSupported('👍')).toBe(false);
+    expect(canDraw).not.toHaveBeenCalled();
+  });
+
+  it('drops the cache of another version and computes a new one when idle', async () => {
+    localStorage.setItem(EMOJI_SUPPORT_CACHE_KEY, JSON.stringify({ entries: [['😀', false]] }));
+    const { emojis } = service();
+    await emojis.loadEmojis('en');
+    emojis.initEmojiSupportCache(false);
+    expect(emojis.store.getState().support.size).toBe(0);
+    await flush();
+    expect(Object.fromEntries(emojis.store.getState().support)).toEqual({ '😀': true, '👍': false });
+    expect(JSON.parse(localStorage.getItem(EMOJI_SUPPORT_CACHE_KEY)!)).toEqual({ entries: [['😀', true], ['👍', false]] });
+  });
+
+  it('logs an entry that does not parse and starts empty', async () => {
+    localStorage.setItem(EMOJI_SUPPORT_CACHE_KEY, '{broken');
+    const error = vi.spyOn(log, 'logError');
+    const { emojis } = service();
+    emojis.initEmojiSupportCache(true);
+    expect(error).toHaveBeenCalledWith(expect.anything(), 'services:emojis:initEmojiSupportCache');
+    expect(emojis.store.getState().support.size).toBe(0);
+  });
+});
