@@ -58,7 +58,7 @@ const bytes = 'new Uint8Array([1, 2, 3])';
 // In the contract's order; the sequence matters where calls build on each other.
 const REQUESTS: Record<string, [args: string, expected: unknown]> = {
   'config/loadConfig': ['', answer({ language: 'de' })],
-  database: ["{ type: 'checkIfDatabaseExists' }", failure(/^The database is not available$/)],
+  database: ["{ type: 'checkIfDatabaseExists' }", answer(false)],
   // Three bytes are no media file: the worker's FFmpeg says so, and the metadata job finds none.
   'ffmpeg/transcodeAudio': [`{ id: 'a1', data: ${bytes}, extension: 'ogg', ouputExtension: 'mp3' }`, failure(/^FFmpeg exited/)],
   'ffmpeg/transcodeVideo': [

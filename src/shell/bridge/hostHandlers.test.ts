@@ -86,9 +86,9 @@ describe('the host handler table', () => {
     expect(app.openPath).not.toHaveBeenCalled();
   });
 
-  it('answers the database channel with a failure until the store is built in', async () => {
+  it('hands the database channel to the store, which refuses a name outside its catalogue', async () => {
     const { call, main } = setup();
-    await expect(call(main, 'database', { type: 'checkIfDatabaseExists' })).rejects.toThrow('The database is not available');
+    await expect(call(main, 'database', { type: 'toString' })).rejects.toThrow('The database has no action "toString"');
   });
 
   it('writes a window log entry at its level with the window\'s trigger', async () => {

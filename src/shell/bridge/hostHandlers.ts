@@ -25,6 +25,7 @@ import {
   setBadge,
   showAppWindow,
 } from '../systemHandlers.js';
+import { createDatabaseChannelHandler } from '../../sqliteBridge/databaseChannel.js';
 import type { HostState } from '../hostState.js';
 import type { BridgeSender, RuntimeApp } from '../runtime/types.js';
 import { MAIN_WINDOW_ID, type BrowserWindowRegistry } from '../services/browserWindows.js';
@@ -126,10 +127,7 @@ export function createHostHandlers(deps: HostHandlerDeps): HostHandlers {
     'fileSystem/getTmpPath': () => getTmpPath(),
     'system/openMap': (_sender, position) => openMap(position, app, deps.platform),
     'system/bringWindowToFront': (_sender, windowId) => bringWindowToFront(registry, windowId),
-    // The store engine takes this channel over once it is built in; until then nothing is stored.
-    database: async () => {
-      throw new Error('The database is not available');
-    },
+    database: createDatabaseChannelHandler({ isMainWindow: (sender) => sender.window === registry.get(MAIN_WINDOW_ID) }),
   } satisfies HostHandlers;
 
   return restrictToMainWindow(table, registry);
