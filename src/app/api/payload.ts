@@ -62,14 +62,35 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
+// Opening keys are imported once per key text and kept non-extractable: frames and bodies arrive
+// by the thousand under one transmission key, and an import per envelope would double the cost.
+const OPENING_KEYS_KEPT = 16;
+const openingKeys = new Map<string, Promise<CryptoKey>>();
+
+function openingKey(key: Uint8Array): Promise<CryptoKey> {
+  const id = String.fromCharCode(...key);
+  let cryptoKey = openingKeys.get(id);
+  if (!cryptoKey) {
+    if (openingKeys.size >= OPENING_KEYS_KEPT) openingKeys.delete(openingKeys.keys().next().value!);
+    cryptoKey = importKey(key, 'decrypt');
+    cryptoKey.catch(() => openingKeys.delete(id));
+    openingKeys.set(id, cryptoKey);
+  }
+  return cryptoKey;
+}
+
 async function open(envelope: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
   const bodyLength = envelope.length - HEADER_LENGTH;
   if (bodyLength < BLOCK || bodyLength % BLOCK !== 0) throw new EnvelopeError();
   const iv = envelope.subarray(0, IV_LENGTH) as Uint8Array<ArrayBuffer>;
-  const [digest, cipherKey] = await Promise.all([crypto.subtle.digest('SHA-256', iv), importKey(key, 'decrypt')]);
-  if (!sameBytes(new Uint8Array(digest), envelope.subarray(IV_LENGTH, HEADER_LENGTH))) throw new EnvelopeError();
   const ciphertext = envelope.subarray(HEADER_LENGTH) as Uint8Array<ArrayBuffer>;
-  const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, cipherKey, ciphertext);
+  const cipherKey = await openingKey(key);
+  // Digest and decryption run side by side; either failing gives the same error.
+  const [digest, plain] = await Promise.all([
+    crypto.subtle.digest('SHA-256', iv),
+    crypto.subtle.decrypt({ name: 'AES-CBC', iv }, cipherKey, ciphertext).catch(() => undefined),
+  ]);
+  if (!sameBytes(new Uint8Array(digest), envelope.subarray(IV_LENGTH, HEADER_LENGTH)) || !plain) throw new EnvelopeError();
   return new Uint8Array(plain);
 }
 

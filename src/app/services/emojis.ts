@@ -3,6 +3,7 @@
 
 import { log } from '../api/platform.js';
 import { createStore } from '../stores/createStore.js';
+import { loadersByLanguage } from './languageFiles.js';
 
 export interface EmojiSkin {
   native: string;
@@ -33,15 +34,6 @@ const IDLE_TIMEOUT = 2000;
 export type EmojiLoader = () => Promise<unknown>;
 
 const emojiFiles = import.meta.glob('../../emojis/*.json', { import: 'default' });
-
-function loadersFrom(files: Record<string, () => Promise<unknown>>): Partial<Record<string, EmojiLoader>> {
-  const loaders: Partial<Record<string, EmojiLoader>> = {};
-  for (const [path, load] of Object.entries(files)) {
-    const language = /([^/]+)\.json$/.exec(path)?.[1];
-    if (language) loaders[language] = load;
-  }
-  return loaders;
-}
 
 /** The file keeps each category's ids as one text joined by full stops. */
 function readEmojiData(raw: unknown): EmojiData {
@@ -106,7 +98,7 @@ export interface EmojiServiceOptions {
 }
 
 export function createEmojiService(options: EmojiServiceOptions = {}) {
-  const loaders = options.loaders ?? loadersFrom(emojiFiles);
+  const loaders = options.loaders ?? loadersByLanguage(emojiFiles);
   const storage = () => options.storage ?? window.localStorage;
   let context: CanvasRenderingContext2D | null | undefined;
   const canDraw = options.canDraw ?? ((native: string) => canDrawEmoji(native, (context ??= drawingContext())));

@@ -15,10 +15,10 @@ const KNOWN_TYPES = new Set<string>(Object.values(PostMessageType));
 export const isPostMessageType = (value: unknown): value is PostMessageType => typeof value === 'string' && KNOWN_TYPES.has(value);
 
 /** Calls the handler of each own-window message whose type has one; the result ends the listening. */
-export function listenToWindowMessages(handlers: WindowMessageHandlers, target: Window = window): () => void {
+export function listenToWindowMessages(handlers: WindowMessageHandlers | (() => WindowMessageHandlers), target: Window = window): () => void {
+  const current = typeof handlers === 'function' ? handlers : () => handlers;
   return onOwnWindowMessage((message) => {
-    if (!isPostMessageType(message.type)) return;
-    handlers[message.type]?.(message.payload);
+    if (isPostMessageType(message.type)) current()[message.type]?.(message.payload);
   }, target);
 }
 
@@ -26,11 +26,5 @@ export function listenToWindowMessages(handlers: WindowMessageHandlers, target: 
 export function useWindowMessages(handlers: WindowMessageHandlers): void {
   const latest = useRef(handlers);
   latest.current = handlers;
-  useEffect(
-    () =>
-      onOwnWindowMessage((message) => {
-        if (isPostMessageType(message.type)) latest.current[message.type]?.(message.payload);
-      }),
-    [],
-  );
+  useEffect(() => listenToWindowMessages(() => latest.current), []);
 }

@@ -4,6 +4,7 @@
 
 import i18next, { type i18n as I18n, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { loadersByLanguage } from './languageFiles.js';
 
 export const SUPPORTED_LANGUAGES = ['cs', 'de', 'en', 'es', 'fi', 'fr', 'hr', 'it', 'nl', 'pl', 'pt', 'tr'] as const;
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];
@@ -15,20 +16,10 @@ export type TableLoader = () => Promise<unknown>;
 
 const tableFiles = import.meta.glob<TranslationTable>('../../locales/*.json', { import: 'default' });
 
-/** The table loaders by language, from the files that are there. */
-export function loadersFromFiles(files: Record<string, () => Promise<unknown>>): Partial<Record<string, TableLoader>> {
-  const loaders: Partial<Record<string, TableLoader>> = {};
-  for (const [path, load] of Object.entries(files)) {
-    const language = /([^/]+)\.json$/.exec(path)?.[1];
-    if (language) loaders[language] = load;
-  }
-  return loaders;
-}
-
 export const isSupportedLanguage = (language: unknown): language is Language =>
   typeof language === 'string' && (SUPPORTED_LANGUAGES as readonly string[]).includes(language);
 
-export function createTranslationService(loaders: Partial<Record<string, TableLoader>> = loadersFromFiles(tableFiles)) {
+export function createTranslationService(loaders: Partial<Record<string, TableLoader>> = loadersByLanguage(tableFiles)) {
   const instance: I18n = i18next.createInstance().use(initReactI18next);
 
   async function loadTable(language: string): Promise<TranslationTable> {
