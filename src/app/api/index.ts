@@ -55,3 +55,4 @@ export { feed, sendThreadMessage } from './thread.js';
 export { toCamelCase } from './camelCase.js';
 export { formatSyncTime, syncTimeToMs } from './syncTime.js';
 export { WebsocketConnection } from './websocketConnection.js';
+export type * from './types.js';

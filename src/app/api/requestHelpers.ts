@@ -53,4 +53,14 @@ export function toReaction(server: Json): Reaction {
   return reaction;
 }
 
+/** The members of `source` that are set, under the server's names. */
+export function wireNames<S extends object>(source: S, names: { [K in keyof S]?: string }): Json {
+  const body: Json = {};
+  for (const [key, name] of Object.entries(names) as [keyof S & string, string][]) {
+    const value = source[key];
+    if (value !== undefined && value !== null) body[name] = value;
+  }
+  return body;
+}
+
 export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);

@@ -6,7 +6,7 @@ import { initRequestClient } from './requestClient.js';
 import { fetchLists, fetchUserChats, fetchUserReactions, toChatPreferences } from './syncRequests.js';
 import { formatSyncTime, syncTimeToMs } from './syncTime.js';
 import { answerWith, sentRequest, TEST_KEY } from './testSupport.js';
-import { feed, sendThreadMessage } from './thread.js';
+import { createThread, feed, sendThreadMessage, updateThreadSettings } from './thread.js';
 
 const opened = async (body: unknown) => JSON.parse(await decryptPayload(body as string)) as Record<string, unknown>;
 
@@ -71,6 +71,20 @@ describe('sendThreadMessage', () => {
     const fetchMock = answerWith({ body: {} });
     await sendThreadMessage({ threadId: 't', cid: 'c', alertType: 'note', snd: 's' });
     expect(await opened(sentRequest(fetchMock).body)).toEqual({ cid: 'c', tid: 't', isAlert: true, alertType: 'note', snd: 'asset:///s' });
+  });
+});
+
+describe('chat requests', () => {
+  it('sends chat settings and new chats under the server\'s names, only what is given', async () => {
+    const fetchMock = answerWith({ body: {} });
+    await updateThreadSettings('t 1', { isClosed: true });
+    await createThread({ chatType: 'group', users: ['u'], admins: ['me'], allowSending: false, title: 'Ops' });
+    await createThread({ chatType: '1to1', users: ['u'], title: 'ignored' });
+    expect(sentRequest(fetchMock).url).toBe('https://backend.example/v20/t/t%201/settings');
+    expect(await opened(sentRequest(fetchMock, 0).body)).toEqual({ is_closed: true });
+    expect(await opened(sentRequest(fetchMock, 1).body)).toEqual({ chat_type: 'group', users: ['u'], admins: ['me'], allow_sending: false, title: 'Ops' });
+    expect(await opened(sentRequest(fetchMock, 2).body)).toEqual({ chat_type: '1to1', users: ['u'] });
+    await expect(updateThreadSettings('t', {})).rejects.toThrow('No chat setting');
   });
 });
 

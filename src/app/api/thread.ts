@@ -1,7 +1,7 @@
 // The `thread` namespace: the feed, sending, and the operations on one chat.
 
 import { apiRequest, readSealed } from './requestClient.js';
-import { bytesOrNothing, completion, listOf, sendSealed, toReaction, toReactionEvent } from './requestHelpers.js';
+import { bytesOrNothing, completion, listOf, sendSealed, toReaction, toReactionEvent, wireNames } from './requestHelpers.js';
 import { formatSyncTime, syncTimeToMs } from './syncTime.js';
 import type { Feed, Json, Reaction, ReactionEvent, ReadThread, ServerMessage } from './types.js';
 
@@ -106,13 +106,7 @@ const CREATE_NAMES: Record<Exclude<keyof CreateThreadSpec, 'chatType' | 'users'>
 };
 
 export function createThread(spec: CreateThreadSpec): Promise<Json> {
-  const body: Json = { chat_type: spec.chatType, users: spec.users };
-  if (spec.chatType === 'group') {
-    for (const [key, name] of Object.entries(CREATE_NAMES)) {
-      const value = spec[key as keyof typeof CREATE_NAMES];
-      if (present(value)) body[name] = value;
-    }
-  }
+  const body: Json = { chat_type: spec.chatType, users: spec.users, ...(spec.chatType === 'group' ? wireNames(spec, CREATE_NAMES) : {}) };
   return sendSealed({ method: 'POST', url: '/t/create' }, body);
 }
 
@@ -154,11 +148,7 @@ const SETTING_NAMES: Record<keyof ThreadSettings, string> = {
 };
 
 export function updateThreadSettings(tid: string, settings: ThreadSettings): Promise<void> {
-  const body: Json = {};
-  for (const [key, name] of Object.entries(SETTING_NAMES)) {
-    const value = settings[key as keyof ThreadSettings];
-    if (value !== undefined) body[name] = value;
-  }
+  const body = wireNames(settings, SETTING_NAMES);
   if (Object.keys(body).length === 0) return Promise.reject(new Error('No chat setting to change'));
   return sendSealed({ method: 'PATCH', url: chatPath(tid, '/settings') }, body, completion);
 }

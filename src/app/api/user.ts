@@ -2,7 +2,7 @@
 // sessions, blocked contacts and the password.
 
 import { apiRequest } from './requestClient.js';
-import { bytesOrNothing, completion, listOf, sendSealed } from './requestHelpers.js';
+import { bytesOrNothing, completion, listOf, sendSealed, wireNames } from './requestHelpers.js';
 import type { DirectoryList, Json, Subscription, UserProfile } from './types.js';
 
 const id = encodeURIComponent;
@@ -32,14 +32,8 @@ const PROFILE_NAMES: Record<keyof ProfileUpdate, string> = {
   phone: 'phone',
 };
 
-export function updateUserProfile(userId: string, update: ProfileUpdate): Promise<void> {
-  const body: Json = {};
-  for (const [key, name] of Object.entries(PROFILE_NAMES)) {
-    const value = update[key as keyof ProfileUpdate];
-    if (value !== undefined) body[name] = value;
-  }
-  return sendSealed({ method: 'PUT', url: userPath(userId, '/profile') }, body, completion);
-}
+export const updateUserProfile = (userId: string, update: ProfileUpdate): Promise<void> =>
+  sendSealed({ method: 'PUT', url: userPath(userId, '/profile') }, wireNames(update, PROFILE_NAMES), completion);
 
 export const getUserAvatar = async (userId: string): Promise<{ blob: Uint8Array | undefined }> => ({
   blob: await bytesOrNothing(userPath(userId, '/avatar')),
