@@ -7,7 +7,7 @@ import { log } from '../api/platform.js';
 import { thread } from '../api/thread.js';
 import type { Reaction, ReactionEvent } from '../api/types.js';
 import { getLoggedInUserId } from './userSession.js';
-import { windowStore, type StoredMessage } from './windowStore.js';
+import { windowStore, type StoredMessage, type StoredReaction } from './windowStore.js';
 
 export interface ReactionSummary {
   emoji: string;
@@ -26,6 +26,9 @@ export interface ActivityEntry {
 const REACT = 'React';
 
 const reactionOf = ({ action: _action, ...reaction }: ReactionEvent): Reaction => reaction;
+
+const fromStore = (stored: StoredReaction[] | null | undefined): Reaction[] =>
+  (stored ?? []).map((r) => ({ ...r, skinnedEmoji: r.skinnedEmoji ?? r.emoji }));
 
 /**
  * Whether a reaction on this message counts as an activity of its chat. A message the store does
@@ -127,7 +130,7 @@ export async function fetchReactions(messages: TimedMessage[], threadId: string)
     const mids = sorted.map((m) => m.mid);
     await store.bulkRemoveReactionsByMessageId(mids);
     await store.putReactions(fetched);
-    return groupReactionsByMessage(await store.bulkGetReactionsByMessageId(mids));
+    return groupReactionsByMessage(fromStore(await store.bulkGetReactionsByMessageId(mids)));
   } catch (error) {
     log.logError(error, 'services:reactions:fetchReactions');
     return new Map();
@@ -162,12 +165,12 @@ export async function removeReaction(args: { messageId: string; reactionId: stri
 /** The summaries of these messages from the store, shaped like `groupReactionsByMessage`. */
 export async function getReactionsSummaries(messageIds: string[]): Promise<Map<string, ReactionSummary[]>> {
   if (messageIds.length === 0) return new Map();
-  return groupReactionsByMessage(await windowStore().bulkGetReactionsByMessageId(messageIds));
+  return groupReactionsByMessage(fromStore(await windowStore().bulkGetReactionsByMessageId(messageIds)));
 }
 
 /** The activities of a chat, newest first, each with its message; those without a stored message are left out. */
 export async function getChatActivities(tid: string): Promise<ActivityEntry[]> {
-  const activities = (await windowStore().getActivitiesByTid(tid)) ?? [];
+  const activities = fromStore(await windowStore().getActivitiesByTid(tid));
   const messages = await readMessages(activities.map((a) => a.mid));
   return activities.flatMap((activity) => {
     const message = messages.get(activity.mid);
@@ -176,4 +179,4 @@ export async function getChatActivities(tid: string): Promise<ActivityEntry[]> {
 }
 
 /** One message's reactions, newest first. */
-export const getMessageReactions = async (messageId: string): Promise<Reaction[]> => (await windowStore().getReactionsByMessageId(messageId)) ?? [];
+export const getMessageReactions = async (messageId: string): Promise<Reaction[]> => fromStore(await windowStore().getReactionsByMessageId(messageId));

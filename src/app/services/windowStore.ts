@@ -7,11 +7,14 @@ import type { Reaction } from '../api/types.js';
 /** A stored message, as far as these services read it. */
 export interface StoredMessage {
   mid: string;
-  tid: string;
+  tid?: string | null;
   from: string;
   deleted?: boolean;
   [field: string]: unknown;
 }
+
+/** A reaction as the store gives it back: older records may lack the skinned form. */
+export type StoredReaction = Omit<Reaction, 'skinnedEmoji'> & { skinnedEmoji?: string | null };
 
 export interface WindowStore {
   getMetadata(id: string): Promise<string | null | undefined>;
@@ -21,12 +24,12 @@ export interface WindowStore {
   removeReaction(id: string): Promise<unknown>;
   removeReactions(ids: string[]): Promise<unknown>;
   bulkRemoveReactionsByMessageId(messageIds: string[]): Promise<unknown>;
-  bulkGetReactionsByMessageId(messageIds: string[]): Promise<Reaction[]>;
-  getReactionsByMessageId(messageId: string): Promise<Reaction[]>;
+  bulkGetReactionsByMessageId(messageIds: string[]): Promise<StoredReaction[]>;
+  getReactionsByMessageId(messageId: string): Promise<StoredReaction[]>;
   putActivities(activities: { id: string; tid: string }[]): Promise<unknown>;
   removeActivities(ids: string[]): Promise<unknown>;
-  getActivitiesByTid(tid: string): Promise<Reaction[]>;
+  getActivitiesByTid(tid: string): Promise<StoredReaction[]>;
   getMessagesByMessageIds(messageIds: string[]): Promise<StoredMessage[]>;
 }
 
-export const windowStore = (): WindowStore => getPlatformModule('database') as unknown as WindowStore;
+export const windowStore = (): WindowStore => getPlatformModule('database');
