@@ -134,7 +134,8 @@ const STATEMENTS = {
     SELECT ${EVENT_SELECT} FROM eventMessages WHERE @includeEventMessages = 1 AND tid = @tid AND ts BETWEEN @from AND @to
     ORDER BY ts, mid`,
   getByThreadId: 'SELECT * FROM messagesAll WHERE tid = ?',
-  getOlderThanDate: 'SELECT * FROM messagesAll WHERE ts < ?',
+  // Only what removing a message needs: reading every column of 100,000 rows costs seconds.
+  getOlderThanDate: 'SELECT mid, forwarded, interactive, gallery, snd, video, files FROM messagesAll WHERE ts < ?',
   deleteMessagesByThreadId: 'DELETE FROM messages WHERE tid = ?',
   deleteEventMessagesByThreadId: 'DELETE FROM eventMessages WHERE tid = ?',
   deleteMessagesByStatus: 'DELETE FROM messages WHERE status = ?',
@@ -338,7 +339,7 @@ export class Messages extends Table<Message, string> {
     return this.statement('getByThreadId') ? this.rows('getByThreadId', threadId) : [];
   }
 
-  /** Rows as stored, without the read mapping: the retention clean-up only needs their ids. */
+  /** Rows as stored, without the read mapping: ids and what a message owns, all the retention clean-up needs. */
   getOlderThanDate(ts: number): Row[] {
     return (this.statement('getOlderThanDate')?.all(ts) ?? []) as Row[];
   }
