@@ -11,6 +11,11 @@ export interface DecodedAudio {
 // Decoding needs no audio output; the rate only decides how many samples the peaks are taken from.
 const DECODE_SAMPLE_RATE = 44_100;
 
+/** A blob of the bytes; the blob makes its own copy, so none is made here. */
+export const bytesBlob = (data: Uint8Array, type?: string): Blob =>
+  // Media bytes come from the bridge, the store or a file picker, never from shared memory.
+  new Blob([data as Uint8Array<ArrayBuffer>], type ? { type } : {});
+
 export const mediaEnvironment = {
   createCanvas: (): HTMLCanvasElement => document.createElement('canvas'),
   createImage: (): HTMLImageElement => new Image(),

@@ -1,6 +1,6 @@
 // WebP thumbnails drawn on a canvas from a loaded image or a video frame.
 
-import { mediaEnvironment } from './mediaEnvironment.js';
+import { bytesBlob, mediaEnvironment } from './mediaEnvironment.js';
 import { defaultThumbnailQuality, getPreviewSize, type Dimensions } from './previewSize.js';
 
 export type ThumbnailSource = HTMLImageElement | HTMLVideoElement;
@@ -48,7 +48,7 @@ export function isGif(data: Uint8Array): boolean {
 
 /** A WebP data URL thumbnail of image bytes. */
 export async function getImageThumbnail(data: Uint8Array, quality = defaultThumbnailQuality): Promise<string> {
-  const url = mediaEnvironment.createObjectURL(new Blob([data.slice()]));
+  const url = mediaEnvironment.createObjectURL(bytesBlob(data));
   try {
     const image = mediaEnvironment.createImage();
     await new Promise<void>((resolve, reject) => {

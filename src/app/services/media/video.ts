@@ -2,7 +2,7 @@
 // The object URL made for it is revoked on every path, success or failure.
 
 import { api } from '../../api/index.js';
-import { mediaEnvironment } from './mediaEnvironment.js';
+import { bytesBlob, mediaEnvironment } from './mediaEnvironment.js';
 import { defaultThumbnailQuality, fitToMaxSize, getPreviewFrameTime, VIDEO_METADATA_MAX_SIZE } from './previewSize.js';
 import { drawWebpThumbnail } from './thumbnails.js';
 
@@ -31,7 +31,7 @@ export interface VideoMetadataResult {
 /** Loads the bytes and seeks to the preview frame; resolves with the element showing that frame. */
 function seekToPreviewFrame(data: Uint8Array): Promise<HTMLVideoElement> {
   const video = mediaEnvironment.createVideo();
-  const url = mediaEnvironment.createObjectURL(new Blob([data.slice()], { type: 'video/mp4' }));
+  const url = mediaEnvironment.createObjectURL(bytesBlob(data, 'video/mp4'));
   return new Promise<HTMLVideoElement>((resolve, reject) => {
     let seeking = false;
     const finish = () => {
