@@ -183,7 +183,7 @@ describe('removing messages', () => {
 
   it('refuses to remove a message whose file list is unreadable, and keeps it', async () => {
     messages.add(userMessage({ mid: 'm1', files: '[{"id":' }));
-    await expect(run('removeMessage', 'm1')).rejects.toThrow('The stored files of message m1 is not readable');
+    await expect(run('removeMessage', 'm1')).rejects.toThrow('The stored "files" of message m1 is not readable');
     expect(messages.getById('m1')).toBeDefined();
   });
 

@@ -93,7 +93,7 @@ export interface StoreEngineOptions {
 /** A message whose stored asset list cannot be read: which of its assets to remove is unknown. */
 class UnreadableMessageError extends Error {
   constructor(readonly mid: string, field: string) {
-    super(`The stored ${field} of message ${mid} is not readable`);
+    super(`The stored "${field}" of message ${mid} is not readable`);
   }
 }
 
