@@ -66,8 +66,9 @@ function mapFailure(status: number, body: unknown): void {
   else if (status === 451) sendPostMessage(PostMessageType.Wipe);
 }
 
-// The key exchange's id is half of a login; it stays out of the log like any other secret.
-const loggableUrl = (url: string): string => url.replace(/(\/u\/login\/)[^/?]+/, '$1***');
+// The key exchange's id is half of a login, and the sign-up paths carry hashes of a phone number
+// and an e-mail (both easily reversed); they stay out of the log like any other secret.
+const loggableUrl = (url: string): string => url.replace(/(\/u\/(?:login|register|signin)\/)[^?]+/, '$1***');
 
 function joinUrl(baseURL: string, url: string, params?: Query): string {
   let full = baseURL ? `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}` : url;

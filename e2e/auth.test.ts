@@ -1,0 +1,181 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devServer/index.js';
+import { TestHost, type HostOptions } from './harness.js';
+
+// The session against the local back end, driven through the real page: forms filled and buttons
+// pressed as a user would, what happened read from the page, the files, the Secret Service and
+// the dev server.
+
+const account = userInfo().username;
+const T = {
+  done: 'Done',
+  logout: 'Log out',
+  loginFailed: 'Login failed. Check your e-mail address and password.',
+  passwordUpdate: 'Please update your password',
+  setPassword: 'SET PASSWORD',
+  setNewPassword: 'Set new password',
+  sessionExpired: 'Your session has expired',
+  loginAgain: 'Log in again',
+  connectionProblem: 'Connection problem',
+  farewell: 'Closing your session…',
+} as const;
+
+let server: DevServer;
+let stateDir: string;
+let hosts: TestHost[] = [];
+
+beforeAll(async () => {
+  stateDir = mkdtempSync(join(tmpdir(), 'kv-auth-devserver-'));
+  server = await startDevServer({ port: 0, stateDir });
+});
+
+afterAll(async () => {
+  await server?.stop();
+  rmSync(stateDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  for (const host of hosts.reverse()) await host.dispose();
+  hosts = [];
+  forgetSecret();
+  await server.control.reset();
+});
+
+// --- Secret Service ---------------------------------------------------------------------------
+
+function storedSecret(): string | null {
+  try {
+    return execFileSync('secret-tool', ['lookup', 'service', 'kelvane', 'username', account], { encoding: 'utf8' });
+  } catch {
+    return null;
+  }
+}
+
+function forgetSecret(): void {
+  try {
+    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
+  } catch {
+    // nothing stored
+  }
+}
+
+// --- the host and its page --------------------------------------------------------------------
+
+function managed(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { serverHost: server.host, trustedCertificates: [server.fingerprint], ...extra };
+}
+
+function startHost(options: HostOptions = {}): TestHost {
+  const host = new TestHost({ managedConfig: managed(), ...options });
+  hosts.push(host);
+  return host;
+}
+
+const databaseFile = (host: TestHost): string => join(host.home, '.config', 'kelvane', 'kelvane.db');
+
+/** Page-side source: whether the page shows this text. */
+const shows = (text: string): string => `document.body.innerText.includes(${JSON.stringify(text)})`;
+
+/** Page-side source: the first element matching the selector whose text is exactly this. */
+const byText = (selector: string, text: string): string =>
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)})`;
+
+async function click(host: TestHost, text: string, selector = 'button'): Promise<void> {
+  await host.waitFor(`!!${byText(selector, text)} && !${byText(selector, text)}.disabled`);
+  await host.evaluate(`${byText(selector, text)}.click(), true`);
+}
+
+/** Types into a named field the way the browser reports typing. */
+async function fill(host: TestHost, name: string, value: string): Promise<void> {
+  await host.waitFor(`!!document.querySelector('input[name="${name}"]')`);
+  await host.evaluate(`(() => {
+    const input = document.querySelector('input[name="${name}"]');
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(value)});
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return true;
+  })()`);
+}
+
+async function logIn(host: TestHost, email: string, password: string): Promise<void> {
+  await fill(host, 'email', email);
+  await fill(host, 'password', password);
+  await host.evaluate(`(() => { const box = document.querySelector('input[name="terms-and-privacy-policy"]'); if (!box.checked) box.click(); return true; })()`);
+  await click(host, T.done);
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
+
+/** A store action through the database channel, answered by the store the window opened. */
+async function stored<T = unknown>(host: TestHost, type: string, payload?: unknown): Promise<T> {
+  const request = JSON.stringify(payload === undefined ? { type } : { type, payload });
+  const outcome = await host.evaluate<Outcome>(
+    `window.kvHost.invoke('database', ${request}).then((value) => ({ ok: true, value: value ?? null }), (error) => ({ ok: false, error: error.message }))`,
+  );
+  if (!outcome.ok) throw new Error(outcome.error);
+  return outcome.value as T;
+}
+
+const mainPage = (host: TestHost, timeoutMs = 30_000) => host.waitFor(`!!${byText('button', T.logout)}`, 'main', timeoutMs);
+
+/** The dev server's session that the window's stored login data names. */
+async function windowSession(host: TestHost) {
+  const { userMetadata } = await stored<{ userMetadata: { fromId: string } }>(host, 'getLoginData');
+  return server.world().sessions.get(userMetadata.fromId);
+}
+
+const demoPassword = () => server.seed.demo.password;
+
+// --- the cases --------------------------------------------------------------------------------
+
+describe('a first login with the demo user', () => {
+  it('encrypts the store under a key kept in the Secret Service, stores the session and the user data, and registers the notifications token', async () => {
+    const host = startHost();
+    await logIn(host, server.seed.demo.email, demoPassword());
+    await mainPage(host);
+
+    const header = readFileSync(databaseFile(host)).subarray(0, 16);
+    expect(header.toString('latin1')).not.toBe('SQLite format 3\0');
+    const secret = await waitForSecret();
+    expect(secret).toMatch(/^[A-Za-z0-9]{256}$/);
+
+    const session = await windowSession(host);
+    expect(session?.userId).toBe(server.seed.users.anna);
+    const { userMetadata } = await stored<{ userMetadata: Record<string, unknown> }>(host, 'getLoginData');
+    expect(userMetadata).toMatchObject({ ownerId: server.seed.users.anna, email: server.seed.demo.email });
+    expect(await stored(host, 'getTransmissionKey')).toBe(session!.key);
+    expect(await stored(host, 'getMetadataById', 'userServerHost')).toBe(server.host);
+
+    const chats = await stored<{ tid: string }[]>(host, 'getSubscriptions');
+    expect(chats.map((c) => c.tid).sort()).toEqual(server.world().chatsOf(server.seed.users.anna!).map((c) => c.tid).sort());
+    const users = await stored<{ id: string }[]>(host, 'getUsers');
+    expect(users.map((u) => u.id)).toEqual(expect.arrayContaining([server.seed.users.ben, server.seed.users.anna]));
+    const preferences = await stored<{ tid: string; isFavourite: boolean; isMuted: boolean }[]>(host, 'getChatPreferences');
+    expect(preferences).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ tid: server.seed.chats.dispatch, isFavourite: true }),
+        expect.objectContaining({ tid: server.seed.chats.news, isMuted: true }),
+      ]),
+    );
+
+    const token = await stored<string>(host, 'getNotificationsWebSocketToken');
+    await expect.poll(() => session!.notificationsToken, { timeout: 10_000 }).toBe(token);
+    expect(session!.info).toMatchObject({ client: 'Desktop', clientV: '5.1.0' });
+
+    const log = host.readLog();
+    for (const secretText of [demoPassword(), secret!, session!.key, token, session!.sessionId]) expect(log).not.toContain(secretText);
+  });
+});
+
+async function waitForSecret(): Promise<string | null> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const secret = storedSecret();
+    if (secret || Date.now() > until) return secret;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -1,0 +1,15 @@
+import { Button } from '../../ui/buttons/Button.js';
+import { Text } from '../../ui/typography/Text.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+
+/** The server ended the session; the button leads back to the login. */
+export function SessionExpiredScreen({ onClose }: { onClose: () => void }) {
+  const { getTranslation } = useGetTranslation();
+  return (
+    <div className="kv-session-expired">
+      <Text variant="heading1">{getTranslation('session_expired_title')}</Text>
+      <Text variant="body1">{getTranslation('session_expired_description')}</Text>
+      <Button variant="primary" value={getTranslation('session_expired_button')} onClick={onClose} />
+    </div>
+  );
+}

@@ -1,0 +1,419 @@
+// The session's operations behind the AuthProvider: first login, sign-up of a provisioned user,
+// unlock of a stored session, the user settings and the end of a session. They change the
+// provider's state only through its reducer's actions.
+
+import dayjs from 'dayjs';
+import { DEFAULT_SERVER_HOST } from '../appInfo.js';
+import { api, assertDesktopApi, getManagedConfig } from '../api/index.js';
+import { currentTransmissionKey, setCurrentTransmissionKey } from '../api/payload.js';
+import { ApiContext, log } from '../api/platform.js';
+import { initRequestClient, isHttpError, setUserPublicId } from '../api/requestClient.js';
+import { fetchUserChats } from '../api/syncRequests.js';
+import type { LoginData } from '../api/types.js';
+import { appSettings } from '../services/appSettings.js';
+import {
+  clearDatabaseEncryptionKey,
+  generateRandomSecret,
+  getDatabaseEncryptionKey,
+  storeDatabaseEncryptionKey,
+} from '../services/databaseKey.js';
+import { loadEmojis } from '../services/emojis.js';
+import { withManagedUserSettings, type UserSettings } from '../services/managedUserSettings.js';
+import { resetAllStores } from '../services/resetAllStores.js';
+import { getCurrentLanguage, switchLanguage } from '../services/translation.js';
+import { setFreshLogin, setLoggedInUserId } from '../services/userSession.js';
+import { localStorageStore } from '../stores/localStorageStore.js';
+import type { AuthAction, AuthState, LoggedInUser } from './authState.js';
+
+export interface LoginArguments {
+  auditInfo?: string;
+  email: string;
+  password: string;
+}
+
+export interface AutoSignInArguments {
+  email: string;
+  registrationToken: string;
+  firstName: string;
+  lastName: string;
+  phoneNumber?: string;
+}
+
+export interface AuthSessionDeps {
+  dispatch: (action: AuthAction) => void;
+  getState: () => AuthState;
+}
+
+/** How long the farewell screen stays at least, so that it reads as a goodbye and not a flicker. */
+export const FAREWELL_MIN_MS = 1500;
+
+const T = {
+  setPassword: 'providers:AuthProvider:login:systemKeyChain:setPassword',
+  deletePassword: 'providers:AuthProvider:systemKeyChain:deletePassword',
+  unlock: 'providers:AuthProvider:unlock',
+  unlockGetUserData: 'providers:AuthProvider:unlock:getUserData',
+  unlockUserSettings: 'providers:AuthProvider:unlock:getUserSettings',
+  updateToken: 'providers:AuthProvider:unlock:updateNotificationsToken',
+  runOnStartup: 'providers:AuthProvider:handleUpdateUserSettings:',
+  updateSetting: 'providers:AuthProvider:handleUpdateUserSetting',
+  updateLanguage: 'providers:AuthProvider:handleUpdateUserSetting:updateLanguage',
+  clearDatabase: 'providers:AuthProvider:clearDatabase',
+  clearCache: 'providers:AuthProvider:linkPreview:clearCache',
+  logout: 'providers:AuthProvider:logout',
+  wipe: 'providers:AuthProvider:wipe',
+} as const;
+
+const isDesktop = (): boolean => api.context === ApiContext.Desktop;
+const store = () => api.database;
+type StoreArgument<K extends keyof typeof api.database> = (typeof api.database)[K] extends (arg: infer A) => unknown ? A : never;
+// The REST answers reach the store as the server gave them; the store checks what it keeps.
+const asStored = <K extends keyof typeof api.database>(_operation: K, value: unknown) => value as StoreArgument<K>;
+
+/** The answer that asks for a new password before anything else: the session stands, but waits. */
+const needsNewPassword = (error: unknown): boolean => isHttpError(error) && error.response?.status === 419;
+
+const userOf = (loginData: LoginData): LoggedInUser => ({
+  id: loginData.ownerId,
+  email: loginData.email ?? '',
+  organisation: loginData.organisationId === undefined || loginData.organisationId === null ? '' : String(loginData.organisationId),
+});
+
+export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
+  /** Login data of a first login whose first fetch waits for the forced password change. */
+  let pendingFirstLogin: LoginData | undefined;
+
+  /** Runs before the first request of a new session: nothing of an earlier one may show in it. */
+  function prepareNewSession(): void {
+    resetAllStores();
+  }
+
+  async function openStore(key: string): Promise<void> {
+    try {
+      await store().initialise(key);
+    } catch (error) {
+      dispatch({ type: 'databaseMigrationFails', payload: error instanceof Error ? error.message : String(error) });
+      throw error;
+    }
+  }
+
+  /** A new random database key; on the desktop it goes to the credential store for the next start. */
+  async function newDatabaseKey(password?: string): Promise<string> {
+    const key = generateRandomSecret();
+    if (isDesktop()) {
+      assertDesktopApi(api);
+      api.systemKeyChain.setPassword(key).catch((error: unknown) => log.logError(error, T.setPassword));
+    } else {
+      await storeDatabaseEncryptionKey({ encryptionKey: key, password: password ?? '' });
+    }
+    return key;
+  }
+
+  function forgetDatabaseKey(): void {
+    if (isDesktop()) {
+      assertDesktopApi(api);
+      api.systemKeyChain.deletePassword().catch((error: unknown) => log.logError(error, T.deletePassword));
+    } else {
+      clearDatabaseEncryptionKey();
+    }
+  }
+
+  /** What the window holds in memory of the session, and its socket. */
+  function forgetSessionInWindow(): void {
+    api.websocket.close();
+    api.websocket.setNotificationsWebSocketToken(undefined);
+    setLoggedInUserId(undefined);
+    setCurrentTransmissionKey(undefined);
+    setUserPublicId(undefined);
+    setFreshLogin(false);
+    pendingFirstLogin = undefined;
+  }
+
+  function registerNotificationsToken(token: string): void {
+    api.websocket.setNotificationsWebSocketToken(token);
+    api.auth.updateNotificationsToken(token, getCurrentLanguage()).catch((error: unknown) => log.logError(error, T.updateToken));
+  }
+
+  /** The session's start once the user is in: the server's settings and permissions for it. */
+  async function startSession(): Promise<void> {
+    await appSettings.fetch();
+  }
+
+  async function getUserData(loginData?: LoginData): Promise<void> {
+    const data = loginData ?? pendingFirstLogin ?? ((await store().getLoginData()).userMetadata as LoginData);
+    const userChats = await fetchUserChats({}, data);
+    await store().storeUserData(asStored('storeUserData', userChats));
+    dispatch({ type: 'setLoggedInUser', payload: userOf(data) });
+    if (!loginData && pendingFirstLogin) {
+      pendingFirstLogin = undefined;
+      await completeFirstLogin();
+    }
+  }
+
+  /** A first login's last steps: its own notifications token, and the session's start. */
+  async function completeFirstLogin(): Promise<void> {
+    const token = crypto.randomUUID();
+    await store().storeNotificationsWebSocketToken(token);
+    registerNotificationsToken(token);
+    setFreshLogin(true);
+    await startSession();
+  }
+
+  /** Steps shared by login and sign-up once the server has answered with the user's login data. */
+  async function openFirstSession(answer: LoginData, email: string, databaseKey: string): Promise<void> {
+    await openStore(databaseKey);
+    const loginData: LoginData = { ...answer, email };
+    try {
+      await Promise.all([store().storeLoginData(asStored('storeLoginData', loginData)), store().storeTransmissionKey(currentTransmissionKey() ?? '')]);
+      setLoggedInUserId(loginData.ownerId);
+      await getUserData(loginData);
+    } catch (error) {
+      if (needsNewPassword(error)) {
+        // The user must choose a new password first; the first fetch follows it.
+        pendingFirstLogin = loginData;
+        dispatch({ type: 'setIsPasswordResetVisible', payload: true });
+        return;
+      }
+      // A login that cannot fetch its data leaves nothing behind: no store, no key, no session.
+      await store().clear().catch((clearError: unknown) => log.logError(clearError, T.clearDatabase));
+      forgetDatabaseKey();
+      forgetSessionInWindow();
+      throw error;
+    }
+    await completeFirstLogin();
+  }
+
+  async function login({ auditInfo, email, password }: LoginArguments): Promise<void> {
+    const registrationToken = getManagedConfig()?.registrationToken;
+    const answer = await api.auth.login({ auditInfo, email, password, registrationToken });
+    prepareNewSession();
+    await openFirstSession(answer, email, await newDatabaseKey(password));
+  }
+
+  async function autoSignIn({ email, registrationToken, firstName, lastName, phoneNumber = '' }: AutoSignInArguments): Promise<void> {
+    try {
+      assertDesktopApi(api);
+      prepareNewSession();
+      const { pin, udid } = await api.auth.register({ email, registrationToken, firstName, lastName, phoneNumber });
+      const answer = await api.auth.signIn({ udid, pin, phoneNumber });
+      await openFirstSession(answer, email, await newDatabaseKey());
+    } catch (error) {
+      // The login form takes over; signing up again by itself would only fail again.
+      dispatch({ type: 'setIsAutoRegistrationNotAllowed' });
+      throw error;
+    }
+  }
+
+  async function readUserSettings(): Promise<void> {
+    let settings: UserSettings = {};
+    try {
+      settings = await api.auth.getUserSettings();
+    } catch (error) {
+      log.logWarning(error, T.unlockUserSettings);
+    }
+    const userSettings = withManagedUserSettings(settings, getManagedConfig());
+    dispatch({ type: 'setUserSettings', payload: { userSettings } });
+    if (!isDesktop()) return;
+    assertDesktopApi(api);
+    if (userSettings.minimizeOnStart === true) api.system.minimizeAppWindow();
+    if (api.os.getInfo().name === 'Windows') {
+      const nextMinimizeToSystemTray = userSettings.minimizeToSystemTray === true;
+      const nextMinimizeToTrayOnClose = userSettings.minimizeToTrayOnClose === true;
+      api.system.setMinimizeToTrayValues({ nextMinimizeToSystemTray, nextMinimizeToTrayOnClose });
+      localStorageStore.getState().setItem('minimizeToSystemTray', nextMinimizeToSystemTray);
+      localStorageStore.getState().setItem('minimizeToTrayOnClose', nextMinimizeToTrayOnClose);
+    }
+  }
+
+  async function setRunOnStartup(value: boolean): Promise<boolean> {
+    assertDesktopApi(api);
+    const operation = value ? 'enableRunOnStartup' : 'disableRunOnStartup';
+    try {
+      await api.system[operation]();
+      return true;
+    } catch (error) {
+      log.logError(error, `${T.runOnStartup}${operation}`);
+      return false;
+    }
+  }
+
+  async function unlock(databaseKey: string): Promise<void> {
+    await openStore(databaseKey);
+    const [transmissionKey, stored, token, lastFeed] = await Promise.all([
+      store().getTransmissionKey(),
+      store().getLoginData(),
+      store().getNotificationsWebSocketToken(),
+      store().getMetadata('lastFeed'),
+    ]);
+    const loginData = stored.userMetadata as LoginData;
+    if (typeof transmissionKey !== 'string' || transmissionKey === '') throw new Error('No transmission key is stored');
+    if (typeof loginData?.ownerId !== 'string') throw new Error('The stored login data has no user');
+    setLoggedInUserId(loginData.ownerId);
+    setCurrentTransmissionKey(transmissionKey);
+    setUserPublicId(loginData.fromId);
+
+    let host = DEFAULT_SERVER_HOST;
+    if (isDesktop()) {
+      assertDesktopApi(api);
+      const [storedHost, storedProxy] = await Promise.all([store().getMetadata('userServerHost'), store().getMetadata('userProxy')]);
+      if (storedHost) host = storedHost;
+      const proxyUrl = storedProxy || getManagedConfig()?.proxyUrl;
+      if (proxyUrl) api.proxy.setUrl(proxyUrl);
+    }
+    initRequestClient(host);
+
+    if (!lastFeed) {
+      try {
+        await getUserData(loginData);
+        return;
+      } catch (error) {
+        log.logError(error, T.unlockGetUserData);
+      }
+    }
+    dispatch({ type: 'setLoggedInUser', payload: userOf(loginData) });
+    // From here the session is open: what fails now is logged, and must not make the gate discard it.
+    try {
+      const runOnStartup = getManagedConfig()?.runOnStartup;
+      if (runOnStartup !== undefined) await setRunOnStartup(runOnStartup);
+      await startSession();
+      if (typeof token === 'string' && token !== '') registerNotificationsToken(token);
+      await readUserSettings();
+    } catch (error) {
+      log.logError(error, T.unlock);
+    }
+  }
+
+  async function updateLanguage(language: string): Promise<void> {
+    localStorageStore.getState().setItem('language', language);
+    try {
+      await switchLanguage(language);
+      dispatch({ type: 'updateUserSettings', payload: { id: 'language', value: language } });
+      dayjs.locale(language);
+      void loadEmojis(language);
+    } catch (error) {
+      dispatch({ type: 'updateUserSettings', payload: { id: 'language', value: 'en' } });
+      log.logError(error, T.updateLanguage);
+    }
+  }
+
+  async function handleUpdateUserSetting({ id, value }: { id: string; value: unknown }): Promise<void> {
+    if (id === 'language') return updateLanguage(String(value));
+    if (id === 'runOnStartup' && isDesktop() && !(await setRunOnStartup(value === true))) return;
+    try {
+      await api.auth.updateUserSettings(id, value);
+      dispatch({ type: 'updateUserSettings', payload: { id, value } });
+    } catch (error) {
+      log.logError(error, T.updateSetting);
+    }
+  }
+
+  /** The two tray switches are the installation's, not the account's. */
+  function handleUpdateLocalUserSetting({ id, value }: { id: 'minimizeToSystemTray' | 'minimizeToTrayOnClose'; value: boolean }): void {
+    localStorageStore.getState().setItem(id, value);
+    dispatch({ type: 'updateUserSettings', payload: { id, value } });
+    if (!isDesktop()) return;
+    assertDesktopApi(api);
+    api.system.setMinimizeToTrayValues(id === 'minimizeToSystemTray' ? { nextMinimizeToSystemTray: value } : { nextMinimizeToTrayOnClose: value });
+  }
+
+  /**
+   * Everything the window and the installation keep of the session: socket, memory, the in-window
+   * stores, the database, its key and the link-preview images. The server is not asked.
+   */
+  async function discardLocalSession(): Promise<void> {
+    forgetSessionInWindow();
+    resetAllStores();
+    await store().clear().catch((error: unknown) => log.logError(error, T.clearDatabase));
+    forgetDatabaseKey();
+    if (isDesktop()) {
+      assertDesktopApi(api);
+      api.badge.resetBadge();
+      await api.linkPreview.clearCache().catch((error: unknown) => log.logError(error, T.clearCache));
+    }
+    dispatch({ type: 'setLoggedInUser' });
+    dispatch({ type: 'clearUserSettings' });
+  }
+
+  /** Ends the session on the server when there is one; a refusal or no network does not keep it here. */
+  async function endServerSession(): Promise<void> {
+    if (!currentTransmissionKey()) return;
+    try {
+      await api.auth.logout();
+    } catch (error) {
+      log.logWarning(error, T.logout);
+    }
+  }
+
+  async function logout(): Promise<void> {
+    const started = Date.now();
+    dispatch({ type: 'toggleFarewellScreenVisibility' });
+    try {
+      await endServerSession();
+      await discardLocalSession();
+      // Whoever logs out on a provisioned machine chose to: they are not signed up again behind their back.
+      dispatch({ type: 'setIsAutoRegistrationNotAllowed' });
+    } finally {
+      const left = FAREWELL_MIN_MS - (Date.now() - started);
+      if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+      dispatch({ type: 'toggleFarewellScreenVisibility' });
+    }
+  }
+
+  async function startNewSession(): Promise<void> {
+    await endServerSession();
+    await discardLocalSession();
+  }
+
+  /** The server asked this installation to forget the user. */
+  async function wipe(): Promise<void> {
+    log.logInfo('Wiping the local session on the server\'s request', T.wipe);
+    await discardLocalSession();
+    dispatch({ type: 'setIsPasswordResetVisible', payload: false });
+    if (getState().isSessionExpiredVisible) dispatch({ type: 'toggleSessionExpiredScreenVisibility' });
+  }
+
+  function showPasswordReset(): void {
+    dispatch({ type: 'setIsPasswordResetVisible', payload: true });
+  }
+
+  function hidePasswordReset(): void {
+    dispatch({ type: 'setIsPasswordResetVisible', payload: false });
+  }
+
+  function showSessionExpired(): void {
+    if (!getState().isSessionExpiredVisible) dispatch({ type: 'toggleSessionExpiredScreenVisibility' });
+  }
+
+  /** The screen's button: the server ended the session, so nothing of it stays here either. */
+  async function handleSessionExpiredScreenVisibility(): Promise<void> {
+    const wasVisible = getState().isSessionExpiredVisible;
+    dispatch({ type: 'toggleSessionExpiredScreenVisibility' });
+    if (wasVisible) await discardLocalSession();
+  }
+
+  function endFirstSync(): void {
+    dispatch({ type: 'setIsSyncingScreenNotVisible' });
+  }
+
+  return {
+    login,
+    autoSignIn,
+    unlock,
+    getUserData,
+    getDatabaseEncryptionKey,
+    storeDatabaseEncryptionKey,
+    clearDatabaseEncryptionKey,
+    handleUpdateUserSetting,
+    handleUpdateLocalUserSetting,
+    logout,
+    startNewSession,
+    hidePasswordReset,
+    handleSessionExpiredScreenVisibility,
+    // Window messages the provider answers.
+    showPasswordReset,
+    showSessionExpired,
+    wipe,
+    endFirstSync,
+  };
+}
+
+export type AuthSession = ReturnType<typeof createAuthSession>;
