@@ -171,6 +171,137 @@ describe('a first login with the demo user', () => {
   });
 });
 
+describe('a stored session', () => {
+  it('unlocks from the Secret Service after a restart, works from the store while the server is down, and reconnects when it is back', async () => {
+    const first = startHost();
+    await logIn(first, server.seed.demo.email, demoPassword());
+    await mainPage(first);
+    const chats = await stored<{ tid: string }[]>(first, 'getSubscriptions');
+    const session = await windowSession(first);
+    await first.quit();
+
+    const outage = server.restart({ downMs: 12_000 });
+    const second = startHost({ home: first.home, tmp: first.tmp });
+    await mainPage(second);
+    expect(await second.evaluate("!!document.querySelector('input[name=\"password\"]')")).toBe(false);
+    expect(await stored<{ tid: string }[]>(second, 'getSubscriptions')).toEqual(chats);
+    await second.waitFor(shows(T.connectionProblem));
+
+    await outage;
+    await second.waitFor(`!(${shows(T.connectionProblem)})`, 'main', 40_000);
+    expect(server.openSockets()).toBeGreaterThan(0);
+    // The same server session as before the restart: no second login was made.
+    expect(await windowSession(second)).toBe(session);
+  });
+});
+
+describe('refused logins and ended sessions', () => {
+  it('fails a wrong password with the login error and stores nothing', async () => {
+    const host = startHost();
+    const sessionsBefore = server.world().sessions.size;
+    await logIn(host, server.seed.demo.email, 'Not-the-password-1');
+    await host.waitFor(shows(T.loginFailed));
+    expect(existsSync(databaseFile(host))).toBe(false);
+    expect(storedSecret()).toBeNull();
+    expect(server.world().sessions.size).toBe(sessionsBefore);
+    expect(host.readLog()).not.toContain('Not-the-password-1');
+  });
+
+  it('asks a user flagged to change the password for a new one, then finishes the first login', async () => {
+    const host = startHost();
+    await logIn(host, 'henrik.lund@harbourline.example', demoPassword());
+    await host.waitFor(shows(T.passwordUpdate));
+    await click(host, T.setPassword);
+    await fill(host, 'oldPassword', demoPassword());
+    await fill(host, 'newPassword', 'Harbour-New-2025!');
+    await fill(host, 'newPasswordConfirmation', 'Harbour-New-2025!');
+    await click(host, T.setNewPassword);
+    await mainPage(host);
+    expect(server.world().user(server.seed.users.henrik!).flags.mustChangePassword).toBe(false);
+    const henriksChats = server.world().chatsOf(server.seed.users.henrik!).map((c) => c.tid).sort();
+    expect((await stored<{ tid: string }[]>(host, 'getSubscriptions')).map((c) => c.tid).sort()).toEqual(henriksChats);
+    expect((await stored<unknown[]>(host, 'getUsers')).length).toBeGreaterThan(0);
+    const session = await windowSession(host);
+    await expect.poll(() => session?.notificationsToken, { timeout: 10_000 }).toBe(await stored(host, 'getNotificationsWebSocketToken'));
+    expect(host.readLog()).not.toContain('Harbour-New-2025!');
+  });
+
+  it('shows the session-expired screen to a user disabled during the session, and then forgets the session', async () => {
+    const host = startHost();
+    await logIn(host, server.seed.demo.email, demoPassword());
+    await mainPage(host);
+    await waitForSecret();
+    await server.control.setFlags('anna', { disabled: true });
+    await host.waitFor(shows(T.sessionExpired));
+    await click(host, T.loginAgain);
+    await host.waitFor("!!document.querySelector('input[name=\"email\"]')");
+    await expect.poll(() => existsSync(databaseFile(host))).toBe(false);
+    await expect.poll(() => storedSecret()).toBeNull();
+  });
+
+  it('wipes the local session when the server answers 451', async () => {
+    const host = startHost();
+    await logIn(host, server.seed.demo.email, demoPassword());
+    await mainPage(host);
+    await waitForSecret();
+    await server.control.setFlags('anna', { wipe: true });
+    await host.waitFor("!!document.querySelector('input[name=\"email\"]')");
+    await expect.poll(() => existsSync(databaseFile(host))).toBe(false);
+    await expect.poll(() => storedSecret()).toBeNull();
+  });
+});
+
+describe('a provisioned user', () => {
+  it('signs up with the managed registration and signs in with the PIN the server gave', async () => {
+    const pins: string[] = [];
+    const registrations = server.world().registrations;
+    const keep = registrations.set.bind(registrations);
+    registrations.set = (id, registration) => {
+      pins.push(registration.pin);
+      return keep(id, registration);
+    };
+    const { email, firstName, lastName, phoneNumber, registrationToken } = server.seed.provisioned;
+    const host = startHost({ managedConfig: managed({ email, firstName, lastName, phoneNumber, registrationToken }) });
+    await mainPage(host);
+
+    const session = await windowSession(host);
+    expect(session?.userId).toBe(server.seed.users.grace);
+    expect(await stored(host, 'getTransmissionKey')).toBe(session!.key);
+    expect(await waitForSecret()).toMatch(/^[A-Za-z0-9]{256}$/);
+    expect(readFileSync(databaseFile(host)).subarray(0, 16).toString('latin1')).not.toBe('SQLite format 3\0');
+    await expect.poll(() => session!.notificationsToken, { timeout: 10_000 }).toBe(await stored(host, 'getNotificationsWebSocketToken'));
+    expect(pins).toHaveLength(1);
+    const log = host.readLog();
+    for (const secretText of [pins[0]!, registrationToken, session!.key, storedSecret()!]) expect(log).not.toContain(secretText);
+  });
+});
+
+describe('logout', () => {
+  it('ends the server session and leaves nothing for the next login, of another user', async () => {
+    const host = startHost();
+    await logIn(host, server.seed.demo.email, demoPassword());
+    await mainPage(host);
+    const annaSession = await windowSession(host);
+    await waitForSecret();
+
+    await click(host, T.logout);
+    await click(host, T.logout, '[role="dialog"] button');
+    await host.waitFor(shows(T.farewell));
+    await host.waitFor("!!document.querySelector('input[name=\"email\"]')");
+    expect(server.world().sessions.has(annaSession!.fromId)).toBe(false);
+    expect(existsSync(databaseFile(host))).toBe(false);
+    expect(storedSecret()).toBeNull();
+
+    await logIn(host, 'ben.ortiz@harbourline.example', demoPassword());
+    await mainPage(host);
+    const { userMetadata } = await stored<{ userMetadata: { ownerId: string } }>(host, 'getLoginData');
+    expect(userMetadata.ownerId).toBe(server.seed.users.ben);
+    const bensChats = server.world().chatsOf(server.seed.users.ben!).map((c) => c.tid).sort();
+    expect((await stored<{ tid: string }[]>(host, 'getSubscriptions')).map((c) => c.tid).sort()).toEqual(bensChats);
+    expect(bensChats).not.toContain(server.seed.chats.annaBot);
+  });
+});
+
 async function waitForSecret(): Promise<string | null> {
   const until = Date.now() + 10_000;
   for (;;) {

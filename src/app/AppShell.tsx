@@ -1,6 +1,7 @@
 // The screen switch of the main window: the session screens first, then either the logged-in
 // tree or the authentication gate.
 
+import { log } from './api/platform.js';
 import { Auth } from './components/auth/Auth.js';
 import { AppRoutes } from './components/layout/AppRoutes.js';
 import { FarewellScreen } from './components/session/FarewellScreen.js';
@@ -29,9 +30,10 @@ export function AppShell() {
 
   if (isFarewellScreenVisible) return <FarewellScreen />;
   if (isPasswordResetVisible) {
+    // The first fetch runs before the screen goes, so that the gate does not meet a half-made session.
     const afterChange = async () => {
+      if (!isUserLoggedIn) await getUserData().catch((error: unknown) => log.logError(error, 'components:AppShell:getUserData'));
       hidePasswordReset();
-      if (!isUserLoggedIn) await getUserData();
     };
     return (
       <>

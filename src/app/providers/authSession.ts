@@ -138,15 +138,31 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
     await appSettings.fetch();
   }
 
-  async function getUserData(loginData?: LoginData): Promise<void> {
-    const data = loginData ?? pendingFirstLogin ?? ((await store().getLoginData()).userMetadata as LoginData);
-    const userChats = await fetchUserChats({}, data);
+  async function fetchAndStoreUserData(loginData: LoginData): Promise<void> {
+    const userChats = await fetchUserChats({}, loginData);
     await store().storeUserData(asStored('storeUserData', userChats));
-    dispatch({ type: 'setLoggedInUser', payload: userOf(data) });
-    if (!loginData && pendingFirstLogin) {
-      pendingFirstLogin = undefined;
-      await completeFirstLogin();
+    dispatch({ type: 'setLoggedInUser', payload: userOf(loginData) });
+  }
+
+  /** A first login that cannot fetch its data leaves nothing behind: no store, no key, no session. */
+  async function abandonFirstLogin(): Promise<void> {
+    await store().clear().catch((clearError: unknown) => log.logError(clearError, T.clearDatabase));
+    forgetDatabaseKey();
+    forgetSessionInWindow();
+  }
+
+  async function getUserData(loginData?: LoginData): Promise<void> {
+    const waiting = loginData ? undefined : pendingFirstLogin;
+    if (!waiting) return fetchAndStoreUserData(loginData ?? ((await store().getLoginData()).userMetadata as LoginData));
+    // The first login that waited for the forced password change ends here.
+    try {
+      await fetchAndStoreUserData(waiting);
+    } catch (error) {
+      await abandonFirstLogin();
+      throw error;
     }
+    pendingFirstLogin = undefined;
+    await completeFirstLogin();
   }
 
   /** A first login's last steps: its own notifications token, and the session's start. */
@@ -173,10 +189,7 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
         dispatch({ type: 'setIsPasswordResetVisible', payload: true });
         return;
       }
-      // A login that cannot fetch its data leaves nothing behind: no store, no key, no session.
-      await store().clear().catch((clearError: unknown) => log.logError(clearError, T.clearDatabase));
-      forgetDatabaseKey();
-      forgetSessionInWindow();
+      await abandonFirstLogin();
       throw error;
     }
     await completeFirstLogin();
@@ -361,6 +374,7 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
   async function startNewSession(): Promise<void> {
     await endServerSession();
     await discardLocalSession();
+    dispatch({ type: 'setIsPasswordResetVisible', payload: false });
   }
 
   /** The server asked this installation to forget the user. */
@@ -385,9 +399,9 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
 
   /** The screen's button: the server ended the session, so nothing of it stays here either. */
   async function handleSessionExpiredScreenVisibility(): Promise<void> {
-    const wasVisible = getState().isSessionExpiredVisible;
+    // The store goes before the screen does: the gate that follows must not find it and reopen it.
+    if (getState().isSessionExpiredVisible) await discardLocalSession();
     dispatch({ type: 'toggleSessionExpiredScreenVisibility' });
-    if (wasVisible) await discardLocalSession();
   }
 
   function endFirstSync(): void {
