@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost, type HostOptions } from './harness.js';
+import { click, fill, hasField, logIn, mainPage, shows, stored } from './page.js';
 
 // The session against the local back end, driven through the real page: forms filled and buttons
 // pressed as a user would, what happened read from the page, the files, the Secret Service and
@@ -12,7 +13,6 @@ import { TestHost, type HostOptions } from './harness.js';
 
 const account = userInfo().username;
 const T = {
-  done: 'Done',
   logout: 'Log out',
   loginFailed: 'Login failed. Check your e-mail address and password.',
   passwordUpdate: 'Please update your password',
@@ -77,51 +77,6 @@ function startHost(options: HostOptions = {}): TestHost {
 
 const databaseFile = (host: TestHost): string => join(host.home, '.config', 'kelvane', 'kelvane.db');
 
-/** Page-side source: whether the page shows this text. */
-const shows = (text: string): string => `document.body.innerText.includes(${JSON.stringify(text)})`;
-
-/** Page-side source: the first element matching the selector whose text is exactly this. */
-const byText = (selector: string, text: string): string =>
-  `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)})`;
-
-async function click(host: TestHost, text: string, selector = 'button'): Promise<void> {
-  await host.waitFor(`!!${byText(selector, text)} && !${byText(selector, text)}.disabled`);
-  await host.evaluate(`${byText(selector, text)}.click(), true`);
-}
-
-/** Types into a named field the way the browser reports typing. */
-async function fill(host: TestHost, name: string, value: string): Promise<void> {
-  await host.waitFor(`!!document.querySelector('input[name="${name}"]')`);
-  await host.evaluate(`(() => {
-    const input = document.querySelector('input[name="${name}"]');
-    input.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(value)});
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    return true;
-  })()`);
-}
-
-async function logIn(host: TestHost, email: string, password: string): Promise<void> {
-  await fill(host, 'email', email);
-  await fill(host, 'password', password);
-  await host.evaluate(`(() => { const box = document.querySelector('input[name="terms-and-privacy-policy"]'); if (!box.checked) box.click(); return true; })()`);
-  await click(host, T.done);
-}
-
-type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
-
-/** A store action through the database channel, answered by the store the window opened. */
-async function stored<T = unknown>(host: TestHost, type: string, payload?: unknown): Promise<T> {
-  const request = JSON.stringify(payload === undefined ? { type } : { type, payload });
-  const outcome = await host.evaluate<Outcome>(
-    `window.kvHost.invoke('database', ${request}).then((value) => ({ ok: true, value: value ?? null }), (error) => ({ ok: false, error: error.message }))`,
-  );
-  if (!outcome.ok) throw new Error(outcome.error);
-  return outcome.value as T;
-}
-
-const mainPage = (host: TestHost, timeoutMs = 30_000) => host.waitFor(`!!${byText('button', T.logout)}`, 'main', timeoutMs);
-
 /** The dev server's session that the window's stored login data names. */
 async function windowSession(host: TestHost) {
   const { userMetadata } = await stored<{ userMetadata: { fromId: string } }>(host, 'getLoginData');
@@ -183,7 +138,7 @@ describe('a stored session', () => {
     const outage = server.restart({ downMs: 12_000 });
     const second = startHost({ home: first.home, tmp: first.tmp });
     await mainPage(second);
-    expect(await second.evaluate("!!document.querySelector('input[name=\"password\"]')")).toBe(false);
+    expect(await second.evaluate(hasField('password'))).toBe(false);
     expect(await stored<{ tid: string }[]>(second, 'getSubscriptions')).toEqual(chats);
     await second.waitFor(shows(T.connectionProblem));
 
@@ -234,7 +189,7 @@ describe('refused logins and ended sessions', () => {
     await server.control.setFlags('anna', { disabled: true });
     await host.waitFor(shows(T.sessionExpired));
     await click(host, T.loginAgain);
-    await host.waitFor("!!document.querySelector('input[name=\"email\"]')");
+    await host.waitFor(hasField('email'));
     await expect.poll(() => existsSync(databaseFile(host))).toBe(false);
     await expect.poll(() => storedSecret()).toBeNull();
   });
@@ -245,7 +200,7 @@ describe('refused logins and ended sessions', () => {
     await mainPage(host);
     await waitForSecret();
     await server.control.setFlags('anna', { wipe: true });
-    await host.waitFor("!!document.querySelector('input[name=\"email\"]')");
+    await host.waitFor(hasField('email'));
     await expect.poll(() => existsSync(databaseFile(host))).toBe(false);
     await expect.poll(() => storedSecret()).toBeNull();
   });
@@ -287,7 +242,7 @@ describe('logout', () => {
     await click(host, T.logout);
     await click(host, T.logout, '[role="dialog"] button');
     await host.waitFor(shows(T.farewell));
-    await host.waitFor("!!document.querySelector('input[name=\"email\"]')");
+    await host.waitFor(hasField('email'));
     expect(server.world().sessions.has(annaSession!.fromId)).toBe(false);
     expect(existsSync(databaseFile(host))).toBe(false);
     expect(storedSecret()).toBeNull();

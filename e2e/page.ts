@@ -1,0 +1,54 @@
+// Driving the main window's page as a user would (typing into fields, pressing buttons) and
+// reading the store the window opened, through the same channel the window uses.
+
+import type { TestHost } from './harness.js';
+
+/** Page-side source: whether the page shows this text. */
+export const shows = (text: string): string => `document.body.innerText.includes(${JSON.stringify(text)})`;
+
+/** Page-side source: the first element matching the selector whose text is exactly this. */
+export const byText = (selector: string, text: string): string =>
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)})`;
+
+/** Page-side source: whether a field of that name is on the page. */
+export const hasField = (name: string): string => `!!document.querySelector('input[name="${name}"]')`;
+
+export async function click(host: TestHost, text: string, selector = 'button'): Promise<void> {
+  await host.waitFor(`!!${byText(selector, text)} && !${byText(selector, text)}.disabled`);
+  await host.evaluate(`${byText(selector, text)}.click(), true`);
+}
+
+/** Types into a named field the way the browser reports typing. */
+export async function fill(host: TestHost, name: string, value: string): Promise<void> {
+  await host.waitFor(hasField(name));
+  await host.evaluate(`(() => {
+    const input = document.querySelector('input[name="${name}"]');
+    input.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(value)});
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return true;
+  })()`);
+}
+
+/** The login form: e-mail, password, the terms accepted, and "Done". */
+export async function logIn(host: TestHost, email: string, password: string): Promise<void> {
+  await fill(host, 'email', email);
+  await fill(host, 'password', password);
+  await host.evaluate(`(() => { const box = document.querySelector('input[name="terms-and-privacy-policy"]'); if (!box.checked) box.click(); return true; })()`);
+  await click(host, 'Done');
+}
+
+/** The main page is there once its logout entry is. */
+export const mainPage = (host: TestHost, timeoutMs = 30_000) => host.waitFor(`!!${byText('button', 'Log out')}`, 'main', timeoutMs);
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
+
+/** A store action through the database channel, answered by the store the window opened. */
+export async function stored<T = unknown>(host: TestHost, type: string, payload?: unknown): Promise<T> {
+  const request = JSON.stringify(payload === undefined ? { type } : { type, payload });
+  const outcome = await host.evaluate<Outcome>(
+    `window.kvHost.invoke('database', ${request}).then((value) => ({ ok: true, value: value ?? null }), (error) => ({ ok: false, error: error.message }))`,
+  );
+  if (!outcome.ok) throw new Error(outcome.error);
+  return outcome.value as T;
+}
