@@ -75,6 +75,14 @@ function startHost(options: HostOptions = {}): TestHost {
   return host;
 }
 
+/** A host in which the demo user has logged in through the form and the main page shows. */
+async function loggedInHost(): Promise<TestHost> {
+  const host = startHost();
+  await logIn(host, server.seed.demo.email, demoPassword());
+  await mainPage(host);
+  return host;
+}
+
 const databaseFile = (host: TestHost): string => join(host.home, '.config', 'kelvane', 'kelvane.db');
 
 /** The dev server's session that the window's stored login data names. */
@@ -89,9 +97,7 @@ const demoPassword = () => server.seed.demo.password;
 
 describe('a first login with the demo user', () => {
   it('encrypts the store under a key kept in the Secret Service, stores the session and the user data, and registers the notifications token', async () => {
-    const host = startHost();
-    await logIn(host, server.seed.demo.email, demoPassword());
-    await mainPage(host);
+    const host = await loggedInHost();
 
     const header = readFileSync(databaseFile(host)).subarray(0, 16);
     expect(header.toString('latin1')).not.toBe('SQLite format 3\0');
@@ -128,9 +134,7 @@ describe('a first login with the demo user', () => {
 
 describe('a stored session', () => {
   it('unlocks from the Secret Service after a restart, works from the store while the server is down, and reconnects when it is back', async () => {
-    const first = startHost();
-    await logIn(first, server.seed.demo.email, demoPassword());
-    await mainPage(first);
+    const first = await loggedInHost();
     const chats = await stored<{ tid: string }[]>(first, 'getSubscriptions');
     const session = await windowSession(first);
     await first.quit();
@@ -182,9 +186,7 @@ describe('refused logins and ended sessions', () => {
   });
 
   it('shows the session-expired screen to a user disabled during the session, and then forgets the session', async () => {
-    const host = startHost();
-    await logIn(host, server.seed.demo.email, demoPassword());
-    await mainPage(host);
+    const host = await loggedInHost();
     await waitForSecret();
     await server.control.setFlags('anna', { disabled: true });
     await host.waitFor(shows(T.sessionExpired));
@@ -195,9 +197,7 @@ describe('refused logins and ended sessions', () => {
   });
 
   it('wipes the local session when the server answers 451', async () => {
-    const host = startHost();
-    await logIn(host, server.seed.demo.email, demoPassword());
-    await mainPage(host);
+    const host = await loggedInHost();
     await waitForSecret();
     await server.control.setFlags('anna', { wipe: true });
     await host.waitFor(hasField('email'));
@@ -233,9 +233,7 @@ describe('a provisioned user', () => {
 
 describe('logout', () => {
   it('ends the server session and leaves nothing for the next login, of another user', async () => {
-    const host = startHost();
-    await logIn(host, server.seed.demo.email, demoPassword());
-    await mainPage(host);
+    const host = await loggedInHost();
     const annaSession = await windowSession(host);
     await waitForSecret();
 
