@@ -2,13 +2,21 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { TestHost } from './harness.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TestHost, servePageForTests } from './harness.js';
 
 // 300 characters of quotes, semicolons and SQL: a key pasted into SQL would break out of its literal.
 const KEY = `k'e"y;'); PRAGMA key = 'x'; -- `.repeat(10).slice(0, 300);
 const CANARY = 'UnencryptedCanary4711';
 const pageLoaded = "document.readyState === 'complete' && !!window.kvHost";
+
+// The store is driven directly here, so the window opens on a page without the app, whose own
+// start-up would otherwise open or clear the same store.
+let removePage: () => void;
+beforeAll(() => {
+  removePage = servePageForTests('store.html');
+});
+afterAll(() => removePage());
 
 let hosts: TestHost[] = [];
 afterEach(async () => {
@@ -17,7 +25,8 @@ afterEach(async () => {
 });
 
 async function startHost(reuse?: TestHost): Promise<TestHost> {
-  const host = reuse ? new TestHost({ home: reuse.home, tmp: reuse.tmp }) : new TestHost();
+  const env = { KV_TEST_PAGE: 'e2e/store.html' };
+  const host = reuse ? new TestHost({ home: reuse.home, tmp: reuse.tmp, env }) : new TestHost({ env });
   hosts.push(host);
   await host.waitFor(pageLoaded);
   return host;

@@ -184,3 +184,11 @@ export function stubDesktopTools(dir: string, tools: Record<string, string> = {}
     },
   };
 }
+
+/** Puts one of `e2e/pages/` beside the built app pages (under `e2e/`) and returns its removal. */
+export function servePageForTests(name: string): () => void {
+  const target = join(ROOT, 'dist', 'pages', 'e2e', name);
+  mkdirSync(join(ROOT, 'dist', 'pages', 'e2e'), { recursive: true });
+  writeFileSync(target, readFileSync(join(ROOT, 'e2e', 'pages', name)));
+  return () => rmSync(target, { force: true });
+}

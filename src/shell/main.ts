@@ -4,7 +4,7 @@ import { ChromiumApp } from './runtime/chromiumApp.js';
 import { APP_ID_NAME, getUserDataDir } from './paths.js';
 import { APP_NAME, APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment } from './appInfo.js';
 import { initLogFile } from './logger.js';
-import { installTestHooks } from './testHooks.js';
+import { installTestHooks, testPage } from './testHooks.js';
 import { loadAppConfig } from './appConfig.js';
 import { hostState } from './hostState.js';
 import { browserWindows, MAIN_WINDOW_ID } from './services/browserWindows.js';
@@ -83,4 +83,4 @@ registerHandlers(
   }),
 );
 app.on('theme-updated', () => updateTrayIcon({ app, state: hostState, registry: browserWindows }));
-await createWindow(config, { app, state: hostState, registry: browserWindows });
+await createWindow(config, { app, state: hostState, registry: browserWindows, page: testPage() });

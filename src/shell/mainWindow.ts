@@ -17,6 +17,8 @@ export interface MainWindowDeps {
   state: HostState;
   registry: BrowserWindowRegistry;
   platform?: NodeJS.Platform;
+  /** Another page of the app than the main page (end-to-end tests only). */
+  page?: string;
 }
 
 export interface CloseSituation {
@@ -133,6 +135,6 @@ export async function createWindow(config: Record<string, unknown>, deps: MainWi
     forward('system/powerMonitorResume');
   });
 
-  await win.loadPage('index.html');
+  await win.loadPage(deps.page ?? 'index.html');
   return win;
 }

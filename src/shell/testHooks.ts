@@ -16,6 +16,14 @@ export function testHooksRequested(): boolean {
   return process.env.KV_TEST_HOOKS === '1' && typeof process.send === 'function';
 }
 
+/**
+ * A test may open the main window on a page of its own instead of the app, so that what it checks
+ * does not race with the app's own start-up.
+ */
+export function testPage(): string | undefined {
+  return testHooksRequested() ? process.env.KV_TEST_PAGE || undefined : undefined;
+}
+
 export function installTestHooks(app: ChromiumApp, windowIds: () => Record<string, number>): void {
   if (!testHooksRequested()) return;
   const reply = (id: number, ok: boolean, value: unknown) => process.send?.({ id, ok, value });
