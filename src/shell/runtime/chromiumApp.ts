@@ -197,7 +197,8 @@ export class ChromiumWindow implements RuntimeWindow {
       this.topContextId = null;
     });
     cdp.on('Runtime.bindingCalled', (event) => {
-      if (event.name === BINDING_NAME) void this.onBindingCalled(event.executionContextId, event.payload);
+      if (event.name !== BINDING_NAME) return;
+      void this.onBindingCalled(event.executionContextId, event.payload).catch((error: unknown) => logger.error(error, TRIGGER));
     });
     cdp.on('Fetch.requestPaused', (event) => {
       void this.onRequestPaused(event as unknown as PausedRequest).catch((error: unknown) => {
