@@ -1,6 +1,9 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
-import { ChromiumWindow, type ChromiumApp } from './chromiumApp.js';
+import { ChromiumApp, ChromiumWindow } from './chromiumApp.js';
 import { encodeMessage } from './codec.js';
 import { APP_ORIGIN } from './pageServer.js';
 
@@ -40,6 +43,23 @@ describe('a bridge call whose work fails after the window went away', () => {
     emit('Runtime.executionContextCreated', { context: { id: 7, origin: APP_ORIGIN, auxData: { frameId: 'top', isDefault: true } } });
     emit('Runtime.bindingCalled', { name: '__kvBridgeSend', executionContextId: 7, payload: encodeMessage({ t: 'send', ch: '__runtime/resized', args: [] }) });
     await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe('a browser restart for a changed certificate allow-list that cannot launch the browser', () => {
+  it('does not leave a rejected promise that would end the host', async () => {
+    process.on('unhandledRejection', record);
+    const app = new ChromiumApp({
+      name: 'test', version: '0', isPackaged: false, headless: true,
+      userDataDir: mkdtempSync(join(tmpdir(), 'kv-runtime-')), pagesDir: '', extensionDir: '',
+    });
+    const internals = app as unknown as { browser: unknown; launchedSpki: string[]; ensureBrowser: () => Promise<unknown> };
+    internals.browser = { close: () => Promise.resolve() };
+    internals.launchedSpki = ['a key no longer allowed'];
+    internals.ensureBrowser = () => Promise.reject(new Error('Chromium did not start'));
+    app.setTrustedCertificates([]);
+    await new Promise((resolve) => setTimeout(resolve, 250));
     expect(unhandled).toEqual([]);
   });
 });

@@ -819,7 +819,7 @@ export class ChromiumApp implements RuntimeApp {
     if (this.restartTimer) clearTimeout(this.restartTimer);
     this.restartTimer = setTimeout(() => {
       this.restartTimer = null;
-      void this.restartBrowser();
+      void this.restartBrowser().catch((error: unknown) => logger.error(error, TRIGGER));
     }, 100);
   }
 
