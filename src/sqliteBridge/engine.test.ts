@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -168,6 +168,14 @@ describe('clear and the file name', () => {
     await expect.poll(() => readdirSync(folder).filter((name) => !name.startsWith('kelvane-1.db')).sort()).toEqual([
       'Kelvane.db', 'iniConfig.json', 'kelvane-.db', 'kelvane-x.db', 'kelvane.db.bak',
     ]);
+  });
+
+  it('fails when the file can neither be deleted nor a new name be recorded', async () => {
+    const engine = newEngine();
+    await engine.initialise(AWKWARD_KEY);
+    removeFile.mockImplementation(cannotDelete('kelvane.db'));
+    mkdirSync(file('iniConfig.json'));
+    await expect(engine.clear()).rejects.toThrow('The database could not be cleared');
   });
 
   it('records kelvane.db when clear finds no file before any initialise', async () => {

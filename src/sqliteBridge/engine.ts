@@ -248,19 +248,23 @@ export class StoreEngine {
       await this.removeSideFiles(path);
     } catch (error) {
       logger.error(error, 'sqliteBridge:clear');
-      await this.setNewDatabaseName();
+      // With neither the file gone nor a new name recorded, the old store would open again:
+      // that is a failed clear, not a finished one.
+      if (!(await this.setNewDatabaseName())) throw new Error('The database could not be cleared');
     }
   }
 
-  private async setNewDatabaseName(): Promise<void> {
+  private async setNewDatabaseName(): Promise<boolean> {
     const folder = this.#userDataDir();
     let name = DEFAULT_DATABASE_FILE;
     for (let counter = 1; await fileExists(join(folder, name)); counter += 1) name = `${DATABASE_NAME}-${counter}.db`;
     try {
       await this.saveIniConfig({ databaseName: name });
       logger.info(name, 'sqliteBridge:setNewDatabaseName');
+      return true;
     } catch (error) {
       logger.error(error, 'sqliteBridge:setNewDatabaseName');
+      return false;
     }
   }
 
