@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TestHost } from './harness.js';
 import { SelfSignedServer, fetchProbe, websocketProbe } from './tlsServer.js';
@@ -36,6 +37,23 @@ describe('certificate allow-list', () => {
     expect(await host.evaluate(fetchProbe(trusted.host))).toMatch(/^failed/);
     expect(await host.waitFor(`${pageLoaded} && (${fetchProbe(trusted.host)}).then(r => r === 'ok' && r)`)).toBe('ok');
     expect(await host.evaluate(fetchProbe(untrusted.host))).toMatch(/^failed/);
+  });
+
+  it('opens the window without waiting for a managed server that does not answer', async () => {
+    // Accepts connections and never answers them, like a server behind a dead network.
+    const held: Socket[] = [];
+    const silent = createServer((socket) => void held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const silentHost = `127.0.0.1:${(silent.address() as AddressInfo).port}`;
+      host = new TestHost({ managedConfig: { trustedCertificates: [trusted.fingerprint], serverHost: silentHost } });
+      // The certificate read gives up only after 5 s; the window is there well before.
+      await host.waitFor(pageLoaded, 'main', 4000);
+      expect(held.length).toBe(1);
+    } finally {
+      for (const socket of held) socket.destroy();
+      silent.close();
+    }
   });
 
   it('accepts nothing when no certificate is listed', async () => {

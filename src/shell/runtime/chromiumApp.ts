@@ -788,8 +788,15 @@ export class ChromiumApp implements RuntimeApp {
   }
 
   /** Learns the keys of trusted certificates from servers known before any window needs them. */
-  async learnCertificates(addresses: readonly string[]): Promise<void> {
-    await Promise.all(addresses.map((address) => this.learnFrom(address)));
+  async learnCertificates(addresses: readonly string[], waitMs = 1500): Promise<void> {
+    const learned = Promise.all(addresses.map((address) => this.learnFrom(address))).then(() =>
+      this.scheduleRestartIfKeysChanged(),
+    );
+    // An unreachable server (a returning user offline) must not hold up the window: past the wait
+    // the key is still learned, and a browser already running then restarts with it.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([learned, new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))]);
+    clearTimeout(timer);
   }
 
   onCertificateError(url: string): void {
