@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
-import { ChromiumApp, ChromiumWindow } from './chromiumApp.js';
+import { ChromiumApp, ChromiumWindow, withAnyOriginHeaderList } from './chromiumApp.js';
 import { encodeMessage } from './codec.js';
 import { APP_ORIGIN } from './pageServer.js';
 
@@ -61,5 +61,22 @@ describe('a browser restart for a changed certificate allow-list that cannot lau
     app.setTrustedCertificates([]);
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(unhandled).toEqual([]);
+  });
+});
+
+describe('the update manifest response rule', () => {
+  it('leaves exactly one any-origin header and keeps repeated headers', () => {
+    expect(
+      withAnyOriginHeaderList([
+        { name: 'Access-Control-Allow-Origin', value: 'https://vendor.example' },
+        { name: 'set-cookie', value: 'a=1' },
+        { name: 'set-cookie', value: 'b=2' },
+        { name: 'access-control-allow-origin', value: 'https://other.example' },
+      ]),
+    ).toEqual([
+      { name: 'set-cookie', value: 'a=1' },
+      { name: 'set-cookie', value: 'b=2' },
+      { name: 'access-control-allow-origin', value: '*' },
+    ]);
   });
 });

@@ -10,6 +10,7 @@ import { APP_ORIGIN, servePage } from './pageServer.js';
 import { CertificateKeyStore, endpointOf, fetchPeerCertificate } from './certificates.js';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './singleInstance.js';
 import { proxyConfigToChromium } from './proxyRules.js';
+import { withAllowAnyOriginHeader, type HeaderMap } from '../utils.js';
 import type {
   AppEvents,
   BridgeSender,
@@ -301,9 +302,7 @@ export class ChromiumWindow implements RuntimeWindow {
     const rules = this.app.requestRules;
     if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
       if (rules && request.url === rules.anyOriginUrl && event.responseHeaders) {
-        const headers = event.responseHeaders.filter((h) => h.name.toLowerCase() !== 'access-control-allow-origin');
-        headers.push({ name: 'access-control-allow-origin', value: '*' });
-        await cdp.send('Fetch.continueResponse', { requestId, responseHeaders: headers });
+        await cdp.send('Fetch.continueResponse', { requestId, responseHeaders: withAnyOriginHeaderList(event.responseHeaders) });
       } else {
         await cdp.send('Fetch.continueResponse', { requestId });
       }
@@ -523,6 +522,18 @@ export class ChromiumWindow implements RuntimeWindow {
     if (!this.page) throw new Error('The window has closed');
     return this.page.evaluate(expression);
   }
+}
+
+/** The any-origin rule on DevTools' header list, which may repeat a name (set-cookie). */
+export function withAnyOriginHeaderList(list: { name: string; value: string }[]): { name: string; value: string }[] {
+  const map: HeaderMap = {};
+  for (const { name, value } of list) {
+    const earlier = map[name];
+    map[name] = earlier === undefined ? value : [...(Array.isArray(earlier) ? earlier : [earlier]), value];
+  }
+  return Object.entries(withAllowAnyOriginHeader(map)).flatMap(([name, value]) =>
+    (Array.isArray(value) ? value : [value]).map((v) => ({ name, value: v })),
+  );
 }
 
 function withHeader(headers: Record<string, string>, name: string, value: string): { name: string; value: string }[] {
