@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TestHost, servePageForTests } from './harness.js';
+import { stored } from './page.js';
 
 // 300 characters of quotes, semicolons and SQL: a key pasted into SQL would break out of its literal.
 const KEY = `k'e"y;'); PRAGMA key = 'x'; -- `.repeat(10).slice(0, 300);
@@ -32,19 +33,8 @@ async function startHost(reuse?: TestHost): Promise<TestHost> {
   return host;
 }
 
-type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
-
 /** One store action from the main window, as the window's database client sends it. */
-async function action(host: TestHost, type: string, payload?: unknown): Promise<unknown> {
-  const request = JSON.stringify(payload === undefined ? { type } : { type, payload });
-  const outcome = await host.evaluate<Outcome>(
-    `window.kvHost.invoke('database', ${request}).then(
-      (value) => ({ ok: true, value: value === undefined ? null : value }),
-      (error) => ({ ok: false, error: error.message }))`,
-  );
-  if (!outcome.ok) throw new Error(outcome.error);
-  return outcome.value;
-}
+const action = (host: TestHost, type: string, payload?: unknown): Promise<unknown> => stored(host, type, payload);
 
 const userData = (host: TestHost, name = ''): string => join(host.home, '.config', 'kelvane', name);
 
