@@ -16,6 +16,7 @@ export default defineConfig({
             'src/utils/**/*.test.ts',
             'src/sqliteBridge/**/*.test.ts',
             'devServer/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
           testTimeout: 30_000,
         },
