@@ -2,7 +2,16 @@
 
 export { createAssetPreview, getAssetPreviewAction } from './assetPreview.js';
 export type { AssetDownloadAction, AssetPreview, AssetPreviewRequest, AssetPreviewStore, DownloadAssetAction, PreviewAssetType } from './assetPreview.js';
-export { mergeLinkMatches, type LinkMatch } from './linkMatches.js';
+export {
+  findLinkMatches,
+  findMessageLinkMatches,
+  findPreviewUrl,
+  findWhat3wordsMatches,
+  mergeLinkMatches,
+  toLinkMatches,
+  type FoundLink,
+  type LinkMatch,
+} from './linkMatches.js';
 export { createMessagePreview, renderAllMentions, useDeletedMessageText, useMessagePreview } from './messagePreview.js';
 export type { AttachmentKind, AttachmentPreview, MessagePreview, MessagePreviewForm, MessagePreviewOptions } from './messagePreview.js';
 export {
