@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { isErrnoException } from './utils.js';
+import { isErrnoException } from './core/files.js';
 
 export interface AutoLaunch {
   isEnabled(): Promise<boolean>;

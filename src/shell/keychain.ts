@@ -3,7 +3,7 @@
 
 import { Entry, findCredentials } from '@napi-rs/keyring';
 import { userInfo } from 'node:os';
-import { APP_ID_NAME } from './paths.js';
+import { APP_ID_NAME } from './core/paths.js';
 
 /** A service name that never holds an entry; listing it only tells whether a store answers. */
 const PROBE_SERVICE = `${APP_ID_NAME}-store-probe`;

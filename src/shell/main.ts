@@ -1,9 +1,9 @@
 import { arch, homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ChromiumApp } from './runtime/chromiumApp.js';
-import { APP_ID_NAME, getUserDataDir } from './paths.js';
+import { APP_ID_NAME, getUserDataDir } from './core/paths.js';
 import { APP_NAME, APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment } from './appInfo.js';
-import { initLogFile } from './logger.js';
+import { initLogFile } from './core/logger.js';
 import { installTestHooks, testPage } from './testHooks.js';
 import { loadAppConfig } from './appConfig.js';
 import { hostState } from './hostState.js';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHostState, type HostState } from './hostState.js';
-import { setLogSink, type LogLevel } from './logger.js';
+import { setLogSink, type LogLevel } from './core/logger.js';
 import { createWindow, decideMainWindowClose, openLinkExternally, showBrowserWindow } from './mainWindow.js';
 import { BrowserWindowRegistry } from './services/browserWindows.js';
 import { FakeTray, FakeWindow, makeCloseEvent, makeFakeApp } from './testing/fakeRuntime.js';

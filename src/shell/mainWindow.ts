@@ -1,7 +1,7 @@
 import { APP_MIN_HEIGHT, APP_MIN_WIDTH, APP_UPDATE_URL } from '../config/globals.js';
 import { APP_NAME, OSM_TILE_SERVER_PREFIX, PRODUCT_WEBSITE, REQUESTS_USER_AGENT } from './appInfo.js';
 import type { HostState } from './hostState.js';
-import { hostTrigger, logger } from './logger.js';
+import { hostTrigger, logger } from './core/logger.js';
 import type { RuntimeApp, RuntimeWindow } from './runtime/types.js';
 import { MAIN_WINDOW_ID, type BrowserWindowRegistry } from './services/browserWindows.js';
 import { osInfoArgument } from './osFacts.js';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from './logger.js';
+import { setLogSink } from './core/logger.js';
 import { maskProxyCredentials, setProxy } from './proxy.js';
 
 const entries: { level: string; data: unknown; trigger: string }[] = [];

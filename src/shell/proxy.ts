@@ -1,4 +1,4 @@
-import { hostTrigger, logger } from './logger.js';
+import { hostTrigger, logger } from './core/logger.js';
 import type { ProxyConfig, RuntimeApp } from './runtime/types.js';
 import type { ChannelHandlers } from './utils.js';
 import { normalizeProxyUrl } from '../utils/configPatterns.js';

@@ -2,7 +2,7 @@
 // the temporary folder, and the window's log entries.
 
 import { tmpdir } from 'node:os';
-import { hostTrigger, logger } from './logger.js';
+import { hostTrigger, logger } from './core/logger.js';
 import type { RuntimeApp, RuntimeWindow } from './runtime/types.js';
 import { MAIN_WINDOW_ID, type BrowserWindowRegistry } from './services/browserWindows.js';
 

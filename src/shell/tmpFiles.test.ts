@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from './logger.js';
+import { setLogSink } from './core/logger.js';
 import { FakeWindow, makeCloseEvent, makeFakeApp } from './testing/fakeRuntime.js';
 import {
   checkFileExistsInTmpDir,

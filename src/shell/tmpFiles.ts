@@ -2,10 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { copyFileSync, existsSync, renameSync, rmSync } from 'node:fs';
 import { access, chmod, lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, parse } from 'node:path';
-import { hostTrigger, logger } from './logger.js';
-import { getTempRoot } from './paths.js';
+import { hostTrigger, logger } from './core/logger.js';
+import { getTempRoot } from './core/paths.js';
 import type { BridgeSender, RuntimeApp, Unsubscribe } from './runtime/types.js';
-import { isErrnoException, type ChannelHandlers } from './utils.js';
+import { isErrnoException } from './core/files.js';
+import type { ChannelHandlers } from './utils.js';
 
 /** The drag icon fits a square of this many pixels. */
 export const MAXIMUM_SIZE = 150;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { APP_NAME, PROJECT_ROOT } from './appInfo.js';
 import type { HostState } from './hostState.js';
-import { hostTrigger, logger } from './logger.js';
+import { hostTrigger, logger } from './core/logger.js';
 import type { RuntimeApp, RuntimeTray } from './runtime/types.js';
 import { MAIN_WINDOW_ID, type BrowserWindowRegistry } from './services/browserWindows.js';
 import type { ChannelHandlers } from './utils.js';

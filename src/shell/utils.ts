@@ -1,24 +1,8 @@
-import { access } from 'node:fs/promises';
 import type { OneWayHandler, RequestHandler } from './runtime/types.js';
 
 export const ACCESS_CONTROL_ALLOW_ORIGIN = 'access-control-allow-origin';
 
 export type HeaderMap = Record<string, string | string[]>;
-
-/** True when the path can be accessed; any failure counts as "no". */
-export async function fileExists(path: string): Promise<boolean> {
-  try {
-    await access(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** An error raised by a system call, which carries the OS's error code (`ENOENT`, `EACCES`, ...). */
-export function isErrnoException(value: unknown): value is NodeJS.ErrnoException {
-  return typeof value === 'object' && value !== null && 'code' in value;
-}
 
 /** The response's headers with one any-origin header in place of whatever the server sent. */
 export function withAllowAnyOriginHeader(headers?: HeaderMap): HeaderMap {

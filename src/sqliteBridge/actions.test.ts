@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../shell/logger.js';
+import { logger } from '../shell/core/logger.js';
 import { DATABASE_ACTION_NAMES, runDatabaseAction } from './actions.js';
 import {
   assets,

@@ -3,7 +3,7 @@ import { unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../shell/logger.js';
+import { logger } from '../shell/core/logger.js';
 import { StoreEngine } from './engine.js';
 import { getDatabaseVersion, setDatabaseVersion } from './migrations/migrateDatabase.js';
 import { createOldSchema } from './migrations/testing/oldSchemas.js';

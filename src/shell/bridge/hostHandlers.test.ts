@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHostState } from '../hostState.js';
-import { setLogSink, type LogSink } from '../logger.js';
+import { setLogSink, type LogSink } from '../core/logger.js';
 import type { BridgeSender } from '../runtime/types.js';
 import { BrowserWindowRegistry } from '../services/browserWindows.js';
 import { FakeWindow, makeFakeApp } from '../testing/fakeRuntime.js';

@@ -25,7 +25,7 @@ import {
   setBadge,
   showAppWindow,
 } from '../systemHandlers.js';
-import { createDatabaseChannelHandler } from '../../sqliteBridge/databaseChannel.js';
+import { createDatabaseChannelHandler } from './databaseChannel.js';
 import type { HostState } from '../hostState.js';
 import type { BridgeSender, RuntimeApp } from '../runtime/types.js';
 import { MAIN_WINDOW_ID, type BrowserWindowRegistry } from '../services/browserWindows.js';

@@ -5,10 +5,10 @@ import { createHash, randomUUID } from 'node:crypto';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { PageMetadata } from '../bridge/channels.js';
-import { hostTrigger, logger } from '../logger.js';
-import { getTempRoot } from '../paths.js';
+import { hostTrigger, logger } from '../core/logger.js';
+import { getTempRoot } from '../core/paths.js';
 import { ensureTmpDir } from '../tmpFiles.js';
-import { fileExists } from '../utils.js';
+import { fileExists } from '../core/files.js';
 import {
   IMAGE_FETCH_TIMEOUT_MS,
   IMAGE_SIZE_LIMIT,

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logger } from '../logger.js';
+import { logger } from '../core/logger.js';
 import { getLinkPreviewRoute, setLinkPreviewProxy } from './linkPreviewProxy.js';
 import { requestBufferWithLimit } from './safeFetch.js';
 import { respond, startTestServer, type TestServer } from './testing/testServer.js';

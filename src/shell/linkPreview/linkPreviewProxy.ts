@@ -2,7 +2,7 @@
 // cannot follow that proxy, previews are not fetched at all: going around the proxy would reach the
 // internet by a road the organisation has closed.
 
-import { hostTrigger, logger } from '../logger.js';
+import { hostTrigger, logger } from '../core/logger.js';
 import { proxyConfigToChromium } from '../runtime/proxyRules.js';
 import type { ProxyConfig } from '../runtime/types.js';
 

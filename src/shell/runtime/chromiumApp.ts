@@ -3,7 +3,7 @@ import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants as fsConstants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Page, type Protocol, type Target, type WebWorker } from 'puppeteer-core';
-import { logger, hostTrigger } from '../logger.js';
+import { logger, hostTrigger } from '../core/logger.js';
 import { installPageBridge } from '../bridge/pageBridge.js';
 import { decodeMessage, encodeMessage } from './codec.js';
 import { APP_ORIGIN, servePage } from './pageServer.js';

@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initLogFile, setLogSink } from '../logger.js';
-import type { LogFile } from '../logFile.js';
+import { initLogFile, setLogSink } from '../core/logger.js';
+import type { LogFile } from '../core/logFile.js';
 import { configFilePath, loadConfig, toWindowConfig, type RegistryReader } from './loadConfig.js';
 
 let home: string;

@@ -5,9 +5,9 @@
 import { readFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { hostTrigger, logger } from '../logger.js';
-import { REDACTED, redactUrlCredentials } from '../logFile.js';
-import { APP_ID_NAME } from '../paths.js';
+import { hostTrigger, logger } from '../core/logger.js';
+import { REDACTED, redactUrlCredentials } from '../core/logFile.js';
+import { APP_ID_NAME } from '../core/paths.js';
 import {
   isValidLoadedConfigurationValue,
   MANAGED_CONFIG_KEYS,

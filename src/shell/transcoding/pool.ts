@@ -4,7 +4,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import { APP_NAME, PROJECT_ROOT } from '../appInfo.js';
-import { hostTrigger, logger } from '../logger.js';
+import { hostTrigger, logger } from '../core/logger.js';
 import type { ChannelHandlers } from '../utils.js';
 import type {
   ExtractVideoMetadataPayload,

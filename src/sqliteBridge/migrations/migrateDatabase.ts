@@ -2,7 +2,7 @@
 // version at a time, all in one transaction that takes the write lock at once: a failing step
 // leaves the file exactly as it was.
 
-import { logger } from '../../shell/logger.js';
+import { logger } from '../../shell/core/logger.js';
 import type { Database } from '../table.js';
 
 export interface Migration {

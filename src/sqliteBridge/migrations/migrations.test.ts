@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../../shell/logger.js';
+import { logger } from '../../shell/core/logger.js';
 import { connectTableModules, createSchema } from '../schema.js';
 import { chatPreferences, subscriptionsMetadata } from '../tableRegistry.js';
 import { createTestStore, type TestStore } from '../testing/database.js';

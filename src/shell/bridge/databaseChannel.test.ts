@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { BridgeSender, RuntimeBridge } from '../shell/runtime/types.js';
-import { FakeWindow } from '../shell/testing/fakeRuntime.js';
+import type { BridgeSender, RuntimeBridge } from '../runtime/types.js';
+import { FakeWindow } from '../testing/fakeRuntime.js';
 import { registerDatabaseChannel } from './databaseChannel.js';
 
 const main: BridgeSender = { window: new FakeWindow({ width: 1, height: 1, bridge: 'main' }) };

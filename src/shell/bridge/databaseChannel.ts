@@ -1,9 +1,9 @@
 // The host's answer on the `database` channel: one store action per request, for the main window
 // only. Slave windows have no database.
 
-import type { BridgeSender, RuntimeBridge } from '../shell/runtime/types.js';
-import { runDatabaseAction } from './actions.js';
-import { isRecord } from './table.js';
+import type { BridgeSender, RuntimeBridge } from '../runtime/types.js';
+import { runDatabaseAction } from '../../sqliteBridge/actions.js';
+import { isRecord } from '../../sqliteBridge/table.js';
 
 export interface DatabaseChannelOptions {
   isMainWindow(sender: BridgeSender): boolean;

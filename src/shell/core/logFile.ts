@@ -8,9 +8,9 @@ import { types } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
 import winston from 'winston';
-import type { LogLevel, LogSink } from './logger.js';
-import { getInfo, type OsFacts } from '../utils/osInfo.js';
-import { safeJsonStringify } from '../utils/safeJson.js';
+import type { LogLevel, LogSink } from './logSink.js';
+import { getInfo, type OsFacts } from '../../utils/osInfo.js';
+import { safeJsonStringify } from '../../utils/safeJson.js';
 
 export const LOGS_FOLDER = 'logs';
 export const LOG_FILE_NAME = 'logs.log';

@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { arch, platform, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getLinuxInfo } from '../utils/osInfo.js';
+import { getLinuxInfo } from '../../utils/osInfo.js';
 import { createLogFile, LOG_FILE_MAX_FILES, REDACTED, type LogFileOptions } from './logFile.js';
 import { initLogFile, logger, setLogSink, type LogLevel } from './logger.js';
 

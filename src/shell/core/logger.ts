@@ -4,13 +4,10 @@
 
 import { join } from 'node:path';
 import { createLogFile, LOGS_FOLDER, type LogFile, type LogFileOptions } from './logFile.js';
+import type { LogLevel, LogSink } from './logSink.js';
 
 export const HOST_LAYER = 'kvMain';
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
-
-export interface LogSink {
-  write(level: LogLevel, data: unknown, trigger: string): void;
-}
+export type { LogLevel, LogSink };
 
 let sink: LogSink = {
   write(level, data, trigger) {
