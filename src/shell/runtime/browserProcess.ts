@@ -1,0 +1,102 @@
+import type { Browser, Page, Target } from 'puppeteer-core';
+import { logger } from '../core/logger.js';
+import { launchChromium, type LaunchSettings } from './browserLaunch.js';
+import { RUNTIME_TRIGGER } from './runtimeLog.js';
+
+export interface BrowserProcessHooks {
+  /** The certificate keys the next launch accepts. */
+  spkiHashes(): string[];
+  /** Runs once a new browser is up, before any window gets a page of it. */
+  onLaunched(browser: Browser): Promise<void>;
+  onTargetCreated(target: Target): void;
+  /** The browser went away by itself (not by a restart or the app's exit). */
+  onLost(): void;
+}
+
+/** The one Chromium that shows every window: launched on first need, restarted, closed at exit. */
+export class BrowserProcess {
+  browser: Browser | null = null;
+  launchedSpki: string[] = [];
+  restarting = false;
+  private launching: Promise<Browser> | null = null;
+  private initialPage: Page | null = null;
+  private closing = false;
+
+  constructor(
+    private readonly settings: LaunchSettings,
+    private readonly hooks: BrowserProcessHooks,
+  ) {}
+
+  get running(): boolean {
+    return this.browser !== null || this.launching !== null;
+  }
+
+  ensure(): Promise<Browser> {
+    if (this.browser) return Promise.resolve(this.browser);
+    if (!this.launching) {
+      this.launching = this.launch().finally(() => {
+        this.launching = null;
+      });
+    }
+    return this.launching;
+  }
+
+  private async launch(): Promise<Browser> {
+    const spki = this.hooks.spkiHashes();
+    const browser = await launchChromium(this.settings, spki);
+    this.launchedSpki = spki;
+    this.browser = browser;
+    browser.on('targetcreated', (target: Target) => this.hooks.onTargetCreated(target));
+    browser.on('disconnected', () => {
+      if (this.browser !== browser) return;
+      this.browser = null;
+      if (this.restarting || this.closing) return;
+      this.hooks.onLost();
+    });
+    const pages = await browser.pages();
+    this.initialPage = pages[0] ?? null;
+    await this.hooks.onLaunched(browser);
+    return browser;
+  }
+
+  /** A page for a new window: the one the browser opened with, then new ones. */
+  async newPage(): Promise<Page> {
+    const browser = await this.ensure();
+    if (this.initialPage) {
+      const page = this.initialPage;
+      this.initialPage = null;
+      return page;
+    }
+    return browser.newPage();
+  }
+
+  /** True when a running browser was launched with other certificate keys than wanted now. */
+  keysChanged(): boolean {
+    if (!this.browser) return false;
+    return this.hooks.spkiHashes().join(',') !== this.launchedSpki.join(',');
+  }
+
+  /** Chromium reads its certificate allow-list at launch only, so a changed list needs a new browser. */
+  async restart(reopenWindows: () => Promise<void>): Promise<void> {
+    if (this.restarting || this.closing || !this.browser) return;
+    this.restarting = true;
+    logger.info({ info: 'Restarting the browser for a changed certificate allow-list' }, RUNTIME_TRIGGER);
+    try {
+      const old = this.browser;
+      this.browser = null;
+      await old.close().catch(() => undefined);
+      await this.ensure();
+      await reopenWindows();
+    } finally {
+      this.restarting = false;
+    }
+  }
+
+  /** Closes the browser for good; resolves when it is gone. */
+  close(): Promise<void> | null {
+    this.closing = true;
+    const browser = this.browser;
+    this.browser = null;
+    return browser ? browser.close() : null;
+  }
+}

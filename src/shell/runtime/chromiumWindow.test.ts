@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'puppeteer-core';
+import { ChromiumWindow, type WindowHost } from './chromiumWindow.js';
+import { encodeMessage } from './codec.js';
+import { APP_ORIGIN } from './pageServer.js';
+import { unhandledRejections } from '../testing/unhandledRejections.js';
+
+type Listener = (event: never) => void;
+
+/** A page whose DevTools session answers every command, except the window-bounds read, which fails. */
+function fakePage() {
+  const listeners = new Map<string, Listener>();
+  const cdp = {
+    on: (event: string, listener: Listener) => listeners.set(event, listener),
+    send: (method: string) => {
+      if (method === 'Page.getFrameTree') return Promise.resolve({ frameTree: { frame: { id: 'top' } } });
+      if (method === 'Browser.getWindowForTarget') return Promise.resolve({ windowId: 1 });
+      if (method === 'Browser.getWindowBounds') return Promise.reject(new Error('Target closed'));
+      return Promise.resolve({});
+    },
+  };
+  const page = { createCDPSession: () => Promise.resolve(cdp), on: () => page } as unknown as Page;
+  const emit = (event: string, payload: unknown) => (listeners.get(event) as (p: unknown) => void)(payload);
+  return { page, emit };
+}
+
+const unhandled = unhandledRejections();
+
+describe('a bridge call whose work fails after the window went away', () => {
+  it('does not leave a rejected promise that would end the host', async () => {
+    unhandled.watch();
+    const { page, emit } = fakePage();
+    const win = new ChromiumWindow({ requestRules: null } as unknown as WindowHost, { width: 800, height: 600, bridge: 'main' });
+    await win.attach(page);
+    emit('Runtime.executionContextCreated', { context: { id: 7, origin: APP_ORIGIN, auxData: { frameId: 'top', isDefault: true } } });
+    emit('Runtime.bindingCalled', { name: '__kvBridgeSend', executionContextId: 7, payload: encodeMessage({ t: 'send', ch: '__runtime/resized', args: [] }) });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(unhandled.seen).toEqual([]);
+  });
+});

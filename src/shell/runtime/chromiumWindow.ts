@@ -1,0 +1,263 @@
+import { EventEmitter } from 'node:events';
+import type { CDPSession, Page } from 'puppeteer-core';
+import { logger } from '../core/logger.js';
+import type { BridgeRegistry } from './bridgeRegistry.js';
+import { makeCloseEvent } from './closeEvent.js';
+import { APP_ORIGIN } from './pageServer.js';
+import { answerPausedRequest, requestPatterns, type PausedRequest } from './requestRules.js';
+import { RUNTIME_TRIGGER, unavailable } from './runtimeLog.js';
+import type { RequestRules, RuntimeWindow, Unsubscribe, WindowEvents, WindowOptions } from './types.js';
+import { WindowBridge } from './windowBridge.js';
+
+/** What a window needs of the app that made it. */
+export interface WindowHost {
+  readonly requestRules: RequestRules | null;
+  /** While the browser restarts, a window's page closing does not close the window. */
+  readonly restarting: boolean;
+  readonly bridgeImpl: BridgeRegistry;
+  readonly options: { readonly pagesDir: string };
+  onCertificateError(url: string): void;
+  onWindowClosed(win: ChromiumWindow): void;
+}
+
+let nextWindowId = 1;
+
+export class ChromiumWindow implements RuntimeWindow {
+  readonly id = nextWindowId++;
+  private events = new EventEmitter();
+  private page: Page | null = null;
+  private cdp: CDPSession | null = null;
+  private mainFrameId = '';
+  private readonly bridge: WindowBridge;
+  private destroyed = false;
+  private visible = true;
+  private minimized = false;
+  private fullScreen = false;
+  private pagePath: string | null = null;
+  private attached: Promise<void>;
+  private resolveAttached!: () => void;
+
+  constructor(
+    private readonly app: WindowHost,
+    readonly options: WindowOptions,
+  ) {
+    this.attached = new Promise((resolve) => {
+      this.resolveAttached = resolve;
+    });
+    this.bridge = new WindowBridge({
+      window: this,
+      kind: options.bridge,
+      argv: options.additionalArguments ?? [],
+      channels: app.bridgeImpl,
+      onResized: () => this.enforceMinimumSize(),
+    });
+  }
+
+  /** Binds the window to a Chromium page; called again with a new page after a browser restart. */
+  async attach(page: Page): Promise<void> {
+    this.page = page;
+    const cdp = await page.createCDPSession();
+    this.cdp = cdp;
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    this.mainFrameId = frameTree.frame.id;
+
+    await this.bridge.attach(cdp, this.mainFrameId);
+    cdp.on('Fetch.requestPaused', (event) => {
+      const context = { rules: this.app.requestRules, pagesDir: this.app.options.pagesDir, mainFrameId: this.mainFrameId };
+      void answerPausedRequest(cdp, event as unknown as PausedRequest, context).catch((error: unknown) => {
+        logger.error(error, RUNTIME_TRIGGER);
+      });
+    });
+    cdp.on('Security.certificateError', (event) => {
+      // Never accepted after the fact (see certificates.ts); the key may be learned for next time.
+      void cdp.send('Security.handleCertificateError', { eventId: event.eventId, action: 'cancel' }).catch(() => undefined);
+      this.app.onCertificateError(event.requestURL);
+    });
+
+    await cdp.send('Runtime.enable');
+    await this.bridge.install(cdp);
+    await cdp.send('Security.enable');
+    await cdp.send('Security.setOverrideCertificateErrors', { override: true }).catch(() => undefined);
+    await cdp.send('Fetch.enable', { patterns: requestPatterns(this.app.requestRules) });
+    page.on('close', () => this.onPageClosed(page));
+    await this.applyBounds();
+    this.resolveAttached();
+  }
+
+  private onPageClosed(page: Page): void {
+    if (page !== this.page || this.app.restarting) return;
+    this.markClosed();
+  }
+
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.page = null;
+    this.cdp = null;
+    this.bridge.detach();
+    this.events.emit('closed');
+    this.app.onWindowClosed(this);
+  }
+
+  get currentPage(): Page | null {
+    return this.page;
+  }
+
+  get pageUrl(): string | null {
+    return this.pagePath ? `${APP_ORIGIN}/${this.pagePath}` : null;
+  }
+
+  async loadPage(page: string): Promise<void> {
+    this.pagePath = page.replace(/^\/+/, '');
+    await this.attached;
+    if (!this.page) throw new Error('The window has closed');
+    await this.page.goto(`${APP_ORIGIN}/${this.pagePath}`, { waitUntil: 'load' });
+  }
+
+  private async windowId(): Promise<number | null> {
+    if (!this.cdp) return null;
+    try {
+      const { windowId } = await this.cdp.send('Browser.getWindowForTarget');
+      return windowId;
+    } catch {
+      return null;
+    }
+  }
+
+  private async setWindowState(state: 'normal' | 'minimized' | 'maximized' | 'fullscreen'): Promise<void> {
+    const id = await this.windowId();
+    if (id === null || !this.cdp) return;
+    await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: state } }).catch(() => undefined);
+  }
+
+  private async applyBounds(): Promise<void> {
+    const id = await this.windowId();
+    if (id === null || !this.cdp) return;
+    await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } }).catch(() => undefined);
+    await this.cdp
+      .send('Browser.setWindowBounds', { windowId: id, bounds: { width: this.options.width, height: this.options.height } })
+      .catch(() => undefined);
+  }
+
+  private async enforceMinimumSize(): Promise<void> {
+    const id = await this.windowId();
+    if (id === null || !this.cdp) return;
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: id });
+    if (bounds.windowState !== 'normal') return;
+    const width = Math.max(bounds.width ?? 0, this.options.minWidth ?? 0);
+    const height = Math.max(bounds.height ?? 0, this.options.minHeight ?? 0);
+    if (width !== bounds.width || height !== bounds.height) {
+      await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { width, height } }).catch(() => undefined);
+    }
+  }
+
+  /** The window's outer size as the platform reports it. */
+  async getBounds(): Promise<{ width: number; height: number; windowState: string }> {
+    const id = await this.windowId();
+    if (id === null || !this.cdp) throw new Error('The window has closed');
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: id });
+    return { width: bounds.width ?? 0, height: bounds.height ?? 0, windowState: bounds.windowState ?? 'normal' };
+  }
+
+  show(): void {
+    this.visible = true;
+    this.minimized = false;
+    void this.setWindowState('normal').then(() => this.page?.bringToFront().catch(() => undefined));
+  }
+
+  hide(): void {
+    // A plain Chromium window cannot be taken off screen; it is minimised instead.
+    unavailable('Hiding a window (it is minimised instead)');
+    this.visible = false;
+    void this.setWindowState('minimized');
+  }
+
+  minimize(): void {
+    this.minimized = true;
+    void this.setWindowState('minimized');
+    this.events.emit('minimize');
+  }
+
+  restore(): void {
+    this.minimized = false;
+    void this.setWindowState('normal');
+  }
+
+  focus(): void {
+    void this.page?.bringToFront().catch(() => undefined);
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const event = makeCloseEvent();
+    this.events.emit('close', event);
+    if (event.defaultPrevented) return;
+    this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    const page = this.page;
+    this.markClosed();
+    void page?.close({ runBeforeUnload: false }).catch(() => undefined);
+  }
+
+  isVisible(): boolean {
+    return !this.destroyed && this.visible && !this.minimized;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  setFullScreen(flag: boolean): void {
+    const was = this.fullScreen;
+    this.fullScreen = flag;
+    void this.setWindowState(flag ? 'fullscreen' : 'normal').then(() => {
+      if (was && !flag) this.events.emit('leave-full-screen');
+    });
+  }
+
+  setAlwaysOnTop(_flag: boolean): void {
+    unavailable('Keeping a window above all others');
+  }
+
+  setSkipTaskbar(_flag: boolean): void {
+    unavailable('Hiding a window from the taskbar');
+  }
+
+  setMenuBarVisibility(_visible: boolean): void {
+    // App windows of this runtime have no menu bar at all.
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    this.bridge.send(channel, args);
+  }
+
+  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Unsubscribe {
+    this.events.on(event, listener as (...args: unknown[]) => void);
+    return () => this.events.off(event, listener as (...args: unknown[]) => void);
+  }
+
+  emitOpenUrl(url: string): void {
+    if (this.events.listenerCount('open-url') === 0) {
+      logger.warn({ info: 'Refused to open a new window' }, RUNTIME_TRIGGER);
+      return;
+    }
+    this.events.emit('open-url', url);
+  }
+
+  /** Runs an expression in the window's page; used by the test harness only. */
+  async evaluate(expression: string): Promise<unknown> {
+    if (!this.page) throw new Error('The window has closed');
+    return this.page.evaluate(expression);
+  }
+}

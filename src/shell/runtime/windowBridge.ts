@@ -1,0 +1,146 @@
+import type { CDPSession } from 'puppeteer-core';
+import { logger } from '../core/logger.js';
+import { installPageBridge } from '../bridge/pageBridge.js';
+import type { BridgeRegistry } from './bridgeRegistry.js';
+import { decodeMessage, encodeMessage } from './codec.js';
+import { APP_ORIGIN } from './pageServer.js';
+import { RUNTIME_TRIGGER } from './runtimeLog.js';
+import type { BridgeSender, RuntimeWindow, WindowOptions } from './types.js';
+
+export const BINDING_NAME = '__kvBridgeSend';
+export const RECEIVER_NAME = '__kvBridgeReceive';
+
+interface FrameContext {
+  frameId: string;
+  origin: string;
+  isDefault: boolean;
+}
+
+export interface WindowBridgeOptions {
+  window: RuntimeWindow;
+  kind: WindowOptions['bridge'];
+  /** The process arguments the page's bridge script reads. */
+  argv: string[];
+  channels: BridgeRegistry;
+  /** The page reported a resize of its window. */
+  onResized(): Promise<void>;
+}
+
+/**
+ * One window's end of the bridge: the binding the page's script calls, the answers and events
+ * sent back, and events held until the page's script says it is ready.
+ */
+export class WindowBridge {
+  private cdp: CDPSession | null = null;
+  private mainFrameId = '';
+  private contexts = new Map<number, FrameContext>();
+  private topContextId: number | null = null;
+  private pendingEvents: string[] = [];
+
+  constructor(private readonly options: WindowBridgeOptions) {}
+
+  /** Wires a new DevTools session of the window's page; called again after a browser restart. */
+  async attach(cdp: CDPSession, mainFrameId: string): Promise<void> {
+    this.cdp = cdp;
+    this.mainFrameId = mainFrameId;
+    this.contexts.clear();
+    this.topContextId = null;
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+      this.contexts.set(context.id, { frameId: aux.frameId ?? '', origin: context.origin, isDefault: aux.isDefault === true });
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.contexts.delete(executionContextId);
+      if (this.topContextId === executionContextId) this.topContextId = null;
+    });
+    cdp.on('Runtime.executionContextsCleared', () => {
+      this.contexts.clear();
+      this.topContextId = null;
+    });
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== BINDING_NAME) return;
+      void this.onBindingCalled(event.executionContextId, event.payload).catch((error: unknown) => logger.error(error, RUNTIME_TRIGGER));
+    });
+  }
+
+  /** Installs the binding and the page's bridge script; Runtime must be enabled first. */
+  async install(cdp: CDPSession): Promise<void> {
+    await cdp.send('Runtime.addBinding', { name: BINDING_NAME });
+    await cdp.send('Page.enable');
+    const source = `(${installPageBridge.toString()})(${JSON.stringify({
+      bindingName: BINDING_NAME,
+      receiverName: RECEIVER_NAME,
+      appOrigin: APP_ORIGIN,
+      kind: this.options.kind,
+    })});`;
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true });
+  }
+
+  detach(): void {
+    this.cdp = null;
+  }
+
+  private async onBindingCalled(contextId: number, payload: string): Promise<void> {
+    const context = this.contexts.get(contextId);
+    // Only the window's own top frame at the app origin may speak to the host.
+    if (!context || !context.isDefault || context.frameId !== this.mainFrameId || context.origin !== APP_ORIGIN) {
+      logger.warn({ info: 'Refused a bridge call from a frame that is not the window itself' }, RUNTIME_TRIGGER);
+      return;
+    }
+    let message: { t: string; id?: number; ch?: string; args?: unknown[] };
+    try {
+      message = decodeMessage(payload) as typeof message;
+    } catch {
+      return;
+    }
+    const channel = typeof message.ch === 'string' ? message.ch : '';
+    const args = Array.isArray(message.args) ? message.args : [];
+    if (message.t === 'send' && channel === '__runtime/ready') {
+      this.topContextId = contextId;
+      await this.deliver(contextId, { t: 'argv', argv: this.options.argv });
+      for (const text of this.pendingEvents.splice(0)) await this.deliverText(contextId, text);
+      return;
+    }
+    if (message.t === 'send' && channel === '__runtime/resized') {
+      await this.options.onResized();
+      return;
+    }
+    const sender: BridgeSender = { window: this.options.window };
+    if (message.t === 'req' && typeof message.id === 'number') {
+      const id = message.id;
+      try {
+        const value = await this.options.channels.request(sender, channel, args);
+        await this.deliver(contextId, { t: 'res', id, ok: true, value });
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        await this.deliver(contextId, { t: 'res', id, ok: false, error: text });
+      }
+    } else if (message.t === 'send') {
+      this.options.channels.oneWay(sender, channel, args);
+    }
+  }
+
+  private async deliver(contextId: number, message: unknown): Promise<void> {
+    await this.deliverText(contextId, encodeMessage(message));
+  }
+
+  private async deliverText(contextId: number, text: string): Promise<void> {
+    if (!this.cdp || !this.contexts.has(contextId)) return;
+    await this.cdp
+      .send('Runtime.evaluate', {
+        expression: `window[${JSON.stringify(RECEIVER_NAME)}](${JSON.stringify(text)})`,
+        contextId,
+      })
+      .catch(() => undefined);
+  }
+
+  /** A host-to-window event; held until the page's script is ready for it. */
+  send(channel: string, args: unknown[]): void {
+    const text = encodeMessage({ t: 'evt', ch: channel, args });
+    if (this.topContextId === null) {
+      this.pendingEvents.push(text);
+      return;
+    }
+    void this.deliverText(this.topContextId, text);
+  }
+}
