@@ -1,3 +1,5 @@
+import { SUPPORTED_CHAT_VERSION } from '../config/globals.js';
+
 interface WithTidTs {
   tid: string;
   ts: number;
@@ -30,4 +32,9 @@ export function isHttpsUrl(value: unknown): boolean {
 
 export function isUserMessage(message: { from: string }): boolean {
   return message.from !== 'sys';
+}
+
+/** Whether this client can show a chat of this version; a chat without a version is of the first one. */
+export function isSupportedChatVersion(chatV: unknown): boolean {
+  return (chatV ?? SUPPORTED_CHAT_VERSION) === SUPPORTED_CHAT_VERSION;
 }

@@ -1,7 +1,6 @@
 // The REST client and the websocket against the local back end, in process: the same protocol the
 // window speaks, without the window. The key exchange stands in for the session code here.
 
-import { createECDH, createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,34 +8,19 @@ import { Agent, fetch as tlsFetch } from 'undici';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devServer/index.js';
-import { encryptPayload, setCurrentTransmissionKey } from './payload.js';
-import { apiRequest, initRequestClient, isHttpError, setUserPublicId } from './requestClient.js';
+import { encryptPayload } from './payload.js';
+import { apiRequest, initRequestClient, isHttpError } from './requestClient.js';
+import { logInToDevServer } from './testSupport.js';
 import { fetchUserChats } from './syncRequests.js';
 import { feed, sendThreadMessage } from './thread.js';
-import type { LoginData, ServerMessage } from './types.js';
+import type { Json, LoginData } from './types.js';
 import { WebsocketConnection } from './websocketConnection.js';
 
 vi.mock('../services/reactions.js', () => ({ updateReactions: vi.fn(async () => undefined) }));
 
-const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
-
 let server: DevServer;
 let stateDir: string;
 let login: LoginData;
-
-async function logIn(email: string): Promise<LoginData> {
-  const ecdh = createECDH('secp256k1');
-  ecdh.generateKeys();
-  const exchange = await apiRequest<{ server_pubkey: string; session_id: string }>(
-    { method: 'POST', url: '/u/sessions/', data: { client_pubkey: ecdh.getPublicKey('hex', 'uncompressed') } },
-    { onFulfilled: null },
-  );
-  setCurrentTransmissionKey(sha256(ecdh.computeSecret(Buffer.from(exchange.server_pubkey, 'hex'))).slice(0, 32));
-  const body = await encryptPayload(JSON.stringify({ email_hash: sha256(email.toLowerCase()), password: 'Harbour-Demo-2024' }));
-  const data = await apiRequest<LoginData>({ method: 'POST', url: `/u/login/${exchange.session_id}/`, data: body });
-  setUserPublicId(data.fromId);
-  return data;
-}
 
 beforeAll(async () => {
   stateDir = mkdtempSync(join(tmpdir(), 'kv-devserver-'));
@@ -44,7 +28,7 @@ beforeAll(async () => {
   const dispatcher = new Agent({ connect: { ca: server.certificatePem } });
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => tlsFetch(url, { ...(init as object), dispatcher } as never));
   initRequestClient(server.host);
-  login = await logIn('anna.berg@harbourline.example');
+  login = await logInToDevServer('anna.berg@harbourline.example', server.seed.demo.password);
 }, 60_000);
 
 afterAll(async () => {
@@ -93,7 +77,7 @@ describe('REST against the dev server', () => {
 describe('websocket against the dev server', () => {
   it('connects, pings, takes a chat message, and comes back after a restart', async () => {
     const statuses: string[] = [];
-    const messages: ServerMessage[] = [];
+    const messages: Json[] = [];
     const connection = new WebsocketConnection({
       pingInterval: 150,
       pingTimeout: 1000,

@@ -50,7 +50,7 @@ export {
   EnvelopeError,
 } from './payload.js';
 export { apiRequest, getServerHost, initRequestClient, isAbortError, isHttpError, setUserPublicId, HttpError } from './requestClient.js';
-export { fetchContacts, fetchLists, fetchUserChats, fetchUserReactions, toChatPreferences } from './syncRequests.js';
+export { fetchContacts, fetchContactsDelta, fetchLists, fetchUserChats, fetchUserReactions, toChatPreferences } from './syncRequests.js';
 export { feed, sendThreadMessage } from './thread.js';
 export { toCamelCase } from './camelCase.js';
 export { formatSyncTime, syncTimeToMs } from './syncTime.js';

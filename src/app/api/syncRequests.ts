@@ -65,6 +65,56 @@ export async function fetchContacts(since?: string): Promise<{ lastSync: string;
   );
 }
 
+/** A circle change of a contacts delta: the fields that changed, and members added or removed. */
+export interface ManagedGroupChange extends Json {
+  id: string;
+  addedMembers?: string[];
+  deletedMembers?: string[];
+}
+
+export interface ContactsDelta {
+  lastSync: string;
+  data: {
+    organisations: Json[];
+    users: User[];
+    /** Whole circles (with `members`) and circle changes. */
+    managedGroups: (ManagedGroup | ManagedGroupChange)[];
+    deletedUsers: string[];
+    deletedGroups: string[];
+  };
+}
+
+const ids = (value: unknown): string[] => listOf<unknown>(value).map(String);
+
+/** The contacts changed since a position (all of them without one), circle changes kept as changes. */
+export async function fetchContactsDelta(since?: string): Promise<ContactsDelta> {
+  return apiRequest(
+    { method: 'POST', url: '/contacts', headers: since ? { ETag: since } : {} },
+    {
+      async onFulfilled(response) {
+        const lastSync = nextSyncPosition(response);
+        if (response.status === 304) return { lastSync, data: { organisations: [], users: [], managedGroups: [], deletedUsers: [], deletedGroups: [] } };
+        const body = await readSealed<Json>(response.data);
+        const managedGroups = listOf<Json>(body.managedGroups).map((entry) =>
+          Array.isArray(entry.members)
+            ? toManagedGroup(entry)
+            : { ...entry, id: String(entry.id), ...(entry.addedMembers ? { addedMembers: ids(entry.addedMembers) } : {}), ...(entry.deletedMembers ? { deletedMembers: ids(entry.deletedMembers) } : {}) },
+        );
+        return {
+          lastSync,
+          data: {
+            organisations: listOf<Json>(body.organisations),
+            users: listOf<User>(body.users),
+            managedGroups,
+            deletedUsers: ids(body.deletedUsers),
+            deletedGroups: ids(body.deletedGroups),
+          },
+        };
+      },
+    },
+  );
+}
+
 export async function fetchUserChats(query: Record<string, string | number | boolean | undefined> = {}, loginData?: LoginData): Promise<UserChats> {
   const [{ contacts }, subscriptions, preferences] = await Promise.all([fetchContacts(), getUserSubscriptions(query), getUserChatPreferences()]);
   if (loginData && !contacts.users.some((u) => u.id === loginData.ownerId)) {

@@ -1,7 +1,10 @@
 // Test helpers: a fetch that answers like the back end, under a fixed transmission key.
 
+import { createECDH, createHash } from 'node:crypto';
 import { vi } from 'vitest';
-import { encryptPayload } from './payload.js';
+import { encryptPayload, setCurrentTransmissionKey } from './payload.js';
+import { apiRequest, setUserPublicId } from './requestClient.js';
+import type { LoginData } from './types.js';
 
 export const TEST_KEY = 'a2b4c6d8e0f1a3b5c7d9e1f2a4b6c8d0';
 
@@ -30,4 +33,21 @@ export function answerWith(...answers: Answer[]) {
 export function sentRequest(fetchMock: ReturnType<typeof answerWith>, index = 0) {
   const [url, init] = fetchMock.mock.calls[index]!;
   return { url, method: init?.method, headers: init?.headers as Record<string, string>, body: init?.body };
+}
+
+const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
+
+/** The key exchange and login against the local back end, standing in for the session code. */
+export async function logInToDevServer(email: string, password: string): Promise<LoginData> {
+  const ecdh = createECDH('secp256k1');
+  ecdh.generateKeys();
+  const exchange = await apiRequest<{ server_pubkey: string; session_id: string }>(
+    { method: 'POST', url: '/u/sessions/', data: { client_pubkey: ecdh.getPublicKey('hex', 'uncompressed') } },
+    { onFulfilled: null },
+  );
+  setCurrentTransmissionKey(sha256(ecdh.computeSecret(Buffer.from(exchange.server_pubkey, 'hex'))).slice(0, 32));
+  const body = await encryptPayload(JSON.stringify({ email_hash: sha256(email.toLowerCase()), password }));
+  const data = await apiRequest<LoginData>({ method: 'POST', url: `/u/login/${exchange.session_id}/`, data: body });
+  setUserPublicId(data.fromId);
+  return data;
 }

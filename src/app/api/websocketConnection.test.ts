@@ -186,13 +186,13 @@ describe('frames', () => {
     await vi.waitFor(() => expect(posted()).toContainEqual({ type: messageType, payload }));
   });
 
-  it('hands chat messages on camel-cased, frames that come together in one batch', async () => {
+  it('hands chat messages on as sent, frames that come together in one batch', async () => {
     const socket = await openConnection();
     const batches: unknown[][] = [];
     connection.setChatMessagesHandler((messages) => void batches.push(messages));
     await socket.frame({ type: 'chat_message', content: { mid: 'a', reply_to: 'x' } });
     await socket.frame({ type: 'chat_message', content: { mid: 'b', is_alert: false } });
-    await vi.waitFor(() => expect(batches.flat()).toEqual([{ mid: 'a', replyTo: 'x' }, { mid: 'b', isAlert: false }]));
+    await vi.waitFor(() => expect(batches.flat()).toEqual([{ mid: 'a', reply_to: 'x' }, { mid: 'b', is_alert: false }]));
   });
 
   it('turns a reaction frame into a reactions update', async () => {

@@ -10,7 +10,7 @@ import { decryptPayload, encryptPayload } from './payload.js';
 import { log } from './platform.js';
 import { apiRequest, getServerHost, isHttpError, readSealed } from './requestClient.js';
 import { toReactionEvent } from './requestHelpers.js';
-import type { Json, ServerMessage } from './types.js';
+import type { Json } from './types.js';
 
 export const TOKEN_TIMEOUT = 10_000;
 
@@ -27,7 +27,8 @@ export const DEFAULT_BACKOFF: Backoff = { initialDelay: 1000, maxDelay: 30_000, 
 export const reconnectDelay = (attempt: number, { initialDelay, maxDelay, decay }: Backoff = DEFAULT_BACKOFF): number =>
   Math.min(maxDelay, initialDelay * decay ** attempt);
 
-export type ChatMessagesHandler = (messages: ServerMessage[]) => unknown;
+/** Takes the contents of "chat_message" frames exactly as the server sent them. */
+export type ChatMessagesHandler = (contents: Json[]) => unknown;
 
 export interface WebsocketConnectionOptions {
   pingInterval?: number;
@@ -69,12 +70,12 @@ async function frameText(data: unknown): Promise<string> {
  * batch, and while one batch is being synced the next one gathers, so passes never overlap.
  */
 class ChatMessageBatcher {
-  private pending: ServerMessage[] = [];
+  private pending: Json[] = [];
   private running = false;
   private scheduled = false;
   handler: ChatMessagesHandler | undefined;
 
-  add(message: ServerMessage): void {
+  add(message: Json): void {
     this.pending.push(message);
     this.schedule();
   }
@@ -139,7 +140,7 @@ export class WebsocketConnection {
       createSocket: options.createSocket ?? ((url) => new WebSocket(url)),
       onStatus: options.onStatus ?? ((status) => useWebsocketStatusStore.getState().setStatus(status)),
     };
-    this.frameActions.set('chat_message', (content) => this.chatMessages.add(toCamelCase<ServerMessage>(content)));
+    this.frameActions.set('chat_message', (content) => this.chatMessages.add(content));
     this.frameActions.set('reaction', (content) => void updateReactions([toReactionEvent(toCamelCase<Json>(content))]).catch(() => undefined));
     for (const [type, [messageType, camelCase]] of Object.entries(POSTED_FRAMES)) {
       this.frameActions.set(type, (content) => sendPostMessage(messageType, camelCase ? toCamelCase(content) : content));

@@ -1,0 +1,78 @@
+// A message from the feed or from a "chat_message" frame, checked before any step of a pass reads
+// it: it names itself, its time and its sender, and it is of a sane size and depth. A message that
+// does not is stored in the incompatible form when it can be placed in its chat, else dropped.
+
+import { toCamelCase } from '../../api/camelCase.js';
+import { log } from '../../api/platform.js';
+import { isObject, type FeedMessage } from './types.js';
+
+/** Deeper than any message kind nests (a calendar or a map overlay reference is a few levels). */
+export const MAX_MESSAGE_DEPTH = 32;
+/** Characters of text a message may carry in all; chat content beyond it travels as assets. */
+export const MAX_MESSAGE_TEXT = 4 * 1024 * 1024;
+
+const TRIGGER = 'providers:SyncProvider:normalizeFeedMessage';
+
+/** Walks the value without recursion: how deep it nests and how much text it holds, up to the limits. */
+function withinLimits(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  let text = 0;
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop()!;
+    if (typeof current === 'string') {
+      text += current.length;
+      if (text > MAX_MESSAGE_TEXT) return false;
+      continue;
+    }
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth > MAX_MESSAGE_DEPTH) return false;
+    for (const [key, member] of Object.entries(current)) {
+      text += key.length;
+      stack.push([member, depth + 1]);
+    }
+  }
+  return text <= MAX_MESSAGE_TEXT;
+}
+
+const identity = (raw: Record<string, unknown>) => {
+  const mid = raw.mid;
+  const ts = raw.ts;
+  const from = raw.from;
+  const tid = raw.tid;
+  const createdAt = raw.createdAt ?? raw.created_at;
+  return {
+    mid: typeof mid === 'string' && mid !== '' ? mid : undefined,
+    ts: typeof ts === 'number' && Number.isFinite(ts) ? ts : undefined,
+    from: typeof from === 'string' && from !== '' ? from : undefined,
+    tid: typeof tid === 'string' && tid !== '' ? tid : undefined,
+    createdAt: typeof createdAt === 'string' ? createdAt : undefined,
+  };
+};
+
+/**
+ * The message in the window's camelCase (`camelCase` when it arrives in the server's spelling),
+ * its incompatible form when it is too large or too deep to read, or nothing when it cannot even
+ * be placed.
+ */
+export function normalizeFeedMessage(raw: unknown, options: { camelCase?: boolean } = {}): FeedMessage | undefined {
+  if (!isObject(raw)) {
+    log.logWarning({ reason: 'not an object' }, TRIGGER);
+    return undefined;
+  }
+  const { mid, ts, from, tid, createdAt } = identity(raw);
+  if (mid === undefined || ts === undefined || from === undefined) {
+    log.logWarning({ reason: 'no id, time or sender', mid }, TRIGGER);
+    return undefined;
+  }
+  if (!withinLimits(raw)) {
+    if (from === 'sys' || tid === undefined) {
+      log.logWarning({ reason: 'too large or too deep', mid }, TRIGGER);
+      return undefined;
+    }
+    log.logWarning({ reason: 'too large or too deep, kept as incompatible', mid }, TRIGGER);
+    const reduced: FeedMessage = { mid, tid, ts, from, status: 'sent', deleted: false, m: '', isIncompatible: true };
+    if (createdAt !== undefined) reduced.createdAt = createdAt;
+    return reduced;
+  }
+  return options.camelCase ? toCamelCase<FeedMessage>(raw) : (raw as FeedMessage);
+}
