@@ -16,6 +16,11 @@ export const SUPPORTED_IMAGE_CONTENT_TYPES: readonly string[] = ['image/png', 'i
 /** Twice the widest preview the window draws (380), for sharp pictures on dense screens. */
 export const MAX_IMAGE_WIDTH = 760;
 export const RESIZED_IMAGE_JPEG_QUALITY = 80;
+/**
+ * The most pixels an image may declare before it is decoded: 25 megapixels (a 6000 x 4000 photo
+ * fits) decode to at most 100 MB. Two megabytes of compressed bytes can declare far more.
+ */
+export const MAX_IMAGE_PIXELS = 25_000_000;
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export const LINK_PREVIEW_IMAGES_FOLDER = 'linkPreviewImages';

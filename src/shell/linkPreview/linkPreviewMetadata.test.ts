@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PNG_SIGNATURE } from './constants.js';
 import { handleClearCache, handleFetchImage, handleFetchPageMetadata } from './linkPreviewHandlers.js';
 import {
   clearLinkPreviewImageCache,
@@ -35,6 +37,27 @@ beforeEach(() => {
 function cacheFile(url: string): string {
   const id = createHash('sha256').update(url).digest('hex');
   return join(getLinkPreviewImagesDir(), id, id);
+}
+
+/**
+ * A PNG whose header declares the size given, over a few real rows: what a decompression bomb
+ * shows before it is decoded.
+ */
+function declaredPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8); // 8-bit greyscale
+  const rows = deflateSync(Buffer.alloc(4 * (width + 1)));
+  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', rows), chunk('IEND', Buffer.alloc(0))]);
 }
 
 function image(width: number, format: 'png' | 'jpeg'): Promise<Buffer> {
@@ -104,6 +127,15 @@ describe('fetchLinkPreviewImage', () => {
     server.routes.set('/broken.png', respond(bytes, { 'content-type': 'image/png' }));
     expect(await fetchLinkPreviewImage(server.url('/broken.png'), server.network())).toEqual(bytes);
     expect(await readFile(cacheFile(server.url('/broken.png')))).toEqual(bytes);
+  });
+
+  it.each([
+    ['30000 x 30000', 30_000, 30_000],
+    ['one pixel over the limit', 5_000_001, 5],
+  ])('refuses a PNG that declares %s pixels, caching nothing', async (_name, width, height) => {
+    server.routes.set('/bomb.png', respond(declaredPng(width, height), { 'content-type': 'image/png' }));
+    expect(await fetchLinkPreviewImage(server.url('/bomb.png'), server.network())).toBeNull();
+    await expect(stat(cacheFile(server.url('/bomb.png')))).rejects.toThrow('ENOENT');
   });
 
   it.each([

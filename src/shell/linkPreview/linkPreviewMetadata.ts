@@ -101,6 +101,7 @@ export async function fetchLinkPreviewImage(imageUrl: string, network?: FetchNet
   }
   if (!fetched) return null;
   const bytes = await optimizeImageBuffer(fetched);
+  if (!bytes) return null;
   try {
     await writeCachedImage(id, bytes);
   } catch (error) {

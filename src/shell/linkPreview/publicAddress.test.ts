@@ -27,6 +27,15 @@ describe('isPublicAddress', () => {
     ['ff02::1', false],
     ['::ffff:10.0.0.1', false],
     ['::ffff:7f00:1', false],
+    ['64:ff9b::7f00:1', false],
+    ['64:ff9b::192.168.1.1', false],
+    ['64:ff9b::808:808', true],
+    ['::127.0.0.1', false],
+    ['::a01:203', false],
+    ['2002:7f00:1::', false],
+    ['2002:a9fe:a9fe::1', false],
+    ['2002:808:808::1', true],
+    ['2001:db8:64:ff9b::7f00:1', true],
     ['localhost', false],
   ])('%s is public: %s', (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
@@ -41,6 +50,7 @@ describe('isPublicHost', () => {
     ['every answer public', answers('8.8.8.8', '2001:4860::1'), true],
     ['one public and one private answer', answers('8.8.8.8', '10.0.0.1'), false],
     ['a mapped loopback answer', answers('::ffff:127.0.0.1'), false],
+    ['a NAT64 loopback answer', answers('8.8.8.8', '64:ff9b::7f00:1'), false],
     ['no answer', [], false],
   ])('%s', async (_name, answer, expected) => {
     expect(Boolean(await isPublicHost('example.test', async () => answer))).toBe(expected);

@@ -31,14 +31,57 @@ export const NON_PUBLIC_ADDRESSES: BlockList = (() => {
   return list;
 })();
 
+/** The 16 bytes of an IPv6 address (zone id dropped), or null when it is none. */
+function ipv6Bytes(address: string): number[] | null {
+  const text = address.split('%')[0] ?? '';
+  if (isIP(text) !== 6) return null;
+  let head = text;
+  const tail: number[] = [];
+  const dotted = /:(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (dotted?.[1]) {
+    head = text.slice(0, dotted.index + 1);
+    tail.push(...dotted[1].split('.').map(Number));
+    if (head.endsWith(':') && !head.endsWith('::')) head = head.slice(0, -1);
+  }
+  const words = (part: string) => (part === '' ? [] : part.split(':').map((word) => parseInt(word, 16)));
+  const [left = '', right] = head.split('::');
+  const leftWords = words(left);
+  const rightWords = right === undefined ? [] : words(right);
+  const missing = 8 - tail.length / 2 - leftWords.length - rightWords.length;
+  const all = [...leftWords, ...new Array<number>(right === undefined ? 0 : missing).fill(0), ...rightWords];
+  const bytes = all.flatMap((word) => [word >> 8, word & 0xff]).concat(tail);
+  return bytes.length === 16 ? bytes : null;
+}
+
+const zeros = (bytes: number[], from: number, to: number) => bytes.slice(from, to).every((b) => b === 0);
+
 /**
- * True for an address outside the block list. An IPv4 address written in IPv6 form (::ffff:10.0.0.1)
- * reaches the IPv4 host it names, so the block list compares it with the IPv4 ranges as well.
+ * The IPv4 address that an IPv6 address hands its packets on to, when it is one of the forms that
+ * embed one: IPv4-mapped (::ffff:0:0/96), IPv4-compatible (::/96), NAT64 (64:ff9b::/96) and
+ * 6to4 (2002::/16). A relay or translator on the way delivers to that IPv4 host.
+ */
+export function embeddedIPv4(address: string): string | null {
+  const bytes = ipv6Bytes(address);
+  if (!bytes) return null;
+  const quad = (at: number) => bytes.slice(at, at + 4).join('.');
+  if (zeros(bytes, 0, 10) && ((bytes[10] === 0xff && bytes[11] === 0xff) || (bytes[10] === 0 && bytes[11] === 0))) return quad(12);
+  if (bytes[0] === 0x00 && bytes[1] === 0x64 && bytes[2] === 0xff && bytes[3] === 0x9b && zeros(bytes, 4, 12)) return quad(12);
+  if (bytes[0] === 0x20 && bytes[1] === 0x02) return quad(2);
+  return null;
+}
+
+/**
+ * True for an address outside the block list. An IPv6 address that embeds an IPv4 address
+ * (::ffff:10.0.0.1, 64:ff9b::7f00:1, 2002:7f00:1::) reaches the IPv4 host it names, so that
+ * IPv4 address must be public too.
  */
 export function isPublicAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 0) return false;
-  return !NON_PUBLIC_ADDRESSES.check(address, family === 4 ? 'ipv4' : 'ipv6');
+  if (family === 4) return !NON_PUBLIC_ADDRESSES.check(address, 'ipv4');
+  if (NON_PUBLIC_ADDRESSES.check(address, 'ipv6')) return false;
+  const embedded = embeddedIPv4(address);
+  return embedded === null || !NON_PUBLIC_ADDRESSES.check(embedded, 'ipv4');
 }
 
 /**

@@ -12,6 +12,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.routes.clear();
   server.hits.length = 0;
+  server.connections.count = 0;
 });
 
 const anyType = () => true;
@@ -46,6 +47,32 @@ describe('addresses and redirects', () => {
     server.routes.set('/page', respond('hello'));
     expect(await fetchFrom(url())).toBeNull();
     expect(server.hits).toEqual([]);
+  });
+
+  describe('an IPv6 address that embeds a loopback or private IPv4 address', () => {
+    // Dialled on loopback like every test address: a missed check would reach the server.
+    const literal = (address: string) => `https://[${address}]:${server.port}/page`;
+    const cases: [string, () => string][] = [
+      ['NAT64 by address', () => literal('64:ff9b::7f00:1')],
+      ['IPv4-compatible by address', () => literal('::127.0.0.1')],
+      ['6to4 by address', () => literal('2002:7f00:1::1')],
+      ['NAT64 by name', () => server.url('/page', 'nat64.test')],
+      ['IPv4-compatible by name', () => server.url('/page', 'compat.test')],
+      ['6to4 by name', () => server.url('/page', 'sixtofour.test')],
+    ];
+
+    it.each(cases)('refuses %s without a connection', async (_name, url) => {
+      server.routes.set('/page', respond('secret'));
+      expect(await fetchFrom(url())).toBeNull();
+      expect(server.connections.count).toBe(0);
+    });
+
+    it.each(cases)('refuses a redirect to %s', async (_name, target) => {
+      server.routes.set('/start', redirect(target()));
+      server.routes.set('/page', respond('secret'));
+      expect(await fetchFrom(server.url('/start'))).toBeNull();
+      expect(server.hits).toEqual(['public.test /start']);
+    });
   });
 
   it('fails with the resolver error when the look-up fails', async () => {

@@ -6,12 +6,12 @@ import type { LookupAddress } from 'node:dns';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FetchNetwork } from '../safeFetch.js';
 
-export const TEST_NAMES = ['public.test', 'other.test', 'private.test', 'mixed.test'] as const;
+export const TEST_NAMES = ['public.test', 'other.test', 'private.test', 'mixed.test', 'nat64.test', 'compat.test', 'sixtofour.test'] as const;
 
 /** What the made-up names resolve to; public.test and other.test look public. */
 export const TEST_ANSWERS: Record<string, LookupAddress[]> = {
@@ -25,6 +25,10 @@ export const TEST_ANSWERS: Record<string, LookupAddress[]> = {
     { address: '203.0.113.11', family: 4 },
     { address: '192.168.0.5', family: 4 },
   ],
+  // IPv6 addresses that hand their packets on to loopback or a private IPv4 host.
+  'nat64.test': [{ address: '64:ff9b::7f00:1', family: 6 }],
+  'compat.test': [{ address: '::10.1.2.3', family: 6 }],
+  'sixtofour.test': [{ address: '2002:c0a8:105::1', family: 6 }],
 };
 
 function makeCertificate(): { key: Buffer; cert: Buffer } {
@@ -54,6 +58,8 @@ export interface TestServer {
   routes: Map<string, Route>;
   /** Every request the server received, as "host path". */
   hits: string[];
+  /** How many connections reached the server since the last reset. */
+  connections: { count: number };
   url(path: string, host?: string): string;
   /** Answers from the made-up names, dialled on loopback. */
   network(overrides?: Partial<FetchNetwork>): FetchNetwork;
@@ -72,6 +78,8 @@ export async function startTestServer(): Promise<TestServer> {
     if (route) route(request, response);
     else response.writeHead(404).end();
   });
+  const connections = { count: 0 };
+  server.on('connection', () => connections.count++);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -79,10 +87,13 @@ export async function startTestServer(): Promise<TestServer> {
     cert,
     routes,
     hits,
+    connections,
     server,
     url: (path, host = 'public.test') => `https://${host}:${port}${path}`,
     network: (overrides = {}) => ({
       lookup: async (hostname) => {
+        // Like the OS resolver, an address literal answers itself.
+        if (isIP(hostname)) return [{ address: hostname, family: isIP(hostname) }];
         const answer = TEST_ANSWERS[hostname];
         if (!answer) throw Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' });
         return answer;
