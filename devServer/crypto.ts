@@ -14,7 +14,8 @@ export class EnvelopeError extends Error {
 const IV_LENGTH = 16;
 const DIGEST_LENGTH = 32;
 const HEADER_LENGTH = IV_LENGTH + DIGEST_LENGTH;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Canonical padded base64, checked in one pass: a pattern over megabytes of text overflows the stack. */
+const isBase64 = (text: string): boolean => Buffer.from(text, 'base64').toString('base64') === text;
 
 function cipherName(key: Buffer): string {
   if (key.length !== 16 && key.length !== 24 && key.length !== 32) {
@@ -57,7 +58,7 @@ export function encryptBuffer(bytes: Uint8Array, keyText: string, iv: Buffer = r
 }
 
 export function decryptPayload(text: string, keyText: string): string {
-  if (typeof text !== 'string' || !BASE64.test(text)) throw new EnvelopeError();
+  if (typeof text !== 'string' || !isBase64(text)) throw new EnvelopeError();
   const key = payloadKey(keyText);
   cipherName(key);
   const plain = open(Buffer.from(text, 'base64'), key);

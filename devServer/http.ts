@@ -3,7 +3,14 @@ import { EnvelopeError, decryptPayload, encryptPayload } from './crypto.js';
 import { HttpError, type Session, type User, type Wire, type World } from './world.js';
 
 export const API_PREFIX = '/v20';
-const MAX_BODY = 110 * 1024 * 1024;
+/** The largest body of any request: asset uploads. */
+export const MAX_BODY = 110 * 1024 * 1024;
+/** JSON and envelope bodies are refused above this size before anything decodes them. */
+export const MAX_JSON_BODY = 16 * 1024 * 1024;
+/** Deeper JSON is refused: nothing the client sends nests nearly as deep, and stored data must stay readable. */
+export const MAX_JSON_DEPTH = 64;
+/** How long the rest of a refused body is read and dropped, so that the refusal reaches the client. */
+const DRAIN_MS = 5000;
 
 export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -36,6 +43,7 @@ export class Context {
     readonly path: string,
     readonly query: URLSearchParams,
     readonly params: Record<string, string>,
+    private readonly maxBody = MAX_BODY,
   ) {}
 
   /** The logged-in user of an authenticated route. */
@@ -49,18 +57,31 @@ export class Context {
     return Array.isArray(value) ? value[0] : value;
   }
 
-  raw(): Promise<Buffer> {
+  /** The body, refused with 413 past `limit` bytes, declared or sent. */
+  raw(limit = this.maxBody): Promise<Buffer> {
     this.body ??= new Promise((resolve, reject) => {
+      const tooLarge = () => new HttpError(413, 'body too large');
+      const declared = Number(this.header('content-length') ?? 0);
+      if (declared > limit) {
+        reject(tooLarge());
+        return;
+      }
       const chunks: Buffer[] = [];
       let size = 0;
+      let refused = false;
+      // Past the limit the rest is still read, and dropped: a socket closed with unread data is
+      // reset, and the reset would take the 413 with it.
       this.req.on('data', (chunk: Buffer) => {
+        if (refused) return;
         size += chunk.length;
-        if (size > MAX_BODY) {
-          reject(new HttpError(413, 'body too large'));
-          this.req.destroy();
+        if (size > limit) {
+          refused = true;
+          chunks.length = 0;
+          reject(tooLarge());
         } else chunks.push(chunk);
       });
       this.req.on('end', () => resolve(Buffer.concat(chunks)));
+      this.req.on('close', () => reject(new HttpError(400, 'body ended early')));
       this.req.on('error', reject);
     });
     return this.body;
@@ -68,17 +89,36 @@ export class Context {
 
   /** A plain JSON object body, whatever the content type says. */
   async plain(): Promise<Wire> {
-    return asObject((await this.raw()).toString('utf8'));
+    return asObject((await this.raw(Math.min(this.maxBody, MAX_JSON_BODY))).toString('utf8'));
   }
 
   /** An envelope body: the raw body is the envelope text itself, not a quoted JSON string. */
   async sealed(key = this.session?.key): Promise<Wire> {
     if (!key) throw new HttpError(403, 'not authorized...');
-    return asObject(decryptPayload((await this.raw()).toString('utf8').trim(), key));
+    const text = (await this.raw(Math.min(this.maxBody, MAX_JSON_BODY))).toString('utf8').trim();
+    return asObject(decryptPayload(text, key));
   }
 }
 
+/** How deep arrays and objects nest in a JSON text, read without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
 function asObject(text: string): Wire {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw new HttpError(400, `body nests deeper than ${MAX_JSON_DEPTH} levels`);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -131,7 +171,13 @@ export class Router {
       const found = route.regex.exec(path);
       if (!found) continue;
       const params: Record<string, string> = {};
-      route.names.forEach((name, i) => (params[name] = decodeURIComponent(found[i + 1]!)));
+      for (const [i, name] of route.names.entries()) {
+        try {
+          params[name] = decodeURIComponent(found[i + 1]!);
+        } catch {
+          throw new HttpError(400, 'bad escape in path');
+        }
+      }
       return { route, params };
     }
     return undefined;
@@ -161,14 +207,21 @@ function sessionFor(ctx: Context, route: Route): void {
 
 /** One request, start to end: CORS, no caching, the route, and one error form for every failure. */
 export async function serve(
-  router: Router, world: World, req: IncomingMessage, res: ServerResponse, log: (line: string) => void,
+  router: Router, world: World, req: IncomingMessage, res: ServerResponse, log: (line: string) => void, maxBody = MAX_BODY,
 ): Promise<void> {
   const started = Date.now();
   const url = new URL(req.url ?? '/', 'https://devserver.invalid');
   const method = req.method ?? 'GET';
   for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
   res.setHeader('Cache-Control', 'no-store');
-  res.on('finish', () => log(`${method} ${loggablePath(url.pathname)} ${res.statusCode} ${Date.now() - started}ms`));
+  res.on('finish', () => {
+    log(`${method} ${loggablePath(url.pathname)} ${res.statusCode} ${Date.now() - started}ms`);
+    // Answered before the body was read (a refusal): the rest is dropped, for a while.
+    if (!req.complete) {
+      req.resume();
+      setTimeout(() => req.socket.destroy(), DRAIN_MS).unref();
+    }
+  });
   if (method === 'OPTIONS') {
     res.writeHead(204).end();
     return;
@@ -178,7 +231,7 @@ export async function serve(
     const path = url.pathname.startsWith(`${API_PREFIX}/`) ? url.pathname.slice(API_PREFIX.length) : undefined;
     const found = path === undefined ? undefined : router.match(method, path);
     if (!found || path === undefined) throw new HttpError(404, `no such endpoint: ${method} ${url.pathname}`);
-    const ctx = new Context(req, world, path, url.searchParams, found.params);
+    const ctx = new Context(req, world, path, url.searchParams, found.params, maxBody);
     if (found.route.access === 'session') sessionFor(ctx, found.route);
     const reply = await found.route.handle(ctx);
     write(res, reply, ctx.session);
@@ -186,7 +239,9 @@ export async function serve(
     if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message });
     if (error instanceof EnvelopeError) return sendJson(res, 400, { error: 'bad envelope' });
     log(`internal error on ${method} ${loggablePath(url.pathname)}: ${(error as Error).stack ?? String(error)}`);
+    // A failure half-way through an answer must not leave the client waiting for the rest.
     if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+    else res.destroy();
   }
 }
 
@@ -203,10 +258,11 @@ function write(res: ServerResponse, reply: Reply, session: Session | undefined):
       return;
     case 'sealed': {
       if (!session) throw new Error('an encrypted answer needs a session');
+      const body = encryptPayload(JSON.stringify(reply.data), session.key);
       const headers: Record<string, string> = { 'Content-Type': 'text/plain; charset=utf-8' };
       if (reply.etag !== undefined) headers.ETag = reply.etag;
       res.writeHead(200, headers);
-      res.end(encryptPayload(JSON.stringify(reply.data), session.key));
+      res.end(body);
     }
   }
 }

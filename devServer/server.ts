@@ -33,6 +33,8 @@ export interface DevServerOptions {
    * survives a restart of the process. The command line turns it on; tests leave it off.
    */
   persistSessions?: boolean;
+  /** The largest request body; default 110 MiB. */
+  maxBodyBytes?: number;
 }
 
 /** What `devserver.json` in the state folder holds while the server runs. */
@@ -126,7 +128,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let https: Server | undefined;
   let port = options.port ?? 0;
   const listen = async () => {
-    const server = createServer({ cert: certificate.cert, key: certificate.key }, (req, res) => void serve(router, world, req, res, log));
+    const server = createServer({ cert: certificate.cert, key: certificate.key }, (req, res) => void serve(router, world, req, res, log, options.maxBodyBytes));
     server.on('upgrade', (req, socket, head) => hub.upgrade(req, socket, head));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
