@@ -7,6 +7,9 @@ export const APP_MIN_HEIGHT = 720;
 export const APP_UPDATE_URL = 'https://updates.kelvane.com/desktop/update.json';
 export const DEFAULT_MAXIMUM_RETENTION_PERIOD = 90;
 export const SUPPORT_EMAIL = 'support@kelvane.com';
+/** The legal pages that the login form and the help centre link to. */
+export const TERMS_OF_SERVICE_URL = 'https://kelvane.com/terms-of-service';
+export const PRIVACY_POLICY_URL = 'https://kelvane.com/privacy-policy';
 export const BROADCAST_INTERVAL = 250;
 export const SUPPORTED_CHAT_VERSION = 0;
 export const DRAFT_ATTACHMENT_ID_PREFIX = 'draft-';

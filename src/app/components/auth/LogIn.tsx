@@ -4,6 +4,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { DEFAULT_SERVER_HOST } from '../../appInfo.js';
 import { api, ApiContext, getManagedConfig, initRequestClient } from '../../api/index.js';
 import { log } from '../../api/platform.js';
+import { PRIVACY_POLICY_URL, TERMS_OF_SERVICE_URL } from '../../../config/globals.js';
 import { EMAIL_REGEX, SERVER_HOST_REGEX, SERVER_PROXY_REGEX } from '../../../utils/configPatterns.js';
 import { useAuth } from '../../providers/AuthProvider.js';
 import { Button } from '../../ui/buttons/Button.js';
@@ -62,7 +63,7 @@ function defaultEmail(): string {
 export function LogIn() {
   const { login } = useAuth();
   const { notify } = useNotify();
-  const { getTranslation } = useGetTranslation();
+  const { getTranslation, getRichTranslation } = useGetTranslation();
   const desktop = api.context === ApiContext.Desktop;
   const managed = getManagedConfig();
   const [showAdvanced, setShowAdvanced] = useState(false);
@@ -135,7 +136,10 @@ export function LogIn() {
         <label>
           <input name={TERMS} type="checkbox" value={TERMS} />
           <Text variant="body2" as="span">
-            {getTranslation('merge_terms_of_service_and_privacy_policy')}
+            {getRichTranslation('merge_terms_of_service_and_privacy_policy', [
+              <a key="terms" href={TERMS_OF_SERVICE_URL} target="_blank" rel="noopener noreferrer" />,
+              <a key="privacy" href={PRIVACY_POLICY_URL} target="_blank" rel="noopener noreferrer" />,
+            ])}
           </Text>
         </label>
         {fieldError(TERMS)}

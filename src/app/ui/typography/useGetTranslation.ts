@@ -1,32 +1,40 @@
 // The hook through which screens turn a translation key into text in the current language.
 
-import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
-import { i18n } from '../../services/translation.js';
+import { createElement, useCallback, type ReactElement, type ReactNode } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
+import { countOf, i18n, lookup, toTranslationValues, translation } from '../../services/translation.js';
+
+export { toTranslationValues };
 
 export type GetTranslation = (key: string, args?: readonly unknown[], countPosition?: number) => string;
 
-/** Arguments fill the key's placeholders by position; the one at the count position also picks the plural form. */
-export function toTranslationValues(args?: readonly unknown[], countPosition?: number): Record<string, unknown> {
-  const values: Record<string, unknown> = {};
-  if (!args) return values;
-  args.forEach((value, index) => {
-    values[String(index)] = value;
-  });
-  if (countPosition !== undefined) values.count = args[countPosition];
-  return values;
-}
+/**
+ * A text whose numbered parts ("<0>…</0>") become the given elements. The text is cut into its
+ * parts before any value goes in, and values go only into text, so a value that looks like markup
+ * (a user named "<b>x</b>") is shown as typed and never becomes an element.
+ */
+export type GetRichTranslation = (key: string, elements: readonly ReactElement[], args?: readonly unknown[], countPosition?: number) => ReactNode;
 
 // One object for every render, so that the hook keeps its subscription. The tables are loaded
 // before the first render, so there is nothing to suspend for.
 const TRANSLATION_OPTIONS = { i18n, useSuspense: false };
 
-export function useGetTranslation(): { getTranslation: GetTranslation } {
+export function renderRichTranslation(key: string, elements: readonly ReactElement[], args?: readonly unknown[], countPosition?: number): ReactNode {
+  const count = countOf(args, countPosition);
+  const values = toTranslationValues(args, countPosition);
+  // Trans would put the values into the text and then read the result as markup; handing it the
+  // bare text instead makes it put them into the text parts after the markup has been read.
+  const bareText = () => translation.template(key, count);
+  return createElement(Trans, { i18n, t: bareText as never, i18nKey: key, values, components: [...elements], shouldUnescape: false });
+}
+
+export function useGetTranslation(): { getTranslation: GetTranslation; getRichTranslation: GetRichTranslation } {
   // The translation function changes with the language, so screens render again in the new one.
   const { t } = useTranslation(undefined, TRANSLATION_OPTIONS);
-  const getTranslation = useCallback<GetTranslation>(
-    (key, args, countPosition) => t(key, { ...toTranslationValues(args, countPosition), interpolation: { escapeValue: false } }),
+  const getTranslation = useCallback<GetTranslation>((key, args, countPosition) => lookup(key, args, countPosition), [t]);
+  const getRichTranslation = useCallback<GetRichTranslation>(
+    (key, elements, args, countPosition) => renderRichTranslation(key, elements, args, countPosition),
     [t],
   );
-  return { getTranslation };
+  return { getTranslation, getRichTranslation };
 }
