@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain Node script without type declarations
+import { checkProject, checkSources, checkTables } from './check-locales.mjs';
+
+const inventory = {
+  tables: ['de', 'en'],
+  keys: {
+    hello: {},
+    only_en: { tables: ['en'] },
+    greet: { values: { '0': 'the user name' } },
+    files_zero: { family: 'files', values: { '0': 'n', count: 'n' }, shows: [] },
+    files_one: { family: 'files', values: { '0': 'n', count: 'n' }, shows: ['0|count'] },
+    files_other: { family: 'files', values: { '0': 'n', count: 'n' }, shows: ['0|count'] },
+    typing: { values: { '0': 'the user name' }, elements: ['highlighted text'] },
+    search: { values: { '0': 'always empty' }, shows: [] },
+    at_other: { family: 'at', values: { '0': 'hour', count: 'hour' }, shows: [], forbid: ']' },
+  },
+};
+
+const en = {
+  hello: 'Hello',
+  only_en: 'Only here',
+  greet: 'Hi {{0}}',
+  files_zero: 'No files',
+  files_one: '{{count}} file',
+  search: 'No matches for',
+  files_other: '{{count}} files',
+  typing: '<0>{{0}}</0> is typing…',
+  at_other: 'at',
+};
+const de = { search: 'Keine Treffer für', hello: 'Hallo', greet: 'Hallo {{0}}', files_zero: 'Keine Dateien', files_one: '{{count}} Datei', files_other: '{{count}} Dateien', typing: '<0>{{0}}</0> schreibt …', at_other: 'um' };
+
+describe('locale check', () => {
+  it('passes tables that match the inventory', () => {
+    expect(checkTables(inventory, { en, de })).toEqual([]);
+  });
+
+  it.each([
+    ['a missing key', { ...de, hello: undefined }, /missing key\(s\): hello/],
+    ['an extra key', { ...de, only_en: 'Nur hier' }, /extra key\(s\): only_en/],
+    ['an empty text', { ...de, hello: ' ' }, /"hello": the text is empty/],
+    ['a text that is no string', { ...de, hello: { nested: 'x' } }, /not a string/],
+    ['an unknown placeholder', { ...de, greet: 'Hallo {{name}}' }, /\{\{name\}\} is not among the values/],
+    ['a value not shown', { ...de, greet: 'Hallo' }, /does not show the value \{\{0\}\}/],
+    ['placeholders other than the English text', { ...de, search: 'Keine Treffer für {{0}}' }, /"search" has the placeholders \{0\} where en has \{\}/],
+    ['a plural entry without its count', { ...de, files_other: 'Dateien' }, /does not show the value \{\{0\}\} or \{\{count\}\}/],
+    ['an unclosed placeholder', { ...de, greet: 'Hallo {{0}} {{1' }, /not closed/],
+    ['a rich text without its part', { ...de, typing: '{{0}} schreibt …' }, /must mark <0> <\/0>/],
+    ['a part closed before it opens', { ...de, typing: '</0>{{0}}<0> schreibt' }, /closes before it opens/],
+    ['marked parts in a plain text', { ...de, hello: '<0>Hallo</0>' }, /no rich text/],
+    ['markup in a text', { ...de, hello: 'Hallo <b>Welt</b>' }, /holds markup/],
+    ['a forbidden character', { ...de, at_other: '[um]' }, /must not hold "\]"/],
+    ['a blank at the end', { ...de, hello: 'Hallo ' }, /begins or ends with a blank/],
+  ])('reports %s', (_name, broken, expected) => {
+    const table = Object.fromEntries(Object.entries(broken).filter(([, text]) => text !== undefined));
+    expect(checkTables(inventory, { en, de: table }).join('\n')).toMatch(expected);
+  });
+
+  it.each([
+    ['a language without a key set', { fi: {} }, /no key set for "fi"/],
+    ['a file that is no language', { inventory2: {} }, /not a language code/],
+    ['a table that is no object', { en: ['Hello'] }, /one flat object/],
+  ])('reports %s', (_name, tables, expected) => {
+    expect(checkTables(inventory, tables).join('\n')).toMatch(expected);
+  });
+
+  it('checks literal keys and composed keys passed to the lookup', () => {
+    const text = [
+      "getTranslation('hello');",
+      "getTranslation(open ? 'hello' : 'no_such_key');",
+      "getTranslation('files', [n], 0);",
+      'getRichTranslation(`typ${x}`, [<b />]);',
+      'getTranslation(`emoji_${category}`);',
+      "post({ titleLocaleKey: 'missing_title', bodyLocaleKey: 'hello' });",
+      'getTranslation(errors[name]);',
+    ].join('\n');
+    expect(checkSources(inventory, [{ path: 'Screen.tsx', text }])).toEqual([
+      'Screen.tsx:2: the key "no_such_key" is not in the inventory',
+      'Screen.tsx:5: no key of the inventory fits "emoji_…"',
+      'Screen.tsx:6: the key "missing_title" is not in the inventory',
+    ]);
+  });
+
+  it('finds the shipped tables and sources in order', () => {
+    const { problems, tables } = checkProject(new URL('..', import.meta.url).pathname);
+    expect(problems).toEqual([]);
+    expect(tables).toContain('en');
+  });
+});
