@@ -33,7 +33,9 @@ describe('managed user settings', () => {
       regularMessageTone: 't1',
       runOnStartup: false,
     });
-    expect(withManagedUserSettings(server, { language: 'it' }).language).toBe('it');
+    expect(withManagedUserSettings({ ...server, language: 'en' }, { language: 'de' }).language).toBe('de');
+    // A language the app has no table for is no supported language.
+    expect(withManagedUserSettings(server, { language: 'fi' }).language).toBe('de');
     expect(withManagedUserSettings(server, undefined)).toBe(server);
   });
 });
