@@ -100,9 +100,26 @@ describe('translation service', () => {
 
   it('supports exactly the shipped tables', async () => {
     const { translation } = await import('./translation.js');
-    expect(['en', 'fi', 'xx', null].map((code) => translation.isSupportedLanguage(code))).toEqual([true, false, false, false]);
-    await translation.initI18n('en');
-    expect(translation.lookup('number_contacts', [0], 0)).toBe(translation.template('number_contacts_zero'));
-    expect(translation.lookup('something_wrong')).not.toBe('something_wrong');
+    expect(['en', 'de', 'fi', 'xx', null].map((code) => translation.isSupportedLanguage(code))).toEqual([true, true, false, false, false]);
+  });
+
+  it.each([
+    ['en', 'number_contacts', 0, 'No contacts'],
+    ['de', 'number_contacts', 0, 'Keine Kontakte'],
+    ['de', 'attempt_left', 1, 'Noch 1 Versuch'],
+    ['de', 'attempt_left', 2, 'Noch 2 Versuche'],
+    // The table holds only "_other" of these families.
+    ['en', 'modal_pin_message_description_plural', 1, 'The limit of pinned messages in this chat is 1. Unpin a message to pin another one.'],
+    ['de', 'poll_set_date_hours1', 1, '1 Std.'],
+  ])('answers from the shipped %s table: %s with %i', async (language, key, count, expected) => {
+    const { translation } = await import('./translation.js');
+    await translation.initI18n(language);
+    expect(translation.lookup(key, [count], 0)).toBe(expected);
+  });
+
+  it('gives a de user the English text of a key the de table lacks', async () => {
+    const { translation } = await import('./translation.js');
+    await translation.initI18n('de');
+    expect(translation.lookup('sys_message_role_deleted_no_name_plural')).toBe('Several roles of this chat were deleted');
   });
 });

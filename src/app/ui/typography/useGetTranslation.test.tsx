@@ -54,7 +54,9 @@ describe('useGetTranslation', () => {
     const first = result.current.getTranslation;
     expect([0, 1, 2].map((count) => first('number_contacts', [count], 0))).toEqual(['No contacts', '1 contact', '2 contacts']);
     expect(first('modal_pin_message_description_plural', [1], 0)).not.toBe('modal_pin_message_description_plural');
+    await act(() => switchLanguage('de'));
+    expect(result.current.getTranslation).not.toBe(first);
+    expect(result.current.getTranslation('something_wrong')).toBe('Etwas ist schiefgelaufen');
     await act(() => switchLanguage('en'));
-    expect(result.current.getTranslation('something_wrong')).toBe('Something went wrong');
   });
 });
