@@ -1,7 +1,8 @@
+import { Component } from 'react';
 import { act, render, renderHook } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initI18n, switchLanguage } from '../../services/translation.js';
-import { toTranslationValues, useGetTranslation } from './useGetTranslation.js';
+import { toTranslationValues, useGetTranslation, withUseGetTranslation, type WithGetTranslation } from './useGetTranslation.js';
 
 describe('toTranslationValues', () => {
   it.each([
@@ -58,5 +59,19 @@ describe('useGetTranslation', () => {
     expect(result.current.getTranslation).not.toBe(first);
     expect(result.current.getTranslation('something_wrong')).toBe('Etwas ist schiefgelaufen');
     await act(() => switchLanguage('en'));
+  });
+});
+
+describe('withUseGetTranslation', () => {
+  it('hands a class component the lookup as a property, beside its own properties', async () => {
+    await initI18n('de');
+    class Crash extends Component<WithGetTranslation & { code: string }> {
+      override render() {
+        return <p>{`${this.props.getTranslation('crash_error_title')} (${this.props.code})`}</p>;
+      }
+    }
+    const Translated = withUseGetTranslation(Crash);
+    expect(render(<Translated code="E1" />).container.textContent).toBe('Etwas ist schiefgelaufen (E1)');
+    await initI18n('en');
   });
 });

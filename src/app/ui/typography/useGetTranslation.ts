@@ -1,6 +1,6 @@
 // The hook through which screens turn a translation key into text in the current language.
 
-import { createElement, useCallback, type ReactElement, type ReactNode } from 'react';
+import { createElement, useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
 import { countOf, i18n, lookup, toTranslationValues, translation } from '../../services/translation.js';
 
@@ -37,4 +37,18 @@ export function useGetTranslation(): { getTranslation: GetTranslation; getRichTr
     [t],
   );
   return { getTranslation, getRichTranslation };
+}
+
+export interface WithGetTranslation {
+  getTranslation: GetTranslation;
+}
+
+/** Gives a class component (which cannot call the hook) `getTranslation` as a property. */
+export function withUseGetTranslation<P extends WithGetTranslation>(Component: ComponentType<P>): ComponentType<Omit<P, keyof WithGetTranslation>> {
+  function WithGetTranslationWrapper(props: Omit<P, keyof WithGetTranslation>) {
+    const { getTranslation } = useGetTranslation();
+    return createElement(Component, { ...props, getTranslation } as P);
+  }
+  WithGetTranslationWrapper.displayName = `withUseGetTranslation(${Component.displayName ?? Component.name})`;
+  return WithGetTranslationWrapper;
 }
