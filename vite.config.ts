@@ -1,11 +1,28 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
+
+// The bundled fonts are under the SIL Open Font License, whose text must travel with them.
+function fontLicences(): Plugin {
+  const families = ['roboto', 'poppins'];
+  return {
+    name: 'kv-font-licences',
+    apply: 'build',
+    generateBundle() {
+      for (const family of families) {
+        const source = readFileSync(resolve(import.meta.dirname, 'node_modules', '@expo-google-fonts', family, 'LICENSE_FONT'), 'utf8');
+        this.emitFile({ type: 'asset', fileName: `licences/${family}-OFL.txt`, source });
+      }
+    },
+  };
+}
 
 // The window pages are served by the host from one app origin, so every asset
 // path stays relative to the build root.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), vanillaExtractPlugin(), fontLicences()],
   base: './',
   build: {
     outDir: 'dist/pages',

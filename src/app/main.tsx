@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './ui/theme/styles.js';
 import { MAIN_WINDOW_NAME } from '../config/globals.js';
 import { App } from './App.js';
 

@@ -1,0 +1,56 @@
+// The base styles of every window page.
+
+import { globalStyle } from '@vanilla-extract/css';
+import { breakpoints } from './breakpoints.js';
+import { themeVars } from './theme.css.js';
+import { PAGE_FONT_FAMILY } from './typographyVariants.js';
+
+globalStyle('html', { fontSize: '16px' });
+
+globalStyle('html, body, #root', { width: '100%', height: '100%', margin: 0 });
+
+globalStyle('body', {
+  color: themeVars.colors.neutral100,
+  fontFamily: PAGE_FONT_FAMILY,
+  fontSize: '16px',
+  overflow: 'hidden',
+  minWidth: '900px',
+  minHeight: '680px',
+  WebkitFontSmoothing: 'antialiased',
+  MozOsxFontSmoothing: 'grayscale',
+});
+
+globalStyle('*, *::before, *::after', { boxSizing: 'border-box', outline: 'none' });
+
+globalStyle('h1, h2, h3, h4, p', { margin: 0, padding: 0 });
+
+globalStyle('button', { background: 'none', border: 'none', padding: 0, font: 'inherit', color: 'inherit' });
+
+globalStyle('input[type="search"]::-webkit-search-cancel-button, input[type="search"]::-webkit-search-decoration', {
+  WebkitAppearance: 'none',
+  appearance: 'none',
+  display: 'none',
+});
+
+globalStyle('#root', {
+  '@media': { [breakpoints.b3]: { background: themeVars.colors.deepBlue100, padding: '16px' } },
+});
+
+// Toast containers: the kit's notice regions draw their own content.
+globalStyle('.Toastify__toast-container', {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: '12px',
+  zIndex: 1,
+});
+globalStyle('.Toastify__toast-container--top-right', { top: '24px', right: '24px' });
+globalStyle('.Toastify__toast-container--bottom-center', { bottom: '64px' });
+globalStyle('.Toastify__toast', { background: 'transparent', boxShadow: 'none', padding: 0, minHeight: 0 });
+
+// The kit honours a request for less motion, which also keeps screenshots still.
+globalStyle('*, *::before, *::after', {
+  '@media': {
+    '(prefers-reduced-motion: reduce)': { animationDuration: '0s !important', transitionDuration: '0s !important', animationIterationCount: '1 !important' },
+  },
+});
