@@ -15,6 +15,7 @@ export default defineConfig({
             'src/shell/**/*.test.ts',
             'src/config/**/*.test.ts',
             'src/utils/**/*.test.ts',
+            'scripts/**/*.test.ts',
             'src/sqliteBridge/**/*.test.ts',
             'devServer/**/*.test.ts',
             'scripts/**/*.test.ts',
