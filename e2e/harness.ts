@@ -126,6 +126,19 @@ export class TestHost {
     await this.call('minimize', { windowId });
   }
 
+  /** Fixes the window's viewport to an exact size, with reduced motion, for stable screenshots. */
+  async setViewport(width: number, height: number, name = 'main'): Promise<void> {
+    const windowId = await this.windowId(name);
+    await this.call('viewport', { windowId, width, height });
+  }
+
+  /** A PNG of the window's page; `fullPage` takes the whole scroll height. */
+  async screenshot(options: { fullPage?: boolean; name?: string } = {}): Promise<Buffer> {
+    const windowId = await this.windowId(options.name ?? 'main');
+    const data = (await this.call('screenshot', { windowId, fullPage: options.fullPage ?? false })) as string;
+    return Buffer.from(data, 'base64');
+  }
+
   channels(): Promise<string[]> {
     return this.call('channels') as Promise<string[]>;
   }

@@ -10,6 +10,8 @@ type HookRequest =
   | { id: number; op: 'bounds'; windowId: number }
   | { id: number; op: 'channels' }
   | { id: number; op: 'minimize'; windowId: number }
+  | { id: number; op: 'viewport'; windowId: number; width: number; height: number }
+  | { id: number; op: 'screenshot'; windowId: number; fullPage?: boolean }
   | { id: number; op: 'quit' };
 
 export function testHooksRequested(): boolean {
@@ -49,6 +51,17 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           if (!win) throw new Error(`No window ${request.windowId}`);
           win.minimize();
           return true;
+        }
+        case 'viewport': {
+          const win = app.windowById(request.windowId);
+          if (!win) throw new Error(`No window ${request.windowId}`);
+          await win.emulateViewport(request.width, request.height);
+          return true;
+        }
+        case 'screenshot': {
+          const win = app.windowById(request.windowId);
+          if (!win) throw new Error(`No window ${request.windowId}`);
+          return win.captureScreenshot(request.fullPage ?? false);
         }
         case 'channels':
           return app.bridge.registeredChannels();

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { CDPSession, Page } from 'puppeteer-core';
+import type { CDPSession, Page, Protocol } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
 import type { BridgeRegistry } from './bridgeRegistry.js';
 import { makeCloseEvent } from './closeEvent.js';
@@ -149,6 +149,28 @@ export class ChromiumWindow implements RuntimeWindow {
     if (width !== bounds.width || height !== bounds.height) {
       await this.cdp.send('Browser.setWindowBounds', { windowId: id, bounds: { width, height } }).catch(() => undefined);
     }
+  }
+
+  /**
+   * Fixes the page's viewport and asks for reduced motion (end-to-end tests only): screenshots
+   * then depend neither on the window's frame nor on animations.
+   */
+  async emulateViewport(width: number, height: number): Promise<void> {
+    if (!this.cdp) throw new Error('The window has closed');
+    await this.cdp.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 1, mobile: false });
+    await this.cdp.send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value: 'reduce' }] });
+  }
+
+  /** A PNG of the page (end-to-end tests only), base64; `fullPage` takes the whole scroll height. */
+  async captureScreenshot(fullPage = false): Promise<string> {
+    if (!this.cdp) throw new Error('The window has closed');
+    let clip: Protocol.Page.Viewport | undefined;
+    if (fullPage) {
+      const { cssContentSize } = await this.cdp.send('Page.getLayoutMetrics');
+      clip = { x: 0, y: 0, width: Math.ceil(cssContentSize.width), height: Math.ceil(cssContentSize.height), scale: 1 };
+    }
+    const { data } = await this.cdp.send('Page.captureScreenshot', { format: 'png', captureBeyondViewport: fullPage, ...(clip ? { clip } : {}) });
+    return data;
   }
 
   /** The window's outer size as the platform reports it. */

@@ -4,6 +4,7 @@ import type { Message, UserMessage } from '../../../sqliteBridge/types.js';
 import { i18n, initI18n } from '../translation.js';
 import { setLoggedInUserId } from '../userSession.js';
 import { createMessagePreview, renderAllMentions, useDeletedMessageText } from './messagePreview.js';
+import { colors as textColors } from '../../ui/typography/Text.css.js';
 
 const preview = createMessagePreview({
   getTranslation: (key) => `[${key}]`,
@@ -73,7 +74,7 @@ describe('getMessagePreview', () => {
     const label = container.querySelector('span');
     expect(label?.textContent).toBe('[alert] • ');
     expect(label?.dataset.variant).toBe('body2');
-    expect(label?.style.color).toBe('inherit');
+    expect(label?.classList.contains(textColors.inherit)).toBe(true);
     expect(container.textContent).toBe('[alert] • 📷 Fire <drill>');
   });
 });

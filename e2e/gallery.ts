@@ -1,0 +1,43 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { TestHost } from './harness.js';
+
+// One host on the kit gallery, shared by the kit's e2e cases; the gallery is built on its own
+// beside the app's pages and goes again when the host does.
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const GALLERY_PAGE = 'e2e/gallery/index.html';
+
+export function buildGallery(): void {
+  execFileSync('npx', ['vite', 'build', '--config', 'vite.gallery.config.ts', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+}
+
+export async function startGalleryHost(): Promise<TestHost> {
+  const host = new TestHost({ env: { KV_TEST_PAGE: GALLERY_PAGE } });
+  await host.ready;
+  await host.waitFor(`document.documentElement.dataset.galleryReady === 'true'`);
+  return host;
+}
+
+/** Shows one section of the gallery at a viewport size, fonts loaded. */
+export async function showSection(host: TestHost, section: string, width = 1024, height = 816): Promise<void> {
+  await host.setViewport(width, height);
+  const wanted = `?section=${section}`;
+  await host.evaluate(`location.search === ${JSON.stringify(wanted)} || (location.search = ${JSON.stringify(wanted)}, true)`).catch(() => undefined);
+  await host.waitFor(`location.search === ${JSON.stringify(wanted)} && document.documentElement.dataset.galleryReady === 'true' && document.fonts.status === 'loaded' && !!document.querySelector('[data-testid="gallery-${section}"]')`);
+  // One more frame, so that the last layout is painted.
+  await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`);
+}
+
+/** Reads computed style properties and the box of the element a selector finds. */
+export function measure(host: TestHost, selector: string, properties: string[] = []): Promise<Record<string, string | number>> {
+  return host.evaluate(`(() => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    if (!element) throw new Error('Nothing matches ' + ${JSON.stringify(selector)});
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const result = { width: box.width, height: box.height };
+    for (const property of ${JSON.stringify(properties)}) result[property] = style.getPropertyValue(property);
+    return result;
+  })()`);
+}

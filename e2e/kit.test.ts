@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ICON_NAMES } from '../src/app/ui/icons/iconNames.js';
+import { buildGallery, measure, showSection, startGalleryHost } from './gallery.js';
+import type { TestHost } from './harness.js';
+import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
+
+// The UI kit in the real host, on the gallery: the numbers the kit promises, read from the DOM,
+// and screenshots against their baselines.
+
+let host: TestHost;
+
+beforeAll(async () => {
+  buildGallery();
+  host = await startGalleryHost();
+}, 180_000);
+
+afterAll(async () => {
+  await host?.dispose();
+});
+
+const rgb = (hex: string) => {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+};
+
+describe('the kit gallery', () => {
+  it('shows the bundled fonts and loads none from the network', async () => {
+    await showSection(host, 'typography');
+    const fonts = await host.evaluate<{ roboto: boolean; poppins: boolean; faces: Record<string, string>; requests: string[] }>(`(async () => {
+      await Promise.all(['16px Roboto', '16px "Roboto Medium"', '16px "Roboto Bold"', '16px Poppins', '16px "Poppins Medium"', '16px "Poppins SemiBold"', '16px "Poppins Bold"'].map((font) => document.fonts.load(font)));
+      const faces = {};
+      for (const face of document.fonts) faces[face.family.replace(/"/g, '')] = face.status;
+      const requests = performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\\.(ttf|woff2?|otf)(\\?|$)/.test(name));
+      return { roboto: document.fonts.check('16px Roboto'), poppins: document.fonts.check('16px Poppins'), faces, requests };
+    })()`);
+    expect(fonts.roboto).toBe(true);
+    expect(fonts.poppins).toBe(true);
+    expect(fonts.faces).toEqual({
+      Roboto: 'loaded',
+      'Roboto Medium': 'loaded',
+      'Roboto Bold': 'loaded',
+      Poppins: 'loaded',
+      'Poppins SemiBold': 'loaded',
+      'Poppins Bold': 'loaded',
+      'Poppins Medium': 'loaded',
+    });
+    expect(fonts.requests.length).toBeGreaterThan(0);
+    for (const request of fonts.requests) expect(request.startsWith('https://app.kelvane.internal/')).toBe(true);
+  });
+
+  it.each([
+    ['body1', '16px', '24px', '0.15px', 'Roboto'],
+    ['bodyHighlighted2', '14px', '22px', '0.15px', 'Roboto Medium'],
+    ['heading1', '32px', '42px', '0.1px', 'Poppins Bold'],
+    ['heading3', '20px', '27px', 'normal', 'Roboto Bold'],
+    ['uppercase', '14px', '20px', '0.55px', 'Roboto Medium'],
+  ])('sets the %s type', async (variant, size, lineHeight, spacing, family) => {
+    await showSection(host, 'typography');
+    const text = await measure(host, `[data-testid="text-${variant}"]`, ['font-size', 'line-height', 'letter-spacing', 'font-family', 'color', 'text-transform']);
+    expect(text['font-size']).toBe(size);
+    expect(text['line-height']).toBe(lineHeight);
+    expect(text['letter-spacing']).toBe(spacing);
+    expect(String(text['font-family']).replace(/"/g, '').split(',')[0]).toBe(family);
+    expect(text.color).toBe(rgb('#131720'));
+    if (variant === 'uppercase') expect(text['text-transform']).toBe('uppercase');
+  });
+
+  it('highlights "e" and "é" for the term "E", in kindBlueMedium', async () => {
+    await showSection(host, 'typography');
+    const spans = await host.evaluate<{ text: string; color: string }[]>(
+      `[...document.querySelectorAll('[data-testid="text-highlight"] span')].map((span) => ({ text: span.textContent, color: getComputedStyle(span).color }))`,
+    );
+    expect(spans.map(({ text }) => text)).toEqual(['É', 'é', 'é', 'e', 'e', 'e']);
+    for (const { color } of spans) expect(color).toBe(rgb('#0061FE'));
+  });
+
+  it('clamps text to the given number of lines', async () => {
+    await showSection(host, 'typography');
+    for (const lines of [1, 2, 3]) {
+      const { height } = await measure(host, `[data-testid="text-clamp-${lines}"]`);
+      expect(height).toBe(21 * lines);
+    }
+  });
+
+  it.each(ICON_NAMES)('renders the icon %s', async (name) => {
+    if (name === ICON_NAMES[0]) await showSection(host, 'icons');
+    const icon = await host.evaluate<{ width: number; painted: boolean }>(`(() => {
+      const box = document.querySelector('[data-testid="${name}-icon"]');
+      const svg = box.querySelector('svg');
+      const shapes = [...svg.querySelectorAll('path, circle, rect, ellipse')].map((shape) => shape.getBBox());
+      return { width: box.getBoundingClientRect().width, painted: shapes.some((shape) => shape.width > 0 && shape.height > 0) };
+    })()`);
+    expect(icon).toEqual({ width: 24, painted: true });
+  });
+
+  it('sizes icon boxes and their pictures', async () => {
+    await showSection(host, 'icons');
+    const boxes = (group: string) =>
+      host.evaluate<[number, number][]>(
+        `[...document.querySelectorAll('[data-testid="${group}"] [data-testid="user-icon"]')].map((box) => [box.getBoundingClientRect().width, box.querySelector('svg').getBoundingClientRect().width])`,
+      );
+    expect(await boxes('gallery-icon-sizes')).toEqual([
+      [12, 12],
+      [16, 16],
+      [20, 20],
+      [24, 24],
+      [32, 24],
+      [40, 40],
+      [56, 56],
+      [64, 64],
+    ]);
+    expect((await boxes('gallery-icon-avatar-sizes')).map(([box]) => box)).toEqual([12, 18, 18, 28, 28, 68, 96, 64]);
+    const input = await measure(host, '[data-state="input"] [data-testid="search-icon"]', ['padding-top']);
+    expect([input.width, input['padding-top']]).toEqual([32, '4px']);
+  });
+
+  it('greys a disabled icon inside coloured text and leaves the coloured pictures their colours', async () => {
+    await showSection(host, 'icons');
+    expect((await measure(host, '[data-state="plain"] [data-testid="bell-icon"]', ['color'])).color).toBe(rgb('#FF3B56'));
+    const disabled = await measure(host, '[data-state="disabled"] [data-testid="bell-icon"]', ['color', 'cursor']);
+    expect([disabled.color, disabled.cursor]).toEqual([rgb('#D5D5D5'), 'not-allowed']);
+    const stops = await host.evaluate<string[]>(`[...document.querySelectorAll('[data-state="coloured-disabled"] stop')].map((stop) => stop.getAttribute('stop-color'))`);
+    expect(stops).toEqual(['#FF3B3B', '#EE6767']);
+  });
+
+  it.each([
+    ['primary', '#FFFFFF', '#0061FE'],
+    ['warning', '#FFFFFF', '#C31B32'],
+    ['joinCall', '#FFFFFF', '#009D6E'],
+    ['secondary', '#131720', '#FFFFFF'],
+  ])('draws the %s button in both heights, and greys it while disabled', async (variant, text, background) => {
+    await showSection(host, 'buttons');
+    for (const [size, height, padding] of [
+      ['large', 56, '16px 32px'],
+      ['slim', 40, '8px 12px'],
+    ] as const) {
+      const button = await measure(host, `[data-testid="button-${variant}-${size}"]`, ['color', 'background-color', 'padding', 'border-radius', 'font-family']);
+      expect([button.height, button.padding, button.color, button['background-color'], button['border-radius']]).toEqual([height, padding, rgb(text), rgb(background), '8px']);
+      expect(String(button['font-family']).startsWith('"Roboto Medium"')).toBe(true);
+      const disabled = await measure(host, `[data-testid="button-${variant}-${size}-disabled"]`, ['color', 'background-color', 'cursor']);
+      const expected = variant === 'secondary' ? [rgb('#BDBDBD'), rgb('#FFFFFF')] : [rgb('#798490'), rgb('#EFEFEF')];
+      expect([disabled.color, disabled['background-color'], disabled.cursor]).toEqual([...expected, 'not-allowed']);
+    }
+  });
+
+  it('puts a 20 px start icon 12 px before the label, and rounds the action buttons by 16 px', async () => {
+    await showSection(host, 'buttons');
+    const gap = await host.evaluate<{ icon: number; gap: string }>(`(() => {
+      const icon = document.querySelector('[data-testid="plus-icon"]');
+      return { icon: icon.getBoundingClientRect().width, gap: getComputedStyle(icon.parentElement).columnGap };
+    })()`);
+    expect(gap).toEqual({ icon: 20, gap: '12px' });
+    const action = await measure(host, '[data-testid="button-action-large"]', ['border-radius', 'font-family', 'color']);
+    expect([action['border-radius'], action.color]).toEqual(['16px', rgb('#0061FE')]);
+  });
+
+  describe.each(['typography', 'icons', 'buttons'])('the %s section', (section) => {
+    it.each(VIEWPORTS)('looks as before at $width x $height', async ({ width, height }) => {
+      await showSection(host, section, width, height);
+      const png = await host.screenshot({ fullPage: true });
+      const { changedPixels, budget } = compareWithBaseline(`kit-${section}-${width}x${height}`, png);
+      expect(changedPixels).toBeLessThanOrEqual(budget);
+    });
+  });
+});

@@ -1,0 +1,49 @@
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
+
+// Screenshot baselines live in e2e/screenshots/. A run that differs writes the actual image and
+// the difference beside the baseline for a reviewer; KV_UPDATE_SCREENSHOTS=1 replaces baselines
+// on purpose.
+
+export const SCREENSHOTS_DIR = resolve(import.meta.dirname, 'screenshots');
+export const VIEWPORTS = [
+  { width: 1024, height: 816 },
+  { width: 1400, height: 900 },
+] as const;
+
+/** Per-pixel colour threshold (0 to 1) and the share of pixels that may differ. */
+const THRESHOLD = 0.1;
+const CHANGED_PIXEL_BUDGET = 0.001;
+
+export function compareWithBaseline(name: string, png: Buffer): { changedPixels: number; budget: number } {
+  mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+  const baselinePath = join(SCREENSHOTS_DIR, `${name}.png`);
+  const actualPath = join(SCREENSHOTS_DIR, `${name}.actual.png`);
+  const diffPath = join(SCREENSHOTS_DIR, `${name}.diff.png`);
+  rmSync(actualPath, { force: true });
+  rmSync(diffPath, { force: true });
+  if (process.env.KV_UPDATE_SCREENSHOTS === '1') {
+    writeFileSync(baselinePath, png);
+    return { changedPixels: 0, budget: 0 };
+  }
+  if (!existsSync(baselinePath)) {
+    writeFileSync(actualPath, png);
+    throw new Error(`No baseline ${baselinePath}; the actual image is at ${actualPath} (KV_UPDATE_SCREENSHOTS=1 makes it the baseline)`);
+  }
+  const baseline = PNG.sync.read(readFileSync(baselinePath));
+  const actual = PNG.sync.read(png);
+  if (baseline.width !== actual.width || baseline.height !== actual.height) {
+    writeFileSync(actualPath, png);
+    throw new Error(`${name}: ${actual.width}x${actual.height} against a baseline of ${baseline.width}x${baseline.height}; see ${actualPath}`);
+  }
+  const diff = new PNG({ width: actual.width, height: actual.height });
+  const changedPixels = pixelmatch(baseline.data, actual.data, diff.data, actual.width, actual.height, { threshold: THRESHOLD });
+  const budget = Math.ceil(actual.width * actual.height * CHANGED_PIXEL_BUDGET);
+  if (changedPixels > budget) {
+    writeFileSync(actualPath, png);
+    writeFileSync(diffPath, PNG.sync.write(diff));
+  }
+  return { changedPixels, budget };
+}
