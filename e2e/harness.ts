@@ -15,6 +15,8 @@ export interface HostOptions {
   managedConfig?: Record<string, unknown>;
   home?: string;
   tmp?: string;
+  /** Node's own flags for the host; by default those of this process (a TypeScript loader under tsx). */
+  execArgv?: string[];
 }
 
 export class TestHost {
@@ -47,6 +49,7 @@ export class TestHost {
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+      ...(options.execArgv ? { execArgv: options.execArgv } : {}),
     });
     this.child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
       this.stderr += chunk;

@@ -1,0 +1,174 @@
+// Idle memory after login: the proportional set size of every process of the real host (the
+// host itself and the helpers it starts, the browser, its renderers, the proxy extension's page
+// and the rest of Chromium's processes) some seconds after the demo user's login, against a bare
+// Chromium of the same binary with one empty page, idle as long; paired run by run.
+// Run: npm run build && bash scripts/with-keyring.sh npx tsx bench/idleMemory.ts [runs] [idle seconds]
+
+import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer } from '../devServer/index.js';
+import { TestHost } from '../e2e/harness.js';
+import { logIn, mainPage } from '../e2e/page.js';
+import { launchBareChromium, pause, printRatio, show, spread } from './sideBySide.js';
+
+const runs = Number(process.argv[2] ?? 5);
+const idleMs = Number(process.argv[3] ?? 8) * 1000;
+
+type Kind = 'host' | 'host helpers' | 'browser' | 'renderers' | 'proxy extension page' | 'gpu' | 'utilities' | 'zygotes' | 'crash handler';
+const KINDS: Kind[] = ['host', 'host helpers', 'browser', 'renderers', 'proxy extension page', 'gpu', 'utilities', 'zygotes', 'crash handler'];
+
+function children(): Map<number, number[]> {
+  const tree = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      tree.set(parent, [...(tree.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return tree;
+}
+
+function descendants(root: number): number[] {
+  const tree = children();
+  const found: number[] = [];
+  const queue = [root];
+  while (queue.length > 0) {
+    const pid = queue.shift()!;
+    found.push(pid);
+    queue.push(...(tree.get(pid) ?? []));
+  }
+  return found;
+}
+
+/** Proportional set size in MiB. */
+function pss(pid: number): number {
+  try {
+    const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+    return match ? Number(match[1]) / 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function kindOf(pid: number, hostPid: number | null, chromium: Set<number>): Kind {
+  if (pid === hostPid) return 'host';
+  if (!chromium.has(pid)) return 'host helpers';
+  // Chromium rewrites its command line into one text, so both separators count.
+  const argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+  const type = argv.find((a) => a.startsWith('--type='))?.slice('--type='.length);
+  if (!type) return /crashpad/.test(argv[0] ?? '') ? 'crash handler' : 'browser';
+  if (type === 'renderer') return argv.includes('--extension-process') ? 'proxy extension page' : 'renderers';
+  if (type === 'gpu-process') return 'gpu';
+  if (type === 'zygote') return 'zygotes';
+  if (type === 'utility') return 'utilities';
+  return 'utilities';
+}
+
+type Measured = Record<Kind, number> & { total: number; counts: Partial<Record<Kind, number>> };
+
+/** Chromium's crash handlers leave the process tree; they are found by the profile they serve. */
+function crashHandlersOf(folder: string): number[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        const argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+        return argv.includes('crashpad') && argv.includes(folder);
+      } catch {
+        return false;
+      }
+    });
+}
+
+/**
+ * PSS per kind over a process tree and the crash handlers of its profile; the browser's tree is
+ * that of its first Chromium process.
+ */
+function measure(root: number, isHost: boolean, folder: string): Measured {
+  const inTree = descendants(root);
+  const all = [...inTree, ...crashHandlersOf(folder).filter((pid) => !inTree.includes(pid))];
+  const browserPid = all.find((pid) => {
+    try {
+      return pid !== root && /chrom/i.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '');
+    } catch {
+      return false;
+    }
+  });
+  const chromium = new Set([...(browserPid === undefined ? [] : descendants(browserPid)), ...all.filter((pid) => !inTree.includes(pid))]);
+  if (!isHost) for (const pid of all) chromium.add(pid);
+  const result = { ...(Object.fromEntries(KINDS.map((k) => [k, 0])) as Record<Kind, number>), total: 0, counts: {} } as Measured;
+  for (const pid of all) {
+    const kind = kindOf(pid, isHost ? root : null, chromium);
+    const size = pss(pid);
+    result[kind] += size;
+    result.counts[kind] = (result.counts[kind] ?? 0) + 1;
+    result.total += size;
+  }
+  return result;
+}
+
+const stateDir = mkdtempSync(join(tmpdir(), 'kv-bench-devserver-'));
+const server = await startDevServer({ port: 0, stateDir });
+
+async function hostRun(): Promise<Measured> {
+  const host = new TestHost({ execArgv: [], managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+  try {
+    await logIn(host, server.seed.demo.email, server.seed.demo.password);
+    await mainPage(host);
+    await pause(idleMs);
+    return measure(host.child.pid!, true, host.home);
+  } finally {
+    await host.dispose();
+  }
+}
+
+// The baseline the goal is set against is a plain browser window with one empty page; an app
+// window (no address bar, as the host's own window) with one empty page is shown beside it.
+async function bareRun(app: boolean): Promise<Measured> {
+  const bare = await launchBareChromium(app ? { args: ['--app=data:text/html,'] } : { url: 'about:blank' });
+  try {
+    await pause(idleMs);
+    const pid = bare.browser.process()?.pid;
+    if (!pid) throw new Error('No browser process');
+    return measure(pid, false, bare.profile);
+  } finally {
+    await bare.close();
+  }
+}
+
+const hostRuns: Measured[] = [];
+const bareRuns: Measured[] = [];
+const appRuns: Measured[] = [];
+try {
+  for (let i = 0; i < runs; i++) {
+    const steps = [
+      async () => hostRuns.push(await hostRun()),
+      async () => bareRuns.push(await bareRun(false)),
+      async () => appRuns.push(await bareRun(true)),
+    ];
+    for (let j = 0; j < steps.length; j++) await steps[(i + j) % steps.length]!();
+  }
+} finally {
+  await server.stop();
+  rmSync(stateDir, { recursive: true, force: true });
+}
+
+console.log(`idle memory (PSS, MiB) ${idleMs / 1000} s after login / after launch, ${runs} rounds`);
+console.log(`  ${''.padEnd(22)} host                                    bare, one empty page                    bare app window, one empty page`);
+const cell = (values: Measured[], kind: Kind | 'total') => {
+  const count = kind === 'total' ? '' : `${values[0]?.counts[kind] ?? 0}x `;
+  return `${count}${show(spread(values.map((r) => r[kind])), 1)}`.padEnd(40);
+};
+for (const kind of [...KINDS, 'total'] as const) {
+  if ([...hostRuns, ...bareRuns, ...appRuns].every((r) => r[kind] === 0)) continue;
+  console.log(`  ${kind.padEnd(22)} ${cell(hostRuns, kind)} ${cell(bareRuns, kind)} ${cell(appRuns, kind)}`);
+}
+printRatio('host / bare Chromium with one empty page', hostRuns.map((r) => r.total), bareRuns.map((r) => r.total), 1.15);
+printRatio('host / bare app window with one empty page', hostRuns.map((r) => r.total), appRuns.map((r) => r.total));
+process.exit(0);

@@ -1,0 +1,75 @@
+// Helpers for the benchmarks that run the project and its baseline in one run: the paired
+// figures, their ratios, and a bare Chromium launched the way the host launches its own.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import puppeteer, { type Browser } from 'puppeteer-core';
+import { findChromium } from '../src/shell/runtime/chromiumApp.js';
+
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  const median = sorted.length % 2 ? sorted[Math.floor(middle)]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  return { min: sorted[0] ?? Number.NaN, median, max: sorted[sorted.length - 1] ?? Number.NaN };
+}
+
+export const show = (s: Spread, digits = 0, unit = ''): string =>
+  `median ${s.median.toFixed(digits)}${unit} (min ${s.min.toFixed(digits)}, max ${s.max.toFixed(digits)})`;
+
+/** The ratio of each pair, project over baseline, with its spread. */
+export function ratios(project: readonly number[], baseline: readonly number[]): Spread {
+  return spread(project.map((value, i) => value / baseline[i]!));
+}
+
+export function printRatio(label: string, project: readonly number[], baseline: readonly number[], goal?: number): void {
+  const r = ratios(project, baseline);
+  const verdict = goal === undefined ? '' : r.median <= goal ? `  (goal <= ${goal}x: met)` : `  (goal <= ${goal}x: NOT met)`;
+  console.log(`  ${label}: ratio median ${r.median.toFixed(2)}x (min ${r.min.toFixed(2)}x, max ${r.max.toFixed(2)}x)${verdict}`);
+}
+
+/** The switches the host gives its browser that matter for a like-for-like baseline. */
+export const BASELINE_SWITCHES = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--no-first-run',
+  '--no-default-browser-check',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+export interface BareChromium {
+  browser: Browser;
+  profile: string;
+  close(): Promise<void>;
+}
+
+/** The host's Chromium binary with nothing of the app: no extension, no request rules, no bridge. */
+export async function launchBareChromium(options: { url?: string; args?: string[]; profile?: string } = {}): Promise<BareChromium> {
+  const profile = options.profile ?? mkdtempSync(join(tmpdir(), 'kv-bench-bare-'));
+  const browser = await puppeteer.launch({
+    executablePath: findChromium(process.env.KV_CHROMIUM_PATH || undefined),
+    pipe: true,
+    headless: true,
+    userDataDir: profile,
+    defaultViewport: null,
+    args: [...BASELINE_SWITCHES, '--window-size=1024,816', ...(options.args ?? []), ...(options.url ? [options.url] : [])],
+  });
+  return {
+    browser,
+    profile,
+    async close() {
+      await browser.close().catch(() => undefined);
+      if (!options.profile) rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
