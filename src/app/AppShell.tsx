@@ -1,18 +1,39 @@
 // The screen switch of the main window: the session screens first, then either the logged-in
 // tree or the authentication gate.
+//
+// Only the gate is part of the first load: the window's first screen is the login form or the
+// unlock, and everything past them (the logged-in tree, the session screens) arrives when it is
+// first shown.
 
+import { lazy, Suspense, useEffect } from 'react';
 import { log } from './api/platform.js';
 import { Auth } from './components/auth/Auth.js';
-import { AppRoutes } from './components/layout/AppRoutes.js';
-import { FarewellScreen } from './components/session/FarewellScreen.js';
-import { ForcedPasswordChange } from './components/session/ForcedPasswordChange.js';
-import { SessionExpiredScreen } from './components/session/SessionExpiredScreen.js';
-import { SyncScreen } from './components/session/SyncScreen.js';
-import { BannerProvider } from './providers/BannerProvider.js';
 import { useAuth } from './providers/AuthProvider.js';
-import { SyncProvider } from './providers/SyncProvider.js';
-import { ModalManager } from './ui/modals/ModalManager.js';
 import { ToastHost } from './ui/toasts/ToastHost.js';
+
+const loggedIn = () => import('./loggedInTree.js');
+const sessionScreens = () => import('./sessionScreens.js');
+const SyncScreen = lazy(() => loggedIn().then((m) => ({ default: m.SyncScreen })));
+const SyncProvider = lazy(() => loggedIn().then((m) => ({ default: m.SyncProvider })));
+const BannerProvider = lazy(() => loggedIn().then((m) => ({ default: m.BannerProvider })));
+const AppRoutes = lazy(() => loggedIn().then((m) => ({ default: m.AppRoutes })));
+const ModalManager = lazy(() => loggedIn().then((m) => ({ default: m.ModalManager })));
+const FarewellScreen = lazy(() => sessionScreens().then((m) => ({ default: m.FarewellScreen })));
+const ForcedPasswordChange = lazy(() => sessionScreens().then((m) => ({ default: m.ForcedPasswordChange })));
+const SessionExpiredScreen = lazy(() => sessionScreens().then((m) => ({ default: m.SessionExpiredScreen })));
+
+/** Once the first screen is up, the logged-in tree is fetched ahead, so that a login or unlock need not wait for it. */
+function usePrefetchLoggedInTree(): void {
+  useEffect(() => {
+    const prefetch = () => void loggedIn().catch((error: unknown) => log.logWarning(error, 'components:AppShell:prefetch'));
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(prefetch, { timeout: 3000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(prefetch, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 const DefaultToasts = () => <ToastHost containerId="default" position="top-right" />;
 
@@ -27,8 +48,9 @@ export function AppShell() {
     hidePasswordReset,
     handleSessionExpiredScreenVisibility,
   } = useAuth();
+  usePrefetchLoggedInTree();
 
-  if (isFarewellScreenVisible) return <FarewellScreen />;
+  if (isFarewellScreenVisible) return <Suspense><FarewellScreen /></Suspense>;
   if (isPasswordResetVisible) {
     // The first fetch runs before the screen goes, so that the gate does not meet a half-made session.
     const afterChange = async () => {
@@ -37,27 +59,41 @@ export function AppShell() {
     };
     return (
       <>
-        <ForcedPasswordChange onPasswordChange={afterChange} />
-        <ModalManager />
+        <Suspense>
+          <ForcedPasswordChange onPasswordChange={afterChange} />
+          <ModalManager />
+        </Suspense>
         <DefaultToasts />
       </>
     );
   }
-  if (isSessionExpiredVisible) return <SessionExpiredScreen onClose={() => void handleSessionExpiredScreenVisibility()} />;
+  if (isSessionExpiredVisible) {
+    return (
+      <Suspense>
+        <SessionExpiredScreen onClose={() => void handleSessionExpiredScreenVisibility()} />
+      </Suspense>
+    );
+  }
   return (
     <div className="kv-shell">
-      {isSyncingScreenVisible && <SyncScreen />}
+      {isSyncingScreenVisible && (
+        <Suspense>
+          <SyncScreen />
+        </Suspense>
+      )}
       {isUserLoggedIn ? (
-        <SyncProvider>
-          <BannerProvider>
-            {!isSyncingScreenVisible && (
-              <>
-                <AppRoutes />
-                <ModalManager />
-              </>
-            )}
-          </BannerProvider>
-        </SyncProvider>
+        <Suspense>
+          <SyncProvider>
+            <BannerProvider>
+              {!isSyncingScreenVisible && (
+                <>
+                  <AppRoutes />
+                  <ModalManager />
+                </>
+              )}
+            </BannerProvider>
+          </SyncProvider>
+        </Suspense>
       ) : (
         <Auth />
       )}

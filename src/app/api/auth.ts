@@ -4,12 +4,16 @@
 import { APP_VERSION } from '../appInfo.js';
 import { bytesToBase64 } from './base64.js';
 import { toCamelCase } from './camelCase.js';
-import { createClientKeyPair, sha256Hex } from './keyExchange.js';
 import { decryptPayload, setCurrentTransmissionKey } from './payload.js';
 import { ApiContext, apiContext, getPlatformModule } from './platform.js';
 import { apiRequest, setUserPublicId } from './requestClient.js';
 import { sendSealed, settingsPlatform } from './requestHelpers.js';
 import type { Json, LoginData } from './types.js';
+
+// The curve arithmetic is the largest part of the window's code that the first screen does not
+// show, so it arrives with the first login or sign-up.
+const keyExchange = () => import('./keyExchange.js');
+const sha256Hex = async (text: string): Promise<string> => (await keyExchange()).sha256Hex(text);
 
 export const getAppSettings = (): Promise<Json> => apiRequest<Json>({ url: '/u/appsettings' });
 
@@ -51,7 +55,7 @@ export interface LoginRequest {
 
 /** Key exchange, then login under the key just agreed; the answer's `fromId` names every later request. */
 export async function login({ auditInfo, email, password, registrationToken }: LoginRequest): Promise<LoginData> {
-  const keyPair = createClientKeyPair();
+  const keyPair = (await keyExchange()).createClientKeyPair();
   const exchange = await apiRequest<Json>({ method: 'POST', url: '/u/sessions/', data: { client_pubkey: keyPair.publicKey } }, { onFulfilled: null });
   const sessionId = requiredText(exchange?.session_id, 'key-exchange id');
   setCurrentTransmissionKey(await keyPair.deriveTransmissionKey(exchange.server_pubkey));
@@ -93,7 +97,7 @@ export interface SignInRequest {
 
 /** PIN sign-in: the server's public key comes back with the user data sealed under the agreed key. */
 export async function signIn({ udid, pin, phoneNumber = '' }: SignInRequest): Promise<LoginData> {
-  const keyPair = createClientKeyPair();
+  const keyPair = (await keyExchange()).createClientKeyPair();
   const [phoneHash, udidHash] = await Promise.all([sha256Hex(phoneNumber), sha256Hex(udid)]);
   const answer = await apiRequest<Json>({ method: 'POST', url: `/u/signin/${phoneHash}/${udidHash}`, data: { pin, col: keyPair.publicKey } }, { onFulfilled: null });
   const key = await keyPair.deriveTransmissionKey(answer?.token);
