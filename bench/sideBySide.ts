@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
-import { findChromium } from '../src/shell/runtime/chromiumApp.js';
+import { findChromium } from '../src/shell/runtime/browserLaunch.js';
 
 export interface Spread {
   min: number;
@@ -34,16 +34,9 @@ export function printRatio(label: string, project: readonly number[], baseline: 
   console.log(`  ${label}: ratio median ${r.median.toFixed(2)}x (min ${r.min.toFixed(2)}x, max ${r.max.toFixed(2)}x)${verdict}`);
 }
 
-/** The switches the host gives its browser that matter for a like-for-like baseline. */
-export const BASELINE_SWITCHES = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-default-apps',
-  '--no-first-run',
-  '--no-default-browser-check',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+// The launcher's defaults already keep Chromium off the network at start; these are the
+// host's further switches that change what a bare browser does at start.
+const BASELINE_SWITCHES = ['--disable-component-update', '--no-default-browser-check', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
 export interface BareChromium {
   browser: Browser;

@@ -39,7 +39,8 @@ async function bareRun(profile?: string): Promise<number> {
   try {
     const [page] = await bare.browser.pages();
     for (;;) {
-      const paintedAt = (await page!.evaluate(FIRST_PAINT)) as number;
+      // The page may still be on its way in (its context not yet made), which reads as no paint.
+      const paintedAt = (await page!.evaluate(FIRST_PAINT).catch(() => 0)) as number;
       if (paintedAt) return paintedAt - started;
       await pause(20);
     }

@@ -11,12 +11,20 @@ import { browserWindows, MAIN_WINDOW_ID } from './services/browserWindows.js';
 import { createWindow, showBrowserWindow } from './mainWindow.js';
 import { installQuitCleanup } from './tmpFiles.js';
 import { createTranscodingPool } from './transcoding/pool.js';
-import { registerHandlers } from './bridge/register.js';
-import { createHostHandlers } from './bridge/hostHandlers.js';
-import { createAutoLaunch, launchCommand } from './autoLaunch.js';
-import { downloadLogs } from './logExport.js';
-import { handleClearCache, handleFetchImage, handleFetchPageMetadata } from './linkPreview/linkPreviewHandlers.js';
-import { updateTrayIcon } from './tray.js';
+
+// Only what the steps up to the browser's start need is loaded before it; the handlers' modules
+// load while the browser starts, and what no step before the main window needs (the store's code,
+// the link-preview fetcher, the pool's threads) loads on first use.
+const handlerModules = () =>
+  Promise.all([
+    import('./bridge/register.js'),
+    import('./bridge/hostHandlers.js'),
+    import('./bridge/databaseChannel.js'),
+    import('./autoLaunch.js'),
+    import('./logExport.js'),
+    import('./linkPreview/linkPreviewHandlers.js'),
+    import('./tray.js'),
+  ]);
 
 // Module load: everything here runs before the runtime reports that it is ready.
 const userDataDir = getUserDataDir();
@@ -68,6 +76,17 @@ const transcodingPool = createTranscodingPool({
 });
 app.setAppUserModelId(APP_USER_MODEL_ID);
 const config = await loadAppConfig({ app });
+// The browser reads the certificate allow-list at launch, so it starts as soon as the list is known.
+app.startBrowser();
+const [
+  { registerHandlers },
+  { createHostHandlers },
+  { preloadStore },
+  { createAutoLaunch, launchCommand },
+  { downloadLogs },
+  { handleClearCache, handleFetchImage, handleFetchPageMetadata },
+  { updateTrayIcon },
+] = await handlerModules();
 registerHandlers(
   app.bridge,
   createHostHandlers({
@@ -83,4 +102,6 @@ registerHandlers(
   }),
 );
 app.on('theme-updated', () => updateTrayIcon({ app, state: hostState, registry: browserWindows }));
+// The window's first screen asks the store whether a database exists.
+preloadStore();
 await createWindow(config, { app, state: hostState, registry: browserWindows, page: testPage() });

@@ -2,8 +2,17 @@
 // only. Slave windows have no database.
 
 import type { BridgeSender, RuntimeBridge } from '../runtime/types.js';
-import { runDatabaseAction } from '../../sqliteBridge/actions.js';
 import { isRecord } from '../../sqliteBridge/table.js';
+
+// The store's code (engine, migrations, every table) is not needed before the window's first
+// request; it loads then, or earlier once `preloadStore` has been called.
+let storeActions: Promise<typeof import('../../sqliteBridge/actions.js')> | undefined;
+const loadStoreActions = () => (storeActions ??= import('../../sqliteBridge/actions.js'));
+
+/** Starts loading the store's code ahead of the first request. */
+export function preloadStore(): void {
+  void loadStoreActions().catch(() => undefined);
+}
 
 export interface DatabaseChannelOptions {
   isMainWindow(sender: BridgeSender): boolean;
@@ -17,6 +26,7 @@ export function createDatabaseChannelHandler(options: DatabaseChannelOptions): D
     if (!isRecord(request) || typeof request.type !== 'string') {
       throw new TypeError('A database request is an object with the action name as its type');
     }
+    const { runDatabaseAction } = await loadStoreActions();
     return runDatabaseAction(request.type, request.payload);
   };
 }

@@ -1,6 +1,8 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants as fsConstants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import puppeteer, { type Browser, type Protocol } from 'puppeteer-core';
+import type { Readable, Writable } from 'node:stream';
+import type { Browser, ConnectionTransport, Protocol } from 'puppeteer-core';
 import { APP_ORIGIN } from './pageServer.js';
 
 export interface LaunchSettings {
@@ -36,35 +38,165 @@ export function findChromium(configured?: string): string {
   );
 }
 
-/** Starts Chromium for the app, accepting the certificates whose keys are given. */
-export async function launchChromium(settings: LaunchSettings, spki: readonly string[]): Promise<Browser> {
-  const executablePath = findChromium(settings.chromiumPath);
+// The switches a driven Chromium is started with: those the DevTools client's own launcher gives
+// (without its automation banner), so that a page behaves as it always has, and the host's own.
+// The client's defaults are spelled out here because the browser starts before the client has
+// loaded; a test holds this list to the client's.
+const CLIENT_SWITCHES = [
+  '--allow-pre-commit-input',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-breakpad',
+  '--disable-client-side-phishing-detection',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-crash-reporter',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-hang-monitor',
+  '--disable-infobars',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--disable-search-engine-choice-screen',
+  '--disable-sync',
+  '--export-tagged-pdf',
+  '--force-color-profile=srgb',
+  '--generate-pdf-document-outline',
+  '--metrics-recording-only',
+  '--no-first-run',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--disable-features=Translate,AcceptCHFrame,MediaRouter,OptimizationHints,WebUIReloadButton,ProcessPerSiteUpToMainFrameThreshold,IsolateSandboxedIframes',
+  '--enable-features=PdfOopif',
+];
+const HEADLESS_SWITCHES = ['--headless=new', '--hide-scrollbars', '--mute-audio'];
+// Extensions are loaded over the pipe only, and only when one is needed (the proxy's).
+const PIPE_SWITCHES = ['--remote-debugging-pipe', '--enable-unsafe-extension-debugging'];
+
+/** Everything Chromium is started with, for a profile folder and the certificate keys to accept. */
+export function chromiumSwitches(settings: LaunchSettings, spki: readonly string[]): string[] {
   const args = [
-    '--disable-background-networking',
+    ...CLIENT_SWITCHES,
+    `--user-data-dir=${join(settings.userDataDir, 'chromium')}`,
+    ...(settings.headless ? HEADLESS_SWITCHES : []),
+    ...PIPE_SWITCHES,
     '--disable-component-update',
-    '--disable-sync',
-    '--disable-default-apps',
-    '--no-first-run',
     '--no-default-browser-check',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
     `--app=${APP_ORIGIN}/`,
     `--window-size=1024,816`,
   ];
   if (spki.length > 0) args.push(`--ignore-certificate-errors-spki-list=${spki.join(',')}`);
   // Chromium refuses to start its sandbox as root; ordinary users keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await puppeteer.launch({
-    executablePath,
-    pipe: true,
-    headless: settings.headless,
-    userDataDir: join(settings.userDataDir, 'chromium'),
-    defaultViewport: null,
-    enableExtensions: [settings.extensionDir],
-    ignoreDefaultArgs: ['--enable-automation'],
-    args,
-  });
-  await setPermissions(browser);
-  return browser;
+  return args;
+}
+
+export interface LaunchedBrowser {
+  browser: Browser;
+  /** Asks the browser to close and resolves once its process has gone (ended by force after a wait). */
+  close(): Promise<void>;
+}
+
+const CLOSE_WAIT_MS = 5000;
+
+/**
+ * Starts Chromium for the app, accepting the certificates whose keys are given. The process
+ * starts at once; the DevTools client, a large module, loads meanwhile and then connects over the
+ * process's pipe.
+ */
+export async function launchChromium(settings: LaunchSettings, spki: readonly string[]): Promise<LaunchedBrowser> {
+  const child = spawnChromium(findChromium(settings.chromiumPath), chromiumSwitches(settings, spki));
+  try {
+    const { default: puppeteer } = await import('puppeteer-core');
+    const browser = await puppeteer.connect({
+      transport: new PipeTransport(child),
+      defaultViewport: null,
+      // Nothing of the host follows a page's network traffic: each request would otherwise be
+      // reported to the host several times over, beside the pauses of the request rules.
+      networkEnabled: false,
+    });
+    await setPermissions(browser);
+    return { browser, close: () => closeBrowser(browser, child) };
+  } catch (error) {
+    killGroup(child);
+    throw error;
+  }
+}
+
+function spawnChromium(executable: string, args: string[]): ChildProcess {
+  // Its own process group, so that the browser and every helper it started end together.
+  const child = spawn(executable, args, { detached: process.platform !== 'win32', stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const onHostExit = () => killGroup(child);
+  process.once('exit', onHostExit);
+  child.once('exit', () => process.off('exit', onHostExit));
+  return child;
+}
+
+function killGroup(child: ChildProcess): void {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  try {
+    if (process.platform === 'win32') child.kill('SIGKILL');
+    else process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+async function closeBrowser(browser: Browser, child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  await browser.close().catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([exited, new Promise<void>((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS)))]);
+  clearTimeout(timer);
+  killGroup(child);
+}
+
+/** DevTools messages over the browser's pipe: each one JSON text ended by a NUL byte. */
+export class PipeTransport implements ConnectionTransport {
+  onmessage?: (message: string) => void;
+  onclose?: () => void;
+  private readonly write: Writable;
+  private pending: Buffer[] = [];
+  private closed = false;
+
+  constructor(child: ChildProcess) {
+    this.write = child.stdio[3] as Writable;
+    const read = child.stdio[4] as Readable;
+    read.on('data', (chunk: Buffer) => this.receive(chunk));
+    read.on('close', () => this.onclose?.());
+    read.on('error', () => undefined);
+    this.write.on('error', () => undefined);
+  }
+
+  send(message: string): void {
+    if (this.closed) return;
+    this.write.write(`${message}\0`);
+  }
+
+  private receive(chunk: Buffer): void {
+    let end = chunk.indexOf(0);
+    if (end === -1) {
+      this.pending.push(chunk);
+      return;
+    }
+    let start = 0;
+    let head = this.pending.length > 0 ? Buffer.concat([...this.pending, chunk.subarray(0, end)]) : chunk.subarray(0, end);
+    this.pending = [];
+    while (end !== -1) {
+      this.onmessage?.(head.toString('utf8'));
+      start = end + 1;
+      end = chunk.indexOf(0, start);
+      head = chunk.subarray(start, end === -1 ? undefined : end);
+    }
+    if (start < chunk.length) this.pending.push(chunk.subarray(start));
+  }
+
+  close(): void {
+    this.closed = true;
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Browser, Page, Target } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
-import { launchChromium, type LaunchSettings } from './browserLaunch.js';
+import { launchChromium, type LaunchedBrowser, type LaunchSettings } from './browserLaunch.js';
 import { RUNTIME_TRIGGER } from './runtimeLog.js';
 
 export interface BrowserProcessHooks {
@@ -21,6 +21,7 @@ export class BrowserProcess {
   private launching: Promise<Browser> | null = null;
   private initialPage: Page | null = null;
   private closing = false;
+  private closeLaunched: LaunchedBrowser['close'] | null = null;
 
   constructor(
     private readonly settings: LaunchSettings,
@@ -43,9 +44,11 @@ export class BrowserProcess {
 
   private async launch(): Promise<Browser> {
     const spki = this.hooks.spkiHashes();
-    const browser = await launchChromium(this.settings, spki);
+    const launched = await launchChromium(this.settings, spki);
+    const { browser } = launched;
     this.launchedSpki = spki;
     this.browser = browser;
+    this.closeLaunched = launched.close;
     browser.on('targetcreated', (target: Target) => this.hooks.onTargetCreated(target));
     browser.on('disconnected', () => {
       if (this.browser !== browser) return;
@@ -53,8 +56,9 @@ export class BrowserProcess {
       if (this.restarting || this.closing) return;
       this.hooks.onLost();
     });
-    const pages = await browser.pages();
-    this.initialPage = pages[0] ?? null;
+    // The window Chromium opened with may be reported a moment after the connection is made.
+    const initial = await browser.waitForTarget((target) => target.type() === 'page', { timeout: 10_000 }).catch(() => null);
+    this.initialPage = (await initial?.page()) ?? null;
     await this.hooks.onLaunched(browser);
     return browser;
   }
@@ -82,9 +86,9 @@ export class BrowserProcess {
     this.restarting = true;
     logger.info({ info: 'Restarting the browser for a changed certificate allow-list' }, RUNTIME_TRIGGER);
     try {
-      const old = this.browser;
+      const closeOld = this.closeLaunched;
       this.browser = null;
-      await old.close().catch(() => undefined);
+      await closeOld?.().catch(() => undefined);
       await this.ensure();
       await reopenWindows();
     } finally {
@@ -95,8 +99,8 @@ export class BrowserProcess {
   /** Closes the browser for good; resolves when it is gone. */
   close(): Promise<void> | null {
     this.closing = true;
-    const browser = this.browser;
+    const close = this.browser ? this.closeLaunched : null;
     this.browser = null;
-    return browser ? browser.close() : null;
+    return close ? close() : null;
   }
 }

@@ -72,7 +72,7 @@ export class ChromiumApp implements RuntimeApp {
         for (const win of [...this.windows]) win.markClosed();
       },
     });
-    this.proxyExtension = new ProxyExtension(() => this.browserProcess.ensure());
+    this.proxyExtension = new ProxyExtension(() => this.browserProcess.ensure(), options.extensionDir);
     this.system = new SystemEvents({
       suspend: () => this.events.emit('suspend'),
       resume: () => this.events.emit('resume'),
@@ -132,6 +132,14 @@ export class ChromiumApp implements RuntimeApp {
     } else {
       done();
     }
+  }
+
+  /**
+   * Starts the browser ahead of the first window, with the certificate allow-list as it stands.
+   * A failure here is met again, and reported, by the first window.
+   */
+  startBrowser(): void {
+    void this.browserProcess.ensure().catch(() => undefined);
   }
 
   createWindow(options: WindowOptions): RuntimeWindow {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Piscina } from 'piscina';
+import type { Piscina } from 'piscina';
 import { APP_NAME, PROJECT_ROOT } from '../appInfo.js';
 import { hostTrigger, logger } from '../core/logger.js';
 import type { ChannelHandlers } from '../utils.js';
@@ -61,7 +61,10 @@ function transferable(data: unknown): { data: unknown; transferList: ArrayBuffer
 }
 
 export class TranscodingPool {
-  private readonly pool: Piscina;
+  private readonly options: ConstructorParameters<typeof Piscina>[0];
+  // The pool starts no thread before a job (its smallest size is none), so its library too waits
+  // for the first job.
+  private pool: Promise<Piscina> | null = null;
 
   constructor(options: TranscodingPoolOptions) {
     const workerFile = options.workerFile ?? getWorkerFile();
@@ -75,19 +78,24 @@ export class TranscodingPool {
       ...(options.ffmpegTimeoutMs ? { ffmpegTimeoutMs: options.ffmpegTimeoutMs } : {}),
     };
     // FFmpeg spreads one job over the cores itself; a few jobs at a time keep the machine usable.
-    this.pool = new Piscina({
+    this.options = {
       filename: workerFile,
       workerData,
       minThreads: 0,
       maxThreads: options.maxThreads ?? Math.max(1, Math.min(2, availableParallelism())),
       idleTimeout: 60_000,
-    });
+    };
+  }
+
+  private threads(): Promise<Piscina> {
+    this.pool ??= import('piscina').then(({ Piscina }) => new Piscina(this.options));
+    return this.pool;
   }
 
   private run<T>(name: string, payload: { data?: unknown }): Promise<T> {
     if (!payload || typeof payload !== 'object') return Promise.reject(new Error(`The ${name} job needs a payload`));
     const { data, transferList } = transferable(payload.data);
-    return this.pool.run({ ...payload, data }, { name, transferList }) as Promise<T>;
+    return this.threads().then((pool) => pool.run({ ...payload, data }, { name, transferList }) as Promise<T>);
   }
 
   transcodeAudio(payload: TranscodeAudioPayload): Promise<Uint8Array> {
@@ -102,8 +110,8 @@ export class TranscodingPool {
     return this.run('extractVideoMetadata', payload);
   }
 
-  destroy(): Promise<void> {
-    return this.pool.destroy();
+  async destroy(): Promise<void> {
+    await (await this.pool)?.destroy();
   }
 }
 
