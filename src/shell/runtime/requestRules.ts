@@ -23,26 +23,42 @@ export interface RequestContext {
   mainFrameId: string;
 }
 
-/** The requests a window pauses for: its pages, documents, script data requests and the rules' targets. */
+/**
+ * The requests a window pauses for: its pages, documents (the navigation guard), and, once the
+ * rules are set, exactly the requests a rule changes: every script data request, the tile
+ * server's images and the update manifest's response. Nothing else waits on the host.
+ */
 export function requestPatterns(rules: RequestRules | null): Protocol.Fetch.RequestPattern[] {
   const patterns: Protocol.Fetch.RequestPattern[] = [
-    { urlPattern: `${APP_ORIGIN}/*` },
+    { urlPattern: `${APP_PAGES}*` },
     { urlPattern: '*', resourceType: 'Document' },
-    { urlPattern: '*', resourceType: 'XHR' },
-    { urlPattern: '*', resourceType: 'Fetch' },
   ];
   if (rules) {
+    patterns.push({ urlPattern: '*', resourceType: 'XHR' });
+    patterns.push({ urlPattern: '*', resourceType: 'Fetch' });
     patterns.push({ urlPattern: `${rules.tileServerPrefix}*`, resourceType: 'Image' });
     patterns.push({ urlPattern: rules.anyOriginUrl, requestStage: 'Response' });
   }
   return patterns;
 }
 
-/** Answers, rewrites or lets through one paused request of a window. */
+// Chromium hands over canonical addresses, so a page of the app is one that begins with this.
+const APP_PAGES = `${APP_ORIGIN}/`;
+
+/**
+ * Answers, rewrites or lets through one paused request of a window. A script data request is
+ * the common case (every REST call), so it is answered first and with no other work.
+ */
 export async function answerPausedRequest(cdp: CDPSession, event: PausedRequest, context: RequestContext): Promise<void> {
   const { requestId, request } = event;
   const { rules } = context;
-  if (event.responseStatusCode !== undefined || event.responseErrorReason !== undefined) {
+  const isPage = request.url.startsWith(APP_PAGES);
+  const atResponse = event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+  if (rules && !atResponse && !isPage && (event.resourceType === 'XHR' || event.resourceType === 'Fetch')) {
+    await cdp.send('Fetch.continueRequest', { requestId, headers: withHeader(request.headers, 'User-Agent', rules.userAgent) });
+    return;
+  }
+  if (atResponse) {
     if (rules && request.url === rules.anyOriginUrl && event.responseHeaders) {
       await cdp.send('Fetch.continueResponse', { requestId, responseHeaders: withAnyOriginHeaderList(event.responseHeaders) });
     } else {
@@ -50,13 +66,7 @@ export async function answerPausedRequest(cdp: CDPSession, event: PausedRequest,
     }
     return;
   }
-  let origin = '';
-  try {
-    origin = new URL(request.url).origin;
-  } catch {
-    // not a URL with an origin (data:, blob:)
-  }
-  if (origin === APP_ORIGIN) {
+  if (isPage) {
     const answer = await servePage(context.pagesDir, request.url);
     await cdp.send('Fetch.fulfillRequest', {
       requestId,
@@ -71,10 +81,6 @@ export async function answerPausedRequest(cdp: CDPSession, event: PausedRequest,
     // answer makes Chromium drop the navigation and keep the current page.
     logger.warn({ info: 'Refused to navigate a window away from the app' }, RUNTIME_TRIGGER);
     await cdp.send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [] });
-    return;
-  }
-  if (rules && (event.resourceType === 'XHR' || event.resourceType === 'Fetch')) {
-    await cdp.send('Fetch.continueRequest', { requestId, headers: withHeader(request.headers, 'User-Agent', rules.userAgent) });
     return;
   }
   if (rules && event.resourceType === 'Image' && request.url.startsWith(rules.tileServerPrefix)) {
