@@ -1,16 +1,73 @@
-// The store of the open chat's view. What the chat view keeps here is added by the chat view
-// itself; the session only needs to empty it.
+// The store of the open chat's view: its loaded messages and paging, pins, polls, the open aside,
+// the message the composer answers, a message search and the message to scroll to.
 
+import type { PollRecord } from '../api/types.js';
+import type { ChatMessage } from '../providers/chatsState.js';
 import { createStore } from './createStore.js';
 
-interface ChatStoreState {
+export interface ChatAside {
+  section: string;
+  [field: string]: unknown;
+}
+
+export interface MoreMessagesToLoad {
+  previous: boolean;
+  next: boolean;
+}
+
+export interface ChatStoreState {
   selectedChatId: string | undefined;
+  messages: Record<string, ChatMessage> | undefined;
+  moreMessagesToLoad: MoreMessagesToLoad;
+  pinnedMessages: { mid: string; tid?: string; pinnedTimestamp?: number }[];
+  polls: Record<string, PollRecord & { isRefreshing?: boolean }>;
+  aside: ChatAside | null;
+  replyMessage: ChatMessage | null;
+  searchMessageResults: { results: ChatMessage[]; searchText: string };
+  messageIdToScrollTo: string | undefined;
+  unansweredAlerts: string[];
+  unreadMessagesWithMention: string[];
+  setMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>): void;
+  addMessages(messages: ChatMessage[]): void;
+  updateMessage(message: ChatMessage): void;
+  updateAside(aside: ChatAside | null): void;
+  setReplyMessage(message: ChatMessage | null): void;
+  setPoll(poll: PollRecord & { isRefreshing?: boolean }): void;
+  setSearchMessageResults(results: { results: ChatMessage[]; searchText: string }): void;
+  setMessageIdToScrollTo(mid: string | undefined): void;
+  updateUnansweredAlerts(next: string[] | ((current: string[]) => string[])): void;
   resetChatStore(): void;
 }
 
-const empty = { selectedChatId: undefined };
+const empty = () => ({
+  selectedChatId: undefined,
+  messages: undefined,
+  moreMessagesToLoad: { previous: false, next: false },
+  pinnedMessages: [],
+  polls: {},
+  aside: null,
+  replyMessage: null,
+  searchMessageResults: { results: [], searchText: '' },
+  messageIdToScrollTo: undefined,
+  unansweredAlerts: [],
+  unreadMessagesWithMention: [],
+});
+
+const byMid = (messages: ChatMessage[]) => Object.fromEntries(messages.map((message) => [message.mid, message]));
 
 export const useChatStore = createStore<ChatStoreState>((set) => ({
-  ...empty,
-  resetChatStore: () => set(empty, 'chat/resetChatStore'),
+  ...empty(),
+  setMessages: (messages, more) =>
+    set((state) => ({ messages: byMid(messages), moreMessagesToLoad: { ...state.moreMessagesToLoad, ...more } }), 'chat/setMessages'),
+  addMessages: (messages) => set((state) => ({ messages: { ...state.messages, ...byMid(messages) } }), 'chat/addMessages'),
+  updateMessage: (message) =>
+    set((state) => (state.messages?.[message.mid] ? { messages: { ...state.messages, [message.mid]: message } } : {}), 'chat/updateMessage'),
+  updateAside: (aside) => set({ aside }, 'chat/updateAside'),
+  setReplyMessage: (replyMessage) => set({ replyMessage }, 'chat/setReplyMessage'),
+  setPoll: (poll) => set((state) => ({ polls: { ...state.polls, [poll.id]: poll } }), 'chat/setPoll'),
+  setSearchMessageResults: (searchMessageResults) => set({ searchMessageResults }, 'chat/setSearchMessageResults'),
+  setMessageIdToScrollTo: (messageIdToScrollTo) => set({ messageIdToScrollTo }, 'chat/setMessageIdToScrollTo'),
+  updateUnansweredAlerts: (next) =>
+    set((state) => ({ unansweredAlerts: typeof next === 'function' ? next(state.unansweredAlerts) : next }), 'chat/updateUnansweredAlerts'),
+  resetChatStore: () => set(empty(), 'chat/resetChatStore'),
 }));

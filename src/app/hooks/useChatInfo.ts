@@ -1,0 +1,115 @@
+// Members, admins, title, type and flags of a chat, as the screens need them.
+
+import { useMemo } from 'react';
+import { SUPPORTED_CHAT_VERSION } from '../../config/globals.js';
+import type { User } from '../api/types.js';
+import { useChats } from '../providers/ChatsProvider.js';
+import type { Chat } from '../providers/chatsState.js';
+import { useDirectory } from '../providers/DirectoryProvider.js';
+import { useUsers } from '../providers/UsersProvider.js';
+import { getLoggedInUserId } from '../services/userSession.js';
+import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
+import { useChatStore } from '../stores/chatStore.js';
+import { useRolesStore } from '../stores/rolesStore.js';
+import { useGetTranslation } from '../ui/typography/useGetTranslation.js';
+import { compareNames } from './nameOrder.js';
+import { fullNameOf } from './useUserInfo.js';
+
+export interface ChatMembersIds {
+  bots: string[];
+  users: string[];
+  circles: string[];
+  roles: string[];
+}
+
+/** The title of a supported chat: a group's own title, else the other person's name. */
+export function chatTitle(chat: Chat, fullName: (id: string) => string, loggedInUserId: string | undefined): string {
+  if (chat.threadInfo?.type !== '1to1') return chat.threadInfo?.title ?? '';
+  const others = (chat.members?.users ?? []).filter((id) => id !== loggedInUserId);
+  return fullName(others[0] ?? loggedInUserId ?? '');
+}
+
+export function useChatInfo() {
+  const { chats } = useChats();
+  const { users } = useUsers();
+  const { circles } = useDirectory();
+  const roles = useRolesStore((state) => state.roles);
+  const preferences = useChatPreferencesStore((state) => state.preferences);
+  const pinnedMessages = useChatStore((state) => state.pinnedMessages);
+  const { getTranslation } = useGetTranslation();
+
+  return useMemo(() => {
+    const me = getLoggedInUserId();
+    const present = (id: string): boolean => users[id] !== undefined;
+    const byName = (a: string, b: string) => compareNames(fullNameOf(users[a]!), fullNameOf(users[b]!));
+    const fullName = (id: string) => (users[id] ? fullNameOf(users[id]) : getTranslation('deleted_user'));
+
+    const totalMembers = (tid: string): string[] | undefined => {
+      const chat = chats[tid];
+      if (!chat) return undefined;
+      const ids = new Set<string>(chat.members?.users ?? []);
+      for (const circle of chat.members?.circles ?? []) for (const id of circles[String(circle)]?.members ?? []) ids.add(id);
+      for (const role of chat.members?.roles ?? []) for (const id of roles[String(role)]?.members ?? []) ids.add(id);
+      return [...ids].filter(present);
+    };
+
+    return {
+      getChatAdminsIds: (tid: string, sorted = false): string[] | undefined => {
+        const chat = chats[tid];
+        if (!chat) return undefined;
+        const admins = (chat.threadInfo?.admins ?? []).filter(present);
+        return sorted ? [...admins].sort(byName) : admins;
+      },
+      getChatMembers: (tid: string) => chats[tid]?.members,
+      getChatMembersIds: (tid: string, sorted = false): ChatMembersIds => {
+        const members = chats[tid]!.members ?? {};
+        const known = (members.users ?? []).filter(present);
+        const bots = known.filter((id) => users[id]!.type === 'bot');
+        const people = known.filter((id) => users[id]!.type !== 'bot');
+        const circleIds = [...(members.circles ?? [])];
+        if (!sorted) return { bots, users: people, circles: circleIds, roles: [...(members.roles ?? [])] };
+        const title = (id: string) => circles[String(id)]?.title ?? '';
+        return {
+          bots: bots.sort(byName),
+          users: people.sort(byName),
+          circles: circleIds.sort((a, b) => compareNames(title(a), title(b))),
+          roles: [...(members.roles ?? [])],
+        };
+      },
+      getChatTotalMembersIds: totalMembers,
+      getGroupMemberNames: (tid: string): string[] | undefined => {
+        if (chats[tid]?.threadInfo?.type !== 'group') return undefined;
+        const all = totalMembers(tid) ?? [];
+        const names = all
+          .filter((id) => id !== me)
+          .sort(byName)
+          .map((id) => users[id]!.firstName);
+        return me && all.includes(me) ? [getTranslation('you'), ...names] : names;
+      },
+      getChatTitle: (tid: string): string => {
+        const chat = chats[tid];
+        if (!chat || (chat.chatV ?? 0) > SUPPORTED_CHAT_VERSION) return getTranslation('unsupported_chat');
+        return chatTitle(chat, fullName, me);
+      },
+      getChatType: (tid: string) => chats[tid]?.threadInfo?.type,
+      getChatStatus: (tid: string) => chats[tid]?.threadInfo?.status as string | undefined,
+      getIsChatFederated: (tid: string) => chats[tid]?.threadInfo?.isFederated,
+      getIsChatArchived: (tid: string) => preferences[tid]?.isUserArchived ?? false,
+      getIsChatBroadcasted: (tid: string) => chats[tid] !== undefined && !chats[tid]!.threadInfo?.allowSending,
+      getLoggedInUserBelongsToCircle: (tid: string) =>
+        (chats[tid]?.members?.circles ?? []).some((id) => me !== undefined && (circles[String(id)]?.members ?? []).includes(me)),
+      getLoggedInUserBelongsToRole: (tid: string) =>
+        (chats[tid]?.members?.roles ?? []).some((id) => me !== undefined && (roles[String(id)]?.members ?? []).includes(me)),
+      getLoggedInUserIsChatAdmin: (tid: string, userId: string) => {
+        const chat = chats[tid];
+        return chat !== undefined && (chat.threadInfo?.type === '1to1' || (chat.threadInfo?.admins ?? []).includes(userId));
+      },
+      getOther1to1ChatUserProfileStatus: (tid: string): string => {
+        const other = (chats[tid]?.members?.users ?? []).find((id) => id !== me && users[id]);
+        return (other && (users[other] as User).profile?.aboutMe) || '';
+      },
+      getCircleMembers: (circleId: string) => circles[String(circleId)]?.members,
+      isMessagePinned: (mid: string) => pinnedMessages.some((pin) => pin.mid === mid),
+    };
+  }, [chats, users, circles, roles, preferences, pinnedMessages, getTranslation]);
+}

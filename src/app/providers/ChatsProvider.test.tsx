@@ -1,0 +1,110 @@
+import { act, cleanup, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../api/index.js';
+import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
+import { ChatsProvider, useChats, type ChatsContextValue } from './ChatsProvider.js';
+import { fakeHost, renderLoggedIn } from './testing/loggedInTree.js';
+
+const subscription = (tid: string, more: Record<string, unknown> = {}) => ({ tid, col: `k-${tid}`, chatV: 0, ts: 1, threadInfo: { type: 'group', title: tid, admins: [] }, members: { users: ['u-me'] }, ...more });
+const metadata = (tid: string, unreadMessages: number, more: Record<string, unknown> = {}) => ({
+  tid,
+  lastMessageId: `m-${tid}`,
+  lastMessageTs: 100,
+  unreadMessages,
+  unreadAlerts: 0,
+  hasUnreadMentions: false,
+  draftMessage: null,
+  draftMessageTs: null,
+  ...more,
+});
+const preference = (tid: string, more: Record<string, boolean>) => ({ tid, isFavourite: false, isMarkedAsUnread: false, isMuted: false, isUserArchived: false, isPinned: false, ...more });
+
+let chats: ChatsContextValue;
+function Probe() {
+  chats = useChats();
+  return null;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  useChatPreferencesStore.getState().reset();
+});
+
+describe('ChatsProvider', () => {
+  it('loads the stored chats with their counters and drafts, clears unsent copies and keeps the badge count', async () => {
+    const host = fakeHost({
+      getSubscriptions: [
+        subscription('plain'),
+        subscription('closed', { threadInfo: { type: 'group', isClosed: true } }),
+        subscription('archived'),
+        subscription('marked'),
+        subscription('read'),
+      ],
+      getSubscriptionsMetadata: [
+        metadata('plain', 2, { draftMessage: { text: 'half a thought', mentions: null, attachments: null }, draftMessageTs: 90 }),
+        metadata('closed', 3),
+        metadata('archived', 4),
+        metadata('marked', 0),
+        metadata('read', 0),
+      ],
+      getChatPreferences: [preference('archived', { isUserArchived: true }), preference('marked', { isMarkedAsUnread: true })],
+      getMessagesByMessageIds: [{ mid: 'm-plain', tid: 'plain', ts: 100, from: 'u-ben' }],
+    });
+    renderLoggedIn(
+      <ChatsProvider>
+        <Probe />
+      </ChatsProvider>,
+    );
+    await waitFor(() => expect(Object.keys(chats.chats)).toHaveLength(5));
+    expect(host.database.removeMessagesByStatus).toHaveBeenCalledWith('sending');
+    expect(chats.chats.plain).toMatchObject({ unreadMessages: 2, draftMessage: { text: 'half a thought' }, draftMessageTs: 90 });
+    await waitFor(() => expect(chats.chatsLastMessages.plain?.mid).toBe('m-plain'));
+    // plain and marked count; the closed and the archived chats do not.
+    await waitFor(() => expect(host.badge.setBadge).toHaveBeenLastCalledWith(2));
+
+    vi.spyOn(api.thread, 'markThreadRead').mockResolvedValue(undefined);
+    vi.spyOn(api.user, 'deleteUnreadChat').mockResolvedValue(undefined);
+    await act(() => chats.handleMarkAllChatsAsRead(Object.keys(chats.chats)));
+    expect(host.badge.resetBadge).toHaveBeenCalledTimes(1);
+    expect(chats.chats.plain?.unreadMessages).toBe(0);
+    expect(host.database.putSubscriptionsLastRead).toHaveBeenCalledWith([{ tid: 'plain', lastReadTs: 100 }]);
+  });
+
+  it('applies a sync: the newest messages and the counters the store computed, in one change', async () => {
+    const host = fakeHost({ getSubscriptions: [subscription('t1'), subscription('t2')], getSubscriptionsMetadata: [metadata('t1', 0), metadata('t2', 0)] });
+    renderLoggedIn(
+      <ChatsProvider>
+        <Probe />
+      </ChatsProvider>,
+    );
+    await waitFor(() => expect(Object.keys(chats.chats)).toHaveLength(2));
+    host.database.getSubscriptionsMetadataByIds!.mockResolvedValueOnce([metadata('t1', 1, { lastMessageTs: 200 })]);
+    const message = { mid: 'm2', tid: 't1', ts: 200, from: 'u-ben' };
+    await act(() => chats.handleSyncedMessages({ messages: [message], lastMessages: [message] }));
+    expect(host.database.getSubscriptionsMetadataByIds).toHaveBeenCalledWith(['t1']);
+    expect(chats.chats.t1).toMatchObject({ unreadMessages: 1, lastMessageTs: 200 });
+    expect(chats.chatsLastMessages.t1?.mid).toBe('m2');
+    await waitFor(() => expect(host.badge.setBadge).toHaveBeenLastCalledWith(1));
+  });
+
+  it('shows a member typing and forgets it a second after the last broadcast, stopping its timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    fakeHost();
+    renderLoggedIn(
+      <ChatsProvider>
+        <Probe />
+      </ChatsProvider>,
+    );
+    act(() => chats.handleBroadcastActivity({ tid: 't1', event: 'user_typing', userId: 'u-ben' }));
+    expect(chats.broadcastActivity.t1?.users['u-ben']?.event).toBe('user_typing');
+    act(() => vi.advanceTimersByTime(400));
+    act(() => chats.handleBroadcastActivity({ tid: 't1', event: 'user_typing', userId: 'u-ben' }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(chats.broadcastActivity.t1).toBeDefined();
+    act(() => vi.advanceTimersByTime(500));
+    expect(chats.broadcastActivity).toEqual({});
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

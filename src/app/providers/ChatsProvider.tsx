@@ -1,0 +1,145 @@
+// The main window's owner of the chat list: every chat of the user, the newest message of each,
+// the open chat and the members' typing and recording. It takes the sync engine's and the
+// websocket's window messages through its operations and keeps the host's unread badge.
+
+import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { PostMessageType } from '../../config/globals.js';
+import { api, log, useOnMount } from '../api/index.js';
+import type { Json, Subscription } from '../api/types.js';
+import { useLayoutStore } from '../components/layout/useLayoutStore.js';
+import { sendPostMessage, useWindowMessages } from '../services/eventBus.js';
+import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
+import { useChatStore } from '../stores/chatStore.js';
+import { createChatsOperations, type ChatsOperations } from './chatsOperations.js';
+import { BROADCAST_SWEEP_MS, chatsReducer, countBadgeChats, initialChatsState, type ChatsState } from './chatsState.js';
+import { createProviderContext } from './contextHook.js';
+
+export type ChatsContextValue = ChatsState &
+  Omit<ChatsOperations, 'handleSubscriptionAdd'> & {
+    handleBroadcastActivity(payload: { tid: string; event: string; userId: string }): void;
+  };
+
+export const [ChatsContext, useChats] = createProviderContext<ChatsContextValue>('useChats', 'ChatsProvider');
+
+export interface ChatsProviderProps {
+  children?: ReactNode;
+  customInitialState?: Partial<ChatsState>;
+}
+
+const TAG = 'providers:ChatsProvider';
+
+/** Sends the badge only when its count changed: one host call per change, not per message. */
+function useUnreadBadge(chats: ChatsState['chats']): void {
+  const preferences = useChatPreferencesStore((state) => state.preferences);
+  const sent = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    // Nothing is said before the chats are read: the badge of the last session stands until then.
+    if (chats === initialChatsState.chats) return;
+    const count = countBadgeChats(chats, preferences);
+    if (count === sent.current) return;
+    sent.current = count;
+    try {
+      if (count > 0) api.badge.setBadge(count);
+      else api.badge.resetBadge();
+    } catch (error) {
+      log.logError(error, `${TAG}:badge`);
+    }
+  }, [chats, preferences]);
+}
+
+export function ChatsProvider({ children, customInitialState }: ChatsProviderProps) {
+  const [state, dispatch] = useReducer(chatsReducer, { ...initialChatsState, ...customInitialState });
+  // Operations that wait read the open chat as it stands after the wait.
+  const latest = useRef(state);
+  latest.current = state;
+
+  const operations = useMemo(() => createChatsOperations({ dispatch, getState: () => latest.current }), []);
+
+  const sweep = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const handleBroadcastActivity = useMemo(
+    () => (payload: { tid: string; event: string; userId: string }) => {
+      if (!payload?.tid || !payload.userId) return;
+      // The times are taken here, not when the reducer runs, which may be later.
+      dispatch({ type: 'updateBroadcastActivity', payload: { tid: payload.tid, event: payload.event, userId: payload.userId, now: Date.now() } });
+      sweep.current ??= setInterval(() => dispatch({ type: 'removeExpiredBroadcastActivity', payload: { now: Date.now() } }), BROADCAST_SWEEP_MS);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (Object.keys(state.broadcastActivity).length > 0 || sweep.current === undefined) return;
+    clearInterval(sweep.current);
+    sweep.current = undefined;
+  }, [state.broadcastActivity]);
+
+  const load = () => operations.registerChats().catch((error: unknown) => log.logError(error, `${TAG}:registerChats`));
+
+  useOnMount(async () => {
+    // Messages whose send did not finish before the last exit are not coming back.
+    try {
+      await api.database.removeMessagesByStatus('sending');
+    } catch (error) {
+      log.logError(error, `${TAG}:onMount`);
+    }
+    await load();
+  });
+
+  useEffect(
+    () => () => {
+      if (sweep.current !== undefined) clearInterval(sweep.current);
+      sweep.current = undefined;
+    },
+    [],
+  );
+
+  useWindowMessages({
+    [PostMessageType.Broadcast]: (payload) => handleBroadcastActivity(payload as { tid: string; event: string; userId: string }),
+    [PostMessageType.ChatUpdate]: (payload) => operations.handleChatUpdate(payload as Json),
+    [PostMessageType.ChatPreferences]: (payload) => operations.handleChatPreferences(payload),
+    [PostMessageType.SubscriptionsUpdate]: (payload) => operations.handleSubscriptionsUpdate(payload as Subscription[]),
+    [PostMessageType.SubscriptionAdd]: (payload) => operations.handleSubscriptionAdd(payload as Subscription),
+    [PostMessageType.SubscriptionDelete]: (payload) => operations.handleSyncRemovedChat(String(payload)),
+    [PostMessageType.MessagesSynced]: (payload) =>
+      void operations.handleSyncedMessages(payload as { messages: unknown; lastMessages: unknown }).catch((error: unknown) =>
+        log.logError(error, `${TAG}:handleSyncedMessages`),
+      ),
+    [PostMessageType.UpdateMessagesTimestamp]: (payload) => operations.handleUpdateMessagesTimestamp(payload),
+    [PostMessageType.DeletedMessage]: (payload) =>
+      void operations.handleRemovedMessage(payload as { mid: string; tid: string }).catch((error: unknown) => log.logError(error, `${TAG}:handleRemovedMessage`)),
+    // A first sync stores what it brings without telling: the list is read again once it is over.
+    [PostMessageType.SyncAllComplete]: () => void load(),
+  });
+
+  useUnreadBadge(state.chats);
+
+  // The open chat changed.
+  useEffect(() => {
+    const chatStore = useChatStore.getState();
+    chatStore.setReplyMessage(null);
+    if (chatStore.aside) chatStore.updateAside(null);
+    const tid = state.selectedChat;
+    if (!tid) return;
+    log.logDebug(tid, `${TAG}:selectedChat`);
+    const chat = latest.current.chats[tid];
+    if (chat && !chat.isDraftChat && !chat.threadInfo?.isClosed) sendPostMessage(PostMessageType.CheckActiveCall, tid);
+  }, [state.selectedChat]);
+
+  // Showing a person closes the open chat.
+  const layoutType = useLayoutStore((store) => store.layout.type);
+  useEffect(() => {
+    if (layoutType === 'contact') operations.handleResetSelectedChat();
+  }, [layoutType, operations]);
+
+  useEffect(() => {
+    const onFocus = () => operations.handleAppFocus();
+    window.addEventListener('focus', onFocus);
+    return () => window.removeEventListener('focus', onFocus);
+  }, [operations]);
+
+  const value = useMemo<ChatsContextValue>(() => {
+    const { handleSubscriptionAdd: _internal, ...rest } = operations;
+    return { ...state, ...rest, handleBroadcastActivity };
+  }, [state, operations, handleBroadcastActivity]);
+
+  return <ChatsContext.Provider value={value}>{children}</ChatsContext.Provider>;
+}

@@ -1,0 +1,396 @@
+// The chats provider's operations that do not need React: each reads the provider's latest state,
+// talks to the server and the store, and changes the state through the reducer's actions.
+
+import { PostMessageType } from '../../config/globals.js';
+import { api, log, toCamelCase, toChatPreferences } from '../api/index.js';
+import type { ChatPreferenceLists, ChatPreferencesRecord, Json, PollRecord, Subscription } from '../api/types.js';
+import { sendPostMessage } from '../services/eventBus.js';
+import { getLoggedInUserId } from '../services/userSession.js';
+import { emptyPreference, readChatPreferences, useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
+import { useChatStore } from '../stores/chatStore.js';
+import { buildChat, withUserFirstAmongAdmins, type Chat, type ChatMessage, type ChatsAction, type ChatsState, type StoredSubscriptionMetadata } from './chatsState.js';
+
+export interface ChatsOperationDeps {
+  dispatch: (action: ChatsAction) => void;
+  getState: () => ChatsState;
+}
+
+const TAG = 'providers:ChatsProvider';
+export const DRAFT_CHAT_PREFIX = 'draft-chat-';
+
+type Metadata = StoredSubscriptionMetadata & { tid: string };
+
+const counters = (metadata: Metadata): Partial<Chat> & { tid: string } => ({
+  tid: metadata.tid,
+  lastMessageTs: metadata.lastMessageTs ?? null,
+  unreadMessages: metadata.unreadMessages ?? 0,
+  unreadAlerts: metadata.unreadAlerts ?? 0,
+  hasUnreadMentions: metadata.hasUnreadMentions ?? false,
+});
+
+/** The stored form of a chat: without what the client adds to it. */
+const subscriptionOf = (chat: Chat): Subscription => {
+  const { lastMessageTs: _a, unreadMessages: _b, unreadAlerts: _c, hasUnreadMentions: _d, draftMessage: _e, draftMessageTs: _f, isDraftChat: _g, draftStatus: _h, ...subscription } =
+    chat;
+  return subscription;
+};
+
+const withTid = (messages: unknown): ChatMessage[] =>
+  (Array.isArray(messages) ? messages : []).filter((message): message is ChatMessage => typeof message?.tid === 'string' && typeof message?.mid === 'string');
+
+export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps) {
+  const openChat = (): Chat | undefined => getState().chats[getState().selectedChat];
+
+  /** The chats as the store holds them, with their counters, drafts, preferences and newest messages. */
+  async function registerChats(): Promise<void> {
+    const [subscriptions, metadata, preferences] = await Promise.all([
+      api.database.getSubscriptions() as Promise<Subscription[]>,
+      api.database.getSubscriptionsMetadata() as Promise<Metadata[]>,
+      api.database.getChatPreferences() as Promise<ChatPreferencesRecord[]>,
+    ]);
+    useChatPreferencesStore.getState().setPreferences(preferences);
+    const byTid = new Map(metadata.map((entry) => [entry.tid, entry]));
+    const me = getLoggedInUserId();
+    const chats: Record<string, Chat> = {};
+    for (const subscription of subscriptions) chats[subscription.tid] = buildChat(subscription, byTid.get(subscription.tid), me);
+    // Draft chats live only here; a reload from the store keeps them.
+    for (const chat of Object.values(getState().chats)) if (chat.isDraftChat) chats[chat.tid] = chat;
+    dispatch({ type: 'registerChats', payload: chats });
+    const lastIds = metadata.map((entry) => entry.lastMessageId).filter((mid): mid is string => typeof mid === 'string' && mid !== '');
+    if (lastIds.length > 0) {
+      const lastMessages = await api.database.getMessagesByMessageIds(lastIds);
+      dispatch({ type: 'registerChatsLastMessage', payload: withTid(lastMessages) });
+    }
+  }
+
+  async function handleSyncedMessages(payload: { messages?: unknown; lastMessages?: unknown }): Promise<void> {
+    const messages = withTid(payload?.messages);
+    const lastMessages = withTid(payload?.lastMessages);
+    const known = getState().chats;
+    const tids = [...new Set([...messages, ...lastMessages].map((message) => message.tid))].filter((tid) => known[tid]);
+    let updates: (Partial<Chat> & { tid: string })[] = [];
+    if (tids.length > 0) {
+      try {
+        updates = ((await api.database.getSubscriptionsMetadataByIds(tids)) as Metadata[]).filter(Boolean).map(counters);
+      } catch (error) {
+        log.logError(error, `${TAG}:handleSyncedMessages`);
+      }
+    }
+    // One state change per sync, whatever its size.
+    dispatch({ type: 'putChatLastMessages', payload: lastMessages });
+    if (updates.length > 0) dispatch({ type: 'updateChats', payload: updates });
+    const selected = getState().selectedChat;
+    const forOpenChat = messages.filter((message) => message.tid === selected);
+    if (forOpenChat.length > 0 && useChatStore.getState().messages) useChatStore.getState().addMessages(forOpenChat);
+  }
+
+  function handleUpdateMessagesTimestamp(messages: unknown): void {
+    const chatStore = useChatStore.getState();
+    for (const message of withTid(messages)) {
+      const shown = chatStore.messages?.[message.mid];
+      if (shown) chatStore.updateMessage({ ...shown, ts: message.ts });
+    }
+  }
+
+  function handleSubscriptionsUpdate(subscriptions: Subscription[]): void {
+    dispatch({ type: 'updateSubscriptions', payload: subscriptions });
+  }
+
+  function handleSubscriptionAdd(subscription: Subscription): void {
+    if (!subscription?.tid || getState().chats[subscription.tid]) return;
+    dispatch({ type: 'registerChat', payload: buildChat(subscription, undefined, getLoggedInUserId()) });
+  }
+
+  function handleSelectChat(tid: string): void {
+    if (getState().selectedChat !== tid) dispatch({ type: 'selectChat', payload: tid });
+  }
+
+  function handleResetSelectedChat(): void {
+    if (getState().selectedChat !== '') dispatch({ type: 'resetSelectedChat' });
+  }
+
+  function handleSyncRemovedChat(tid: string): void {
+    if (getState().selectedChat === tid) dispatch({ type: 'resetSelectedChat' });
+    dispatch({ type: 'removeChat', payload: tid });
+  }
+
+  async function handleRemoveChat(tid: string): Promise<void> {
+    await api.thread.leaveThread(tid);
+    handleSyncRemovedChat(tid);
+    await api.database.deleteSubscription(tid).catch((error: unknown) => log.logError(error, `${TAG}:handleRemoveChat`));
+  }
+
+  /** Opens the one-to-one chat with the user, or a draft of it that the first message makes real. */
+  function create1To1DraftChat(userId: string): void {
+    const me = getLoggedInUserId() ?? '';
+    const existing = Object.values(getState().chats).find(
+      (chat) => chat.threadInfo?.type === '1to1' && (chat.members?.users ?? []).includes(userId) && (userId === me || (chat.members?.users ?? []).includes(me)),
+    );
+    if (existing) return handleSelectChat(existing.tid);
+    const tid = `${DRAFT_CHAT_PREFIX}${userId}`;
+    dispatch({
+      type: 'createDraftChat',
+      payload: {
+        tid,
+        col: '',
+        chatV: 0,
+        ts: Date.now(),
+        threadInfo: { type: '1to1', title: '', admins: [], allowSending: true },
+        members: { users: [me, userId], circles: [], roles: [] },
+        isDraftChat: true,
+        lastMessageTs: null,
+        unreadMessages: 0,
+        unreadAlerts: 0,
+        hasUnreadMentions: false,
+        draftMessage: null,
+        draftMessageTs: null,
+      },
+    });
+  }
+
+  // Chat preferences: the server decides; the store follows.
+  async function changePreference(tid: string, change: Partial<ChatPreferencesRecord>, server: () => Promise<void>): Promise<void> {
+    await server();
+    const record = { ...(readChatPreferences(tid) ?? emptyPreference(tid)), ...change, tid };
+    useChatPreferencesStore.getState().updatePreference(tid, change);
+    await api.database.putChatPreferences([record]).catch((error: unknown) => log.logError(error, `${TAG}:putChatPreferences`));
+  }
+
+  const flip = (tid: string, key: 'isFavourite' | 'isMuted' | 'isUserArchived') => !(readChatPreferences(tid)?.[key] ?? false);
+
+  function handleToggleChatAsFavourite(tid: string): Promise<void> {
+    const on = flip(tid, 'isFavourite');
+    return changePreference(tid, { isFavourite: on }, () => api.user.setChatPreference('favourite', tid, on));
+  }
+
+  function toggleChatMute(tid: string): Promise<void> {
+    const on = flip(tid, 'isMuted');
+    return changePreference(tid, { isMuted: on }, () => api.user.setChatPreference('muted', tid, on));
+  }
+
+  function toggleChatArchive(tid: string): Promise<void> {
+    const on = flip(tid, 'isUserArchived');
+    return changePreference(tid, { isUserArchived: on }, () => api.user.setChatPreference('archived', tid, on));
+  }
+
+  function handleMarkChatAsUnread(tid: string): Promise<void> {
+    return changePreference(tid, { isMarkedAsUnread: true }, () => api.user.markChatAsUnread(tid));
+  }
+
+  async function handleMarkAllChatsAsUnread(tids: string[]): Promise<void> {
+    const results = await Promise.allSettled(tids.map(handleMarkChatAsUnread));
+    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /** Raises the read position of each chat to its newest message and clears its counters. */
+  async function handleMarkAllChatsAsRead(tids: string[]): Promise<void> {
+    const state = getState();
+    const read: string[] = [];
+    const failures: unknown[] = [];
+    await Promise.all(
+      tids.map(async (tid) => {
+        const chat = state.chats[tid];
+        if (!chat) return;
+        const lastReadTs = Math.max(chat.lastMessageTs ?? 0, state.chatsLastMessages[tid]?.ts ?? 0);
+        try {
+          if (lastReadTs > 0) await api.thread.markThreadRead(tid, lastReadTs);
+          if (readChatPreferences(tid)?.isMarkedAsUnread) await changePreference(tid, { isMarkedAsUnread: false }, () => api.user.deleteUnreadChat(tid));
+          if (lastReadTs > 0) await api.database.putSubscriptionsLastRead([{ tid, lastReadTs }]);
+          read.push(tid);
+        } catch (error) {
+          failures.push(error);
+        }
+      }),
+    );
+    if (read.length > 0) dispatch({ type: 'clearChatsUnreads', payload: read });
+    if (failures.length > 0) throw failures[0];
+  }
+
+  function markAllMessagesAsRead(): Promise<void> {
+    const tid = getState().selectedChat;
+    return tid ? handleMarkAllChatsAsRead([tid]) : Promise.resolve();
+  }
+
+  async function updateReadReceipts(tid: string): Promise<void> {
+    const chat = getState().chats[tid];
+    if (chat?.lastMessageTs) await api.thread.markThreadRead(tid, chat.lastMessageTs);
+  }
+
+  async function handleUpdateDraft({
+    threadId,
+    draftMessage,
+    draftMessageTs,
+    mentions = null,
+    attachments = null,
+  }: {
+    threadId: string;
+    draftMessage: string;
+    draftMessageTs: number | null;
+    mentions?: unknown;
+    attachments?: unknown;
+  }): Promise<void> {
+    dispatch({ type: 'updateChatDraft', payload: { threadId, draft: draftMessage, mentions, attachments } });
+    dispatch({ type: 'updateChatDraftTs', payload: { threadId, draftTs: draftMessageTs } });
+    if (getState().chats[threadId]?.isDraftChat) return;
+    await api.database.putSubscriptionDraftMessage({ tid: threadId, draft: draftMessage, mentions, ts: draftMessageTs, attachments } as never);
+  }
+
+  function sendBroadcast(event: string, tag: string): void {
+    const tid = getState().selectedChat;
+    if (!tid || openChat()?.isDraftChat) return;
+    api.websocket.sendMessage({ action: 'send', event, tid, type: 'broadcast' }).catch((error: unknown) => log.logError(error, tag));
+  }
+
+  function handleChatPreferences(content: unknown): void {
+    if (typeof content !== 'object' || content === null) return;
+    const records = toChatPreferences(toCamelCase(content) as ChatPreferenceLists);
+    useChatPreferencesStore.getState().setPreferences(records);
+    api.database.replaceAllChatPreferences(records).catch((error: unknown) => log.logError(error, `${TAG}:handleChatPreferences`));
+  }
+
+  /** The kinds of chat change that are not settings; those go to the chat settings step. */
+  function handleChatUpdate(payload: Json & { tid?: string; update?: string; userId?: string; value?: boolean }): void {
+    const chat = payload?.tid ? getState().chats[payload.tid] : undefined;
+    if (!chat) return;
+    let threadInfo = chat.threadInfo ?? {};
+    switch (payload.update) {
+      case 'chat_avatar_updated':
+        threadInfo = { ...threadInfo, hasAvatar: true };
+        break;
+      case 'chat_avatar_removed':
+        threadInfo = { ...threadInfo, hasAvatar: false };
+        break;
+      case 'chat_set_admin': {
+        const others = (threadInfo.admins ?? []).filter((id) => id !== payload.userId);
+        threadInfo = { ...threadInfo, admins: payload.value && payload.userId ? [...others, payload.userId] : others };
+        break;
+      }
+      default:
+        return;
+    }
+    dispatch({ type: 'registerChat', payload: { ...chat, threadInfo: withUserFirstAmongAdmins(threadInfo, getLoggedInUserId()) } });
+    const stored = subscriptionOf({ ...chat, threadInfo });
+    api.database.putSubscription(stored as never).catch((error: unknown) => log.logError(error, `${TAG}:handleChatUpdate`));
+  }
+
+  async function updateOpenChatSettings(settings: { title?: string; allowSending?: boolean }, action: ChatsAction): Promise<void> {
+    const chat = openChat();
+    if (!chat) return;
+    await api.thread.updateThreadSettings(chat.tid, settings);
+    dispatch(action);
+    const stored = (await api.database.getSubscriptionById(chat.tid)) as Subscription | undefined;
+    if (stored) await api.database.putSubscription({ ...stored, threadInfo: { ...stored.threadInfo, ...settings } } as never);
+  }
+
+  function updateChatTitle(title: string): Promise<void> {
+    return updateOpenChatSettings({ title }, { type: 'updateChatTitle', payload: title });
+  }
+
+  function toggleAllowSendingMessages(): Promise<void> {
+    return updateOpenChatSettings({ allowSending: !openChat()?.threadInfo?.allowSending }, { type: 'toggleAllowSendingMessages' });
+  }
+
+  async function handleRemovedMessage({ mid, tid, deletedBy }: { mid: string; tid: string; deletedBy?: string }): Promise<void> {
+    const stored = (await api.database.getMessageByMessageId(mid).catch(() => undefined)) as ChatMessage | undefined;
+    const last = getState().chatsLastMessages[tid];
+    const removed: ChatMessage = stored ?? { ...(last ?? { ts: 0 }), mid, tid, deletedBy };
+    dispatch({ type: 'removeMessageLogically', payload: removed });
+    useChatStore.getState().updateMessage(removed);
+  }
+
+  async function removeChatMessage({ mid, tid }: { mid: string; tid: string; from?: string }): Promise<void> {
+    await api.thread.removeMessage({ mid, tid });
+    await handleRemovedMessage({ mid, tid, deletedBy: getLoggedInUserId() });
+  }
+
+  async function getNewestMessages(tid: string): Promise<void> {
+    const page = (await api.database.getLatestMessages(tid)) as { messages: ChatMessage[]; moreMessagesToLoad?: boolean };
+    if (getState().selectedChat !== tid) return;
+    useChatStore.getState().setMessages(page.messages ?? [], { previous: page.moreMessagesToLoad === true, next: false });
+  }
+
+  async function handleGetPoll(pollId: string): Promise<void> {
+    const stored = (await api.database.getPoll(pollId)) as PollRecord | undefined;
+    const poll = stored ?? (await api.poll.getPoll(pollId));
+    useChatStore.getState().setPoll(poll);
+    if (!stored) await api.database.putPoll(poll as never);
+  }
+
+  async function refreshPoll({ id }: { id: string }): Promise<void> {
+    const chatStore = useChatStore.getState();
+    const current = chatStore.polls[id];
+    if (current) chatStore.setPoll({ ...current, isRefreshing: true });
+    try {
+      const poll = await api.poll.getPoll(id);
+      useChatStore.getState().setPoll({ ...poll, isRefreshing: false });
+      await api.database.putPoll(poll as never);
+    } catch (error) {
+      if (current) useChatStore.getState().setPoll({ ...current, isRefreshing: false });
+      throw error;
+    }
+  }
+
+  async function endPoll({ id }: { id: string }): Promise<void> {
+    const poll = await api.poll.endPoll(id);
+    useChatStore.getState().setPoll(poll);
+    await api.database.putPoll(poll as never);
+  }
+
+  async function handleSearchMessage(searchText: string, tid: string): Promise<void> {
+    const found = await api.database.getMessagesByText({ text: searchText, threadId: tid, maximumTimestamp: Date.now() });
+    useChatStore.getState().setSearchMessageResults({ results: withTid(found.messages), searchText });
+  }
+
+  return {
+    registerChats,
+    registerChatsLastMessage: (messages: ChatMessage[]) => dispatch({ type: 'registerChatsLastMessage', payload: messages }),
+    updateLastMessages: (messages: ChatMessage[]) => dispatch({ type: 'putChatLastMessages', payload: messages }),
+    updateChats: (chats: (Partial<Chat> & { tid: string })[]) => dispatch({ type: 'updateChats', payload: chats }),
+    addChat: (chat: Chat) => dispatch({ type: 'registerChat', payload: chat }),
+    getChat: (tid: string): Chat | undefined => getState().chats[tid],
+    getChatEncryptionKey: (tid: string): string | undefined => getState().chats[tid]?.col,
+    handleSyncedMessages,
+    handleUpdateMessagesTimestamp,
+    handleSubscriptionsUpdate,
+    handleSubscriptionAdd,
+    handleSelectChat,
+    handleResetSelectedChat,
+    handleSyncRemovedChat,
+    handleRemoveChat,
+    create1To1DraftChat,
+    handleToggleChatAsFavourite,
+    toggleChatMute,
+    toggleChatArchive,
+    handleMarkChatAsUnread,
+    handleMarkAllChatsAsUnread,
+    handleMarkAllChatsAsRead,
+    markAllMessagesAsRead,
+    updateReadReceipts,
+    handleUpdateDraft,
+    handleUserIsTyping: () => sendBroadcast('user_typing', `${TAG}:handleUserIsTyping`),
+    handleUserIsRecordingAudio: () => sendBroadcast('user_recording_audio', `${TAG}:handleUserIsRecordingAudio`),
+    handleChatPreferences,
+    handleChatUpdate,
+    updateChatTitle,
+    toggleAllowSendingMessages,
+    handleRemovedMessage,
+    removeChatMessage,
+    getNewestMessages,
+    getMessageByMessageId: (mid: string) => api.database.getMessageByMessageId(mid) as Promise<ChatMessage | undefined>,
+    handleGetPoll,
+    refreshPoll,
+    endPoll,
+    handleSearchMessage,
+    handleCloseSearchMessage: () => useChatStore.getState().setSearchMessageResults({ results: [], searchText: '' }),
+    handleSetMessageIdToScrollTo: (mid: string) => useChatStore.getState().setMessageIdToScrollTo(mid),
+    handleRemoveMessageIdToScrollTo: () => useChatStore.getState().setMessageIdToScrollTo(undefined),
+    toggleReplyMessage: (message?: ChatMessage | null) => useChatStore.getState().setReplyMessage(message ?? null),
+    handleAppFocus: () => {
+      if (getState().selectedChat) void markAllMessagesAsRead().catch((error: unknown) => log.logError(error, `${TAG}:handleAppFocus`));
+    },
+    pull: () => sendPostMessage(PostMessageType.Pull),
+  };
+}
+
+export type ChatsOperations = ReturnType<typeof createChatsOperations>;

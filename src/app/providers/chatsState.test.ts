@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildChat,
+  chatsReducer,
+  countBadgeChats,
+  initialChatsState,
+  type Chat,
+  type ChatsAction,
+  type ChatsState,
+} from './chatsState.js';
+
+const chat = (tid: string, more: Partial<Chat> = {}): Chat => ({ tid, col: `key-${tid}`, threadInfo: { type: 'group', admins: [] }, unreadMessages: 0, ...more });
+const msg = (tid: string, mid: string, ts: number) => ({ tid, mid, ts, from: 'u-ben' });
+const withChats = (...chats: Chat[]): ChatsState => ({ ...initialChatsState, chats: Object.fromEntries(chats.map((c) => [c.tid, c])) });
+const run = (state: ChatsState, ...actions: ChatsAction[]) => actions.reduce(chatsReducer, state);
+
+describe('buildChat', () => {
+  it('copies the metadata, not the last message id, and puts the logged-in admin first', () => {
+    const built = buildChat(
+      { tid: 't1', col: 'k', chatV: 0, ts: 5, threadInfo: { admins: ['a', 'b', 'me', 'c'] }, members: { users: ['me'] } },
+      { lastMessageId: 'm9', lastMessageTs: 90, unreadMessages: 3, unreadAlerts: 1, hasUnreadMentions: true, draftMessage: { text: 'hi', mentions: null, attachments: null }, draftMessageTs: 7 },
+      'me',
+    );
+    expect(built).toMatchObject({ tid: 't1', col: 'k', lastMessageTs: 90, unreadMessages: 3, unreadAlerts: 1, hasUnreadMentions: true, draftMessageTs: 7 });
+    expect(built.threadInfo?.admins).toEqual(['me', 'a', 'b', 'c']);
+    expect(built).not.toHaveProperty('lastMessageId');
+    expect(buildChat({ tid: 't2', col: 'k', threadInfo: { admins: ['a', 'b'] } }, undefined, 'me').threadInfo?.admins).toEqual(['a', 'b']);
+  });
+});
+
+describe('chats reducer', () => {
+  it('lets a later message of equal time win among the last messages', () => {
+    const state = run(withChats(chat('t1')), { type: 'putChatLastMessages', payload: [msg('t1', 'a', 10), msg('t1', 'b', 10), msg('t1', 'old', 9)] });
+    expect(state.chatsLastMessages.t1?.mid).toBe('b');
+    expect(state.chats.t1?.lastMessageTs).toBe(10);
+    const registered = run(state, { type: 'registerChatsLastMessage', payload: [msg('t1', 'c', 10), msg('t2', 'd', 1)] });
+    expect(registered.chatsLastMessages.t1?.mid).toBe('c');
+    // A chat that is not in the list still gets its last message, but no chat entry.
+    expect(registered.chatsLastMessages.t2?.mid).toBe('d');
+    expect(registered.chats.t2).toBeUndefined();
+  });
+
+  it('merges chat updates only into known chats and keeps the open chat draft time', () => {
+    const start = run(withChats(chat('t1', { draftMessageTs: 5 }), chat('t2', { draftMessageTs: 6 })), { type: 'selectChat', payload: 't1' });
+    const state = run(start, {
+      type: 'updateChats',
+      payload: [
+        { tid: 't1', unreadMessages: 4, draftMessageTs: 50 },
+        { tid: 't2', draftMessageTs: 60 },
+        { tid: 'nope', unreadMessages: 1 },
+      ],
+    });
+    expect(state.chats.t1).toMatchObject({ unreadMessages: 4, draftMessageTs: 5 });
+    expect(state.chats.t2?.draftMessageTs).toBe(60);
+    expect(state.chats.nope).toBeUndefined();
+  });
+
+  it('replaces the last message logically only when it is that message', () => {
+    const state = run(withChats(chat('t1')), { type: 'updateLastMessage', payload: msg('t1', 'm1', 10) });
+    const other = run(state, { type: 'removeMessageLogically', payload: { ...msg('t1', 'm0', 9), deletedBy: 'u' } });
+    expect(other).not.toBe(state);
+    expect(other.chatsLastMessages).toBe(state.chatsLastMessages);
+    const same = run(state, { type: 'removeMessageLogically', payload: { ...msg('t1', 'm1', 10), deletedBy: 'u' } });
+    expect(same.chatsLastMessages.t1).toMatchObject({ mid: 'm1', deletedBy: 'u' });
+  });
+
+  it('drops a draft chat once another chat is opened or the selection is reset', () => {
+    const draft = chat('draft-chat-u2', { isDraftChat: true });
+    const state = run(withChats(chat('t1')), { type: 'createDraftChat', payload: draft });
+    expect(state.selectedChat).toBe('draft-chat-u2');
+    expect(Object.keys(run(state, { type: 'selectChat', payload: 't1' }).chats)).toEqual(['t1']);
+    expect(run(state, { type: 'resetSelectedChat' })).toMatchObject({ selectedChat: '', chats: { t1: expect.anything() } });
+  });
+
+  it('clears unread counters, edits drafts and the open chat', () => {
+    const state = run(
+      withChats(chat('t1', { unreadMessages: 3, unreadAlerts: 1, hasUnreadMentions: true, threadInfo: { title: 'Old', allowSending: true } })),
+      { type: 'clearChatsUnreads', payload: ['t1', 'missing'] },
+      { type: 'updateChatDraft', payload: { threadId: 't1', draft: 'hello', mentions: [], attachments: [] } },
+      { type: 'selectChat', payload: 't1' },
+      { type: 'updateChatTitle', payload: 'New' },
+      { type: 'toggleAllowSendingMessages' },
+    );
+    expect(state.chats.t1).toMatchObject({
+      unreadMessages: 0,
+      unreadAlerts: 0,
+      hasUnreadMentions: false,
+      draftMessage: { text: 'hello', mentions: [], attachments: [] },
+      threadInfo: { title: 'New', allowSending: false },
+    });
+  });
+});
+
+describe('broadcast activity', () => {
+  const typing = (userId: string, now: number): ChatsAction => ({ type: 'updateBroadcastActivity', payload: { tid: 't1', event: 'user_typing', userId, now } });
+  const sweep = (now: number): ChatsAction => ({ type: 'removeExpiredBroadcastActivity', payload: { now } });
+
+  it('renews an entry, expires it once it is a second old, and drops the chat with its last user', () => {
+    const state = run(initialChatsState, typing('ben', 0), typing('ben', 400), typing('cleo', 900));
+    expect(Object.keys(state.broadcastActivity.t1!.users)).toEqual(['ben', 'cleo']);
+    expect(state.broadcastActivity.t1!.users.ben!.timestamp).toBe(400);
+    const unchanged = run(state, sweep(1399));
+    expect(unchanged).toBe(state);
+    const oneLeft = run(state, sweep(1400));
+    expect(Object.keys(oneLeft.broadcastActivity.t1!.users)).toEqual(['cleo']);
+    expect(run(oneLeft, sweep(1900)).broadcastActivity).toEqual({});
+  });
+});
+
+describe('unread badge count', () => {
+  it.each([
+    ['an open chat with unread messages', chat('t', { unreadMessages: 2 }), undefined, 1],
+    ['a closed chat with unread messages', chat('t', { unreadMessages: 3, threadInfo: { isClosed: true } }), undefined, 0],
+    ['a closed chat marked unread', chat('t', { unreadMessages: 3, threadInfo: { isClosed: true } }), { isMarkedAsUnread: true }, 1],
+    ['an archived chat with unread messages', chat('t', { unreadMessages: 3 }), { isUserArchived: true }, 0],
+    ['an archived chat marked unread', chat('t'), { isUserArchived: true, isMarkedAsUnread: true }, 0],
+    ['a chat with only unread alerts and mentions', chat('t', { unreadAlerts: 2, hasUnreadMentions: true }), undefined, 0],
+  ])('%s', (_name, c, preference, expected) => {
+    const preferences = preference ? { t: { tid: 't', isFavourite: false, isMarkedAsUnread: false, isMuted: false, isUserArchived: false, isPinned: false, ...preference } } : {};
+    expect(countBadgeChats({ t: c }, preferences)).toBe(expected);
+  });
+});
