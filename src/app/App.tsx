@@ -3,10 +3,12 @@
 
 import dayjs from 'dayjs';
 import { StrictMode, useState } from 'react';
+import englishTable from '../locales/en.json' with { type: 'json' };
 import { APP_VERSION } from './appInfo.js';
 import { getManagedConfig, installPlatform, useOnMount } from './api/index.js';
 import { log } from './api/platform.js';
 import { AppShell } from './AppShell.js';
+import { ErrorBoundary } from './components/errorBoundary/ErrorBoundary.js';
 import { AuthProvider } from './providers/AuthProvider.js';
 import { initEmojiSupportCache, loadEmojis } from './services/emojis.js';
 import { getCurrentLanguage, initI18n, isSupportedLanguage } from './services/translation.js';
@@ -24,22 +26,41 @@ async function startUp(): Promise<void> {
   dayjs.locale(current);
 }
 
+/** When even the start failed there is no translation service: the bundled English texts speak. */
+export function StartUpFailure() {
+  const texts = englishTable as Record<string, string>;
+  return (
+    <main className="kv-startup-failure" role="alert">
+      <h1>{texts.crash_error_title}</h1>
+      <p>{texts.crash_error_description}</p>
+      <button type="button" className="kv-button kv-button-primary" onClick={() => window.location.reload()}>
+        {texts.reload}
+      </button>
+    </main>
+  );
+}
+
 export function App() {
-  const [ready, setReady] = useState(false);
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>('loading');
   useOnMount(async () => {
     try {
       await startUp();
-      setReady(true);
+      setPhase('ready');
     } catch (error) {
       log.logError(error, 'components:App:useOnMount:initI18n');
+      // A blank window would leave the user no way out.
+      setPhase('failed');
     }
   });
-  if (!ready) return null;
+  if (phase === 'loading') return null;
+  if (phase === 'failed') return <StartUpFailure />;
   return (
     <StrictMode>
-      <AuthProvider>
-        <AppShell />
-      </AuthProvider>
+      <ErrorBoundary>
+        <AuthProvider>
+          <AppShell />
+        </AuthProvider>
+      </ErrorBoundary>
     </StrictMode>
   );
 }

@@ -1,5 +1,5 @@
 // The screen switch of the main window: the session screens first, then either the logged-in
-// tree or the authentication gate.
+// provider tree with the routes or the authentication gate.
 //
 // Only the gate is part of the first load: the window's first screen is the login form or the
 // unlock, and everything past them (the logged-in tree, the session screens) arrives when it is
@@ -8,15 +8,16 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { log } from './api/platform.js';
 import { Auth } from './components/auth/Auth.js';
+import { useCopyPasteRestriction } from './hooks/useCopyPasteRestriction.js';
 import { useAuth } from './providers/AuthProvider.js';
+import { usePermission } from './stores/appSettingsStore.js';
 import { ToastHost } from './ui/toasts/ToastHost.js';
 
 const loggedIn = () => import('./loggedInTree.js');
 const sessionScreens = () => import('./sessionScreens.js');
 const SyncScreen = lazy(() => loggedIn().then((m) => ({ default: m.SyncScreen })));
-const SyncProvider = lazy(() => loggedIn().then((m) => ({ default: m.SyncProvider })));
-const BannerProvider = lazy(() => loggedIn().then((m) => ({ default: m.BannerProvider })));
-const AppRoutes = lazy(() => loggedIn().then((m) => ({ default: m.AppRoutes })));
+const LoggedInProviders = lazy(() => loggedIn().then((m) => ({ default: m.LoggedInProviders })));
+const MainContent = lazy(() => loggedIn().then((m) => ({ default: m.MainContent })));
 const ModalManager = lazy(() => loggedIn().then((m) => ({ default: m.ModalManager })));
 const FarewellScreen = lazy(() => sessionScreens().then((m) => ({ default: m.FarewellScreen })));
 const ForcedPasswordChange = lazy(() => sessionScreens().then((m) => ({ default: m.ForcedPasswordChange })));
@@ -49,6 +50,7 @@ export function AppShell() {
     handleSessionExpiredScreenVisibility,
   } = useAuth();
   usePrefetchLoggedInTree();
+  useCopyPasteRestriction(isUserLoggedIn, usePermission('allowCopyPaste'));
 
   if (isFarewellScreenVisible) return <Suspense><FarewellScreen /></Suspense>;
   if (isPasswordResetVisible) {
@@ -83,16 +85,7 @@ export function AppShell() {
       )}
       {isUserLoggedIn ? (
         <Suspense>
-          <SyncProvider>
-            <BannerProvider>
-              {!isSyncingScreenVisible && (
-                <>
-                  <AppRoutes />
-                  <ModalManager />
-                </>
-              )}
-            </BannerProvider>
-          </SyncProvider>
+          <LoggedInProviders>{!isSyncingScreenVisible && <MainContent />}</LoggedInProviders>
         </Suspense>
       ) : (
         <Auth />

@@ -4,6 +4,7 @@
 
 import i18next, { type i18n as I18n, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import englishTable from '../../locales/en.json' with { type: 'json' };
 import { loadersByLanguage } from './languageFiles.js';
 
 /** The language codes the loader knows; only those with a table are supported. */
@@ -17,8 +18,12 @@ export type TranslationTable = Record<string, unknown>;
 export type TableLoader = () => Promise<unknown>;
 export type TranslationValues = Record<string, unknown>;
 
-// The inventory of keys lies beside the tables but is no table, and is not shipped.
-const tableFiles = import.meta.glob<TranslationTable>(['../../locales/*.json', '!../../locales/inventory.json'], { import: 'default' });
+// The inventory of keys lies beside the tables but is no table, and is not shipped. English is
+// bundled with the page, so that a window always has texts even when no other table loads.
+const tableFiles = {
+  ...import.meta.glob<TranslationTable>(['../../locales/*.json', '!../../locales/inventory.json', '!../../locales/en.json'], { import: 'default' }),
+  '../../locales/en.json': async () => englishTable as TranslationTable,
+};
 
 const isLanguage = (value: unknown): value is Language => typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 

@@ -1,0 +1,72 @@
+// The notification tones: one prepared audio element per tone and type, replayed from the start
+// each time it sounds. "none" plays nothing.
+
+import { log } from '../../api/index.js';
+import alertDefault from '../../assets/tones/alert-default.mp3?url';
+import regularDefault from '../../assets/tones/regular-default.mp3?url';
+
+export type ToneType = 'regular' | 'alert';
+
+export const NO_TONE = 'none';
+
+const TONE_FILES: Record<ToneType, Record<string, string>> = {
+  regular: { default: regularDefault },
+  alert: { default: alertDefault, default_alert: alertDefault },
+};
+
+/** A stored volume above 1 comes from an older scale in tenths. */
+export const toneVolume = (stored: unknown): number => {
+  const value = typeof stored === 'number' && Number.isFinite(stored) ? stored : 1;
+  const scaled = value > 1 ? value / 10 : value;
+  return Math.min(1, Math.max(0, scaled));
+};
+
+export function createTonePlayer(makeAudio: (url: string) => HTMLAudioElement = (url) => new Audio(url)) {
+  const prepared = new Map<string, HTMLAudioElement>();
+  const keyOf = (tone: string, type: ToneType) => `${type}:${tone}`;
+
+  async function loadTone(tone: string, type: ToneType): Promise<HTMLAudioElement> {
+    const cached = prepared.get(keyOf(tone, type));
+    if (cached) return cached;
+    const url = TONE_FILES[type][tone];
+    if (!url) throw new Error(`There is no ${type} tone "${tone}"`);
+    const audio = makeAudio(url);
+    audio.preload = 'auto';
+    prepared.set(keyOf(tone, type), audio);
+    return audio;
+  }
+
+  async function playTone(tone: string | undefined, { type, volume = 1 }: { type: ToneType; volume?: number }): Promise<void> {
+    if (!tone || tone === NO_TONE) return;
+    try {
+      const audio = await loadTone(tone, type);
+      audio.volume = toneVolume(volume);
+      audio.currentTime = 0;
+      await audio.play();
+    } catch (error) {
+      log.logError(error, 'hooks:useTones:playTone');
+    }
+  }
+
+  function stopTone(tone: string, type: ToneType): void {
+    const audio = prepared.get(keyOf(tone, type));
+    if (!audio) return;
+    audio.pause();
+    audio.currentTime = 0;
+  }
+
+  function killTone(tone: string, type: ToneType): void {
+    const audio = prepared.get(keyOf(tone, type));
+    if (!audio) return;
+    audio.pause();
+    audio.removeAttribute('src');
+    prepared.delete(keyOf(tone, type));
+  }
+
+  return { loadTone, playTone, stopTone, killTone };
+}
+
+export type TonePlayer = ReturnType<typeof createTonePlayer>;
+
+/** One player for the window: every caller shares the prepared sounds. */
+export const tonePlayer = createTonePlayer();
