@@ -1,0 +1,54 @@
+// Which screen the shell chooses, and what of the logged-in tree exists beneath the sync screen.
+
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppShell } from './AppShell.js';
+import { AuthProvider } from './providers/AuthProvider.js';
+import { initialAuthState, type AuthState } from './providers/authState.js';
+import { fakeHost, ME } from './providers/testing/loggedInTree.js';
+
+const mounted = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./providers/SyncProvider.js', async () => {
+  const { createElement } = await import('react');
+  return {
+    SyncProvider: ({ children }: { children?: unknown }) => {
+      mounted.count += 1;
+      return createElement('div', { 'data-testid': 'sync-provider' }, children as never);
+    },
+  };
+});
+
+const shell = (state: Partial<AuthState>) =>
+  render(
+    <AuthProvider customInitialState={{ ...initialAuthState, ...state }}>
+      <AppShell />
+    </AuthProvider>,
+  );
+
+afterEach(cleanup);
+
+describe('AppShell', () => {
+  it('shows only the farewell screen when it and the forced password change are both due', () => {
+    fakeHost();
+    const { container } = shell({ isFarewellScreenVisible: true, isPasswordResetVisible: true, isUserLoggedIn: true, loggedInUser: ME });
+    expect(container.querySelector('.kv-farewell')).not.toBeNull();
+    expect(container.childElementCount).toBe(1);
+  });
+
+  it('mounts the providers under the sync screen but neither the routes nor the modal host', async () => {
+    fakeHost();
+    const { container } = shell({ isUserLoggedIn: true, isSyncingScreenVisible: true, loggedInUser: ME });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByTestId('sync-provider')).toBeTruthy();
+    expect(mounted.count).toBeGreaterThan(0);
+    expect(container.querySelector('.kv-main-page')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'logout' })).toBeNull();
+  });
+
+  it('shows the main page once the first sync is over', async () => {
+    fakeHost();
+    const { container } = shell({ isUserLoggedIn: true, isSyncingScreenVisible: false, loggedInUser: ME });
+    await waitFor(() => expect(container.querySelector('.kv-main-page')).not.toBeNull());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
