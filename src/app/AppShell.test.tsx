@@ -1,11 +1,12 @@
 // Which screen the shell chooses, and what of the logged-in tree exists beneath the sync screen.
 
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppShell } from './AppShell.js';
 import { AuthProvider } from './providers/AuthProvider.js';
 import { initialAuthState, type AuthState } from './providers/authState.js';
 import { fakeHost, ME } from './providers/testing/loggedInTree.js';
+import { initI18n } from './services/translation.js';
 
 const mounted = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./providers/SyncProvider.js', async () => {
@@ -25,6 +26,7 @@ const shell = (state: Partial<AuthState>) =>
     </AuthProvider>,
   );
 
+beforeAll(() => initI18n('en'));
 afterEach(cleanup);
 
 describe('AppShell', () => {
@@ -42,13 +44,13 @@ describe('AppShell', () => {
     expect(screen.getByTestId('sync-provider')).toBeTruthy();
     expect(mounted.count).toBeGreaterThan(0);
     expect(container.querySelector('.kv-main-page')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'logout' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
   });
 
   it('shows the main page once the first sync is over', async () => {
     fakeHost();
-    const { container } = shell({ isUserLoggedIn: true, isSyncingScreenVisible: false, loggedInUser: ME });
-    await waitFor(() => expect(container.querySelector('.kv-main-page')).not.toBeNull());
+    shell({ isUserLoggedIn: true, isSyncingScreenVisible: false, loggedInUser: ME });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy());
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

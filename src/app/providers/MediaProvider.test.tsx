@@ -66,7 +66,7 @@ describe('MediaProvider', () => {
   it.each([
     ['a labelled list with a default input selects it', [device('audioinput', 'a'), device('audioinput', 'default')], 'prompt', 'default', undefined],
     ['a labelled list without a default selects the first', [device('audioinput', 'a'), device('audioinput', 'b')], 'prompt', 'a', undefined],
-    ['a denied microphone leaves no selection and says why', [device('audioinput', 'a', '')], 'denied', 'a', 'Allow the app to use your microphone in the system settings.'],
+    ['a denied microphone leaves no selection and says why', [device('audioinput', 'a', '')], 'denied', 'a', 'Allow access to your microphone to record voice messages and make calls.'],
     ['no microphone at all is no error', [], 'prompt', undefined, undefined],
   ])('%s', async (_name, devices, permission, selected, error) => {
     fakeHost();
