@@ -63,6 +63,7 @@ export const [MediaContext, useMedia] = createProviderContext<MediaContextValue>
 const TAG = 'providers:MediaProvider';
 type RoutableAudio = HTMLAudioElement & { setSinkId?: (id: string) => Promise<void> };
 const HAVE_ENOUGH_DATA = 4;
+const PERMISSION_DENIED: PermissionState = 'denied';
 const PRELOAD_FALLBACK_MS = 3000;
 
 const pick = (devices: MediaDevice[]): MediaDevice | undefined =>
@@ -156,10 +157,8 @@ export function MediaProvider({ children, customInitialState }: { children?: Rea
         try {
           permission ??= await navigator.permissions.query({ name: 'microphone' as PermissionName });
           permission.onchange = () => void updateDevicesList().catch((error: unknown) => log.logError(error, `${TAG}:updateDevicesList`));
-          dispatch({
-            type: 'setAudioInputDeviceError',
-            payload: getTranslation(permission.state === 'denied' ? 'microphone_permission_required_generic' : 'microphone_not_found'),
-          });
+          const denied = permission.state === PERMISSION_DENIED;
+          dispatch({ type: 'setAudioInputDeviceError', payload: getTranslation(denied ? 'microphone_permission_required_generic' : 'microphone_not_found') });
         } catch (error) {
           log.logError(error, `${TAG}:updateDevicesList`);
           dispatch({ type: 'setAudioInputDeviceError', payload: getTranslation('microphone_not_found') });
