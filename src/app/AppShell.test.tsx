@@ -30,18 +30,18 @@ beforeAll(() => initI18n('en'));
 afterEach(cleanup);
 
 describe('AppShell', () => {
-  it('shows only the farewell screen when it and the forced password change are both due', () => {
+  it('shows only the farewell screen when it and the forced password change are both due', async () => {
     fakeHost();
     const { container } = shell({ isFarewellScreenVisible: true, isPasswordResetVisible: true, isUserLoggedIn: true, loggedInUser: ME });
-    expect(container.querySelector('.kv-farewell')).not.toBeNull();
+    await waitFor(() => expect(container.querySelector('.kv-farewell')).not.toBeNull());
     expect(container.childElementCount).toBe(1);
   });
 
   it('mounts the providers under the sync screen but neither the routes nor the modal host', async () => {
     fakeHost();
     const { container } = shell({ isUserLoggedIn: true, isSyncingScreenVisible: true, loggedInUser: ME });
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(screen.getByTestId('sync-provider')).toBeTruthy();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByTestId('sync-provider')).toBeTruthy();
     expect(mounted.count).toBeGreaterThan(0);
     expect(container.querySelector('.kv-main-page')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
