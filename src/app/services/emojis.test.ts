@@ -68,6 +68,28 @@ describe('emoji support cache', () => {
     expect(JSON.parse(localStorage.getItem(EMOJI_SUPPORT_CACHE_KEY)!)).toEqual({ entries: [['😀', true], ['👍', false]] });
   });
 
+  it('draws the emojis in slices of idle time, one at least per slice, and publishes them all at the end', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    try {
+      const { emojis, canDraw } = service();
+      await emojis.loadEmojis('en');
+      emojis.initEmojiSupportCache(false);
+      // No idle period has room to spare: each one still draws one emoji.
+      const slices: number[] = [];
+      while (idle.length > 0) {
+        const before = canDraw.mock.calls.length;
+        idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+        slices.push(canDraw.mock.calls.length - before);
+        if (idle.length > 0) expect(emojis.store.getState().support.size).toBe(0);
+      }
+      expect(slices).toEqual([1, 1]);
+      expect(Object.fromEntries(emojis.store.getState().support)).toEqual({ '😀': true, '👍': false });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('logs an entry that does not parse and starts empty', async () => {
     localStorage.setItem(EMOJI_SUPPORT_CACHE_KEY, '{broken');
     const error = vi.spyOn(log, 'logError');

@@ -30,6 +30,13 @@ export interface EmojiData {
 
 export const EMOJI_SUPPORT_CACHE_KEY = 'kv-emoji-support';
 const IDLE_TIMEOUT = 2000;
+// The longest a slice of the support test may run when it was not given idle time.
+const SLICE_MS = 8;
+
+function whenIdle(work: (deadline?: IdleDeadline) => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: IDLE_TIMEOUT });
+  else setTimeout(work, 0);
+}
 
 export type EmojiLoader = () => Promise<unknown>;
 
@@ -125,13 +132,33 @@ export function createEmojiService(options: EmojiServiceOptions = {}) {
     store.setState({ support }, 'emojis/support');
   }
 
+  /**
+   * Draws every emoji once to learn which the fonts can show. That takes far longer than a frame,
+   * so it runs in slices of idle time and never holds up the window's first screen.
+   */
   function computeSupport(): void {
     const data = store.getState().data;
-    const support = new Map<string, boolean>();
+    const natives: string[] = [];
     for (const record of Object.values(data?.emojis ?? {})) {
       const native = record.skins?.[0]?.native;
-      if (typeof native === 'string' && !support.has(native)) support.set(native, canDraw(native));
+      if (typeof native === 'string') natives.push(native);
     }
+    const support = new Map<string, boolean>();
+    let next = 0;
+    const slice = (deadline?: IdleDeadline): void => {
+      const until = performance.now() + SLICE_MS;
+      const hasTime = () => (deadline && !deadline.didTimeout ? deadline.timeRemaining() > 1 : performance.now() < until);
+      do {
+        const native = natives[next++];
+        if (native !== undefined && !support.has(native)) support.set(native, canDraw(native));
+      } while (next < natives.length && hasTime());
+      if (next < natives.length) whenIdle(slice);
+      else finish(support);
+    };
+    whenIdle(slice);
+  }
+
+  function finish(support: Map<string, boolean>): void {
     publish(support);
     try {
       storage().setItem(EMOJI_SUPPORT_CACHE_KEY, JSON.stringify({ entries: [...support] }));
@@ -157,8 +184,7 @@ export function createEmojiService(options: EmojiServiceOptions = {}) {
       log.logError(error, 'services:emojis:initEmojiSupportCache');
     }
     publish(new Map());
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(computeSupport, { timeout: IDLE_TIMEOUT });
-    else setTimeout(computeSupport, 0);
+    computeSupport();
   }
 
   /** At most `limit` emoji ids whose id or name holds the text. */

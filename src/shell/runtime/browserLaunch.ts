@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants as fsConstants } from 'node:fs';
+import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, ConnectionTransport, Protocol } from 'puppeteer-core';
@@ -103,13 +104,14 @@ const CLOSE_WAIT_MS = 5000;
 
 /**
  * Starts Chromium for the app, accepting the certificates whose keys are given. The process
- * starts at once; the DevTools client, a large module, loads meanwhile and then connects over the
- * process's pipe.
+ * starts at once; the DevTools client, a large library, loads while it starts up and then
+ * connects over the process's pipe.
  */
 export async function launchChromium(settings: LaunchSettings, spki: readonly string[]): Promise<LaunchedBrowser> {
   const child = spawnChromium(findChromium(settings.chromiumPath), chromiumSwitches(settings, spki));
   try {
-    const { default: puppeteer } = await import('puppeteer-core');
+    // Its CommonJS build: fewer and larger files, which load in about two thirds of the time.
+    const puppeteer = createRequire(import.meta.url)('puppeteer-core') as typeof import('puppeteer-core');
     const browser = await puppeteer.connect({
       transport: new PipeTransport(child),
       defaultViewport: null,

@@ -74,11 +74,15 @@ export class ChromiumWindow implements RuntimeWindow {
       this.app.onCertificateError(event.requestURL);
     });
 
-    await cdp.send('Runtime.enable');
-    await this.bridge.install(cdp);
-    await cdp.send('Security.enable');
-    await cdp.send('Security.setOverrideCertificateErrors', { override: true }).catch(() => undefined);
-    await cdp.send('Fetch.enable', { patterns: requestPatterns(this.app.requestRules) });
+    // The session runs its commands in the order sent, so they go out together and the window
+    // waits for one round trip instead of one per command.
+    await Promise.all([
+      cdp.send('Runtime.enable'),
+      this.bridge.install(cdp),
+      cdp.send('Security.enable'),
+      cdp.send('Security.setOverrideCertificateErrors', { override: true }).catch(() => undefined),
+      cdp.send('Fetch.enable', { patterns: requestPatterns(this.app.requestRules) }),
+    ]);
     page.on('close', () => this.onPageClosed(page));
     await this.applyBounds();
     this.resolveAttached();

@@ -65,15 +65,18 @@ export class WindowBridge {
 
   /** Installs the binding and the page's bridge script; Runtime must be enabled first. */
   async install(cdp: CDPSession): Promise<void> {
-    await cdp.send('Runtime.addBinding', { name: BINDING_NAME });
-    await cdp.send('Page.enable');
     const source = `(${installPageBridge.toString()})(${JSON.stringify({
       bindingName: BINDING_NAME,
       receiverName: RECEIVER_NAME,
       appOrigin: APP_ORIGIN,
       kind: this.options.kind,
     })});`;
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true });
+    // In this order, sent together: the session runs them in turn.
+    await Promise.all([
+      cdp.send('Runtime.addBinding', { name: BINDING_NAME }),
+      cdp.send('Page.enable'),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true }),
+    ]);
   }
 
   detach(): void {
