@@ -16,6 +16,12 @@ describe('the switches the browser starts with', () => {
     expect(ours.some((arg) => arg.startsWith('--load-extension'))).toBe(false);
   });
 
+  it('open the app window on a page that needs no request, since the app origin has no answer before the window intercepts it', () => {
+    const app = chromiumSwitches({ userDataDir: '/d', extensionDir: '/e', headless: true }, []).filter((arg) => arg.startsWith('--app='));
+    expect(app).toHaveLength(1);
+    expect(new URL(app[0]!.slice('--app='.length)).protocol).toBe('data:');
+  });
+
   it('accept exactly the certificate keys given', () => {
     expect(chromiumSwitches({ userDataDir: '/d', extensionDir: '/e', headless: true }, ['k1', 'k2'])).toContain(
       '--ignore-certificate-errors-spki-list=k1,k2',

@@ -75,6 +75,10 @@ const CLIENT_SWITCHES = [
 const HEADLESS_SWITCHES = ['--headless=new', '--hide-scrollbars', '--mute-audio'];
 // Extensions are loaded over the pipe only, and only when one is needed (the proxy's).
 const PIPE_SWITCHES = ['--remote-debugging-pipe', '--enable-unsafe-extension-debugging'];
+// The app window opens on a page that needs no request. Only a window's interception answers the
+// app's origin, and the host installs that after launch: opened on the origin, the window would
+// first show the network-error page of that address, for as long as the host takes to attach.
+const FIRST_PAGE = 'data:text/html,';
 
 /** Everything Chromium is started with, for a profile folder and the certificate keys to accept. */
 export function chromiumSwitches(settings: LaunchSettings, spki: readonly string[]): string[] {
@@ -85,7 +89,7 @@ export function chromiumSwitches(settings: LaunchSettings, spki: readonly string
     ...PIPE_SWITCHES,
     '--disable-component-update',
     '--no-default-browser-check',
-    `--app=${APP_ORIGIN}/`,
+    `--app=${FIRST_PAGE}`,
     `--window-size=1024,816`,
   ];
   if (spki.length > 0) args.push(`--ignore-certificate-errors-spki-list=${spki.join(',')}`);

@@ -115,7 +115,9 @@ export class ChromiumWindow implements RuntimeWindow {
     this.pagePath = page.replace(/^\/+/, '');
     await this.attached;
     if (!this.page) throw new Error('The window has closed');
-    await this.page.goto(`${APP_ORIGIN}/${this.pagePath}`, { waitUntil: 'load' });
+    // The host serves the page itself, so a slow load only means a busy machine; given up on,
+    // it would fail the window's start while the page still arrives.
+    await this.page.goto(`${APP_ORIGIN}/${this.pagePath}`, { waitUntil: 'load', timeout: 0 });
   }
 
   private async windowId(): Promise<number | null> {
