@@ -91,6 +91,16 @@ export async function startControlServer(target: ControlTarget, token: string, l
       const stored = world.sendMessage(sender.id, message);
       return { mid: stored.mid, tid, ts: stored.ts };
     }],
+    ['POST', /^\/_dev\/as\/([^/]+)\/broadcast$/, (params, body) => {
+      const world = target.world();
+      const sender = user(params[0]!);
+      const tid = chatId(body.tid);
+      const event = body.event === 'user_recording_audio' ? 'user_recording_audio' : 'user_typing';
+      const chat = world.memberChat(tid, sender.id);
+      const others = [...world.memberIds(chat)].filter((id) => id !== sender.id);
+      world.outbox.toUsers(others, 'broadcast', { tid, event, user_id: sender.id });
+      return { tid, event };
+    }],
     ['POST', /^\/_dev\/as\/([^/]+)\/live_location$/, (params, body) => {
       const path = Array.isArray(body.path) && body.path.length > 0 ? (body.path as { lat: number; lng: number }[]) : HARBOUR_WALK;
       const duration = typeof body.duration === 'number' ? body.duration : 3600;
@@ -173,6 +183,9 @@ export class ControlClient {
   /** `user` and `tid` take ids or the seed's labels ("ben", "dispatch"). */
   sendMessage = (user: string, tid: string, text: string, more: { alert_type?: string; mentions?: unknown; reply_to?: string } = {}) =>
     this.call<{ mid: string; tid: string; ts: number }>('POST', `/_dev/as/${user}/message`, { tid, text, ...more });
+  /** A member of the chat types (or records) there, as its socket would tell the others. */
+  broadcast = (user: string, tid: string, event: 'user_typing' | 'user_recording_audio' = 'user_typing') =>
+    this.call<{ tid: string; event: string }>('POST', `/_dev/as/${user}/broadcast`, { tid, event });
   startLiveLocation = (user: string, tid: string, more: { duration?: number; path?: { lat: number; lng: number }[]; map_overlay?: string } = {}) =>
     this.call('POST', `/_dev/as/${user}/live_location`, { tid, ...more });
   stopLiveLocation = (user: string, tid: string) => this.call('POST', `/_dev/as/${user}/live_location/stop`, { tid });

@@ -5,6 +5,7 @@ import type { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { accountRoutes } from './accountRoutes.js';
 import { authRoutes } from './authRoutes.js';
 import { ensureCertificate } from './certificate.js';
 import { ControlClient, controlUrl, startControlServer } from './control.js';
@@ -107,7 +108,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   saver?.unref();
 
   const router = new Router();
-  let routes = [...authRoutes, ...dataRoutes(simulation)];
+  let routes = [...authRoutes, ...accountRoutes, ...dataRoutes(simulation)];
   router.add(routes);
 
   const reset = (keepSessions: boolean) => {
@@ -120,7 +121,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     world.outbox = hub;
     hub.world = world;
     simulation = new Simulation(world);
-    routes = [...authRoutes, ...dataRoutes(simulation)];
+    routes = [...authRoutes, ...accountRoutes, ...dataRoutes(simulation)];
     router.replace(routes);
     log('seed reloaded');
   };

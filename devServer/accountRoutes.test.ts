@@ -1,0 +1,81 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from './server.js';
+import { TestClient } from './testClient.js';
+
+let server: DevServer;
+let anna: TestClient;
+
+beforeAll(async () => {
+  server = await startDevServer({ stateDir: mkdtempSync(join(tmpdir(), 'kv-devserver-account-')) });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await server.control.reset();
+  anna = new TestClient(server);
+  await anna.login();
+});
+
+const pair = (answer: { status: number; json: unknown }) => [answer.status, answer.json];
+
+describe('chat preference edits', () => {
+  it('sets and clears each kind, pins at a position, and refuses unknown kinds and foreign chats', async () => {
+    const { dispatch, news, field } = server.seed.chats;
+    expect((await anna.call('PUT', `/v20/u/chat_preferences/archived/${dispatch}`)).status).toBe(200);
+    expect((await anna.call('PUT', `/v20/u/chat_preferences/unread/${news}`)).status).toBe(200);
+    expect((await anna.call('PUT', `/v20/u/chat_preferences/pinned/${news}`, { position: 0 })).status).toBe(200);
+    expect((await anna.call('PUT', `/v20/u/chat_preferences/pinned/${dispatch}`, { position: 0 })).status).toBe(200);
+    expect((await anna.call('DELETE', `/v20/u/chat_preferences/unread/${news}`)).status).toBe(200);
+    const prefs = (await anna.call('GET', '/v20/u/chat_preferences')).json;
+    expect(prefs).toMatchObject({ archived_chats: [dispatch], unread_chats: [], pinned_chats: [dispatch, news, field] });
+    expect(pair(await anna.call('PUT', `/v20/u/chat_preferences/loud/${dispatch}`))).toEqual([400, { error: 'no chat preference "loud"' }]);
+    expect((await anna.call('PUT', '/v20/u/chat_preferences/muted/no-such-chat')).status).toBe(404);
+    expect((await anna.call('PUT', `/v20/u/chat_preferences/pinned/${news}`, { position: -1 })).status).toBe(400);
+  });
+});
+
+describe('list edits', () => {
+  it('creates, renames and deletes an own list, and refuses an empty title, unknown members and foreign lists', async () => {
+    const { ben, chloe } = server.seed.users;
+    const created = await anna.call('POST', '/v20/u/lists/', { title: 'Crane crew', users: [ben], bots: [], groups: [], roles: [] });
+    expect(created.status).toBe(200);
+    const id = created.json.id as string;
+    expect(created.json).toMatchObject({ title: 'Crane crew', users: [ben], circles: [] });
+    expect((await anna.call('PUT', `/v20/u/lists/${id}/`, { title: 'Quay crew', users: [ben, chloe] })).json).toMatchObject({ title: 'Quay crew', users: [ben, chloe] });
+    expect(pair(await anna.call('PUT', `/v20/u/lists/${id}/`, { title: '   ', users: [] }))).toEqual([400, { error: 'a list needs a title' }]);
+    expect((await anna.call('PUT', `/v20/u/lists/${id}/`, { title: 'x', users: ['nobody'] })).status).toBe(404);
+    const ben2 = new TestClient(server);
+    await ben2.login('ben.ortiz@harbourline.example');
+    expect((await ben2.call('PUT', `/v20/u/lists/${id}/`, { title: 'Mine now', users: [] })).status).toBe(404);
+    expect((await ben2.call('DELETE', `/v20/u/lists/${id}/`)).status).toBe(404);
+    expect((await anna.call('DELETE', `/v20/u/lists/${id}/`)).status).toBe(200);
+    expect((await anna.call('DELETE', `/v20/u/lists/${id}/`)).status).toBe(404);
+  });
+});
+
+describe('pictures, blocking and the directory search', () => {
+  it('gives pictures only where there are some', async () => {
+    const { anna: annaId, farid } = server.seed.users;
+    const picture = await anna.send('GET', `/v20/u/users/${annaId}/avatar`);
+    expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/png']);
+    expect((await anna.send('GET', `/v20/u/users/${farid}/avatar`)).status).toBe(404);
+    expect((await anna.send('GET', '/v20/t/no-such-chat/avatar')).status).toBe(404);
+  });
+
+  it('blocks and unblocks, and refuses blocking oneself', async () => {
+    const { ben, anna: me } = server.seed.users;
+    expect((await anna.call('POST', `/v20/u/blocked/${ben}`)).status).toBe(200);
+    expect((await anna.call('GET', '/v20/u/blocked')).json).toEqual([{ user: ben, first_name: 'Ben', last_name: 'Ortiz', type: 'user' }]);
+    expect((await anna.call('POST', `/v20/u/blocked/${me}`)).status).toBe(400);
+    expect((await anna.call('DELETE', `/v20/u/blocked/${ben}`)).status).toBe(200);
+    expect((await anna.call('DELETE', `/v20/u/blocked/${ben}`)).status).toBe(404);
+  });
+
+  it('finds people by name with their organisation, and refuses a search that is too short', async () => {
+    const found = (await anna.call('GET', '/v20/directory/search?q=dua')).json;
+    expect(found.results).toEqual([{ id: server.seed.users.ines, first_name: 'Ines', last_name: 'Duarte', org_name: 'Bayside Port Authority', type: 'user' }]);
+    expect((await anna.call('GET', '/v20/directory/search?q=a')).status).toBe(400);
+  });
+});
