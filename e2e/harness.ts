@@ -142,6 +142,11 @@ export class TestHost {
     return Buffer.from(data, 'base64');
   }
 
+  /** The unread count the windows last gave the host's badge. */
+  badge(): Promise<number> {
+    return this.call('badge') as Promise<number>;
+  }
+
   channels(): Promise<string[]> {
     return this.call('channels') as Promise<string[]>;
   }

@@ -9,6 +9,7 @@ type HookRequest =
   | { id: number; op: 'evaluate'; windowId: number; expression: string }
   | { id: number; op: 'bounds'; windowId: number }
   | { id: number; op: 'channels' }
+  | { id: number; op: 'badge' }
   | { id: number; op: 'minimize'; windowId: number }
   | { id: number; op: 'viewport'; windowId: number; width: number; height: number }
   | { id: number; op: 'screenshot'; windowId: number; fullPage?: boolean }
@@ -65,6 +66,8 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
         }
         case 'channels':
           return app.bridge.registeredChannels();
+        case 'badge':
+          return app.badgeCount;
         case 'quit':
           app.quit();
           return true;

@@ -232,7 +232,11 @@ export class ChromiumApp implements RuntimeApp {
     return null;
   }
 
-  setBadgeCount(_count: number): boolean {
+  /** The count a window last asked for; no badge shows it here, but the window's wish is kept. */
+  badgeCount = 0;
+
+  setBadgeCount(count: number): boolean {
+    this.badgeCount = count;
     unavailable('An application badge');
     return false;
   }
