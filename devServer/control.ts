@@ -91,6 +91,12 @@ export async function startControlServer(target: ControlTarget, token: string, l
       const stored = world.sendMessage(sender.id, message);
       return { mid: stored.mid, tid, ts: stored.ts };
     }],
+    ['POST', /^\/_dev\/feed_delay$/, (_, body) => {
+      const ms = body.ms;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) throw new HttpError(400, 'ms must be 0 to 120000');
+      target.world().feedDelayMs = ms;
+      return { ms };
+    }],
     ['POST', /^\/_dev\/as\/([^/]+)\/broadcast$/, (params, body) => {
       const world = target.world();
       const sender = user(params[0]!);
@@ -183,6 +189,8 @@ export class ControlClient {
   /** `user` and `tid` take ids or the seed's labels ("ben", "dispatch"). */
   sendMessage = (user: string, tid: string, text: string, more: { alert_type?: string; mentions?: unknown; reply_to?: string } = {}) =>
     this.call<{ mid: string; tid: string; ts: number }>('POST', `/_dev/as/${user}/message`, { tid, text, ...more });
+  /** Every feed request waits this long before it is answered, until set back to 0 (or a reset). */
+  setFeedDelay = (ms: number) => this.call<{ ms: number }>('POST', '/_dev/feed_delay', { ms });
   /** A member of the chat types (or records) there, as its socket would tell the others. */
   broadcast = (user: string, tid: string, event: 'user_typing' | 'user_recording_audio' = 'user_typing') =>
     this.call<{ tid: string; event: string }>('POST', `/_dev/as/${user}/broadcast`, { tid, event });

@@ -70,7 +70,13 @@ function feed(ctx: Context) {
 
 export function dataRoutes(simulation: Simulation): Route[] {
   return [
-    { method: 'GET', path: '/feed', access: 'session', handle: feed },
+    {
+      method: 'GET', path: '/feed', access: 'session',
+      async handle(ctx) {
+        if (ctx.world.feedDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.world.feedDelayMs));
+        return feed(ctx);
+      },
+    },
     {
       method: 'POST', path: '/t', access: 'session',
       async handle(ctx) {

@@ -261,6 +261,8 @@ export class World {
   readonly pins = new Map<string, string[]>();
   /** Single-use websocket tokens, each bound to the session that asked for it. */
   readonly socketTokens = new Map<string, { fromId: string; expires: number }>();
+  /** How long the feed keeps every caller waiting before it answers: a slow first sync, on request. */
+  feedDelayMs = 0;
   /** Clock readings of the last directory changes, the base of the roles and contacts positions. */
   rolesStamp = 0;
   /** Told of every message a user sends (the echo bot listens here). */

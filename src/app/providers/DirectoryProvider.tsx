@@ -3,7 +3,7 @@
 
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { PostMessageType } from '../../config/globals.js';
-import { api, log, useOnMount } from '../api/index.js';
+import { api, fetchContacts, log, useOnMount } from '../api/index.js';
 import type { Json, ManagedGroup, User } from '../api/types.js';
 import { useWindowMessages } from '../services/eventBus.js';
 import { useNotify } from '../ui/toasts/useNotify.js';
@@ -133,7 +133,9 @@ export function DirectoryProvider({ children, customInitialState }: DirectoryPro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The store holds what the last sync wrote; the next sync reports its changes as window messages.
+  // First what the store holds (the store gives circles by id only: those of the chats), so that
+  // an offline start has its chats' circles; then the whole directory as the server has it. Later
+  // changes arrive as the store's window messages.
   useOnMount(async () => {
     try {
       const [organisations, subscriptions] = await Promise.all([api.database.getOrganisations(), api.database.getSubscriptions()]);
@@ -142,6 +144,16 @@ export function DirectoryProvider({ children, customInitialState }: DirectoryPro
       if (ids.length > 0) operations.updateManagedGroups((await api.database.getManagedGroupsByIds(ids)) as unknown as ManagedGroup[]);
     } catch (error) {
       log.logError(error, 'providers:DirectoryProvider:useOnMount');
+    }
+    try {
+      const { contacts } = await fetchContacts();
+      const user = latest.current.loggedInUser;
+      operations.registerDirectoryData(
+        { users: contacts.users, organisations: contacts.organisations as Organisation[], managedGroups: contacts.managedGroups },
+        { ownerId: user.id, email: user.email, organisationId: user.organisation },
+      );
+    } catch (error) {
+      log.logWarning(error, 'providers:DirectoryProvider:useOnMount:fetchContacts');
     }
   });
 

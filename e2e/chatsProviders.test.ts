@@ -1,0 +1,174 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devServer/index.js';
+import { stubDesktopTools, TestHost } from './harness.js';
+import { logIn, mainPage, shows, stored } from './page.js';
+import { AUTH, chats, directory, providerDispatch } from './providers.js';
+
+// The chats, users and directory providers and the app root in the real host against the local
+// back end: what the providers hold is read from the page's own React tree, what they sent from
+// the host, the dev server and the store.
+
+let server: DevServer;
+let stateDir: string;
+let host: TestHost;
+let tools: ReturnType<typeof stubDesktopTools>;
+const account = userInfo().username;
+
+beforeAll(async () => {
+  stateDir = mkdtempSync(join(tmpdir(), 'kv-providers-devserver-'));
+  server = await startDevServer({ port: 0, stateDir });
+  tools = stubDesktopTools(join(stateDir, 'tools'), { zenity: `printf '%s\\n' "${join(stateDir, 'saved-logs.zip')}"` });
+  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
+});
+
+afterAll(async () => {
+  await host?.dispose();
+  await server?.stop();
+  try {
+    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
+  } catch {
+    // nothing stored
+  }
+  rmSync(stateDir, { recursive: true, force: true });
+});
+
+interface Metadata {
+  tid: string;
+  unreadMessages: number;
+  draftMessage: { text: string } | null;
+}
+interface Subscription {
+  tid: string;
+  threadInfo: Record<string, unknown>;
+  members: { users: string[] };
+}
+
+const chatsState = () => host.evaluate<Record<string, { unreadMessages: number; draftMessage: { text: string } | null }>>(`${chats}?.chats`);
+const post = (type: string, payload?: unknown) => host.evaluate(`window.postMessage(${JSON.stringify({ type, payload })}, '*'), true`);
+
+/** The lists as the encrypted store holds them, read beside the host with the key from the Secret Service. */
+function storedLists(): { id: string; title: string }[] {
+  const key = execFileSync('secret-tool', ['lookup', 'service', 'kelvane', 'username', account], { encoding: 'utf8' });
+  const database = new Database(join(host.home, '.config', 'kelvane', 'kelvane.db'), { readonly: true, fileMustExist: true });
+  try {
+    database.key(Buffer.from(key, 'utf8'));
+    return database.prepare('SELECT id, title FROM lists').all() as { id: string; title: string }[];
+  } finally {
+    database.close();
+  }
+}
+
+describe('the logged-in tree against the local back end', () => {
+  it('shows the sync screen over the mounted providers during a slow first sync, then the stored chats', async () => {
+    await server.control.setFeedDelay(4000);
+    await logIn(host, server.seed.demo.email, server.seed.demo.password);
+    await host.waitFor(`!!document.querySelector('.kv-sync-screen')`);
+    expect(await host.evaluate(`!!${chats}`)).toBe(true);
+    expect(await host.evaluate(`!!document.querySelector('.kv-main-page')`)).toBe(false);
+    expect(await host.evaluate(shows('Kelvane'))).toBe(true);
+    await mainPage(host);
+    await server.control.setFeedDelay(0);
+    expect(await host.evaluate(`!!document.querySelector('.kv-sync-screen')`)).toBe(false);
+
+    const annaBen = server.seed.chats.annaBen!;
+    await stored(host, 'putSubscriptionsDraftMessage', { tid: annaBen, draft: 'About berth 4', mentions: null, ts: Date.now(), attachments: null });
+    await post('syncAll/complete');
+    await host.waitFor(`${chats}?.chats[${JSON.stringify(annaBen)}]?.draftMessage?.text === 'About berth 4'`);
+    const metadata = await stored<Metadata[]>(host, 'getSubscriptionsMetadata');
+    const state = await chatsState();
+    expect(Object.keys(state).sort()).toEqual(metadata.map((entry) => entry.tid).sort());
+    for (const entry of metadata) {
+      expect(state[entry.tid]).toMatchObject({ unreadMessages: entry.unreadMessages, draftMessage: entry.draftMessage });
+    }
+  });
+
+  it('gives the host the badge of the open unread and marked chats, not closed or archived ones, and resets it when all is read', async () => {
+    const markAllRead = `${chats}.handleMarkAllChatsAsRead(Object.keys(${chats}.chats)).then(() => true)`;
+    await host.evaluate(markAllRead);
+    await expect.poll(() => host.badge()).toBe(0);
+
+    const me = server.seed.users.anna!;
+    const other = (chat: Subscription) => chat.members.users.find((id) => id !== me);
+    const subscriptions = await stored<Subscription[]>(host, 'getSubscriptions');
+    const open = subscriptions.filter((chat) => other(chat) && !chat.threadInfo.isClosed).slice(0, 4);
+    expect(open).toHaveLength(4);
+    const [closed, archived, marked, plain] = open as [Subscription, Subscription, Subscription, Subscription];
+    const now = Date.now();
+    await stored(
+      host,
+      'syncMessages',
+      [closed, archived, plain].map((chat, i) => ({ mid: `badgeMsg${i}${now}`, tid: chat.tid, from: other(chat), ts: now + i, createdAt: new Date(now).toISOString(), m: 'sealed', status: 'sent' })),
+    );
+    await stored(host, 'syncSubscriptions', [{ ...closed, threadInfo: { ...closed.threadInfo, isClosed: true } }]);
+    const preference = (tid: string, more: Record<string, boolean>) => ({ tid, isFavourite: false, isMarkedAsUnread: false, isMuted: false, isUserArchived: false, isPinned: false, ...more });
+    await stored(host, 'putChatPreferences', [preference(archived.tid, { isUserArchived: true }), preference(marked.tid, { isMarkedAsUnread: true })]);
+    await post('syncAll/complete');
+    await expect.poll(() => host.badge(), { timeout: 10_000 }).toBe(2);
+
+    await host.evaluate(markAllRead);
+    await expect.poll(() => host.badge()).toBe(0);
+    expect(server.world().preferencesOf(server.seed.users.anna!).unread).not.toContain(marked.tid);
+  });
+
+  it('shows a member typing in the chat state and forgets it about a second later', async () => {
+    const tid = server.seed.chats.annaBen!;
+    const ben = server.seed.users.ben!;
+    const typing = `${chats}?.broadcastActivity[${JSON.stringify(tid)}]?.users[${JSON.stringify(ben)}]?.event`;
+    await server.control.broadcast('ben', tid);
+    expect(await host.waitFor(typing, 'main', 5000)).toBe('user_typing');
+    const seen = Date.now();
+    await host.waitFor(`!${typing}`, 'main', 5000);
+    const gone = Date.now() - seen;
+    expect(gone).toBeGreaterThan(600);
+    expect(gone).toBeLessThan(2500);
+  });
+
+  it('lists federated and non-federated contacts as the directory defines them', async () => {
+    const world = server.world();
+    const me = server.seed.users.anna!;
+    const federationMembers = new Set([...world.circles.values()].filter((c) => c.allowFederation).flatMap((c) => c.members));
+    const people = [...world.users.values()].filter((u) => u.id !== me && u.type !== 'bot');
+    const expected = {
+      federated: people.filter((u) => u.federationName || federationMembers.has(u.id)).map((u) => u.id).sort(),
+      nonFederated: people.filter((u) => !u.federationName).map((u) => u.id).sort(),
+      bots: [...world.users.values()].filter((u) => u.type === 'bot').map((u) => u.id).sort(),
+    };
+    expect(expected.federated.length).toBeGreaterThan(0);
+    const views = () =>
+      host.evaluate<typeof expected>(`(() => {
+        const d = ${directory};
+        const ids = (list) => list.map((u) => u.id).sort();
+        return { federated: ids(d.getContacts('federated')), nonFederated: ids(d.getContacts('nonFederated')), bots: ids(d.bots) };
+      })()`);
+    await expect.poll(views, { timeout: 15_000 }).toEqual(expected);
+  });
+
+  it('rolls back a list edit that the server refuses, with the snackbar, and leaves the store as it was', async () => {
+    const ben = server.seed.users.ben!;
+    await host.evaluate(`${directory}.handleCreateList('Quay crew', { users: [${JSON.stringify(ben)}], bots: [], circles: [], roles: [] }).then(() => true)`);
+    const list = [...server.world().lists.values()].find((l) => l.title === 'Quay crew')!;
+    expect(storedLists()).toContainEqual({ id: list.id, title: 'Quay crew' });
+
+    await host.evaluate(`${directory}.handleRenameList(${JSON.stringify(list.id)}, '   ').then(() => true)`);
+    await host.waitFor(shows('An error occurred. Please try again.'));
+    expect(server.world().lists.get(list.id)?.title).toBe('Quay crew');
+    expect(storedLists()).toContainEqual({ id: list.id, title: 'Quay crew' });
+    expect(host.readLog()).toContain('providers:DirectoryProvider:handleRenameList');
+  });
+
+  it('replaces a screen that throws with the crash screen, whose download saves the logs', async () => {
+    await host.evaluate(`(${providerDispatch(...AUTH)})({ type: 'setLoggedInUser', payload: { get id() { throw new Error('forced render error'); }, email: 'x', organisation: '1' } }), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="crash-screen"]')`);
+    expect(await host.evaluate(shows('Reload'))).toBe(true);
+    await host.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'The log file helps our support team find the cause of a problem.').click(), true`);
+    const saved = join(stateDir, 'saved-logs.zip');
+    await expect.poll(() => existsSync(saved), { timeout: 15_000 }).toBe(true);
+    expect(readFileSync(saved).subarray(0, 2).toString('latin1')).toBe('PK');
+    expect(host.readLog()).toContain('forced render error');
+  });
+});
