@@ -43,6 +43,20 @@ describe('emoji data', () => {
     expect(emojis.getEmojisBySearch('gesicht', 5)).toEqual(['grinning']);
     expect(emojis.getEmojisBySearch('face', 5)).toEqual([]);
   });
+
+  it('ranks names that begin with the text first, then word starts, then the search words, and stops at the limit', async () => {
+    const german = await import('../../emojis/de.json');
+    const emojis = createEmojiService({ loaders: { de: async () => german.default }, storage: localStorage, canDraw: () => true });
+    await emojis.loadEmojis('de');
+    const found = emojis.getEmojisBySearch('  herz ', 20);
+    expect(found).toHaveLength(20);
+    expect(emojis.getEmojiData()!.emojis[found[0]!]!.name.toLowerCase().startsWith('herz')).toBe(true);
+    expect(emojis.getEmojisBySearch('lacheln', 3).map((id) => emojis.getEmojiData()!.emojis[id]!.name)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/lächeln/i)]),
+    );
+    expect(emojis.getEmojisBySearch('Flagge: Deutschland', 5)).toEqual(['de']);
+    expect(emojis.getEmojisBySearch('daumen', 1)).toEqual(['+1']);
+  });
 });
 
 describe('emoji support cache', () => {

@@ -40,6 +40,9 @@ function whenIdle(work: (deadline?: IdleDeadline) => void): void {
 
 export type EmojiLoader = () => Promise<unknown>;
 
+/** Lower case without diacritics, so that "lacheln" finds "lächeln". */
+const foldForSearch = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
 const emojiFiles = import.meta.glob('../../emojis/*.json', { import: 'default' });
 
 /** The file keeps each category's ids as one text joined by full stops. */
@@ -111,7 +114,7 @@ export function createEmojiService(options: EmojiServiceOptions = {}) {
   const canDraw = options.canDraw ?? ((native: string) => canDrawEmoji(native, (context ??= drawingContext())));
   const store = createStore<EmojiState>(() => ({ language: undefined, data: undefined, support: new Map() }));
   // Derived from the data held; emptied whenever other data arrive.
-  let searchIndex: { id: string; text: string }[] | undefined;
+  let searchIndex: { id: string; name: string; words: string }[] | undefined;
 
   async function loadEmojis(language: string): Promise<EmojiData | undefined> {
     const held = store.getState();
@@ -187,18 +190,37 @@ export function createEmojiService(options: EmojiServiceOptions = {}) {
     computeSupport();
   }
 
-  /** At most `limit` emoji ids whose id or name holds the text. */
+  /**
+   * At most `limit` emoji ids whose id, name or search words hold the text, best first: names that
+   * begin with it, then names with a word that begins with it, then any other place it occurs.
+   */
   function getEmojisBySearch(search: string, limit: number): string[] {
     const data = store.getState().data;
-    const wanted = search.trim().toLowerCase();
-    if (!data || wanted === '') return [];
-    searchIndex ??= Object.entries(data.emojis).map(([id, record]) => ({ id, text: `${id} ${record.name ?? ''}`.toLowerCase() }));
-    const found: string[] = [];
+    const wanted = foldForSearch(search.trim());
+    if (!data || wanted === '' || limit <= 0) return [];
+    searchIndex ??= Object.entries(data.emojis).map(([id, record]) => ({
+      id,
+      name: foldForSearch(`${record.name ?? ''}`),
+      words: foldForSearch([id, ...(Array.isArray(record.keywords) ? record.keywords : [])].join(' ')),
+    }));
+    const ranked: { id: string; rank: number }[] = [];
     for (const entry of searchIndex) {
-      if (found.length >= limit) break;
-      if (entry.text.includes(wanted)) found.push(entry.id);
+      const rank = entry.name.startsWith(wanted)
+        ? 0
+        : entry.name.includes(` ${wanted}`)
+          ? 1
+          : entry.name.includes(wanted)
+            ? 2
+            : entry.words.includes(wanted)
+              ? 3
+              : -1;
+      if (rank >= 0) ranked.push({ id: entry.id, rank });
     }
-    return found;
+    // The sort is stable: within a rank the data's own order stays.
+    return ranked
+      .sort((a, b) => a.rank - b.rank)
+      .slice(0, limit)
+      .map((entry) => entry.id);
   }
 
   return {
