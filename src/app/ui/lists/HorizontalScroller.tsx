@@ -1,0 +1,84 @@
+// A strip of chips or tabs that scrolls sideways, with a button at each end while there is more.
+
+import { Children, useCallback, useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { classNames, splitExtraStyles, type ExtraStyles } from '../extraStyles.js';
+import { Icon } from '../icons/Icon.js';
+import * as styles from './lists.css.js';
+
+export interface HorizontalScrollerProps extends HTMLAttributes<HTMLDivElement> {
+  children?: ReactNode;
+  containerExtraStyles?: ExtraStyles;
+  itemsContainerExtraStyles?: ExtraStyles;
+}
+
+export function HorizontalScroller({ children, containerExtraStyles, itemsContainerExtraStyles, className, ...attributes }: HorizontalScrollerProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  const edgeOffset = useRef(0);
+  const [canBack, setCanBack] = useState(false);
+  const [canOn, setCanOn] = useState(false);
+
+  const update = useCallback(() => {
+    const element = strip.current;
+    if (!element) return;
+    setCanBack(element.scrollLeft > 0);
+    setCanOn(element.scrollLeft + element.clientWidth < element.scrollWidth - 0.5);
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    // A theme length, read once in pixels.
+    edgeOffset.current = parseFloat(getComputedStyle(element).getPropertyValue('--kv-scroller-edge')) || 0;
+    update();
+  }, [update]);
+
+  const count = Children.count(children);
+  useEffect(() => {
+    const element = strip.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [update, count]);
+
+  const scrollNext = () => {
+    const element = strip.current;
+    if (!element) return;
+    const box = element.getBoundingClientRect();
+    const next = [...element.children].find((child) => child.getBoundingClientRect().right > box.right + 0.5);
+    if (!next) return;
+    const by = next.getBoundingClientRect().right + edgeOffset.current - box.right;
+    element.scrollTo({ left: element.scrollLeft + by, behavior: 'smooth' });
+  };
+
+  const scrollPrevious = () => {
+    const element = strip.current;
+    if (!element) return;
+    const box = element.getBoundingClientRect();
+    const previous = [...element.children].reverse().find((child) => child.getBoundingClientRect().left < box.left - 0.5);
+    if (!previous) return;
+    const by = previous.getBoundingClientRect().left - edgeOffset.current - box.left;
+    element.scrollTo({ left: element.scrollLeft + by, behavior: 'smooth' });
+  };
+
+  const container = splitExtraStyles(containerExtraStyles);
+  const items = splitExtraStyles(itemsContainerExtraStyles);
+  return (
+    <div {...attributes} className={classNames(styles.scroller, container.className, className)} style={container.style}>
+      {canBack && (
+        <button type="button" className={classNames(styles.scrollButton, styles.scrollButtonBack)} aria-label="Scroll previous item" onClick={scrollPrevious}>
+          <Icon name="chevronLeft" size="small" />
+        </button>
+      )}
+      <div ref={strip} className={classNames(styles.strip, items.className)} style={items.style} onScroll={update}>
+        {children}
+      </div>
+      {canOn && (
+        <button type="button" className={classNames(styles.scrollButton, styles.scrollButtonOn)} aria-label="Scroll next item" onClick={scrollNext}>
+          <Icon name="chevronRight" size="small" />
+        </button>
+      )}
+    </div>
+  );
+}
