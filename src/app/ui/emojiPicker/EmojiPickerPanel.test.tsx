@@ -3,9 +3,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { loadEmojis, getCategoryEmojiIds } from '../../services/emojis.js';
 import { getFrequentlyUsedEmojis } from '../../services/frequentEmojis.js';
 import { localStorageStore } from '../../stores/localStorageStore.js';
+import { initI18n } from '../../services/translation.js';
 import { EmojiPickerPanel } from './EmojiPickerPanel.js';
 
 beforeAll(async () => {
+  await initI18n('de');
   await loadEmojis('de');
 });
 
@@ -71,7 +73,7 @@ describe('EmojiPickerPanel', () => {
     expect(within(screen.getByTestId('emoji-search-results')).getAllByRole('button')).toHaveLength(20);
     expect(screen.getAllByRole('tab').filter((tab) => tab.getAttribute('aria-selected') === 'true')).toHaveLength(0);
     await typeSearch('zzzqqq');
-    expect(screen.getByTestId('no-matches').textContent).toMatch(/"zzzqqq"$/);
+    expect(screen.getByTestId('no-matches').textContent).toBe('Keine Treffer für "zzzqqq"');
     await typeSearch('');
     expect(screen.queryByTestId('no-matches')).toBeNull();
     expect(screen.getByTestId('emoji-tab-nature').getAttribute('aria-selected')).toBe('true');

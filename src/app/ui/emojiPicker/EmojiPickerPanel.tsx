@@ -237,7 +237,7 @@ export function EmojiPickerPanel({ frequentlyUsedEmojisScope: scope, onSelectEmo
         )}
         {isOpen && search && results.length === 0 && (
           <Text variant="body2" data-testid="no-matches" color="grey60">
-            {getTranslation('no_matches_for', [''])}
+            {`${getTranslation('no_matches_for', [''])} `}
             <span className={styles.noMatchesTerm}>{`"${search}"`}</span>
           </Text>
         )}

@@ -34,8 +34,12 @@ export const InfiniteScrollList = forwardRef<InfiniteScrollListHandle, InfiniteS
   latest.current = onBottomReached;
 
   useImperativeHandle(ref, () => ({
-    resetScroll: () => container.current?.scrollTo({ top: 0 }),
-    scrollToBottom: () => container.current?.scrollTo({ top: container.current.scrollHeight }),
+    resetScroll: () => {
+      if (container.current) container.current.scrollTop = 0;
+    },
+    scrollToBottom: () => {
+      if (container.current) container.current.scrollTop = container.current.scrollHeight;
+    },
   }));
 
   useEffect(() => {
