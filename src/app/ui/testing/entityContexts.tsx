@@ -1,0 +1,46 @@
+// Fixed users, pictures, chats and circles for the kit's tests and its gallery, given straight to
+// the providers' contexts: the kit's entity components read nothing else.
+
+import type { ReactNode } from 'react';
+import type { ManagedGroup, User } from '../../api/types.js';
+import { AvatarsContext, type AvatarsContextValue } from '../../providers/AvatarsProvider.js';
+import { ChatsContext, type ChatsContextValue } from '../../providers/ChatsProvider.js';
+import { DirectoryContext, type DirectoryContextValue } from '../../providers/DirectoryProvider.js';
+import { UsersContext, type UsersContextValue } from '../../providers/UsersProvider.js';
+
+export interface EntityFixtures {
+  users?: User[];
+  avatars?: Record<string, string>;
+  chats?: Record<string, { tid: string; threadInfo?: { title?: string; type?: string } }>;
+  circles?: ManagedGroup[];
+  bots?: User[];
+  fetchUserAvatar?: (id: string) => Promise<string>;
+  fetchThreadAvatar?: (id: string) => Promise<string>;
+}
+
+export function EntityContexts({ children, fixtures = {} }: { children: ReactNode; fixtures?: EntityFixtures }) {
+  const users = Object.fromEntries((fixtures.users ?? []).map((user) => [user.id, user]));
+  const circles = fixtures.circles ?? [];
+  const avatars = {
+    avatars: fixtures.avatars ?? {},
+    fetchUserAvatar: fixtures.fetchUserAvatar ?? (async () => ''),
+    fetchThreadAvatar: fixtures.fetchThreadAvatar ?? (async () => ''),
+  } as unknown as AvatarsContextValue;
+  const directory = {
+    circles: Object.fromEntries(circles.map((circle) => [circle.id, circle])),
+    allCircles: circles,
+    bots: fixtures.bots ?? [],
+    organisations: {},
+  } as unknown as DirectoryContextValue;
+  return (
+    <UsersContext.Provider value={{ users, isLoggedInUserFederated: false } as unknown as UsersContextValue}>
+      <ChatsContext.Provider value={{ chats: fixtures.chats ?? {} } as unknown as ChatsContextValue}>
+        <DirectoryContext.Provider value={directory}>
+          <AvatarsContext.Provider value={avatars}>{children}</AvatarsContext.Provider>
+        </DirectoryContext.Provider>
+      </ChatsContext.Provider>
+    </UsersContext.Provider>
+  );
+}
+
+export const sampleUser = (id: string, firstName: string, lastName: string, extra: Partial<User> = {}): User => ({ id, firstName, lastName, ...extra }) as User;
