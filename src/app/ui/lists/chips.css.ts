@@ -8,6 +8,8 @@ export const chip = style({
   alignItems: 'center',
   gap: spaces.s4,
   maxWidth: '100%',
+  // In a column of lanes a chip keeps its own width.
+  alignSelf: 'flex-start',
   padding: `${spaces.s2} ${spaces.s8}`,
   borderRadius: radii.r6,
   whiteSpace: 'nowrap',
@@ -17,7 +19,7 @@ export const chip = style({
 });
 
 export const chipSlim = style({ padding: `0 ${spaces.s6}`, ...themeVars.fonts.small });
-export const chipFullwidth = style({ display: 'flex', width: '100%' });
+export const chipFullwidth = style({ display: 'flex', width: '100%', alignSelf: 'stretch' });
 export const chipMultiply = style({ mixBlendMode: 'multiply' });
 
 export const chipVariants = styleVariants({
