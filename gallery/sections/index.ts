@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
+import { AvatarsSection } from './AvatarsSection.js';
 import { ButtonsSection } from './ButtonsSection.js';
+import { EmojiPickerSection } from './EmojiPickerSection.js';
 import { IconsSection } from './IconsSection.js';
+import { IllustrationsSection } from './IllustrationsSection.js';
+import { ListsSection } from './ListsSection.js';
+import { MenusSection } from './MenusSection.js';
+import { MessageTextSection } from './MessageTextSection.js';
 import { TypographySection } from './TypographySection.js';
 
 /** The gallery's sections, in the order they are shown; each is also a page of its own (`?section=`). */
@@ -8,4 +14,10 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   { id: 'typography', Section: TypographySection },
   { id: 'icons', Section: IconsSection },
   { id: 'buttons', Section: ButtonsSection },
+  { id: 'avatars', Section: AvatarsSection },
+  { id: 'lists', Section: ListsSection },
+  { id: 'menus', Section: MenusSection },
+  { id: 'emojiPicker', Section: EmojiPickerSection },
+  { id: 'illustrations', Section: IllustrationsSection },
+  { id: 'messageText', Section: MessageTextSection },
 ];
