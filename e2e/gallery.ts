@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { TestHost } from './harness.js';
 
 // One host on the kit gallery, shared by the kit's e2e cases; the gallery is built on its own
@@ -41,3 +42,25 @@ export function measure(host: TestHost, selector: string, properties: string[] =
     return result;
   })()`);
 }
+
+/** One gallery host for the cases of a test file: built and started before them, gone after them. */
+export function useGalleryHost(): () => TestHost {
+  let host: TestHost | undefined;
+  beforeAll(async () => {
+    buildGallery();
+    host = await startGalleryHost();
+  }, 180_000);
+  afterAll(async () => {
+    await host?.dispose();
+  });
+  return () => {
+    if (!host) throw new Error('The gallery host is not started');
+    return host;
+  };
+}
+
+/** The computed-style form of a #RRGGBB colour. */
+export const rgb = (hex: string): string => {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+};

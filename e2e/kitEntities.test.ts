@@ -1,30 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildGallery, measure, showSection, startGalleryHost } from './gallery.js';
-import type { TestHost } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { measure, rgb, showSection, useGalleryHost } from './gallery.js';
 import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
 
 // Avatars, list rows, menus, the emoji picker, the illustrations and message texts in the real
 // host, on the kit gallery.
 
-let host: TestHost;
-
-beforeAll(async () => {
-  buildGallery();
-  host = await startGalleryHost();
-}, 180_000);
-
-afterAll(async () => {
-  await host?.dispose();
-});
-
-const rgb = (hex: string) => {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
-};
+const galleryHost = useGalleryHost();
 
 /** Runs page code; `$` finds one element by selector, `key` sends a key to the focused element. */
 const page = <T>(body: string) =>
-  host.evaluate<T>(`(async () => {
+  galleryHost().evaluate<T>(`(async () => {
     const $ = (selector) => { const element = document.querySelector(selector); if (!element) throw new Error('Nothing matches ' + selector); return element; };
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     // The menus move the focus at the next frame.
@@ -35,14 +20,14 @@ const page = <T>(body: string) =>
 
 /** The section as it first shows, whatever earlier cases did on its page. */
 async function freshSection(section: string, width?: number, height?: number) {
-  await showSection(host, 'typography', width, height);
-  await showSection(host, section, width, height);
+  await showSection(galleryHost(), 'typography', width, height);
+  await showSection(galleryHost(), section, width, height);
 }
 
 async function screenshot(name: string, section: string) {
   for (const { width, height } of VIEWPORTS) {
     await freshSection(section, width, height);
-    const { changedPixels, budget } = compareWithBaseline(`kit-${name}-${width}x${height}`, await host.screenshot({ fullPage: true }));
+    const { changedPixels, budget } = compareWithBaseline(`kit-${name}-${width}x${height}`, await galleryHost().screenshot({ fullPage: true }));
     expect(changedPixels, `${name} at ${width}x${height}`).toBeLessThanOrEqual(budget);
   }
 }
@@ -168,7 +153,7 @@ describe('menus', () => {
         await key('ArrowRight');
         await until(() => document.querySelector('[data-testid="submenu-items"]'));
         await frame();`);
-      const { changedPixels, budget } = compareWithBaseline(`kit-menus-${width}x${height}`, await host.screenshot({ fullPage: true }));
+      const { changedPixels, budget } = compareWithBaseline(`kit-menus-${width}x${height}`, await galleryHost().screenshot({ fullPage: true }));
       expect(changedPixels).toBeLessThanOrEqual(budget);
     }
   });
@@ -177,9 +162,9 @@ describe('menus', () => {
 describe('the emoji picker', () => {
   it('has the panel, tab and button sizes, German names, and jumps to the flags at once', async () => {
     await freshSection('emojiPicker');
-    const panel = await measure(host, '[data-testid="emoji-box"]', ['border-radius', 'background-color']);
+    const panel = await measure(galleryHost(), '[data-testid="emoji-box"]', ['border-radius', 'background-color']);
     expect([panel.width, panel.height, panel['border-radius'], panel['background-color']]).toEqual([352, 336, '16px', rgb('#FFFFFF')]);
-    const cell = await measure(host, '#emoji-category-people button', ['border-radius', 'font-size']);
+    const cell = await measure(galleryHost(), '#emoji-category-people button', ['border-radius', 'font-size']);
     expect([cell.width, cell.height, cell['border-radius']]).toEqual([32, 32, '8px']);
     const result = await page<Record<string, unknown>>(`
       const list = $('#emojis-scrollable-container');
@@ -246,7 +231,7 @@ describe('illustrations', () => {
     for (const { width, height } of VIEWPORTS) {
       await freshSection('illustrations', width, height);
       await page(`$('[data-testid="show-all"]').click(); await until(() => document.querySelectorAll('[data-testid^="illustration-"]').length === 6 && [...document.images].every((i) => i.complete)); await frame();`);
-      const { changedPixels, budget } = compareWithBaseline(`kit-illustrations-${width}x${height}`, await host.screenshot({ fullPage: true }));
+      const { changedPixels, budget } = compareWithBaseline(`kit-illustrations-${width}x${height}`, await galleryHost().screenshot({ fullPage: true }));
       expect(changedPixels).toBeLessThanOrEqual(budget);
     }
   });

@@ -15,6 +15,14 @@ export interface ChipWrapperProps {
   onMentionClick?: (id: string, type: MentionType) => void;
 }
 
+/** The chip's leading avatar: the picture when there is one, else the appearance. */
+const avatarOf = (url: string | undefined, appearance: ReturnType<typeof getAvatarAppearance>) => ({
+  avatarUrl: url || undefined,
+  palette: appearance?.palette,
+  initials: appearance?.initials,
+  icon: appearance?.icon,
+});
+
 export function UserMentionChip({ id, variant, onMentionClick }: ChipWrapperProps) {
   const { getUserFullName } = useUserInfo();
   const { users } = useUsers();
@@ -29,19 +37,7 @@ export function UserMentionChip({ id, variant, onMentionClick }: ChipWrapperProp
   }, [hasPicture, id, fetchUserAvatar]);
   const name = getUserFullName(id);
   const appearance = getAvatarAppearance({ type: 'user', id, text: users[id] ? name : undefined });
-  return (
-    <MentionChip
-      id={id}
-      type="user"
-      text={name}
-      variant={variant}
-      onClick={onMentionClick}
-      avatarUrl={avatars[id] || undefined}
-      palette={appearance?.palette}
-      initials={appearance?.initials}
-      icon={appearance?.icon}
-    />
-  );
+  return <MentionChip id={id} type="user" text={name} variant={variant} onClick={onMentionClick} {...avatarOf(avatars[id], appearance)} />;
 }
 
 export function AllMentionChip({ id, variant, onMentionClick }: ChipWrapperProps) {
@@ -49,17 +45,5 @@ export function AllMentionChip({ id, variant, onMentionClick }: ChipWrapperProps
   const { chats } = useChats();
   const { avatars } = useAvatars();
   const appearance = getAvatarAppearance({ type: 'group', id, text: chats[id]?.threadInfo?.title });
-  return (
-    <MentionChip
-      id={id}
-      type="all"
-      text={getTranslation('all')}
-      variant={variant}
-      onClick={onMentionClick}
-      avatarUrl={avatars[id] || undefined}
-      palette={appearance?.palette}
-      initials={appearance?.initials}
-      icon={appearance?.icon}
-    />
-  );
+  return <MentionChip id={id} type="all" text={getTranslation('all')} variant={variant} onClick={onMentionClick} {...avatarOf(avatars[id], appearance)} />;
 }

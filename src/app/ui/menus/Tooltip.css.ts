@@ -7,7 +7,7 @@ export const tooltip = style({
   borderRadius: themeVars.radii.r8,
   background: themeVars.colors.grey90,
   color: themeVars.colors.white,
-  zIndex: themeVars.zIndices.l3,
+  zIndex: themeVars.zIndices.l2,
   pointerEvents: 'none',
   overflowWrap: 'anywhere',
 });
