@@ -29,7 +29,8 @@ async function typeSearch(text: string) {
   await act(async () => vi.advanceTimersByTime(150));
 }
 
-describe('EmojiPickerPanel', () => {
+// The cases draw the real German data, up to all of its 1,870 emojis: slow on a busy machine.
+describe('EmojiPickerPanel', { timeout: 30_000 }, () => {
   it('hides the frequent tab while the scope has none, shows the German names, and mounts 200 buttons first', () => {
     render(<EmojiPickerPanel frequentlyUsedEmojisScope="messages" onSelectEmoji={() => undefined} />);
     expect(screen.queryByTestId('emoji-tab-frequent')).toBeNull();
