@@ -147,6 +147,12 @@ export class TestHost {
     return this.call('badge') as Promise<number>;
   }
 
+  /** Types with real key events into the element that has the focus. */
+  async type(text: string, name = 'main'): Promise<void> {
+    const windowId = await this.windowId(name);
+    await this.call('type', { windowId, text });
+  }
+
   channels(): Promise<string[]> {
     return this.call('channels') as Promise<string[]>;
   }

@@ -13,6 +13,7 @@ type HookRequest =
   | { id: number; op: 'minimize'; windowId: number }
   | { id: number; op: 'viewport'; windowId: number; width: number; height: number }
   | { id: number; op: 'screenshot'; windowId: number; fullPage?: boolean }
+  | { id: number; op: 'type'; windowId: number; text: string }
   | { id: number; op: 'quit' };
 
 export function testHooksRequested(): boolean {
@@ -63,6 +64,13 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           const win = app.windowById(request.windowId);
           if (!win) throw new Error(`No window ${request.windowId}`);
           return win.captureScreenshot(request.fullPage ?? false);
+        }
+        case 'type': {
+          // Real key events into the focused element, as the browser's form handling sees typing.
+          const page = app.windowById(request.windowId)?.currentPage;
+          if (!page) throw new Error(`No window ${request.windowId}`);
+          await page.keyboard.type(request.text);
+          return true;
         }
         case 'channels':
           return app.bridge.registeredChannels();

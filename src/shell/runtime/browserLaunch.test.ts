@@ -1,9 +1,12 @@
 import { EventEmitter } from 'node:events';
 import type { ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import puppeteer from 'puppeteer-core';
-import { describe, expect, it } from 'vitest';
-import { chromiumSwitches, PipeTransport } from './browserLaunch.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chromiumSwitches, PipeTransport, writeProfilePreferences } from './browserLaunch.js';
 
 describe('the switches the browser starts with', () => {
   it.each([true, false])('hold every default of the DevTools client but its automation banner (headless %s)', (headless) => {
@@ -60,4 +63,44 @@ describe('the pipe to the browser', () => {
       expect(received).toEqual(['{"a":"é"}', '{"b":2}', '{"c":3}']);
     }
   });
+});
+
+let dir: string;
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+const preferences = () => JSON.parse(readFileSync(join(dir, 'Default', 'Preferences'), 'utf8'));
+
+describe('the profile preferences written before launch', () => {
+  it('switches the browser features off and keeps what else the profile holds', () => {
+    dir = mkdtempSync(join(tmpdir(), 'kv-profile-'));
+    mkdirSync(join(dir, 'Default'));
+    writeFileSync(
+      join(dir, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { password_manager_enabled: true, exit_type: 'Crashed', name: 'Person 1' }, intl: { accept_languages: 'de' } }),
+    );
+    writeProfilePreferences(dir);
+    expect(preferences()).toMatchObject({
+      credentials_enable_service: false,
+      profile: { password_manager_enabled: false, exit_type: 'Normal', exited_cleanly: true, name: 'Person 1' },
+      autofill: { profile_enabled: false },
+      translate: { enabled: false },
+      intl: { accept_languages: 'de' },
+    });
+    expect(statSync(join(dir, 'Default', 'Preferences')).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([['a new profile', null], ['unreadable preferences', '{ not json'], ['preferences that are a list', '[1]']])(
+    'starts from nothing for %s',
+    (_name, text) => {
+      dir = mkdtempSync(join(tmpdir(), 'kv-profile-'));
+      if (text !== null) {
+        mkdirSync(join(dir, 'Default'));
+        writeFileSync(join(dir, 'Default', 'Preferences'), text);
+      }
+      writeProfilePreferences(dir);
+      expect(preferences().profile.password_manager_enabled).toBe(false);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants as fsConstants } from 'node:fs';
+import { accessSync, constants as fsConstants, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -80,6 +80,65 @@ const PIPE_SWITCHES = ['--remote-debugging-pipe', '--enable-unsafe-extension-deb
 // first show the network-error page of that address, for as long as the host takes to attach.
 const FIRST_PAGE = 'data:text/html,';
 
+/**
+ * Profile preferences that keep the browser's own features out of the app's windows: nothing
+ * typed into a form is kept or offered again (passwords, autofill, form history), no translation,
+ * and a previous run always counts as ended cleanly, so no "restore pages" bubble.
+ */
+export const PROFILE_PREFERENCES = {
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: {
+    password_manager_enabled: false,
+    password_manager_leak_detection: false,
+    exit_type: 'Normal',
+    exited_cleanly: true,
+  },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  translate: { enabled: false },
+  browser: { check_default_browser: false },
+} as const;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mergeInto(target: Record<string, unknown>, values: Record<string, unknown>): Record<string, unknown> {
+  for (const [key, value] of Object.entries(values)) {
+    const current = target[key];
+    target[key] = isPlainObject(value) ? mergeInto(isPlainObject(current) ? current : {}, value) : value;
+  }
+  return target;
+}
+
+/** Writes our preferences into the profile before Chromium reads it, keeping whatever else it holds. */
+export function writeProfilePreferences(profileDir: string): void {
+  const dir = join(profileDir, 'Default');
+  const path = join(dir, 'Preferences');
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  let current: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    if (isPlainObject(parsed)) current = parsed;
+  } catch {
+    // None yet, or unreadable: Chromium would start this profile's preferences afresh as well.
+  }
+  const partial = `${path}.${process.pid}.part`;
+  writeFileSync(partial, JSON.stringify(mergeInto(current, PROFILE_PREFERENCES)), { mode: 0o600 });
+  renameSync(partial, path);
+}
+
+/** The app's own switches beside the client's: a window shows our pages and nothing of the browser's own. */
+function appSwitches(profileDir: string): string[] {
+  return [
+    '--hide-crash-restore-bubble',
+    // Bars about command-line switches (--no-sandbox below) are meant for people who typed them.
+    '--test-type',
+    // Chromium's crash database otherwise lies in its default profile folder outside ours.
+    `--crash-dumps-dir=${join(profileDir, 'Crash Reports')}`,
+  ];
+}
+
 /** Everything Chromium is started with, for a profile folder and the certificate keys to accept. */
 export function chromiumSwitches(settings: LaunchSettings, spki: readonly string[]): string[] {
   const args = [
@@ -89,6 +148,7 @@ export function chromiumSwitches(settings: LaunchSettings, spki: readonly string
     ...PIPE_SWITCHES,
     '--disable-component-update',
     '--no-default-browser-check',
+    ...appSwitches(join(settings.userDataDir, 'chromium')),
     `--app=${FIRST_PAGE}`,
     `--window-size=1024,816`,
   ];
@@ -112,7 +172,8 @@ const CLOSE_WAIT_MS = 5000;
  * connects over the process's pipe.
  */
 export async function launchChromium(settings: LaunchSettings, spki: readonly string[]): Promise<LaunchedBrowser> {
-  const child = spawnChromium(findChromium(settings.chromiumPath), chromiumSwitches(settings, spki));
+  writeProfilePreferences(join(settings.userDataDir, 'chromium'));
+  const child = spawnChromium(findChromium(settings.chromiumPath), chromiumSwitches(settings, spki), chromiumEnvironment(settings));
   try {
     // Its CommonJS build: fewer and larger files, which load in about two thirds of the time.
     const puppeteer = createRequire(import.meta.url)('puppeteer-core') as typeof import('puppeteer-core');
@@ -131,9 +192,14 @@ export async function launchChromium(settings: LaunchSettings, spki: readonly st
   }
 }
 
-function spawnChromium(executable: string, args: string[]): ChildProcess {
+/** What Chromium keeps in its default folders (crash reports, caches) goes into ours. */
+function chromiumEnvironment(settings: LaunchSettings): NodeJS.ProcessEnv {
+  return { ...process.env, CHROME_CONFIG_HOME: settings.userDataDir, XDG_CACHE_HOME: join(settings.userDataDir, 'cache') };
+}
+
+function spawnChromium(executable: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   // Its own process group, so that the browser and every helper it started end together.
-  const child = spawn(executable, args, { detached: process.platform !== 'win32', stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const child = spawn(executable, args, { detached: process.platform !== 'win32', env, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
   const onHostExit = () => killGroup(child);
   process.once('exit', onHostExit);
   child.once('exit', () => process.off('exit', onHostExit));
