@@ -154,6 +154,23 @@ describe('a stored session', () => {
   });
 });
 
+describe('the demo on a machine without a desktop keyring', () => {
+  it('keeps the database key in the scripts\' private keyring, so a restart unlocks without the password', async () => {
+    // As `npm start` runs it: through the keyring wrapper, with no session bus to find.
+    const demo = { launcher: ['bash', 'scripts/with-keyring.sh', '--keep'], env: { DBUS_SESSION_BUS_ADDRESS: '', KV_KEYRING_READY: '', XDG_RUNTIME_DIR: '' } };
+    const first = startHost(demo);
+    await logIn(first, server.seed.demo.email, demoPassword());
+    await mainPage(first);
+    await first.quit();
+
+    const second = startHost({ ...demo, home: first.home, tmp: first.tmp });
+    await mainPage(second);
+    expect(await second.evaluate(hasField('password'))).toBe(false);
+    expect(second.readLog()).not.toContain('Clearing Database');
+    expect(existsSync(join(first.home, '.local', 'share', 'kelvane', 'keyring', 'unlock-secret'))).toBe(true);
+  });
+});
+
 describe('refused logins and ended sessions', () => {
   it('fails a wrong password with the login error and stores nothing', async () => {
     const host = startHost();

@@ -1,4 +1,4 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -17,6 +17,8 @@ export interface HostOptions {
   tmp?: string;
   /** Node's own flags for the host; by default those of this process (a TypeScript loader under tsx). */
   execArgv?: string[];
+  /** A command the host is started through (the scripts' keyring wrapper), its IPC channel passed on. */
+  launcher?: string[];
 }
 
 export class TestHost {
@@ -37,20 +39,20 @@ export class TestHost {
       mkdirSync(dir, { recursive: true });
       writeFileSync(join(dir, 'kelvane.cfg'), JSON.stringify(options.managedConfig));
     }
-    this.child = fork(HOST_ENTRY, [], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        HOME: this.home,
-        TMPDIR: this.tmp,
-        XDG_CONFIG_HOME: join(this.home, '.config'),
-        KV_HEADLESS: '1',
-        KV_TEST_HOOKS: '1',
-        ...options.env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-      ...(options.execArgv ? { execArgv: options.execArgv } : {}),
-    });
+    const env = {
+      ...process.env,
+      HOME: this.home,
+      TMPDIR: this.tmp,
+      XDG_CONFIG_HOME: join(this.home, '.config'),
+      KV_HEADLESS: '1',
+      KV_TEST_HOOKS: '1',
+      ...options.env,
+    };
+    const stdio: ['ignore', 'pipe', 'pipe', 'ipc'] = ['ignore', 'pipe', 'pipe', 'ipc'];
+    const [launcher, ...launcherArgs] = options.launcher ?? [];
+    this.child = launcher
+      ? spawn(launcher, [...launcherArgs, process.execPath, ...(options.execArgv ?? process.execArgv), HOST_ENTRY], { cwd: ROOT, env, stdio })
+      : fork(HOST_ENTRY, [], { cwd: ROOT, env, stdio, ...(options.execArgv ? { execArgv: options.execArgv } : {}) });
     this.child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
       this.stderr += chunk;
     });

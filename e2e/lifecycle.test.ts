@@ -12,7 +12,7 @@ afterEach(async () => {
 const pageLoaded = "document.readyState === 'complete' && !!window.kvHost";
 
 describe('single instance', () => {
-  it('a second start brings the running main window back and exits', async () => {
+  it('a second start brings the running main window back, says so, and exits', async () => {
     host = new TestHost();
     await host.waitFor(pageLoaded);
     await host.minimize();
@@ -20,10 +20,13 @@ describe('single instance', () => {
 
     const second = fork(HOST_ENTRY, [], {
       env: { ...process.env, HOME: host.home, TMPDIR: host.tmp, XDG_CONFIG_HOME: join(host.home, '.config'), KV_HEADLESS: '1' },
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'ignore', 'ipc'],
     });
+    let said = '';
+    second.stdout?.setEncoding('utf8').on('data', (chunk: string) => (said += chunk));
     const code = await new Promise((resolve) => second.once('exit', resolve));
     expect(code).toBe(0);
+    expect(said).toBe('Kelvane is already running; its window has been brought to the front.\n');
     await expect.poll(async () => (await host!.bounds()).windowState).toBe('normal');
   });
 });

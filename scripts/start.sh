@@ -15,4 +15,4 @@ fi
 devserver_pid=$(node --import tsx scripts/demoServer.ts)
 stop_devserver() { if [ -n "$devserver_pid" ]; then kill "$devserver_pid" 2>/dev/null || true; fi; }
 trap stop_devserver EXIT
-bash scripts/with-keyring.sh node dist/host/shell/main.js "$@"
+bash scripts/with-keyring.sh --keep node dist/host/shell/main.js "$@"

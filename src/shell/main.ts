@@ -43,6 +43,7 @@ const app = new ChromiumApp({
 
 const singleInstanceLock = app.requestSingleInstanceLock();
 if (!singleInstanceLock) {
+  process.stdout.write(`${APP_NAME} is already running; its window has been brought to the front.\n`);
   process.exit(0);
 }
 
