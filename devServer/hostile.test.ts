@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:tls';
@@ -12,13 +12,18 @@ import { TestClient, seal } from './testClient.js';
 const MAX_BODY = 8 * 1024 * 1024;
 let server: DevServer;
 let client: TestClient;
+let stateDir: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ stateDir: mkdtempSync(join(tmpdir(), 'kv-devserver-')), maxBodyBytes: MAX_BODY });
+  stateDir = mkdtempSync(join(tmpdir(), 'kv-devserver-'));
+  server = await startDevServer({ stateDir, maxBodyBytes: MAX_BODY });
   client = new TestClient(server);
   await client.login();
 });
-afterAll(() => server.stop());
+afterAll(async () => {
+  await server.stop();
+  rmSync(stateDir, { recursive: true, force: true });
+});
 
 /** Writes the request as given, byte for byte, and reads the status of the answer, if any comes. */
 function rawRequest(head: string, body: (string | Buffer)[] = [], hangUpAfterMs?: number): Promise<{ status: number | null; text: string }> {

@@ -1,4 +1,5 @@
 import { fork } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOST_ENTRY, TestHost, stubDesktopTools } from './harness.js';
@@ -28,6 +29,18 @@ describe('single instance', () => {
     expect(code).toBe(0);
     expect(said).toBe('Kelvane is already running; its window has been brought to the front.\n');
     await expect.poll(async () => (await host!.bounds()).windowState).toBe('normal');
+  });
+});
+
+describe('an interrupt, as from Ctrl-C', () => {
+  it('quits the host and closes the browser cleanly, leaving nothing in TMPDIR but the app\'s own folder', async () => {
+    host = new TestHost();
+    await host.waitFor(pageLoaded);
+    expect(readdirSync(host.tmp).some((name) => name.startsWith('org.chromium.'))).toBe(true);
+    host.child.kill('SIGINT');
+    expect(await host.exited).toBe(0);
+    expect(readdirSync(host.tmp).filter((name) => name !== 'kelvane')).toEqual([]);
+    expect(existsSync(join(host.home, '.config', 'kelvane', 'chromium', 'SingletonLock'))).toBe(false);
   });
 });
 

@@ -1,6 +1,17 @@
 #!/usr/bin/env bash
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# What the scripts and their tools put in the temporary folder goes into one of our own, removed at
+# exit; only the app itself uses the system's (its temporary assets live on there by design).
+app_tmpdir="${TMPDIR:-/tmp}"
+scratch=$(mktemp -d "$app_tmpdir/kelvane-start.XXXXXX")
+devserver_pid=""
+cleanup() {
+  if [ -n "$devserver_pid" ]; then kill "$devserver_pid" 2>/dev/null || true; fi
+  rm -rf "$scratch"
+}
+trap cleanup EXIT
+export TMPDIR="$scratch"
 bash scripts/setup.sh
 bash scripts/build.sh
 if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
@@ -13,6 +24,4 @@ if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
   echo "start: no display found, using the virtual screen $DISPLAY"
 fi
 devserver_pid=$(node --import tsx scripts/demoServer.ts)
-stop_devserver() { if [ -n "$devserver_pid" ]; then kill "$devserver_pid" 2>/dev/null || true; fi; }
-trap stop_devserver EXIT
-bash scripts/with-keyring.sh --keep node dist/host/shell/main.js "$@"
+TMPDIR="$app_tmpdir" bash scripts/with-keyring.sh --keep node dist/host/shell/main.js "$@"
