@@ -59,8 +59,13 @@ export DBUS_SESSION_BUS_ADDRESS
 XDG_RUNTIME_DIR="$run_dir" XDG_DATA_HOME="$keyring_home/data" \
   gnome-keyring-daemon --foreground --unlock --components=secrets <"$secret_file" >/dev/null 2>&1 &
 keyring_pid=$!
-for _ in $(seq 50); do
-  if secret-tool search --all kv-probe none >/dev/null 2>&1; then break; fi
+# Ready once its login keyring is there and unlocked, which comes a moment after its name.
+for _ in $(seq 100); do
+  if dbus-send --session --print-reply --dest=org.freedesktop.secrets /org/freedesktop/secrets/collection/login \
+       org.freedesktop.DBus.Properties.Get string:org.freedesktop.Secret.Collection string:Locked 2>/dev/null |
+     grep -q 'boolean false'; then
+    break
+  fi
   sleep 0.1
 done
 
