@@ -59,13 +59,17 @@ export DBUS_SESSION_BUS_ADDRESS
 XDG_RUNTIME_DIR="$run_dir" XDG_DATA_HOME="$keyring_home/data" \
   gnome-keyring-daemon --foreground --unlock --components=secrets <"$secret_file" >/dev/null 2>&1 &
 keyring_pid=$!
-# Ready once its login keyring is there and unlocked, which comes a moment after its name.
+# Ready once it owns its name and its login keyring is unlocked. Neither question may go to the
+# name itself before it has an owner: the bus would start a daemon of its own for it.
+keyring_ready() {
+  dbus-send --session --print-reply --dest=org.freedesktop.DBus /org/freedesktop/DBus \
+    org.freedesktop.DBus.NameHasOwner string:org.freedesktop.secrets 2>/dev/null | grep 'boolean true' >/dev/null &&
+  dbus-send --session --print-reply --dest=org.freedesktop.secrets /org/freedesktop/secrets/collection/login \
+    org.freedesktop.DBus.Properties.Get string:org.freedesktop.Secret.Collection string:Locked 2>/dev/null |
+    grep 'boolean false' >/dev/null
+}
 for _ in $(seq 100); do
-  if dbus-send --session --print-reply --dest=org.freedesktop.secrets /org/freedesktop/secrets/collection/login \
-       org.freedesktop.DBus.Properties.Get string:org.freedesktop.Secret.Collection string:Locked 2>/dev/null |
-     grep -q 'boolean false'; then
-    break
-  fi
+  if keyring_ready; then break; fi
   sleep 0.1
 done
 
