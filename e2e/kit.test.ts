@@ -154,7 +154,125 @@ describe('the kit gallery', () => {
     expect([action['border-radius'], action.color]).toEqual(['16px', rgb('#0061FE')]);
   });
 
-  describe.each(['typography', 'icons', 'buttons'])('the %s section', (section) => {
+  it('stacks a confirmation over a big modal: only beneath the top is dimmed, and Escape closes only the top', async () => {
+    await showSection(host, 'modals');
+    await host.evaluate(`document.querySelector('[data-testid="gallery-open-big"]').click()`);
+    await host.waitFor(`!!document.querySelector('[data-testid="gallery-open-confirmation"]')`);
+    await host.evaluate(`document.querySelector('[data-testid="gallery-open-confirmation"]').click()`);
+    await host.waitFor(`!!document.querySelector('[data-testid="default-modal"]')`);
+    const hits = await host.evaluate<{ confirmation: boolean; big: string; backdrops: number; opacity: string; bigTitle: string }>(`(() => {
+      const confirmation = document.querySelector('[data-testid="default-modal"]').getBoundingClientRect();
+      const big = document.querySelector('[data-testid="big-modal"]').getBoundingClientRect();
+      const atConfirmation = document.elementFromPoint(confirmation.x + confirmation.width / 2, confirmation.y + 10);
+      const atBig = document.elementFromPoint(big.x + 8, big.y + big.height - 8);
+      const backdrop = document.querySelector('[data-testid="modal-backdrop"]');
+      return {
+        confirmation: !!atConfirmation.closest('[data-testid="default-modal"]'),
+        big: atBig.dataset.testid,
+        backdrops: document.querySelectorAll('[data-testid="modal-backdrop"]').length,
+        opacity: getComputedStyle(backdrop).opacity,
+        bigTitle: document.querySelector('[data-testid="big-modal-title"]').textContent,
+      };
+    })()`);
+    expect(hits).toEqual({ confirmation: true, big: 'modal-backdrop', backdrops: 1, opacity: '0.6', bigTitle: 'Add members' });
+    const png = await host.screenshot();
+    for (const viewport of VIEWPORTS.slice(0, 1)) {
+      const { changedPixels, budget } = compareWithBaseline(`kit-modals-stacked-${viewport.width}x${viewport.height}`, png);
+      expect(changedPixels).toBeLessThanOrEqual(budget);
+    }
+    const escape = `document.dispatchEvent(new KeyboardEvent('keydown', { code: 'Escape', key: 'Escape', bubbles: true }))`;
+    await host.evaluate(escape);
+    await host.waitFor(`!document.querySelector('[data-testid="default-modal"]')`);
+    expect(await host.evaluate(`!!document.querySelector('[data-testid="big-modal"]')`)).toBe(true);
+    await host.evaluate(escape);
+    await host.waitFor(`!document.querySelector('[data-testid="big-modal"]') && document.getElementById('modal').className === ''`);
+  });
+
+  it('colours the snackbars by variant and puts the toasts in their regions', async () => {
+    await showSection(host, 'notices');
+    const colours = await host.evaluate<string[][]>(
+      `[...document.querySelectorAll('[data-testid="gallery-snackbars"] [data-testid="snackbar"]')].map((bar) => { const style = getComputedStyle(bar); return [style.backgroundColor, style.borderTopColor, style.color]; })`,
+    );
+    expect(colours).toEqual([
+      [rgb('#FFEFF1'), rgb('#FFD8E1'), rgb('#C31B32')],
+      [rgb('#FFECCE'), rgb('#FFD390'), rgb('#3F1C22')],
+      [rgb('#DFEAFB'), rgb('#DFEAFB'), rgb('#1A3145')],
+    ]);
+    const toast = await measure(host, '[data-testid="gallery-toasts"] [data-testid="toast"]', ['background-color', 'color', 'border-radius']);
+    expect([toast.width, toast['background-color'], toast.color, toast['border-radius']]).toEqual([340, rgb('#2E2E2E'), rgb('#EFEFEF'), '8px']);
+    await host.evaluate(`document.querySelector('[data-testid="gallery-show-notices"]').click()`);
+    await host.waitFor(`document.querySelectorAll('.Toastify__toast-container [data-testid="snackbar"]').length === 3 && document.querySelectorAll('.Toastify__toast-container [data-testid="toast"]').length === 2`);
+    const regions = await host.evaluate<Record<string, { top: number; right: number; bottom: number; left: number; count: number }>>(`(() => {
+      const result = {};
+      for (const container of document.querySelectorAll('.Toastify__toast-container')) {
+        const box = container.getBoundingClientRect();
+        const position = [...container.classList].find((name) => name.startsWith('Toastify__toast-container--')).slice(27);
+        result[position] = { top: box.top, right: innerWidth - box.right, bottom: innerHeight - box.bottom, left: box.left, count: container.querySelectorAll('[data-testid="snackbar"], [data-testid="toast"]').length };
+      }
+      return result;
+    })()`);
+    expect(regions['top-right']).toMatchObject({ top: 24, right: 24, count: 3 });
+    expect(regions['bottom-center']).toMatchObject({ bottom: 64, count: 1 });
+    expect(regions['bottom-right']).toMatchObject({ count: 1 });
+    const png = await host.screenshot();
+    const { changedPixels, budget } = compareWithBaseline('kit-notices-regions-1024x816', png);
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+  });
+
+  it('does not submit an unchanged field form, and submits a search once, 100 ms after the last key', async () => {
+    await showSection(host, 'forms');
+    await host.evaluate(`document.querySelector('[data-testid="gallery-field-submit"]').click()`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await host.evaluate(`document.querySelector('[data-testid="gallery-field-submits"]').textContent`)).toBe('0');
+    const typed = await host.evaluate<{ early: string; late: string }>(`(async () => {
+      const input = document.querySelector('input[type="search"]');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+      const submits = () => document.querySelector('[data-testid="gallery-search-submits"]').textContent;
+      for (const text of ['a', 'ad', 'ada']) {
+        setValue.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await sleep(40);
+      }
+      await sleep(30);
+      const early = submits();
+      await sleep(150);
+      return { early, late: submits() };
+    })()`);
+    expect(typed).toEqual({ early: '0 ', late: '1 ada' });
+  });
+
+  it.each([
+    ['the field height', '[data-testid="gallery-forms"] [data-testid="input-container"]', 56],
+  ])('gives %s', async (_name, selector, height) => {
+    await showSection(host, 'forms');
+    expect((await measure(host, selector)).height).toBe(height);
+  });
+
+  it('draws the rings and bars with the numbers they promise', async () => {
+    await showSection(host, 'dates-progress');
+    const rings = await host.evaluate<[string, string, string][]>(
+      `[...document.querySelectorAll('[data-testid="gallery-rings"] [data-testid="circular-progress"]')].map((ring) => { const arc = ring.querySelectorAll('circle')[1]; return [ring.getAttribute('width'), arc.getAttribute('stroke-dasharray'), arc.getAttribute('stroke-dashoffset')]; })`,
+    );
+    expect(rings.slice(0, 5)).toEqual([
+      ['28', '82', '82'],
+      ['28', '82', '41'],
+      ['28', '82', '4'],
+      ['36', '104', '52'],
+      ['36', '104', '5'],
+    ]);
+    const bars = await host.evaluate<[string, string][]>(
+      `[...document.querySelectorAll('[role="progressbar"][aria-valuenow]')].map((bar) => [bar.getAttribute('aria-valuenow'), getComputedStyle(bar).backgroundColor])`,
+    );
+    expect(bars).toEqual([
+      ['0', rgb('#0061FE')],
+      ['33', rgb('#009D6E')],
+      ['70', rgb('#FF0000')],
+      ['100', rgb('#0061FE')],
+    ]);
+  });
+
+  describe.each(['typography', 'icons', 'buttons', 'modals', 'notices', 'forms', 'dates-progress'])('the %s section', (section) => {
     it.each(VIEWPORTS)('looks as before at $width x $height', async ({ width, height }) => {
       await showSection(host, section, width, height);
       const png = await host.screenshot({ fullPage: true });

@@ -27,3 +27,4 @@ export const narrow = style({ width: '240px', border: themeVars.borders.medium, 
 export const dark = style({ background: themeVars.colors.grey80, padding: themeVars.spaces.s12, borderRadius: themeVars.radii.r8 });
 export const redText = style({ color: themeVars.colors.chiliRed300 });
 export const tinted = style({ background: themeVars.colors.grey20, padding: themeVars.spaces.s8, borderRadius: themeVars.radii.r8 });
+export const grid2 = style({ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: themeVars.spaces.s16, alignItems: 'start' });

@@ -1,12 +1,16 @@
 import type { ComponentType } from 'react';
 import { AvatarsSection } from './AvatarsSection.js';
 import { ButtonsSection } from './ButtonsSection.js';
+import { DatesProgressSection } from './DatesProgressSection.js';
 import { EmojiPickerSection } from './EmojiPickerSection.js';
+import { FormsSection } from './FormsSection.js';
 import { IconsSection } from './IconsSection.js';
 import { IllustrationsSection } from './IllustrationsSection.js';
 import { ListsSection } from './ListsSection.js';
 import { MenusSection } from './MenusSection.js';
 import { MessageTextSection } from './MessageTextSection.js';
+import { ModalsSection } from './ModalsSection.js';
+import { NoticesSection } from './NoticesSection.js';
 import { TypographySection } from './TypographySection.js';
 
 /** The gallery's sections, in the order they are shown; each is also a page of its own (`?section=`). */
@@ -14,6 +18,10 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   { id: 'typography', Section: TypographySection },
   { id: 'icons', Section: IconsSection },
   { id: 'buttons', Section: ButtonsSection },
+  { id: 'modals', Section: ModalsSection },
+  { id: 'notices', Section: NoticesSection },
+  { id: 'forms', Section: FormsSection },
+  { id: 'dates-progress', Section: DatesProgressSection },
   { id: 'avatars', Section: AvatarsSection },
   { id: 'lists', Section: ListsSection },
   { id: 'menus', Section: MenusSection },

@@ -1,76 +1,75 @@
-// Renders the open modals, in stack order, into the page element "modal".
+// Renders the window's modal stack into the page element "modal": every modal stays mounted, and
+// only the top one is undimmed and answers Escape.
 
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Button } from '../buttons/Button.js';
-import { Text } from '../typography/Text.js';
-import { useModalStore, type ModalDescriptor } from './useModalStore.js';
+import { BigModal } from './BigModal.js';
+import { DefaultModal } from './DefaultModal.js';
+import { HeadlessModal } from './HeadlessModal.js';
+import * as styles from './Modal.css.js';
+import { closesOnEscape, useModalStore, type OpenModal } from './useModalStore.js';
 
-function DefaultModal({ modal }: { modal: ModalDescriptor }) {
-  const { closeModal } = useModalStore.getState();
-  const choose = () => {
-    closeModal();
-    modal.mainAction?.onClick?.();
-  };
-  return (
-    <div role="dialog" aria-modal="true" aria-label={modal.title} className="kv-modal">
-      {modal.title && <Text variant="heading3">{modal.title}</Text>}
-      {modal.body && <div className="kv-modal-body">{modal.body}</div>}
-      <div className="kv-modal-actions">
-        {modal.secondaryAction && <Button value={modal.secondaryAction.value} variant="action" onClick={closeModal} />}
-        {modal.mainAction && <Button value={modal.mainAction.value} variant="primary" data-variant={modal.mainAction.variant} onClick={choose} />}
-      </div>
-    </div>
-  );
+function ModalFrame({ modal, includeToastContainer }: { modal: OpenModal; includeToastContainer: boolean }) {
+  switch (modal.type) {
+    case 'default':
+      return <DefaultModal modal={modal} />;
+    case 'big':
+      return <BigModal modal={{ ...modal, includeToastContainer }} />;
+    case 'headless':
+      return <HeadlessModal modal={modal} />;
+  }
 }
 
-function ModalFrame({ modal }: { modal: ModalDescriptor }) {
-  if (modal.type === 'default') return <DefaultModal modal={modal} />;
-  return (
-    <div role="dialog" aria-modal="true" aria-label={modal.title} className="kv-modal">
-      {modal.component}
-    </div>
-  );
-}
-
-export function ModalManager() {
-  const modals = useModalStore((state) => state.modals);
+function useModalElement(): HTMLElement | null {
   const [target, setTarget] = useState<HTMLElement | null>(() => document.getElementById('modal'));
   useEffect(() => {
     if (target) return;
-    // The page may not have the element yet; it is made once, beside the root.
+    // A page without the element gets one beside its root.
     const element = document.createElement('div');
     element.id = 'modal';
     document.body.append(element);
     setTarget(element);
   }, [target]);
+  return target;
+}
 
+export function ModalManager() {
+  const modals = useModalStore((state) => state.modals);
+  const closeModal = useModalStore((state) => state.closeModal);
+  const target = useModalElement();
   const top = modals.at(-1);
+
   useEffect(() => {
-    if (!top || !(top.canCloseManually ?? true)) return;
+    if (!top || !closesOnEscape(top)) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      useModalStore.getState().closeModal();
+      if (event.code !== 'Escape') return;
+      closeModal();
       if (top.type === 'default') top.onClose?.();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [top]);
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top, closeModal]);
 
+  const open = modals.length > 0;
   useEffect(() => {
-    target?.classList.toggle('kv-modal-layout', modals.length > 0);
-  }, [target, modals.length]);
+    if (!target) return;
+    target.classList.toggle(styles.overlay, open);
+    return () => target.classList.remove(styles.overlay);
+  }, [target, open]);
 
-  if (!target || modals.length === 0) return null;
+  if (!target || !open) return null;
+  const firstBig = modals.find((modal) => modal.type === 'big');
   return createPortal(
-    <>
-      {modals.map((modal, index) => (
-        <div key={modal.id ?? index}>
-          {index === modals.length - 1 && <div className="kv-modal-backdrop" />}
-          <ModalFrame modal={modal} />
+    modals.map((modal, index) => {
+      const isTop = index === modals.length - 1;
+      return (
+        <div key={modal.id} className={isTop ? `${styles.layer} ${styles.topLayer}` : styles.layer} data-testid="modal-layer">
+          {/* Keyed, so that the modal keeps its state when the backdrop comes and goes before it. */}
+          {isTop && <div key="backdrop" className={styles.backdrop} data-testid="modal-backdrop" />}
+          <ModalFrame key="frame" modal={modal} includeToastContainer={modal === firstBig} />
         </div>
-      ))}
-    </>,
+      );
+    }),
     target,
   );
 }

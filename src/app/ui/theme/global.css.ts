@@ -36,20 +36,34 @@ globalStyle('#root', {
   '@media': { [breakpoints.b3]: { background: themeVars.colors.deepBlue100, padding: '16px' } },
 });
 
-// Toast containers: the kit's notice regions draw their own content.
-globalStyle('.Toastify__toast-container', {
+// Toast containers: the kit's notice regions draw their own content. The selectors are doubled to
+// win over the notice library's own sheet whatever order the two load in.
+const CONTAINER = '.Toastify__toast-container.Toastify__toast-container';
+globalStyle(CONTAINER, {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'flex-end',
   gap: '12px',
   zIndex: 1,
+  width: 'auto',
+  padding: 0,
 });
-globalStyle('.Toastify__toast-container--top-right', { top: '24px', right: '24px' });
-globalStyle('.Toastify__toast-container--bottom-center', { bottom: '64px' });
-globalStyle('.Toastify__toast', { background: 'transparent', boxShadow: 'none', padding: 0, minHeight: 0 });
+globalStyle(`${CONTAINER}--top-right`, { top: '24px', right: '24px' });
+globalStyle(`${CONTAINER}--bottom-center`, { bottom: '64px' });
+globalStyle('.Toastify__toast.Toastify__toast', {
+  background: 'transparent',
+  boxShadow: 'none',
+  padding: 0,
+  margin: 0,
+  minHeight: 0,
+  width: 'auto',
+  borderRadius: 0,
+  overflow: 'visible',
+});
 
-// The kit honours a request for less motion, which also keeps screenshots still.
-globalStyle('*, *::before, *::after', {
+// The kit honours a request for less motion, which also keeps screenshots still. The notice
+// library times a notice by the animation of its hidden progress bar, which must keep its length.
+globalStyle('*:not(.Toastify__progress-bar), *::before, *::after', {
   '@media': {
     '(prefers-reduced-motion: reduce)': { animationDuration: '0s !important', transitionDuration: '0s !important', animationIterationCount: '1 !important' },
   },

@@ -1,29 +1,36 @@
 // A region of the window in which the notices sent to it appear.
 
-import { useGetTranslation } from '../typography/useGetTranslation.js';
-import { useNoticesStore } from './notices.js';
+import { useEffect } from 'react';
+import { Slide, ToastContainer, Zoom, type ToastPosition } from 'react-toastify/unstyled';
+import 'react-toastify/ReactToastify.css';
+import { markRegionMounted, NOTICE_DURATION, type ToastContainerId } from './regions.js';
 
 export interface ToastHostProps {
-  containerId: string;
-  position?: 'top-right' | 'bottom-right' | string;
+  containerId: ToastContainerId;
+  position?: ToastPosition;
+  /** "slide" for every region but "modal", which zooms in and out. */
+  animation?: 'slide' | 'zoom';
+  className?: string;
 }
 
-export function ToastHost({ containerId, position = 'top-right' }: ToastHostProps) {
-  const { getTranslation } = useGetTranslation();
-  const notices = useNoticesStore((state) => state.notices).filter((notice) => notice.containerId === containerId);
+export function ToastHost({ containerId, position = 'top-right', animation = containerId === 'modal' ? 'zoom' : 'slide', className }: ToastHostProps) {
+  useEffect(() => markRegionMounted(containerId), [containerId]);
   return (
-    <div className={`kv-toasts kv-toasts-${position}`} data-container={containerId}>
-      {notices.map((notice) => (
-        <div key={notice.id} role={notice.variant === 'error' ? 'alert' : 'status'} className={`kv-snackbar kv-snackbar-${notice.variant ?? 'info'}`}>
-          {notice.title && <strong>{notice.title}</strong>}
-          {notice.text && <span>{notice.text}</span>}
-          {notice.undo && (
-            <button type="button" onClick={notice.undo}>
-              {getTranslation('undo')}
-            </button>
-          )}
-        </div>
-      ))}
-    </div>
+    <ToastContainer
+      containerId={containerId}
+      position={position}
+      className={className}
+      transition={animation === 'zoom' ? Zoom : Slide}
+      autoClose={NOTICE_DURATION}
+      closeButton={false}
+      closeOnClick={false}
+      draggable={false}
+      hideProgressBar
+      newestOnTop={false}
+      pauseOnHover={false}
+      pauseOnFocusLoss={false}
+      rtl={false}
+      icon={false}
+    />
   );
 }

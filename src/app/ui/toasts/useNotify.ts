@@ -1,9 +1,9 @@
-import { useCallback } from 'react';
-import { useNoticesStore, type NotifyOptions } from './notices.js';
+import { notify, type Notify } from './notify.js';
 
-export type Notify = (options: NotifyOptions, containerId?: string) => void;
+const NOTIFY = { notify };
 
 export function useNotify(): { notify: Notify } {
-  const notify = useCallback<Notify>((options, containerId) => useNoticesStore.getState().show(options, containerId), []);
-  return { notify };
+  return NOTIFY;
 }
+
+export type { Notify, NotifyOptions } from './notify.js';

@@ -1,0 +1,85 @@
+// The icon-only button of close, back and menu controls.
+
+import type { ButtonHTMLAttributes, FocusEvent, KeyboardEvent, MouseEvent, Ref } from 'react';
+import { classNames, splitExtraStyles, type ExtraStyles } from '../extraStyles.js';
+import { Icon, type IconSize } from '../icons/Icon.js';
+import type { IconName } from '../icons/iconNames.js';
+import * as styles from './IconButton.css.js';
+
+export type IconButtonSize = 'large' | 'medium' | 'small';
+export type IconButtonVariant = 'default' | 'dark' | 'inverse' | 'error';
+
+export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'onBlur'> {
+  name: IconName;
+  onClick?: (event: MouseEvent<HTMLButtonElement> | KeyboardEvent<HTMLButtonElement>) => void;
+  onBlur?: (event: FocusEvent<HTMLButtonElement>) => void;
+  size?: IconButtonSize;
+  iconSize?: IconSize;
+  disabled?: boolean;
+  variant?: IconButtonVariant;
+  withBadge?: boolean;
+  rounded?: boolean;
+  hasBorder?: boolean;
+  extraStyles?: ExtraStyles;
+  ref?: Ref<HTMLButtonElement>;
+  [attribute: `data-${string}`]: unknown;
+}
+
+export function IconButton({
+  name,
+  onClick,
+  onBlur,
+  size = 'large',
+  iconSize = 'small',
+  disabled = false,
+  variant = 'default',
+  withBadge = false,
+  rounded = false,
+  hasBorder = false,
+  extraStyles,
+  ref,
+  className,
+  style,
+  onKeyDown,
+  ...attributes
+}: IconButtonProps) {
+  const extra = splitExtraStyles(extraStyles);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-testid={`${name}-icon-button`}
+      tabIndex={0}
+      disabled={disabled}
+      aria-disabled={disabled}
+      className={classNames(
+        styles.base,
+        styles.sizes[size],
+        styles.variants[variant],
+        disabled && styles.disabled,
+        rounded && styles.rounded,
+        hasBorder && styles.bordered,
+        extra.className,
+        className,
+      )}
+      style={extra.style || style ? { ...style, ...extra.style } : undefined}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (!disabled) onClick?.(event);
+      }}
+      onKeyDown={(event) => {
+        onKeyDown?.(event);
+        if (event.currentTarget !== document.activeElement) return;
+        if (event.code !== 'Space' && event.code !== 'Enter') return;
+        // The browser would click the button a second time on its own.
+        event.preventDefault();
+        if (!disabled) onClick?.(event);
+      }}
+      onBlur={(event) => onBlur?.(event)}
+      {...attributes}
+    >
+      <Icon name={name} size={iconSize} disabled={disabled} />
+      {withBadge && <span className={styles.badge} data-testid={`${name}-icon-button-badge`} />}
+    </button>
+  );
+}
