@@ -20,13 +20,24 @@ export async function startGalleryHost(): Promise<TestHost> {
   return host;
 }
 
-/** Shows one section of the gallery at a viewport size, fonts loaded. */
-export async function showSection(host: TestHost, section: string, width = 1024, height = 816): Promise<void> {
+const FACES = ['Roboto', 'Roboto Medium', 'Roboto Bold', 'Poppins', 'Poppins Medium', 'Poppins SemiBold', 'Poppins Bold'];
+
+/**
+ * Shows one section of the gallery at a viewport size with every face loaded; `fresh` loads the
+ * page again, so that nothing of an earlier case (typed text, focus, open notices) shows.
+ */
+export async function showSection(host: TestHost, section: string, width = 1024, height = 816, fresh = false): Promise<void> {
   await host.setViewport(width, height);
   const wanted = `?section=${section}`;
-  await host.evaluate(`location.search === ${JSON.stringify(wanted)} || (location.search = ${JSON.stringify(wanted)}, true)`).catch(() => undefined);
-  await host.waitFor(`location.search === ${JSON.stringify(wanted)} && document.documentElement.dataset.galleryReady === 'true' && document.fonts.status === 'loaded' && !!document.querySelector('[data-testid="gallery-${section}"]')`);
-  // One more frame, so that the last layout is painted.
+  const stale = await host.evaluate<boolean>(`new URLSearchParams(location.search).get('section') !== ${JSON.stringify(section)}`);
+  if (stale || fresh) {
+    await host.evaluate(`(document.documentElement.dataset.galleryReady = 'leaving', location.search = ${JSON.stringify(`${wanted}&run=${Date.now()}`)}, true)`).catch(() => undefined);
+  }
+  await host.waitFor(`new URLSearchParams(location.search).get('section') === ${JSON.stringify(section)} && document.documentElement.dataset.galleryReady === 'true' && !!document.querySelector('[data-testid="gallery-${section}"]')`);
+  // Faces load when text first needs them; asking for all of them keeps a screenshot from
+  // catching a fallback face.
+  await host.evaluate(`Promise.all(${JSON.stringify(FACES)}.map((face) => document.fonts.load('16px "' + face + '"'))).then(() => document.fonts.ready).then(() => true)`);
+  // Two more frames, so that the last layout is painted.
   await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`);
 }
 

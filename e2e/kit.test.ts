@@ -274,7 +274,7 @@ describe('the kit gallery', () => {
 
   describe.each(['typography', 'icons', 'buttons', 'modals', 'notices', 'forms', 'dates-progress'])('the %s section', (section) => {
     it.each(VIEWPORTS)('looks as before at $width x $height', async ({ width, height }) => {
-      await showSection(host, section, width, height);
+      await showSection(host, section, width, height, true);
       const png = await host.screenshot({ fullPage: true });
       const { changedPixels, budget } = compareWithBaseline(`kit-${section}-${width}x${height}`, png);
       expect(changedPixels).toBeLessThanOrEqual(budget);
