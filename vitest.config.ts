@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 
 export default defineConfig({
-  plugins: [react(), vanillaExtractPlugin()],
+  // Style files become plain modules in tests: compiling each one apart would slow the first import of a screen.
+  plugins: [react(), vanillaExtractPlugin({ unstable_mode: 'transform' })],
   test: {
     projects: [
       {

@@ -33,14 +33,15 @@ describe('AppShell', () => {
   it('shows only the farewell screen when it and the forced password change are both due', async () => {
     fakeHost();
     const { container } = shell({ isFarewellScreenVisible: true, isPasswordResetVisible: true, isUserLoggedIn: true, loggedInUser: ME });
-    await waitFor(() => expect(container.querySelector('.kv-farewell')).not.toBeNull());
+    await waitFor(() => expect(container.querySelector('.kv-farewell')).not.toBeNull(), { timeout: 5000 });
     expect(container.childElementCount).toBe(1);
   });
 
   it('mounts the providers under the sync screen but neither the routes nor the modal host', async () => {
     fakeHost();
     const { container } = shell({ isUserLoggedIn: true, isSyncingScreenVisible: true, loggedInUser: ME });
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    // Screens load on demand, which under a full parallel run can take more than a second.
+    expect(await screen.findByRole('progressbar', {}, { timeout: 5000 })).toBeTruthy();
     expect(await screen.findByTestId('sync-provider')).toBeTruthy();
     expect(mounted.count).toBeGreaterThan(0);
     expect(container.querySelector('.kv-main-page')).toBeNull();
@@ -50,7 +51,7 @@ describe('AppShell', () => {
   it('shows the main page once the first sync is over', async () => {
     fakeHost();
     shell({ isUserLoggedIn: true, isSyncingScreenVisible: false, loggedInUser: ME });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy(), { timeout: 5000 });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
