@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ICON_NAMES } from '../src/app/ui/icons/iconNames.js';
-import { buildGallery, measure, showSection, startGalleryHost } from './gallery.js';
-import type { TestHost } from './harness.js';
+import { measure, rgb, showSection, useGalleryHost } from './gallery.js';
 import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
 
 // The UI kit in the real host, on the gallery: the numbers the kit promises, read from the DOM,
 // and screenshots against their baselines.
 
-let host: TestHost;
-
-beforeAll(async () => {
-  buildGallery();
-  host = await startGalleryHost();
-}, 180_000);
-
-afterAll(async () => {
-  await host?.dispose();
-});
-
-const rgb = (hex: string) => {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
-};
+const galleryHost = useGalleryHost();
 
 describe('the kit gallery', () => {
+  let host: ReturnType<typeof galleryHost>;
+  beforeEach(() => {
+    host = galleryHost();
+  });
+
   it('shows the bundled fonts and loads none from the network', async () => {
     await showSection(host, 'typography');
     const fonts = await host.evaluate<{ roboto: boolean; poppins: boolean; faces: Record<string, string>; requests: string[] }>(`(async () => {

@@ -10,7 +10,7 @@ import { useNotify } from '../../ui/toasts/useNotify.js';
 export const LINK_KINDS = new Set(['url', 'email', 'what3words']);
 export const OPEN_LINKS_TOAST_ID = 'isAllowedToOpenLinks';
 // Not repeated while it is on screen.
-const OPEN_LINKS_NOTICE = { title: 'allow_in_disabled', variant: 'warning', toastId: OPEN_LINKS_TOAST_ID, preventDuplicate: true };
+const OPEN_LINKS_NOTICE = { title: 'allow_in_disabled', variant: 'warning' as const, toastId: OPEN_LINKS_TOAST_ID, preventDuplicate: true };
 
 /** The link colour on a bubble of the direction, or of the attention type. */
 export function linkVariantFor(variant: string | undefined): LinkVariant {
