@@ -14,7 +14,10 @@ describe('the switches the browser starts with', () => {
     const defaults = puppeteer
       .defaultArgs({ headless, userDataDir: '/data/chromium', enableExtensions: true })
       .filter((arg) => arg !== '--enable-automation' && arg !== 'about:blank');
-    expect(ours).toEqual(expect.arrayContaining([...defaults, '--remote-debugging-pipe']));
+    const features = (args: string[]) => args.find((arg) => arg.startsWith('--disable-features='))?.split('=')[1]?.split(',');
+    expect(ours).toEqual(expect.arrayContaining([...defaults.filter((arg) => !arg.startsWith('--disable-features=')), '--remote-debugging-pipe']));
+    expect(features(ours)).toEqual(expect.arrayContaining(features(defaults)!));
+    expect(ours.filter((arg) => arg.startsWith('--disable-features='))).toHaveLength(1);
     expect(ours).not.toContain('--enable-automation');
     expect(ours.some((arg) => arg.startsWith('--load-extension'))).toBe(false);
   });

@@ -69,9 +69,20 @@ const CLIENT_SWITCHES = [
   '--no-first-run',
   '--password-store=basic',
   '--use-mock-keychain',
-  '--disable-features=Translate,AcceptCHFrame,MediaRouter,OptimizationHints,WebUIReloadButton,ProcessPerSiteUpToMainFrameThreshold,IsolateSandboxedIframes',
   '--enable-features=PdfOopif',
 ];
+const CLIENT_DISABLED_FEATURES = [
+  'Translate',
+  'AcceptCHFrame',
+  'MediaRouter',
+  'OptimizationHints',
+  'WebUIReloadButton',
+  'ProcessPerSiteUpToMainFrameThreshold',
+  'IsolateSandboxedIframes',
+];
+// A renderer kept started in advance for the next page would idle for the whole session: the
+// app opens a second window rarely, and that one may wait for its renderer.
+const HOST_DISABLED_FEATURES = ['SpareRendererForSitePerProcess'];
 const HEADLESS_SWITCHES = ['--headless=new', '--hide-scrollbars', '--mute-audio'];
 // Extensions are loaded over the pipe only, and only when one is needed (the proxy's).
 const PIPE_SWITCHES = ['--remote-debugging-pipe', '--enable-unsafe-extension-debugging'];
@@ -143,6 +154,8 @@ function appSwitches(profileDir: string): string[] {
 export function chromiumSwitches(settings: LaunchSettings, spki: readonly string[]): string[] {
   const args = [
     ...CLIENT_SWITCHES,
+    // One switch for all: Chromium reads only the last of several.
+    `--disable-features=${[...CLIENT_DISABLED_FEATURES, ...HOST_DISABLED_FEATURES].join(',')}`,
     `--user-data-dir=${join(settings.userDataDir, 'chromium')}`,
     ...(settings.headless ? HEADLESS_SWITCHES : []),
     ...PIPE_SWITCHES,
