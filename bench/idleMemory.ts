@@ -1,7 +1,7 @@
 // Idle memory after login: the proportional set size of every process of the real host (the
 // host itself and the helpers it starts, the browser, its renderers, the proxy extension's page
 // and the rest of Chromium's processes) some seconds after the demo user's login, against a bare
-// Chromium of the same binary with one empty page, idle as long; paired run by run.
+// Chromium of the same binary with one empty page running beside it; paired round by round.
 // Run: npm run build && bash scripts/with-keyring.sh npx tsx bench/idleMemory.ts [runs] [idle seconds]
 
 import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { startDevServer } from '../devServer/index.js';
 import { TestHost } from '../e2e/harness.js';
 import { logIn, mainPage } from '../e2e/page.js';
-import { launchBareChromium, pause, printRatio, show, spread } from './sideBySide.js';
+import { hostNodeFlags, launchBareChromium, pause, printRatio, show, spread } from './sideBySide.js';
 
 const runs = Number(process.argv[2] ?? 5);
 const idleMs = Number(process.argv[3] ?? 8) * 1000;
@@ -116,29 +116,31 @@ function measure(root: number, isHost: boolean, folder: string): Measured {
 const stateDir = mkdtempSync(join(tmpdir(), 'kv-bench-devserver-'));
 const server = await startDevServer({ port: 0, stateDir });
 
-async function hostRun(): Promise<Measured> {
-  const host = new TestHost({ execArgv: [], managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+// Each round runs the host and the two baselines at the same time and reads them at one moment:
+// pages that several processes share (the browser's own code, mapped by every Chromium on the
+// machine) are then split among the same set of processes for all three.
+async function round(): Promise<{ host: Measured; bare: Measured; app: Measured }> {
+  const host = new TestHost({ execArgv: hostNodeFlags(), managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+  // The baseline the goal is set against is a plain browser window with one empty page; an app
+  // window (no address bar, as the host's own window) with one empty page is shown beside it.
+  const bare = await launchBareChromium({ url: 'about:blank' });
+  const app = await launchBareChromium({ args: ['--app=data:text/html,'] });
   try {
     await logIn(host, server.seed.demo.email, server.seed.demo.password);
     await mainPage(host);
     await pause(idleMs);
-    return measure(host.child.pid!, true, host.home);
+    const pidOf = (b: typeof bare) => {
+      const pid = b.browser.process()?.pid;
+      if (!pid) throw new Error('No browser process');
+      return pid;
+    };
+    return {
+      host: measure(host.child.pid!, true, host.home),
+      bare: measure(pidOf(bare), false, bare.profile),
+      app: measure(pidOf(app), false, app.profile),
+    };
   } finally {
-    await host.dispose();
-  }
-}
-
-// The baseline the goal is set against is a plain browser window with one empty page; an app
-// window (no address bar, as the host's own window) with one empty page is shown beside it.
-async function bareRun(app: boolean): Promise<Measured> {
-  const bare = await launchBareChromium(app ? { args: ['--app=data:text/html,'] } : { url: 'about:blank' });
-  try {
-    await pause(idleMs);
-    const pid = bare.browser.process()?.pid;
-    if (!pid) throw new Error('No browser process');
-    return measure(pid, false, bare.profile);
-  } finally {
-    await bare.close();
+    await Promise.all([host.dispose(), bare.close(), app.close()]);
   }
 }
 
@@ -147,19 +149,17 @@ const bareRuns: Measured[] = [];
 const appRuns: Measured[] = [];
 try {
   for (let i = 0; i < runs; i++) {
-    const steps = [
-      async () => hostRuns.push(await hostRun()),
-      async () => bareRuns.push(await bareRun(false)),
-      async () => appRuns.push(await bareRun(true)),
-    ];
-    for (let j = 0; j < steps.length; j++) await steps[(i + j) % steps.length]!();
+    const measured = await round();
+    hostRuns.push(measured.host);
+    bareRuns.push(measured.bare);
+    appRuns.push(measured.app);
   }
 } finally {
   await server.stop();
   rmSync(stateDir, { recursive: true, force: true });
 }
 
-console.log(`idle memory (PSS, MiB) ${idleMs / 1000} s after login / after launch, ${runs} rounds`);
+console.log(`idle memory (PSS, MiB) ${idleMs / 1000} s after login, all three running side by side, ${runs} rounds`);
 console.log(`  ${''.padEnd(22)} host                                    bare, one empty page                    bare app window, one empty page`);
 const cell = (values: Measured[], kind: Kind | 'total') => {
   const count = kind === 'total' ? '' : `${values[0]?.counts[kind] ?? 0}x `;

@@ -10,7 +10,7 @@ import { TestHost } from '../e2e/harness.js';
 import { SelfSignedServer } from '../e2e/tlsServer.js';
 import { fetchPeerCertificate } from '../src/shell/runtime/certificates.js';
 import { REQUESTS_USER_AGENT } from '../src/shell/appInfo.js';
-import { launchBareChromium, printRatio, show, spread } from './sideBySide.js';
+import { hostNodeFlags, launchBareChromium, printRatio, show, spread } from './sideBySide.js';
 
 const rounds = Number(process.argv[2] ?? 9);
 const count = Number(process.argv[3] ?? 200);
@@ -19,7 +19,7 @@ const server = await SelfSignedServer.start();
 const url = `https://${server.host}/v20/probe`;
 const { spkiHash } = await fetchPeerCertificate('127.0.0.1', Number(server.host.split(':')[1]));
 
-const host = new TestHost({ execArgv: [], managedConfig: { trustedCertificates: [server.fingerprint], serverHost: server.host } });
+const host = new TestHost({ execArgv: hostNodeFlags(), managedConfig: { trustedCertificates: [server.fingerprint], serverHost: server.host } });
 await host.waitFor("document.readyState === 'complete' && !!window.kvHost");
 
 // The bare pages: the browser accepts exactly the server's key, as the host's does, and each page

@@ -1,9 +1,9 @@
 // Helpers for the benchmarks that run the project and its baseline in one run: the paired
 // figures, their ratios, and a bare Chromium launched the way the host launches its own.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { findChromium } from '../src/shell/runtime/browserLaunch.js';
 
@@ -63,6 +63,14 @@ export async function launchBareChromium(options: { url?: string; args?: string[
       if (!options.profile) rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** Node's flags for the host exactly as the start script gives them, so that a benchmark runs the host as `npm start` does. */
+export function hostNodeFlags(): string[] {
+  const script = readFileSync(resolve(import.meta.dirname, '..', 'scripts', 'start.sh'), 'utf8');
+  const match = /\bnode((?: --?[\w-]+(?:=\S+)?)*) dist\/host\/shell\/main\.js/.exec(script);
+  if (!match) throw new Error('scripts/start.sh does not start the host with node');
+  return match[1]!.trim().split(/\s+/).filter(Boolean);
 }
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

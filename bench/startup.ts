@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TestHost } from '../e2e/harness.js';
-import { launchBareChromium, pause, printRatio, show, spread } from './sideBySide.js';
+import { hostNodeFlags, launchBareChromium, pause, printRatio, show, spread } from './sideBySide.js';
 
 const runs = Number(process.argv[2] ?? 7);
 
@@ -20,8 +20,8 @@ const LOGIN_SHOWN = "!!document.querySelector('input[name=\"email\"]')";
 
 async function hostRun(home?: string): Promise<number> {
   const started = Date.now();
-  // Plain Node, without the loader this script runs under, exactly as the start script runs it.
-  const host = new TestHost({ ...(home ? { home } : {}), execArgv: [] });
+  // Plain Node with the start script's flags, without the loader this script runs under.
+  const host = new TestHost({ ...(home ? { home } : {}), execArgv: hostNodeFlags() });
   try {
     const paintedAt = await host.waitFor<number>(FIRST_PAINT, 'main', 60_000);
     // The first paint must be the login screen, not some earlier blank or partial frame.

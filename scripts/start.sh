@@ -24,4 +24,5 @@ if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
   echo "start: no display found, using the virtual screen $DISPLAY"
 fi
 devserver_pid=$(node --import tsx scripts/demoServer.ts)
-TMPDIR="$app_tmpdir" bash scripts/with-keyring.sh --keep node dist/host/shell/main.js "$@"
+# The host mostly waits on its windows; a small young generation keeps its idle memory small.
+TMPDIR="$app_tmpdir" bash scripts/with-keyring.sh --keep node --max-semi-space-size=1 dist/host/shell/main.js "$@"
