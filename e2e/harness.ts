@@ -19,6 +19,8 @@ export interface HostOptions {
   execArgv?: string[];
   /** A command the host is started through (the scripts' keyring wrapper), its IPC channel passed on. */
   launcher?: string[];
+  /** Another build of the project to run (a benchmark's baseline): its folder, holding its own dist/. */
+  root?: string;
 }
 
 export class TestHost {
@@ -50,9 +52,11 @@ export class TestHost {
     };
     const stdio: ['ignore', 'pipe', 'pipe', 'ipc'] = ['ignore', 'pipe', 'pipe', 'ipc'];
     const [launcher, ...launcherArgs] = options.launcher ?? [];
+    const root = options.root ?? ROOT;
+    const entry = root === ROOT ? HOST_ENTRY : join(root, 'dist', 'host', 'shell', 'main.js');
     this.child = launcher
-      ? spawn(launcher, [...launcherArgs, process.execPath, ...(options.execArgv ?? process.execArgv), HOST_ENTRY], { cwd: ROOT, env, stdio })
-      : fork(HOST_ENTRY, [], { cwd: ROOT, env, stdio, ...(options.execArgv ? { execArgv: options.execArgv } : {}) });
+      ? spawn(launcher, [...launcherArgs, process.execPath, ...(options.execArgv ?? process.execArgv), entry], { cwd: root, env, stdio })
+      : fork(entry, [], { cwd: root, env, stdio, ...(options.execArgv ? { execArgv: options.execArgv } : {}) });
     this.child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
       this.stderr += chunk;
     });
