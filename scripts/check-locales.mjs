@@ -114,11 +114,14 @@ export function checkTables(inventory, tables) {
   return problems;
 }
 
-const LOOKUP_CALL = /\b(?:getTranslation|getRichTranslation)\s*\(|\b(?:titleLocaleKey|bodyLocaleKey)\s*:|\bi18nKey\s*=\s*\{?/g;
+const LOOKUP_CALL = /\b(getTranslation|getRichTranslation)\s*\(|\b(?:titleLocaleKey|bodyLocaleKey)\s*:/g;
+const TRANS_KEY = /\bi18nKey\s*=\s*(?:\{\s*)?(['"])([^'"]*)\1/g;
 
-/** The first argument of a call (or the value of a property) that starts at `start`: up to a comma or closing bracket at depth 0. */
-function firstArgument(text, start) {
+/** The expressions between `start` and the first comma, semicolon or closing bracket at depth 0, and where they end. */
+function splitArguments(text, start) {
+  const parts = [];
   let depth = 0;
+  let from = start;
   for (let index = start; index < text.length; index += 1) {
     const character = text[index];
     if (character === '"' || character === "'" || character === '`') {
@@ -126,12 +129,15 @@ function firstArgument(text, start) {
       continue;
     }
     if ('([{'.includes(character)) depth += 1;
-    else if (')]}'.includes(character)) {
-      if (depth === 0) return text.slice(start, index);
-      depth -= 1;
-    } else if ((character === ',' || character === ';' || character === '\n') && depth === 0) return text.slice(start, index);
+    else if (depth > 0 && ')]}'.includes(character)) depth -= 1;
+    else if (depth === 0 && ')]};,'.includes(character)) {
+      parts.push(text.slice(from, index).trim());
+      if (character !== ',') return parts;
+      from = index + 1;
+    }
   }
-  return text.slice(start);
+  parts.push(text.slice(from).trim());
+  return parts;
 }
 
 function endOfString(text, start) {
@@ -167,25 +173,57 @@ export function literalKeysOf(expression) {
 }
 
 const escapeRegExp = (text) => text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+const isStringLiteral = (expression) => /^(['"])[^'"]*\1$/.test(expression);
 
-/** Problems of the sources: literal keys given to the lookup that the inventory lacks. */
+/** How many values a list literal ("[a, b]") holds; undefined for any other expression. */
+function listLength(expression) {
+  if (!expression.startsWith('[') || !expression.endsWith(']')) return undefined;
+  return splitArguments(expression.slice(1, -1) + ')', 0).filter((part) => part !== '').length;
+}
+
+/** What a literal key's call must pass: its values by position, and a count's position for a family. */
+function checkCall(inventory, families, key, values, countPosition, where, problems) {
+  if (families.has(key) && !Object.hasOwn(inventory.keys, key)) {
+    if (countPosition === undefined) problems.push(`${where}: "${key}" is a plural family and is looked up with its values and the count's position`);
+    return;
+  }
+  const row = inventory.keys[key];
+  if (!row) return;
+  const positions = Object.keys(row.values ?? {}).filter((name) => /^\d+$/.test(name));
+  const given = values === undefined ? 0 : listLength(values);
+  if (given === undefined) return;
+  if (given < positions.length) problems.push(`${where}: "${key}" shows ${positions.map((name) => `{{${name}}}`).join(' ')} and is given ${given} value(s)`);
+  if (positions.length === 0 && given > 0) problems.push(`${where}: "${key}" takes no values and is given ${given}`);
+}
+
+/** Problems of the sources: literal keys given to the lookup that the inventory lacks, or given the wrong values. */
 export function checkSources(inventory, sources) {
-  const known = new Set(Object.keys(inventory.keys));
-  for (const row of Object.values(inventory.keys)) if (row.family) known.add(row.family);
+  const families = new Set();
+  for (const row of Object.values(inventory.keys)) if (row.family) families.add(row.family);
+  const known = new Set([...Object.keys(inventory.keys), ...families]);
   const problems = [];
   for (const { path, text } of sources) {
+    const lineOf = (index) => text.slice(0, index).split('\n').length;
     for (const match of text.matchAll(LOOKUP_CALL)) {
-      const start = match.index + match[0].length;
-      const line = text.slice(0, match.index).split('\n').length;
-      for (const found of literalKeysOf(firstArgument(text, start))) {
+      const where = `${path}:${lineOf(match.index)}`;
+      const args = splitArguments(text, match.index + match[0].length);
+      const keyExpression = args[0] ?? '';
+      for (const found of literalKeysOf(keyExpression)) {
         if (found.key !== undefined) {
-          if (!known.has(found.key)) problems.push(`${path}:${line}: the key "${found.key}" is not in the inventory`);
+          if (!known.has(found.key)) problems.push(`${where}: the key "${found.key}" is not in the inventory`);
         } else {
           // A key composed from parts: its fixed parts must fit at least one key of the inventory.
           const pattern = new RegExp(`^${found.pattern.map(escapeRegExp).join('.+')}$`);
-          if (![...known].some((key) => pattern.test(key))) problems.push(`${path}:${line}: no key of the inventory fits "${found.pattern.join('…')}"`);
+          if (![...known].some((key) => pattern.test(key))) problems.push(`${where}: no key of the inventory fits "${found.pattern.join('…')}"`);
         }
       }
+      if (match[1] && isStringLiteral(keyExpression)) {
+        const first = match[1] === 'getRichTranslation' ? 2 : 1;
+        checkCall(inventory, families, keyExpression.slice(1, -1), args[first] || undefined, args[first + 1] || undefined, where, problems);
+      }
+    }
+    for (const match of text.matchAll(TRANS_KEY)) {
+      if (!known.has(match[2])) problems.push(`${path}:${lineOf(match.index)}: the key "${match[2]}" is not in the inventory`);
     }
   }
   return problems;

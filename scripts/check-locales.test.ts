@@ -81,6 +81,25 @@ describe('locale check', () => {
     ]);
   });
 
+  it('checks that a literal key is given the values its text shows, and a family its count', () => {
+    const text = [
+      "getTranslation('greet', [name]);",
+      "getTranslation('greet');",
+      "getTranslation('hello', [name]);",
+      "getTranslation('files', [n], 0);",
+      "getTranslation('files', [n]);",
+      'getRichTranslation(\n  \'typing\',\n  [<b key="x" />],\n  [user.name],\n);',
+      "getRichTranslation('typing', [<b />]);",
+      "getTranslation('greet', values);",
+    ].join('\n');
+    expect(checkSources(inventory, [{ path: 'Screen.tsx', text }])).toEqual([
+      'Screen.tsx:2: "greet" shows {{0}} and is given 0 value(s)',
+      'Screen.tsx:3: "hello" takes no values and is given 1',
+      'Screen.tsx:5: "files" is a plural family and is looked up with its values and the count\'s position',
+      'Screen.tsx:11: "typing" shows {{0}} and is given 0 value(s)',
+    ]);
+  });
+
   it('finds the shipped tables and sources in order', () => {
     const { problems, tables } = checkProject(new URL('..', import.meta.url).pathname);
     expect(problems).toEqual([]);
