@@ -1,15 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
+import { userInfo } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { TestHost, type HostOptions } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import type { TestHost } from './harness.js';
+import { useLocalBackEnd } from './localBackEnd.js';
 import { click, fill, hasField, logIn, mainPage, shows, stored } from './page.js';
 
 // The session against the local back end, driven through the real page: forms filled and buttons
 // pressed as a user would, what happened read from the page, the files, the Secret Service and
-// the dev server.
+// the dev backEnd.server.
 
 const account = userInfo().username;
 const T = {
@@ -24,26 +24,7 @@ const T = {
   farewell: 'Closing your session…',
 } as const;
 
-let server: DevServer;
-let stateDir: string;
-let hosts: TestHost[] = [];
-
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-auth-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-});
-
-afterAll(async () => {
-  await server?.stop();
-  rmSync(stateDir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  for (const host of hosts.reverse()) await host.dispose();
-  hosts = [];
-  forgetSecret();
-  await server.control.reset();
-});
+const backEnd = useLocalBackEnd('auth', forgetSecret);
 
 // --- Secret Service ---------------------------------------------------------------------------
 
@@ -65,20 +46,12 @@ function forgetSecret(): void {
 
 // --- the host and its page --------------------------------------------------------------------
 
-function managed(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { serverHost: server.host, trustedCertificates: [server.fingerprint], ...extra };
-}
-
-function startHost(options: HostOptions = {}): TestHost {
-  const host = new TestHost({ managedConfig: managed(), ...options });
-  hosts.push(host);
-  return host;
-}
+const { startHost } = backEnd;
 
 /** A host in which the demo user has logged in through the form and the main page shows. */
 async function loggedInHost(): Promise<TestHost> {
   const host = startHost();
-  await logIn(host, server.seed.demo.email, demoPassword());
+  await logIn(host, backEnd.server.seed.demo.email, demoPassword());
   await mainPage(host);
   return host;
 }
@@ -88,10 +61,10 @@ const databaseFile = (host: TestHost): string => join(host.home, '.config', 'kel
 /** The dev server's session that the window's stored login data names. */
 async function windowSession(host: TestHost) {
   const { userMetadata } = await stored<{ userMetadata: { fromId: string } }>(host, 'getLoginData');
-  return server.world().sessions.get(userMetadata.fromId);
+  return backEnd.server.world().sessions.get(userMetadata.fromId);
 }
 
-const demoPassword = () => server.seed.demo.password;
+const demoPassword = () => backEnd.server.seed.demo.password;
 
 // --- the cases --------------------------------------------------------------------------------
 
@@ -105,21 +78,21 @@ describe('a first login with the demo user', () => {
     expect(secret).toMatch(/^[A-Za-z0-9]{256}$/);
 
     const session = await windowSession(host);
-    expect(session?.userId).toBe(server.seed.users.anna);
+    expect(session?.userId).toBe(backEnd.server.seed.users.anna);
     const { userMetadata } = await stored<{ userMetadata: Record<string, unknown> }>(host, 'getLoginData');
-    expect(userMetadata).toMatchObject({ ownerId: server.seed.users.anna, email: server.seed.demo.email });
+    expect(userMetadata).toMatchObject({ ownerId: backEnd.server.seed.users.anna, email: backEnd.server.seed.demo.email });
     expect(await stored(host, 'getTransmissionKey')).toBe(session!.key);
-    expect(await stored(host, 'getMetadataById', 'userServerHost')).toBe(server.host);
+    expect(await stored(host, 'getMetadataById', 'userServerHost')).toBe(backEnd.server.host);
 
     const chats = await stored<{ tid: string }[]>(host, 'getSubscriptions');
-    expect(chats.map((c) => c.tid).sort()).toEqual(server.world().chatsOf(server.seed.users.anna!).map((c) => c.tid).sort());
+    expect(chats.map((c) => c.tid).sort()).toEqual(backEnd.server.world().chatsOf(backEnd.server.seed.users.anna!).map((c) => c.tid).sort());
     const users = await stored<{ id: string }[]>(host, 'getUsers');
-    expect(users.map((u) => u.id)).toEqual(expect.arrayContaining([server.seed.users.ben, server.seed.users.anna]));
+    expect(users.map((u) => u.id)).toEqual(expect.arrayContaining([backEnd.server.seed.users.ben, backEnd.server.seed.users.anna]));
     const preferences = await stored<{ tid: string; isFavourite: boolean; isMuted: boolean }[]>(host, 'getChatPreferences');
     expect(preferences).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ tid: server.seed.chats.dispatch, isFavourite: true }),
-        expect.objectContaining({ tid: server.seed.chats.news, isMuted: true }),
+        expect.objectContaining({ tid: backEnd.server.seed.chats.dispatch, isFavourite: true }),
+        expect.objectContaining({ tid: backEnd.server.seed.chats.news, isMuted: true }),
       ]),
     );
 
@@ -139,7 +112,7 @@ describe('a stored session', () => {
     const session = await windowSession(first);
     await first.quit();
 
-    const outage = server.restart({ downMs: 12_000 });
+    const outage = backEnd.server.restart({ downMs: 12_000 });
     const second = startHost({ home: first.home, tmp: first.tmp });
     await mainPage(second);
     expect(await second.evaluate(hasField('password'))).toBe(false);
@@ -148,7 +121,7 @@ describe('a stored session', () => {
 
     await outage;
     await second.waitFor(`!(${shows(T.connectionProblem)})`, 'main', 40_000);
-    expect(server.openSockets()).toBeGreaterThan(0);
+    expect(backEnd.server.openSockets()).toBeGreaterThan(0);
     // The same server session as before the restart: no second login was made.
     expect(await windowSession(second)).toBe(session);
   });
@@ -174,12 +147,12 @@ describe('the demo on a machine without a desktop keyring', () => {
 describe('refused logins and ended sessions', () => {
   it('fails a wrong password with the login error and stores nothing', async () => {
     const host = startHost();
-    const sessionsBefore = server.world().sessions.size;
-    await logIn(host, server.seed.demo.email, 'Not-the-password-1');
+    const sessionsBefore = backEnd.server.world().sessions.size;
+    await logIn(host, backEnd.server.seed.demo.email, 'Not-the-password-1');
     await host.waitFor(shows(T.loginFailed));
     expect(existsSync(databaseFile(host))).toBe(false);
     expect(storedSecret()).toBeNull();
-    expect(server.world().sessions.size).toBe(sessionsBefore);
+    expect(backEnd.server.world().sessions.size).toBe(sessionsBefore);
     expect(host.readLog()).not.toContain('Not-the-password-1');
   });
 
@@ -193,8 +166,8 @@ describe('refused logins and ended sessions', () => {
     await fill(host, 'newPasswordConfirmation', 'Harbour-New-2025!');
     await click(host, T.setNewPassword);
     await mainPage(host);
-    expect(server.world().user(server.seed.users.henrik!).flags.mustChangePassword).toBe(false);
-    const henriksChats = server.world().chatsOf(server.seed.users.henrik!).map((c) => c.tid).sort();
+    expect(backEnd.server.world().user(backEnd.server.seed.users.henrik!).flags.mustChangePassword).toBe(false);
+    const henriksChats = backEnd.server.world().chatsOf(backEnd.server.seed.users.henrik!).map((c) => c.tid).sort();
     expect((await stored<{ tid: string }[]>(host, 'getSubscriptions')).map((c) => c.tid).sort()).toEqual(henriksChats);
     expect((await stored<unknown[]>(host, 'getUsers')).length).toBeGreaterThan(0);
     const session = await windowSession(host);
@@ -205,7 +178,7 @@ describe('refused logins and ended sessions', () => {
   it('shows the session-expired screen to a user disabled during the session, and then forgets the session', async () => {
     const host = await loggedInHost();
     await waitForSecret();
-    await server.control.setFlags('anna', { disabled: true });
+    await backEnd.server.control.setFlags('anna', { disabled: true });
     await host.waitFor(shows(T.sessionExpired));
     await click(host, T.loginAgain);
     await host.waitFor(hasField('email'));
@@ -216,7 +189,7 @@ describe('refused logins and ended sessions', () => {
   it('wipes the local session when the server answers 451', async () => {
     const host = await loggedInHost();
     await waitForSecret();
-    await server.control.setFlags('anna', { wipe: true });
+    await backEnd.server.control.setFlags('anna', { wipe: true });
     await host.waitFor(hasField('email'));
     await expect.poll(() => existsSync(databaseFile(host))).toBe(false);
     await expect.poll(() => storedSecret()).toBeNull();
@@ -226,18 +199,18 @@ describe('refused logins and ended sessions', () => {
 describe('a provisioned user', () => {
   it('signs up with the managed registration and signs in with the PIN the server gave', async () => {
     const pins: string[] = [];
-    const registrations = server.world().registrations;
+    const registrations = backEnd.server.world().registrations;
     const keep = registrations.set.bind(registrations);
     registrations.set = (id, registration) => {
       pins.push(registration.pin);
       return keep(id, registration);
     };
-    const { email, firstName, lastName, phoneNumber, registrationToken } = server.seed.provisioned;
-    const host = startHost({ managedConfig: managed({ email, firstName, lastName, phoneNumber, registrationToken }) });
+    const { email, firstName, lastName, phoneNumber, registrationToken } = backEnd.server.seed.provisioned;
+    const host = startHost({ managedConfig: { email, firstName, lastName, phoneNumber, registrationToken } });
     await mainPage(host);
 
     const session = await windowSession(host);
-    expect(session?.userId).toBe(server.seed.users.grace);
+    expect(session?.userId).toBe(backEnd.server.seed.users.grace);
     expect(await stored(host, 'getTransmissionKey')).toBe(session!.key);
     expect(await waitForSecret()).toMatch(/^[A-Za-z0-9]{256}$/);
     expect(readFileSync(databaseFile(host)).subarray(0, 16).toString('latin1')).not.toBe('SQLite format 3\0');
@@ -258,17 +231,17 @@ describe('logout', () => {
     await click(host, T.logout, '[role="dialog"] button');
     await host.waitFor(shows(T.farewell));
     await host.waitFor(hasField('email'));
-    expect(server.world().sessions.has(annaSession!.fromId)).toBe(false);
+    expect(backEnd.server.world().sessions.has(annaSession!.fromId)).toBe(false);
     expect(existsSync(databaseFile(host))).toBe(false);
     expect(storedSecret()).toBeNull();
 
     await logIn(host, 'ben.ortiz@harbourline.example', demoPassword());
     await mainPage(host);
     const { userMetadata } = await stored<{ userMetadata: { ownerId: string } }>(host, 'getLoginData');
-    expect(userMetadata.ownerId).toBe(server.seed.users.ben);
-    const bensChats = server.world().chatsOf(server.seed.users.ben!).map((c) => c.tid).sort();
+    expect(userMetadata.ownerId).toBe(backEnd.server.seed.users.ben);
+    const bensChats = backEnd.server.world().chatsOf(backEnd.server.seed.users.ben!).map((c) => c.tid).sort();
     expect((await stored<{ tid: string }[]>(host, 'getSubscriptions')).map((c) => c.tid).sort()).toEqual(bensChats);
-    expect(bensChats).not.toContain(server.seed.chats.annaBot);
+    expect(bensChats).not.toContain(backEnd.server.seed.chats.annaBot);
   });
 });
 

@@ -1,40 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { TestHost, type HostOptions } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import type { TestHost } from './harness.js';
+import { useLocalBackEnd } from './localBackEnd.js';
 import { click, fill, hasField, shows } from './page.js';
 
 // The screens of the first login in English and German, read from the real page: every text
 // comes from the tables, none is a raw key, and the language follows the managed or the stored
 // setting across a restart.
 
-let server: DevServer;
-let stateDir: string;
-let hosts: TestHost[] = [];
-
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-locales-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-});
-
-afterAll(async () => {
-  await server?.stop();
-  rmSync(stateDir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  for (const host of hosts.reverse()) await host.dispose();
-  hosts = [];
-  await server.control.reset();
-});
-
-function startHost(managed: Record<string, unknown> = {}, options: HostOptions = {}): TestHost {
-  const host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint], ...managed }, ...options });
-  hosts.push(host);
-  return host;
-}
+const backEnd = useLocalBackEnd('locales');
 
 /** Page-side source: the texts on the page (text, placeholders, labels, titles) that look like keys or carry marks. */
 const KEY_SHAPED = `(() => {
@@ -84,7 +57,7 @@ async function walkFirstLogin(host: TestHost, language: keyof typeof SCREENS): P
   expect(await host.evaluate(KEY_SHAPED)).toEqual([]);
 
   await fill(host, 'email', 'henrik.lund@harbourline.example');
-  await fill(host, 'password', server.seed.demo.password);
+  await fill(host, 'password', backEnd.server.seed.demo.password);
   await host.evaluate(`(() => { const box = document.querySelector('input[name="terms-and-privacy-policy"]'); if (!box.checked) box.click(); return box.checked; })()`);
   await click(host, screen.done);
   await host.waitFor(shows(screen.passwordUpdate));
@@ -97,15 +70,15 @@ async function walkFirstLogin(host: TestHost, language: keyof typeof SCREENS): P
 
 describe('the first login screens', () => {
   it('show English texts and no key', async () => {
-    await walkFirstLogin(startHost(), 'en');
+    await walkFirstLogin(backEnd.startHost(), 'en');
   });
 
   it('show German texts and no key with the managed language German', async () => {
-    await walkFirstLogin(startHost({ language: 'de' }), 'de');
+    await walkFirstLogin(backEnd.startHost({ managedConfig: { language: 'de' } }), 'de');
   });
 
   it('come up in German after the stored language is set to German and the app restarts', async () => {
-    const first = startHost();
+    const first = backEnd.startHost();
     await first.waitFor(shows(SCREENS.en.login[1]));
     await first.evaluate(`(() => {
       const stored = JSON.parse(localStorage.getItem('kv-storage') ?? '{"state":{},"version":2}');
@@ -114,7 +87,7 @@ describe('the first login screens', () => {
       return true;
     })()`);
     await first.quit();
-    const second = startHost({}, { home: first.home, tmp: first.tmp });
+    const second = backEnd.startHost({ home: first.home, tmp: first.tmp });
     await second.waitFor(shows(SCREENS.de.login[1]));
     expect(await second.evaluate(KEY_SHAPED)).toEqual([]);
   });
