@@ -132,7 +132,7 @@ describe('the demo on a machine without a desktop keyring', () => {
     // As `npm start` runs it: through the keyring wrapper, with no session bus to find.
     const demo = { launcher: ['bash', 'scripts/with-keyring.sh', '--keep'], env: { DBUS_SESSION_BUS_ADDRESS: '', KV_KEYRING_READY: '', XDG_RUNTIME_DIR: '' } };
     const first = startHost(demo);
-    await logIn(first, server.seed.demo.email, demoPassword());
+    await logIn(first, backEnd.server.seed.demo.email, demoPassword());
     await mainPage(first);
     await first.quit();
 
