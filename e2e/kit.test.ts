@@ -133,6 +133,15 @@ describe('the kit gallery', () => {
     }
   });
 
+  it('rings a focused button with 3 px of kindBlueLight, and a focused link with 2 px', async () => {
+    await showSection(host, 'buttons', 1024, 816, true);
+    const rings = await host.evaluate<string[]>(`[document.querySelector('[data-testid="button-primary-large"]'), document.querySelector('[role="button"][tabindex="0"]')].map((element) => {
+      element.focus();
+      return getComputedStyle(element).boxShadow;
+    })`);
+    expect(rings).toEqual(['rgb(223, 234, 251) 0px 0px 0px 3px', 'rgb(223, 234, 251) 0px 0px 0px 2px']);
+  });
+
   it('puts a 20 px start icon 12 px before the label, and rounds the action buttons by 16 px', async () => {
     await showSection(host, 'buttons');
     const gap = await host.evaluate<{ icon: number; gap: string }>(`(() => {
@@ -204,6 +213,8 @@ describe('the kit gallery', () => {
     expect(regions['top-right']).toMatchObject({ top: 24, right: 24, count: 3 });
     expect(regions['bottom-center']).toMatchObject({ bottom: 64, count: 1 });
     expect(regions['bottom-right']).toMatchObject({ count: 1 });
+    // From 64 rem on, a toast that takes the side panels' width is 22 rem wide.
+    expect((await measure(host, '.Toastify__toast-container--bottom-center [data-testid="toast"]')).width).toBe(352);
     const png = await host.screenshot();
     const { changedPixels, budget } = compareWithBaseline('kit-notices-regions-1024x816', png);
     expect(changedPixels).toBeLessThanOrEqual(budget);

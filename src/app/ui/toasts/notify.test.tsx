@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initI18n } from '../../services/translation.js';
 import { notify } from './notify.js';
+import { Snackbar } from './Snackbar.js';
 import { ToastHost } from './ToastHost.js';
 
 beforeAll(() => initI18n('en'));
@@ -57,5 +58,22 @@ describe('notify', () => {
     notify({ text: 'Copied' }, 'modal');
     await settle();
     expect(screen.getByTestId('toast').closest('.Toastify__toast-container--top-right')).not.toBeNull();
+  });
+});
+
+describe('Snackbar', () => {
+  it('closes itself before it runs an action, and tells its owner before it closes', () => {
+    const calls: string[] = [];
+    render(
+      <Snackbar
+        title="Offline"
+        variant="warning"
+        actions={[{ value: 'Retry', onClick: () => calls.push('retry') }]}
+        onClose={() => calls.push('onClose')}
+        closeToast={() => calls.push('closed')}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(calls).toEqual(['onClose', 'closed', 'retry']);
   });
 });
