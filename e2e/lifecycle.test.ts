@@ -1,5 +1,6 @@
 import { fork } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOST_ENTRY, TestHost, stubDesktopTools } from './harness.js';
@@ -54,5 +55,30 @@ describe('links and new windows', () => {
     expect(tools.calls('xdg-open').sort()).toEqual([['https://example.org/page?q=1'], ['mailto:someone@example.org']]);
     await new Promise((r) => setTimeout(r, 500));
     expect(tools.calls('xdg-open')).toHaveLength(2);
+  });
+
+  it('hands over the address of a link whose page never starts loading, and leaves no window open', async () => {
+    // A server that takes the connection and never answers: the new window's own address stays
+    // unknown, so only the page's request for the window still carries it.
+    const held = new Set<Socket>();
+    const server = createServer((socket) => held.add(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const tools = stubDesktopTools(join(process.env.TMPDIR ?? '/tmp', `kv-tools-${process.pid}-${Date.now()}`));
+      host = new TestHost({ env: { PATH: tools.path } });
+      await host.waitFor(pageLoaded);
+      await host.evaluate(`
+        const link = Object.assign(document.createElement('a'), { href: '${address}/link', target: '_blank', rel: 'noopener noreferrer' });
+        document.body.append(link);
+        link.click();
+        window.kvOpened = window.open('${address}/opened');
+        true`);
+      await expect.poll(() => tools.calls('xdg-open').sort(), { timeout: 10_000 }).toEqual([[`${address}/link`], [`${address}/opened`]]);
+      await expect.poll(() => host!.evaluate('window.kvOpened.closed'), { timeout: 10_000 }).toBe(true);
+    } finally {
+      for (const socket of held) socket.destroy();
+      server.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
-import type { Browser, Page, Target } from 'puppeteer-core';
+import type { Browser, Page } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
 import { launchChromium, type LaunchedBrowser, type LaunchSettings } from './browserLaunch.js';
+import { refuseNewWindows } from './newWindows.js';
 import { RUNTIME_TRIGGER } from './runtimeLog.js';
 
 export interface BrowserProcessHooks {
@@ -8,7 +9,6 @@ export interface BrowserProcessHooks {
   spkiHashes(): string[];
   /** Runs once a new browser is up, before any window gets a page of it. */
   onLaunched(browser: Browser): Promise<void>;
-  onTargetCreated(target: Target): void;
   /** The browser went away by itself (not by a restart or the app's exit). */
   onLost(): void;
 }
@@ -49,7 +49,6 @@ export class BrowserProcess {
     this.launchedSpki = spki;
     this.browser = browser;
     this.closeLaunched = launched.close;
-    browser.on('targetcreated', (target: Target) => this.hooks.onTargetCreated(target));
     browser.on('disconnected', () => {
       if (this.browser !== browser) return;
       this.browser = null;
@@ -57,7 +56,10 @@ export class BrowserProcess {
       this.hooks.onLost();
     });
     // The window Chromium opened with may be reported a moment after the connection is made.
-    const initial = await browser.waitForTarget((target) => target.type() === 'page', { timeout: 10_000 }).catch(() => null);
+    const [initial] = await Promise.all([
+      browser.waitForTarget((target) => target.type() === 'page', { timeout: 10_000 }).catch(() => null),
+      refuseNewWindows(browser),
+    ]);
     this.initialPage = (await initial?.page()) ?? null;
     await this.hooks.onLaunched(browser);
     return browser;

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { mkdirSync } from 'node:fs';
-import type { Browser, Target } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
 import type { LaunchSettings } from './browserLaunch.js';
@@ -9,7 +9,6 @@ import { CertificateTrust } from './certificateTrust.js';
 import { ChromiumWindow } from './chromiumWindow.js';
 import { makeCloseEvent } from './closeEvent.js';
 import * as desktopFiles from './desktopFiles.js';
-import { closeRequestedWindow } from './newWindows.js';
 import { APP_ORIGIN } from './pageServer.js';
 import { ProxyExtension } from './proxyExtension.js';
 import { RUNTIME_TRIGGER, unavailable } from './runtimeLog.js';
@@ -67,7 +66,6 @@ export class ChromiumApp implements RuntimeApp {
     this.browserProcess = new BrowserProcess(options, {
       spkiHashes: () => this.certificates.spkiHashes(),
       onLaunched: (browser) => this.onBrowserLaunched(browser),
-      onTargetCreated: (target) => void this.refuseNewWindow(target),
       onLost: () => {
         for (const win of [...this.windows]) win.markClosed();
       },
@@ -169,14 +167,6 @@ export class ChromiumApp implements RuntimeApp {
   private async onBrowserLaunched(_browser: Browser): Promise<void> {
     this.proxyExtension.reset();
     if (this.proxy) await this.proxyExtension.apply(this.proxy);
-  }
-
-  /** New windows asked for by a page are closed at once and their address handed to the opener. */
-  private async refuseNewWindow(target: Target): Promise<void> {
-    const opener = target.opener();
-    const win = opener ? this.windows.find((w) => w.currentPage?.target() === opener) : undefined;
-    const refused = await closeRequestedWindow(this.browserProcess.browser, target);
-    if (win && refused && refused.url && refused.url !== 'about:blank') win.emitOpenUrl(refused.url);
   }
 
   async setProxy(config: ProxyConfig): Promise<void> {

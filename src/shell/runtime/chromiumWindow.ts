@@ -68,6 +68,11 @@ export class ChromiumWindow implements RuntimeWindow {
         logger.error(error, RUNTIME_TRIGGER);
       });
     });
+    // The address a page asks a new window for, exactly as asked: the window itself is closed
+    // at once, and its own address may not be known by then (see newWindows.ts).
+    cdp.on('Page.windowOpen', (event) => {
+      if (event.url && event.url !== 'about:blank') this.emitOpenUrl(event.url);
+    });
     cdp.on('Security.certificateError', (event) => {
       // Never accepted after the fact (see certificates.ts); the key may be learned for next time.
       void cdp.send('Security.handleCertificateError', { eventId: event.eventId, action: 'cancel' }).catch(() => undefined);

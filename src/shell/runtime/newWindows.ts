@@ -1,28 +1,31 @@
-import type { Browser, Target } from 'puppeteer-core';
+import type { Browser, CDPSession, Protocol } from 'puppeteer-core';
 
 /**
- * A new window asked for by a page is closed at once; resolves to the address it was opened
- * for (which may arrive only after the target was created), or null when it is no such window.
+ * Closes every window a page opens, as soon as the browser reports it: before it loads anything
+ * and before the browser hands one of its addresses (a mail link, say) to the OS by itself. The
+ * address goes to the host from the opener's request for the window instead (see the window's
+ * `Page.windowOpen`), because the new window's own address may stay empty for as long as its
+ * page takes to start loading, or for good.
  */
-export async function closeRequestedWindow(browser: Browser | null, target: Target): Promise<{ opener: Target; url: string } | null> {
-  const opener = target.opener();
-  if (target.type() !== 'page' || !opener) return null;
-  let url = target.url();
-  if (url === '' || url === 'about:blank') {
-    url = await new Promise<string>((resolve) => {
-      const timer = setTimeout(() => done(target.url()), 2000);
-      const done = (value: string) => {
-        clearTimeout(timer);
-        browser?.off('targetchanged', onChange);
-        resolve(value);
-      };
-      const onChange = (changed: Target) => {
-        if (changed === target && changed.url() !== 'about:blank') done(changed.url());
-      };
-      browser?.on('targetchanged', onChange);
-    });
+export async function refuseNewWindows(browser: Browser): Promise<void> {
+  const session = await browser.target().createCDPSession();
+  session.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type === 'page' && targetInfo.openerId) void closeNewWindow(session, targetInfo);
+  });
+  await session.send('Target.setDiscoverTargets', { discover: true });
+}
+
+async function closeNewWindow(session: CDPSession, { targetId, canAccessOpener }: Protocol.Target.TargetInfo): Promise<void> {
+  // A window its opener can script starts in the opener's renderer, paused there for the DevTools
+  // client; closed while still paused, it would leave the opener's page hung. Any other window
+  // has no renderer of its own until its page loads, and nothing to wait for.
+  if (canAccessOpener) {
+    try {
+      const { sessionId } = await session.send('Target.attachToTarget', { targetId, flatten: true });
+      await session.connection()?.session(sessionId)?.send('Runtime.runIfWaitingForDebugger');
+    } catch {
+      // gone already, or closed below all the same
+    }
   }
-  const page = await target.page().catch(() => null);
-  await page?.close({ runBeforeUnload: false }).catch(() => undefined);
-  return { opener, url };
+  await session.send('Target.closeTarget', { targetId }).catch(() => undefined);
 }
