@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 // @ts-expect-error: a plain Node script without type declarations
-import { checkProject, checkSources, checkTables } from './check-locales.mjs';
+import { checkProject, checkSources, checkTables, keySetOf } from './check-locales.mjs';
 
 const inventory = {
   tables: ['de', 'en'],
@@ -104,5 +105,27 @@ describe('locale check', () => {
     const { problems, tables } = checkProject(new URL('..', import.meta.url).pathname);
     expect(problems).toEqual([]);
     expect(tables).toContain('en');
+  });
+});
+
+describe('the committed inventory', () => {
+  const shipped = JSON.parse(readFileSync(new URL('../src/locales/inventory.json', import.meta.url), 'utf8'));
+
+  it('holds every key once, and each table its own key set', () => {
+    const sets = Object.fromEntries(shipped.tables.map((language: string) => [language, new Set(keySetOf(shipped, language))]));
+    expect(Object.keys(shipped.keys)).toHaveLength(1003);
+    // Each table's count with the three keys that begin with a digit.
+    expect(Object.fromEntries(Object.entries(sets).map(([language, keys]) => [language, (keys as Set<string>).size]))).toEqual({
+      cs: 992, de: 952, en: 956, es: 956, hr: 985, it: 955, pl: 992,
+    });
+    const common = Object.keys(shipped.keys).filter((key) => Object.values(sets).every((keys) => (keys as Set<string>).has(key)));
+    expect(common).toHaveLength(951);
+  });
+
+  it('gives each plural entry its family, and rich texts and values where the callers pass them', () => {
+    const families = new Set(Object.values(shipped.keys).map((row) => (row as { family?: string }).family).filter(Boolean));
+    expect(families.size).toBe(20);
+    const rich = Object.entries(shipped.keys).filter(([, row]) => (row as { elements?: unknown }).elements).map(([key]) => key);
+    expect(rich.sort()).toEqual(['delete_list_body', 'merge_terms_of_service_and_privacy_policy', 'recording_merge', 'typing_merge', 'users_typing_merge']);
   });
 });
