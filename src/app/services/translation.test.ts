@@ -93,6 +93,17 @@ describe('translation service', () => {
     expect(translation.getCurrentLanguage()).toBe('de');
   });
 
+  it('switches when started again, keeping the tables it loaded', async () => {
+    const { translation, loaders } = await service('de');
+    await translation.initI18n('pl');
+    expect(translation.lookup('files', [5], 0)).toBe('5 plików');
+    await translation.initI18n('de');
+    expect(translation.getCurrentLanguage()).toBe('de');
+    await translation.initI18n(null);
+    expect(translation.getCurrentLanguage()).toBe('en');
+    expect(loaders.de).toHaveBeenCalledTimes(1);
+  });
+
   it('starts in English for a language without a table', async () => {
     const { translation } = await service('fi');
     expect(translation.getCurrentLanguage()).toBe('en');

@@ -95,6 +95,12 @@ export function createTranslationService(loaders: Partial<Record<string, TableLo
   /** Starts the service in the given language when it has a table, else in the default language. */
   async function initI18n(language?: string | null): Promise<void> {
     const wanted = isSupportedLanguage(language) ? language : DEFAULT_LANGUAGE;
+    // A window may start the service again (the track board does when the stored language
+    // changes): the loaded tables stay, and the service only switches.
+    if (instance.isInitialized) {
+      await switchLanguage(wanted).catch(() => switchLanguage(DEFAULT_LANGUAGE));
+      return;
+    }
     const resources: Resource = {};
     const [fallback, chosen] = await Promise.allSettled([
       loadLocaleResources(FALLBACK_LANGUAGE),
