@@ -8,6 +8,7 @@ import { APP_VERSION } from './appInfo.js';
 import { getManagedConfig, installPlatform, useOnMount } from './api/index.js';
 import { log } from './api/platform.js';
 import { AppShell } from './AppShell.js';
+import * as crashStyles from './components/errorBoundary/CrashScreen.css.js';
 import { ErrorBoundary } from './components/errorBoundary/ErrorBoundary.js';
 import { AuthProvider } from './providers/AuthProvider.js';
 import { initEmojiSupportCache, loadEmojis } from './services/emojis.js';
@@ -30,7 +31,7 @@ async function startUp(): Promise<void> {
 export function StartUpFailure() {
   const texts = englishTable as Record<string, string>;
   return (
-    <main className="kv-startup-failure" role="alert">
+    <main className={crashStyles.screen} role="alert">
       <h1>{texts.crash_error_title}</h1>
       <p>{texts.crash_error_description}</p>
       <button type="button" className="kv-button kv-button-primary" onClick={() => window.location.reload()}>

@@ -5,6 +5,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { api, ApiContext, log } from '../../api/index.js';
 import { Button } from '../../ui/buttons/Button.js';
 import { Text } from '../../ui/typography/Text.js';
+import * as styles from './CrashScreen.css.js';
 import { withUseGetTranslation, type WithGetTranslation } from '../../ui/typography/useGetTranslation.js';
 
 interface ErrorBoundaryProps extends WithGetTranslation {
@@ -23,13 +24,13 @@ async function downloadLogs(): Promise<void> {
 
 export function CrashScreen({ getTranslation }: WithGetTranslation) {
   return (
-    <main className="kv-crash-screen" data-testid="crash-screen">
-      <div className="kv-crash-illustration" aria-hidden="true" style={{ width: 120, height: 120 }} />
+    <main className={styles.screen} data-testid="crash-screen">
+      <div className={styles.illustration} aria-hidden="true" />
       <Text variant="heading3">{getTranslation('crash_error_title')}</Text>
       <Text variant="body1">{getTranslation('crash_error_description')}</Text>
       <Button variant="primary" value={getTranslation('reload')} onClick={() => window.location.reload()} />
       {api.context === ApiContext.Desktop && (
-        <section className="kv-crash-logs">
+        <section className={styles.logs}>
           <Text variant="heading4">{getTranslation('download_log_file_title')}</Text>
           <Button variant="action" value={getTranslation('download_log_file_description')} onClick={() => void downloadLogs()} />
         </section>
