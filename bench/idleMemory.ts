@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { startDevServer } from '../devServer/index.js';
 import { TestHost } from '../e2e/harness.js';
 import { logIn, mainPage } from '../e2e/page.js';
+import { descendants, pss } from './processes.js';
 import { hostNodeFlags, launchBareChromium, pause, printRatio, show, spread } from './sideBySide.js';
 
 const runs = Number(process.argv[2] ?? 5);
@@ -17,43 +18,6 @@ const idleMs = Number(process.argv[3] ?? 8) * 1000;
 
 type Kind = 'host' | 'host helpers' | 'browser' | 'renderers' | 'proxy extension page' | 'gpu' | 'utilities' | 'zygotes' | 'crash handler';
 const KINDS: Kind[] = ['host', 'host helpers', 'browser', 'renderers', 'proxy extension page', 'gpu', 'utilities', 'zygotes', 'crash handler'];
-
-function children(): Map<number, number[]> {
-  const tree = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      tree.set(parent, [...(tree.get(parent) ?? []), Number(entry)]);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return tree;
-}
-
-function descendants(root: number): number[] {
-  const tree = children();
-  const found: number[] = [];
-  const queue = [root];
-  while (queue.length > 0) {
-    const pid = queue.shift()!;
-    found.push(pid);
-    queue.push(...(tree.get(pid) ?? []));
-  }
-  return found;
-}
-
-/** Proportional set size in MiB. */
-function pss(pid: number): number {
-  try {
-    const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-    return match ? Number(match[1]) / 1024 : 0;
-  } catch {
-    return 0;
-  }
-}
 
 function kindOf(pid: number, hostPid: number | null, chromium: Set<number>): Kind {
   if (pid === hostPid) return 'host';

@@ -48,7 +48,7 @@ interface Subscription {
   members: { users: string[] };
 }
 
-const chatsState = () => host.evaluate<Record<string, { unreadMessages: number; draftMessage: { text: string } | null }>>(`${chats}?.chats`);
+const chatsState = () => host.evaluate<Record<string, { unreadMessages: number; draftMessage: { text: string } | null }>>(`${chats}?.chats.toObject()`);
 const post = (type: string, payload?: unknown) => host.evaluate(`window.postMessage(${JSON.stringify({ type, payload })}, '*'), true`);
 
 /** The lists as the encrypted store holds them, read beside the host with the key from the Secret Service. */
@@ -78,7 +78,7 @@ describe('the logged-in tree against the local back end', () => {
     const annaBen = server.seed.chats.annaBen!;
     await stored(host, 'putSubscriptionsDraftMessage', { tid: annaBen, draft: 'About berth 4', mentions: null, ts: Date.now(), attachments: null });
     await post('syncAll/complete');
-    await host.waitFor(`${chats}?.chats[${JSON.stringify(annaBen)}]?.draftMessage?.text === 'About berth 4'`);
+    await host.waitFor(`${chats}?.chats.get(${JSON.stringify(annaBen)})?.draftMessage?.text === 'About berth 4'`);
     const metadata = await stored<Metadata[]>(host, 'getSubscriptionsMetadata');
     const state = await chatsState();
     expect(Object.keys(state).sort()).toEqual(metadata.map((entry) => entry.tid).sort());
@@ -88,7 +88,7 @@ describe('the logged-in tree against the local back end', () => {
   });
 
   it('gives the host the badge of the open unread and marked chats, not closed or archived ones, and resets it when all is read', async () => {
-    const markAllRead = `${chats}.handleMarkAllChatsAsRead(Object.keys(${chats}.chats)).then(() => true)`;
+    const markAllRead = `${chats}.handleMarkAllChatsAsRead([...${chats}.chats.keys()]).then(() => true)`;
     await host.evaluate(markAllRead);
     await expect.poll(() => host.badge()).toBe(0);
 

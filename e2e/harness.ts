@@ -148,6 +148,12 @@ export class TestHost {
     return Buffer.from(data, 'base64');
   }
 
+  /** The window's JavaScript heap in bytes, measured after a full garbage collection. */
+  async heap(name = 'main'): Promise<{ usedSize: number; totalSize: number }> {
+    const windowId = await this.windowId(name);
+    return (await this.call('heap', { windowId })) as { usedSize: number; totalSize: number };
+  }
+
   /** The unread count the windows last gave the host's badge. */
   badge(): Promise<number> {
     return this.call('badge') as Promise<number>;

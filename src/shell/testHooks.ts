@@ -10,6 +10,7 @@ type HookRequest =
   | { id: number; op: 'bounds'; windowId: number }
   | { id: number; op: 'channels' }
   | { id: number; op: 'badge' }
+  | { id: number; op: 'heap'; windowId: number }
   | { id: number; op: 'minimize'; windowId: number }
   | { id: number; op: 'viewport'; windowId: number; width: number; height: number }
   | { id: number; op: 'screenshot'; windowId: number; fullPage?: boolean }
@@ -76,6 +77,11 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           return app.bridge.registeredChannels();
         case 'badge':
           return app.badgeCount;
+        case 'heap': {
+          const win = app.windowById(request.windowId);
+          if (!win) throw new Error(`No window ${request.windowId}`);
+          return win.heapUsage();
+        }
         case 'quit':
           app.quit();
           return true;

@@ -45,7 +45,7 @@ export function useChatInfo() {
     const fullName = (id: string) => (users[id] ? fullNameOf(users[id]) : getTranslation('deleted_user'));
 
     const totalMembers = (tid: string): string[] | undefined => {
-      const chat = chats[tid];
+      const chat = chats.get(tid);
       if (!chat) return undefined;
       const ids = new Set<string>(chat.members?.users ?? []);
       for (const circle of chat.members?.circles ?? []) for (const id of circles[String(circle)]?.members ?? []) ids.add(id);
@@ -55,14 +55,14 @@ export function useChatInfo() {
 
     return {
       getChatAdminsIds: (tid: string, sorted = false): string[] | undefined => {
-        const chat = chats[tid];
+        const chat = chats.get(tid);
         if (!chat) return undefined;
         const admins = (chat.threadInfo?.admins ?? []).filter(present);
         return sorted ? [...admins].sort(byName) : admins;
       },
-      getChatMembers: (tid: string) => chats[tid]?.members,
+      getChatMembers: (tid: string) => chats.get(tid)?.members,
       getChatMembersIds: (tid: string, sorted = false): ChatMembersIds => {
-        const members = chats[tid]!.members ?? {};
+        const members = chats.get(tid)!.members ?? {};
         const known = (members.users ?? []).filter(present);
         const bots = known.filter((id) => users[id]!.type === 'bot');
         const people = known.filter((id) => users[id]!.type !== 'bot');
@@ -78,7 +78,7 @@ export function useChatInfo() {
       },
       getChatTotalMembersIds: totalMembers,
       getGroupMemberNames: (tid: string): string[] | undefined => {
-        if (chats[tid]?.threadInfo?.type !== 'group') return undefined;
+        if (chats.get(tid)?.threadInfo?.type !== 'group') return undefined;
         const all = totalMembers(tid) ?? [];
         const names = all
           .filter((id) => id !== me)
@@ -87,25 +87,25 @@ export function useChatInfo() {
         return me && all.includes(me) ? [getTranslation('you'), ...names] : names;
       },
       getChatTitle: (tid: string): string => {
-        const chat = chats[tid];
+        const chat = chats.get(tid);
         if (!chat || (chat.chatV ?? 0) > SUPPORTED_CHAT_VERSION) return getTranslation('unsupported_chat');
         return chatTitle(chat, fullName, me);
       },
-      getChatType: (tid: string) => chats[tid]?.threadInfo?.type,
-      getChatStatus: (tid: string) => chats[tid]?.threadInfo?.status as string | undefined,
-      getIsChatFederated: (tid: string) => chats[tid]?.threadInfo?.isFederated,
+      getChatType: (tid: string) => chats.get(tid)?.threadInfo?.type,
+      getChatStatus: (tid: string) => chats.get(tid)?.threadInfo?.status as string | undefined,
+      getIsChatFederated: (tid: string) => chats.get(tid)?.threadInfo?.isFederated,
       getIsChatArchived: (tid: string) => preferences[tid]?.isUserArchived ?? false,
-      getIsChatBroadcasted: (tid: string) => chats[tid] !== undefined && !chats[tid]!.threadInfo?.allowSending,
+      getIsChatBroadcasted: (tid: string) => chats.get(tid) !== undefined && !chats.get(tid)!.threadInfo?.allowSending,
       getLoggedInUserBelongsToCircle: (tid: string) =>
-        (chats[tid]?.members?.circles ?? []).some((id) => me !== undefined && (circles[String(id)]?.members ?? []).includes(me)),
+        (chats.get(tid)?.members?.circles ?? []).some((id) => me !== undefined && (circles[String(id)]?.members ?? []).includes(me)),
       getLoggedInUserBelongsToRole: (tid: string) =>
-        (chats[tid]?.members?.roles ?? []).some((id) => me !== undefined && (roles[String(id)]?.members ?? []).includes(me)),
+        (chats.get(tid)?.members?.roles ?? []).some((id) => me !== undefined && (roles[String(id)]?.members ?? []).includes(me)),
       getLoggedInUserIsChatAdmin: (tid: string, userId: string) => {
-        const chat = chats[tid];
+        const chat = chats.get(tid);
         return chat !== undefined && (chat.threadInfo?.type === '1to1' || (chat.threadInfo?.admins ?? []).includes(userId));
       },
       getOther1to1ChatUserProfileStatus: (tid: string): string => {
-        const other = (chats[tid]?.members?.users ?? []).find((id) => id !== me && users[id]);
+        const other = (chats.get(tid)?.members?.users ?? []).find((id) => id !== me && users[id]);
         return (other && (users[other] as User).profile?.aboutMe) || '';
       },
       getCircleMembers: (circleId: string) => circles[String(circleId)]?.members,

@@ -93,7 +93,7 @@ export function AvatarsProvider({ children, customInitialState }: AvatarsProvide
     }
 
     async function fetchThreadAvatar(tid: string, force = false): Promise<string> {
-      if (latest.current.chats[tid]?.threadInfo?.hasAvatar !== true) return '';
+      if (latest.current.chats.get(tid)?.threadInfo?.hasAvatar !== true) return '';
       const current = owned.current[tid];
       if (current && !force) return current;
       return fetchAndInstall(tid, () => api.thread.getThreadAvatar(tid), `${TAG}:fetchThreadAvatar`);

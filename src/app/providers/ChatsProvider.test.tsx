@@ -57,18 +57,18 @@ describe('ChatsProvider', () => {
         <Probe />
       </ChatsProvider>,
     );
-    await waitFor(() => expect(Object.keys(chats.chats)).toHaveLength(5));
+    await waitFor(() => expect([...chats.chats.keys()]).toHaveLength(5));
     expect(host.database.removeMessagesByStatus).toHaveBeenCalledWith('sending');
-    expect(chats.chats.plain).toMatchObject({ unreadMessages: 2, draftMessage: { text: 'half a thought' }, draftMessageTs: 90 });
-    await waitFor(() => expect(chats.chatsLastMessages.plain?.mid).toBe('m-plain'));
+    expect(chats.chats.get('plain')).toMatchObject({ unreadMessages: 2, draftMessage: { text: 'half a thought' }, draftMessageTs: 90 });
+    await waitFor(() => expect(chats.chatsLastMessages.get('plain')?.mid).toBe('m-plain'));
     // plain and marked count; the closed and the archived chats do not.
     await waitFor(() => expect(host.badge.setBadge).toHaveBeenLastCalledWith(2));
 
     vi.spyOn(api.thread, 'markThreadRead').mockResolvedValue(undefined);
     vi.spyOn(api.user, 'deleteUnreadChat').mockResolvedValue(undefined);
-    await act(() => chats.handleMarkAllChatsAsRead(Object.keys(chats.chats)));
+    await act(() => chats.handleMarkAllChatsAsRead([...chats.chats.keys()]));
     expect(host.badge.resetBadge).toHaveBeenCalledTimes(1);
-    expect(chats.chats.plain?.unreadMessages).toBe(0);
+    expect(chats.chats.get('plain')?.unreadMessages).toBe(0);
     expect(host.database.putSubscriptionsLastRead).toHaveBeenCalledWith([{ tid: 'plain', lastReadTs: 100 }]);
   });
 
@@ -79,13 +79,13 @@ describe('ChatsProvider', () => {
         <Probe />
       </ChatsProvider>,
     );
-    await waitFor(() => expect(Object.keys(chats.chats)).toHaveLength(2));
+    await waitFor(() => expect([...chats.chats.keys()]).toHaveLength(2));
     host.database.getSubscriptionsMetadataByIds!.mockResolvedValueOnce([metadata('t1', 1, { lastMessageTs: 200 })]);
     const message = { mid: 'm2', tid: 't1', ts: 200, from: 'u-ben' };
     await act(() => chats.handleSyncedMessages({ messages: [message], lastMessages: [message] }));
     expect(host.database.getSubscriptionsMetadataByIds).toHaveBeenCalledWith(['t1']);
-    expect(chats.chats.t1).toMatchObject({ unreadMessages: 1, lastMessageTs: 200 });
-    expect(chats.chatsLastMessages.t1?.mid).toBe('m2');
+    expect(chats.chats.get('t1')).toMatchObject({ unreadMessages: 1, lastMessageTs: 200 });
+    expect(chats.chatsLastMessages.get('t1')?.mid).toBe('m2');
     await waitFor(() => expect(host.badge.setBadge).toHaveBeenLastCalledWith(1));
   });
 

@@ -11,7 +11,7 @@ import { sendPostMessage, useWindowMessages } from '../services/eventBus.js';
 import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useChatStore } from '../stores/chatStore.js';
 import { createChatsOperations, type ChatsOperations } from './chatsOperations.js';
-import { BROADCAST_SWEEP_MS, chatsReducer, countBadgeChats, initialChatsState, type ChatsState } from './chatsState.js';
+import { BROADCAST_SWEEP_MS, changedChats, chatsReducer, createBadgeCounter, initialChatsState, type ChatsAction, type ChatsState } from './chatsState.js';
 import { createProviderContext } from './contextHook.js';
 
 export type ChatsContextValue = ChatsState &
@@ -28,14 +28,22 @@ export interface ChatsProviderProps {
 
 const TAG = 'providers:ChatsProvider';
 
-/** Sends the badge only when its count changed: one host call per change, not per message. */
-function useUnreadBadge(chats: ChatsState['chats']): void {
+/**
+ * The host's badge, sent only when its count changed: one host call per change, not per message.
+ * A change of some chats counts those chats again; new preferences or a new list count them all.
+ */
+function useUnreadBadge(chats: ChatsState['chats'], changes: { current: (string[] | 'all')[] }): void {
   const preferences = useChatPreferencesStore((state) => state.preferences);
+  const counter = useMemo(createBadgeCounter, []);
+  const seen = useRef<{ preferences: unknown; counted: boolean }>({ preferences: undefined, counted: false });
   const sent = useRef<number | undefined>(undefined);
   useEffect(() => {
     // Nothing is said before the chats are read: the badge of the last session stands until then.
     if (chats === initialChatsState.chats) return;
-    const count = countBadgeChats(chats, preferences);
+    const pending = changes.current.splice(0);
+    const all = !seen.current.counted || seen.current.preferences !== preferences || pending.includes('all');
+    seen.current = { preferences, counted: true };
+    const count = all ? counter.recount(chats, preferences) : counter.update(chats, preferences, new Set((pending as string[][]).flat()));
     if (count === sent.current) return;
     sent.current = count;
     try {
@@ -44,16 +52,26 @@ function useUnreadBadge(chats: ChatsState['chats']): void {
     } catch (error) {
       log.logError(error, `${TAG}:badge`);
     }
-  }, [chats, preferences]);
+  }, [chats, preferences, changes, counter]);
 }
 
 export function ChatsProvider({ children, customInitialState }: ChatsProviderProps) {
-  const [state, dispatch] = useReducer(chatsReducer, { ...initialChatsState, ...customInitialState });
+  const [state, dispatchAction] = useReducer(chatsReducer, { ...initialChatsState, ...customInitialState });
   // Operations that wait read the open chat as it stands after the wait.
   const latest = useRef(state);
   latest.current = state;
+  // Which chats the actions since the last render may have changed, for the badge.
+  const changes = useRef<(string[] | 'all')[]>([]);
+  const dispatch = useMemo(
+    () => (action: ChatsAction) => {
+      const changed = changedChats(action, latest.current.selectedChat);
+      if (changed.length > 0) changes.current.push(changed);
+      dispatchAction(action);
+    },
+    [],
+  );
 
-  const operations = useMemo(() => createChatsOperations({ dispatch, getState: () => latest.current }), []);
+  const operations = useMemo(() => createChatsOperations({ dispatch, getState: () => latest.current }), [dispatch]);
 
   const sweep = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const handleBroadcastActivity = useMemo(
@@ -110,7 +128,7 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
     [PostMessageType.SyncAllComplete]: () => void load(),
   });
 
-  useUnreadBadge(state.chats);
+  useUnreadBadge(state.chats, changes);
 
   // The open chat changed.
   useEffect(() => {
@@ -120,7 +138,7 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
     const tid = state.selectedChat;
     if (!tid) return;
     log.logDebug(tid, `${TAG}:selectedChat`);
-    const chat = latest.current.chats[tid];
+    const chat = latest.current.chats.get(tid);
     if (chat && !chat.isDraftChat && !chat.threadInfo?.isClosed) sendPostMessage(PostMessageType.CheckActiveCall, tid);
   }, [state.selectedChat]);
 

@@ -8,7 +8,7 @@ import { sendPostMessage } from '../services/eventBus.js';
 import { getLoggedInUserId } from '../services/userSession.js';
 import { emptyPreference, readChatPreferences, useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useChatStore } from '../stores/chatStore.js';
-import { buildChat, withUserFirstAmongAdmins, type Chat, type ChatMessage, type ChatsAction, type ChatsState, type StoredSubscriptionMetadata } from './chatsState.js';
+import { buildChat, chatMapOf, withUserFirstAmongAdmins, type Chat, type ChatMessage, type ChatsAction, type ChatsState, type StoredSubscriptionMetadata } from './chatsState.js';
 
 export interface ChatsOperationDeps {
   dispatch: (action: ChatsAction) => void;
@@ -39,7 +39,7 @@ const withTid = (messages: unknown): ChatMessage[] =>
   (Array.isArray(messages) ? messages : []).filter((message): message is ChatMessage => typeof message?.tid === 'string' && typeof message?.mid === 'string');
 
 export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps) {
-  const openChat = (): Chat | undefined => getState().chats[getState().selectedChat];
+  const openChat = (): Chat | undefined => getState().chats.get(getState().selectedChat);
 
   /** The chats as the store holds them, with their counters, drafts, preferences and newest messages. */
   async function registerChats(): Promise<void> {
@@ -51,11 +51,10 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     useChatPreferencesStore.getState().setPreferences(preferences);
     const byTid = new Map(metadata.map((entry) => [entry.tid, entry]));
     const me = getLoggedInUserId();
-    const chats: Record<string, Chat> = {};
-    for (const subscription of subscriptions) chats[subscription.tid] = buildChat(subscription, byTid.get(subscription.tid), me);
+    const built = subscriptions.map((subscription) => buildChat(subscription, byTid.get(subscription.tid), me));
     // Draft chats live only here; a reload from the store keeps them.
-    for (const chat of Object.values(getState().chats)) if (chat.isDraftChat) chats[chat.tid] = chat;
-    dispatch({ type: 'registerChats', payload: chats });
+    const drafts = [...getState().chats.values()].filter((chat) => chat.isDraftChat);
+    dispatch({ type: 'registerChats', payload: chatMapOf([...built, ...drafts]) });
     const lastIds = metadata.map((entry) => entry.lastMessageId).filter((mid): mid is string => typeof mid === 'string' && mid !== '');
     if (lastIds.length > 0) {
       const lastMessages = await api.database.getMessagesByMessageIds(lastIds);
@@ -67,7 +66,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     const messages = withTid(payload?.messages);
     const lastMessages = withTid(payload?.lastMessages);
     const known = getState().chats;
-    const tids = [...new Set([...messages, ...lastMessages].map((message) => message.tid))].filter((tid) => known[tid]);
+    const tids = [...new Set([...messages, ...lastMessages].map((message) => message.tid))].filter((tid) => known.has(tid));
     let updates: (Partial<Chat> & { tid: string })[] = [];
     if (tids.length > 0) {
       try {
@@ -97,7 +96,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
   }
 
   function handleSubscriptionAdd(subscription: Subscription): void {
-    if (!subscription?.tid || getState().chats[subscription.tid]) return;
+    if (!subscription?.tid || getState().chats.get(subscription.tid)) return;
     dispatch({ type: 'registerChat', payload: buildChat(subscription, undefined, getLoggedInUserId()) });
   }
 
@@ -123,7 +122,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
   /** Opens the one-to-one chat with the user, or a draft of it that the first message makes real. */
   function create1To1DraftChat(userId: string): void {
     const me = getLoggedInUserId() ?? '';
-    const existing = Object.values(getState().chats).find(
+    const existing = [...getState().chats.values()].find(
       (chat) => chat.threadInfo?.type === '1to1' && (chat.members?.users ?? []).includes(userId) && (userId === me || (chat.members?.users ?? []).includes(me)),
     );
     if (existing) return handleSelectChat(existing.tid);
@@ -190,9 +189,9 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     const failures: unknown[] = [];
     await Promise.all(
       tids.map(async (tid) => {
-        const chat = state.chats[tid];
+        const chat = state.chats.get(tid);
         if (!chat) return;
-        const lastReadTs = Math.max(chat.lastMessageTs ?? 0, state.chatsLastMessages[tid]?.ts ?? 0);
+        const lastReadTs = Math.max(chat.lastMessageTs ?? 0, state.chatsLastMessages.get(tid)?.ts ?? 0);
         try {
           if (lastReadTs > 0) await api.thread.markThreadRead(tid, lastReadTs);
           if (readChatPreferences(tid)?.isMarkedAsUnread) await changePreference(tid, { isMarkedAsUnread: false }, () => api.user.deleteUnreadChat(tid));
@@ -213,7 +212,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
   }
 
   async function updateReadReceipts(tid: string): Promise<void> {
-    const chat = getState().chats[tid];
+    const chat = getState().chats.get(tid);
     if (chat?.lastMessageTs) await api.thread.markThreadRead(tid, chat.lastMessageTs);
   }
 
@@ -232,7 +231,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
   }): Promise<void> {
     dispatch({ type: 'updateChatDraft', payload: { threadId, draft: draftMessage, mentions, attachments } });
     dispatch({ type: 'updateChatDraftTs', payload: { threadId, draftTs: draftMessageTs } });
-    if (getState().chats[threadId]?.isDraftChat) return;
+    if (getState().chats.get(threadId)?.isDraftChat) return;
     await api.database.putSubscriptionDraftMessage({ tid: threadId, draft: draftMessage, mentions, ts: draftMessageTs, attachments } as never);
   }
 
@@ -251,7 +250,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
 
   /** The kinds of chat change that are not settings; those go to the chat settings step. */
   function handleChatUpdate(payload: Json & { tid?: string; update?: string; userId?: string; value?: boolean }): void {
-    const chat = payload?.tid ? getState().chats[payload.tid] : undefined;
+    const chat = payload?.tid ? getState().chats.get(payload.tid) : undefined;
     if (!chat) return;
     let threadInfo = chat.threadInfo ?? {};
     switch (payload.update) {
@@ -293,7 +292,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
 
   async function handleRemovedMessage({ mid, tid, deletedBy }: { mid: string; tid: string; deletedBy?: string }): Promise<void> {
     const stored = (await api.database.getMessageByMessageId(mid).catch(() => undefined)) as ChatMessage | undefined;
-    const last = getState().chatsLastMessages[tid];
+    const last = getState().chatsLastMessages.get(tid);
     const removed: ChatMessage = stored ?? { ...(last ?? { ts: 0 }), mid, tid, deletedBy };
     dispatch({ type: 'removeMessageLogically', payload: removed });
     useChatStore.getState().updateMessage(removed);
@@ -348,8 +347,8 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     updateLastMessages: (messages: ChatMessage[]) => dispatch({ type: 'putChatLastMessages', payload: messages }),
     updateChats: (chats: (Partial<Chat> & { tid: string })[]) => dispatch({ type: 'updateChats', payload: chats }),
     addChat: (chat: Chat) => dispatch({ type: 'registerChat', payload: chat }),
-    getChat: (tid: string): Chat | undefined => getState().chats[tid],
-    getChatEncryptionKey: (tid: string): string | undefined => getState().chats[tid]?.col,
+    getChat: (tid: string): Chat | undefined => getState().chats.get(tid),
+    getChatEncryptionKey: (tid: string): string | undefined => getState().chats.get(tid)?.col,
     handleSyncedMessages,
     handleUpdateMessagesTimestamp,
     handleSubscriptionsUpdate,

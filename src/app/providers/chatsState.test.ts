@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildChat,
+  changedChats,
+  chatMapOf,
+  createBadgeCounter,
   chatsReducer,
   countBadgeChats,
   initialChatsState,
@@ -11,7 +14,7 @@ import {
 
 const chat = (tid: string, more: Partial<Chat> = {}): Chat => ({ tid, col: `key-${tid}`, threadInfo: { type: 'group', admins: [] }, unreadMessages: 0, ...more });
 const msg = (tid: string, mid: string, ts: number) => ({ tid, mid, ts, from: 'u-ben' });
-const withChats = (...chats: Chat[]): ChatsState => ({ ...initialChatsState, chats: Object.fromEntries(chats.map((c) => [c.tid, c])) });
+const withChats = (...chats: Chat[]): ChatsState => ({ ...initialChatsState, chats: chatMapOf(chats) });
 const run = (state: ChatsState, ...actions: ChatsAction[]) => actions.reduce(chatsReducer, state);
 
 describe('buildChat', () => {
@@ -31,13 +34,13 @@ describe('buildChat', () => {
 describe('chats reducer', () => {
   it('lets a later message of equal time win among the last messages', () => {
     const state = run(withChats(chat('t1')), { type: 'putChatLastMessages', payload: [msg('t1', 'a', 10), msg('t1', 'b', 10), msg('t1', 'old', 9)] });
-    expect(state.chatsLastMessages.t1?.mid).toBe('b');
-    expect(state.chats.t1?.lastMessageTs).toBe(10);
+    expect(state.chatsLastMessages.get('t1')?.mid).toBe('b');
+    expect(state.chats.get('t1')?.lastMessageTs).toBe(10);
     const registered = run(state, { type: 'registerChatsLastMessage', payload: [msg('t1', 'c', 10), msg('t2', 'd', 1)] });
-    expect(registered.chatsLastMessages.t1?.mid).toBe('c');
+    expect(registered.chatsLastMessages.get('t1')?.mid).toBe('c');
     // A chat that is not in the list still gets its last message, but no chat entry.
-    expect(registered.chatsLastMessages.t2?.mid).toBe('d');
-    expect(registered.chats.t2).toBeUndefined();
+    expect(registered.chatsLastMessages.get('t2')?.mid).toBe('d');
+    expect(registered.chats.get('t2')).toBeUndefined();
   });
 
   it('merges chat updates only into known chats and keeps the open chat draft time', () => {
@@ -50,9 +53,9 @@ describe('chats reducer', () => {
         { tid: 'nope', unreadMessages: 1 },
       ],
     });
-    expect(state.chats.t1).toMatchObject({ unreadMessages: 4, draftMessageTs: 5 });
-    expect(state.chats.t2?.draftMessageTs).toBe(60);
-    expect(state.chats.nope).toBeUndefined();
+    expect(state.chats.get('t1')).toMatchObject({ unreadMessages: 4, draftMessageTs: 5 });
+    expect(state.chats.get('t2')?.draftMessageTs).toBe(60);
+    expect(state.chats.get('nope')).toBeUndefined();
   });
 
   it('replaces the last message logically only when it is that message', () => {
@@ -61,15 +64,16 @@ describe('chats reducer', () => {
     expect(other).not.toBe(state);
     expect(other.chatsLastMessages).toBe(state.chatsLastMessages);
     const same = run(state, { type: 'removeMessageLogically', payload: { ...msg('t1', 'm1', 10), deletedBy: 'u' } });
-    expect(same.chatsLastMessages.t1).toMatchObject({ mid: 'm1', deletedBy: 'u' });
+    expect(same.chatsLastMessages.get('t1')).toMatchObject({ mid: 'm1', deletedBy: 'u' });
   });
 
   it('drops a draft chat once another chat is opened or the selection is reset', () => {
     const draft = chat('draft-chat-u2', { isDraftChat: true });
     const state = run(withChats(chat('t1')), { type: 'createDraftChat', payload: draft });
     expect(state.selectedChat).toBe('draft-chat-u2');
-    expect(Object.keys(run(state, { type: 'selectChat', payload: 't1' }).chats)).toEqual(['t1']);
-    expect(run(state, { type: 'resetSelectedChat' })).toMatchObject({ selectedChat: '', chats: { t1: expect.anything() } });
+    expect([...run(state, { type: 'selectChat', payload: 't1' }).chats.keys()]).toEqual(['t1']);
+    const reset = run(state, { type: 'resetSelectedChat' });
+    expect([reset.selectedChat, [...reset.chats.keys()]]).toEqual(['', ['t1']]);
   });
 
   it('clears unread counters, edits drafts and the open chat', () => {
@@ -81,7 +85,7 @@ describe('chats reducer', () => {
       { type: 'updateChatTitle', payload: 'New' },
       { type: 'toggleAllowSendingMessages' },
     );
-    expect(state.chats.t1).toMatchObject({
+    expect(state.chats.get('t1')).toMatchObject({
       unreadMessages: 0,
       unreadAlerts: 0,
       hasUnreadMentions: false,
@@ -117,6 +121,28 @@ describe('unread badge count', () => {
     ['a chat with only unread alerts and mentions', chat('t', { unreadAlerts: 2, hasUnreadMentions: true }), undefined, 0],
   ])('%s', (_name, c, preference, expected) => {
     const preferences = preference ? { t: { tid: 't', isFavourite: false, isMarkedAsUnread: false, isMuted: false, isUserArchived: false, isPinned: false, ...preference } } : {};
-    expect(countBadgeChats({ t: c }, preferences)).toBe(expected);
+    expect(countBadgeChats(chatMapOf([c]), preferences)).toBe(expected);
+  });
+});
+
+describe('badge counter', () => {
+  it('counted chat by chat agrees with a full count after every action', () => {
+    const counter = createBadgeCounter();
+    let state = withChats(chat('a', { unreadMessages: 1 }), chat('b'), chat('c', { unreadMessages: 2, threadInfo: { isClosed: true } }));
+    counter.recount(state.chats, {});
+    const actions: ChatsAction[] = [
+      { type: 'updateChats', payload: [{ tid: 'b', unreadMessages: 4 }] },
+      { type: 'clearChatsUnreads', payload: ['a'] },
+      { type: 'registerChat', payload: chat('d', { unreadMessages: 1 }) },
+      { type: 'removeChat', payload: 'b' },
+      { type: 'updateChatUnreads', payload: { tid: 'c', unreadAlerts: 0, unreadMessages: 0 } },
+    ];
+    for (const action of actions) {
+      const changed = changedChats(action, state.selectedChat);
+      state = chatsReducer(state, action);
+      const incremental = changed === 'all' ? counter.recount(state.chats, {}) : counter.update(state.chats, {}, changed);
+      expect(incremental).toBe(countBadgeChats(state.chats, {}));
+    }
+    expect(countBadgeChats(state.chats, {})).toBe(1);
   });
 });

@@ -1,6 +1,7 @@
 // The chats provider's state and reducer: every chat of the user with its unread counters and
 // draft, the newest message of each chat, the open chat and the members' typing and recording.
 
+import { Map as ImmutableMap } from 'immutable';
 import type { ChatPreferencesRecord, Subscription, ThreadInfo } from '../api/types.js';
 
 export type DraftStatus = string;
@@ -41,14 +42,28 @@ export interface BroadcastActivity {
   users: Record<string, { id: string; event: BroadcastEvent; timestamp: number }>;
 }
 
+/**
+ * A map that is changed by making a new one sharing all but the changed entries: one message in
+ * a chat list of thousands costs about what it costs in a list of ten.
+ */
+export type ChatMap<V> = ImmutableMap<string, V>;
+
 export interface ChatsState {
-  chats: Record<string, Chat>;
+  chats: ChatMap<Chat>;
   selectedChat: string;
-  chatsLastMessages: Record<string, ChatMessage>;
+  chatsLastMessages: ChatMap<ChatMessage>;
   broadcastActivity: Record<string, BroadcastActivity>;
 }
 
-export const initialChatsState: ChatsState = { chats: {}, selectedChat: '', chatsLastMessages: {}, broadcastActivity: {} };
+export const emptyChatMap = <V>(): ChatMap<V> => ImmutableMap<string, V>();
+
+/** A chat map of the chats given, by tid; a later chat of the same tid wins. */
+export const chatMapOf = <V extends { tid: string }>(values: Iterable<V>): ChatMap<V> =>
+  ImmutableMap<string, V>().withMutations((map) => {
+    for (const value of values) map.set(value.tid, value);
+  });
+
+export const initialChatsState: ChatsState = { chats: emptyChatMap(), selectedChat: '', chatsLastMessages: emptyChatMap(), broadcastActivity: {} };
 
 export interface StoredSubscriptionMetadata extends ChatCounters {
   lastMessageId?: string | null;
@@ -75,26 +90,15 @@ export function buildChat(subscription: Subscription, metadata: StoredSubscripti
 }
 
 /** The chats kept when `tid` is opened: a draft chat that is not the one opened goes. */
-export function chatsForSelection(chats: Record<string, Chat>, tid: string): Record<string, Chat> {
-  let kept: Record<string, Chat> | undefined;
-  for (const [id, chat] of Object.entries(chats)) {
-    if (!chat.isDraftChat || id === tid) continue;
-    kept ??= { ...chats };
-    delete kept[id];
-  }
-  return kept ?? chats;
+export function chatsForSelection(chats: ChatMap<Chat>, tid: string): ChatMap<Chat> {
+  return chats.withMutations((map) => {
+    for (const [id, chat] of chats) if (chat.isDraftChat && id !== tid) map.delete(id);
+  });
 }
 
 /** The host's badge: open chats with unread messages, and chats marked unread, unless archived. */
-export function countBadgeChats(chats: Record<string, Chat>, preferences: Record<string, ChatPreferencesRecord | undefined>): number {
-  let count = 0;
-  for (const tid in chats) {
-    const preference = preferences[tid];
-    if (preference?.isUserArchived) continue;
-    const chat = chats[tid]!;
-    if ((!chat.threadInfo?.isClosed && (chat.unreadMessages ?? 0) > 0) || preference?.isMarkedAsUnread) count += 1;
-  }
-  return count;
+export function countBadgeChats(chats: ChatMap<Chat>, preferences: Record<string, ChatPreferencesRecord | undefined>): number {
+  return createBadgeCounter().recount(chats, preferences);
 }
 
 /** An activity counts until it is a whole second old. */
@@ -120,7 +124,7 @@ export function removeExpiredBroadcastActivity(state: ChatsState, now: number): 
 
 export type ChatsAction =
   | { type: 'removeChat'; payload: string }
-  | { type: 'registerChats'; payload: Record<string, Chat> }
+  | { type: 'registerChats'; payload: ChatMap<Chat> }
   | { type: 'selectChat'; payload: string }
   | { type: 'resetSelectedChat'; payload?: undefined }
   | { type: 'updateLastMessage'; payload: ChatMessage }
@@ -144,15 +148,13 @@ export type ChatsAction =
   | { type: 'removeExpiredBroadcastActivity'; payload?: { now?: number } };
 
 /** A new chat map with the listed chats changed; unknown tids are left out. */
-function patchChats(chats: Record<string, Chat>, patches: Iterable<[string, (chat: Chat) => Chat]>): Record<string, Chat> {
-  let next: Record<string, Chat> | undefined;
-  for (const [tid, patch] of patches) {
-    const chat = (next ?? chats)[tid];
-    if (!chat) continue;
-    next ??= { ...chats };
-    next[tid] = patch(chat);
-  }
-  return next ?? chats;
+function patchChats(chats: ChatMap<Chat>, patches: Iterable<[string, (chat: Chat) => Chat]>): ChatMap<Chat> {
+  return chats.withMutations((map) => {
+    for (const [tid, patch] of patches) {
+      const chat = map.get(tid);
+      if (chat) map.set(tid, patch(chat));
+    }
+  });
 }
 
 const withOpenChat = (state: ChatsState, patch: (chat: Chat) => Chat): ChatsState => ({
@@ -162,10 +164,8 @@ const withOpenChat = (state: ChatsState, patch: (chat: Chat) => Chat): ChatsStat
 
 export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState {
   switch (action.type) {
-    case 'removeChat': {
-      const { [action.payload]: _removed, ...chats } = state.chats;
-      return { ...state, chats };
-    }
+    case 'removeChat':
+      return { ...state, chats: state.chats.delete(action.payload) };
     case 'registerChats':
       return { ...state, chats: action.payload };
     case 'selectChat':
@@ -177,19 +177,21 @@ export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState
       return {
         ...state,
         chats: patchChats(state.chats, [[message.tid, (chat) => ({ ...chat, lastMessageTs: message.ts })]]),
-        chatsLastMessages: { ...state.chatsLastMessages, [message.tid]: message },
+        chatsLastMessages: state.chatsLastMessages.set(message.tid, message),
       };
     }
     case 'removeMessageLogically': {
       const message = action.payload;
-      if (state.chatsLastMessages[message.tid]?.mid !== message.mid) return { ...state };
-      return { ...state, chatsLastMessages: { ...state.chatsLastMessages, [message.tid]: message } };
+      if (state.chatsLastMessages.get(message.tid)?.mid !== message.mid) return { ...state };
+      return { ...state, chatsLastMessages: state.chatsLastMessages.set(message.tid, message) };
     }
-    case 'updateSubscriptions': {
-      const chats = { ...state.chats };
-      for (const subscription of action.payload) chats[subscription.tid] = { ...chats[subscription.tid], ...subscription };
-      return { ...state, chats };
-    }
+    case 'updateSubscriptions':
+      return {
+        ...state,
+        chats: state.chats.withMutations((map) => {
+          for (const subscription of action.payload) map.set(subscription.tid, { ...map.get(subscription.tid), ...subscription });
+        }),
+      };
     case 'updateChats':
       return {
         ...state,
@@ -204,13 +206,13 @@ export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState
     case 'createDraftChat':
       return {
         ...state,
-        chats: { ...chatsForSelection(state.chats, action.payload.tid), [action.payload.tid]: action.payload },
+        chats: chatsForSelection(state.chats, action.payload.tid).set(action.payload.tid, action.payload),
         selectedChat: action.payload.tid,
       };
     case 'updateDraftChatStatus':
       return { ...state, chats: patchChats(state.chats, [[action.payload.tid, (chat) => ({ ...chat, draftStatus: action.payload.status })]]) };
     case 'registerChat':
-      return { ...state, chats: { ...state.chats, [action.payload.tid]: action.payload } };
+      return { ...state, chats: state.chats.set(action.payload.tid, action.payload) };
     case 'clearChatsUnreads':
       return {
         ...state,
@@ -242,14 +244,15 @@ export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState
       return { ...state, chats: patchChats(state.chats, [[threadId, (chat) => ({ ...chat, draftMessageTs: draftTs })]]) };
     }
     case 'putChatLastMessages': {
-      const chatsLastMessages = { ...state.chatsLastMessages };
       const newest = new Map<string, number>();
-      for (const message of action.payload) {
-        const last = chatsLastMessages[message.tid];
-        if (last && message.ts < last.ts) continue;
-        chatsLastMessages[message.tid] = message;
-        newest.set(message.tid, message.ts);
-      }
+      const chatsLastMessages = state.chatsLastMessages.withMutations((map) => {
+        for (const message of action.payload) {
+          const last = map.get(message.tid);
+          if (last && message.ts < last.ts) continue;
+          map.set(message.tid, message);
+          newest.set(message.tid, message.ts);
+        }
+      });
       const chats = patchChats(
         state.chats,
         [...newest].map(([tid, ts]): [string, (chat: Chat) => Chat] => [tid, (chat) => ({ ...chat, lastMessageTs: ts })]),
@@ -257,11 +260,12 @@ export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState
       return { ...state, chats, chatsLastMessages };
     }
     case 'registerChatsLastMessage': {
-      const chatsLastMessages = { ...state.chatsLastMessages };
-      for (const message of action.payload) {
-        const last = chatsLastMessages[message.tid];
-        if (!last || last.ts <= message.ts) chatsLastMessages[message.tid] = message;
-      }
+      const chatsLastMessages = state.chatsLastMessages.withMutations((map) => {
+        for (const message of action.payload) {
+          const last = map.get(message.tid);
+          if (!last || last.ts <= message.ts) map.set(message.tid, message);
+        }
+      });
       return { ...state, chatsLastMessages };
     }
     case 'updateChatUnreads': {
@@ -278,4 +282,69 @@ export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState
     default:
       return state;
   }
+}
+
+/** The chats an action may change: a list of tids, or every chat. */
+export function changedChats(action: ChatsAction, selectedChat: string): string[] | 'all' {
+  switch (action.type) {
+    case 'removeChat':
+      return [action.payload];
+    case 'updateLastMessage':
+    case 'removeMessageLogically':
+      return [action.payload.tid];
+    case 'updateSubscriptions':
+    case 'updateChats':
+    case 'putChatLastMessages':
+    case 'registerChatsLastMessage':
+      return action.payload.map((entry) => entry.tid);
+    case 'createDraftChat':
+    case 'registerChat':
+      return [action.payload.tid];
+    case 'updateDraftChatStatus':
+    case 'updateChatUnreads':
+      return [action.payload.tid];
+    case 'clearChatsUnreads':
+      return action.payload;
+    case 'updateHasUnreadMentions':
+      return action.payload.map((entry) => entry.threadId);
+    case 'updateChatDraft':
+    case 'updateChatDraftTs':
+      return [action.payload.threadId];
+    case 'restoreChatUnread':
+    case 'updateChatTitle':
+    case 'toggleAllowSendingMessages':
+      return [selectedChat];
+    case 'updateBroadcastActivity':
+    case 'removeExpiredBroadcastActivity':
+      return [];
+    default:
+      return 'all';
+  }
+}
+
+const countsForBadge = (chat: Chat | undefined, preference: ChatPreferencesRecord | undefined): boolean =>
+  chat !== undefined && !preference?.isUserArchived && ((!chat.threadInfo?.isClosed && (chat.unreadMessages ?? 0) > 0) || preference?.isMarkedAsUnread === true);
+
+/**
+ * The badge count kept up to date chat by chat: a message changes one chat, so only that chat is
+ * looked at again; a new list or new preferences are counted anew.
+ */
+export function createBadgeCounter() {
+  const counted = new Set<string>();
+  return {
+    recount(chats: ChatMap<Chat>, preferences: Record<string, ChatPreferencesRecord | undefined>): number {
+      counted.clear();
+      chats.forEach((chat, tid) => {
+        if (countsForBadge(chat, preferences[tid])) counted.add(tid);
+      });
+      return counted.size;
+    },
+    update(chats: ChatMap<Chat>, preferences: Record<string, ChatPreferencesRecord | undefined>, tids: Iterable<string>): number {
+      for (const tid of tids) {
+        if (countsForBadge(chats.get(tid), preferences[tid])) counted.add(tid);
+        else counted.delete(tid);
+      }
+      return counted.size;
+    },
+  };
 }

@@ -184,6 +184,13 @@ export class ChromiumWindow implements RuntimeWindow {
     return data;
   }
 
+  /** The page's JavaScript heap in bytes after a full garbage collection (benchmarks and tests only). */
+  async heapUsage(): Promise<{ usedSize: number; totalSize: number }> {
+    if (!this.cdp) throw new Error('The window has closed');
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    return this.cdp.send('Runtime.getHeapUsage');
+  }
+
   /** The window's outer size as the platform reports it. */
   async getBounds(): Promise<{ width: number; height: number; windowState: string }> {
     const id = await this.windowId();
