@@ -44,6 +44,6 @@ export function AllMentionChip({ id, variant, onMentionClick }: ChipWrapperProps
   const { getTranslation } = useGetTranslation();
   const { chats } = useChats();
   const { avatars } = useAvatars();
-  const appearance = getAvatarAppearance({ type: 'group', id, text: chats[id]?.threadInfo?.title });
+  const appearance = getAvatarAppearance({ type: 'group', id, text: chats.get(id)?.threadInfo?.title });
   return <MentionChip id={id} type="all" text={getTranslation('all')} variant={variant} onClick={onMentionClick} {...avatarOf(avatars[id], appearance)} />;
 }
