@@ -309,6 +309,69 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     useChatStore.getState().setMessages(page.messages ?? [], { previous: page.moreMessagesToLoad === true, next: false });
   }
 
+  /** The open chat's loaded messages, oldest first. */
+  const loadedMessages = (): ChatMessage[] =>
+    Object.values(useChatStore.getState().messages ?? {}).sort((a, b) => a.ts - b.ts || (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : 0));
+
+  async function loadPreviousMessages(): Promise<void> {
+    const tid = getState().selectedChat;
+    const oldest = loadedMessages()[0];
+    if (!tid || !oldest) return;
+    const page = (await api.database.getPreviousMessages(oldest.ts, tid, oldest.mid)) as { messages: ChatMessage[]; moreMessagesToLoad: boolean };
+    if (getState().selectedChat !== tid) return;
+    const chatStore = useChatStore.getState();
+    chatStore.addMessages(page.messages);
+    chatStore.setMessages(Object.values(useChatStore.getState().messages ?? {}), { previous: page.moreMessagesToLoad });
+  }
+
+  async function loadNextMessages(): Promise<void> {
+    const tid = getState().selectedChat;
+    const newest = loadedMessages().at(-1);
+    if (!tid || !newest) return;
+    const page = (await api.database.getNextMessages(newest.ts, tid, newest.mid)) as { messages: ChatMessage[]; moreMessagesToLoad: boolean };
+    if (getState().selectedChat !== tid) return;
+    const chatStore = useChatStore.getState();
+    chatStore.addMessages(page.messages);
+    chatStore.setMessages(Object.values(useChatStore.getState().messages ?? {}), { next: page.moreMessagesToLoad });
+  }
+
+  /** Loads the page of the open chat around one message, and asks the view to scroll to it. */
+  async function getMessagesIncludingMessageId(mid: string): Promise<void> {
+    const tid = getState().selectedChat;
+    const around = (await api.database.getMessagesIncludingMessageId(mid)) as {
+      messages: ChatMessage[];
+      morePreviousMessagesToLoad?: boolean;
+      moreNextMessagesToLoad?: boolean;
+    };
+    if (getState().selectedChat !== tid) return;
+    const chatStore = useChatStore.getState();
+    chatStore.setMessages(around.messages ?? [], { previous: around.morePreviousMessagesToLoad === true, next: around.moreNextMessagesToLoad === true });
+    chatStore.setMessageIdToScrollTo(mid);
+  }
+
+  async function getFirstUnreadMessageId(): Promise<string | undefined> {
+    const chat = openChat();
+    const me = getLoggedInUserId();
+    if (!chat || !me || !chat.unreadMessages) return undefined;
+    return (await api.database.getFirstUnreadMessageId({ threadId: chat.tid, unreads: chat.unreadMessages, loggedInUserId: me })) as string | undefined;
+  }
+
+  /**
+   * An asset's bytes: the stored copy, else the server's in the open chat's key. Nothing when
+   * neither can be had; the screens then show the asset as missing.
+   */
+  async function getAsset(assetId: string, _kind?: string, _options?: { assetMetadata?: unknown }): Promise<Uint8Array | ArrayBuffer | undefined> {
+    try {
+      const stored = (await api.database.getAsset(assetId)) as { data?: Uint8Array | ArrayBuffer } | undefined;
+      if (stored?.data) return stored.data;
+      const key = openChat()?.col;
+      return key ? await api.asset.getAssetById(assetId, key) : undefined;
+    } catch (error) {
+      log.logError(error, `${TAG}:getAsset`);
+      return undefined;
+    }
+  }
+
   async function handleGetPoll(pollId: string): Promise<void> {
     const stored = (await api.database.getPoll(pollId)) as PollRecord | undefined;
     const poll = stored ?? (await api.poll.getPoll(pollId));
@@ -376,6 +439,12 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     handleRemovedMessage,
     removeChatMessage,
     getNewestMessages,
+    loadPreviousMessages,
+    loadNextMessages,
+    getMessagesIncludingMessageId,
+    getFirstUnreadMessageId,
+    handleUpdateUnansweredAlerts: (next: string[] | ((current: string[]) => string[])) => useChatStore.getState().updateUnansweredAlerts(next),
+    getAsset,
     getMessageByMessageId: (mid: string) => api.database.getMessageByMessageId(mid) as Promise<ChatMessage | undefined>,
     handleGetPoll,
     refreshPoll,

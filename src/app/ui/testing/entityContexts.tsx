@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { ManagedGroup, User } from '../../api/types.js';
 import { AvatarsContext, type AvatarsContextValue } from '../../providers/AvatarsProvider.js';
 import { ChatsContext, type ChatsContextValue } from '../../providers/ChatsProvider.js';
+import { chatMapOf } from '../../providers/chatsState.js';
 import { DirectoryContext, type DirectoryContextValue } from '../../providers/DirectoryProvider.js';
 import { UsersContext, type UsersContextValue } from '../../providers/UsersProvider.js';
 
@@ -34,7 +35,7 @@ export function EntityContexts({ children, fixtures = {} }: { children: ReactNod
   } as unknown as DirectoryContextValue;
   return (
     <UsersContext.Provider value={{ users, isLoggedInUserFederated: false } as unknown as UsersContextValue}>
-      <ChatsContext.Provider value={{ chats: fixtures.chats ?? {} } as unknown as ChatsContextValue}>
+      <ChatsContext.Provider value={{ chats: chatMapOf(Object.values(fixtures.chats ?? {})) } as unknown as ChatsContextValue}>
         <DirectoryContext.Provider value={directory}>
           <AvatarsContext.Provider value={avatars}>{children}</AvatarsContext.Provider>
         </DirectoryContext.Provider>

@@ -1,0 +1,65 @@
+// The chats provider's operations over a stand-in store and server, with the state held here.
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../api/index.js';
+import { useChatStore } from '../stores/chatStore.js';
+import { createChatsOperations } from './chatsOperations.js';
+import { chatMapOf, chatsReducer, initialChatsState, type ChatsAction, type ChatsState } from './chatsState.js';
+import { fakeHost } from './testing/loggedInTree.js';
+
+function withState(state: ChatsState) {
+  let current = state;
+  const dispatch = (action: ChatsAction) => void (current = chatsReducer(current, action));
+  return { operations: createChatsOperations({ dispatch, getState: () => current }), state: () => current };
+}
+
+const message = (mid: string, ts: number) => ({ mid, tid: 't1', ts, from: 'u-ben' });
+const openChat = () => ({ ...initialChatsState, chats: chatMapOf([{ tid: 't1', col: 'chat-key', unreadMessages: 2 }]), selectedChat: 't1' });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  useChatStore.getState().resetChatStore();
+});
+
+describe('chat view paging', () => {
+  it('pages back from the oldest loaded message and forward from the newest, naming the boundary message', async () => {
+    const host = fakeHost({
+      getPreviousMessages: { messages: [message('m1', 10)], moreMessagesToLoad: false },
+      getNextMessages: { messages: [message('m4', 40)], moreMessagesToLoad: true },
+    });
+    const { operations } = withState(openChat());
+    useChatStore.getState().setMessages([message('m3', 30), message('m2', 20)]);
+    await operations.loadPreviousMessages();
+    await operations.loadNextMessages();
+    expect(host.database.getPreviousMessages).toHaveBeenCalledWith(20, 't1', 'm2');
+    expect(host.database.getNextMessages).toHaveBeenCalledWith(30, 't1', 'm3');
+    expect(Object.keys(useChatStore.getState().messages ?? {}).sort()).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(useChatStore.getState().moreMessagesToLoad).toEqual({ previous: false, next: true });
+  });
+
+  it('drops a page that arrives after another chat was opened', async () => {
+    let answer!: (page: unknown) => void;
+    fakeHost({ getLatestMessages: () => new Promise((resolve) => (answer = resolve)) });
+    const { operations } = withState(openChat());
+    const loading = operations.getNewestMessages('t1');
+    operations.handleSelectChat('t2');
+    answer({ messages: [message('m9', 90)], moreMessagesToLoad: false });
+    await loading;
+    expect(useChatStore.getState().messages).toBeUndefined();
+  });
+});
+
+describe('assets', () => {
+  it('gives the stored bytes, else the server copy in the chat key, else nothing', async () => {
+    const stored = new Uint8Array([1]);
+    const host = fakeHost({ getAsset: () => undefined });
+    host.database.getAsset!.mockResolvedValueOnce({ data: stored });
+    const fromServer = vi.spyOn(api.asset, 'getAssetById').mockResolvedValueOnce(new Uint8Array([2])).mockRejectedValueOnce(new Error('gone'));
+    const { operations } = withState(openChat());
+    expect(await operations.getAsset('a1', 'image')).toBe(stored);
+    expect(await operations.getAsset('a2', 'image')).toEqual(new Uint8Array([2]));
+    expect(fromServer).toHaveBeenCalledWith('a2', 'chat-key');
+    expect(await operations.getAsset('a3', 'image')).toBeUndefined();
+    expect(host.logger.logError).toHaveBeenCalledWith(expect.any(Error), 'providers:ChatsProvider:getAsset');
+  });
+});
