@@ -454,6 +454,8 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     handleSetMessageIdToScrollTo: (mid: string) => useChatStore.getState().setMessageIdToScrollTo(mid),
     handleRemoveMessageIdToScrollTo: () => useChatStore.getState().setMessageIdToScrollTo(undefined),
     toggleReplyMessage: (message?: ChatMessage | null) => useChatStore.getState().setReplyMessage(message ?? null),
+    handleSelectMessageType: (type?: string) => useChatStore.getState().setSelectedMessageType(type),
+    handleToggleIsLocationExpanded: () => useChatStore.getState().toggleIsLocationExpanded(),
     handleAppFocus: () => {
       if (getState().selectedChat) void markAllMessagesAsRead().catch((error: unknown) => log.logError(error, `${TAG}:handleAppFocus`));
     },

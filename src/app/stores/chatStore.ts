@@ -27,6 +27,10 @@ export interface ChatStoreState {
   messageIdToScrollTo: string | undefined;
   unansweredAlerts: string[];
   unreadMessagesWithMention: string[];
+  /** The kind of message the composer is set to make (a poll, an attention message, ...), or none. */
+  selectedMessageType: string | undefined;
+  /** Whether the location aside is widened over the chat. */
+  isLocationExpanded: boolean;
   setMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>): void;
   addMessages(messages: ChatMessage[]): void;
   updateMessage(message: ChatMessage): void;
@@ -36,6 +40,8 @@ export interface ChatStoreState {
   setSearchMessageResults(results: { results: ChatMessage[]; searchText: string }): void;
   setMessageIdToScrollTo(mid: string | undefined): void;
   updateUnansweredAlerts(next: string[] | ((current: string[]) => string[])): void;
+  setSelectedMessageType(type: string | undefined): void;
+  toggleIsLocationExpanded(): void;
   resetChatStore(): void;
 }
 
@@ -51,6 +57,8 @@ const empty = () => ({
   messageIdToScrollTo: undefined,
   unansweredAlerts: [],
   unreadMessagesWithMention: [],
+  selectedMessageType: undefined,
+  isLocationExpanded: false,
 });
 
 const byMid = (messages: ChatMessage[]) => Object.fromEntries(messages.map((message) => [message.mid, message]));
@@ -69,5 +77,7 @@ export const useChatStore = createStore<ChatStoreState>((set) => ({
   setMessageIdToScrollTo: (messageIdToScrollTo) => set({ messageIdToScrollTo }, 'chat/setMessageIdToScrollTo'),
   updateUnansweredAlerts: (next) =>
     set((state) => ({ unansweredAlerts: typeof next === 'function' ? next(state.unansweredAlerts) : next }), 'chat/updateUnansweredAlerts'),
+  setSelectedMessageType: (selectedMessageType) => set({ selectedMessageType }, 'chat/setSelectedMessageType'),
+  toggleIsLocationExpanded: () => set((state) => ({ isLocationExpanded: !state.isLocationExpanded }), 'chat/toggleIsLocationExpanded'),
   resetChatStore: () => set(empty(), 'chat/resetChatStore'),
 }));
