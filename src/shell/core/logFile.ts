@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { types } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as sleep } from 'node:timers/promises';
-import winston from 'winston';
+import type winston from 'winston';
 import type { LogLevel, LogSink } from './logSink.js';
 import { getInfo, type OsFacts } from '../../utils/osInfo.js';
 import { safeJsonStringify } from '../../utils/safeJson.js';
@@ -182,19 +182,34 @@ class LineQueue {
   private busy = false;
   private handed = 0;
   private logged = 0;
+  private transport: FileTransport | null = null;
+  private discarding = false;
 
-  constructor(private readonly transport: FileTransport) {
+  /** Lines pushed before the transport exists wait for it. */
+  attach(transport: FileTransport): void {
+    this.transport = transport;
     transport.on('logged', () => {
       this.logged += 1;
     });
+    this.pump();
   }
 
   push(line: string): void {
+    if (this.discarding) return;
     this.lines.push(line);
     this.pump();
   }
 
+  /** No file can be had: what waits and what comes is dropped. */
+  discard(): void {
+    this.discarding = true;
+    this.lines = [];
+    this.head = 0;
+  }
+
   private pump(): void {
+    const transport = this.transport;
+    if (!transport) return;
     while (!this.busy && this.head < this.lines.length) {
       const next = this.lines[this.head++]!;
       if (this.head > 1024 && this.head * 2 > this.lines.length) {
@@ -204,7 +219,7 @@ class LineQueue {
       this.busy = true;
       let returned = false;
       try {
-        this.transport.log!({ [MESSAGE]: next }, () => {
+        transport.log!({ [MESSAGE]: next }, () => {
           this.busy = false;
           if (returned) this.pump();
         });
@@ -218,7 +233,9 @@ class LineQueue {
 
   /** Resolves once every line is in the file and the file is closed. */
   async end(): Promise<void> {
-    const state = this.transport as unknown as TransportState;
+    const transport = this.transport;
+    if (!transport) return;
+    const state = transport as unknown as TransportState;
     // A rotation that starts with the last line runs after its callback; the file may only be
     // closed once the next one is open. Give up after a while rather than hang the quit.
     for (let waited = 0; waited < 10_000; waited += 5) {
@@ -227,8 +244,8 @@ class LineQueue {
       await sleep(5);
     }
     await new Promise<void>((resolve) => {
-      this.transport.once('finish', resolve).once('error', resolve);
-      this.transport.end();
+      transport.once('finish', resolve).once('error', resolve);
+      transport.end();
     });
   }
 }
@@ -245,23 +262,36 @@ export function createLogFile(userDataDir: string, options: LogFileOptions = {})
     `,"os":${JSON.stringify({ platform: os.platform, arch: os.arch, name: os.name, version: os.version })}` +
     `,"pid":${JSON.stringify(String(process.pid))}}`;
 
-  const transport = new winston.transports.File({
-    dirname: logsDir,
-    filename: LOG_FILE_NAME,
-    maxsize: LOG_FILE_MAX_SIZE,
-    maxFiles: LOG_FILE_MAX_FILES,
-    // The current file keeps its name and older ones are shifted, so a restart rotates an
-    // over-full file instead of leaving numbered files behind that no run ever deletes.
-    tailable: true,
-  });
-  let reported = false;
-  transport.on('error', (error: unknown) => {
-    // A full disk or a removed folder must not take the host down; say it once.
-    if (reported) return;
-    reported = true;
-    process.stderr.write(`log file: ${error instanceof Error ? error.message : String(error)}\n`);
-  });
-  const queue = new LineQueue(transport);
+  const queue = new LineQueue();
+  // The file's library is among the largest the host loads, and the host's start waits for
+  // nothing it writes: it is loaded with the first entry, which waits in the queue meanwhile.
+  let opening: Promise<void> | undefined;
+  const open = () =>
+    (opening ??= import('winston')
+      .then(({ default: { transports } }) => {
+        const transport = new transports.File({
+          dirname: logsDir,
+          filename: LOG_FILE_NAME,
+          maxsize: LOG_FILE_MAX_SIZE,
+          maxFiles: LOG_FILE_MAX_FILES,
+          // The current file keeps its name and older ones are shifted, so a restart rotates an
+          // over-full file instead of leaving numbered files behind that no run ever deletes.
+          tailable: true,
+        });
+        let reported = false;
+        transport.on('error', (error: unknown) => {
+          // A full disk or a removed folder must not take the host down; say it once.
+          if (reported) return;
+          reported = true;
+          process.stderr.write(`log file: ${error instanceof Error ? error.message : String(error)}\n`);
+        });
+        queue.attach(transport);
+      })
+      .catch((error: unknown) => {
+        // Without a file the host runs on; its entries are dropped.
+        queue.discard();
+        process.stderr.write(`log file: ${error instanceof Error ? error.message : String(error)}\n`);
+      }));
 
   let closed: Promise<void> | undefined;
   return {
@@ -272,9 +302,10 @@ export function createLogFile(userDataDir: string, options: LogFileOptions = {})
         `{"level":${JSON.stringify(level)},"time":${JSON.stringify(new Date().toISOString())}` +
         `,"trigger":${JSON.stringify(String(trigger))},"data":${serializeLogData(data)}${tail}`;
       queue.push(line);
+      void open();
     },
     close() {
-      closed ??= queue.end();
+      closed ??= (opening ?? Promise.resolve()).then(() => queue.end());
       return closed;
     },
   };
