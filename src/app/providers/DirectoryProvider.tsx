@@ -165,9 +165,11 @@ export function DirectoryProvider({ children, customInitialState }: DirectoryPro
     [PostMessageType.ManagedGroupsDelete]: (payload) => operations.deleteGroups(payload as string[]),
   });
 
+  // Also when the circles change: who is a federation member comes from them, and circles that
+  // arrive after the users would otherwise leave the federated view short.
   useEffect(() => {
     dispatch({ type: 'setContacts', payload: { users: Object.values(users).filter((user) => user.id !== loggedInUser.id) } });
-  }, [users, loggedInUser.id]);
+  }, [users, loggedInUser.id, state.circles]);
 
   useEffect(() => {
     setIsLoggedInUserFederated(isFederatedMember(Object.values(state.circles), loggedInUser.id));
