@@ -165,7 +165,7 @@ describe('the logged-in tree against the local back end', () => {
     await host.evaluate(`(${providerDispatch(...AUTH)})({ type: 'setLoggedInUser', payload: { get id() { throw new Error('forced render error'); }, email: 'x', organisation: '1' } }), true`);
     await host.waitFor(`!!document.querySelector('[data-testid="crash-screen"]')`);
     expect(await host.evaluate(shows('Reload'))).toBe(true);
-    await host.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'The log file helps our support team find the cause of a problem.').click(), true`);
+    await host.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Download the log file').click(), true`);
     const saved = join(stateDir, 'saved-logs.zip');
     await expect.poll(() => existsSync(saved), { timeout: 15_000 }).toBe(true);
     expect(readFileSync(saved).subarray(0, 2).toString('latin1')).toBe('PK');

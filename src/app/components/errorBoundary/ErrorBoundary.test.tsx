@@ -35,12 +35,12 @@ describe('ErrorBoundary', () => {
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
     expect(logger.logError).toHaveBeenCalledWith(expect.objectContaining({ message: 'render failed' }), expect.stringContaining('Broken'));
     // The web build has no log file to give.
-    expect(screen.queryByRole('button', { name: 'The log file helps our support team find the cause of a problem.' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Download the log file' })).toBeNull();
   });
 
   it('saves the logs on the desktop and logs a failed download', async () => {
     const { logger, downloadLogs } = await load('desktop', vi.fn(async () => ({ error: 'no space' })));
-    fireEvent.click(screen.getByRole('button', { name: 'The log file helps our support team find the cause of a problem.' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Download the log file' }));
     await vi.waitFor(() => expect(logger.logError).toHaveBeenCalledWith('no space', 'components:ErrorBoundary:downloadLogs'));
     expect(downloadLogs).toHaveBeenCalledTimes(1);
   });
