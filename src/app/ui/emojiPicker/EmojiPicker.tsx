@@ -1,0 +1,74 @@
+// The picker as a popover: a trigger button, and while open the picker panel beside it.
+
+import { autoUpdate, flip, FloatingFocusManager, FloatingPortal, offset, shift, useClick, useDismiss, useFloating, useInteractions, useRole, type Placement } from '@floating-ui/react';
+import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { FrequentlyUsedEmojisScope } from '../../services/frequentEmojis.js';
+import { Icon } from '../icons/Icon.js';
+import { useGetTranslation } from '../typography/useGetTranslation.js';
+import { EmojiPickerPanel } from './EmojiPickerPanel.js';
+import * as styles from './EmojiPicker.css.js';
+
+export interface EmojiPickerHandle {
+  close: () => void;
+}
+
+export interface EmojiPickerProps {
+  frequentlyUsedEmojisScope: FrequentlyUsedEmojisScope;
+  onSelectEmoji: (native: string) => void;
+  onOpenEmojiPicker?: () => void;
+  onCloseEmojiPicker?: () => void;
+  /** "emojiAdd" on messages (a reaction); the composer's smiley otherwise. */
+  variant?: 'emojiAdd' | 'default';
+  placement?: Placement;
+}
+
+export const EmojiPicker = forwardRef<EmojiPickerHandle, EmojiPickerProps>(function EmojiPicker(
+  { frequentlyUsedEmojisScope, onSelectEmoji, onOpenEmojiPicker, onCloseEmojiPicker, variant = 'default', placement = 'top-start' },
+  ref,
+) {
+  const { getTranslation } = useGetTranslation();
+  const [open, setOpen] = useState(false);
+  const change = useCallback(
+    (next: boolean) => {
+      setOpen(next);
+      if (next) onOpenEmojiPicker?.();
+      else onCloseEmojiPicker?.();
+    },
+    [onOpenEmojiPicker, onCloseEmojiPicker],
+  );
+  const { refs, floatingStyles, context } = useFloating({
+    open,
+    onOpenChange: change,
+    placement,
+    middleware: [offset(4), flip(), shift({ padding: 8 })],
+    whileElementsMounted: autoUpdate,
+  });
+  const { getReferenceProps, getFloatingProps } = useInteractions([useClick(context), useDismiss(context), useRole(context, { role: 'dialog' })]);
+  // Closed at once, so that what the caller does next happens with the picker gone.
+  useImperativeHandle(ref, () => ({ close: () => open && flushSync(() => change(false)) }), [open, change]);
+  return (
+    <>
+      <button
+        ref={refs.setReference}
+        type="button"
+        className={styles.trigger}
+        aria-label={getTranslation('select_emoji')}
+        data-testid={variant === 'emojiAdd' ? 'emoji-add-button' : 'emoji-button'}
+        data-open={open ? '' : undefined}
+        {...getReferenceProps()}
+      >
+        <Icon name={variant === 'emojiAdd' ? 'emojiAddOutline' : 'emojiOutline'} size="medium" />
+      </button>
+      {open && (
+        <FloatingPortal>
+          <FloatingFocusManager context={context} modal={false} initialFocus={-1}>
+            <div ref={refs.setFloating} style={floatingStyles} className={styles.popover} {...getFloatingProps()}>
+              <EmojiPickerPanel frequentlyUsedEmojisScope={frequentlyUsedEmojisScope} onSelectEmoji={onSelectEmoji} isOpen />
+            </div>
+          </FloatingFocusManager>
+        </FloatingPortal>
+      )}
+    </>
+  );
+});
