@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { AvatarsSection } from './AvatarsSection.js';
 import { ButtonsSection } from './ButtonsSection.js';
 import { DatesProgressSection } from './DatesProgressSection.js';
+import { EmojiBenchSection } from './EmojiBenchSection.js';
 import { EmojiPickerSection } from './EmojiPickerSection.js';
 import { FormsSection } from './FormsSection.js';
 import { IconsSection } from './IconsSection.js';
@@ -28,4 +29,6 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   { id: 'emojiPicker', Section: EmojiPickerSection },
   { id: 'illustrations', Section: IllustrationsSection },
   { id: 'messageText', Section: MessageTextSection },
+  // Only for the picker benchmark: empty until the benchmark opens a picker in it.
+  { id: 'emojiBench', Section: EmojiBenchSection },
 ];
