@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { TestHost } from './harness.js';
 
 // One host on the kit gallery, shared by the kit's e2e cases; the gallery is built on its own
@@ -51,6 +52,22 @@ export function measure(host: TestHost, selector: string, properties: string[] =
     for (const property of ${JSON.stringify(properties)}) result[property] = style.getPropertyValue(property);
     return result;
   })()`);
+}
+
+/** One gallery host for the cases of a test file: built and started before them, gone after them. */
+export function useGalleryHost(): () => TestHost {
+  let host: TestHost | undefined;
+  beforeAll(async () => {
+    buildGallery();
+    host = await startGalleryHost();
+  }, 180_000);
+  afterAll(async () => {
+    await host?.dispose();
+  });
+  return () => {
+    if (!host) throw new Error('The gallery host is not started');
+    return host;
+  };
 }
 
 /** The computed-style form of a #RRGGBB colour. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { measure, rgb, showSection } from './gallery.js';
-import { useGalleryHost } from './gallerySuite.js';
+import { measure, rgb, showSection, useGalleryHost } from './gallery.js';
 import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
 
 // Avatars, list rows, menus, the emoji picker, the illustrations and message texts in the real
