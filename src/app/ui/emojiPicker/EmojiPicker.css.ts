@@ -1,5 +1,6 @@
 import { style } from '@vanilla-extract/css';
 import { themeVars } from '../theme/theme.css.js';
+import { EMOJI_FONT_FAMILY } from './emojiFont.js';
 import { EMOJI_BUTTON_SIZE, EMOJI_GAP, SECTION_TITLE_GAP } from './emojiPickerGeometry.js';
 
 const { colors, spaces, radii } = themeVars;
@@ -72,6 +73,7 @@ export const cell = style({
   borderRadius: radii.r8,
   fontSize: '20px',
   lineHeight: 1,
+  fontFamily: EMOJI_FONT_FAMILY,
   cursor: 'pointer',
   flexShrink: 0,
   selectors: {

@@ -46,7 +46,7 @@ export const ToggleChip = forwardRef<HTMLButtonElement, ToggleChipProps>(functio
     >
       {icon && <Icon name={icon} size="tiny" />}
       {emoji && (
-        <Text variant="emoji" color="inherit">
+        <Text variant="emoji" color="inherit" extraStyles={styles.emoji}>
           {emoji}
         </Text>
       )}

@@ -1,4 +1,5 @@
 import { style, styleVariants } from '@vanilla-extract/css';
+import { EMOJI_FONT_FAMILY } from '../emojiPicker/emojiFont.js';
 import { themeVars } from '../theme/theme.css.js';
 
 const { colors, spaces, radii } = themeVars;
@@ -72,3 +73,5 @@ export const separator = style({ width: '100%', height: '1px', border: 'none', m
 
 export const infoRow = style({ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: spaces.s12, rowGap: spaces.s2, alignItems: 'start' });
 export const infoRowIcon = style({ gridRow: 'span 2', color: colors.greyArmour });
+
+export const emoji = style({ fontFamily: EMOJI_FONT_FAMILY });
