@@ -6,11 +6,10 @@ import { usePermission } from '../../stores/appSettingsStore.js';
 import { findMessageLinkMatches } from '../../services/media/linkMatches.js';
 import { Link, type LinkVariant } from '../../ui/links/Link.js';
 import { useNotify } from '../../ui/toasts/useNotify.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 
 export const LINK_KINDS = new Set(['url', 'email', 'what3words']);
 export const OPEN_LINKS_TOAST_ID = 'isAllowedToOpenLinks';
-// Not repeated while it is on screen.
-const OPEN_LINKS_NOTICE = { title: 'allow_in_disabled', variant: 'warning' as const, toastId: OPEN_LINKS_TOAST_ID, preventDuplicate: true };
 
 /** The link colour on a bubble of the direction, or of the attention type. */
 export function linkVariantFor(variant: string | undefined): LinkVariant {
@@ -25,15 +24,17 @@ export interface LinkifiedTextProps {
 export const LinkifiedText = memo(function LinkifiedText({ message, variant }: LinkifiedTextProps) {
   const allowOpenIn = usePermission('allowOpenIn');
   const { notify } = useNotify();
+  const { getTranslation } = useGetTranslation();
   const matches = useMemo(() => findMessageLinkMatches(message), [message]);
   const onClick = useCallback(
     (event: MouseEvent<HTMLElement>) => {
       if (allowOpenIn) return;
       event.preventDefault();
       event.stopPropagation();
-      notify(OPEN_LINKS_NOTICE);
+      // Not repeated while it is on screen.
+      notify({ title: getTranslation('allow_in_disabled'), variant: 'warning', toastId: OPEN_LINKS_TOAST_ID, preventDuplicate: true });
     },
-    [allowOpenIn, notify],
+    [allowOpenIn, notify, getTranslation],
   );
   if (matches.length === 0) return <>{message}</>;
   const pieces: React.ReactNode[] = [];

@@ -64,7 +64,7 @@ describe('MessageTextWithMentions', () => {
     const link = screen.getByRole('link');
     expect(fireEvent.click(link)).toBe(false);
     expect(onBubbleClick).not.toHaveBeenCalled();
-    expect(shown).toHaveBeenCalledWith({ title: 'allow_in_disabled', variant: 'warning', toastId: 'isAllowedToOpenLinks', preventDuplicate: true });
+    expect(shown).toHaveBeenCalledWith({ title: 'Your organisation does not allow this', variant: 'warning', toastId: 'isAllowedToOpenLinks', preventDuplicate: true });
   });
 });
 

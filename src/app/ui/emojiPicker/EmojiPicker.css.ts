@@ -86,19 +86,4 @@ export const cellActive = style({ boxShadow: themeVars.focus.f3 });
 
 export const noMatchesTerm = style({ color: colors.neutral100, fontFamily: themeVars.fonts.bodyHighlighted2.fontFamily });
 
-export const trigger = style({
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: '40px',
-  height: '40px',
-  borderRadius: radii.r8,
-  cursor: 'pointer',
-  color: colors.greyArmour,
-  selectors: {
-    '&:hover, &[data-open]': { background: colors.grey20, color: colors.neutral100 },
-    '&:focus-visible': { boxShadow: themeVars.focus.f3 },
-  },
-});
-
 export const popover = style({ zIndex: themeVars.zIndices.l2 });

@@ -4,7 +4,7 @@ import { autoUpdate, flip, FloatingFocusManager, FloatingPortal, offset, shift, 
 import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { FrequentlyUsedEmojisScope } from '../../services/frequentEmojis.js';
-import { Icon } from '../icons/Icon.js';
+import { IconButton } from '../buttons/IconButton.js';
 import { useGetTranslation } from '../typography/useGetTranslation.js';
 import { EmojiPickerPanel } from './EmojiPickerPanel.js';
 import * as styles from './EmojiPicker.css.js';
@@ -49,17 +49,15 @@ export const EmojiPicker = forwardRef<EmojiPickerHandle, EmojiPickerProps>(funct
   useImperativeHandle(ref, () => ({ close: () => open && flushSync(() => change(false)) }), [open, change]);
   return (
     <>
-      <button
+      <IconButton
         ref={refs.setReference}
-        type="button"
-        className={styles.trigger}
+        name={variant === 'emojiAdd' ? 'emojiAddOutline' : 'emojiOutline'}
+        iconSize="medium"
         aria-label={getTranslation('select_emoji')}
         data-testid={variant === 'emojiAdd' ? 'emoji-add-button' : 'emoji-button'}
         data-open={open ? '' : undefined}
         {...getReferenceProps()}
-      >
-        <Icon name={variant === 'emojiAdd' ? 'emojiAddOutline' : 'emojiOutline'} size="medium" />
-      </button>
+      />
       {open && (
         <FloatingPortal>
           <FloatingFocusManager context={context} modal={false} initialFocus={-1}>

@@ -1,47 +1,20 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { Icon } from '../icons/Icon.js';
-import { useGetTranslation } from '../typography/useGetTranslation.js';
-import * as styles from './EmojiSearchField.css.js';
+// The picker's search field: the kit's search input, which reports its value a moment after the
+// last key; the picker clears and focuses it when a category tab is chosen.
 
-const SEARCH_DELAY = 100;
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import type { FormHandle } from '../forms/Form.js';
+import { SearchInput } from '../forms/SearchInput.js';
 
 export interface EmojiSearchFieldHandle {
   reset: () => void;
   focus: () => void;
 }
 
-/** The picker's search field: reports its value a moment after the last key. */
 export const EmojiSearchField = forwardRef<EmojiSearchFieldHandle, { onSearch: (value: string) => void }>(function EmojiSearchField({ onSearch }, ref) {
-  const { getTranslation } = useGetTranslation();
-  const input = useRef<HTMLInputElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const latest = useRef(onSearch);
-  latest.current = onSearch;
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const form = useRef<FormHandle>(null);
   useImperativeHandle(ref, () => ({
-    reset: () => {
-      clearTimeout(timer.current);
-      if (input.current) input.current.value = '';
-    },
-    focus: () => input.current?.focus(),
+    reset: () => form.current?.resetField('search', { defaultValue: '' }),
+    focus: () => form.current?.setFocus('search'),
   }));
-  return (
-    <label className={styles.field}>
-      <Icon name="search" size="small" />
-      <input
-        ref={input}
-        name="search"
-        type="search"
-        autoComplete="off"
-        className={styles.input}
-        placeholder={getTranslation('search')}
-        aria-label={getTranslation('search')}
-        onChange={(event) => {
-          const { value } = event.currentTarget;
-          clearTimeout(timer.current);
-          timer.current = setTimeout(() => latest.current(value), SEARCH_DELAY);
-        }}
-      />
-    </label>
-  );
+  return <SearchInput ref={form} onSubmit={(values) => onSearch(String(values.search ?? ''))} />;
 });

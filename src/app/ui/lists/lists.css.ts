@@ -56,18 +56,4 @@ export const row = style({
   },
 });
 export const lanes = style({ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: spaces.s2 });
-export const check = style({
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-  width: '20px',
-  height: '20px',
-  borderRadius: radii.r4,
-  border: `2px solid ${colors.grey40}`,
-  color: colors.white,
-  selectors: {
-    '&[data-checked]': { background: colors.kindBlueMedium, borderColor: colors.kindBlueMedium },
-    '&[aria-disabled="true"]': { background: colors.grey40, borderColor: colors.grey40 },
-  },
-});
+export const check = style({ display: 'inline-flex', flexShrink: 0, pointerEvents: 'none' });

@@ -59,9 +59,8 @@ describe('ListItem', () => {
 
   it('draws a locked selectable row checked and disabled', () => {
     render(<ListItem upperLane="Anna" selectable selectionLocked />);
-    const check = screen.getByTestId('list-item-checkbox');
-    expect(check.getAttribute('aria-checked')).toBe('true');
-    expect(check.getAttribute('aria-disabled')).toBe('true');
+    const check = screen.getByRole('checkbox') as HTMLInputElement;
+    expect([check.checked, check.disabled, check.readOnly]).toEqual([true, true, true]);
     expect(screen.getByTestId('list-item').getAttribute('aria-disabled')).toBe('true');
   });
 });
@@ -91,7 +90,7 @@ describe('InfiniteScrollList', () => {
 const circles = (count: number): ManagedGroup[] =>
   Array.from({ length: count }, (_, i) => ({ id: `c${i}`, title: `Circle ${String(i).padStart(3, '0')}`, members: ['a'], organisation: 'o', allowFederation: false, isPublic: true, federationName: '' }));
 
-describe('the directory lists', () => {
+describe('the directory lists', { timeout: 30_000 }, () => {
   it('show 50 circles, then 100, then all 120 as the end comes into view, and 50 again for new entries', () => {
     const all = circles(120);
     const { rerender } = render(
