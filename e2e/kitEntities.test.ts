@@ -262,5 +262,22 @@ describe('message text', () => {
     expect(hosts.slice(0, 4)).toEqual(['www.example.com', 'www.example.com', 'news.example.org', 'example.com']);
   });
 
+  it('without allowOpenIn keeps the links but shows the snackbar once instead of opening them', async () => {
+    await freshSection('messageText');
+    const result = await page<Record<string, unknown>>(`
+      $('[data-testid="allow-open-in"]').click();
+      await frame();
+      const link = $('[data-testid="message-text-incoming"] a');
+      const first = link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      await until(() => document.body.textContent.includes('Your organisation does not allow this'));
+      const second = link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      await until(() => document.body.textContent.includes('Your organisation does not allow this'));
+      await frame();
+      const shown = [...document.querySelectorAll('[data-testid="snackbar"]')].filter((notice) => notice.textContent.includes('Your organisation does not allow this')).length;
+      $('[data-testid="allow-open-in"]').click();
+      return { first, second, shown, stillLink: link.tagName };`);
+    expect(result).toEqual({ first: false, second: false, shown: 1, stillLink: 'A' });
+  });
+
   it('looks as before', () => screenshot('message-text', 'messageText'));
 });
