@@ -24,7 +24,7 @@ function readSpan(span: unknown): MentionSpan | undefined {
   return [offset as number, length as number];
 }
 
-/** The mentions to draw as chips, or nothing when the message has none. */
+/** The mentions to draw as chips, or nothing when the message has none: every mention is drawn. */
 export function getActiveMentions(mentions: MessageMentions | null | undefined): MessageMentions | undefined {
   const all = Array.isArray(mentions?.all) ? mentions.all : [];
   const users = Array.isArray(mentions?.users) ? mentions.users : [];
@@ -60,4 +60,8 @@ export function splitTextByMentions(text: string, mentions: MessageMentions | nu
   }
   if (cursor < text.length) parts.push({ kind: 'text', text: text.slice(cursor) });
   return parts;
+}
+
+export function useActiveMentions() {
+  return { getActiveMentions };
 }

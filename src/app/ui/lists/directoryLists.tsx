@@ -12,7 +12,7 @@ import { Text } from '../typography/Text.js';
 import { useGetTranslation } from '../typography/useGetTranslation.js';
 import { Chip } from './Chip.js';
 import { InfiniteScrollList, type InfiniteScrollListHandle } from './InfiniteScrollList.js';
-import { ListItem } from './ListItem.js';
+import { ListItem, type ListItemProps } from './ListItem.js';
 
 export const DIRECTORY_PAGE_SIZE = 50;
 const PAGE_MARGIN = 200;
@@ -170,6 +170,32 @@ export function CirclesList({
   );
 }
 
+export interface BotListItemProps extends Omit<ListItemProps, 'upperLane' | 'middleLane' | 'avatar' | 'avatarProps' | 'dataTestId'> {
+  bot: User | EnterpriseBot;
+  name: string;
+  organisation?: string;
+  highlight?: string;
+}
+
+/** A bot's row: its own avatar, its name and its organisation. */
+export function BotListItem({ bot, name, organisation, highlight, ...row }: BotListItemProps) {
+  return (
+    <ListItem
+      {...row}
+      dataTestId="bot-list-item"
+      avatarProps={isEnterpriseContact(bot) ? { type: 'userEnterprise', userId: bot.id, fullname: name, size: 40 } : { type: 'bot', userId: bot.id, size: 40 }}
+      upperLane={<Title text={name} highlight={highlight} />}
+      middleLane={
+        organisation ? (
+          <Text variant="small" color="grey60">
+            {organisation}
+          </Text>
+        ) : undefined
+      }
+    />
+  );
+}
+
 export interface BotsListProps extends Selection {
   filteredBots?: User[];
   filteredEnterpriseBots?: EnterpriseBot[];
@@ -219,17 +245,11 @@ export function BotsList({
           return (
             <Fragment key={`${enterprise ? 'e' : 'l'}-${bot.id}`}>
               {heading}
-              <ListItem
-                dataTestId="bot-list-item"
-                avatarProps={enterprise ? { type: 'userEnterprise', userId: bot.id, fullname: name, size: 40 } : { type: 'bot', userId: bot.id, size: 40 }}
-                upperLane={<Title text={name} highlight={highlight} />}
-                middleLane={
-                  organisation ? (
-                    <Text variant="small" color="grey60">
-                      {organisation}
-                    </Text>
-                  ) : undefined
-                }
+              <BotListItem
+                bot={bot}
+                name={name}
+                organisation={organisation}
+                highlight={highlight}
                 selectable={variant === 'selectable'}
                 onClick={() => onSelectBot(bot.id, enterprise)}
                 onDisabledClick={onDisabledClick}
