@@ -3,9 +3,10 @@
 
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { PostMessageType } from '../../config/globals.js';
-import { api, fetchContacts, log, useOnMount } from '../api/index.js';
+import { api, fetchContacts, fetchLists, log, useOnMount } from '../api/index.js';
 import type { Json, ManagedGroup, User } from '../api/types.js';
 import { useWindowMessages } from '../services/eventBus.js';
+import { useListsStore } from '../stores/listsStore.js';
 import { useNotify } from '../ui/toasts/useNotify.js';
 import { useGetTranslation } from '../ui/typography/useGetTranslation.js';
 import { useAuth } from './AuthProvider.js';
@@ -154,6 +155,14 @@ export function DirectoryProvider({ children, customInitialState }: DirectoryPro
       );
     } catch (error) {
       log.logWarning(error, 'providers:DirectoryProvider:useOnMount:fetchContacts');
+    }
+    // The user's own lists, which the list edits work on.
+    try {
+      const { lists } = await fetchLists();
+      useListsStore.getState().updateLists(lists);
+      await api.database.syncLists(lists).catch((error: unknown) => log.logError(error, 'providers:DirectoryProvider:useOnMount:syncLists'));
+    } catch (error) {
+      log.logWarning(error, 'providers:DirectoryProvider:useOnMount:fetchLists');
     }
   });
 
