@@ -148,3 +148,38 @@ describe('media preparation', () => {
     expect(existsSync(join(host.tmp, 'kelvane', 'assets', 'draft-abort-1'))).toBe(false);
   });
 });
+
+describe('sound in the window', () => {
+  it('lists the devices, plays a clip through an audio element and records a stream', async () => {
+    const wav = readFileSync(made('voice.wav'));
+    const heard = await host.evaluate<{ listed: boolean; played: number; recorded: number }>(
+      inPage(`
+        const listed = Array.isArray(await navigator.mediaDevices.enumerateDevices());
+        const url = URL.createObjectURL(new Blob([input], { type: 'audio/wav' }));
+        const audio = new Audio(url);
+        await audio.play();
+        await new Promise((done) => setTimeout(done, 600));
+        const played = audio.currentTime;
+        audio.pause();
+        URL.revokeObjectURL(url);
+        const context = new AudioContext();
+        const tone = context.createOscillator();
+        const sink = context.createMediaStreamDestination();
+        tone.connect(sink);
+        tone.start();
+        const recorder = new MediaRecorder(sink.stream);
+        const chunks = [];
+        recorder.ondataavailable = (event) => chunks.push(event.data);
+        const stopped = new Promise((done) => (recorder.onstop = done));
+        recorder.start();
+        await new Promise((done) => setTimeout(done, 500));
+        recorder.stop();
+        await stopped;
+        await context.close();
+        return { listed, played, recorded: chunks.reduce((sum, chunk) => sum + chunk.size, 0) };`, wav),
+    );
+    expect(heard.listed).toBe(true);
+    expect(heard.played).toBeGreaterThan(0.2);
+    expect(heard.recorded).toBeGreaterThan(0);
+  });
+});

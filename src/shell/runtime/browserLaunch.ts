@@ -83,6 +83,11 @@ const CLIENT_DISABLED_FEATURES = [
 // A renderer kept started in advance for the next page would idle for the whole session: the
 // app opens a second window rarely, and that one may wait for its renderer.
 const HOST_DISABLED_FEATURES = ['SpareRendererForSitePerProcess'];
+// The main window lists the audio devices as soon as it opens, which starts Chromium's audio
+// service; as a process of its own it would idle for the whole session at about 20 MiB. On Linux
+// that process runs without a sandbox anyway, so inside the browser process it loses none, and
+// playing and recording work there as they do out of it. Elsewhere it keeps its sandbox.
+const LINUX_DISABLED_FEATURES = ['AudioServiceOutOfProcess'];
 const HEADLESS_SWITCHES = ['--headless=new', '--hide-scrollbars', '--mute-audio'];
 // Extensions are loaded over the pipe only, and only when one is needed (the proxy's).
 const PIPE_SWITCHES = ['--remote-debugging-pipe', '--enable-unsafe-extension-debugging'];
@@ -155,7 +160,7 @@ export function chromiumSwitches(settings: LaunchSettings, spki: readonly string
   const args = [
     ...CLIENT_SWITCHES,
     // One switch for all: Chromium reads only the last of several.
-    `--disable-features=${[...CLIENT_DISABLED_FEATURES, ...HOST_DISABLED_FEATURES].join(',')}`,
+    `--disable-features=${[...CLIENT_DISABLED_FEATURES, ...HOST_DISABLED_FEATURES, ...(process.platform === 'linux' ? LINUX_DISABLED_FEATURES : [])].join(',')}`,
     `--user-data-dir=${join(settings.userDataDir, 'chromium')}`,
     ...(settings.headless ? HEADLESS_SWITCHES : []),
     ...PIPE_SWITCHES,
