@@ -15,13 +15,3 @@ export function encodeText(text: string): string {
 export function decodeText(stored: string): string {
   return decodeURIComponent(stored);
 }
-
-/** Escapes the LIKE wildcards and the escape character itself; use with ESCAPE '\'. */
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, '\\$&');
-}
-
-/** A LIKE pattern that finds the text anywhere, taking every character of it literally. */
-export function containsPattern(text: string): string {
-  return `%${escapeLike(text)}%`;
-}

@@ -222,9 +222,11 @@ describe('text search', () => {
   it.each([
     ['50%', ['percent']],
     ['a_b', ['underscore']],
-    ['é', ['accent']],
     ['9', []], // the last hex digit of é's encoding
-    ['cafe', ['upper']],
+    // Accents and case fold on both sides.
+    ['cafe', ['upper', 'accent']],
+    ['café', ['upper', 'accent']],
+    ['CAFÉ', ['upper', 'accent']],
     ['\\d', ['backslash']],
     ['%', ['ą0', 'percent']],
   ])('finds %j in exactly the texts that contain it', (text, expected) => {

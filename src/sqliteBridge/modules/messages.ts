@@ -5,7 +5,8 @@
 // short lists, instead of sorting the whole chat through the view.
 
 import { Table, IN_ID_LIST, bindable, idList, parseStoredJson, toStoredBoolean, type Database } from '../table.js';
-import { containsPattern, decodeText, encodeText, toWellFormed } from '../text.js';
+import { searchForm } from '../../utils/foldAccents.js';
+import { decodeText, encodeText, toWellFormed } from '../text.js';
 import type {
   AlertTypeQuery,
   AssetTypeQuery,
@@ -97,9 +98,9 @@ const BEFORE = 'tid = @threadId AND (ts, mid) < (@since, @sinceMid)';
 const AFTER = 'tid = @threadId AND (ts, mid) > (@since, @sinceMid)';
 const NEWEST_FIRST = 'ORDER BY ts DESC, mid DESC';
 const NOT_DELETED = '(deleted IS NULL OR deleted = 0)';
-// The encoded LIKE is a cheap first filter; the decoded one keeps matches to whole characters, so
-// that a digit typed by the user never matches inside the encoding of another character.
-const TEXT_MATCH = `m LIKE @encodedPattern ESCAPE '\\' AND kv_decode_text(m) LIKE @pattern ESCAPE '\\'`;
+// Texts are compared in their search form on both sides (decoded, accents folded, lower case), and
+// the query is found as a plain substring, so that no character of it acts as a wildcard.
+const TEXT_MATCH = `instr(kv_search_form(m), @searchText) > 0`;
 // A stored chat that is not closed. A chat whose stored info is not JSON counts as open.
 const IN_OPEN_CHAT = `tid IN (SELECT tid FROM subscriptions
   WHERE (CASE WHEN json_valid(threadInfo) THEN json_type(threadInfo, '$.isClosed') END) IS NOT 'true')`;
@@ -283,8 +284,8 @@ export class Messages extends Table<Message, string> {
   }
 
   protected override connect(database: Database): void {
-    database.function('kv_decode_text', { deterministic: true }, (stored: unknown) =>
-      typeof stored === 'string' ? decodeText(stored) : stored,
+    database.function('kv_search_form', { deterministic: true }, (stored: unknown) =>
+      typeof stored === 'string' ? searchForm(decodeText(stored)) : null,
     );
     super.connect(database);
   }
@@ -417,11 +418,7 @@ export class Messages extends Table<Message, string> {
   private searchText(query: TextQuery, [inChat, countInChat, inAll, countInAll]: TextSearchStatements): TextSearchResult {
     if (!this.statement(inAll)) return { count: 0, messages: [] };
     const text = toWellFormed(String(query.text ?? ''));
-    const params = {
-      maximumTimestamp: query.maximumTimestamp,
-      pattern: containsPattern(text),
-      encodedPattern: containsPattern(encodeText(text)),
-    };
+    const params = { maximumTimestamp: query.maximumTimestamp, searchText: searchForm(text) };
     const threadId = query.threadId;
     if (threadId !== undefined && threadId !== null) {
       const count = this.requireStatement(countInChat).get({ ...params, threadId }) as Row;
