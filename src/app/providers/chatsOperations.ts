@@ -5,6 +5,7 @@ import { PostMessageType } from '../../config/globals.js';
 import { api, log, toCamelCase, toChatPreferences } from '../api/index.js';
 import type { ChatPreferenceLists, ChatPreferencesRecord, Json, PollRecord, Subscription } from '../api/types.js';
 import { sendPostMessage } from '../services/eventBus.js';
+import { withPlainTitle } from './sync/chatContent.js';
 import { getLoggedInUserId } from '../services/userSession.js';
 import { emptyPreference, readChatPreferences, useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useChatStore } from '../stores/chatStore.js';
@@ -51,7 +52,9 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     useChatPreferencesStore.getState().setPreferences(preferences);
     const byTid = new Map(metadata.map((entry) => [entry.tid, entry]));
     const me = getLoggedInUserId();
-    const built = subscriptions.map((subscription) => buildChat(subscription, byTid.get(subscription.tid), me));
+    // The store keeps group titles as the server sent them, sealed with the chat's key.
+    const opened = await Promise.all(subscriptions.map((subscription) => withPlainTitle(subscription, `${TAG}:registerChats:decryptTitle`)));
+    const built = opened.map((subscription) => buildChat(subscription, byTid.get(subscription.tid), me));
     // Draft chats live only here; a reload from the store keeps them.
     const drafts = [...getState().chats.values()].filter((chat) => chat.isDraftChat);
     dispatch({ type: 'registerChats', payload: chatMapOf([...built, ...drafts]) });
@@ -176,6 +179,20 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     return changePreference(tid, { isMarkedAsUnread: true }, () => api.user.markChatAsUnread(tid));
   }
 
+  /** Pins a chat at the top of the pinned ones, or unpins it. */
+  function handleToggleChatAsPinned(tid: string): Promise<void> {
+    const pinned = readChatPreferences(tid)?.isPinned ?? false;
+    if (pinned) return changePreference(tid, { isPinned: false }, () => api.user.deleteUserChatAsPinned(tid));
+    const others = Object.values(useChatPreferencesStore.getState().preferences).filter((record) => record?.isPinned && record.tid !== tid);
+    // The newly pinned chat goes first; the others move down by one.
+    for (const record of others) useChatPreferencesStore.getState().updatePreference(record!.tid, { pinPosition: (record!.pinPosition ?? 0) + 1 });
+    return changePreference(tid, { isPinned: true, pinPosition: 0 }, () => api.user.setUserChatAsPinned(tid, 0));
+  }
+
+  function handleMarkChatAsRead(tid: string): Promise<void> {
+    return handleMarkAllChatsAsRead([tid]);
+  }
+
   async function handleMarkAllChatsAsUnread(tids: string[]): Promise<void> {
     const results = await Promise.allSettled(tids.map(handleMarkChatAsUnread));
     const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
@@ -280,6 +297,17 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     dispatch(action);
     const stored = (await api.database.getSubscriptionById(chat.tid)) as Subscription | undefined;
     if (stored) await api.database.putSubscription({ ...stored, threadInfo: { ...stored.threadInfo, ...settings } } as never);
+  }
+
+  /** Closes an open chat or reopens a closed one, on the server first. */
+  async function toggleChatOpenClose(tid: string): Promise<void> {
+    const chat = getState().chats.get(tid);
+    if (!chat) return;
+    const isClosed = !chat.threadInfo?.isClosed;
+    await api.thread.updateThreadSettings(tid, { isClosed });
+    dispatch({ type: 'updateChats', payload: [{ tid, threadInfo: { ...chat.threadInfo, isClosed } as Chat['threadInfo'] }] });
+    const stored = (await api.database.getSubscriptionById(tid)) as Subscription | undefined;
+    if (stored) await api.database.putSubscription({ ...stored, threadInfo: { ...stored.threadInfo, isClosed } } as never);
   }
 
   function updateChatTitle(title: string): Promise<void> {
@@ -425,6 +453,9 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     toggleChatMute,
     toggleChatArchive,
     handleMarkChatAsUnread,
+    handleMarkChatAsRead,
+    handleToggleChatAsPinned,
+    toggleChatOpenClose,
     handleMarkAllChatsAsUnread,
     handleMarkAllChatsAsRead,
     markAllMessagesAsRead,
