@@ -1,0 +1,255 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devServer/index.js';
+import { TestHost } from './harness.js';
+import { logIn, mainPage, stored } from './page.js';
+import { chats } from './providers.js';
+import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
+
+// The chat workspace in the real host against the local back end: the login form, the inbox of the
+// seeded demo user with its filters, sections and row menus, the search of the left column, and
+// the connection banner.
+
+let server: DevServer;
+let stateDir: string;
+let host: TestHost;
+const account = userInfo().username;
+
+beforeAll(async () => {
+  stateDir = mkdtempSync(join(tmpdir(), 'kv-inbox-devserver-'));
+  server = await startDevServer({ port: 0, stateDir });
+  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+  await logIn(host, server.seed.demo.email, server.seed.demo.password);
+  await mainPage(host);
+  await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
+});
+
+afterAll(async () => {
+  await host?.dispose();
+  await server?.stop();
+  try {
+    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
+  } catch {
+    // nothing stored
+  }
+  rmSync(stateDir, { recursive: true, force: true });
+});
+
+const FACES = ['Roboto', 'Roboto Medium', 'Roboto Bold', 'Poppins', 'Poppins Medium', 'Poppins SemiBold', 'Poppins Bold'];
+
+/** A screenshot with every face loaded and the clock-dependent labels masked: message times move with the seed. */
+async function shot(name: string): Promise<Buffer> {
+  await host.evaluate(`Promise.all(${JSON.stringify(FACES)}.map((face) => document.fonts.load('16px "' + face + '"'))).then(() => document.fonts.ready).then(() => true)`);
+  await host.evaluate(`(() => {
+    let style = document.getElementById('kv-test-mask');
+    if (!style) { style = document.createElement('style'); style.id = 'kv-test-mask'; document.head.append(style); }
+    style.textContent = '[data-testid="chat-preview-time"], [data-testid="message-item-time"], .Toastify { visibility: hidden !important; } * { caret-color: transparent !important; }';
+    return true;
+  })()`);
+  await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`);
+  const png = await host.screenshot();
+  if (process.env.KV_SHOTS_DIR) writeFileSync(join(process.env.KV_SHOTS_DIR, `${name}.png`), png);
+  return png;
+}
+
+const titles = () => host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="chat-preview-title"]')].map((e) => e.textContent)`);
+
+const row = (title: string) => `[...document.querySelectorAll('[data-testid="chat-preview-item"]')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === ${JSON.stringify(title)})`;
+const rowText = (title: string) => host.evaluate<string>(`${row(title)}?.innerText ?? ''`);
+const testIds = (selector: string) => host.evaluate<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.dataset.testid)`);
+const clickSelector = async (selector: string) => {
+  await host.waitFor(`!!document.querySelector(${JSON.stringify(selector)}) && !document.querySelector(${JSON.stringify(selector)}).disabled`);
+  await host.evaluate(`document.querySelector(${JSON.stringify(selector)}).click(), true`);
+};
+/** The pointer comes over a row, then right-clicks at its middle, as the browser reports it. */
+async function rightClick(title: string): Promise<{ x: number; y: number }> {
+  const at = `(() => { const box = ${row(title)}.getBoundingClientRect(); return { clientX: box.left + 120, clientY: box.top + box.height / 2, bubbles: true, cancelable: true }; })()`;
+  await host.evaluate(`${row(title)}.dispatchEvent(new MouseEvent('mouseover', ${at})), true`);
+  await host.waitFor(`!!${row(title)}.querySelector('[data-testid="menu-icon"]')`);
+  return host.evaluate<{ x: number; y: number }>(`(() => {
+    const init = { ...${at}, button: 2 };
+    ${row(title)}.dispatchEvent(new MouseEvent('contextmenu', init));
+    return { x: init.clientX, y: init.clientY };
+  })()`);
+}
+const selectFilter = (filter: string) => clickSelector(`[data-testid="chat-filter-${filter}"]`);
+
+describe('the inbox of the demo user', () => {
+  it('lists the pinned chat first, then the chats by time, with the muted, closed and unsupported chats as such', async () => {
+    await host.setViewport(1024, 816);
+    expect(await testIds('[data-testid^="inbox-heading-"]')).toEqual(['inbox-heading-pinned', 'inbox-heading-chats']);
+    const shown = await titles();
+    expect(shown[0]).toBe('Field Operations');
+    expect(shown.slice(1, 4)).toEqual(['Ben Ortiz', 'Dispatch Desk', 'Chloe Nakamura']);
+    expect(await rowText('Ben Ortiz')).toContain('Can you check the reefer plugs before lunch?');
+    expect(await rowText('Dispatch Desk')).toContain('you: Pilot confirmed for 14:00.');
+    expect(await host.evaluate(`!!${row('Company News')}.querySelector('[data-testid="notificationsOff-icon"]')`)).toBe(true);
+    expect(await host.evaluate(`!!${row('Dispatch Desk')}.querySelector('[data-testid="starSolid-icon"]')`)).toBe(true);
+    await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 10000, true)`);
+    await host.waitFor(`!!${row('Q3 Audit')}`);
+    expect(await rowText('Q3 Audit')).toContain('This chat is closed');
+    expect(await rowText('Unsupported chat')).toContain('Update the app to see this chat');
+    await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 0, true)`);
+    for (const { width, height } of VIEWPORTS) {
+      await host.setViewport(width, height);
+      const { changedPixels, budget } = compareWithBaseline(`inbox-${width}x${height}`, await shot(`inbox-${width}x${height}`));
+      expect(changedPixels).toBeLessThanOrEqual(budget);
+    }
+    await host.setViewport(1024, 816);
+  });
+
+  it('counts unread chats on the filter chips and lists them under "unread"', async () => {
+    expect(await host.evaluate(`document.querySelector('[data-testid="chat-filter-unread"]').innerText.replace(/\\s+/g, ' ')`)).toBe('Unread 2');
+    await selectFilter('unread');
+    await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length === 2`);
+    expect((await titles()).sort()).toEqual(['Ben Ortiz', 'Shift Leads']);
+    // Two unread chats: the button that reads them all is offered.
+    expect(await host.evaluate(`!!document.querySelector('[data-testid="mark-all-as-read-button"]')`)).toBe(true);
+    await selectFilter('favourites');
+    await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length === 1`);
+    expect(await titles()).toEqual(['Dispatch Desk']);
+    expect(await host.evaluate(`!!document.querySelector('[data-testid="mark-all-as-read-button"]')`)).toBe(false);
+    await selectFilter('archived');
+    await host.waitFor(`!!document.querySelector('[data-testid="inbox-empty-state"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="inbox-empty-state"]').innerText`)).toContain('No archived chats');
+    await selectFilter('all');
+  });
+
+  it('has the columns and header bar of the layout', async () => {
+    for (const [width, height, left] of [[1024, 816, 400], [1400, 900, 400], [1920, 1080, 520]] as const) {
+      await host.setViewport(width, height);
+      await host.waitFor(`Math.round(document.querySelector('[data-testid="aside-left"]').getBoundingClientRect().width) === ${left}`);
+    }
+    await host.setViewport(1024, 816);
+  });
+
+  it('opens a chat with its header and the pane of its messages', async () => {
+    await host.evaluate(`${row('Dispatch Desk')}.click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="chat-title"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="chat-title"]').innerText`)).toBe('Dispatch Desk');
+    expect(await host.evaluate(`Math.round(document.querySelector('[data-testid="section-header"]').getBoundingClientRect().height)`)).toBe(60);
+    expect(await host.evaluate(`!!document.querySelector('[data-testid="chat-view"]')`)).toBe(true);
+    expect(await host.evaluate(`${row('Dispatch Desk')}.hasAttribute('data-active')`)).toBe(true);
+    for (const { width, height } of VIEWPORTS) {
+      await host.setViewport(width, height);
+      const { changedPixels, budget } = compareWithBaseline(`inbox-chat-${width}x${height}`, await shot(`inbox-chat-${width}x${height}`));
+      expect(changedPixels).toBeLessThanOrEqual(budget);
+    }
+    // The search aside opens beside the chat and closes again.
+    await clickSelector('[data-testid="chat-header-icons"] [data-testid="search-icon-button"]');
+    await host.waitFor(`!!document.querySelector('[data-testid="aside-right"]')`);
+    await clickSelector('[data-testid="chat-header-icons"] [data-testid="search-icon-button"]');
+    await host.waitFor(`!document.querySelector('[data-testid="aside-right"]')`);
+    await host.setViewport(1024, 816);
+  });
+
+  it('shows the closed chat pane with its admin', async () => {
+    await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 10000, true)`);
+    await host.waitFor(`!!${row('Q3 Audit')}`);
+    await host.evaluate(`${row('Q3 Audit')}.click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="closed-chat-container"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="admin-names"]').innerText`)).toBe('Dmitri Weiss');
+    expect(await host.evaluate(`!!document.querySelector('[data-testid="chat-header-icons"]')`)).toBe(false);
+    await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 0, true)`);
+  });
+
+  it('opens the row menu at the pointer; archiving offers an undo that brings the row back', async () => {
+    const at = await rightClick('Chloe Nakamura');
+    await host.waitFor(`!!document.querySelector('[data-testid="chat-menu-archive"]')`);
+    // Placed once the floating layer has measured itself.
+    const menu = await host.evaluate<{ x: number; y: number }>(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {
+      const box = document.querySelector('[data-testid="chat-preview-menu"]').getBoundingClientRect();
+      done({ x: box.left, y: box.top });
+    })))`);
+    expect(Math.abs(menu.x - at.x)).toBeLessThan(12);
+    expect(Math.abs(menu.y - at.y)).toBeLessThan(12);
+    // A one-to-one chat offers neither leave nor close.
+    expect(await testIds('[data-testid^="chat-menu-"]')).toEqual(['chat-menu-unread', 'chat-menu-pin', 'chat-menu-favourite', 'chat-menu-mute', 'chat-menu-archive']);
+    await clickSelector('[data-testid="chat-menu-archive"]');
+    await host.waitFor(`!${row('Chloe Nakamura')}`);
+    const undo = `[...document.querySelectorAll('[data-testid="aside-left"] [data-testid="toast"] *')].find((e) => e.children.length === 0 && e.textContent.trim() === 'Undo')`;
+    await host.waitFor(`!!${undo}`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="aside-left"] [data-testid="toast"]').textContent`)).toContain('Chat archived');
+    await host.evaluate(`${undo}.click(), true`);
+    await host.waitFor(`!!${row('Chloe Nakamura')}`);
+  });
+
+  it('marks every unread chat as read from the "unread" filter, and no longer offers it', async () => {
+    await selectFilter('unread');
+    await clickSelector('[data-testid="mark-all-as-read-button"]');
+    await host.waitFor(`!document.querySelector('[data-testid="mark-all-as-read-button"]')`);
+    await host.waitFor(`!!document.querySelector('[data-testid="inbox-empty-state"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="chat-filter-unread"]').innerText.trim()`)).toBe('Unread');
+    await selectFilter('all');
+  });
+
+  it('moves a chat with a new message to the top with its unread count', async () => {
+    await server.control.sendMessage('chloe', 'annaChloe', 'The pump house is open.');
+    await host.waitFor(`${JSON.stringify('Chloe Nakamura')} === document.querySelectorAll('[data-testid="chat-preview-title"]')[1]?.textContent`);
+    expect(await rowText('Chloe Nakamura')).toContain('The pump house is open.');
+    expect(await host.evaluate(`${row('Chloe Nakamura')}.querySelector('[data-testid="badge"]')?.textContent`)).toBe('1');
+  });
+});
+
+describe('the search of the left column', () => {
+  const search = async (text: string) => {
+    await host.evaluate(`(document.activeElement?.blur?.(), true)`);
+    await host.evaluate(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'f', ctrlKey: true, bubbles: true, cancelable: true })), true`);
+    await host.waitFor(`document.activeElement?.name === 'search'`);
+    await host.evaluate(`(() => { const input = document.activeElement; Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ''); input.dispatchEvent(new Event('input', { bubbles: true })); return true; })()`);
+    await host.type(text);
+  };
+
+  it('focuses the field on Ctrl+F and finds a chat, a contact and a message', async () => {
+    await search('dispatch');
+    await host.waitFor(`!!document.querySelector('[data-testid="search-section-chats"]')`);
+    expect(await titles()).toContain('Dispatch Desk');
+
+    await search('Farid');
+    await host.waitFor(`!!document.querySelector('[data-testid="search-section-contacts"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="search-section-contacts"]').innerText`)).toContain('Farid');
+
+    await search('reefer');
+    await host.waitFor(`!!document.querySelector('[data-testid="message-item"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="message-item"]').innerText`)).toContain('Can you check the reefer plugs before lunch?');
+    for (const { width, height } of VIEWPORTS) {
+      await host.setViewport(width, height);
+      const { changedPixels, budget } = compareWithBaseline(`inbox-search-${width}x${height}`, await shot(`inbox-search-${width}x${height}`));
+      expect(changedPixels).toBeLessThanOrEqual(budget);
+    }
+    await host.setViewport(1024, 816);
+  });
+
+  it('opens the chat of a found message and asks its view to scroll to it', async () => {
+    // The chats provider's operation is watched where the results read it.
+    await host.evaluate(`(() => { const value = ${chats}; window.kvScrolledTo = []; value.handleSetMessageIdToScrollTo = (mid) => window.kvScrolledTo.push(mid); return true; })()`);
+    await search('crane 2');
+    await host.waitFor(`document.querySelectorAll('[data-testid="message-item"]').length >= 2`);
+    await host.evaluate(`document.querySelector('[data-testid="message-item"]').click(), true`);
+    await host.waitFor(`window.kvScrolledTo.length === 1`);
+    const [mid] = await host.evaluate<string[]>('window.kvScrolledTo');
+    const found = await stored<{ tid: string; m: string }>(host, 'getMessageByMessageId', mid);
+    expect(found.m).toContain('Crane 2');
+    expect(await host.evaluate<string>(`${chats}.selectedChat`)).toBe(found.tid);
+    await host.waitFor(`!!document.querySelector('[data-testid="chat-title"]')`);
+  });
+
+  it('finds nothing for a text that matches nothing', async () => {
+    await search('zebra crossing');
+    await host.waitFor(`!!document.querySelector('[data-testid="no-matches"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="no-matches"]').innerText`)).toBe('No matches for "zebra crossing"');
+  });
+});
+
+describe('the connection banner', () => {
+  it('shows while the back end is away and goes when it is back', async () => {
+    const restart = server.control.restart(8000);
+    await host.waitFor(`!!document.querySelector('[data-testid="connection-banner"]')`, 'main', 30_000);
+    expect(await host.evaluate(`document.querySelector('[data-testid="connection-banner"]').innerText`)).toContain('Connection problem');
+    await restart;
+    await host.waitFor(`!document.querySelector('[data-testid="connection-banner"]')`, 'main', 60_000);
+  });
+});

@@ -1,0 +1,45 @@
+// The filter bar above the inbox, with the number of unread chats each filter holds.
+
+import { useMemo } from 'react';
+import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatPreferencesStore } from '../../stores/chatPreferencesStore.js';
+import { HorizontalScroller } from '../../ui/lists/HorizontalScroller.js';
+import { ToggleChip } from '../../ui/lists/ToggleChip.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { filterCounts, type ChatFilter } from './inboxRows.js';
+import * as styles from './inbox.css.js';
+
+export interface ChatFiltersProps {
+  activeFilter: ChatFilter;
+  onSelectFilter: (filter: ChatFilter) => void;
+}
+
+export function ChatFilters({ activeFilter, onSelectFilter }: ChatFiltersProps) {
+  const { chats } = useChats();
+  const preferences = useChatPreferencesStore((state) => state.preferences);
+  const { getTranslation } = useGetTranslation();
+  const counts = useMemo(() => filterCounts(Object.values(chats), preferences), [chats, preferences]);
+  const count = (value: number) => (value > 0 ? String(value) : '');
+  const chip = (filter: ChatFilter, label: string, subLabel = '') => (
+    <ToggleChip
+      key={filter}
+      label={getTranslation(label)}
+      subLabel={subLabel}
+      icon={filter === 'all' ? 'inboxOutline' : undefined}
+      active={activeFilter === filter}
+      aria-pressed={activeFilter === filter}
+      data-testid={`chat-filter-${filter}`}
+      onClick={() => onSelectFilter(filter)}
+    />
+  );
+  return (
+    <div className={styles.filters}>
+      <HorizontalScroller data-testid="chats-filters">
+        {chip('all', 'all_filter')}
+        {chip('favourites', 'favourites_filter', count(counts.favourites))}
+        {chip('unread', 'unread_filter', count(counts.unread))}
+        {chip('archived', 'archived_filter', count(counts.archived))}
+      </HorizontalScroller>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+// The right aside beside an open chat: one section at a time, sliding in from the right; in a
+// wide window, where it is a column of its own, it also fades.
+
+import { AnimatePresence, motion, MotionConfig } from 'motion/react';
+import { useChatStore, type ChatAside } from '../../stores/chatStore.js';
+import { IconButton } from '../../ui/buttons/IconButton.js';
+import { classNames } from '../../ui/extraStyles.js';
+import { ToastHost } from '../../ui/toasts/ToastHost.js';
+import { Text } from '../../ui/typography/Text.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import * as styles from './layout.css.js';
+
+export const ASIDE_EXPAND_BREAKPOINT_REM = 83.5;
+
+export const ASIDE_SECTIONS = [
+  'activity',
+  'allMembers',
+  'attentionMessagesOverview',
+  'circleMembers',
+  'contactInfo',
+  'info',
+  'location',
+  'roleMembers',
+  'search',
+  'sharedMedia',
+] as const;
+export type AsideSectionName = (typeof ASIDE_SECTIONS)[number];
+
+const SECTION_TITLES: Record<AsideSectionName, string> = {
+  activity: 'activity',
+  allMembers: 'members',
+  attentionMessagesOverview: 'attention_messages',
+  circleMembers: 'members',
+  contactInfo: 'contact',
+  info: 'chat_info_section',
+  location: 'location',
+  roleMembers: 'members',
+  search: 'search',
+  sharedMedia: 'chat_info_media',
+};
+
+/** Whether the window is wider than the aside's breakpoint, in rem of the root text size. */
+export function isWideWindow(): boolean {
+  const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return window.innerWidth / rootSize > ASIDE_EXPAND_BREAKPOINT_REM;
+}
+
+/** The section's own screen takes this place as each is built; until then its frame with a way to close it. */
+export function AsideSection({ aside }: { aside: ChatAside }) {
+  const { getTranslation } = useGetTranslation();
+  const updateAside = useChatStore((state) => state.updateAside);
+  if (!(ASIDE_SECTIONS as readonly string[]).includes(aside.section)) throw new Error(`Unknown aside section ${aside.section}`);
+  return (
+    <div className={styles.asideSection} data-testid={`aside-section-${aside.section}`}>
+      <div className={styles.sectionHeader}>
+        <Text variant="heading3" lineClamp={1} extraStyles={styles.asideTitle}>
+          {getTranslation(SECTION_TITLES[aside.section as AsideSectionName])}
+        </Text>
+        <IconButton name="close" onClick={() => updateAside(null)} />
+      </div>
+    </div>
+  );
+}
+
+export function AsideRight() {
+  const aside = useChatStore((state) => state.aside);
+  const wide = isWideWindow();
+  const hidden = { x: '100%', opacity: wide ? 0 : 1 };
+  return (
+    <MotionConfig reducedMotion="user">
+      <AnimatePresence>
+        {aside && (
+        <motion.aside
+          key="aside-right"
+          className={classNames(styles.asideRight, Boolean(aside.expanded) && styles.asideExpanded)}
+          data-testid="aside-right"
+          initial={hidden}
+          animate={{ x: 0, opacity: 1 }}
+          exit={hidden}
+          transition={{ duration: 0.3, ease: 'easeInOut' }}
+        >
+          <AsideSection aside={aside} />
+          <ToastHost containerId="aside-right" position="bottom-right" />
+        </motion.aside>
+        )}
+      </AnimatePresence>
+    </MotionConfig>
+  );
+}

@@ -1,0 +1,65 @@
+// The header bar of the open chat: its title lines and, for an open chat, its buttons.
+
+import { useShallow } from 'zustand/react/shallow';
+import { useChatInfo } from '../../hooks/useChatInfo.js';
+import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatStore } from '../../stores/chatStore.js';
+import { EntityAvatar } from '../../ui/avatars/EntityAvatar.js';
+import { IconButton } from '../../ui/buttons/IconButton.js';
+import { Text } from '../../ui/typography/Text.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { isSupportedChatVersion } from '../../../utils/messages.js';
+import * as styles from './layout.css.js';
+
+export function ChatTitle() {
+  const { selectedChat, chats } = useChats();
+  const { getChatTitle, getOther1to1ChatUserProfileStatus } = useChatInfo();
+  const is1to1 = chats[selectedChat]?.threadInfo?.type === '1to1';
+  return (
+    <div className={styles.chatTitle} data-testid="chat-title">
+      <Text variant="heading2" lineClamp={1} breakAll>
+        {getChatTitle(selectedChat)}
+      </Text>
+      {is1to1 && (
+        <Text variant="caption" color="greyArmour" lineClamp={1}>
+          {getOther1to1ChatUserProfileStatus(selectedChat)}
+        </Text>
+      )}
+    </div>
+  );
+}
+
+export function UnsupportedChatTitle() {
+  const { getTranslation } = useGetTranslation();
+  return (
+    <div className={styles.profileName}>
+      <EntityAvatar type="unsupportedChat" size={40} />
+      <Text variant="bodyHighlighted1" color="grey60">
+        {getTranslation('unsupported_chat')}
+      </Text>
+    </div>
+  );
+}
+
+export function ChatHeaderIcons() {
+  // Only the aside is read from the chat store, so that other changes of it do not redraw the header.
+  const { aside, updateAside } = useChatStore(useShallow((state) => ({ aside: state.aside, updateAside: state.updateAside })));
+  return (
+    <div className={styles.headerIcons} data-testid="chat-header-icons">
+      <IconButton name="search" onClick={() => updateAside(aside?.section === 'search' ? null : { section: 'search' })} />
+    </div>
+  );
+}
+
+export function ChatHeader() {
+  const { selectedChat, chats } = useChats();
+  const chat = chats[selectedChat];
+  if (!chat) return null;
+  const supported = isSupportedChatVersion(chat.chatV);
+  return (
+    <>
+      {supported ? <ChatTitle /> : <UnsupportedChatTitle />}
+      {supported && !chat.threadInfo?.isClosed && !chat.isDraftChat && <ChatHeaderIcons />}
+    </>
+  );
+}

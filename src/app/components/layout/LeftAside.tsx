@@ -1,0 +1,69 @@
+// The left column: the profile header, the banners, the search field, and either the inbox or the
+// results of the search text.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useChats } from '../../providers/ChatsProvider.js';
+import { useSync } from '../../providers/SyncProvider.js';
+import type { FormHandle } from '../../ui/forms/Form.js';
+import { SearchInput } from '../../ui/forms/SearchInput.js';
+import { ToastHost } from '../../ui/toasts/ToastHost.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { ChatsPreviewList } from '../inbox/ChatsPreviewList.js';
+import { SearchResults, type SearchResultsHandle } from '../search/SearchResults.js';
+import { LeftAsideBanners } from './LeftAsideBanners.js';
+import { ProfileHeader } from './ProfileHeader.js';
+import { useLayoutStore } from './useLayoutStore.js';
+import * as styles from './layout.css.js';
+
+/** Ctrl+F or Cmd+F, with or without Shift, once per press. */
+export function isSearchShortcut(event: Pick<KeyboardEvent, 'repeat' | 'ctrlKey' | 'metaKey' | 'key'>): boolean {
+  return !event.repeat && (event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f';
+}
+
+export function LeftAside() {
+  const { selectedChat } = useChats();
+  const { isSyncing } = useSync();
+  const { getTranslation } = useGetTranslation();
+  const updateLayout = useLayoutStore((state) => state.updateLayout);
+  const [search, setSearch] = useState('');
+  const [searchRunning, setSearchRunning] = useState(false);
+  const searchField = useRef<FormHandle | null>(null);
+  const results = useRef<SearchResultsHandle | null>(null);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isSearchShortcut(event)) return;
+      event.preventDefault();
+      searchField.current?.setFocus('search');
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  // On the next frame, so that a results list mounted by the same change is there to search.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!search && selectedChat) updateLayout({ type: 'chat' });
+      else if (search) void results.current?.performSearch(search);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [search, selectedChat, updateLayout]);
+
+  const onSubmit = useCallback((values: Record<string, unknown>) => setSearch(String(values.search ?? '').trim()), []);
+
+  return (
+    <aside className={styles.leftAside} data-testid="aside-left">
+      <ProfileHeader />
+      <LeftAsideBanners />
+      <div className={styles.searchBox}>
+        <SearchInput ref={searchField} onSubmit={onSubmit} placeholder={getTranslation('search')} isLoading={search !== '' && (isSyncing || searchRunning)} />
+      </div>
+      {search === '' ? (
+        <ChatsPreviewList />
+      ) : (
+        <SearchResults ref={results} search={search} onSearchStart={() => setSearchRunning(true)} onSearchEnd={() => setSearchRunning(false)} />
+      )}
+      <ToastHost containerId="aside-left" position="bottom-left" />
+    </aside>
+  );
+}

@@ -1,0 +1,69 @@
+// The main pane, by layout: the landing pane, a person, or the selected chat with its header and
+// the right aside.
+
+import { lazy, Suspense } from 'react';
+import { useChats } from '../../providers/ChatsProvider.js';
+import { startPaneIllustration } from '../../ui/illustrations/startPaneIllustration.js';
+import { Text } from '../../ui/typography/Text.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { isSupportedChatVersion } from '../../../utils/messages.js';
+import { AsideRight } from './AsideRight.js';
+import { ChatHeader } from './ChatHeader.js';
+import { ContactPane } from './ContactPane.js';
+import { MainSection } from './MainSection.js';
+import { useLayoutStore } from './useLayoutStore.js';
+import * as styles from './layout.css.js';
+
+// Rarely shown: fetched the first time they are needed.
+const ClosedChat = lazy(() => import('./ClosedChat.js'));
+const UnsupportedChat = lazy(() => import('./UnsupportedChat.js'));
+
+function StartToConnect() {
+  const { getTranslation } = useGetTranslation();
+  return (
+    <div className={styles.landing} data-testid="landing-pane">
+      <img src={startPaneIllustration} alt="" className={styles.landingPicture} />
+      <Text variant="heading3" color="greyArmour">
+        {getTranslation('start_to_connect')}
+      </Text>
+    </div>
+  );
+}
+
+/** Where the messages of the open chat go; the message view takes this place. */
+function ChatView() {
+  return <div className={styles.placeholderPane} data-testid="chat-view" />;
+}
+
+export function MainContent() {
+  const layout = useLayoutStore((state) => state.layout);
+  const { selectedChat, chats } = useChats();
+  if (layout.type === 'landing') return <StartToConnect />;
+  if (layout.type === 'contact') return <ContactPane user={layout.options.user} />;
+  const chat = chats[selectedChat];
+  if (!chat) return null;
+  if (!isSupportedChatVersion(chat.chatV)) {
+    return (
+      <MainSection header={<ChatHeader />}>
+        <Suspense>
+          <UnsupportedChat />
+        </Suspense>
+      </MainSection>
+    );
+  }
+  if (chat.threadInfo?.isClosed) {
+    return (
+      <Suspense>
+        <ClosedChat />
+      </Suspense>
+    );
+  }
+  return (
+    <div className={styles.mainArea}>
+      <MainSection header={<ChatHeader />}>
+        <ChatView key={selectedChat} />
+      </MainSection>
+      <AsideRight />
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export const ROUTES = { ROOT: '/' } as const;
