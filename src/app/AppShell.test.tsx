@@ -9,9 +9,10 @@ import { fakeHost, ME } from './providers/testing/loggedInTree.js';
 import { initI18n } from './services/translation.js';
 
 const mounted = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./providers/SyncProvider.js', async () => {
+vi.mock('./providers/SyncProvider.js', async (importOriginal) => {
   const { createElement } = await import('react');
   return {
+    ...(await importOriginal<object>()),
     SyncProvider: ({ children }: { children?: unknown }) => {
       mounted.count += 1;
       return createElement('div', { 'data-testid': 'sync-provider' }, children as never);

@@ -56,7 +56,8 @@ export function useCallActionPreview(): (message: ChatMessage) => string {
       const name = (id: string | undefined) => (id && users[id] ? fullNameOf(users[id]) : getTranslation('deleted_user'));
       switch (message.type) {
         case 'call_action':
-          return message.action === 'started' ? getTranslation(message.callType === 'voice' ? 'voice_call_start' : 'video_call_start') : '';
+          if (message.action !== 'started') return '';
+          return message.callType === 'voice' ? getTranslation('voice_call_start') : getTranslation('video_call_start');
         case 'msg_pin':
           return byMe ? getTranslation('sys_message_pin_you') : getTranslation('sys_message_pin_others', [name(editor)]);
         case 'msg_unpin':

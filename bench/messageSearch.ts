@@ -1,0 +1,62 @@
+// Time to the first page of a message search over 200,000 stored messages (the page and its count,
+// as the left column's search asks them), beside a bare store query that reads the newest 20
+// messages of the same file, in one run. Run: npx tsx bench/messageSearch.ts [runs]
+
+import { messages } from '../src/sqliteBridge/tableRegistry.js';
+import { createTestStore } from '../src/sqliteBridge/testing/database.js';
+import { userMessage } from '../src/sqliteBridge/testing/fixtures.js';
+import { ms, summary } from './store-timing.js';
+
+const runs = Number(process.argv[2] ?? 20);
+const STORED = 200_000;
+const BATCH = 5_000;
+const WORDS = ['crane', 'berth', 'reefer', 'pilot', 'shift', 'café', 'Übergabe', 'manifest', 'gate', 'harbour', 'dredging', 'lunch'];
+
+const store = createTestStore();
+try {
+  for (let at = 0; at < STORED; at += BATCH) {
+    messages.bulkAdd(
+      Array.from({ length: BATCH }, (_, i) => {
+        const n = at + i;
+        return userMessage({
+          mid: `m${String(n).padStart(8, '0')}`,
+          tid: `chat-${n % 500}`,
+          ts: 1_700_000_000_000 + n,
+          m: `Message ${n} about the ${WORDS[n % WORDS.length]} and the ${WORDS[(n * 7) % WORDS.length]}, with a few more words to make it ordinary`,
+        });
+      }),
+    );
+  }
+  // One rare word, so that the search has to look at every row to fill its first page.
+  messages.add(userMessage({ mid: 'needle', tid: 'chat-1', ts: 1_700_000_000_000 + 17, m: 'Zollerklärung für den Kai' }));
+
+  const bare = store.database.prepare('SELECT * FROM messages WHERE ts <= ? ORDER BY ts DESC, mid DESC LIMIT 20');
+  const maximumTimestamp = 1_800_000_000_000;
+  const sides = {
+    'bare newest page': () => bare.all(maximumTimestamp),
+    'search "reefer"': () => messages.getByText({ text: 'reefer', maximumTimestamp, offset: 0 }),
+    'search "zollerklarung"': () => messages.getByText({ text: 'zollerklarung', maximumTimestamp, offset: 0 }),
+  };
+  const times: Record<string, number[]> = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
+  for (const side of Object.values(sides)) side();
+  for (let run = 0; run < runs; run += 1) {
+    // The sides take turns at going first.
+    const order = Object.entries(sides);
+    if (run % 2 === 1) order.reverse();
+    for (const [name, side] of order) {
+      const start = performance.now();
+      side();
+      times[name]!.push(performance.now() - start);
+    }
+  }
+  const found = messages.getByText({ text: 'zollerklarung', maximumTimestamp, offset: 0 });
+  console.log(`messages: ${STORED + 1}; accent-folded needle found: ${found.count === 1 && found.messages[0]?.mid === 'needle'}`);
+  const baseline = summary(times['bare newest page']!).median;
+  for (const [name, list] of Object.entries(times)) {
+    const sorted = [...list].sort((a, b) => a - b);
+    const median = summary(list).median;
+    console.log(`${name.padEnd(24)} min ${ms(sorted[0]!)}  median ${ms(median)}  max ${ms(sorted.at(-1)!)}  (${(median / baseline).toFixed(1)}x the bare query)`);
+  }
+} finally {
+  store.dispose();
+}
