@@ -30,7 +30,8 @@ const shell = (state: Partial<AuthState>) =>
 beforeAll(() => initI18n('en'));
 afterEach(cleanup);
 
-describe('AppShell', () => {
+// Under a full parallel run the first import of the logged-in tree can take seconds.
+describe('AppShell', { timeout: 20_000 }, () => {
   it('shows only the farewell screen when it and the forced password change are both due', async () => {
     fakeHost();
     const { container } = shell({ isFarewellScreenVisible: true, isPasswordResetVisible: true, isUserLoggedIn: true, loggedInUser: ME });
