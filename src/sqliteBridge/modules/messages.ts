@@ -119,15 +119,16 @@ const STATEMENTS = {
   getByText: `SELECT * FROM messages WHERE tid = @threadId AND ts <= @maximumTimestamp AND ${TEXT_MATCH} ${NEWEST_FIRST}`,
   getCountByText: `SELECT COUNT(*) AS count FROM messages
     WHERE tid = @threadId AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
-  getAllByText: `SELECT * FROM messages WHERE ts <= @maximumTimestamp AND ${TEXT_MATCH}
+  // The page carries the count of all matches, so that one pass over the texts answers both.
+  getAllByText: `SELECT *, COUNT(*) OVER () AS matchCount FROM messages WHERE ts <= @maximumTimestamp AND ${TEXT_MATCH}
     ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset`,
   getCountAllByText: `SELECT COUNT(*) AS count FROM messages WHERE ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
   getOpenByText: `SELECT * FROM messages WHERE tid = @threadId AND ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp
     AND ${TEXT_MATCH} ${NEWEST_FIRST}`,
   getCountOpenByText: `SELECT COUNT(*) AS count FROM messages
     WHERE tid = @threadId AND ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
-  getAllOpenByText: `SELECT * FROM messages WHERE ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp AND ${TEXT_MATCH}
-    ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset`,
+  getAllOpenByText: `SELECT *, COUNT(*) OVER () AS matchCount FROM messages WHERE ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp
+    AND ${TEXT_MATCH} ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset`,
   getCountAllOpenByText: `SELECT COUNT(*) AS count FROM messages
     WHERE ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
   getByDateRange: `SELECT ${USER_SELECT} FROM messages WHERE tid = @tid AND ts BETWEEN @from AND @to
@@ -415,17 +416,20 @@ export class Messages extends Table<Message, string> {
     return this.searchText(query, ['getOpenByText', 'getCountOpenByText', 'getAllOpenByText', 'getCountAllOpenByText']);
   }
 
-  private searchText(query: TextQuery, [inChat, countInChat, inAll, countInAll]: TextSearchStatements): TextSearchResult {
+  private searchText(query: TextQuery, [inChat, , inAll, countInAll]: TextSearchStatements): TextSearchResult {
     if (!this.statement(inAll)) return { count: 0, messages: [] };
     const text = toWellFormed(String(query.text ?? ''));
     const params = { maximumTimestamp: query.maximumTimestamp, searchText: searchForm(text) };
     const threadId = query.threadId;
     if (threadId !== undefined && threadId !== null) {
-      const count = this.requireStatement(countInChat).get({ ...params, threadId }) as Row;
-      return { count: Number(count.count), messages: this.rows(inChat, { ...params, threadId }) };
+      // A chat's search is not paged: its count is the number of rows it gives.
+      const found = this.rows(inChat, { ...params, threadId });
+      return { count: found.length, messages: found };
     }
-    const count = this.requireStatement(countInAll).get(params) as Row;
-    return { count: Number(count.count), messages: this.rows(inAll, { ...params, offset: query.offset ?? 0 }) };
+    const rows = this.requireStatement(inAll).all({ ...params, offset: query.offset ?? 0 }) as Row[];
+    // A page past the last match has no row to carry the count.
+    const count = rows.length > 0 ? Number(rows[0]!.matchCount) : Number((this.requireStatement(countInAll).get(params) as Row).count);
+    return { count, messages: rows.map(fromMessageRow) };
   }
 
   getByAssetType(query: AssetTypeQuery): Message[] {
