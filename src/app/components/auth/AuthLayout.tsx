@@ -7,6 +7,8 @@ import { useAuth } from '../../providers/AuthProvider.js';
 import { Button } from '../../ui/buttons/Button.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { KelvaneLogo } from './KelvaneLogo.js';
+import * as styles from './auth.css.js';
 
 export function AuthLayout({ children, onStartNewSession }: { children?: ReactNode; onStartNewSession?: () => void }) {
   const { startNewSession } = useAuth();
@@ -16,9 +18,10 @@ export function AuthLayout({ children, onStartNewSession }: { children?: ReactNo
     onStartNewSession?.();
   };
   return (
-    <div className="kv-auth-layout">
-      <div className="kv-auth-content">{children}</div>
-      <footer>
+    <div className={`kv-auth-layout ${styles.layout}`}>
+      <KelvaneLogo className={styles.cornerLogo} />
+      <div className={`kv-auth-content ${styles.layoutContent}`}>{children}</div>
+      <footer className={styles.footer}>
         <Button variant="link" value={getTranslation('start_new_session')} onClick={() => void startOver()} />
         <Text variant="caption" color="greyArmour">{`${APP_NAME}. Version ${APP_VERSION}`}</Text>
       </footer>
