@@ -18,7 +18,7 @@ export function ChatFilters({ activeFilter, onSelectFilter }: ChatFiltersProps) 
   const { chats } = useChats();
   const preferences = useChatPreferencesStore((state) => state.preferences);
   const { getTranslation } = useGetTranslation();
-  const counts = useMemo(() => filterCounts(Object.values(chats), preferences), [chats, preferences]);
+  const counts = useMemo(() => filterCounts(chats.values(), preferences), [chats, preferences]);
   const count = (value: number) => (value > 0 ? String(value) : '');
   const chip = (filter: ChatFilter, label: string, subLabel = '') => (
     <ToggleChip

@@ -37,11 +37,11 @@ export function ChatsPreviewList() {
   const entries = useMemo(
     () =>
       inboxEntries(
-        inboxSections({ chats: Object.values(chats), lastMessages: chatsLastMessages, preferences, pinnedIds, filter, keptChat, retentionStart }),
+        inboxSections({ chats: chats.values(), lastMessages: chatsLastMessages, preferences, pinnedIds, filter, keptChat, retentionStart }),
       ),
     [chats, chatsLastMessages, preferences, pinnedIds, filter, keptChat, retentionStart],
   );
-  const markAllIds = useMemo(() => markAllCandidates(Object.values(chats), preferences, filter), [chats, preferences, filter]);
+  const markAllIds = useMemo(() => markAllCandidates(chats.values(), preferences, filter), [chats, preferences, filter]);
   const rows: InboxEntry[] = entries === 'empty' ? [] : entries;
 
   const virtualizer = useVirtualizer({

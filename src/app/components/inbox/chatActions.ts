@@ -137,7 +137,7 @@ export function useChatSettings(tid: string) {
   const { chats } = useChats();
   const { users } = useUsers();
   const preference = useChatPreferencesStore((state) => state.preferences[tid]);
-  const chat = chats[tid];
+  const chat = chats.get(tid);
   const me = getLoggedInUserId();
   const info = chat?.threadInfo;
   const is1to1Chat = info?.type === '1to1';

@@ -27,7 +27,7 @@ const preferences = {
   favourite: pref('favourite', { isFavourite: true }),
   closedUnread: pref('closedUnread', { isMarkedAsUnread: true }),
 };
-const lastMessages = Object.fromEntries(chats.map((c) => [c.tid, { mid: `m-${c.tid}`, tid: c.tid, ts: c.ts! }]));
+const lastMessages = new Map(chats.map((c) => [c.tid, { mid: `m-${c.tid}`, tid: c.tid, ts: c.ts! }]));
 const sections = (filter: ChatFilter, keptChat = '') =>
   inboxSections({ chats, lastMessages, preferences, pinnedIds: ['pinned', 'pinnedAlert', 'archived'], filter, keptChat, retentionStart: 0 });
 const ids = (list: Chat[]) => list.map((c) => c.tid);
@@ -52,7 +52,7 @@ describe('inbox sections', () => {
 
   it('drops a chat without messages from before the retention start, but counts it for marking all as read', () => {
     const empty = chat('empty', 5, { unreadMessages: 1 });
-    const listed = inboxSections({ chats: [empty], lastMessages: {}, preferences: {}, pinnedIds: [], filter: 'all', keptChat: '', retentionStart: 10 });
+    const listed = inboxSections({ chats: [empty], lastMessages: new Map(), preferences: {}, pinnedIds: [], filter: 'all', keptChat: '', retentionStart: 10 });
     expect(inboxEntries(listed)).toBe('empty');
     expect(markAllCandidates([empty], {}, 'unread')).toEqual(['empty']);
   });

@@ -18,7 +18,7 @@ export interface InboxSections {
 
 export interface InboxInput {
   chats: Iterable<Chat>;
-  lastMessages: Record<string, ChatMessage | undefined>;
+  lastMessages: { get(tid: string): ChatMessage | undefined };
   preferences: Preferences;
   pinnedIds: readonly string[];
   filter: ChatFilter;
@@ -61,7 +61,7 @@ export function inboxSections({ chats, lastMessages, preferences, pinnedIds, fil
   const listed: Chat[] = [];
   for (const chat of chats) {
     // A chat with nothing in it that is older than the retention window has nothing left to show.
-    if (!lastMessages[chat.tid] && (!chat.ts || chat.ts < retentionStart)) continue;
+    if (!lastMessages.get(chat.tid) && (!chat.ts || chat.ts < retentionStart)) continue;
     if (passesFilter(chat, preferences[chat.tid], filter, keptChat)) listed.push(chat);
   }
   // Array sort is stable: equal times keep the provider's order.

@@ -14,7 +14,7 @@ import * as styles from './layout.css.js';
 export function ChatTitle() {
   const { selectedChat, chats } = useChats();
   const { getChatTitle, getOther1to1ChatUserProfileStatus } = useChatInfo();
-  const is1to1 = chats[selectedChat]?.threadInfo?.type === '1to1';
+  const is1to1 = chats.get(selectedChat)?.threadInfo?.type === '1to1';
   return (
     <div className={styles.chatTitle} data-testid="chat-title">
       <Text variant="heading2" lineClamp={1} breakAll>
@@ -53,7 +53,7 @@ export function ChatHeaderIcons() {
 
 export function ChatHeader() {
   const { selectedChat, chats } = useChats();
-  const chat = chats[selectedChat];
+  const chat = chats.get(selectedChat);
   if (!chat) return null;
   const supported = isSupportedChatVersion(chat.chatV);
   return (

@@ -26,7 +26,7 @@ export default function ClosedChat() {
   const { users } = useUsers();
   const { getTranslation } = useGetTranslation();
   const reopen = useReopenChat();
-  const admins = chats[selectedChat]?.threadInfo?.admins ?? [];
+  const admins: string[] = chats.get(selectedChat)?.threadInfo?.admins ?? [];
   if (admins.length === 0) return null;
   const me = getLoggedInUserId();
   const names = admins.map((id) => (id === me ? getTranslation('you') : users[id] ? fullNameOf(users[id]) : getTranslation('deleted_user')));

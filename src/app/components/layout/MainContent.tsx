@@ -40,7 +40,7 @@ export function MainContent() {
   const { selectedChat, chats } = useChats();
   if (layout.type === 'landing') return <StartToConnect />;
   if (layout.type === 'contact') return <ContactPane user={layout.options.user} />;
-  const chat = chats[selectedChat];
+  const chat = chats.get(selectedChat);
   if (!chat) return null;
   if (!isSupportedChatVersion(chat.chatV)) {
     return (

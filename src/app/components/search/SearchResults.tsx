@@ -196,7 +196,7 @@ export const SearchResults = forwardRef<SearchResultsHandle, SearchResultsProps>
       const sources = [
         createSearchSource(
           async (value) =>
-            Object.values(now.chats)
+            [...now.chats.values()]
               .filter((chat) => !chat.isDraftChat && searchForm(now.getChatTitle(chat.tid)).includes(value))
               .sort((a, b) => sortTime(b) - sortTime(a)),
           (found: Chat[]) => startTransition(() => setFoundChats(found)),
