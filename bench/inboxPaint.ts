@@ -71,8 +71,12 @@ async function measureSize(size: number): Promise<Figures> {
     rmSync(host.tmp, { recursive: true, force: true });
     for (let run = 0; run <= restarts; run += 1) {
       host = new TestHost(options);
+      // The window's size is set once its page is up: a restarted host has no window before.
+      const firstRow = await host.waitFor<number>(FIRST_ROW, 'main', 60_000).catch((error: unknown) => {
+        console.log(host.stderr.slice(-2000));
+        throw error;
+      });
       await host.setViewport(1024, 816);
-      const firstRow = await host.waitFor<number>(FIRST_ROW, 'main', 60_000);
       const height = await host.evaluate<number>(`document.querySelector('[data-testid="chats-preview-list"]').scrollHeight`);
       const frames = await host.evaluate<number[]>(SCROLL);
       // Quit, not dispose: the home with the store is kept for the next start.
