@@ -2,6 +2,7 @@ import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api/index.js';
 import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
+import { useChatStore } from '../stores/chatStore.js';
 import { ChatsProvider, useChats, type ChatsContextValue } from './ChatsProvider.js';
 import { fakeHost, renderLoggedIn } from './testing/loggedInTree.js';
 
@@ -30,6 +31,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   useChatPreferencesStore.getState().reset();
+  useChatStore.getState().resetChatStore();
 });
 
 describe('ChatsProvider', () => {
@@ -108,3 +110,28 @@ describe('ChatsProvider', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+const pageMessage = (mid: string, ts: number) => ({ mid, tid: 'c1', ts, from: 'u-ben', m: mid });
+
+describe('paging the open chat', () => {
+  it('keeps the messages that loaded messages answer beside the list as pages arrive', async () => {
+    fakeHost({
+      getSubscriptions: [subscription('c1')],
+      getSubscriptionsMetadata: [metadata('c1', 0)],
+      getLatestMessages: { messages: [pageMessage('m3', 30), pageMessage('m2', 20)], repliedMessages: [pageMessage('m0', 1)], moreMessagesToLoad: true },
+      getPreviousMessages: { messages: [pageMessage('m1', 10)], repliedMessages: [pageMessage('m00', 2)], moreMessagesToLoad: false },
+    });
+    renderLoggedIn(
+      <ChatsProvider>
+        <Probe />
+      </ChatsProvider>,
+    );
+    await waitFor(() => expect(chats.chats.c1).toBeDefined());
+    act(() => chats.handleSelectChat('c1'));
+    await act(() => chats.getNewestMessages('c1'));
+    await act(() => chats.loadPreviousMessages());
+    expect(Object.keys(useChatStore.getState().messages!).sort()).toEqual(['m1', 'm2', 'm3']);
+    expect(Object.keys(useChatStore.getState().repliedMessages).sort()).toEqual(['m0', 'm00']);
+  });
+});
+

@@ -332,9 +332,9 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
   }
 
   async function getNewestMessages(tid: string): Promise<void> {
-    const page = (await api.database.getLatestMessages(tid)) as { messages: ChatMessage[]; moreMessagesToLoad?: boolean };
+    const page = (await api.database.getLatestMessages(tid)) as { messages: ChatMessage[]; repliedMessages?: ChatMessage[]; moreMessagesToLoad?: boolean };
     if (getState().selectedChat !== tid) return;
-    useChatStore.getState().setMessages(page.messages ?? [], { previous: page.moreMessagesToLoad === true, next: false });
+    useChatStore.getState().setMessages(page.messages ?? [], { previous: page.moreMessagesToLoad === true, next: false }, page.repliedMessages ?? []);
   }
 
   /** The open chat's loaded messages, oldest first. */
@@ -345,10 +345,10 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     const tid = getState().selectedChat;
     const oldest = loadedMessages()[0];
     if (!tid || !oldest) return;
-    const page = (await api.database.getPreviousMessages(oldest.ts, tid, oldest.mid)) as { messages: ChatMessage[]; moreMessagesToLoad: boolean };
+    const page = (await api.database.getPreviousMessages(oldest.ts, tid, oldest.mid)) as { messages: ChatMessage[]; repliedMessages?: ChatMessage[]; moreMessagesToLoad: boolean };
     if (getState().selectedChat !== tid) return;
     const chatStore = useChatStore.getState();
-    chatStore.addMessages(page.messages);
+    chatStore.addMessages(page.messages, undefined, page.repliedMessages);
     chatStore.setMessages(Object.values(useChatStore.getState().messages ?? {}), { previous: page.moreMessagesToLoad });
   }
 
@@ -356,10 +356,10 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     const tid = getState().selectedChat;
     const newest = loadedMessages().at(-1);
     if (!tid || !newest) return;
-    const page = (await api.database.getNextMessages(newest.ts, tid, newest.mid)) as { messages: ChatMessage[]; moreMessagesToLoad: boolean };
+    const page = (await api.database.getNextMessages(newest.ts, tid, newest.mid)) as { messages: ChatMessage[]; repliedMessages?: ChatMessage[]; moreMessagesToLoad: boolean };
     if (getState().selectedChat !== tid) return;
     const chatStore = useChatStore.getState();
-    chatStore.addMessages(page.messages);
+    chatStore.addMessages(page.messages, undefined, page.repliedMessages);
     chatStore.setMessages(Object.values(useChatStore.getState().messages ?? {}), { next: page.moreMessagesToLoad });
   }
 
@@ -368,12 +368,13 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     const tid = getState().selectedChat;
     const around = (await api.database.getMessagesIncludingMessageId(mid)) as {
       messages: ChatMessage[];
+      repliedMessages?: ChatMessage[];
       morePreviousMessagesToLoad?: boolean;
       moreNextMessagesToLoad?: boolean;
     };
     if (getState().selectedChat !== tid) return;
     const chatStore = useChatStore.getState();
-    chatStore.setMessages(around.messages ?? [], { previous: around.morePreviousMessagesToLoad === true, next: around.moreNextMessagesToLoad === true });
+    chatStore.setMessages(around.messages ?? [], { previous: around.morePreviousMessagesToLoad === true, next: around.moreNextMessagesToLoad === true }, around.repliedMessages ?? []);
     chatStore.setMessageIdToScrollTo(mid);
   }
 

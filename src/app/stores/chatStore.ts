@@ -18,6 +18,8 @@ export interface MoreMessagesToLoad {
 export interface ChatStoreState {
   selectedChatId: string | undefined;
   messages: Record<string, ChatMessage> | undefined;
+  /** Messages that loaded messages answer, kept apart so that the list does not show them. */
+  repliedMessages: Record<string, ChatMessage>;
   moreMessagesToLoad: MoreMessagesToLoad;
   pinnedMessages: { mid: string; tid?: string; pinnedTimestamp?: number }[];
   polls: Record<string, PollRecord & { isRefreshing?: boolean }>;
@@ -31,8 +33,8 @@ export interface ChatStoreState {
   selectedMessageType: string | undefined;
   /** Whether the location aside is widened over the chat. */
   isLocationExpanded: boolean;
-  setMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>): void;
-  addMessages(messages: ChatMessage[]): void;
+  setMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>, repliedMessages?: ChatMessage[]): void;
+  addMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>, repliedMessages?: ChatMessage[]): void;
   updateMessage(message: ChatMessage): void;
   updateAside(aside: ChatAside | null): void;
   setReplyMessage(message: ChatMessage | null): void;
@@ -48,6 +50,7 @@ export interface ChatStoreState {
 const empty = () => ({
   selectedChatId: undefined,
   messages: undefined,
+  repliedMessages: {},
   moreMessagesToLoad: { previous: false, next: false },
   pinnedMessages: [],
   polls: {},
@@ -65,9 +68,25 @@ const byMid = (messages: ChatMessage[]) => Object.fromEntries(messages.map((mess
 
 export const useChatStore = createStore<ChatStoreState>((set) => ({
   ...empty(),
-  setMessages: (messages, more) =>
-    set((state) => ({ messages: byMid(messages), moreMessagesToLoad: { ...state.moreMessagesToLoad, ...more } }), 'chat/setMessages'),
-  addMessages: (messages) => set((state) => ({ messages: { ...state.messages, ...byMid(messages) } }), 'chat/addMessages'),
+  setMessages: (messages, more, replied) =>
+    set(
+      (state) => ({
+        messages: byMid(messages),
+        // Without a list the answered messages stay: a caller that sets the whole list again keeps them.
+        repliedMessages: replied ? byMid(replied) : state.repliedMessages,
+        moreMessagesToLoad: { ...state.moreMessagesToLoad, ...more },
+      }),
+      'chat/setMessages',
+    ),
+  addMessages: (messages, more, replied) =>
+    set(
+      (state) => ({
+        messages: { ...state.messages, ...byMid(messages) },
+        ...(replied?.length ? { repliedMessages: { ...state.repliedMessages, ...byMid(replied) } } : {}),
+        ...(more ? { moreMessagesToLoad: { ...state.moreMessagesToLoad, ...more } } : {}),
+      }),
+      'chat/addMessages',
+    ),
   updateMessage: (message) =>
     set((state) => (state.messages?.[message.mid] ? { messages: { ...state.messages, [message.mid]: message } } : {}), 'chat/updateMessage'),
   updateAside: (aside) => set({ aside }, 'chat/updateAside'),
