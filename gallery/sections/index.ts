@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { AvatarsSection } from './AvatarsSection.js';
+import { ChatViewSection } from './ChatViewSection.js';
 import { ButtonsSection } from './ButtonsSection.js';
 import { DatesProgressSection } from './DatesProgressSection.js';
 import { EmojiBenchSection } from './EmojiBenchSection.js';
@@ -31,4 +32,5 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   { id: 'messageText', Section: MessageTextSection },
   // Only for the picker benchmark: empty until the benchmark opens a picker in it.
   { id: 'emojiBench', Section: EmojiBenchSection },
+  { id: 'chatView', Section: ChatViewSection },
 ];

@@ -17,3 +17,6 @@ export const audioCoordinator = createStore<AudioCoordinatorState>((set) => ({
   ...initial(),
   reset: () => set(initial(), 'audioCoordinator/reset'),
 }));
+
+/** Whether the voice message of that id plays now. */
+export const useIsAudioPlaying = (id: string | undefined): boolean => audioCoordinator((state) => id !== undefined && state.isPlaying && state.trackId === id);

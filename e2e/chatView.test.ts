@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { rgb, showSection, useGalleryHost } from './gallery.js';
+import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
+
+// The chat view and its text bubbles in the real host, over the gallery's made-up chat of 2,000
+// messages that pages 50 at a time.
+
+const galleryHost = useGalleryHost();
+
+const page = <T>(body: string) =>
+  galleryHost().evaluate<T>(`(async () => {
+    const $ = (selector) => { const element = document.querySelector(selector); if (!element) throw new Error('Nothing matches ' + selector); return element; };
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const until = async (test) => { for (let i = 0; i < 250; i += 1) { const value = test(); if (value) return value; await new Promise((r) => setTimeout(r, 20)); } throw new Error('Timed out: ' + test); };
+    ${body}
+  })()`);
+
+async function freshChat(width?: number, height?: number) {
+  await showSection(galleryHost(), 'typography', width, height);
+  await showSection(galleryHost(), 'chatView', width, height);
+  await page(`await until(() => document.querySelector('[data-testid="speech-bubble-default"]')); await frame(); return true;`);
+}
+
+describe('chat view', () => {
+  it('opens at the newest message with each text bubble kind, coloured and sized by direction', async () => {
+    await freshChat();
+    const found = await page<Record<string, number>>(
+      `const ids = ['default', 'defaultOnlyEmojis', 'reply', 'replyDefault'];
+       return Object.fromEntries(ids.map((id) => [id, document.querySelectorAll('[data-testid="speech-bubble-' + id + '"]').length]));`,
+    );
+    for (const count of Object.values(found)) expect(count).toBeGreaterThan(0);
+    const atBottom = await page<number>(`const s = $('[data-testid="chat-view-scroller"]'); return s.scrollHeight - s.scrollTop - s.clientHeight;`);
+    expect(atBottom).toBeLessThanOrEqual(1);
+    const looks = await page<{ direction: string; background: string; color: string; maxWidth: string }[]>(
+      `return [...document.querySelectorAll('[data-testid="speech-bubble-default"]')].map((b) => { const s = getComputedStyle(b); return { direction: b.dataset.direction, background: s.backgroundColor, color: s.color, maxWidth: s.maxWidth }; });`,
+    );
+    for (const look of looks) {
+      expect(look.maxWidth).toBe('484px');
+      expect([look.background, look.color]).toEqual(look.direction === 'outgoing' ? [rgb('#0061FE'), rgb('#FFFFFF')] : [rgb('#EFEFEF'), rgb('#000000')]);
+    }
+    // A tail on each run's first text bubble, none after it.
+    const tails = await page<[boolean, boolean][]>(
+      `return [...document.querySelectorAll('[data-testid="speech-bubble-default"], [data-testid="speech-bubble-defaultOnlyEmojis"]')].map((b) => [b.dataset.first === 'true', !!b.querySelector(':scope > [data-testid="tail"]')]);`,
+    );
+    expect(tails.some(([first]) => !first)).toBe(true);
+    for (const [first, tail] of tails) expect(tail).toBe(first);
+  });
+
+  it('loads older pages as the user scrolls up without moving the rows in view', async () => {
+    await freshChat();
+    const shifts = await page<number[]>(
+      `const scroller = $('[data-testid="chat-view-scroller"]');
+       const shifts = [];
+       for (let round = 0; round < 4; round += 1) {
+         const before = scroller.scrollHeight;
+         scroller.scrollTop = 120;
+         await frame();
+         const rows = [...scroller.querySelectorAll('[data-row-key]')];
+         const top = scroller.getBoundingClientRect().top;
+         const anchor = rows.find((row) => row.getBoundingClientRect().top >= top);
+         const key = anchor.dataset.rowKey;
+         const was = anchor.getBoundingClientRect().top;
+         await until(() => scroller.scrollHeight > before + 500);
+         await frame();
+         await frame();
+         const now = scroller.querySelector('[data-row-key="' + key + '"]').getBoundingClientRect().top;
+         shifts.push(Math.abs(now - was));
+       }
+       return shifts;`,
+    );
+    for (const shift of shifts) expect(shift).toBeLessThanOrEqual(1);
+  });
+
+  it('jumps to the answered message when its quote is clicked', async () => {
+    await freshChat();
+    const visible = await page<boolean>(
+      `const scroller = $('[data-testid="chat-view-scroller"]');
+       scroller.scrollTop = scroller.scrollHeight;
+       await frame();
+       $('[data-testid="speech-bubble-reply"]').click();
+       await frame(); await frame();
+       const target = scroller.querySelector('[data-row-key="s02"]');
+       const box = target.getBoundingClientRect(), view = scroller.getBoundingClientRect();
+       return box.top >= view.top && box.bottom <= view.bottom;`,
+    );
+    expect(visible).toBe(true);
+  });
+
+  it('looks as before', async () => {
+    for (const { width, height } of VIEWPORTS) {
+      await freshChat(width, height);
+      const { changedPixels, budget } = compareWithBaseline(`chat-view-${width}x${height}`, await galleryHost().screenshot({ fullPage: true }));
+      expect(changedPixels, `chat view at ${width}x${height}`).toBeLessThanOrEqual(budget);
+    }
+  });
+});

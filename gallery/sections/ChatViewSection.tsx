@@ -1,0 +1,100 @@
+// The chat view over a made-up chat of a few thousand messages, paged 50 at a time as the store
+// pages a real chat, with every text bubble kind near its end.
+
+import { useMemo, type ReactNode } from 'react';
+import { ChatView } from '../../src/app/components/chatView/ChatView.js';
+import { ChatsContext, type ChatsContextValue } from '../../src/app/providers/ChatsProvider.js';
+import type { ChatMessage } from '../../src/app/providers/chatsState.js';
+import { setLoggedInUserId } from '../../src/app/services/userSession.js';
+import { useAppSettingsStore } from '../../src/app/stores/appSettingsStore.js';
+import { useChatStore } from '../../src/app/stores/chatStore.js';
+import { EntityContexts, sampleUser } from '../../src/app/ui/testing/entityContexts.js';
+import * as styles from '../gallery.css.js';
+
+const PAGE = 50;
+const TID = 'g1';
+const USERS = [sampleUser('me', 'Mia', 'Holm'), sampleUser('anna', 'Anna', 'Berg'), sampleUser('ben', 'Ben', 'Ott', { federationName: 'northport' })];
+// A fixed clock for the screenshots: the newest message is sent on 5 January 2026 at 10:00.
+const NEWEST = new Date(2026, 0, 5, 10, 0).getTime();
+const LINES = ['Status of unit 12?', 'On scene, two patients.', 'Copy that.', 'ETA eight minutes.', 'Road closed at the bridge, take the north exit.', 'Ok'];
+
+const MENTION_TEXT = 'Thanks Anna Berg, see www.example.com/plan';
+
+/** The last messages: one of each text bubble kind, in both directions. */
+function showcase(): ChatMessage[] {
+  const minute = 60_000;
+  const list: Partial<ChatMessage>[] = [
+    { mid: 's01', from: 'anna', m: 'Good morning, night shift handover in ten minutes.' },
+    { mid: 's02', from: 'anna', m: 'Bring the keys for truck 3 please.' },
+    { mid: 's03', from: 'me', m: MENTION_TEXT, mentions: { users: [{ id: 'anna', span: [7, 10] }] }, status: 'sent' },
+    { mid: 's04', from: 'ben', m: '🚒🚑', roles: [] },
+    { mid: 's05', from: 'ben', m: 'Forwarded from dispatch: storm warning until 18:00.', forwarded: true, roles: ['Dispatch', 'Shift lead'] },
+    { mid: 's06', from: 'me', m: 'On my way', replyTo: 's02', status: 'sent' },
+    { mid: 's07', from: 'anna', m: 'Who has the defibrillator?', deleted: true, deletedBy: 'anna' },
+    { mid: 's08', from: 'ben', m: 'new kind', isIncompatible: true },
+    { mid: 's09', from: 'me', m: 'Sending this one now', status: 'sending' },
+    { mid: 's10', from: 'me', m: 'This one did not go through', status: 'failed' },
+  ];
+  return list.map((message, index) => ({ tid: TID, ts: NEWEST - (list.length - 1 - index) * minute, ...message }) as ChatMessage);
+}
+
+/** The whole made-up chat, oldest first: filler before the showcase, a few a minute. */
+function makeChat(count: number): ChatMessage[] {
+  const tail = showcase();
+  const filler: ChatMessage[] = [];
+  const start = tail[0]!.ts - (count - tail.length) * 3 * 60_000;
+  for (let i = 0; i < count - tail.length; i += 1) {
+    const from = USERS[(Math.floor(i / 3) + i) % USERS.length]!.id;
+    filler.push({ mid: `f${String(i).padStart(6, '0')}`, tid: TID, ts: start + i * 3 * 60_000, from, m: `${LINES[i % LINES.length]} (#${i})`, status: 'sent' });
+  }
+  return [...filler, ...tail];
+}
+
+function DemoChats({ children, chat }: { children: ReactNode; chat: ChatMessage[] }) {
+  const value = useMemo(() => {
+    const byMid = new Map(chat.map((message, index) => [message.mid, index]));
+    const store = () => useChatStore.getState();
+    const loaded = () => Object.values(store().messages ?? {}).map((message) => byMid.get(message.mid)!);
+    return {
+      chats: { [TID]: { tid: TID, threadInfo: { type: 'group', title: 'Night shift' } } },
+      selectedChat: TID,
+      broadcastActivity: {},
+      getNewestMessages: async () => {
+        const page = chat.slice(-PAGE);
+        store().setMessages(page, { previous: chat.length > PAGE, next: false }, chat.filter((m) => m.mid === 's02'));
+      },
+      loadPreviousMessages: async () => {
+        const oldest = Math.min(...loaded());
+        const page = chat.slice(Math.max(0, oldest - PAGE), oldest);
+        await new Promise((done) => setTimeout(done, 30));
+        store().addMessages(page, { previous: oldest - PAGE > 0 });
+      },
+      loadNextMessages: async () => {},
+      getMessagesIncludingMessageId: async () => false,
+      handleSetMessageIdToScrollTo: (mid: string) => store().setMessageIdToScrollTo(mid),
+      handleRemoveMessageIdToScrollTo: () => store().setMessageIdToScrollTo(undefined),
+      toggleReplyMessage: () => {},
+    } as unknown as ChatsContextValue;
+  }, [chat]);
+  return <ChatsContext.Provider value={value}>{children}</ChatsContext.Provider>;
+}
+
+export function ChatViewSection() {
+  const count = Number(new URLSearchParams(window.location.search).get('messages') ?? 2000);
+  const chat = useMemo(() => {
+    setLoggedInUserId('me');
+    useAppSettingsStore.getState().set({ permissions: { allowOpenIn: true, allowCopyPaste: true }, settings: {} });
+    return makeChat(count);
+  }, [count]);
+  return (
+    <EntityContexts fixtures={{ users: USERS }}>
+      <DemoChats chat={chat}>
+        <section className={styles.section} data-testid="gallery-chatView">
+          <div style={{ display: 'flex', height: 640, border: '1px solid #EFEFEF' }} data-testid="chat-view-frame">
+            <ChatView />
+          </div>
+        </section>
+      </DemoChats>
+    </EntityContexts>
+  );
+}

@@ -1,0 +1,215 @@
+// The message list of the open chat: only the rows in view are drawn, newest at the bottom; older
+// and newer pages come from the store as the user nears an edge, and a prepended page leaves the
+// rows in view where they were.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useUserInfo } from '../../hooks/useUserInfo.js';
+import { useChats } from '../../providers/ChatsProvider.js';
+import type { ChatMessage } from '../../providers/chatsState.js';
+import { useUsers } from '../../providers/UsersProvider.js';
+import { getLoggedInUserId } from '../../services/userSession.js';
+import { useChatStore } from '../../stores/chatStore.js';
+import { formatDate } from '../../ui/dates/formatDate.js';
+import { Text } from '../../ui/typography/Text.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { SpeechBubbleWithAuthor } from '../speechBubble/SpeechBubbleWithAuthor.js';
+import { bubblePropsOf } from './bubbleProps.js';
+import { buildChatRows, type ChatRow } from './chatRows.js';
+import * as styles from './chatView.css.js';
+
+/** How near an edge, in pixels, the next page is asked for. */
+const PAGE_EDGE_PX = 800;
+/** How near the bottom, in pixels, the view counts as following the newest message. */
+const BOTTOM_SLACK_PX = 40;
+const ESTIMATED_ROW_PX = 64;
+
+interface Anchor {
+  key: string;
+  offset: number;
+}
+
+function DaySeparator({ day }: { day: number }) {
+  const { getTranslation } = useGetTranslation();
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  const daysBefore = Math.round((today.getTime() - day) / 86_400_000);
+  const label = daysBefore === 0 ? getTranslation('today') : daysBefore === 1 ? getTranslation('yesterday') : formatDate(day, 'dddd, D MMMM YYYY');
+  return (
+    <div className={styles.daySeparator} data-testid="day-separator">
+      <Text variant="captionHighlighted" color="inherit" extraStyles={styles.dayPill}>
+        {label}
+      </Text>
+    </div>
+  );
+}
+
+const MessageRow = memo(function MessageRow({ message, first, repliedMessage }: { message: ChatMessage; first: boolean; repliedMessage?: ChatMessage }) {
+  const { users } = useUsers();
+  const { getUserFullName } = useUserInfo();
+  const { handleSetMessageIdToScrollTo, toggleReplyMessage } = useChats();
+  const props = bubblePropsOf(message, { loggedInUserId: getLoggedInUserId(), users, first, repliedMessage, getUserFullName });
+  const replyTo = typeof message.replyTo === 'string' ? message.replyTo : undefined;
+  return (
+    <SpeechBubbleWithAuthor
+      {...props}
+      onRepliedClick={replyTo ? () => handleSetMessageIdToScrollTo(replyTo) : undefined}
+      onReply={() => toggleReplyMessage(message)}
+    />
+  );
+});
+
+function RowContent({ row, repliedMessages, messages }: { row: ChatRow; repliedMessages: Record<string, ChatMessage>; messages: Record<string, ChatMessage> | undefined }) {
+  if (row.kind === 'day') return <DaySeparator day={row.day} />;
+  const { message } = row;
+  // System lines are drawn by the call-line part; until a line has text it takes no room.
+  if (message.from === 'sys') return null;
+  const replyTo = typeof message.replyTo === 'string' ? message.replyTo : undefined;
+  const replied = replyTo ? (messages?.[replyTo] ?? repliedMessages[replyTo]) : undefined;
+  return (
+    <div className={row.first ? `${styles.messageRow} ${styles.messageRowFirst}` : styles.messageRow}>
+      <MessageRow message={message} first={row.first} repliedMessage={replied} />
+    </div>
+  );
+}
+
+export function ChatView() {
+  const { selectedChat, getNewestMessages, loadPreviousMessages, loadNextMessages, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo } = useChats();
+  const { getTranslation } = useGetTranslation();
+  const messages = useChatStore((state) => state.messages);
+  const repliedMessages = useChatStore((state) => state.repliedMessages);
+  const more = useChatStore((state) => state.moreMessagesToLoad);
+  const messageIdToScrollTo = useChatStore((state) => state.messageIdToScrollTo);
+  const rows = useMemo(() => buildChatRows(messages), [messages]);
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const followBottom = useRef(true);
+  const anchor = useRef<Anchor | undefined>(undefined);
+  const previousFirstKey = useRef<string | undefined>(undefined);
+  const previousLastKey = useRef<string | undefined>(undefined);
+  const askedAround = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (!selectedChat) return;
+    followBottom.current = true;
+    void getNewestMessages(selectedChat);
+  }, [selectedChat, getNewestMessages]);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    getItemKey: (index) => rows[index]!.key,
+    overscan: 8,
+  });
+
+  const recordAnchor = useCallback(() => {
+    const element = scrollerRef.current;
+    if (!element) return;
+    const top = element.scrollTop;
+    const item = virtualizer.getVirtualItems().find((candidate) => candidate.end > top);
+    anchor.current = item ? { key: String(item.key), offset: item.start - top } : undefined;
+  }, [virtualizer]);
+
+  const askForPages = useCallback(() => {
+    const element = scrollerRef.current;
+    if (!element || rows.length === 0) return;
+    const state = useChatStore.getState().moreMessagesToLoad;
+    if (state.previous && element.scrollTop < PAGE_EDGE_PX) void loadPreviousMessages();
+    if (state.next && element.scrollHeight - element.scrollTop - element.clientHeight < PAGE_EDGE_PX) void loadNextMessages();
+  }, [rows.length, loadPreviousMessages, loadNextMessages]);
+
+  const onScroll = useCallback(() => {
+    const element = scrollerRef.current;
+    if (!element) return;
+    followBottom.current = !useChatStore.getState().moreMessagesToLoad.next && element.scrollHeight - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX;
+    recordAnchor();
+    askForPages();
+  }, [recordAnchor, askForPages]);
+
+  // A page put in front keeps the first row in view at its place; new rows at the end are followed
+  // only while the view shows the newest message.
+  useLayoutEffect(() => {
+    const element = scrollerRef.current;
+    // Day rows keep their key when older messages of the same day arrive: compare messages.
+    const firstKey = rows.find((row) => row.kind === 'message')?.key;
+    const lastKey = rows[rows.length - 1]?.key;
+    const prepended = previousFirstKey.current !== undefined && firstKey !== previousFirstKey.current && rows.some((row) => row.key === previousFirstKey.current);
+    previousFirstKey.current = firstKey;
+    const appended = lastKey !== previousLastKey.current;
+    previousLastKey.current = lastKey;
+    if (!element || rows.length === 0) return;
+    if (followBottom.current && appended && !more.next) {
+      virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+    } else if (prepended && anchor.current) {
+      const index = rows.findIndex((row) => row.key === anchor.current!.key);
+      const start = index >= 0 ? virtualizer.getOffsetForIndex(index, 'start')?.[0] : undefined;
+      if (start !== undefined) element.scrollTop = start - anchor.current.offset;
+    }
+    recordAnchor();
+    askForPages();
+  }, [rows, more.next, virtualizer, recordAnchor, askForPages]);
+
+  // Rows measured after the jump to the end may grow the list: stay at the end while following it.
+  const totalSize = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    const element = scrollerRef.current;
+    if (element && followBottom.current && !more.next) element.scrollTop = element.scrollHeight;
+  }, [totalSize, more.next]);
+
+  // Rows in view move when they are first measured: the anchor follows every render, so that a
+  // page put in front is placed against where the rows are now.
+  useLayoutEffect(() => {
+    recordAnchor();
+  });
+
+  useEffect(() => {
+    if (!messageIdToScrollTo || !messages) return;
+    const index = rows.findIndex((row) => row.key === messageIdToScrollTo);
+    if (index >= 0) {
+      followBottom.current = false;
+      virtualizer.scrollToIndex(index, { align: 'center' });
+      askedAround.current = undefined;
+      handleRemoveMessageIdToScrollTo();
+      return;
+    }
+    if (askedAround.current === messageIdToScrollTo) return;
+    askedAround.current = messageIdToScrollTo;
+    void getMessagesIncludingMessageId(messageIdToScrollTo).then((found) => {
+      if (!found) handleRemoveMessageIdToScrollTo();
+    });
+  }, [messageIdToScrollTo, messages, rows, virtualizer, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo]);
+
+  return (
+    <div className={styles.root} data-testid="chat-view">
+      <div className={styles.slot} data-testid="chat-view-pinned-banner" />
+      {messages && rows.length === 0 ? (
+        <div className={styles.empty} data-testid="chat-view-empty">
+          <Text variant="body2" color="inherit">
+            {getTranslation('no_messages_here_yet')}
+          </Text>
+        </div>
+      ) : (
+        <div ref={scrollerRef} className={styles.scroller} onScroll={onScroll} data-testid="chat-view-scroller">
+          <div className={styles.inner} style={{ height: totalSize }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const row = rows[item.index]!;
+              return (
+                <div
+                  key={item.key}
+                  ref={virtualizer.measureElement}
+                  data-index={item.index}
+                  data-row-key={row.key}
+                  className={styles.item}
+                  style={{ transform: `translateY(${item.start}px)` }}
+                >
+                  <RowContent row={row} repliedMessages={repliedMessages} messages={messages} />
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      )}
+      <div className={styles.slot} data-testid="chat-view-typing-indicator" />
+    </div>
+  );
+}

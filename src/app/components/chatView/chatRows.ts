@@ -1,0 +1,39 @@
+// The rows of the message list: the loaded messages oldest first, a separator before each new
+// day, and the runs of one sender (a run's first bubble carries the tail and the name).
+
+import dayjs from 'dayjs';
+import type { ChatMessage } from '../../providers/chatsState.js';
+
+export type ChatRow =
+  | { kind: 'day'; key: string; day: number }
+  | { kind: 'message'; key: string; message: ChatMessage; first: boolean };
+
+const RUN_BREAKING_GAP_MS = 5 * 60 * 1000;
+
+export const compareMessages = (a: ChatMessage, b: ChatMessage): number => a.ts - b.ts || (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : 0);
+
+const isSystem = (message: ChatMessage) => message.from === 'sys';
+
+export function buildChatRows(messages: Record<string, ChatMessage> | undefined): ChatRow[] {
+  const sorted = Object.values(messages ?? {}).sort(compareMessages);
+  const rows: ChatRow[] = [];
+  let previous: ChatMessage | undefined;
+  let previousDay: number | undefined;
+  for (const message of sorted) {
+    const day = dayjs(message.ts).startOf('day').valueOf();
+    const newDay = day !== previousDay;
+    if (newDay) rows.push({ kind: 'day', key: `day-${day}`, day });
+    // A day, a system line, an attention message or a pause ends a run.
+    const first =
+      newDay ||
+      !previous ||
+      previous.from !== message.from ||
+      isSystem(previous) ||
+      previous.isAlert === true ||
+      message.ts - previous.ts > RUN_BREAKING_GAP_MS;
+    rows.push({ kind: 'message', key: message.mid, message, first });
+    previous = message;
+    previousDay = day;
+  }
+  return rows;
+}
