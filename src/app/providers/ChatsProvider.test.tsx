@@ -135,3 +135,24 @@ describe('paging the open chat', () => {
   });
 });
 
+describe('voting', () => {
+  it('moves the counts at once and puts them back when the server refuses', async () => {
+    fakeHost({ getSubscriptions: [subscription('c1')], getSubscriptionsMetadata: [metadata('c1', 0)] });
+    renderLoggedIn(
+      <ChatsProvider>
+        <Probe />
+      </ChatsProvider>,
+    );
+    await waitFor(() => expect(chats.chats.c1).toBeDefined());
+    const poll = { id: 'p1', question: 'Which shift?', hasEnded: false, myChoice: 'a', choices: [{ id: 'a', text: 'Early', count: 2 }, { id: 'b', text: 'Late', count: 0 }] };
+    useChatStore.getState().setPoll(poll);
+    let refuse: (error: Error) => void = () => {};
+    vi.spyOn(api.poll, 'updatePoll').mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
+    const voting = chats.vote('p1', 'b');
+    expect(useChatStore.getState().polls.p1!.choices.map((choice) => choice.count)).toEqual([1, 1]);
+    expect(useChatStore.getState().polls.p1!.myChoice).toBe('b');
+    refuse(new Error('refused'));
+    await expect(voting).rejects.toThrow('Cannot update poll upon vote');
+    expect(useChatStore.getState().polls.p1).toEqual({ ...poll, isRefreshing: false });
+  });
+});

@@ -428,6 +428,28 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     await api.database.putPoll(poll as never);
   }
 
+  /** The vote shows at once; a refusal puts the poll back as it was. */
+  async function vote(pollId: string, choiceId: string): Promise<void> {
+    const previous = useChatStore.getState().polls[pollId];
+    if (!previous) throw new Error('Cannot update poll upon vote');
+    const choices = previous.choices.map((choice) => {
+      if (choice.id === choiceId) return { ...choice, count: choice.count + 1 };
+      if (choice.id === previous.myChoice) return { ...choice, count: Math.max(0, choice.count - 1) };
+      return choice;
+    });
+    useChatStore.getState().setPoll({ ...previous, choices, myChoice: choiceId, isRefreshing: false });
+    let poll: PollRecord;
+    try {
+      poll = await api.poll.updatePoll(pollId, choiceId);
+    } catch (error) {
+      useChatStore.getState().setPoll({ ...previous, isRefreshing: false });
+      log.logError(error, `${TAG}:vote`);
+      throw new Error('Cannot update poll upon vote');
+    }
+    useChatStore.getState().setPoll({ ...poll, isRefreshing: false });
+    await api.database.putPoll(poll as never);
+  }
+
   async function handleSearchMessage(searchText: string, tid: string): Promise<void> {
     const found = await api.database.getMessagesByText({ text: searchText, threadId: tid, maximumTimestamp: Date.now() });
     useChatStore.getState().setSearchMessageResults({ results: withTid(found.messages), searchText });
@@ -481,6 +503,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     handleGetPoll,
     refreshPoll,
     endPoll,
+    vote,
     handleSearchMessage,
     handleCloseSearchMessage: () => useChatStore.getState().setSearchMessageResults({ results: [], searchText: '' }),
     handleSetMessageIdToScrollTo: (mid: string) => useChatStore.getState().setMessageIdToScrollTo(mid),

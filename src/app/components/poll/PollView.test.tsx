@@ -1,0 +1,67 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChatsContext, type ChatsContextValue } from '../../providers/ChatsProvider.js';
+import { initI18n } from '../../services/translation.js';
+import { useChatStore } from '../../stores/chatStore.js';
+import { PollView } from './PollView.js';
+import { choicePercentage, getParsedInteractive, winningCount } from './pollMath.js';
+
+const choices = (...counts: number[]) => counts.map((count, index) => ({ id: `c${index}`, text: `Choice ${index}`, count }));
+
+function draw(poll: Parameters<typeof PollView>[0], chats: Partial<ChatsContextValue> = {}) {
+  const value = { vote: vi.fn(async () => {}), refreshPoll: vi.fn(async () => {}), endPoll: vi.fn(async () => {}), ...chats } as unknown as ChatsContextValue;
+  render(
+    <ChatsContext.Provider value={value}>
+      <PollView {...poll} />
+    </ChatsContext.Provider>,
+  );
+  return value;
+}
+
+beforeAll(() => initI18n('en'));
+afterEach(() => {
+  cleanup();
+  useChatStore.getState().resetChatStore();
+});
+
+describe('poll view', () => {
+  it.each([
+    ['no votes', choices(0, 0), false, ['0%', '0%'], []],
+    ['three single votes', choices(1, 1, 1), false, ['33%', '33%', '33%'], []],
+    ['an ended tie', choices(2, 2, 1), true, ['40%', '40%', '20%'], [0, 1]],
+    ['an ended poll without votes', choices(0, 0), true, ['0%', '0%'], []],
+  ])('shows %s', (_, list, hasEnded, percentages, winners) => {
+    draw({ id: 'p1', question: 'Which shift?', choices: list, hasEnded });
+    expect(screen.getAllByTestId('poll-percentage').map((element) => element.textContent)).toEqual(percentages);
+    const marked = screen.getAllByTestId('poll-choice').flatMap((element, index) => (element.dataset.winner ? [index] : []));
+    expect(marked).toEqual(winners);
+    expect(screen.queryByRole('button', { name: 'Refresh' }) === null).toBe(hasEnded);
+  });
+
+  it('votes for another choice, never for the chosen one or on an ended poll', () => {
+    const chats = draw({ id: 'p1', question: 'Which shift?', choices: choices(1, 0), myChoice: 'c0' });
+    const [chosen, other] = screen.getAllByTestId('poll-choice');
+    fireEvent.click(chosen!);
+    fireEvent.click(other!);
+    expect(chats.vote).toHaveBeenCalledTimes(1);
+    expect(chats.vote).toHaveBeenCalledWith('p1', 'c1');
+    cleanup();
+    const ended = draw({ id: 'p1', question: 'Which shift?', choices: choices(1, 0), hasEnded: true });
+    fireEvent.click(screen.getAllByTestId('poll-choice')[1]!);
+    expect(ended.vote).not.toHaveBeenCalled();
+  });
+
+  it('gives way to the spinner while a refresh runs', () => {
+    draw({ id: 'p1', question: 'Which shift?', choices: choices(0) });
+    act(() => useChatStore.getState().setPoll({ id: 'p1', question: 'Which shift?', choices: choices(0), hasEnded: false, isRefreshing: true }));
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
+  it('reads the poll id and the sums', () => {
+    expect(getParsedInteractive('[{"id":"p9","type":"poll","v":1}]')?.id).toBe('p9');
+    expect(getParsedInteractive('not json')).toBeUndefined();
+    expect(choicePercentage(1, 3)).toBe(33);
+    expect(winningCount(choices(3, 1), false)).toBeUndefined();
+  });
+});

@@ -1,0 +1,61 @@
+// A poll in its bubble: open or closed, the total, a refresh control, the question and the choices.
+
+import { useChatStore } from '../../stores/chatStore.js';
+import { IconButton } from '../../ui/buttons/IconButton.js';
+import { Spinner } from '../../ui/forms/Spinner.js';
+import { Text } from '../../ui/typography/Text.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { PollChoice, PollTag } from './PollChoice.js';
+import { choicePercentage, getTotalVotes, winningCount, type PollChoiceRecord } from './pollMath.js';
+import { usePollActions } from './usePollActions.js';
+import * as styles from './poll.css.js';
+
+export interface PollViewProps {
+  id: string;
+  question: string;
+  choices: PollChoiceRecord[];
+  hasEnded?: boolean;
+  myChoice?: string | null;
+}
+
+export function PollView({ id, question, choices, hasEnded = false, myChoice }: PollViewProps) {
+  const { getTranslation } = useGetTranslation();
+  const { refreshPoll, vote } = usePollActions();
+  const isRefreshing = useChatStore((state) => state.polls[id]?.isRefreshing === true);
+  const total = getTotalVotes(choices);
+  const winning = winningCount(choices, hasEnded);
+  return (
+    <div className={styles.view} data-testid="poll-view">
+      <div className={styles.info} data-testid="poll-info">
+        <PollTag variant={hasEnded ? 'grey' : 'green'}>{getTranslation(hasEnded ? 'closed' : 'open')}</PollTag>
+        <Text as="span" variant="caption" color="greyArmour" extraStyles={styles.infoVotes} data-testid="poll-total">
+          {`${total} ${getTranslation('n_votes')}`}
+        </Text>
+        {isRefreshing ? (
+          <span className={styles.spinnerBox}>
+            <Spinner variant="highlighted" size="small" />
+          </span>
+        ) : (
+          !hasEnded && <IconButton name="refresh" size="small" aria-label={getTranslation('refresh')} onClick={() => void refreshPoll(id)} />
+        )}
+      </div>
+      <Text variant="bodyHighlighted1" color="inherit" overflowWrap>
+        {question}
+      </Text>
+      <div className={styles.choices}>
+        {choices.map((choice) => (
+          <PollChoice
+            key={choice.id}
+            text={choice.text}
+            count={choice.count}
+            progress={choicePercentage(choice.count, total)}
+            disabled={hasEnded}
+            isSelected={choice.id === myChoice}
+            winner={winning !== undefined && choice.count === winning}
+            onClick={() => void vote(id, choice.id)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
