@@ -25,7 +25,7 @@ describe('chat view', () => {
   it('opens at the newest message with each text bubble kind, coloured and sized by direction', async () => {
     await freshChat();
     const found = await page<Record<string, number>>(
-      `const ids = ['default', 'defaultOnlyEmojis', 'reply', 'replyDefault'];
+      `const ids = ['default', 'defaultOnlyEmojis', 'reply', 'replyDefault', 'poll', 'calendar', 'file', 'replyFile'];
        return Object.fromEntries(ids.map((id) => [id, document.querySelectorAll('[data-testid="speech-bubble-' + id + '"]').length]));`,
     );
     for (const count of Object.values(found)) expect(count).toBeGreaterThan(0);
@@ -44,6 +44,19 @@ describe('chat view', () => {
     );
     expect(tails.some(([first]) => !first)).toBe(true);
     for (const [first, tail] of tails) expect(tail).toBe(first);
+  });
+
+  it('moves the counts of a poll at once when the user votes', async () => {
+    await freshChat();
+    const counts = await page<string[][]>(
+      `const read = () => [...document.querySelectorAll('[data-testid="poll-percentage"]')].map((p) => p.textContent);
+       await until(() => document.querySelector('[data-testid="poll-choice"]'));
+       const before = read();
+       document.querySelectorAll('[data-testid="poll-choice"]')[2].click();
+       await frame();
+       return [before, read(), [$('[data-testid="poll-total"]').textContent]];`,
+    );
+    expect(counts).toEqual([['75%', '25%', '0%'], ['60%', '20%', '20%'], ['5 votes']]);
   });
 
   it('loads older pages as the user scrolls up without moving the rows in view', async () => {

@@ -18,6 +18,18 @@ const USERS = [sampleUser('me', 'Mia', 'Holm'), sampleUser('anna', 'Anna', 'Berg
 const NEWEST = new Date(2026, 0, 5, 10, 0).getTime();
 const LINES = ['Status of unit 12?', 'On scene, two patients.', 'Copy that.', 'ETA eight minutes.', 'Road closed at the bridge, take the north exit.', 'Ok'];
 
+const POLL = {
+  id: 'poll1',
+  question: 'Who covers the late shift on Friday?',
+  hasEnded: false,
+  myChoice: null,
+  choices: [
+    { id: 'a', text: 'Anna', count: 3 },
+    { id: 'b', text: 'Ben', count: 1 },
+    { id: 'c', text: 'Mia', count: 0 },
+  ],
+};
+
 const MENTION_TEXT = 'Thanks Anna Berg, see www.example.com/plan';
 
 /** The last messages: one of each text bubble kind, in both directions. */
@@ -33,6 +45,10 @@ function showcase(): ChatMessage[] {
     { mid: 's07', from: 'anna', m: 'Who has the defibrillator?', deleted: true, deletedBy: 'anna' },
     { mid: 's08', from: 'ben', m: 'new kind', isIncompatible: true },
     { mid: 's09', from: 'me', m: 'Sending this one now', status: 'sending' },
+    { mid: 's11', from: 'anna', interactive: JSON.stringify([{ id: 'poll1', type: 'poll', v: 1 }]) },
+    { mid: 's12', from: 'me', calendar: JSON.stringify({ title: 'handover briefing', startDate: '2026-01-06T07:30:00', endDate: '2026-01-06T08:00:00' }), status: 'sent' },
+    { mid: 's13', from: 'ben', files: JSON.stringify([{ id: 'f1', name: 'Rota January.pdf', extension: 'pdf', size: 184_320 }]) },
+    { mid: 's14', from: 'me', files: JSON.stringify([{ id: 'f2', name: 'checklist.story', extension: 'story', size: 2_400 }]), replyTo: 's13', status: 'sent' },
     { mid: 's10', from: 'me', m: 'This one did not go through', status: 'failed' },
   ];
   return list.map((message, index) => ({ tid: TID, ts: NEWEST - (list.length - 1 - index) * minute, ...message }) as ChatMessage);
@@ -70,6 +86,12 @@ function DemoChats({ children, chat }: { children: ReactNode; chat: ChatMessage[
         store().addMessages(page, { previous: oldest - PAGE > 0 });
       },
       loadNextMessages: async () => {},
+      handleGetPoll: async (id: string) => store().setPoll({ ...POLL, id }),
+      vote: async (id: string, choiceId: string) => {
+        const poll = store().polls[id]!;
+        const choices = poll.choices.map((choice) => ({ ...choice, count: choice.count + (choice.id === choiceId ? 1 : choice.id === poll.myChoice ? -1 : 0) }));
+        store().setPoll({ ...poll, choices, myChoice: choiceId });
+      },
       getMessagesIncludingMessageId: async () => false,
       handleSetMessageIdToScrollTo: (mid: string) => store().setMessageIdToScrollTo(mid),
       handleRemoveMessageIdToScrollTo: () => store().setMessageIdToScrollTo(undefined),

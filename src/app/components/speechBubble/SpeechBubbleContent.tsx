@@ -4,13 +4,19 @@ import { useState, type ReactNode } from 'react';
 import { useChatStore } from '../../stores/chatStore.js';
 import { classNames } from '../../ui/extraStyles.js';
 import type { SpeechBubbleProps, SpeechBubbleVariant } from './bubbleTypes.js';
+import { SpeechBubbleCalendar } from './SpeechBubbleCalendar.js';
 import { SpeechBubbleDefault } from './SpeechBubbleDefault.js';
+import { SpeechBubbleFile } from './SpeechBubbleFile.js';
+import { SpeechBubblePoll } from './SpeechBubblePoll.js';
 import { SpeechBubbleReply, type ReplyBodies } from './SpeechBubbleReply.js';
 import * as styles from './speechBubble.css.js';
 
 /** The bodies of the content variants; each Part that draws one registers it here. */
 export const bubbleBodies: Partial<Record<SpeechBubbleVariant, (props: SpeechBubbleProps) => ReactNode>> = {
   reply: (props) => <SpeechBubbleReply {...props} bodies={bubbleBodies as ReplyBodies} />,
+  poll: (props) => <SpeechBubblePoll {...props} />,
+  calendar: (props) => <SpeechBubbleCalendar {...props} />,
+  file: (props) => <SpeechBubbleFile {...props} />,
 };
 
 export function SpeechBubbleContent(props: SpeechBubbleProps) {

@@ -1,0 +1,36 @@
+import { useChatStore } from '../../stores/chatStore.js';
+import { FileAttachmentRow } from '../attachments/thumbnails.js';
+import type { SpeechBubbleProps } from './bubbleTypes.js';
+import { SpeechBubbleContainer } from './SpeechBubbleContainer.js';
+import { BubbleHeader, SpeechBubbleMetaRow } from './SpeechBubbleMeta.js';
+import { SpeechBubbleTail } from './SpeechBubbleTail.js';
+
+interface FileEntry {
+  id?: string;
+  name?: string;
+  extension?: string;
+  size?: number;
+}
+
+export function firstFile(files: unknown): FileEntry | undefined {
+  if (typeof files !== 'string') return Array.isArray(files) ? (files[0] as FileEntry | undefined) : undefined;
+  try {
+    const list: unknown = JSON.parse(files);
+    return Array.isArray(list) && typeof list[0] === 'object' ? (list[0] as FileEntry) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function SpeechBubbleFile(props: SpeechBubbleProps) {
+  const files = useChatStore((state) => state.messages?.[props.messageId]?.files);
+  const file = firstFile(files) ?? {};
+  return (
+    <SpeechBubbleContainer {...props} light>
+      {props.first && props.variant === 'file' && <SpeechBubbleTail direction={props.direction} variant="file" />}
+      <BubbleHeader roleNames={props.messageRoleNames} forwarded={props.forwarded} direction={props.direction} />
+      <FileAttachmentRow extension={file.extension} name={file.name} size={file.size} placeholderWithBorder={props.direction === 'incoming'} />
+      <SpeechBubbleMetaRow messageId={props.messageId} direction={props.direction} timestamp={props.timestamp} status={props.status} />
+    </SpeechBubbleContainer>
+  );
+}
