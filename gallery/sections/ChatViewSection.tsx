@@ -4,7 +4,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { ChatView } from '../../src/app/components/chatView/ChatView.js';
 import { ChatsContext, type ChatsContextValue } from '../../src/app/providers/ChatsProvider.js';
-import type { ChatMessage } from '../../src/app/providers/chatsState.js';
+import { chatMapOf, type ChatMessage } from '../../src/app/providers/chatsState.js';
 import { setLoggedInUserId } from '../../src/app/services/userSession.js';
 import { useAppSettingsStore } from '../../src/app/stores/appSettingsStore.js';
 import { useChatStore } from '../../src/app/stores/chatStore.js';
@@ -72,7 +72,7 @@ function DemoChats({ children, chat }: { children: ReactNode; chat: ChatMessage[
     const store = () => useChatStore.getState();
     const loaded = () => Object.values(store().messages ?? {}).map((message) => byMid.get(message.mid)!);
     return {
-      chats: { [TID]: { tid: TID, threadInfo: { type: 'group', title: 'Night shift' } } },
+      chats: chatMapOf([{ tid: TID, threadInfo: { type: 'group', title: 'Night shift' } }]),
       selectedChat: TID,
       broadcastActivity: {},
       getNewestMessages: async () => {
@@ -92,7 +92,7 @@ function DemoChats({ children, chat }: { children: ReactNode; chat: ChatMessage[
         const choices = poll.choices.map((choice) => ({ ...choice, count: choice.count + (choice.id === choiceId ? 1 : choice.id === poll.myChoice ? -1 : 0) }));
         store().setPoll({ ...poll, choices, myChoice: choiceId });
       },
-      getMessagesIncludingMessageId: async () => false,
+      getMessagesIncludingMessageId: async () => {},
       handleSetMessageIdToScrollTo: (mid: string) => store().setMessageIdToScrollTo(mid),
       handleRemoveMessageIdToScrollTo: () => store().setMessageIdToScrollTo(undefined),
       toggleReplyMessage: () => {},

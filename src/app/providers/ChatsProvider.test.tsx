@@ -126,7 +126,7 @@ describe('paging the open chat', () => {
         <Probe />
       </ChatsProvider>,
     );
-    await waitFor(() => expect(chats.chats.c1).toBeDefined());
+    await waitFor(() => expect(chats.chats.get('c1')).toBeDefined());
     act(() => chats.handleSelectChat('c1'));
     await act(() => chats.getNewestMessages('c1'));
     await act(() => chats.loadPreviousMessages());
@@ -143,7 +143,7 @@ describe('voting', () => {
         <Probe />
       </ChatsProvider>,
     );
-    await waitFor(() => expect(chats.chats.c1).toBeDefined());
+    await waitFor(() => expect(chats.chats.get('c1')).toBeDefined());
     const poll = { id: 'p1', question: 'Which shift?', hasEnded: false, myChoice: 'a', choices: [{ id: 'a', text: 'Early', count: 2 }, { id: 'b', text: 'Late', count: 0 }] };
     useChatStore.getState().setPoll(poll);
     let refuse: (error: Error) => void = () => {};

@@ -110,13 +110,21 @@ export function ChatView() {
     anchor.current = item ? { key: String(item.key), offset: item.start - top } : undefined;
   }, [virtualizer]);
 
+  // One page per direction at a time: scroll events keep coming while a page is read.
+  const pagesInFlight = useRef(new Set<'previous' | 'next'>());
+  const askForPage = useCallback((direction: 'previous' | 'next', load: () => Promise<void>) => {
+    if (pagesInFlight.current.has(direction)) return;
+    pagesInFlight.current.add(direction);
+    void load().finally(() => pagesInFlight.current.delete(direction));
+  }, []);
+
   const askForPages = useCallback(() => {
     const element = scrollerRef.current;
     if (!element || rows.length === 0) return;
     const state = useChatStore.getState().moreMessagesToLoad;
-    if (state.previous && element.scrollTop < PAGE_EDGE_PX) void loadPreviousMessages();
-    if (state.next && element.scrollHeight - element.scrollTop - element.clientHeight < PAGE_EDGE_PX) void loadNextMessages();
-  }, [rows.length, loadPreviousMessages, loadNextMessages]);
+    if (state.previous && element.scrollTop < PAGE_EDGE_PX) askForPage('previous', loadPreviousMessages);
+    if (state.next && element.scrollHeight - element.scrollTop - element.clientHeight < PAGE_EDGE_PX) askForPage('next', loadNextMessages);
+  }, [rows.length, askForPage, loadPreviousMessages, loadNextMessages]);
 
   const onScroll = useCallback(() => {
     const element = scrollerRef.current;
@@ -172,11 +180,10 @@ export function ChatView() {
       handleRemoveMessageIdToScrollTo();
       return;
     }
+    // The page around it is asked for once; a message the store does not hold stays unreachable.
     if (askedAround.current === messageIdToScrollTo) return;
     askedAround.current = messageIdToScrollTo;
-    void getMessagesIncludingMessageId(messageIdToScrollTo).then((found) => {
-      if (!found) handleRemoveMessageIdToScrollTo();
-    });
+    void getMessagesIncludingMessageId(messageIdToScrollTo);
   }, [messageIdToScrollTo, messages, rows, virtualizer, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo]);
 
   return (
