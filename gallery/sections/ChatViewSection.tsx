@@ -48,6 +48,9 @@ function showcase(): ChatMessage[] {
     { mid: 's11', from: 'anna', interactive: JSON.stringify([{ id: 'poll1', type: 'poll', v: 1 }]) },
     { mid: 's12', from: 'me', calendar: JSON.stringify({ title: 'handover briefing', startDate: '2026-01-06T07:30:00', endDate: '2026-01-06T08:00:00' }), status: 'sent' },
     { mid: 's13', from: 'ben', files: JSON.stringify([{ id: 'f1', name: 'Rota January.pdf', extension: 'pdf', size: 184_320 }]) },
+    { mid: 's15', from: 'anna', isAlert: true, alertType: 'alert', m: 'Gas leak reported at Harbour Road 12, all units stay clear.' },
+    { mid: 's16', from: 'me', isAlert: true, alertType: 'announcement', m: 'New rota is online from Monday.', status: 'sent' },
+    { mid: 's17', from: 'ben', isAlert: true, alertType: 'note', m: 'Coffee machine on floor 2 is fixed ☕' },
     { mid: 's14', from: 'me', files: JSON.stringify([{ id: 'f2', name: 'checklist.story', extension: 'story', size: 2_400 }]), replyTo: 's13', status: 'sent' },
     { mid: 's10', from: 'me', m: 'This one did not go through', status: 'failed' },
   ];

@@ -13,6 +13,7 @@ import { useChatStore } from '../../stores/chatStore.js';
 import { formatDate } from '../../ui/dates/formatDate.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { AttentionMessageBubble, type AlertType } from '../attentionMessage/AttentionMessageBubble.js';
 import { SpeechBubbleWithAuthor } from '../speechBubble/SpeechBubbleWithAuthor.js';
 import { bubblePropsOf } from './bubbleProps.js';
 import { buildChatRows, type ChatRow } from './chatRows.js';
@@ -50,6 +51,28 @@ const MessageRow = memo(function MessageRow({ message, first, repliedMessage }: 
   const { handleSetMessageIdToScrollTo, toggleReplyMessage } = useChats();
   const props = bubblePropsOf(message, { loggedInUserId: getLoggedInUserId(), users, first, repliedMessage, getUserFullName });
   const replyTo = typeof message.replyTo === 'string' ? message.replyTo : undefined;
+  if (message.isAlert === true && !message.deleted) {
+    return (
+      <AttentionMessageBubble
+        message={props.message}
+        messageId={props.messageId}
+        threadId={props.threadId}
+        mentions={props.mentions}
+        timestamp={props.timestamp}
+        variant={(typeof message.alertType === 'string' ? message.alertType : 'alert') as AlertType}
+        direction={props.direction}
+        from={props.user?.id ?? (typeof message.from === 'string' ? message.from : undefined)}
+        gallery={typeof message.gallery === 'string' ? message.gallery : undefined}
+        video={typeof message.video === 'string' ? message.video : undefined}
+        files={typeof message.files === 'string' ? message.files : undefined}
+        linkPreview={props.linkPreview}
+        messageRoleNames={props.messageRoleNames}
+        forwarded={props.forwarded}
+        status={props.status}
+        onReply={() => toggleReplyMessage(message)}
+      />
+    );
+  }
   return (
     <SpeechBubbleWithAuthor
       {...props}

@@ -9,7 +9,7 @@ export const infoVotes = style({ flex: 1 });
 export const tag = style({ display: 'inline-flex', alignItems: 'center', padding: `0 ${spaces.s8}`, borderRadius: radii.r4, height: '20px', whiteSpace: 'nowrap' });
 export const tagVariants = styleVariants({
   grey: { background: colors.grey20, color: colors.greyArmour },
-  green: { background: '#DDF5E5', color: '#1E6B3A' },
+  green: { background: colors.keenGreen100, color: colors.keenGreenRaw },
 });
 export const spinnerBox = style({ width: '36px', height: '36px', padding: '6px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' });
 export const choices = style({ display: 'flex', flexDirection: 'column', gap: spaces.s8 });

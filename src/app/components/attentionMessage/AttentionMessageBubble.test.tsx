@@ -1,0 +1,53 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initI18n } from '../../services/translation.js';
+import { useAppSettingsStore } from '../../stores/appSettingsStore.js';
+import { EntityContexts, sampleUser } from '../../ui/testing/entityContexts.js';
+import { AttentionMessageBubble, type AttentionMessageBubbleProps } from './AttentionMessageBubble.js';
+
+const anna = sampleUser('anna', 'Anna', 'Berg');
+const base: AttentionMessageBubbleProps = { messageId: 'm1', threadId: 'g1', timestamp: 1, variant: 'alert', direction: 'incoming', from: 'anna', message: 'Stay clear', onReply: () => {} };
+
+function draw(props: Partial<AttentionMessageBubbleProps>) {
+  return render(
+    <EntityContexts fixtures={{ users: [anna] }}>
+      <AttentionMessageBubble {...base} {...props} />
+    </EntityContexts>,
+  );
+}
+
+beforeAll(async () => {
+  await initI18n('en');
+  useAppSettingsStore.getState().set({ permissions: { allowOpenIn: true }, settings: {} });
+});
+afterEach(cleanup);
+
+describe('attention message bubble', () => {
+  it('draws nothing for an incoming message without a sender, and an outgoing one without it', () => {
+    const { container } = draw({ from: undefined });
+    expect(container.textContent).toBe('');
+    cleanup();
+    draw({ from: undefined, direction: 'outgoing' });
+    expect(screen.getByTestId('attention-message-alert')).toBeTruthy();
+  });
+
+  it('shows the sender above incoming cards and the type label on outgoing ones that are not forwarded', () => {
+    draw({});
+    expect(screen.getByText('Anna Berg')).toBeTruthy();
+    expect(screen.queryByTestId('alert-type-label')).toBeNull();
+    cleanup();
+    draw({ direction: 'outgoing', variant: 'note' });
+    expect(screen.getByTestId('alert-type-label').textContent).toBe('Note');
+    cleanup();
+    draw({ direction: 'outgoing', variant: 'note', forwarded: true });
+    expect(screen.queryByTestId('alert-type-label')).toBeNull();
+    expect(screen.getByTestId('forwarded-label')).toBeTruthy();
+  });
+
+  it('has no hover tools in its read-only form, and shows a file attachment instead of a preview card', () => {
+    draw({ readOnly: true, files: JSON.stringify([{ id: 'f', name: 'Plan.pdf', extension: 'pdf', size: 2000 }]), linkPreview: { url: 'https://example.com', title: 'Ex' } });
+    expect(screen.queryByTestId('hover-tools')).toBeNull();
+    expect(screen.getByTestId('file-attachment-row').textContent).toContain('Plan.pdf');
+    expect(screen.queryByText('Ex')).toBeNull();
+  });
+});
