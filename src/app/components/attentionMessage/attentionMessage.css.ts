@@ -15,7 +15,7 @@ export const content = style({ display: 'flex', flexDirection: 'column', gap: sp
 export const alertColours = styleVariants({
   alert: { background: colors.chiliRed400, color: colors.white },
   announcement: { background: colors.deepPurple100, color: colors.deepPurpleRaw },
-  note: { background: colors.mustardYellow100, color: colors.mustardYellowRaw },
+  note: { background: colors.mustardYellow100, color: colors.neutral100 },
 });
 export const label = style({ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: spaces.s4, padding: `0 ${spaces.s8}`, borderRadius: radii.rFull, height: '20px' });
 export const labelColours = styleVariants({
