@@ -1,10 +1,9 @@
 import { style, styleVariants } from '@vanilla-extract/css';
+import { EMOJI_FONT_FAMILY } from '../../ui/emojiPicker/emojiFont.js';
 import { themeVars } from '../../ui/theme/theme.css.js';
 
 const { colors, radii, spaces } = themeVars;
 
-// Debian's DejaVu Sans covers the Emoticons block in outline form; the colour emoji fonts must win.
-export const EMOJI_FONT_STACK = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
 
 export const row = style({ display: 'flex', alignItems: 'flex-end', gap: spaces.s8, padding: `1px ${spaces.s16}` });
 export const rowDirection = styleVariants({
@@ -37,7 +36,8 @@ export const replyBody = style({ borderTopLeftRadius: 0, borderTopRightRadius: 0
 export const lightOutgoing = style({ background: colors.kindBlueLight, color: colors.black });
 export const deletedText = style({ opacity: 0.7 });
 export const onlyEmojis = style({ padding: `${spaces.s4} ${spaces.s12}` });
-export const onlyEmojisText = style({ fontFamily: `${EMOJI_FONT_STACK}, ${themeVars.fonts.body1.fontFamily}` });
+// A colour emoji face first: a system symbol face would draw emoji-only texts as outlines.
+export const onlyEmojisText = style({ fontFamily: EMOJI_FONT_FAMILY });
 export const mediaBody = style({ padding: 0, background: 'transparent', overflow: 'hidden' });
 export const fixedWidth = styleVariants({ poll: { width: '322px', maxWidth: '322px' }, location: { width: '380px', maxWidth: '380px' }, audio: { maxWidth: '18.75rem' } });
 
