@@ -5,6 +5,8 @@ import { decryptPayload, encryptPayload, randomId } from './crypto.js';
 import { sendJson } from './http.js';
 import type { SeedInfo } from './seed.js';
 import type { Simulation } from './simulation.js';
+import { ChatEvents } from './chatEvents.js';
+import { chatControlRoutes } from './controlChats.js';
 import { liveWire } from './wire.js';
 import { HttpError, type UserFlags, type Wire, type World } from './world.js';
 
@@ -68,6 +70,7 @@ export async function startControlServer(target: ControlTarget, token: string, l
     const text = String(key ?? '');
     return target.world().chats.has(text) ? text : target.seed().chats[text] ?? text;
   };
+  const labelled = (kind: 'circles' | 'roles') => (key: string) => (target.world()[kind].has(key) ? key : target.seed()[kind][key] ?? key);
   type Handler = (params: string[], body: Wire) => unknown | Promise<unknown>;
   const routes: [string, RegExp, Handler][] = [
     ['GET', /^\/_dev\/info$/, () => target.seed()],
@@ -120,6 +123,10 @@ export async function startControlServer(target: ControlTarget, token: string, l
       const call = target.simulation().startCall(user(String(body.from)).id, chatId(body.tid), mode);
       return { uuid: call.uuid, tid: call.tid, mode };
     }],
+    ['POST', /^\/_dev\/as\/([^/]+)\/calls\/([^/]+)$/, (params, body) => {
+      const call = target.simulation().callAction(user(params[0]!).id, params[1]!, String(body.action ?? ''));
+      return { uuid: call.uuid, tid: call.tid, active: call.active };
+    }],
     ['POST', /^\/_dev\/users\/([^/]+)\/flags$/, (params, body) => {
       const found = user(params[0]!);
       for (const flag of ['mustChangePassword', 'disabled', 'wipe'] as (keyof UserFlags)[]) {
@@ -137,6 +144,13 @@ export async function startControlServer(target: ControlTarget, token: string, l
       const tid = chatId(params[0]);
       return { tid, messages: decryptedMessages(target.world(), tid) };
     }],
+    ...chatControlRoutes({
+      events: () => new ChatEvents(target.world()),
+      userId: (key) => user(key).id,
+      chatId,
+      circleId: labelled('circles'),
+      roleId: labelled('roles'),
+    }),
   ];
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://control.invalid').pathname;
@@ -158,6 +172,12 @@ export async function startControlServer(target: ControlTarget, token: string, l
 }
 
 export const controlUrl = (server: Server): string => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+export interface SentMessage {
+  mid: string;
+  tid: string | null;
+  ts: number;
+}
 
 export interface DecryptedChat {
   tid: string;
@@ -202,4 +222,6 @@ export class ControlClient {
   setFlags = (user: string, flags: Partial<UserFlags>) => this.call<UserFlags>('POST', `/_dev/users/${user}/flags`, flags);
   pins = (user: string) => this.call<{ registration_pin: string | null; password_pin: string | null }>('GET', `/_dev/users/${user}/pin`);
   chatMessages = (tid: string) => this.call<DecryptedChat>('GET', `/_dev/chats/${tid}/messages`);
+  /** Any control verb of a user: `post`, `chats`, `chats/<tid>/members`, `roles/<id>/join`, ... (see the README). */
+  as = <T = SentMessage>(user: string, verb: string, body: Wire = {}) => this.call<T>('POST', `/_dev/as/${user}/${verb}`, body);
 }

@@ -6,7 +6,7 @@ import { parsePosition, positionText } from './time.js';
 import {
   contactsWire, listWire, liveWire, pollWire, preferencesWire, profileWire, reactionWire, roleWire, subscriptionWire, userWire,
 } from './wire.js';
-import { HttpError, type StoredMessage, type World } from './world.js';
+import { HttpError, type StoredMessage, type Wire, type World } from './world.js';
 
 const DAY = 86_400_000;
 
@@ -68,6 +68,34 @@ function feed(ctx: Context) {
   );
 }
 
+/**
+ * The role changes after a position as directory events, one per role, the latest state of each;
+ * undefined when a change touched every role (a roles update task), which asks for a full sync.
+ */
+function roleEvents(world: World, after: number): Wire[] | undefined {
+  const changed = new Map<string, boolean>();
+  for (const change of world.roleChanges) {
+    if (change.stamp <= after) continue;
+    if (change.id === '') return undefined;
+    changed.set(change.id, change.deleted);
+  }
+  return [...changed].map(([id, deleted]) => {
+    const role = world.roles.get(id);
+    return deleted || !role ? { type: 'roles.deleted', roles: [id] } : { type: 'role.updated', role: roleWire(role) };
+  });
+}
+
+/** The contacts changed after a position: circle member changes as changes, in their order. */
+function contactsDeltaWire(world: World, after: number): Wire {
+  const managed = world.circleChanges
+    .filter((change) => change.stamp > after && world.circles.has(change.id))
+    .map((change) => ({ id: change.id, added_members: change.added, deleted_members: change.removed }));
+  return {
+    users: [], organisations: [], managed_groups: managed, deleted_users: [],
+    deleted_groups: world.deletedGroups.filter((d) => d.stamp > after).map((d) => d.id), force_resync: false,
+  };
+}
+
 export function dataRoutes(simulation: Simulation): Route[] {
   return [
     {
@@ -86,7 +114,11 @@ export function dataRoutes(simulation: Simulation): Route[] {
     },
     {
       method: 'POST', path: '/contacts', access: 'session',
-      handle: (ctx) => sealed(contactsWire(ctx.world), positionText(ctx.world.contactsStamp)),
+      handle(ctx) {
+        const pos = position(ctx);
+        const data = pos === undefined ? contactsWire(ctx.world) : contactsDeltaWire(ctx.world, pos);
+        return sealed(data, positionText(ctx.world.contactsStamp));
+      },
     },
     {
       method: 'GET', path: '/u/subscriptions', access: 'session',
@@ -164,13 +196,13 @@ export function dataRoutes(simulation: Simulation): Route[] {
       handle: (ctx) => sealed({ roles: [...ctx.world.roles.values()].map(roleWire) }, positionText(ctx.world.rolesStamp)),
     },
     {
-      // Minimal mode: any change since the position asks for a full roles sync instead of events.
       method: 'GET', path: '/directory/sync', access: 'session',
       handle(ctx) {
         const pos = position(ctx);
         const current = positionText(ctx.world.rolesStamp);
         if (pos !== undefined && pos >= ctx.world.rolesStamp) return notModified(ctx.header('etag')!.trim());
-        return sealed({ events: [], force_resync: ['roles'] }, current);
+        const events = pos === undefined ? undefined : roleEvents(ctx.world, pos);
+        return sealed(events ? { events, force_resync: [] } : { events: [], force_resync: ['roles'] }, current);
       },
     },
     {

@@ -268,6 +268,11 @@ export class World {
   /** Told of every message a user sends (the echo bot listens here). */
   readonly sent: ((message: StoredMessage, chat: Chat) => void)[] = [];
   contactsStamp = 0;
+  /** The directory's changes since the seed, each at its clock reading: what a delta since a position holds. */
+  readonly circleChanges: { id: string; stamp: number; added: string[]; removed: string[] }[] = [];
+  readonly deletedGroups: { id: string; stamp: number }[] = [];
+  /** Role changes (an empty id: every role, as after a roles update task). */
+  readonly roleChanges: { id: string; stamp: number; deleted: boolean }[] = [];
 
   user(id: string): User {
     const user = this.users.get(id);
@@ -358,7 +363,7 @@ export class World {
    * Takes a sent message body (client spelling) and stores it as the wire message. Values are copied
    * verbatim: ciphertexts and JSON texts stay as they came.
    */
-  sendMessage(senderId: string, body: Wire): StoredMessage {
+  sendMessage(senderId: string, body: Wire, options: { ts?: number } = {}): StoredMessage {
     const tid = typeof body.tid === 'string' ? body.tid : '';
     const chat = this.memberChat(tid, senderId);
     const cid = typeof body.cid === 'string' ? body.cid : undefined;
@@ -379,6 +384,10 @@ export class World {
     }
     wire.is_alert = wire.is_alert === true;
     wire.deleted = false;
+    if (options.ts !== undefined) {
+      wire.ts = options.ts;
+      this.clock.advancePast(options.ts);
+    }
     const stored = this.deliver(wire, this.memberIds(chat), cid);
     this.markRead(senderId, tid, stored.ts);
     const notification = body.notification as { text?: unknown; assetId?: unknown; asset_id?: unknown } | undefined;
@@ -407,11 +416,11 @@ export class World {
     marks.set(tid, { lastReadTs: ts, stamp: this.clock.next() });
   }
 
-  deleteMessage(mid: string, editor: string): void {
+  deleteMessage(mid: string, editor: string): StoredMessage {
     const stored = this.messagesById.get(mid);
     if (!stored?.tid) throw new HttpError(404, 'message not found');
     stored.wire = { ...stored.wire, deleted: true, deleted_by: editor, m: '' };
-    this.system('mt_delete', { tid: stored.tid, deleted_message_id: mid, editor });
+    return this.system('mt_delete', { tid: stored.tid, deleted_message_id: mid, editor });
   }
 
   /** Every way of ending a session: logout, a revoked session, a reset. */

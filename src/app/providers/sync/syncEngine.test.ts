@@ -1,8 +1,10 @@
 // The sync engine against the local back end and a real encrypted store: the first sync of the
 // seeded organisation, live passes, re-delivery, and the pass's failure paths.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { feed } from '../../api/thread.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { syncTimeToMs } from '../../api/syncTime.js';
+import { feed, thread } from '../../api/thread.js';
+import { createSyncScheduler } from './syncScheduler.js';
 import { startSyncSession, settle, type SyncSession } from './testing/syncSession.js';
 import { syncMessages } from './syncEngine.js';
 import type { FeedMessage } from './types.js';
@@ -97,4 +99,63 @@ describe('later passes', () => {
     ]);
     expect(await session.database.getMetadata('lastFeed')).toBe(position);
   });
+});
+
+describe('the message at the position\'s time', () => {
+  it('is kept when it is new: only a stored message of that time is a re-delivery', async () => {
+    const position = (await session.database.getMetadata('lastFeed'))!;
+    const sent = await session.server.control.as('ben', 'post', { tid: 'annaBen', text: 'Same millisecond.', ts: syncTimeToMs(position) });
+    await syncMessages();
+    expect((await latest('annaBen')).find((m) => m.mid === sent.mid)).toMatchObject({ m: 'Same millisecond.' });
+  });
+});
+
+describe('the history of chats the store lacks', () => {
+  it.each([
+    [49, 49, 0],
+    [50, 0, 1],
+  ])('for %i new chats comes from %i chat requests and %i ranged feed requests', async (count, perChat, ranged) => {
+    const tids: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const { tid } = await session.server.control.as<{ tid: string }>('ben', 'chats', { type: 'group', title: `Berth ${i}`, users: ['anna'] });
+      await session.server.control.as('ben', 'post', { tid, text: `Berth ${i} is free.` });
+      tids.push(tid);
+    }
+    session.takeRequests();
+    await syncMessages();
+    const requests = session.takeRequests();
+    expect(requests.filter((r) => /^GET \/t\/[^/]+\/messages$/.test(r))).toHaveLength(perChat);
+    expect(requests.filter((r) => r === 'GET /feed')).toHaveLength(1 + ranged);
+    expect(await session.database.getSubscriptionsByIds(tids)).toHaveLength(count);
+    expect((await session.database.getLatestMessages(tids.at(-1)!)).messages.map((m) => m.m)).toContain(`Berth ${count - 1} is free.`);
+  }, 60_000);
+});
+
+describe('a pass that keeps failing', () => {
+  it('is retried as a whole after a growing delay, the position unchanged, until it passes', async () => {
+    const position = await session.database.getMetadata('lastFeed');
+    await session.server.control.sendMessage('ben', 'annaBen', 'After the outage.');
+    const realFeed = thread.feed;
+    const calls: number[] = [];
+    const spy = vi.spyOn(thread, 'feed').mockImplementation(async (since) => {
+      calls.push(Date.now());
+      if (calls.length <= 3) throw new Error('The back end is away');
+      return realFeed(since);
+    });
+    const scheduler = createSyncScheduler({ backoff: { initialDelay: 150, maxDelay: 1000 } });
+    try {
+      scheduler.start();
+      await vi.waitFor(() => expect(calls).toHaveLength(1), { interval: 5 });
+      expect(await session.database.getMetadata('lastFeed')).toBe(position);
+      await vi.waitFor(() => expect(calls).toHaveLength(4), { timeout: 5000, interval: 20 });
+      await vi.waitFor(async () => expect(await session.database.getMetadata('lastFeed')).not.toBe(position), { timeout: 5000 });
+      const gaps = calls.slice(1).map((at, i) => at - calls[i]!);
+      expect(gaps[1]!).toBeGreaterThan(gaps[0]!);
+      expect(session.logged.filter((e) => e.trigger === 'providers:SyncProvider:schedule').map((e) => (e.value as { failures: number }).failures)).toEqual([1, 2, 3]);
+      expect((await latest('annaBen')).some((m) => m.m === 'After the outage.')).toBe(true);
+    } finally {
+      scheduler.stop();
+      spy.mockRestore();
+    }
+  }, 15_000);
 });
