@@ -1,14 +1,23 @@
-// Opening the payload envelope: the client's decryptPayload plus JSON.parse over 100,000
-// message-sized frames, against node:crypto's AES-CBC alone on the same ciphertext bytes.
+// Opening one payload envelope in a window, against the same frame opened in Node with
+// node:crypto doing the same work: base64, the IV digest check, AES-CBC, UTF-8 and JSON.parse.
+// The window runs the client's own decryptPayload in the real host's Chromium, frame after frame
+// as the socket's frames come; the two sides take turns, and the figure is the ratio of medians.
+// The window's decoders must also refuse every envelope the known-answer table refuses.
 //
-//   npx tsx bench/envelope.ts [count]
+//   npm run build && bash scripts/with-keyring.sh npx tsx bench/envelope.ts [frames] [pairs]
 
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { decryptPayload } from '../src/app/api/payload.js';
+import { build } from 'esbuild';
+import { TestHost } from '../e2e/harness.js';
 
-const COUNT = Number(process.argv[2] ?? 100_000);
+const COUNT = Number(process.argv[2] ?? 10_000);
+const PAIRS = Number(process.argv[3] ?? 7);
 const KEY = 'Q7dK2mXr9pLs4vBn8cTw1hZy6fGj3aEu';
+const ROOT = resolve(import.meta.dirname, '..');
+const PAGE_DIR = join(ROOT, 'dist', 'pages', 'e2e');
 
 function message(i: number): string {
   return JSON.stringify({
@@ -29,60 +38,86 @@ function message(i: number): string {
   });
 }
 
-function seal(plain: string): { envelope: string; iv: Buffer; ciphertext: Buffer } {
-  const key = Buffer.from(KEY, 'utf8');
+function seal(plain: string): string {
   const iv = randomBytes(16);
-  const cipher = createCipheriv('aes-256-cbc', key, iv);
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(KEY, 'utf8'), iv);
   const ciphertext = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
-  const envelope = Buffer.concat([iv, createHash('sha256').update(iv).digest(), ciphertext]).toString('base64');
-  return { envelope, iv, ciphertext };
+  return Buffer.concat([iv, createHash('sha256').update(iv).digest(), ciphertext]).toString('base64');
 }
 
 const frames = Array.from({ length: COUNT }, (_, i) => seal(message(i)));
-const averageBytes = Math.round(frames.reduce((n, f) => n + f.envelope.length, 0) / COUNT);
+const averageChars = Math.round(frames.reduce((n, f) => n + f.length, 0) / COUNT);
 
-async function client(): Promise<number> {
+/** The same work in Node: decode, check the IV digest, decipher, decode the text, parse. */
+function inNode(): number {
+  const key = Buffer.from(KEY, 'utf8');
   const started = performance.now();
   let checksum = 0;
   for (const frame of frames) {
-    const parsed = JSON.parse(await decryptPayload(frame.envelope, KEY)) as { content: { ts: number } };
-    checksum += parsed.content.ts;
+    const bytes = Buffer.from(frame, 'base64');
+    const iv = bytes.subarray(0, 16);
+    if (!timingSafeEqual(createHash('sha256').update(iv).digest(), bytes.subarray(16, 48))) throw new Error('digest');
+    const decipher = createDecipheriv('aes-256-cbc', key, iv);
+    const plain = Buffer.concat([decipher.update(bytes.subarray(48)), decipher.final()]).toString('utf8');
+    checksum += (JSON.parse(plain) as { content: { ts: number } }).content.ts;
   }
   if (checksum === 0) throw new Error('nothing was opened');
   return performance.now() - started;
 }
 
-function nodeAesOnly(): number {
-  const key = Buffer.from(KEY, 'utf8');
-  const started = performance.now();
-  let length = 0;
-  for (const frame of frames) {
-    const decipher = createDecipheriv('aes-256-cbc', key, frame.iv);
-    length += decipher.update(frame.ciphertext).length + decipher.final().length;
+mkdirSync(PAGE_DIR, { recursive: true });
+await build({
+  entryPoints: [join(ROOT, 'bench', 'envelopePage.ts')],
+  bundle: true,
+  format: 'esm',
+  platform: 'browser',
+  outfile: join(PAGE_DIR, 'envelope-bench.js'),
+  logLevel: 'warning',
+});
+copyFileSync(join(ROOT, 'bench', 'envelope.html'), join(PAGE_DIR, 'envelope-bench.html'));
+const host = new TestHost({ env: { KV_TEST_PAGE: 'e2e/envelope-bench.html' } });
+try {
+  await host.waitFor("document.readyState === 'complete' && !!window.envelopeBench");
+  const vectors = JSON.parse(readFileSync(join(ROOT, 'devServer', 'fixtures', 'envelopeVectors.json'), 'utf8')) as {
+    refused: { name: string; envelope: string; key: string }[];
+  };
+  for (const vector of vectors.refused) {
+    const [refused] = await host.evaluate<boolean[]>(`window.envelopeBench.refused(${JSON.stringify([vector.envelope])}, ${JSON.stringify(vector.key)})`);
+    if (!refused) throw new Error(`The window opened an envelope it must refuse: ${vector.name}`);
   }
-  if (length === 0) throw new Error('nothing was deciphered');
-  return performance.now() - started;
+  for (let at = 0; at < frames.length; at += 2_000) {
+    await host.evaluate(`window.envelopeBench.load(${JSON.stringify(frames.slice(at, at + 2_000))})`);
+  }
+  const pageRun = () => host.evaluate<{ ms: number }>(`window.envelopeBench.openAll(${JSON.stringify(KEY)})`).then((r) => r.ms);
+
+  // One warm-up each, then the pairs, the side that goes first alternating.
+  await pageRun();
+  inNode();
+  const page: number[] = [];
+  const node: number[] = [];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    if (pair % 2 === 0) {
+      page.push(await pageRun());
+      node.push(inNode());
+    } else {
+      node.push(inNode());
+      page.push(await pageRun());
+    }
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const range = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const each = (ms: number) => `${((ms * 1000) / COUNT).toFixed(1)} µs`;
+    return `min ${each(sorted[0]!)}, median ${each(median(values))}, max ${each(sorted.at(-1)!)} a frame`;
+  };
+  const ratios = page.map((ms, i) => ms / node[i]!);
+  console.log(`frames: ${COUNT} of ${averageChars} base64 characters on average, ${PAIRS} paired runs; refused vectors: all refused in the window`);
+  console.log(`window, decryptPayload + JSON.parse:   ${range(page)}`);
+  console.log(`Node, node:crypto doing the same work: ${range(node)}`);
+  console.log(`ratio of medians: ${(median(page) / median(node)).toFixed(2)}x (paired ratios min ${Math.min(...ratios).toFixed(2)}x, max ${Math.max(...ratios).toFixed(2)}x)`);
+} finally {
+  await host.dispose();
+  rmSync(join(PAGE_DIR, 'envelope-bench.js'), { force: true });
+  rmSync(join(PAGE_DIR, 'envelope-bench.html'), { force: true });
+  void dirname;
 }
-
-/** For context: WebCrypto's own decrypt, one frame after the other, as the client must. */
-async function webCryptoOnly(): Promise<number> {
-  const key = await crypto.subtle.importKey('raw', Buffer.from(KEY, 'utf8'), 'AES-CBC', false, ['decrypt']);
-  const inputs = frames.map((frame) => ({ iv: new Uint8Array(frame.iv), ciphertext: new Uint8Array(frame.ciphertext) }));
-  const started = performance.now();
-  for (const { iv, ciphertext } of inputs) await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, ciphertext);
-  return performance.now() - started;
-}
-
-// One short warm-up of each, then the measured runs.
-await client();
-nodeAesOnly();
-const clientMs = await client();
-const nodeMs = nodeAesOnly();
-const webCryptoMs = await webCryptoOnly();
-
-const perFrame = (ms: number) => `${((ms * 1000) / COUNT).toFixed(1)} µs`;
-console.log(`frames: ${COUNT}, envelope ${averageBytes} base64 characters on average`);
-console.log(`decryptPayload + JSON.parse: ${clientMs.toFixed(0)} ms (${perFrame(clientMs)} a frame)`);
-console.log(`node:crypto AES-CBC alone:   ${nodeMs.toFixed(0)} ms (${perFrame(nodeMs)} a frame)`);
-console.log(`ratio: ${(clientMs / nodeMs).toFixed(1)}x`);
-console.log(`(WebCrypto AES-CBC alone, awaited frame by frame: ${webCryptoMs.toFixed(0)} ms, ${perFrame(webCryptoMs)} a frame)`);

@@ -33,9 +33,27 @@ const value = (text: string, index: number): number => {
   return code < 128 ? VALUES[code]! : -1;
 };
 
+type NativeDecoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
+const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
+// The native decoder skips white space; a canonical text has none, nor any other stray character.
+const CANONICAL = /^[A-Za-z0-9+/]*={0,2}$/;
+
 /** The bytes of a canonical base64 text, or undefined for anything else. */
 export function base64ToBytes(text: string): Uint8Array | undefined {
   if (text.length % 4 !== 0) return undefined;
+  // The browser's own decoder, in strict mode, refuses a missing padding and stray low bits too.
+  if (nativeDecoder) {
+    if (!CANONICAL.test(text)) return undefined;
+    try {
+      return nativeDecoder.call(Uint8Array, text, { lastChunkHandling: 'strict' });
+    } catch {
+      return undefined;
+    }
+  }
+  return decodeByHand(text);
+}
+
+function decodeByHand(text: string): Uint8Array | undefined {
   let padding = 0;
   if (text.endsWith('==')) padding = 2;
   else if (text.endsWith('=')) padding = 1;

@@ -1,6 +1,8 @@
 // The payload envelope of request bodies, websocket frames and chat content:
 // IV (16 random bytes) + SHA-256 of the IV (32 bytes) + AES-CBC ciphertext with PKCS#7 padding.
 
+import { cbc } from '@noble/ciphers/aes.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { base64ToBytes, bytesToBase64 } from './base64.js';
 
 const IV_LENGTH = 16;
@@ -62,19 +64,28 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
-// Opening keys are imported once per key text and kept non-extractable: frames and bodies arrive
-// by the thousand under one transmission key, and an import per envelope would double the cost.
+// Opening keys are imported once per key and kept non-extractable: frames and bodies arrive by
+// the thousand under one transmission key, and an import per envelope would double the cost. The
+// imported key itself is kept once it is there, so that a frame waits for nothing but the AES.
 const OPENING_KEYS_KEPT = 16;
-const openingKeys = new Map<string, Promise<CryptoKey>>();
+/** Ciphertexts up to this many bytes are opened without waiting for WebCrypto. */
+const SYNC_OPENING_LIMIT = 16 * 1024;
+const openingKeys = new Map<string, Promise<CryptoKey> | CryptoKey>();
 
-function openingKey(key: Uint8Array): Promise<CryptoKey> {
+function openingKey(key: Uint8Array): Promise<CryptoKey> | CryptoKey {
   const id = String.fromCharCode(...key);
   let cryptoKey = openingKeys.get(id);
   if (!cryptoKey) {
     if (openingKeys.size >= OPENING_KEYS_KEPT) openingKeys.delete(openingKeys.keys().next().value!);
-    cryptoKey = importKey(key, 'decrypt');
-    cryptoKey.catch(() => openingKeys.delete(id));
-    openingKeys.set(id, cryptoKey);
+    const importing = importKey(key, 'decrypt');
+    importing.then(
+      (imported) => {
+        if (openingKeys.get(id) === importing) openingKeys.set(id, imported);
+      },
+      () => openingKeys.delete(id),
+    );
+    openingKeys.set(id, importing);
+    cryptoKey = importing;
   }
   return cryptoKey;
 }
@@ -84,13 +95,23 @@ async function open(envelope: Uint8Array, key: Uint8Array): Promise<Uint8Array> 
   if (bodyLength < BLOCK || bodyLength % BLOCK !== 0) throw new EnvelopeError();
   const iv = envelope.subarray(0, IV_LENGTH) as Uint8Array<ArrayBuffer>;
   const ciphertext = envelope.subarray(HEADER_LENGTH) as Uint8Array<ArrayBuffer>;
-  const cipherKey = await openingKey(key);
-  // Digest and decryption run side by side; either failing gives the same error.
-  const [digest, plain] = await Promise.all([
-    crypto.subtle.digest('SHA-256', iv),
-    crypto.subtle.decrypt({ name: 'AES-CBC', iv }, cipherKey, ciphertext).catch(() => undefined),
-  ]);
-  if (!sameBytes(new Uint8Array(digest), envelope.subarray(IV_LENGTH, HEADER_LENGTH)) || !plain) throw new EnvelopeError();
+  // The digest of 16 bytes is taken here and now: an awaited WebCrypto digest costs more than the
+  // decryption itself. It covers only the public IV, so failing it early tells nobody anything.
+  if (!sameBytes(sha256(iv), envelope.subarray(IV_LENGTH, HEADER_LENGTH))) throw new EnvelopeError();
+  // A frame or a chat field is opened here and now; a large body goes to WebCrypto's thread,
+  // where its length does not hold up the window.
+  if (bodyLength <= SYNC_OPENING_LIMIT) {
+    try {
+      return cbc(key, iv).decrypt(ciphertext);
+    } catch {
+      throw new EnvelopeError();
+    }
+  }
+  const cipherKey = openingKey(key);
+  const plain = await crypto.subtle
+    .decrypt({ name: 'AES-CBC', iv }, cipherKey instanceof Promise ? await cipherKey : cipherKey, ciphertext)
+    .catch(() => undefined);
+  if (!plain) throw new EnvelopeError();
   return new Uint8Array(plain);
 }
 

@@ -1,0 +1,119 @@
+// The full first-sync path for 100,000 messages (fetch the feed from the local back end, open the
+// envelope and every chat-encrypted text, parse, store), against a raw prepared insert of the same
+// rows into the same encrypted file; and the longest stall of the store's (the host's) event loop
+// during the sync: the longest single store action, each one transaction.
+//
+// The engine runs in this process, with the window's database client answered by the store in
+// the same process, so the figures leave out the page's bridge hop on both sides alike.
+//
+//   npx tsx bench/syncPath.ts [messages] [runs]
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Agent, fetch as tlsFetch } from 'undici';
+import { bulkHistory } from '../devServer/bulk.js';
+import { startDevServer } from '../devServer/index.js';
+import { Database } from '../src/api/database.js';
+import { setPlatformModules } from '../src/app/api/platform.js';
+import { initRequestClient } from '../src/app/api/requestClient.js';
+import { fetchUserChats } from '../src/app/api/syncRequests.js';
+import { logInToDevServer } from '../src/app/api/testSupport.js';
+import { syncMessages } from '../src/app/providers/sync/syncEngine.js';
+import { setLoggedInUserId } from '../src/app/services/userSession.js';
+import { runDatabaseAction } from '../src/sqliteBridge/actions.js';
+import { storeEngine } from '../src/sqliteBridge/engine.js';
+
+const COUNT = Number(process.argv[2] ?? 100_000);
+const RUNS = Number(process.argv[3] ?? 3);
+const CHATS = 20;
+
+// The engine posts window messages; here nobody listens.
+(globalThis as { window?: unknown }).window ??= { postMessage() {}, addEventListener() {}, removeEventListener() {} };
+
+const folder = mkdtempSync(join(tmpdir(), 'kv-bench-sync-'));
+process.env.KV_USER_DATA_DIR = folder;
+const server = await startDevServer({ port: 0, stateDir: join(folder, 'server') });
+try {
+  // A fresh connection pool for every run: a connection idle through a long run may have been closed by the server.
+  const connect = () => {
+    const dispatcher = new Agent({ connect: { ca: server.certificatePem } });
+    globalThis.fetch = ((url: string, init: RequestInit) => tlsFetch(url, { ...(init as object), dispatcher } as never)) as typeof fetch;
+  };
+  connect();
+  initRequestClient(server.host);
+
+  // 100,000 messages of an ordinary length in 20 chats of Anna's, from Ben, already a day old.
+  bulkHistory(server.world(), {
+    users: [server.seed.users.anna!, server.seed.users.ben!], chats: CHATS, messages: COUNT, start: Date.now() - 86_400_000,
+    text: (i) => `Message ${i}: the reefer plugs on berth ${i % 12} are checked, café at ten.`,
+  });
+
+  // The store's actions, each one synchronous transaction as on the host; the longest is the stall.
+  let longestAction = 0;
+  Database.invokeAction = (async (action: { type: string; payload?: unknown }) => {
+    const began = performance.now();
+    const result = runDatabaseAction(action.type, action.payload);
+    longestAction = Math.max(longestAction, performance.now() - began);
+    return result;
+  }) as typeof Database.invokeAction;
+  const quiet = () => undefined;
+  const database = Database.createInstance();
+  setPlatformModules({ database, logger: { logDebug: quiet, logInfo: quiet, logWarning: quiet, logError: quiet } } as never);
+  await database.initialise('bench sync key');
+  const login = await logInToDevServer(server.seed.demo.email, server.seed.demo.password);
+  setLoggedInUserId(login.ownerId);
+  await database.storeLoginData(login as never);
+  await database.storeUserData((await fetchUserChats({}, login)) as never);
+
+  const connection = (storeEngine as unknown as { connection(): import('better-sqlite3').Database }).connection();
+  const columns = [
+    'mid', 'tid', 'from', 'createdAt', 'ts', 'm', 'deleted', 'deletedBy', 'replyTo', 'isAlert', 'alertType', 'gallery',
+    'video', 'files', 'interactive', 'calendar', 'snd', 'location', 'liveLocation', 'forwarded', 'status', 'mapOverlay',
+    'mentions', 'roles', 'isIncompatible', 'linkPreview',
+  ];
+  const raw = connection.prepare(`INSERT INTO messages (${columns.map((c) => (c === 'from' ? '"from"' : c)).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+  const rawInsert = connection.transaction((rows: unknown[][]) => {
+    for (const row of rows) raw.run(...row);
+  });
+  const reset = () => {
+    connection.exec("DELETE FROM messages; DELETE FROM eventMessages; DELETE FROM subscriptionsLastMessage; DELETE FROM metadata WHERE id = 'lastFeed'");
+  };
+
+  const syncTimes: number[] = [];
+  const rawTimes: number[] = [];
+  const stalls: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    reset();
+    connect();
+    longestAction = 0;
+    const began = performance.now();
+    await syncMessages();
+    syncTimes.push(performance.now() - began);
+    stalls.push(longestAction);
+    // The raw side gets the same rows in their stored form, texts included.
+    const rows = (connection.prepare('SELECT * FROM messages').all() as Record<string, unknown>[]).map((row) => columns.map((c) => row[c]));
+    if (rows.length < COUNT) throw new Error(`only ${rows.length} of ${COUNT} messages were stored`);
+    reset();
+    const rawBegan = performance.now();
+    rawInsert(rows);
+    rawTimes.push(performance.now() - rawBegan);
+  }
+
+  const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+  const line = (label: string, values: number[], unit = 'ms', digits = 0) => {
+    const s = sorted(values);
+    const f = (v: number) => `${v.toFixed(digits)} ${unit}`;
+    console.log(`${label}: min ${f(s[0]!)}, median ${f(s[Math.floor(s.length / 2)]!)}, max ${f(s.at(-1)!)}`);
+  };
+  console.log(`messages: ${COUNT} in ${CHATS} chats, ${RUNS} paired runs`);
+  line('full sync path (fetch, decrypt, parse, store)', syncTimes);
+  line('raw prepared insert of the same rows', rawTimes);
+  line('longest store action during the sync (host event-loop stall)', stalls);
+  const ratios = syncTimes.map((t, i) => t / rawTimes[i]!);
+  line('ratio sync / raw, paired', ratios, 'x', 2);
+} finally {
+  await server.stop();
+  rmSync(folder, { recursive: true, force: true });
+}
