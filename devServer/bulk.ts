@@ -21,13 +21,13 @@ export function bulkHistory(
     });
     return { tid, col };
   });
-  for (let i = 0; i < options.messages; i++) {
-    const chat = chats[i % chats.length]!;
-    world.store(
-      { tid: chat.tid, ts: options.start + i, from: writer, m: encryptPayload(options.text(i), chat.col), is_alert: false, deleted: false },
-      [reader, writer],
-    );
-  }
+  world.storeAll(
+    Array.from({ length: options.messages }, (_, i) => {
+      const chat = chats[i % chats.length]!;
+      return { tid: chat.tid, ts: options.start + i, from: writer, m: encryptPayload(options.text(i), chat.col), is_alert: false, deleted: false };
+    }),
+    [reader, writer],
+  );
   world.clock.advancePast(options.start + options.messages);
   return chats;
 }

@@ -333,6 +333,19 @@ export class World {
 
   /** Stores a message without telling anyone: the seed's way in, and the first half of `deliver`. */
   store(wire: Wire, audience: Iterable<string>, cid?: string): StoredMessage {
+    const stored = this.keep(wire, audience, cid);
+    this.messages.sort((a, b) => a.ts - b.ts);
+    return stored;
+  }
+
+  /** Many messages at once, put in time order once at the end (bulk fixtures). */
+  storeAll(wires: Wire[], audience: Iterable<string>): void {
+    const to = [...audience];
+    for (const wire of wires) this.keep(wire, to);
+    this.messages.sort((a, b) => a.ts - b.ts);
+  }
+
+  private keep(wire: Wire, audience: Iterable<string>, cid?: string): StoredMessage {
     const ts = typeof wire.ts === 'number' ? wire.ts : this.clock.next();
     const mid = typeof wire.mid === 'string' ? wire.mid : randomId();
     const full: Wire = { ...wire, mid, ts, created_at: positionText(ts) };
@@ -340,7 +353,6 @@ export class World {
     if (typeof full.tid === 'string') stored.tid = full.tid;
     if (cid !== undefined) stored.cid = cid;
     this.messages.push(stored);
-    this.messages.sort((a, b) => a.ts - b.ts);
     this.messagesById.set(mid, stored);
     return stored;
   }

@@ -213,6 +213,16 @@ function mentionPositions(messages: FeedMessage[], userId: string | undefined): 
   return [...byChat].map(([tid, lastMentionTs]) => ({ tid, lastMentionTs }));
 }
 
+/**
+ * The last-message rows a list leaves: the store keeps one row per chat, a later record of the
+ * list replacing an earlier one, so only each chat's last record in the list is sent.
+ */
+export function lastRecordPerChat(messages: FeedMessage[]): FeedMessage[] {
+  const byChat = new Map<string, FeedMessage>();
+  for (const message of messages) if (typeof message.tid === 'string') byChat.set(message.tid, message);
+  return [...byChat.values()];
+}
+
 // --- syncUnknownChats ---
 
 /** How far back the history of a newly found chat is fetched: the retention window's start. */
@@ -260,7 +270,7 @@ export async function syncUnknownChats(
       const lastMessages = parsed.filter((m) => passesLastMessageFilter(m, userId));
       await Promise.all([
         toStore.length > 0 ? database().syncMessages(toStore as never) : undefined,
-        lastMessages.length > 0 ? database().putSubscriptionsLastMessage(lastMessages as never) : undefined,
+        lastMessages.length > 0 ? database().putSubscriptionsLastMessage(lastRecordPerChat(lastMessages) as never) : undefined,
       ]);
       const before = earliest.get(subscription.tid) ?? Infinity;
       const readUpTo = Math.max(-Infinity, ...parsed.filter((m) => m.ts < before).map((m) => m.ts));
@@ -398,7 +408,7 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
   if (displayable.length > 0) await database().syncMessages(displayable as never);
 
   const lastMessages = parsed.filter((m) => passesLastMessageFilter(m, userId));
-  if (lastMessages.length > 0) await database().putSubscriptionsLastMessage(lastMessages as never);
+  if (lastMessages.length > 0) await database().putSubscriptionsLastMessage(lastRecordPerChat(lastMessages) as never);
 
   if (!firstSync) {
     sendPostMessage(PostMessageType.MessagesSynced, { messages: synced, lastMessages });
