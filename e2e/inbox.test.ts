@@ -40,13 +40,17 @@ afterAll(async () => {
 
 const FACES = ['Roboto', 'Roboto Medium', 'Roboto Bold', 'Poppins', 'Poppins Medium', 'Poppins SemiBold', 'Poppins Bold'];
 
-/** A screenshot with every face loaded and the clock-dependent labels masked: message times move with the seed. */
+/**
+ * A screenshot with every face loaded and the clock-dependent labels masked: message times move with
+ * the seed. The open chat's messages are masked too: their times and day separators move with the
+ * seed, and the chat view has baselines of its own on fixed data.
+ */
 async function shot(name: string): Promise<Buffer> {
   await host.evaluate(`Promise.all(${JSON.stringify(FACES)}.map((face) => document.fonts.load('16px "' + face + '"'))).then(() => document.fonts.ready).then(() => true)`);
   await host.evaluate(`(() => {
     let style = document.getElementById('kv-test-mask');
     if (!style) { style = document.createElement('style'); style.id = 'kv-test-mask'; document.head.append(style); }
-    style.textContent = '[data-testid="chat-preview-time"], [data-testid="message-item-time"], .Toastify { visibility: hidden !important; } * { caret-color: transparent !important; }';
+    style.textContent = '[data-testid="chat-preview-time"], [data-testid="message-item-time"], [data-testid="chat-view"] > *, .Toastify { visibility: hidden !important; } * { caret-color: transparent !important; }';
     return true;
   })()`);
   await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`);
@@ -132,6 +136,7 @@ describe('the inbox of the demo user', () => {
     expect(await host.evaluate(`document.querySelector('[data-testid="chat-title"]').innerText`)).toBe('Dispatch Desk');
     expect(await host.evaluate(`Math.round(document.querySelector('[data-testid="section-header"]').getBoundingClientRect().height)`)).toBe(60);
     expect(await host.evaluate(`!!document.querySelector('[data-testid="chat-view"]')`)).toBe(true);
+    await host.waitFor(`document.querySelector('[data-testid="chat-view"]').textContent.includes('Pilot confirmed for 14:00.')`);
     expect(await host.evaluate(`${row('Dispatch Desk')}.hasAttribute('data-active')`)).toBe(true);
     for (const { width, height } of VIEWPORTS) {
       await host.setViewport(width, height);

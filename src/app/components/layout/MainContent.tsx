@@ -7,6 +7,7 @@ import { startPaneIllustration } from '../../ui/illustrations/startPaneIllustrat
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { isSupportedChatVersion } from '../../../utils/messages.js';
+import { ChatView } from '../chatView/ChatView.js';
 import { AsideRight } from './AsideRight.js';
 import { ChatHeader } from './ChatHeader.js';
 import { ContactPane } from './ContactPane.js';
@@ -28,11 +29,6 @@ function StartToConnect() {
       </Text>
     </div>
   );
-}
-
-/** Where the messages of the open chat go; the message view takes this place. */
-function ChatView() {
-  return <div className={styles.placeholderPane} data-testid="chat-view" />;
 }
 
 export function MainContent() {

@@ -101,7 +101,6 @@ export const paneTitle = style({ padding: `${spaces.s16} ${spaces.s24}`, width: 
 export const picture120 = style({ width: '120px', height: '120px' });
 export const picture210 = style({ width: '210px', height: '210px' });
 export const adminsBlock = style({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spaces.s4 });
-export const placeholderPane = style({ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.greyArmour });
 export const profileName = style({ display: 'flex', alignItems: 'center', gap: spaces.s12, minWidth: 0 });
 export const asideSection = style({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 });
 export const asideTitle = style({ flex: 1, minWidth: 0 });
