@@ -9,6 +9,10 @@ import { withPlainTitle } from './sync/chatContent.js';
 import { getLoggedInUserId } from '../services/userSession.js';
 import { emptyPreference, readChatPreferences, useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useChatStore } from '../stores/chatStore.js';
+import { lookup } from '../services/translation.js';
+import { createMessagePreview } from '../services/media/messagePreview.js';
+import { notify } from '../ui/toasts/notify.js';
+import { createDraftChatOnServer, createSendOperations } from './sendMessage.js';
 import { buildChat, chatMapOf, withUserFirstAmongAdmins, type Chat, type ChatMessage, type ChatsAction, type ChatsState, type StoredSubscriptionMetadata } from './chatsState.js';
 
 export interface ChatsOperationDeps {
@@ -455,7 +459,26 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     useChatStore.getState().setSearchMessageResults({ results: withTid(found.messages), searchText });
   }
 
+  // Notification texts are made outside any screen, in the language of the moment.
+  const preview = createMessagePreview({ getTranslation: (key, args) => lookup(key, args), getDeletedMessageText: () => '' });
+  const sending = createSendOperations({
+    dispatch,
+    getState,
+    getNewestMessages,
+    updateReadReceipts,
+    handleSelectChat,
+    createDraftChatOnServer: (draft) => createDraftChatOnServer(draft, { dispatch, handleSelectChat }),
+    getNotificationPreview: (message) => preview.getMessagePreview({ as: 'text', message: message as never, showLabel: false }),
+    getTranslation: (key) => lookup(key),
+    notifyError: (key) => notify({ title: lookup(key), variant: 'error' }),
+  });
+
   return {
+    sendMessage: sending.sendMessage,
+    abortSendMessage: sending.abortSendMessage,
+    handleForwardMessage: (mid: string, targetTid: string): void => {
+      void sending.handleForwardMessage(mid, targetTid).catch((error: unknown) => log.logError(error, `${TAG}:handleForwardMessage`));
+    },
     registerChats,
     registerChatsLastMessage: (messages: ChatMessage[]) => dispatch({ type: 'registerChatsLastMessage', payload: messages }),
     updateLastMessages: (messages: ChatMessage[]) => dispatch({ type: 'putChatLastMessages', payload: messages }),

@@ -36,6 +36,13 @@ export interface ChatStoreState {
   setMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>, repliedMessages?: ChatMessage[]): void;
   addMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>, repliedMessages?: ChatMessage[]): void;
   updateMessage(message: ChatMessage): void;
+  /** Takes one message out of the loaded list (a send that was undone). */
+  removeMessage(mid: string): void;
+  /** Puts a message in the place of another one (a local copy replaced by the server's message). */
+  replaceMessage(mid: string, message: ChatMessage): void;
+  /** Keeps a message that a loaded one answers, so that its reply quote can show it. */
+  addRepliedMessage(message: ChatMessage): void;
+  deleteUnreadMessagesWithMention(mids?: string[]): void;
   updateAside(aside: ChatAside | null): void;
   setReplyMessage(message: ChatMessage | null): void;
   setPoll(poll: PollRecord & { isRefreshing?: boolean }): void;
@@ -89,6 +96,24 @@ export const useChatStore = createStore<ChatStoreState>((set) => ({
     ),
   updateMessage: (message) =>
     set((state) => (state.messages?.[message.mid] ? { messages: { ...state.messages, [message.mid]: message } } : {}), 'chat/updateMessage'),
+  removeMessage: (mid) =>
+    set((state) => {
+      if (!state.messages?.[mid]) return {};
+      const { [mid]: _removed, ...messages } = state.messages;
+      return { messages };
+    }, 'chat/removeMessage'),
+  replaceMessage: (mid, message) =>
+    set((state) => {
+      if (!state.messages?.[mid]) return {};
+      const { [mid]: _replaced, ...messages } = state.messages;
+      return { messages: { ...messages, [message.mid]: message } };
+    }, 'chat/replaceMessage'),
+  addRepliedMessage: (message) => set((state) => ({ repliedMessages: { ...state.repliedMessages, [message.mid]: message } }), 'chat/addRepliedMessage'),
+  deleteUnreadMessagesWithMention: (mids) =>
+    set(
+      (state) => ({ unreadMessagesWithMention: mids === undefined ? [] : state.unreadMessagesWithMention.filter((mid) => !mids.includes(mid)) }),
+      'chat/deleteUnreadMessagesWithMention',
+    ),
   updateAside: (aside) => set({ aside }, 'chat/updateAside'),
   setReplyMessage: (replyMessage) => set({ replyMessage }, 'chat/setReplyMessage'),
   setPoll: (poll) => set((state) => ({ polls: { ...state.polls, [poll.id]: poll } }), 'chat/setPoll'),
