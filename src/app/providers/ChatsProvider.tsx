@@ -2,7 +2,7 @@
 // the open chat and the members' typing and recording. It takes the sync engine's and the
 // websocket's window messages through its operations and keeps the host's unread badge.
 
-import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { PostMessageType } from '../../config/globals.js';
 import { api, log, useOnMount } from '../api/index.js';
 import type { Json, Subscription } from '../api/types.js';
@@ -10,12 +10,15 @@ import { useLayoutStore } from '../components/layout/useLayoutStore.js';
 import { sendPostMessage, useWindowMessages } from '../services/eventBus.js';
 import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useChatStore } from '../stores/chatStore.js';
-import { createChatsOperations, type ChatsOperations } from './chatsOperations.js';
 import { BROADCAST_SWEEP_MS, changedChats, chatsReducer, createBadgeCounter, initialChatsState, type ChatsAction, type ChatsState } from './chatsState.js';
+import { createChatsProviderOperations, type ChatsProviderOperations } from './chatsProviderOperations.js';
 import { createProviderContext } from './contextHook.js';
+import { DirectoryContext } from './DirectoryProvider.js';
+import { UsersContext } from './UsersProvider.js';
+import type { MembershipLookups } from './chatMembership.js';
 
 export type ChatsContextValue = ChatsState &
-  Omit<ChatsOperations, 'handleSubscriptionAdd'> & {
+  Omit<ChatsProviderOperations, 'handleSubscriptionAdd'> & {
     handleBroadcastActivity(payload: { tid: string; event: string; userId: string }): void;
   };
 
@@ -71,7 +74,16 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
     [],
   );
 
-  const operations = useMemo(() => createChatsOperations({ dispatch, getState: () => latest.current }), [dispatch]);
+  // The directory as it stands when an operation reads it.
+  const directory = useContext(DirectoryContext);
+  const usersContext = useContext(UsersContext);
+  const lookups = useRef<MembershipLookups>({ circles: {}, users: {} });
+  lookups.current = { circles: directory?.circles ?? {}, users: usersContext?.users ?? {} };
+
+  const operations = useMemo(
+    () => createChatsProviderOperations({ dispatch, getState: () => latest.current, lookups: () => lookups.current }),
+    [dispatch],
+  );
 
   const sweep = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const handleBroadcastActivity = useMemo(
@@ -122,6 +134,11 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
         log.logError(error, `${TAG}:handleSyncedMessages`),
       ),
     [PostMessageType.UpdateMessagesTimestamp]: (payload) => operations.handleUpdateMessagesTimestamp(payload),
+    [PostMessageType.AddPinnedMessage]: (payload) =>
+      void operations.handleAddPinnedMessage(payload as { tid?: unknown; msgRef?: unknown }).catch((error: unknown) =>
+        log.logError(error, `${TAG}:handleAddPinnedMessage`),
+      ),
+    [PostMessageType.RemovePinnedMessage]: (payload) => operations.handleRemovePinnedMessage(payload as { tid?: unknown; msgRef?: unknown }),
     [PostMessageType.DeletedMessage]: (payload) =>
       void operations.handleRemovedMessage(payload as { mid: string; tid: string }).catch((error: unknown) => log.logError(error, `${TAG}:handleRemovedMessage`)),
     // A first sync stores what it brings without telling: the list is read again once it is over.

@@ -34,7 +34,7 @@ const counters = (metadata: Metadata): Partial<Chat> & { tid: string } => ({
 });
 
 /** The stored form of a chat: without what the client adds to it. */
-const subscriptionOf = (chat: Chat): Subscription => {
+export const subscriptionOf = (chat: Chat): Subscription => {
   const { lastMessageTs: _a, unreadMessages: _b, unreadAlerts: _c, hasUnreadMentions: _d, draftMessage: _e, draftMessageTs: _f, isDraftChat: _g, draftStatus: _h, ...subscription } =
     chat;
   return subscription;
@@ -183,20 +183,6 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     return changePreference(tid, { isMarkedAsUnread: true }, () => api.user.markChatAsUnread(tid));
   }
 
-  /** Pins a chat at the top of the pinned ones, or unpins it. */
-  function handleToggleChatAsPinned(tid: string): Promise<void> {
-    const pinned = readChatPreferences(tid)?.isPinned ?? false;
-    if (pinned) return changePreference(tid, { isPinned: false }, () => api.user.deleteUserChatAsPinned(tid));
-    const others = Object.values(useChatPreferencesStore.getState().preferences).filter((record) => record?.isPinned && record.tid !== tid);
-    // The newly pinned chat goes first; the others move down by one.
-    for (const record of others) useChatPreferencesStore.getState().updatePreference(record!.tid, { pinPosition: (record!.pinPosition ?? 0) + 1 });
-    return changePreference(tid, { isPinned: true, pinPosition: 0 }, () => api.user.setUserChatAsPinned(tid, 0));
-  }
-
-  function handleMarkChatAsRead(tid: string): Promise<void> {
-    return handleMarkAllChatsAsRead([tid]);
-  }
-
   async function handleMarkAllChatsAsUnread(tids: string[]): Promise<void> {
     const results = await Promise.allSettled(tids.map(handleMarkChatAsUnread));
     const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
@@ -301,17 +287,6 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     dispatch(action);
     const stored = (await api.database.getSubscriptionById(chat.tid)) as Subscription | undefined;
     if (stored) await api.database.putSubscription({ ...stored, threadInfo: { ...stored.threadInfo, ...settings } } as never);
-  }
-
-  /** Closes an open chat or reopens a closed one, on the server first. */
-  async function toggleChatOpenClose(tid: string): Promise<void> {
-    const chat = getState().chats.get(tid);
-    if (!chat) return;
-    const isClosed = !chat.threadInfo?.isClosed;
-    await api.thread.updateThreadSettings(tid, { isClosed });
-    dispatch({ type: 'updateChats', payload: [{ tid, threadInfo: { ...chat.threadInfo, isClosed } as Chat['threadInfo'] }] });
-    const stored = (await api.database.getSubscriptionById(tid)) as Subscription | undefined;
-    if (stored) await api.database.putSubscription({ ...stored, threadInfo: { ...stored.threadInfo, isClosed } } as never);
   }
 
   function updateChatTitle(title: string): Promise<void> {
@@ -499,9 +474,6 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     toggleChatMute,
     toggleChatArchive,
     handleMarkChatAsUnread,
-    handleMarkChatAsRead,
-    handleToggleChatAsPinned,
-    toggleChatOpenClose,
     handleMarkAllChatsAsUnread,
     handleMarkAllChatsAsRead,
     markAllMessagesAsRead,

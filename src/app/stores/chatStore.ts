@@ -33,6 +33,8 @@ export interface ChatStoreState {
   selectedMessageType: string | undefined;
   /** Whether the location aside is widened over the chat. */
   isLocationExpanded: boolean;
+  /** Map overlays of opened locations by message id; null while one loads or when it has none. */
+  locationOverlayById: Record<string, unknown | null>;
   setMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>, repliedMessages?: ChatMessage[]): void;
   addMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>, repliedMessages?: ChatMessage[]): void;
   updateMessage(message: ChatMessage): void;
@@ -51,6 +53,9 @@ export interface ChatStoreState {
   updateUnansweredAlerts(next: string[] | ((current: string[]) => string[])): void;
   setSelectedMessageType(type: string | undefined): void;
   toggleIsLocationExpanded(): void;
+  setPinnedMessages(pinnedMessages: ChatStoreState['pinnedMessages']): void;
+  setUnreadMessagesWithMention(next: string[] | ((current: string[]) => string[])): void;
+  setLocationOverlay(mid: string, overlay: unknown | null): void;
   resetChatStore(): void;
 }
 
@@ -69,6 +74,7 @@ const empty = () => ({
   unreadMessagesWithMention: [],
   selectedMessageType: undefined,
   isLocationExpanded: false,
+  locationOverlayById: {},
 });
 
 const byMid = (messages: ChatMessage[]) => Object.fromEntries(messages.map((message) => [message.mid, message]));
@@ -123,5 +129,13 @@ export const useChatStore = createStore<ChatStoreState>((set) => ({
     set((state) => ({ unansweredAlerts: typeof next === 'function' ? next(state.unansweredAlerts) : next }), 'chat/updateUnansweredAlerts'),
   setSelectedMessageType: (selectedMessageType) => set({ selectedMessageType }, 'chat/setSelectedMessageType'),
   toggleIsLocationExpanded: () => set((state) => ({ isLocationExpanded: !state.isLocationExpanded }), 'chat/toggleIsLocationExpanded'),
+  setPinnedMessages: (pinnedMessages) => set({ pinnedMessages }, 'chat/setPinnedMessages'),
+  setUnreadMessagesWithMention: (next) =>
+    set(
+      (state) => ({ unreadMessagesWithMention: typeof next === 'function' ? next(state.unreadMessagesWithMention) : next }),
+      'chat/setUnreadMessagesWithMention',
+    ),
+  setLocationOverlay: (mid, overlay) =>
+    set((state) => ({ locationOverlayById: { ...state.locationOverlayById, [mid]: overlay } }), 'chat/setLocationOverlay'),
   resetChatStore: () => set(empty(), 'chat/resetChatStore'),
 }));

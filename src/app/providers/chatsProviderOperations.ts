@@ -1,0 +1,34 @@
+// Every operation of the chats provider, from its parts: the chat list and the open chat, the
+// chat-level operations, and chat creation with membership.
+
+import type { Json } from '../api/types.js';
+import { createChatLevelOperations } from './chatLevelOperations.js';
+import { createChatMembershipOperations, type MembershipLookups } from './chatMembership.js';
+import { createChatsOperations, type ChatsOperationDeps } from './chatsOperations.js';
+
+export interface ChatsProviderOperationDeps extends ChatsOperationDeps {
+  lookups(): MembershipLookups;
+}
+
+export function createChatsProviderOperations(deps: ChatsProviderOperationDeps) {
+  const base = createChatsOperations(deps);
+  const chatLevel = createChatLevelOperations({ ...deps, getAsset: base.getAsset });
+  const membership = createChatMembershipOperations({
+    ...deps,
+    saveSubscription: chatLevel.saveSubscription,
+    handleSelectChat: base.handleSelectChat,
+    handleSyncRemovedChat: base.handleSyncRemovedChat,
+  });
+  return {
+    ...base,
+    ...chatLevel,
+    ...membership,
+    /** Chat settings have a step of their own; the other kinds of change are the list's. */
+    handleChatUpdate(payload: Json & { tid?: string; update?: string }): void {
+      if (payload?.update === 'chat_settings' && typeof payload.tid === 'string') void chatLevel.handleChatSettingsUpdate(payload as never);
+      else base.handleChatUpdate(payload);
+    },
+  };
+}
+
+export type ChatsProviderOperations = ReturnType<typeof createChatsProviderOperations>;
