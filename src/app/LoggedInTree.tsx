@@ -5,12 +5,15 @@ import { useCallback, type ReactNode } from 'react';
 import { DownloadsProvider } from './components/downloads/DownloadsProvider.js';
 import { AppRoutes } from './components/layout/AppRoutes.js';
 import { UpdatingInboxOverlay } from './components/session/UpdatingInboxOverlay.js';
+import { AttentionMessagesOverviewProvider } from './providers/AttentionMessagesOverviewProvider.js';
 import { AvatarsProvider } from './providers/AvatarsProvider.js';
 import { BannerProvider } from './providers/BannerProvider.js';
 import { ChatsProvider } from './providers/ChatsProvider.js';
 import { DirectoryProvider } from './providers/DirectoryProvider.js';
+import { LiveLocationsProvider } from './providers/LiveLocationsProvider.js';
 import { MediaProvider } from './providers/MediaProvider.js';
 import { SettingsProvider } from './providers/SettingsProvider.js';
+import { SharedMediaProvider } from './providers/SharedMediaProvider.js';
 import { SyncProvider } from './providers/SyncProvider.js';
 import { UsersProvider } from './providers/UsersProvider.js';
 import { useTasksStore } from './stores/tasksStore.js';
@@ -28,7 +31,13 @@ export function LoggedInProviders({ children }: { children?: ReactNode }) {
               <DownloadsProvider>
                 <AvatarsProvider>
                   <MediaProvider>
-                    <BannerProvider>{children}</BannerProvider>
+                    <LiveLocationsProvider>
+                      <SharedMediaProvider>
+                        <AttentionMessagesOverviewProvider>
+                          <BannerProvider>{children}</BannerProvider>
+                        </AttentionMessagesOverviewProvider>
+                      </SharedMediaProvider>
+                    </LiveLocationsProvider>
                   </MediaProvider>
                 </AvatarsProvider>
               </DownloadsProvider>

@@ -1,0 +1,90 @@
+import { act, cleanup, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useChatStore } from '../stores/chatStore.js';
+import { AttentionMessagesOverviewProvider, useAttentionMessagesOverview, type AttentionMessagesOverviewContextValue } from './AttentionMessagesOverviewProvider.js';
+import { ChatsProvider, useChats, type ChatsContextValue } from './ChatsProvider.js';
+import type { ChatMessage } from './chatsState.js';
+import { SharedMediaProvider, useSharedMedia, type SharedMediaContextValue } from './SharedMediaProvider.js';
+import { fakeHost, renderLoggedIn } from './testing/loggedInTree.js';
+
+let chats: ChatsContextValue;
+let media: SharedMediaContextValue;
+let attention: AttentionMessagesOverviewContextValue;
+function Probe() {
+  chats = useChats();
+  media = useSharedMedia();
+  attention = useAttentionMessagesOverview();
+  return null;
+}
+
+/** A chat's images, newest first, as the store's page query gives them. */
+const images = (tid: string, count: number): ChatMessage[] =>
+  Array.from({ length: count }, (_, i) => ({ mid: `${tid}-img-${i}`, tid, ts: 1000 - i, from: 'u-ben', gallery: [`a${i}`] }));
+
+function renderAsides(pages: (tid: string, kind: string, olderThan: number, limit: number) => Promise<ChatMessage[]>) {
+  const host = fakeHost();
+  host.database.getThreadMessagesByAssetType!.mockImplementation(pages);
+  renderLoggedIn(
+    <ChatsProvider customInitialState={{ selectedChat: 't1' }}>
+      <SharedMediaProvider>
+        <AttentionMessagesOverviewProvider>
+          <Probe />
+        </AttentionMessagesOverviewProvider>
+      </SharedMediaProvider>
+    </ChatsProvider>,
+  );
+  return host;
+}
+
+const pageOf = (all: ChatMessage[]) => async (_tid: string, _kind: string, olderThan: number, limit: number) =>
+  all.filter((message) => message.ts < olderThan).slice(0, limit);
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  useChatStore.getState().resetChatStore();
+});
+
+describe('shared media', () => {
+  it('pages 25 images as 10, 10 and 5, then an empty page ends the list', async () => {
+    const host = renderAsides(pageOf(images('t1', 25)));
+    act(() => media.handleSelectSharedMedia('images'));
+    expect(useChatStore.getState().aside).toEqual({ section: 'sharedMedia' });
+    await waitFor(() => expect(media.sharedMediaMessages).toHaveLength(10));
+    await act(() => media.handleGetSharedMedia('images', media.sharedMediaMessages.at(-1)!.ts));
+    await act(() => media.handleGetSharedMedia('images', media.sharedMediaMessages.at(-1)!.ts));
+    expect(media.sharedMediaMessages).toHaveLength(25);
+    expect(media.noMoreSharedMediaToGet).toBe(false);
+    await act(() => media.handleGetSharedMedia('images', media.sharedMediaMessages.at(-1)!.ts));
+    expect(media.noMoreSharedMediaToGet).toBe(true);
+    expect(new Set(media.sharedMediaMessages.map((message) => message.mid)).size).toBe(25);
+    expect(host.database.getThreadMessagesByAssetType).toHaveBeenCalledWith('t1', 'images', expect.any(Number), 10);
+  });
+
+  it('a page that arrives after another chat was opened shows nothing of the first chat', async () => {
+    const answers: ((page: ChatMessage[]) => void)[] = [];
+    renderAsides((tid) => new Promise((resolve) => answers.push(resolve)));
+    act(() => media.handleSelectSharedMedia('images'));
+    useChatStore.getState().updateAside({ section: 'contactInfo' });
+    act(() => chats.handleSelectChat('t2'));
+    // Another chat closes whatever aside was open.
+    expect(useChatStore.getState().aside).toBeNull();
+    await act(async () => answers[0]!(images('t1', 3)));
+    expect(media.sharedMediaMessages).toEqual([]);
+    expect(media.selectedSharedMedia).toBeUndefined();
+  });
+
+  it('puts a sent message of the selected kind on top, and leaves the list alone otherwise', async () => {
+    renderAsides(async () => []);
+    act(() => media.handleSelectSharedMedia('locations'));
+    await waitFor(() => expect(media.selectedSharedMedia).toBe('locations'));
+    act(() => media.syncSharedMedia([{ mid: 'live', tid: 't1', ts: 5000, liveLocation: '{}' }]));
+    act(() => media.syncSharedMedia([{ mid: 'text', tid: 't1', ts: 5001, m: 'hello' }]));
+    expect(media.sharedMediaMessages).toEqual([]);
+    act(() => media.syncSharedMedia([{ mid: 'loc', tid: 't1', ts: 5002, location: '{"lat":1}' }]));
+    expect(media.sharedMediaMessages.map((message) => message.mid)).toEqual(['loc']);
+    act(() => attention.handleSelectAttentionMessagesOverview('alert'));
+    act(() => attention.syncAttentionMessagesOverview([{ mid: 'ann', tid: 't1', ts: 6000, alertType: 'announcement' }]));
+    expect(attention.attentionMessagesOverviewMessages).toEqual([]);
+  });
+});
