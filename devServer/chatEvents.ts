@@ -119,13 +119,25 @@ export class ChatEvents {
     return this.world.system('chat.members.removed', { tid, editor, users: ids(spec.users), circles: ids(spec.circles), roles: ids(spec.roles) }, audience);
   }
 
+  /** A direct member leaves; the others hear of it as a removal the member made. */
+  leaveChat(userId: string, tid: string): StoredMessage {
+    const chat = this.world.memberChat(tid, userId);
+    const audience = this.world.memberIds(chat);
+    chat.members.users = chat.members.users.filter((id) => id !== userId);
+    chat.info.admins = chat.info.admins.filter((id) => id !== userId);
+    return this.world.system('chat.members.removed', { tid, editor: userId, users: [userId], circles: [], roles: [] }, audience);
+  }
+
   /** The list form of a chat change: title, sending, muting or closing. */
-  changeSetting(editor: string, tid: string, action: 'title' | 'allow_post' | 'allow_mute_notifications' | 'is_closed', value: unknown): StoredMessage {
+  changeSetting(
+    editor: string, tid: string, action: 'title' | 'allow_post' | 'allow_mute_notifications' | 'is_closed', value: unknown, options: { sealed?: boolean } = {},
+  ): StoredMessage {
     const chat = this.adminChat(editor, tid);
     let wireValue = value;
     if (action === 'title') {
       if (chat.info.type !== 'group') throw new HttpError(400, 'only group chats have a title');
-      wireValue = encryptPayload(String(value), chat.col);
+      // A client seals the title itself; a control verb gives it plain.
+      wireValue = options.sealed ? String(value) : encryptPayload(String(value), chat.col);
       chat.info.title = wireValue as string;
     } else if (action === 'allow_post') chat.info.allowSending = value === true;
     else if (action === 'allow_mute_notifications') chat.info.allowMuteNotifications = value === true;

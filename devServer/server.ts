@@ -9,6 +9,7 @@ import { accountRoutes } from './accountRoutes.js';
 import { authRoutes } from './authRoutes.js';
 import { ensureCertificate } from './certificate.js';
 import { ControlClient, controlUrl, startControlServer } from './control.js';
+import { chatRoutes } from './chatRoutes.js';
 import { dataRoutes } from './dataRoutes.js';
 import { Router, serve } from './http.js';
 import { DEFAULT_DEMO_PASSWORD, seedWorld, type SeedInfo } from './seed.js';
@@ -108,7 +109,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   saver?.unref();
 
   const router = new Router();
-  let routes = [...authRoutes, ...accountRoutes, ...dataRoutes(simulation)];
+  let routes = [...authRoutes, ...accountRoutes, ...dataRoutes(simulation), ...chatRoutes];
   router.add(routes);
 
   const reset = (keepSessions: boolean) => {
@@ -121,7 +122,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     world.outbox = hub;
     hub.world = world;
     simulation = new Simulation(world);
-    routes = [...authRoutes, ...accountRoutes, ...dataRoutes(simulation)];
+    routes = [...authRoutes, ...accountRoutes, ...dataRoutes(simulation), ...chatRoutes];
     router.replace(routes);
     log('seed reloaded');
   };

@@ -14,6 +14,7 @@ import { useModalStore } from '../ui/modals/useModalStore.js';
 import { notify } from '../ui/toasts/notify.js';
 import { subscriptionOf, type ChatsOperationDeps } from './chatsOperations.js';
 import { buildChat, type Chat } from './chatsState.js';
+import { withPlainTitle } from './sync/chatContent.js';
 
 const TAG = 'providers:ChatsProvider';
 
@@ -159,7 +160,9 @@ export function createChatMembershipOperations({ dispatch, getState, lookups, sa
     const subscription: Subscription = { col: answer.col, members: answer.members, threadInfo: answer.threadInfo, tid: answer.tid, ts: answer.ts };
     if (typeof subscription.tid !== 'string' || subscription.tid === '') throw new Error('The server gave no chat id for the new chat');
     await api.database.putSubscription(subscription as never);
-    const chat = buildChat(subscription, { hasUnreadMentions: false, lastMessageId: '', lastMessageTs: 0, unreadAlerts: 0, unreadMessages: 0 }, me);
+    // The answer holds the title sealed with the new chat's key, as the store keeps it.
+    const opened = await withPlainTitle(subscription, `${TAG}:createChat:decryptTitle`);
+    const chat = buildChat(opened, { hasUnreadMentions: false, lastMessageId: '', lastMessageTs: 0, unreadAlerts: 0, unreadMessages: 0 }, me);
     dispatch({ type: 'registerChat', payload: chat });
     await handleSelectChat(subscription.tid);
     return subscription.tid;
