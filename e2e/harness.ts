@@ -86,6 +86,12 @@ export class TestHost {
     });
   }
 
+  /** The registered windows: "main" and the channel id of each slave, with their runtime ids. */
+  async windows(): Promise<Record<string, number>> {
+    await this.ready;
+    return (await this.call('windows')) as Record<string, number>;
+  }
+
   /** The runtime id of a registered window ("main" or a channel id), waiting for it to exist. */
   async windowId(name = 'main', timeoutMs = 20_000): Promise<number> {
     await this.ready;

@@ -4,7 +4,8 @@ import { ChromiumApp } from './runtime/chromiumApp.js';
 import { APP_ID_NAME, getUserDataDir } from './core/paths.js';
 import { APP_NAME, APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment } from './appInfo.js';
 import { initLogFile } from './core/logger.js';
-import { installTestHooks, testPage } from './testHooks.js';
+import { installTestHooks, testPage, testSlavePages } from './testHooks.js';
+import { setupChannelsIpcMainHandlers } from './services/windowChannels.js';
 import { loadAppConfig } from './appConfig.js';
 import { hostState } from './hostState.js';
 import { browserWindows, MAIN_WINDOW_ID } from './services/browserWindows.js';
@@ -88,6 +89,7 @@ const [
   { handleClearCache, handleFetchImage, handleFetchPageMetadata },
   { updateTrayIcon },
 ] = await handlerModules();
+setupChannelsIpcMainHandlers({ app, registry: browserWindows, extraPages: testSlavePages() });
 registerHandlers(
   app.bridge,
   createHostHandlers({

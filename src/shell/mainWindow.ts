@@ -10,7 +10,10 @@ export const MAIN_WINDOW_WIDTH = 1024;
 export const MAIN_WINDOW_HEIGHT = 816;
 export const APP_CONFIG_ARGUMENT = '--kv-app-config=';
 const POWER_TRIGGER = hostTrigger(':powerMonitor');
-const LINK_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+const LINK_TRIGGER = hostTrigger(':openLinkExternally');
+/** The addresses the OS is handed from a page: web and mail, and the maps app's on macOS. */
+const linkProtocols = (platform: NodeJS.Platform): Set<string> =>
+  new Set(['http:', 'https:', 'mailto:', ...(platform === 'darwin' ? ['maps:'] : [])]);
 
 export interface MainWindowDeps {
   app: RuntimeApp;
@@ -67,9 +70,17 @@ export function showBrowserWindow(registry: BrowserWindowRegistry): void {
  * A page's request for a new window: never a window; web and mail addresses go to the OS's handler,
  * and any other kind of address is refused like one the OS could not open, told to that window.
  */
-export async function openLinkExternally(url: string, app: Pick<RuntimeApp, 'openExternal'>, win: RuntimeWindow): Promise<void> {
+export async function openLinkExternally(
+  url: string,
+  app: Pick<RuntimeApp, 'openExternal'>,
+  win: RuntimeWindow,
+  platform: NodeJS.Platform = process.platform,
+): Promise<void> {
   try {
-    if (!LINK_PROTOCOLS.has(new URL(url).protocol)) throw new Error('Refused to open a link of this kind');
+    if (!linkProtocols(platform).has(new URL(url).protocol)) {
+      logger.warn({ info: 'Refused to hand the OS a link of this kind' }, LINK_TRIGGER);
+      throw new Error('Refused to open a link of this kind');
+    }
     await app.openExternal(url);
   } catch {
     if (!win.isDestroyed()) {
@@ -103,7 +114,7 @@ export async function createWindow(config: Record<string, unknown>, deps: MainWi
     anyOriginUrl: APP_UPDATE_URL,
   });
 
-  win.on('open-url', (url) => void openLinkExternally(url, app, win));
+  win.on('open-url', (url) => void openLinkExternally(url, app, win, platform));
 
   win.on('minimize', () => {
     if (shouldHideOnMinimize(state)) win.hide();

@@ -29,6 +29,12 @@ export function testPage(): string | undefined {
   return testHooksRequested() ? process.env.KV_TEST_PAGE || undefined : undefined;
 }
 
+/** Test pages that a test may open as slave windows, beside the app's own. */
+export function testSlavePages(): string[] {
+  if (!testHooksRequested()) return [];
+  return (process.env.KV_TEST_SLAVE_PAGES ?? '').split(',').map((page) => page.trim()).filter((page) => page !== '');
+}
+
 export function installTestHooks(app: ChromiumApp, windowIds: () => Record<string, number>): void {
   if (!testHooksRequested()) return;
   const reply = (id: number, ok: boolean, value: unknown) => process.send?.({ id, ok, value });

@@ -147,3 +147,12 @@ export const windowChannels = {
   'channel:send-to-main': { kind: 'oneWay', from: 'slave' },
 } as const;
 export type WindowChannel = keyof typeof windowChannels;
+
+/**
+ * A window channel's port between two windows: the host carries what one end posts to the other
+ * end's window. Runtime channels, not part of the bridge's table.
+ */
+export const PORT_CHANNELS = { post: '__port/post', close: '__port/close', message: '__port/message', closed: '__port/closed' } as const;
+
+/** All that a slave window's page may send the host: its side of the window channel. */
+export const SLAVE_WINDOW_CHANNELS: ReadonlySet<string> = new Set(['channel:send-to-main', PORT_CHANNELS.post, PORT_CHANNELS.close]);

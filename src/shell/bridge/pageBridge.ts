@@ -54,6 +54,70 @@ export function installPageBridge(options: PageBridgeOptions): void {
       return v;
     });
 
+  // Window channels: a port's messages go through the host to the window holding the other end
+  // (two windows of this runtime share no process in which one port object could live).
+  const PORT_KEY = '__kvPort';
+  const PORT_POST = '__port/post';
+  const PORT_CLOSE = '__port/close';
+  const PORT_MESSAGE = '__port/message';
+  const PORT_CLOSED = '__port/closed';
+  interface KvPort {
+    postMessage(message: unknown, transfer?: unknown[]): void;
+    addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+    removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+    start(): void;
+    close(tellHost?: boolean): void;
+    receive(data: unknown): void;
+  }
+  const ports = new Map<string, KvPort>();
+  const portFor = (token: string): KvPort => {
+    const existing = ports.get(token);
+    if (existing) return existing;
+    const handlers = new Set<(event: { data: unknown }) => void>();
+    // Messages wait for `start`, as a message port's do.
+    const queued: unknown[] = [];
+    let started = false;
+    let closed = false;
+    const deliver = (data: unknown) => {
+      for (const handler of [...handlers]) {
+        try {
+          handler({ data });
+        } catch (error) {
+          console.error(error);
+        }
+      }
+    };
+    const port: KvPort = {
+      postMessage(data, transfer) {
+        if (closed) return;
+        if (transfer && transfer.some((item) => !(item instanceof ArrayBuffer))) throw new Error('Only byte buffers can be handed over a window channel');
+        send(encode({ t: 'send', ch: PORT_POST, args: [token, data] }));
+      },
+      addEventListener: (_type, listener) => void handlers.add(listener),
+      removeEventListener: (_type, listener) => void handlers.delete(listener),
+      start() {
+        if (started) return;
+        started = true;
+        for (const data of queued.splice(0)) deliver(data);
+      },
+      close(tellHost = true) {
+        if (closed) return;
+        closed = true;
+        handlers.clear();
+        queued.length = 0;
+        ports.delete(token);
+        if (tellHost) send(encode({ t: 'send', ch: PORT_CLOSE, args: [token] }));
+      },
+      receive(data) {
+        if (closed) return;
+        if (started) deliver(data);
+        else queued.push(data);
+      },
+    };
+    ports.set(token, port);
+    return port;
+  };
+
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const listeners = new Map<string, Set<(...args: unknown[]) => void>>();
@@ -79,9 +143,26 @@ export function installPageBridge(options: PageBridgeOptions): void {
         if (message.ok) call.resolve(message.value);
         else call.reject(new Error(message.error ?? 'Unknown error'));
       } else if (message.t === 'evt') {
+        if (message.ch === PORT_MESSAGE) {
+          ports.get(String(message.args[0]))?.receive(message.args[1]);
+          return;
+        }
+        if (message.ch === PORT_CLOSED) {
+          ports.get(String(message.args[0]))?.close(false);
+          return;
+        }
+        // A port handed over travels as its token; the listener gets the port itself.
+        const handed: KvPort[] = [];
+        const args = message.args.map((arg) => {
+          const token = arg && typeof arg === 'object' ? (arg as Record<string, unknown>)[PORT_KEY] : undefined;
+          if (typeof token !== 'string') return arg;
+          const port = portFor(token);
+          handed.push(port);
+          return port;
+        });
         for (const listener of listeners.get(message.ch) ?? []) {
           try {
-            listener({ channel: message.ch }, ...message.args);
+            listener({ channel: message.ch, ports: handed }, ...args);
           } catch (error) {
             console.error(error);
           }
@@ -119,7 +200,92 @@ export function installPageBridge(options: PageBridgeOptions): void {
     /** The window's process arguments, handed over by the host rather than a command line. */
     argv: (): Promise<string[]> => argvReady.then(() => argv.slice()),
   });
-  Object.defineProperty(window, 'kvHost', { value: host, configurable: false, enumerable: false, writable: false });
+  const channelEnvelope = (value: unknown): value is { channelId: string; message: unknown } =>
+    typeof value === 'object' && value !== null && typeof (value as { channelId?: unknown }).channelId === 'string';
+
+  // The main window's side: one port per slave window it opened.
+  const mainChannels = () => {
+    const opened = new Map<string, KvPort>();
+    return Object.freeze({
+      async openSlave(url: string): Promise<{ channelId: string }> {
+        const { channelId } = (await host.invoke('channel/open-renderer', url)) as { channelId: string };
+        const port = await new Promise<KvPort>((resolve) => {
+          const stop = host.on('channel:port', (envelope, data) => {
+            if ((data as { channelId?: unknown } | undefined)?.channelId !== channelId) return;
+            const handed = (envelope as { ports?: KvPort[] }).ports?.[0];
+            if (!handed) return;
+            stop();
+            resolve(handed);
+          });
+          host.send('channel/create-ports', channelId);
+        });
+        port.start();
+        opened.set(channelId, port);
+        return { channelId };
+      },
+      closeSlave(channelId: string): void {
+        opened.get(channelId)?.close();
+        opened.delete(channelId);
+        host.send('channel/close-renderer', channelId);
+      },
+      postMessage(envelope: { channelId: string; message: unknown }, transfer?: unknown[]): void {
+        const port = opened.get(envelope?.channelId);
+        if (!port) throw new Error(`Channel port ${envelope?.channelId} not opened`);
+        port.postMessage(envelope.message, transfer ?? []);
+      },
+      onMessage(channelId: string, handler: (envelope: { channelId: string; message: unknown }) => void): () => void {
+        const port = opened.get(channelId);
+        if (!port) return () => undefined;
+        const listener = (event: { data: unknown }) => {
+          if (channelEnvelope(event.data) && event.data.channelId === channelId) handler(event.data);
+        };
+        port.addEventListener('message', listener);
+        return () => port.removeEventListener('message', listener);
+      },
+    });
+  };
+
+  // A slave window's side: its one port, waited for by every call made before it arrived.
+  const slaveChannels = () => {
+    let channelId: string | undefined;
+    void argvReady.then(() => {
+      const argument = argv.find((arg) => arg.startsWith('--channelId='));
+      channelId = argument === undefined ? undefined : argument.slice('--channelId='.length);
+    });
+    let port: KvPort | undefined;
+    const waiting: ((port: KvPort) => void)[] = [];
+    const stop = host.on('channel:port', (envelope) => {
+      const handed = (envelope as { ports?: KvPort[] }).ports?.[0];
+      if (!handed || port) return;
+      stop();
+      port = handed;
+      port.start();
+      for (const release of waiting.splice(0)) release(handed);
+    });
+    const thePort = (): Promise<KvPort> => (port ? Promise.resolve(port) : new Promise((resolve) => waiting.push(resolve)));
+    return Object.freeze({
+      get channelId(): string | undefined {
+        return channelId;
+      },
+      async postMessage(envelope: { channelId: string; message: unknown }): Promise<void> {
+        const ready = await thePort();
+        ready.postMessage(envelope);
+        host.send('channel:send-to-main', envelope);
+      },
+      async onMessage(handler: (envelope: { channelId: string; message: unknown }) => void): Promise<() => void> {
+        const ready = await thePort();
+        await argvReady;
+        const listener = (event: { data: unknown }) => handler({ channelId: channelId ?? '', message: event.data });
+        ready.addEventListener('message', listener);
+        return () => ready.removeEventListener('message', listener);
+      },
+    });
+  };
+
+  const messageChannelAPI = options.kind === 'main' ? mainChannels() : slaveChannels();
+  Object.defineProperty(window, 'messageChannelAPI', { value: messageChannelAPI, configurable: false, enumerable: false, writable: false });
+  // A slave window's page gets nothing of the host beyond its window channel.
+  if (options.kind === 'main') Object.defineProperty(window, 'kvHost', { value: host, configurable: false, enumerable: false, writable: false });
 
   // Windows report their size so the host can hold them to their minimum size.
   let resizeTimer: ReturnType<typeof setTimeout> | undefined;

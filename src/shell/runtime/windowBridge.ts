@@ -1,5 +1,6 @@
 import type { CDPSession } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
+import { SLAVE_WINDOW_CHANNELS } from '../bridge/channels.js';
 import { installPageBridge } from '../bridge/pageBridge.js';
 import type { BridgeRegistry } from './bridgeRegistry.js';
 import { decodeMessage, encodeMessage } from './codec.js';
@@ -106,6 +107,12 @@ export class WindowBridge {
     }
     if (message.t === 'send' && channel === '__runtime/resized') {
       await this.options.onResized();
+      return;
+    }
+    // A slave window's page reaches nothing of the host but its window channel.
+    if (this.options.kind === 'slave' && !SLAVE_WINDOW_CHANNELS.has(channel)) {
+      logger.warn({ info: `Refused the channel '${channel}' to a slave window` }, RUNTIME_TRIGGER);
+      if (message.t === 'req' && typeof message.id === 'number') await this.deliver(contextId, { t: 'res', id: message.id, ok: false, error: 'Not available in this window' });
       return;
     }
     const sender: BridgeSender = { window: this.options.window };
