@@ -217,6 +217,7 @@ export function createChatMembershipOperations({ dispatch, getState, lookups, sa
       if (remaining.circles.length > 0 || remaining.roles.length > 0) {
         useModalStore.getState().openModal({
           type: 'headless',
+          padding: 'none',
           canCloseManually: false,
           component: createElement(RemoveMemberStillInChat, { circles: remaining.circles, roles: remaining.roles, userName: displayName(entityId) }),
         });

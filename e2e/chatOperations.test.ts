@@ -1,0 +1,171 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devServer/index.js';
+import { TestHost } from './harness.js';
+import { click, logIn, mainPage, shows } from './page.js';
+import { chats, providerValue } from './providers.js';
+
+// Chat creation's neighbours in the real host against the local back end: members and admins,
+// closing and pins, votes and pins the server refuses, the shared media aside's pages and the
+// open chat's live locations. The providers are driven and read in the page's own React tree.
+
+let server: DevServer;
+let stateDir: string;
+let host: TestHost;
+const account = userInfo().username;
+const en = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'locales', 'en.json'), 'utf8')) as Record<string, string>;
+
+const sharedMedia = providerValue('sharedMediaMessages', 'handleSelectSharedMedia');
+const liveLocations = providerValue('liveLocations', 'subscribeChatForLiveLocations');
+const json = (value: unknown) => JSON.stringify(value);
+/** Runs a provider operation and gives its outcome as text: "ok" or the error's message. */
+const outcome = (call: string) => host.evaluate<string>(`Promise.resolve(${call}).then(() => 'ok', (error) => error.message)`);
+const select = (tid: string) => host.evaluate(`${chats}.handleSelectChat(${json(tid)}), true`);
+
+beforeAll(async () => {
+  stateDir = mkdtempSync(join(tmpdir(), 'kv-chat-operations-devserver-'));
+  server = await startDevServer({ port: 0, stateDir });
+  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+  await logIn(host, server.seed.demo.email, server.seed.demo.password);
+  await mainPage(host);
+});
+
+afterAll(async () => {
+  await host?.dispose();
+  await server?.stop();
+  try {
+    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
+  } catch {
+    // nothing stored
+  }
+  rmSync(stateDir, { recursive: true, force: true });
+});
+
+describe('chat operations against the local back end', () => {
+  it('changes members and admins on the server and in the chat list', async () => {
+    const tid = server.seed.chats.dispatch!;
+    const { anna, ben, dmitri, farid } = server.seed.users as Record<string, string>;
+    await select(tid);
+    const entities = [ben, farid, farid].map((id) => ({ id, type: 'user' }));
+    expect(await outcome(`${chats}.handleUpdateMembers(${json(entities)})`)).toBe('ok');
+    const chat = server.world().chats.get(tid)!;
+    expect(chat.members.users.sort()).toEqual([anna, ben, farid].sort());
+    expect(chat.info.admins).not.toContain(dmitri);
+    expect(await host.evaluate(`${chats}.chats.get(${json(tid)}).members.users`)).toEqual([ben, farid, anna]);
+
+    await host.evaluate(`${chats}.handleAddChatAdmin(${json(tid)}, ${json(farid)}), true`);
+    await click(host, en.make_admin_confirmation_yes!);
+    await expect.poll(() => server.world().chats.get(tid)!.info.admins).toContain(farid);
+    await host.waitFor(`${chats}.chats.get(${json(tid)}).threadInfo.admins.includes(${json(farid)})`);
+    await host.evaluate(`${chats}.handleDismissChatAdmin(${json(tid)}, ${json(farid)}), true`);
+    await click(host, en.dismiss_admin_confirmation_yes!);
+    await host.waitFor(`!${chats}.chats.get(${json(tid)}).threadInfo.admins.includes(${json(farid)})`);
+    expect(server.world().chats.get(tid)!.info.admins).not.toContain(farid);
+  });
+
+  it('tells who still belongs to a chat through a circle after being removed', async () => {
+    const tid = server.seed.chats.field!;
+    const { anna, ben } = server.seed.users as Record<string, string>;
+    await select(tid);
+    expect(await outcome(`${chats}.handleUpdateMembers(${json([{ id: ben, type: 'user' }, { id: server.seed.circles.fieldTeam, type: 'circle' }])})`)).toBe('ok');
+    expect(server.world().chats.get(tid)!.members.users.sort()).toEqual([anna, ben].sort());
+    await host.evaluate(`${chats}.handleDeleteThreadMember(${json(ben)}, 'user'), true`);
+    await click(host, en.remove_member_confirmation_yes!);
+    await host.waitFor(`!!document.querySelector('[data-testid="remove-member-still-in-chat"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="remove-member-still-in-chat"]').innerText`)).toContain('Field Team');
+    if (process.env.KV_KEEP_SCREENSHOTS) writeFileSync(join(process.env.KV_KEEP_SCREENSHOTS, 'remove-member-still-in-chat.png'), await host.screenshot());
+    await click(host, en.ok!);
+    expect(server.world().chats.get(tid)!.members.users).toEqual([anna]);
+  });
+
+  it('closes a chat read up to its newest message and reopens it', async () => {
+    const tid = server.seed.chats.dispatch!;
+    await server.control.sendMessage('ben', tid, 'Before closing');
+    await host.waitFor(`${chats}.chats.get(${json(tid)}).unreadMessages > 0`);
+    expect(await outcome(`${chats}.toggleChatOpenClose(${json(tid)})`)).toBe('ok');
+    expect(server.world().chats.get(tid)!.info.isClosed).toBe(true);
+    expect(await host.evaluate(`[${chats}.chats.get(${json(tid)}).threadInfo.isClosed, ${chats}.chats.get(${json(tid)}).unreadMessages]`)).toEqual([true, 0]);
+    expect(await outcome(`${chats}.toggleChatOpenClose(${json(tid)})`)).toBe('ok');
+    expect(server.world().chats.get(tid)!.info.isClosed).toBe(false);
+  });
+
+  it('pins chats at the top up to the limit, renumbers them, and opens the limit dialog beyond it', async () => {
+    const anna = server.seed.users.anna!;
+    const tids = ['annaBen', 'annaChloe', 'dispatch', 'news', 'harbour'].map((label) => server.seed.chats[label]!);
+    // The seed pins Field Operations already: four more reach the limit of five.
+    for (const tid of tids.slice(0, 4)) expect(await outcome(`${chats}.handleToggleChatAsPinned(${json(tid)})`)).toBe('ok');
+    expect(server.world().preferencesOf(anna).pinned.slice(0, 4)).toEqual(tids.slice(0, 4).reverse());
+    expect(await outcome(`${chats}.handleToggleChatAsPinned(${json(tids[4])})`)).toBe('ok');
+    await host.waitFor(shows(en.pin_chat_limit_title!));
+    expect(server.world().preferencesOf(anna).pinned).not.toContain(tids[4]);
+    await click(host, en.ok!);
+    // Unpinning the chat at position 1 moves those behind it up.
+    expect(await outcome(`${chats}.handleToggleChatAsPinned(${json(tids[2])})`)).toBe('ok');
+    expect(server.world().preferencesOf(anna).pinned).not.toContain(tids[2]);
+  });
+
+  it('puts a vote and a pin back when the server refuses them', async () => {
+    const tid = server.seed.chats.dispatch!;
+    await select(tid);
+    await host.waitFor(`!!document.querySelector('[data-testid="poll-view"]')`, 'main', 30_000);
+    const before = await host.evaluate<string>(`document.querySelector('[data-testid="poll-view"]').innerText`);
+    const poll = [...server.world().polls.values()].find((entry) => entry.question === 'Team lunch on Friday?')!;
+    poll.hasEnded = true;
+    const choice = poll.choices.find((entry) => ![...poll.votes.values()].includes(entry.id)) ?? poll.choices[0]!;
+    expect(await outcome(`${chats}.vote(${json(poll.id)}, ${json(choice.id)})`)).toBe('Cannot update poll upon vote');
+    await expect.poll(() => host.evaluate(`document.querySelector('[data-testid="poll-view"]').innerText`)).toBe(before);
+
+    // A closed chat takes no pins.
+    const message = await server.control.sendMessage('ben', tid, 'Pin me');
+    await host.waitFor(`${chats}.chats.get(${json(tid)}).lastMessageTs >= ${message.ts}`);
+    await server.control.as('ben', `chats/${tid}/settings`, { action: 'is_closed', value: true });
+    expect(await outcome(`${chats}.handlePinMessage({ messageId: ${json(message.mid)}, threadId: ${json(tid)} })`)).toBe('ok');
+    await host.waitFor(shows(en.something_wrong!));
+    expect(server.world().pins.get(tid) ?? []).not.toContain(message.mid);
+    await server.control.as('ben', `chats/${tid}/settings`, { action: 'is_closed', value: false });
+  });
+
+  it('pages a chat of 25 images as 10, 10 and 5, and shows nothing of a chat left while its page was on the way', async () => {
+    const anna = server.seed.users.anna!;
+    const created = await server.control.as<{ tid: string }>('ben', 'chats', { type: 'group', title: 'Crane photos', users: [anna] });
+    const asset = [...server.world().assets.keys()][0]!;
+    for (let i = 0; i < 25; i++) await server.control.as('ben', 'post', { tid: created.tid, gallery: [asset] });
+    await host.waitFor(`${chats}.chats.has(${json(created.tid)}) && ${chats}.chatsLastMessages.get(${json(created.tid)})?.gallery`, 'main', 30_000);
+    await host.waitFor(`window.kvHost.invoke('database', { type: 'getThreadMessagesByAssetType', payload: { threadId: ${json(created.tid)}, assetType: 'images', fromMessageTimeStamp: Date.now() + 1e9, limit: 30 } }).then((page) => page.length === 25)`);
+    await select(created.tid);
+    await host.evaluate(`${sharedMedia}.handleSelectSharedMedia('images'), true`);
+    const sizes: number[] = [await host.waitFor<number>(`${sharedMedia}.sharedMediaMessages.length`)];
+    for (const expected of [20, 25]) {
+      await host.evaluate(`${sharedMedia}.handleGetSharedMedia('images', ${sharedMedia}.sharedMediaMessages.at(-1).ts)`);
+      sizes.push(await host.waitFor<number>(`${sharedMedia}.sharedMediaMessages.length === ${expected} && ${expected}`));
+    }
+    expect(sizes).toEqual([10, 20, 25]);
+    await host.evaluate(`${sharedMedia}.handleGetSharedMedia('images', ${sharedMedia}.sharedMediaMessages.at(-1).ts)`);
+    await host.waitFor(`${sharedMedia}.noMoreSharedMediaToGet`);
+
+    // The first page is asked for, and another chat opened before the store can answer.
+    await host.evaluate(`${sharedMedia}.handleSelectSharedMedia('images'), ${chats}.handleSelectChat(${json(server.seed.chats.annaBen)}), true`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await host.evaluate(`${sharedMedia}.sharedMediaMessages.filter((m) => m.tid === ${json(created.tid)}).length`)).toBe(0);
+  });
+
+  it('follows the live locations of the open chat only', async () => {
+    const field = server.seed.chats.field!;
+    const chloe = server.seed.users.chloe!;
+    await select(field);
+    const sharer = `Object.values(${liveLocations}.liveLocations).find((record) => record.user === ${json(chloe)})`;
+    const first = await host.waitFor<{ location: { lat: number; lng: number } }>(sharer, 'main', 15_000);
+    expect(first.location).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
+    // Frames keep coming while the chat is open (the position walks every 5 s).
+    await host.waitFor(`(${sharer})?.location.lat !== ${first.location.lat} || (${sharer})?.location.lng !== ${first.location.lng}`, 'main', 15_000);
+
+    await select(server.seed.chats.annaBen!);
+    await host.waitFor(`Object.keys(${liveLocations}.liveLocations).length === 0`);
+    // A frame of the chat left behind, had one still come, would change nothing.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    expect(await host.evaluate(`Object.keys(${liveLocations}.liveLocations).length`)).toBe(0);
+  });
+});
