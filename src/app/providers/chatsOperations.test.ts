@@ -1,7 +1,6 @@
 // The chats provider's operations over a stand-in store and server, with the state held here.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../api/index.js';
 import { useChatStore } from '../stores/chatStore.js';
 import { createChatsOperations } from './chatsOperations.js';
 import { chatMapOf, chatsReducer, initialChatsState, type ChatsAction, type ChatsState } from './chatsState.js';
@@ -49,17 +48,3 @@ describe('chat view paging', () => {
   });
 });
 
-describe('assets', () => {
-  it('gives the stored bytes, else the server copy in the chat key, else nothing', async () => {
-    const stored = new Uint8Array([1]);
-    const host = fakeHost({ getAsset: () => undefined });
-    host.database.getAsset!.mockResolvedValueOnce({ data: stored });
-    const fromServer = vi.spyOn(api.asset, 'getAssetById').mockResolvedValueOnce(new Uint8Array([2])).mockRejectedValueOnce(new Error('gone'));
-    const { operations } = withState(openChat());
-    expect(await operations.getAsset('a1', 'image')).toBe(stored);
-    expect(await operations.getAsset('a2', 'image')).toEqual(new Uint8Array([2]));
-    expect(fromServer).toHaveBeenCalledWith('a2', 'chat-key');
-    expect(await operations.getAsset('a3', 'image')).toBeUndefined();
-    expect(host.logger.logError).toHaveBeenCalledWith(expect.any(Error), 'providers:ChatsProvider:getAsset');
-  });
-});

@@ -5,6 +5,7 @@ import { PostMessageType } from '../../config/globals.js';
 import { api, log, toCamelCase, toChatPreferences } from '../api/index.js';
 import type { ChatPreferenceLists, ChatPreferencesRecord, Json, PollRecord, Subscription } from '../api/types.js';
 import { sendPostMessage } from '../services/eventBus.js';
+import { createChatsMedia } from './chatsMedia.js';
 import { withPlainTitle } from './sync/chatContent.js';
 import { getLoggedInUserId } from '../services/userSession.js';
 import { emptyPreference, readChatPreferences, useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
@@ -44,6 +45,7 @@ const withTid = (messages: unknown): ChatMessage[] =>
   (Array.isArray(messages) ? messages : []).filter((message): message is ChatMessage => typeof message?.tid === 'string' && typeof message?.mid === 'string');
 
 export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps) {
+  const media = createChatsMedia({ getState });
   const openChat = (): Chat | undefined => getState().chats.get(getState().selectedChat);
 
   /** The chats as the store holds them, with their counters, drafts, preferences and newest messages. */
@@ -87,7 +89,10 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     if (updates.length > 0) dispatch({ type: 'updateChats', payload: updates });
     const selected = getState().selectedChat;
     const forOpenChat = messages.filter((message) => message.tid === selected);
-    if (forOpenChat.length > 0 && useChatStore.getState().messages) useChatStore.getState().addMessages(forOpenChat);
+    if (forOpenChat.length > 0 && useChatStore.getState().messages) {
+      await media.handleRegisterAssetsMetadata(forOpenChat);
+      if (getState().selectedChat === selected && useChatStore.getState().messages) useChatStore.getState().addMessages(forOpenChat);
+    }
   }
 
   function handleUpdateMessagesTimestamp(messages: unknown): void {
@@ -312,6 +317,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
 
   async function getNewestMessages(tid: string): Promise<void> {
     const page = (await api.database.getLatestMessages(tid)) as { messages: ChatMessage[]; repliedMessages?: ChatMessage[]; moreMessagesToLoad?: boolean };
+    await media.handleRegisterAssetsMetadata(page.messages ?? []);
     if (getState().selectedChat !== tid) return;
     useChatStore.getState().setMessages(page.messages ?? [], { previous: page.moreMessagesToLoad === true, next: false }, page.repliedMessages ?? []);
   }
@@ -325,6 +331,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     const oldest = loadedMessages()[0];
     if (!tid || !oldest) return;
     const page = (await api.database.getPreviousMessages(oldest.ts, tid, oldest.mid)) as { messages: ChatMessage[]; repliedMessages?: ChatMessage[]; moreMessagesToLoad: boolean };
+    await media.handleRegisterAssetsMetadata(page.messages ?? []);
     if (getState().selectedChat !== tid) return;
     const chatStore = useChatStore.getState();
     chatStore.addMessages(page.messages, undefined, page.repliedMessages);
@@ -336,6 +343,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     const newest = loadedMessages().at(-1);
     if (!tid || !newest) return;
     const page = (await api.database.getNextMessages(newest.ts, tid, newest.mid)) as { messages: ChatMessage[]; repliedMessages?: ChatMessage[]; moreMessagesToLoad: boolean };
+    await media.handleRegisterAssetsMetadata(page.messages ?? []);
     if (getState().selectedChat !== tid) return;
     const chatStore = useChatStore.getState();
     chatStore.addMessages(page.messages, undefined, page.repliedMessages);
@@ -351,6 +359,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
       morePreviousMessagesToLoad?: boolean;
       moreNextMessagesToLoad?: boolean;
     };
+    await media.handleRegisterAssetsMetadata(around.messages ?? []);
     if (getState().selectedChat !== tid) return;
     const chatStore = useChatStore.getState();
     chatStore.setMessages(around.messages ?? [], { previous: around.morePreviousMessagesToLoad === true, next: around.moreNextMessagesToLoad === true }, around.repliedMessages ?? []);
@@ -362,22 +371,6 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     const me = getLoggedInUserId();
     if (!chat || !me || !chat.unreadMessages) return undefined;
     return (await api.database.getFirstUnreadMessageId({ threadId: chat.tid, unreads: chat.unreadMessages, loggedInUserId: me })) as string | undefined;
-  }
-
-  /**
-   * An asset's bytes: the stored copy, else the server's in the open chat's key. Nothing when
-   * neither can be had; the screens then show the asset as missing.
-   */
-  async function getAsset(assetId: string, _kind?: string, _options?: { assetMetadata?: unknown }): Promise<Uint8Array | ArrayBuffer | undefined> {
-    try {
-      const stored = (await api.database.getAsset(assetId)) as { data?: Uint8Array | ArrayBuffer } | undefined;
-      if (stored?.data) return stored.data;
-      const key = openChat()?.col;
-      return key ? await api.asset.getAssetById(assetId, key) : undefined;
-    } catch (error) {
-      log.logError(error, `${TAG}:getAsset`);
-      return undefined;
-    }
   }
 
   async function handleGetPoll(pollId: string): Promise<void> {
@@ -493,7 +486,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     getMessagesIncludingMessageId,
     getFirstUnreadMessageId,
     handleUpdateUnansweredAlerts: (next: string[] | ((current: string[]) => string[])) => useChatStore.getState().updateUnansweredAlerts(next),
-    getAsset,
+    ...media,
     getMessageByMessageId: (mid: string) => api.database.getMessageByMessageId(mid) as Promise<ChatMessage | undefined>,
     handleGetPoll,
     refreshPoll,

@@ -1,6 +1,7 @@
 // The store of the open chat's view: its loaded messages and paging, pins, polls, the open aside,
 // the message the composer answers, a message search and the message to scroll to.
 
+import type { AssetMetadata } from '../../sqliteBridge/types.js';
 import type { PollRecord } from '../api/types.js';
 import type { ChatMessage } from '../providers/chatsState.js';
 import { createStore } from './createStore.js';
@@ -23,6 +24,8 @@ export interface ChatStoreState {
   moreMessagesToLoad: MoreMessagesToLoad;
   pinnedMessages: { mid: string; tid?: string; pinnedTimestamp?: number }[];
   polls: Record<string, PollRecord & { isRefreshing?: boolean }>;
+  /** What is known of the assets whose bytes are in the local store, by asset id. */
+  mediasMetadata: Record<string, AssetMetadata>;
   aside: ChatAside | null;
   replyMessage: ChatMessage | null;
   searchMessageResults: { results: ChatMessage[]; searchText: string };
@@ -48,6 +51,7 @@ export interface ChatStoreState {
   updateAside(aside: ChatAside | null): void;
   setReplyMessage(message: ChatMessage | null): void;
   setPoll(poll: PollRecord & { isRefreshing?: boolean }): void;
+  addMediasMetadata(metadata: AssetMetadata[]): void;
   setSearchMessageResults(results: { results: ChatMessage[]; searchText: string }): void;
   setMessageIdToScrollTo(mid: string | undefined): void;
   updateUnansweredAlerts(next: string[] | ((current: string[]) => string[])): void;
@@ -66,6 +70,7 @@ const empty = () => ({
   moreMessagesToLoad: { previous: false, next: false },
   pinnedMessages: [],
   polls: {},
+  mediasMetadata: {},
   aside: null,
   replyMessage: null,
   searchMessageResults: { results: [], searchText: '' },
@@ -123,6 +128,11 @@ export const useChatStore = createStore<ChatStoreState>((set) => ({
   updateAside: (aside) => set({ aside }, 'chat/updateAside'),
   setReplyMessage: (replyMessage) => set({ replyMessage }, 'chat/setReplyMessage'),
   setPoll: (poll) => set((state) => ({ polls: { ...state.polls, [poll.id]: poll } }), 'chat/setPoll'),
+  addMediasMetadata: (metadata) =>
+    set(
+      (state) => (metadata.length > 0 ? { mediasMetadata: { ...state.mediasMetadata, ...Object.fromEntries(metadata.map((entry) => [entry.id, entry])) } } : {}),
+      'chat/addMediasMetadata',
+    ),
   setSearchMessageResults: (searchMessageResults) => set({ searchMessageResults }, 'chat/setSearchMessageResults'),
   setMessageIdToScrollTo: (messageIdToScrollTo) => set({ messageIdToScrollTo }, 'chat/setMessageIdToScrollTo'),
   updateUnansweredAlerts: (next) =>

@@ -57,12 +57,16 @@ function listField(value: unknown): unknown[] {
 const bareId = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? (value.startsWith(ASSET_PREFIX) ? value.slice(ASSET_PREFIX.length) : value) : undefined;
 
+/** The asset id in one asset field of a message, in its received form (prefixed, a JSON list) or its stored one. */
+export function assetIdOf(message: Record<string, unknown>, field: (typeof ASSET_FIELDS)[number]): string | undefined {
+  const value = message[field];
+  if (Array.isArray(value)) return bareId(value[0]);
+  return field === 'gallery' && typeof value === 'string' && value.startsWith('[') ? bareId(listField(value)[0]) : bareId(value);
+}
+
 /** The local asset ids a message names, in its received form (prefixed, JSON lists) or its stored one. */
 export function assetIdsOf(message: Record<string, unknown>): string[] {
-  const ids: (string | undefined)[] = ASSET_FIELDS.map((field) => {
-    const value = message[field];
-    return field === 'gallery' && typeof value === 'string' && value.startsWith('[') ? bareId(listField(value)[0]) : bareId(value);
-  });
+  const ids: (string | undefined)[] = ASSET_FIELDS.map((field) => assetIdOf(message, field));
   for (const file of listField(message.files)) ids.push(isObject(file) ? bareId(file.id) : undefined);
   return [...new Set(ids.filter((id): id is string => id !== undefined))];
 }

@@ -1,5 +1,6 @@
 // Media preparation, asset previews and the message preview.
 
+export { buildAssetMetadata, type MediaAssetType } from './assetMetadata.js';
 export { createAssetPreview, getAssetPreviewAction } from './assetPreview.js';
 export type { AssetDownloadAction, AssetPreview, AssetPreviewRequest, AssetPreviewStore, DownloadAssetAction, PreviewAssetType } from './assetPreview.js';
 export {
@@ -24,7 +25,7 @@ export {
   previewSizes,
   VIDEO_METADATA_MAX_SIZE,
 } from './previewSize.js';
-export { drawWebpThumbnail, getImageThumbnail, isGif } from './thumbnails.js';
+export { drawWebpThumbnail, getImageThumbnail, isGif, withDecodedImage } from './thumbnails.js';
 export { transcodeMedia, type TranscodableAsset } from './transcodeMedia.js';
 export { getVideoMetadata, getVideoThumbnail, VideoLoadError } from './video.js';
 export { getWaveformPeaks, WAVEFORM_PEAK_COUNT } from './waveform.js';

@@ -5,6 +5,8 @@
 export interface DecodedAudio {
   readonly length: number;
   readonly numberOfChannels: number;
+  /** Seconds. */
+  readonly duration?: number;
   getChannelData(channel: number): Float32Array;
 }
 

@@ -46,8 +46,8 @@ export function isGif(data: Uint8Array): boolean {
   return signature === 'GIF87a' || signature === 'GIF89a';
 }
 
-/** A WebP data URL thumbnail of image bytes. */
-export async function getImageThumbnail(data: Uint8Array, quality = defaultThumbnailQuality): Promise<string> {
+/** Decodes image bytes into an element, hands it to the work and lets the bytes' address go after. */
+export async function withDecodedImage<T>(data: Uint8Array, work: (image: HTMLImageElement) => T | Promise<T>): Promise<T> {
   const url = mediaEnvironment.createObjectURL(bytesBlob(data));
   try {
     const image = mediaEnvironment.createImage();
@@ -56,8 +56,13 @@ export async function getImageThumbnail(data: Uint8Array, quality = defaultThumb
       image.onerror = () => reject(new Error('The image could not be decoded'));
       image.src = url;
     });
-    return await drawWebpThumbnail({ element: image, quality, output: 'dataURL' });
+    return await work(image);
   } finally {
     mediaEnvironment.revokeObjectURL(url);
   }
+}
+
+/** A WebP data URL thumbnail of image bytes. */
+export function getImageThumbnail(data: Uint8Array, quality = defaultThumbnailQuality): Promise<string> {
+  return withDecodedImage(data, (image) => drawWebpThumbnail({ element: image, quality, output: 'dataURL' }));
 }
