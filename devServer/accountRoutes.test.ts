@@ -79,3 +79,27 @@ describe('pictures, blocking and the directory search', () => {
     expect((await anna.call('GET', '/v20/directory/search?q=a')).status).toBe(400);
   });
 });
+
+describe('chat creation', () => {
+  it('makes a one-to-one chat once per pair, answering the one the pair has when asked again', async () => {
+    const { farid, ben } = server.seed.users;
+    const created = await anna.call('POST', '/v20/t/create', { chat_type: '1to1', users: [server.seed.users.anna, farid] });
+    expect(created.status).toBe(200);
+    expect(created.json).toMatchObject({ col: expect.stringMatching(/^[A-Za-z0-9]{32}$/), thread_info: { type: '1to1', title: '' }, members: { users: [server.seed.users.anna, farid] } });
+    expect((await anna.call('POST', '/v20/t/create', { chat_type: '1to1', users: [farid] })).json.tid).toBe(created.json.tid);
+    expect((await anna.call('POST', '/v20/t/create', { chat_type: '1to1', users: [ben] })).json.tid).toBe(server.seed.chats.annaBen);
+    const subscriptions = (await anna.call('GET', '/v20/u/subscriptions')).json.subscriptions as { tid: string }[];
+    expect(subscriptions.filter((s) => s.tid === created.json.tid)).toHaveLength(1);
+  });
+
+  it('makes a group with the creator as its admin and its settings, and refuses what it cannot make', async () => {
+    const { chloe, farid } = server.seed.users;
+    const group = await anna.call('POST', '/v20/t/create', { chat_type: 'group', users: [chloe], title: 'Night shift', allow_sending: false, admins: [chloe] });
+    expect(group.json).toMatchObject({ thread_info: { type: 'group', admins: [server.seed.users.anna], allow_sending: false }, members: { users: [server.seed.users.anna, chloe] } });
+    expect(group.json.thread_info.title).not.toBe('Night shift');
+    expect(pair(await anna.call('POST', '/v20/t/create', { chat_type: 'channel', users: [chloe] }))).toEqual([400, { error: 'chat_type must be 1to1 or group' }]);
+    expect(pair(await anna.call('POST', '/v20/t/create', { chat_type: '1to1', users: [chloe, farid] }))).toEqual([400, { error: 'a one-to-one chat has one other user' }]);
+    expect((await anna.call('POST', '/v20/t/create', { chat_type: '1to1', users: ['nobody'] })).status).toBe(404);
+    expect((await anna.call('POST', '/v20/t/create', { chat_type: 'group', users: [chloe], circles: ['no-circle'] })).status).toBe(404);
+  });
+});

@@ -78,7 +78,10 @@ export class ChatEvents {
     return this.world.sendMessage(senderId, body, typeof spec.ts === 'number' ? { ts: spec.ts } : {});
   }
 
-  createChat(editor: string, spec: { type: ThreadInfo['type']; title?: string; chat_v?: number } & MemberSpec): Chat {
+  createChat(
+    editor: string,
+    spec: { type: ThreadInfo['type']; title?: string; chat_v?: number; allow_sending?: boolean; allow_mute_notifications?: boolean } & MemberSpec,
+  ): Chat {
     const tid = randomId();
     const col = randomId(32);
     const users = [...new Set([editor, ...ids(spec.users)])];
@@ -86,7 +89,8 @@ export class ChatEvents {
       tid, col, chatV: spec.chat_v ?? 0, ts: this.world.clock.next(),
       info: {
         type: spec.type, title: spec.type === 'group' ? encryptPayload(spec.title ?? '', col) : '', admins: spec.type === 'group' ? [editor] : [],
-        isClosed: false, allowSending: true, allowMuteNotifications: true, hasAvatar: false, isFederated: false, status: 'readwrite',
+        isClosed: false, allowSending: spec.allow_sending ?? true, allowMuteNotifications: spec.allow_mute_notifications ?? true,
+        hasAvatar: false, isFederated: false, status: 'readwrite',
       },
       members: { users, circles: ids(spec.circles), roles: ids(spec.roles) },
     };

@@ -6,7 +6,8 @@ import { parsePosition, positionText } from './time.js';
 import {
   contactsWire, listWire, liveWire, pollWire, preferencesWire, profileWire, reactionWire, roleWire, subscriptionWire, userWire,
 } from './wire.js';
-import { HttpError, type StoredMessage, type Wire, type World } from './world.js';
+import { ChatEvents } from './chatEvents.js';
+import { HttpError, type Chat, type StoredMessage, type Wire, type World } from './world.js';
 
 const DAY = 86_400_000;
 
@@ -96,6 +97,44 @@ function contactsDeltaWire(world: World, after: number): Wire {
   };
 }
 
+const flag = (value: unknown, name: string): boolean | undefined => {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw new HttpError(400, `${name} must be true or false`);
+  return value;
+};
+
+/**
+ * A new chat of the creator. A one-to-one chat names the creator and one other user, and the pair
+ * has at most one: asking again answers the chat they already have. A group's creator is its
+ * first admin and a member whether named or not; its title comes plain and is sealed here, since
+ * the client has no chat key before the chat exists.
+ */
+function createThread(world: World, creator: string, body: Wire): Chat {
+  const type = body.chat_type;
+  if (type !== '1to1' && type !== 'group') throw new HttpError(400, 'chat_type must be 1to1 or group');
+  const users = [...new Set(stringList(body.users ?? [], 'users'))];
+  for (const id of users) world.user(id);
+  const events = new ChatEvents(world);
+  if (type === '1to1') {
+    const others = users.filter((id) => id !== creator);
+    if (others.length > 1) throw new HttpError(400, 'a one-to-one chat has one other user');
+    const pair = new Set([creator, ...others]);
+    const existing = [...world.chats.values()].find(
+      (chat) => chat.info.type === '1to1' && chat.members.users.length === pair.size && chat.members.users.every((id) => pair.has(id)),
+    );
+    return existing ?? events.createChat(creator, { type, users: others });
+  }
+  const circles = stringList(body.circles ?? [], 'circles');
+  const roles = stringList(body.roles ?? [], 'roles');
+  for (const id of circles) if (!world.circles.has(id)) throw new HttpError(404, 'circle not found');
+  for (const id of roles) if (!world.roles.has(id)) throw new HttpError(404, 'role not found');
+  if (body.title !== undefined && typeof body.title !== 'string') throw new HttpError(400, 'title must be text');
+  return events.createChat(creator, {
+    type, users, circles, roles, title: (body.title as string | undefined) ?? '',
+    allow_sending: flag(body.allow_sending, 'allow_sending'), allow_mute_notifications: flag(body.allow_mute_notifications, 'allow_mute_notifications'),
+  });
+}
+
 export function dataRoutes(simulation: Simulation): Route[] {
   return [
     {
@@ -110,6 +149,12 @@ export function dataRoutes(simulation: Simulation): Route[] {
       async handle(ctx) {
         const stored = ctx.world.sendMessage(ctx.user.id, await ctx.sealed());
         return sealed({ tid: stored.tid, mid: stored.mid, ts: stored.ts });
+      },
+    },
+    {
+      method: 'POST', path: '/t/create', access: 'session',
+      async handle(ctx) {
+        return sealed(subscriptionWire(createThread(ctx.world, ctx.user.id, await ctx.sealed())));
       },
     },
     {

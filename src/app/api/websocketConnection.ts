@@ -51,6 +51,9 @@ const POSTED_FRAMES: Record<string, [PostMessageType, boolean]> = {
   live_location_tracking: [PostMessageType.LocationTrackerUpdate, false],
 };
 
+/** The window messages that websocket frames become. */
+export const WEBSOCKET_MESSAGE_TYPES: readonly PostMessageType[] = Object.values(POSTED_FRAMES).map(([type]) => type);
+
 const OPEN = 1;
 
 /** Raised for a frame that is not an envelope of `{type, content}`; only its reason is logged. */

@@ -109,6 +109,31 @@ describe('ChatsProvider', () => {
     expect(chats.broadcastActivity).toEqual({});
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it("hands a chat's broadcasts to its subscribers until they leave, and websocket messages to theirs only", () => {
+    fakeHost();
+    renderLoggedIn(
+      <ChatsProvider>
+        <Probe />
+      </ChatsProvider>,
+    );
+    const heard: string[] = [];
+    const leave = chats.subscribeBroadcast('t1', ({ userId, event }) => heard.push(`${userId}:${event}`));
+    chats.subscribeBroadcast('t2', () => heard.push('other chat'));
+    act(() => chats.handleBroadcastActivity({ tid: 't1', event: 'user_typing', userId: 'u-ben' }));
+    leave();
+    act(() => chats.handleBroadcastActivity({ tid: 't1', event: 'user_recording_audio', userId: 'u-ben' }));
+    expect(heard).toEqual(['u-ben:user_typing']);
+
+    const frames: unknown[] = [];
+    const stop = chats.subscribeToWebsocketMessages({ 'chat/update': (payload) => frames.push(payload), 'messages/synced': (payload) => frames.push(payload) });
+    const post = (type: string, payload: unknown) => window.dispatchEvent(new MessageEvent('message', { data: { type, payload }, source: window }));
+    post('chat/update', { tid: 't1' });
+    post('messages/synced', { messages: [] });
+    stop();
+    post('chat/update', { tid: 't2' });
+    expect(frames).toEqual([{ tid: 't1' }]);
+  });
 });
 
 const pageMessage = (mid: string, ts: number) => ({ mid, tid: 'c1', ts, from: 'u-ben', m: mid });

@@ -7,7 +7,8 @@ import { PostMessageType } from '../../config/globals.js';
 import { api, log, useOnMount } from '../api/index.js';
 import type { Json, Subscription } from '../api/types.js';
 import { useLayoutStore } from '../components/layout/useLayoutStore.js';
-import { sendPostMessage, useWindowMessages } from '../services/eventBus.js';
+import { listenToWindowMessages, sendPostMessage, useWindowMessages, type WindowMessageHandlers } from '../services/eventBus.js';
+import { WEBSOCKET_MESSAGE_TYPES } from '../api/websocketConnection.js';
 import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useChatStore } from '../stores/chatStore.js';
 import { BROADCAST_SWEEP_MS, changedChats, chatsReducer, createBadgeCounter, initialChatsState, type ChatsAction, type ChatsState } from './chatsState.js';
@@ -17,10 +18,26 @@ import { DirectoryContext } from './DirectoryProvider.js';
 import { UsersContext } from './UsersProvider.js';
 import type { MembershipLookups } from './chatMembership.js';
 
+export interface BroadcastPayload {
+  tid: string;
+  event: string;
+  userId: string;
+}
+
 export type ChatsContextValue = ChatsState &
   Omit<ChatsProviderOperations, 'handleSubscriptionAdd'> & {
-    handleBroadcastActivity(payload: { tid: string; event: string; userId: string }): void;
+    handleBroadcastActivity(payload: BroadcastPayload): void;
+    /** Each broadcast of the chat as it arrives; the result ends the subscription. */
+    subscribeBroadcast(tid: string, listener: (payload: BroadcastPayload) => void): () => void;
+    /** The window messages that websocket frames become, to the handlers of their types; the result ends it. */
+    subscribeToWebsocketMessages(handlers: WindowMessageHandlers): () => void;
   };
+
+/** Only the websocket's own message types reach the handlers. */
+function subscribeToWebsocketMessages(handlers: WindowMessageHandlers): () => void {
+  const own: WindowMessageHandlers = Object.fromEntries(WEBSOCKET_MESSAGE_TYPES.filter((type) => handlers[type]).map((type) => [type, handlers[type]]));
+  return listenToWindowMessages(own);
+}
 
 export const [ChatsContext, useChats] = createProviderContext<ChatsContextValue>('useChats', 'ChatsProvider');
 
@@ -86,14 +103,33 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
   );
 
   const sweep = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const broadcastListeners = useMemo(() => new Map<string, Set<(payload: BroadcastPayload) => void>>(), []);
+  const subscribeBroadcast = useMemo(
+    () => (tid: string, listener: (payload: BroadcastPayload) => void) => {
+      const listeners = broadcastListeners.get(tid) ?? new Set();
+      broadcastListeners.set(tid, listeners.add(listener));
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && broadcastListeners.get(tid) === listeners) broadcastListeners.delete(tid);
+      };
+    },
+    [broadcastListeners],
+  );
   const handleBroadcastActivity = useMemo(
-    () => (payload: { tid: string; event: string; userId: string }) => {
+    () => (payload: BroadcastPayload) => {
       if (!payload?.tid || !payload.userId) return;
+      for (const listener of [...(broadcastListeners.get(payload.tid) ?? [])]) {
+        try {
+          listener(payload);
+        } catch (error) {
+          log.logError(error, `${TAG}:subscribeBroadcast`);
+        }
+      }
       // The times are taken here, not when the reducer runs, which may be later.
       dispatch({ type: 'updateBroadcastActivity', payload: { tid: payload.tid, event: payload.event, userId: payload.userId, now: Date.now() } });
       sweep.current ??= setInterval(() => dispatch({ type: 'removeExpiredBroadcastActivity', payload: { now: Date.now() } }), BROADCAST_SWEEP_MS);
     },
-    [],
+    [broadcastListeners],
   );
 
   useEffect(() => {
@@ -123,7 +159,7 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
   );
 
   useWindowMessages({
-    [PostMessageType.Broadcast]: (payload) => handleBroadcastActivity(payload as { tid: string; event: string; userId: string }),
+    [PostMessageType.Broadcast]: (payload) => handleBroadcastActivity(payload as BroadcastPayload),
     [PostMessageType.ChatUpdate]: (payload) => operations.handleChatUpdate(payload as Json),
     [PostMessageType.ChatPreferences]: (payload) => operations.handleChatPreferences(payload),
     [PostMessageType.SubscriptionsUpdate]: (payload) => operations.handleSubscriptionsUpdate(payload as Subscription[]),
@@ -173,8 +209,8 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
 
   const value = useMemo<ChatsContextValue>(() => {
     const { handleSubscriptionAdd: _internal, ...rest } = operations;
-    return { ...state, ...rest, handleBroadcastActivity };
-  }, [state, operations, handleBroadcastActivity]);
+    return { ...state, ...rest, handleBroadcastActivity, subscribeBroadcast, subscribeToWebsocketMessages };
+  }, [state, operations, handleBroadcastActivity, subscribeBroadcast]);
 
   return <ChatsContext.Provider value={value}>{children}</ChatsContext.Provider>;
 }

@@ -1,6 +1,7 @@
 // The chats provider's operations over a stand-in store and server, with the state held here.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../api/index.js';
 import { useChatStore } from '../stores/chatStore.js';
 import { createChatsOperations } from './chatsOperations.js';
 import { chatMapOf, chatsReducer, initialChatsState, type ChatsAction, type ChatsState } from './chatsState.js';
@@ -48,3 +49,33 @@ describe('chat view paging', () => {
   });
 });
 
+
+describe('one-to-one chat creation', () => {
+  const answer = { tid: 't-new', col: 'new-key', chatV: 0, ts: 5, threadInfo: { type: '1to1', title: '', admins: [] }, members: { users: ['u-me', 'u-farid'] } };
+
+  it('replaces the open draft with the server chat, keeping the composer text, and stores it', async () => {
+    const host = fakeHost();
+    const create = vi.spyOn(api.thread, 'createThread').mockResolvedValue(answer);
+    const { operations, state } = withState(initialChatsState);
+    operations.create1To1DraftChat('u-farid');
+    await operations.handleUpdateDraft({ threadId: 'draft-chat-u-farid', draftMessage: 'Hello', draftMessageTs: 4 });
+    expect(await operations.handleCreate1To1Chat('u-farid')).toBe('t-new');
+    expect(create).toHaveBeenCalledWith({ chatType: '1to1', users: ['u-me', 'u-farid'] });
+    expect(host.database.putSubscription).toHaveBeenCalledWith(answer);
+    expect(state().selectedChat).toBe('t-new');
+    expect([...state().chats.keys()]).toEqual(['t-new']);
+    expect(state().chats.get('t-new')).toMatchObject({ col: 'new-key', unreadMessages: 0, draftMessage: { text: 'Hello' }, draftMessageTs: 4 });
+  });
+
+  it('keeps a chat it already holds as it is, and changes nothing when the server refuses', async () => {
+    const host = fakeHost();
+    vi.spyOn(api.thread, 'createThread').mockResolvedValueOnce(answer).mockRejectedValueOnce(new Error('refused'));
+    const known = { ...initialChatsState, chats: chatMapOf([{ tid: 't-new', col: 'new-key', unreadMessages: 3 }]) };
+    const { operations, state } = withState(known);
+    await operations.handleCreate1To1Chat('u-farid');
+    expect(state().chats.get('t-new')?.unreadMessages).toBe(3);
+    expect(host.database.putSubscription).not.toHaveBeenCalled();
+    await expect(operations.handleCreate1To1Chat('u-ben')).rejects.toThrow('refused');
+    expect([...state().chats.keys()]).toEqual(['t-new']);
+  });
+});

@@ -159,6 +159,29 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     });
   }
 
+  /**
+   * Creates the one-to-one chat with the user on the server and resolves to its tid. The server
+   * answers the pair's chat when they already have one. A draft of the chat gives way to it, with
+   * its composer text, and the chat stays open when the draft was.
+   */
+  async function handleCreate1To1Chat(userId: string): Promise<string> {
+    const me = getLoggedInUserId() ?? '';
+    const answer = (await api.thread.createThread({ chatType: '1to1', users: [me, userId] })) as Json;
+    const { tid, col, chatV, ts, threadInfo, members } = answer as unknown as Subscription;
+    if (typeof tid !== 'string' || tid === '') throw new Error('The server answered no chat');
+    const subscription = { tid, col, chatV, ts, threadInfo, members } as Subscription;
+    const draftTid = `${DRAFT_CHAT_PREFIX}${userId}`;
+    const draft = getState().chats.get(draftTid);
+    if (!getState().chats.has(tid)) {
+      await api.database.putSubscription(subscription as never);
+      const chat = buildChat(subscription, { lastMessageTs: 0, unreadMessages: 0, unreadAlerts: 0, hasUnreadMentions: false }, me);
+      dispatch({ type: 'registerChat', payload: draft ? { ...chat, draftMessage: draft.draftMessage, draftMessageTs: draft.draftMessageTs } : chat });
+    }
+    if (getState().selectedChat === draftTid) dispatch({ type: 'selectChat', payload: tid });
+    else if (draft) dispatch({ type: 'removeChat', payload: draftTid });
+    return tid;
+  }
+
   // Chat preferences: the server decides; the store follows.
   async function changePreference(tid: string, change: Partial<ChatPreferencesRecord>, server: () => Promise<void>): Promise<void> {
     await server();
@@ -463,6 +486,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     handleSyncRemovedChat,
     handleRemoveChat,
     create1To1DraftChat,
+    handleCreate1To1Chat,
     handleToggleChatAsFavourite,
     toggleChatMute,
     toggleChatArchive,
