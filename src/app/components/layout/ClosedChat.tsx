@@ -11,6 +11,7 @@ import { emptyArchiveIllustration } from '../../ui/illustrations/emptyInboxIllus
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation, type GetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { useReopenChat } from '../inbox/chatActions.js';
+import { MainContentCard } from './MainContentCard.js';
 import * as styles from './layout.css.js';
 
 /** "A", "A and B", or "A, B and n others". */
@@ -31,37 +32,26 @@ export default function ClosedChat() {
   const me = getLoggedInUserId();
   const names = admins.map((id) => (id === me ? getTranslation('you') : users[id] ? fullNameOf(users[id]) : getTranslation('deleted_user')));
   return (
-    <div className={styles.mainSection}>
-      <div className={styles.paneTitle}>
-        <Text variant="heading2" lineClamp={1}>
-          {getChatTitle(selectedChat)}
+    <MainContentCard title={getChatTitle(selectedChat)} testId="closed-chat-container">
+      <img src={emptyArchiveIllustration} alt="" className={styles.picture120} />
+      <Text variant="bodyHighlighted1">{getTranslation('closed_chat')}</Text>
+      <Text variant="body2" color="greyArmour">
+        {getTranslation('closed_chat_description')}
+      </Text>
+      <div className={styles.adminsBlock}>
+        <div className={styles.avatarPair}>
+          {admins.slice(0, 2).map((id) => (
+            <EntityAvatar key={id} type="user" userId={id} size={40} />
+          ))}
+        </div>
+        <Text variant="bodyHighlighted2">{getTranslation(admins.length > 1 ? 'admins' : 'admin')}</Text>
+        <Text variant="body2" data-testid="admin-names">
+          {adminNamesLine(names, getTranslation)}
         </Text>
       </div>
-      <div className={styles.sectionContent}>
-        <div className={styles.centredPane}>
-          <div className={styles.paneCard} data-testid="closed-chat-container">
-            <img src={emptyArchiveIllustration} alt="" className={styles.picture120} />
-            <Text variant="bodyHighlighted1">{getTranslation('closed_chat')}</Text>
-            <Text variant="body2" color="greyArmour">
-              {getTranslation('closed_chat_description')}
-            </Text>
-            <div className={styles.adminsBlock}>
-              <div className={styles.avatarPair}>
-                {admins.slice(0, 2).map((id) => (
-                  <EntityAvatar key={id} type="user" userId={id} size={40} />
-                ))}
-              </div>
-              <Text variant="bodyHighlighted2">{getTranslation(admins.length > 1 ? 'admins' : 'admin')}</Text>
-              <Text variant="body2" data-testid="admin-names">
-                {adminNamesLine(names, getTranslation)}
-              </Text>
-            </div>
-            {me !== undefined && admins.includes(me) && (
-              <Button variant="primary" size="slim" value={getTranslation('chat_settings_reopen')} onClick={() => reopen(selectedChat)} />
-            )}
-          </div>
-        </div>
-      </div>
-    </div>
+      {me !== undefined && admins.includes(me) && (
+        <Button variant="primary" size="slim" value={getTranslation('chat_settings_reopen')} onClick={() => reopen(selectedChat)} />
+      )}
+    </MainContentCard>
   );
 }
