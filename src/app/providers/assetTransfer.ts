@@ -2,8 +2,11 @@
 // it runs: the bytes travel encrypted with the key of the chat they belong to.
 
 import mime from 'mime/lite';
-import { api } from '../api/index.js';
+import type { AssetMetadata } from '../../sqliteBridge/types.js';
+import { api, log } from '../api/index.js';
 import { AbortableAction } from '../services/abortableAction.js';
+import { buildAssetMetadata, type MediaAssetType } from '../services/media/index.js';
+import { useChatStore } from '../stores/chatStore.js';
 
 export type AssetKind = 'image' | 'audio' | 'video' | 'file';
 
@@ -24,10 +27,17 @@ export const mimeTypeOfExtension = (extension: string | undefined): string | und
 
 const toBytes = (data: Uint8Array | ArrayBuffer): Uint8Array => (data instanceof Uint8Array ? data : new Uint8Array(data));
 
+/** What is known of an asset becomes known to the open chat's view, beside its messages. */
+const showMetadata = ({ data: _data, ...metadata }: AssetRecord) => useChatStore.getState().addMediasMetadata([metadata as AssetMetadata]);
+
+const isMedia = (kind: AssetKind): kind is MediaAssetType => kind !== 'file';
+
 /**
  * The asset's bytes: the stored copy, else the server's opened with the key, then stored under
- * the same id so that the next reader has them. `run` resolves to the bytes, or nothing when the
- * server has no such asset.
+ * the same id with its metadata (read from the bytes for images, videos and voice messages) so
+ * that the next reader has them. `run` resolves to the bytes, or nothing when the server has no
+ * such asset; aborting stops the download and the run rejects as cancelled. Bytes that could not
+ * be stored are still given.
  */
 export function downloadAssetAction(
   assetId: string,
@@ -36,18 +46,36 @@ export function downloadAssetAction(
   metadata?: Omit<AssetRecord, 'data'>,
 ): AbortableAction<Uint8Array | undefined> {
   const controller = new AbortController();
+  let downloaded: Uint8Array | undefined;
   return new AbortableAction<Uint8Array | undefined>([
     {
       action: async () => {
         const stored = (await api.database.getAsset(assetId)) as AssetRecord | undefined;
-        if (stored?.data) return toBytes(stored.data);
+        if (!stored?.data) return undefined;
+        showMetadata(stored);
+        return toBytes(stored.data);
+      },
+    },
+    {
+      action: async () => {
         if (!key) throw new Error('The chat key of the asset is not known');
-        const bytes = await api.asset.getAssetById(assetId, key, controller);
-        if (!bytes) return undefined;
-        await api.database.addAsset({ ...(metadata ?? {}), id: assetId, type: metadata?.type ?? kind, size: bytes.byteLength, data: bytes } as never);
-        return bytes;
+        downloaded = await api.asset.getAssetById(assetId, key, controller);
       },
       onAbort: () => controller.abort(),
+    },
+    {
+      action: async () => {
+        if (!downloaded) return undefined;
+        const read = metadata ?? (isMedia(kind) ? await buildAssetMetadata({ id: assetId, data: downloaded, type: kind }) : {});
+        const record = { ...read, id: assetId, type: (read.type as AssetKind | undefined) ?? kind, size: downloaded.byteLength, data: downloaded } as AssetRecord;
+        try {
+          await api.database.addAsset(record as never);
+          showMetadata(record);
+        } catch (error) {
+          log.logError(error, 'providers:ChatsProvider:downloadAssetAction:addAsset');
+        }
+        return downloaded;
+      },
     },
   ]);
 }

@@ -6,6 +6,7 @@ import { api, HttpError } from '../api/index.js';
 import { AssetPreviewSize, buildAssetMetadata } from '../services/media/index.js';
 import { mediaEnvironment } from '../services/media/mediaEnvironment.js';
 import { useChatStore } from '../stores/chatStore.js';
+import { downloadAssetAction } from './assetTransfer.js';
 import { createChatsMedia } from './chatsMedia.js';
 import { chatMapOf, initialChatsState } from './chatsState.js';
 import { fakeHost } from './testing/loggedInTree.js';
@@ -71,7 +72,7 @@ describe('asset bytes', () => {
       (_id, _key, controller) =>
         new Promise((_resolve, reject) => controller!.signal.addEventListener('abort', () => reject(new HttpError('canceled', 'ERR_CANCELED', {} as never)))),
     );
-    const action = media().downloadAssetAction('a1', 'image', 'open-key');
+    const action = downloadAssetAction('a1', 'image', 'open-key');
     const running = action.run();
     await vi.waitFor(() => expect(api.asset.getAssetById).toHaveBeenCalled());
     expect(action.abort()).toBe(true);

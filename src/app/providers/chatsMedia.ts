@@ -4,14 +4,13 @@
 import type { AssetMetadata } from '../../sqliteBridge/types.js';
 import { api, log } from '../api/index.js';
 import { AbortableAction } from '../services/abortableAction.js';
-import { AssetPreviewSize, buildAssetMetadata, getAssetPreviewAction, type MediaAssetType, type PreviewAssetType } from '../services/media/index.js';
+import { AssetPreviewSize, getAssetPreviewAction } from '../services/media/index.js';
 import { useChatStore } from '../stores/chatStore.js';
+import { downloadAssetAction, type AssetKind, type AssetRecord } from './assetTransfer.js';
 import { assetIdOf, assetIdsOf } from './sync/chatContent.js';
 import type { ChatMessage, ChatsState } from './chatsState.js';
 
 const TAG = 'providers:ChatsProvider';
-
-export type AssetKind = 'image' | 'video' | 'audio' | 'file';
 
 export interface GetAssetOptions {
   /** A file's metadata; images, videos and voice messages have theirs read from the bytes. */
@@ -19,12 +18,6 @@ export interface GetAssetOptions {
   /** The chat whose key the asset is sealed with; the open chat when not given. */
   threadId?: string;
 }
-
-type StoredAsset = AssetMetadata & { data?: Uint8Array | ArrayBuffer };
-
-const asBytes = (data: Uint8Array | ArrayBuffer): Uint8Array => (data instanceof Uint8Array ? data : new Uint8Array(data));
-
-const isMediaType = (kind: string): kind is MediaAssetType => kind === 'image' || kind === 'video' || kind === 'audio';
 
 /** The asset a message carries in the field of that kind. */
 const MESSAGE_ASSET_FIELD: Record<Exclude<AssetKind, 'file'>, 'gallery' | 'video' | 'snd'> = { image: 'gallery', video: 'video', audio: 'snd' };
@@ -39,54 +32,10 @@ export function createChatsMedia({ getState }: { getState: () => ChatsState }) {
     useChatStore.getState().addMediasMetadata(metadata.filter((entry) => entry && typeof entry.id === 'string'));
   }
 
-  /**
-   * The bytes of an asset: the stored copy, else downloaded in the given key, opened and kept in
-   * the store with its metadata. Aborting stops the download; the run then rejects with the
-   * client's cancellation.
-   */
-  function downloadAssetAction(assetId: string, kind: AssetKind | PreviewAssetType, encryptionKey?: string, assetMetadata?: AssetMetadata): AbortableAction<Uint8Array> {
-    const controller = new AbortController();
-    let downloaded: Uint8Array | undefined;
-    return new AbortableAction<Uint8Array>([
-      {
-        action: async () => {
-          const stored = (await api.database.getAsset(assetId)) as StoredAsset | undefined;
-          if (!stored?.data) return undefined;
-          const { data, ...metadata } = stored;
-          registerMetadata([metadata]);
-          return asBytes(data);
-        },
-      },
-      {
-        action: async () => {
-          if (!encryptionKey) throw new Error(`No key to open the asset ${assetId}`);
-          downloaded = await api.asset.getAssetById(assetId, encryptionKey, controller);
-        },
-        onAbort: () => controller.abort(),
-      },
-      {
-        action: async () => {
-          if (!downloaded) return undefined;
-          const metadata: AssetMetadata =
-            assetMetadata ?? (isMediaType(kind) ? await buildAssetMetadata({ id: assetId, data: downloaded, type: kind }) : { id: assetId, type: 'file', size: downloaded.byteLength });
-          const record = { ...metadata, id: assetId, size: metadata.size ?? downloaded.byteLength };
-          // A copy that could not be kept is still shown; the next view downloads it again.
-          try {
-            await api.database.addAsset({ ...record, data: downloaded });
-            registerMetadata([record]);
-          } catch (error) {
-            log.logError(error, `${TAG}:downloadAssetAction:addAsset`);
-          }
-          return downloaded;
-        },
-      },
-    ]);
-  }
-
   /** The asset's bytes, or nothing when they cannot be had (no key, not on the server, a failure). */
   async function getAsset(assetId: string, kind: AssetKind = 'file', options: GetAssetOptions = {}): Promise<Uint8Array | undefined> {
     try {
-      return await downloadAssetAction(assetId, kind, keyOf(options.threadId), options.assetMetadata).run();
+      return await downloadAssetAction(assetId, kind, keyOf(options.threadId), options.assetMetadata as Omit<AssetRecord, 'data'> | undefined).run();
     } catch (error) {
       log.logError(error, `${TAG}:getAsset`);
       return undefined;
@@ -113,7 +62,7 @@ export function createChatsMedia({ getState }: { getState: () => ChatsState }) {
     const assetId = assetOf(message, kind);
     if (!assetId) return nothing();
     const maxSize = kind === 'audio' ? AssetPreviewSize.ChatVisualization : AssetPreviewSize.MediaPreview;
-    return getAssetPreviewAction({ assetId, maxSize, type: kind }, (id, type) => downloadAssetAction(id, type, keyOf(message.tid)));
+    return getAssetPreviewAction({ assetId, maxSize, type: kind }, (id) => downloadAssetAction(id, kind, keyOf(message.tid)));
   }
 
   const getAssetsMetadata = (ids: string[]): Promise<AssetMetadata[]> =>
@@ -139,7 +88,6 @@ export function createChatsMedia({ getState }: { getState: () => ChatsState }) {
   }
 
   return {
-    downloadAssetAction,
     getAsset,
     getImage: (mid: string) => messageAsset(mid, 'image'),
     getVideo: (mid: string) => messageAsset(mid, 'video'),

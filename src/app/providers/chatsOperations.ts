@@ -13,7 +13,7 @@ import { useChatStore } from '../stores/chatStore.js';
 import { lookup } from '../services/translation.js';
 import { createMessagePreview } from '../services/media/messagePreview.js';
 import { notify } from '../ui/toasts/notify.js';
-import { createDraftChatOnServer, createSendOperations } from './sendMessage.js';
+import { createSendOperations } from './sendMessage.js';
 import { buildChat, chatMapOf, withUserFirstAmongAdmins, type Chat, type ChatMessage, type ChatsAction, type ChatsState, type StoredSubscriptionMetadata } from './chatsState.js';
 
 export interface ChatsOperationDeps {
@@ -160,11 +160,11 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
   }
 
   /**
-   * Creates the one-to-one chat with the user on the server and resolves to its tid. The server
-   * answers the pair's chat when they already have one. A draft of the chat gives way to it, with
-   * its composer text, and the chat stays open when the draft was.
+   * Creates the one-to-one chat with the user on the server. The server answers the pair's chat
+   * when they already have one, and a chat held here already stays as it is. A draft of the chat
+   * gives way to it, with its composer text, and the chat stays open when the draft was.
    */
-  async function handleCreate1To1Chat(userId: string): Promise<string> {
+  async function create1To1ChatOnServer(userId: string): Promise<Chat> {
     const me = getLoggedInUserId() ?? '';
     const answer = (await api.thread.createThread({ chatType: '1to1', users: [me, userId] })) as Json;
     const { tid, col, chatV, ts, threadInfo, members } = answer as unknown as Subscription;
@@ -172,15 +172,23 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     const subscription = { tid, col, chatV, ts, threadInfo, members } as Subscription;
     const draftTid = `${DRAFT_CHAT_PREFIX}${userId}`;
     const draft = getState().chats.get(draftTid);
-    if (!getState().chats.has(tid)) {
+    let chat = getState().chats.get(tid);
+    if (!chat) {
       await api.database.putSubscription(subscription as never);
-      const chat = buildChat(subscription, { lastMessageTs: 0, unreadMessages: 0, unreadAlerts: 0, hasUnreadMentions: false }, me);
-      dispatch({ type: 'registerChat', payload: draft ? { ...chat, draftMessage: draft.draftMessage, draftMessageTs: draft.draftMessageTs } : chat });
+      const built = buildChat(subscription, { lastMessageTs: 0, unreadMessages: 0, unreadAlerts: 0, hasUnreadMentions: false }, me);
+      chat = draft ? { ...built, draftMessage: draft.draftMessage, draftMessageTs: draft.draftMessageTs } : built;
+      dispatch({ type: 'registerChat', payload: chat });
     }
     if (getState().selectedChat === draftTid) dispatch({ type: 'selectChat', payload: tid });
     else if (draft) dispatch({ type: 'removeChat', payload: draftTid });
-    return tid;
+    return chat;
   }
+
+  /** The other user of a draft chat: the one it was made for, or the user's own when it is a chat with oneself. */
+  const draftPeer = (draft: Chat): string => {
+    const me = getLoggedInUserId();
+    return (draft.members?.users ?? []).find((id) => id !== me) ?? me ?? '';
+  };
 
   // Chat preferences: the server decides; the store follows.
   async function changePreference(tid: string, change: Partial<ChatPreferencesRecord>, server: () => Promise<void>): Promise<void> {
@@ -458,7 +466,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     getNewestMessages,
     updateReadReceipts,
     handleSelectChat,
-    createDraftChatOnServer: (draft) => createDraftChatOnServer(draft, { dispatch, handleSelectChat }),
+    createDraftChatOnServer: (draft) => create1To1ChatOnServer(draftPeer(draft)),
     getNotificationPreview: (message) => preview.getMessagePreview({ as: 'text', message: message as never, showLabel: false }),
     getTranslation: (key) => lookup(key),
     notifyError: (key) => notify({ title: lookup(key), variant: 'error' }),
@@ -486,7 +494,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     handleSyncRemovedChat,
     handleRemoveChat,
     create1To1DraftChat,
-    handleCreate1To1Chat,
+    handleCreate1To1Chat: async (userId: string): Promise<string> => (await create1To1ChatOnServer(userId)).tid,
     handleToggleChatAsFavourite,
     toggleChatMute,
     toggleChatArchive,

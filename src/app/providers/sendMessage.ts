@@ -19,7 +19,7 @@ import { useRolesStore } from '../stores/rolesStore.js';
 import { DRAFT_ATTACHMENT_ID_PREFIX, PostMessageType } from '../../config/globals.js';
 import { sendPostMessage } from '../services/eventBus.js';
 import { downloadAssetAction, mimeTypeOfExtension, uploadAssetAction, uploadMapOverlayAction, type AssetKind, type AssetRecord } from './assetTransfer.js';
-import { buildChat, type Chat, type ChatMessage, type ChatsAction, type ChatsState } from './chatsState.js';
+import { type Chat, type ChatMessage, type ChatsAction, type ChatsState } from './chatsState.js';
 
 export type AlertType = 'alert' | 'announcement' | 'note';
 
@@ -470,26 +470,3 @@ function forwardedMentions(mentions: unknown, target: Chat | undefined): unknown
   };
 }
 
-/**
- * A local draft of a one-to-one chat made real by its first message: the chat is created on the
- * server, stored, registered and opened in the draft's place. Gives the new chat, since the
- * provider's state shows it only after the next render.
- */
-export async function createDraftChatOnServer(draft: Chat, deps: Pick<SendDeps, 'dispatch' | 'handleSelectChat'>): Promise<Chat> {
-  const me = getLoggedInUserId() ?? '';
-  const other = (draft.members?.users ?? []).find((id) => id !== me) ?? me;
-  const answer = (await api.thread.createThread({ chatType: '1to1', users: [me, other] })) as Record<string, unknown>;
-  const subscription = {
-    tid: String(answer.tid),
-    col: String(answer.col),
-    chatV: typeof answer.chatV === 'number' ? answer.chatV : 0,
-    ts: typeof answer.ts === 'number' ? answer.ts : Date.now(),
-    threadInfo: answer.threadInfo,
-    members: answer.members,
-  } as Chat;
-  await api.database.putSubscription(subscription as never);
-  const chat = buildChat(subscription, { hasUnreadMentions: false, lastMessageId: '', lastMessageTs: 0, unreadAlerts: 0, unreadMessages: 0 }, me);
-  deps.dispatch({ type: 'registerChat', payload: chat });
-  deps.handleSelectChat(chat.tid);
-  return chat;
-}
