@@ -161,6 +161,47 @@ describe('the logged-in tree against the local back end', () => {
     expect(host.readLog()).toContain('providers:DirectoryProvider:handleRenameList');
   });
 
+  it("downloads a chat's photo, voice message and video in the chat's key, keeps them with what they are, and makes their previews", async () => {
+    const { annaBen, harbour } = server.seed.chats;
+    const latest = async (tid: string) => (await stored<{ messages: Record<string, unknown>[] }>(host, 'getLatestMessages', tid)).messages;
+    const ofKind = async (tid: string, field: string) => (await latest(tid)).find((message) => typeof message[field] === 'string')!;
+    const cases = [
+      { message: await ofKind(annaBen!, 'gallery'), field: 'gallery', preview: 'getImagePreview' },
+      { message: await ofKind(annaBen!, 'snd'), field: 'snd', preview: 'getAudioPreview' },
+      { message: await ofKind(harbour!, 'video'), field: 'video', preview: 'getVideoPreview' },
+    ];
+    const results = await host.evaluate<{ preview: string; metadata: Record<string, unknown>[] }[]>(`Promise.all(${JSON.stringify(cases)}.map(async ({ message, field, preview }) => ({
+      preview: await ${chats}[preview](message).run(),
+      metadata: await ${chats}.getAssetsMetadata([message[field]]),
+    })))`);
+    const [image, voice, video] = results;
+    expect(image!.preview).toMatch(/^data:image\/webp;base64,/);
+    expect(image!.metadata[0]).toMatchObject({ type: 'image', mimeType: 'image/png', width: 96, height: 64 });
+    expect(JSON.parse(voice!.preview).length).toBeGreaterThan(10);
+    expect(voice!.metadata[0]).toMatchObject({ type: 'audio', mimeType: 'audio/mpeg' });
+    expect(Math.abs((voice!.metadata[0]!.duration as number) - 2000)).toBeLessThan(150);
+    expect(video!.preview).toMatch(/^data:image\/webp;base64,/);
+    expect(video!.metadata[0]).toMatchObject({ type: 'video', mimeType: 'video/mp4' });
+    // Kept: the bytes come from the store now, as the server's copy opened with the chat key.
+    const photo = cases[0]!.message;
+    const local = await stored<{ data: unknown } | null>(host, 'getAsset', photo.gallery);
+    expect(local?.data).toBeTruthy();
+    const signature = await host.evaluate<number[]>(`${chats}.getImage(${JSON.stringify(photo.mid)}).then((bytes) => [...bytes.subarray(0, 4)])`);
+    expect(signature).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('makes an opened draft of a one-to-one chat a chat of the server, stored and still open', async () => {
+    const farid = server.seed.users.farid!;
+    const me = server.seed.users.anna!;
+    await host.evaluate(`${chats}.create1To1DraftChat(${JSON.stringify(farid)}), true`);
+    await host.waitFor(`${chats}.selectedChat === ${JSON.stringify(`draft-chat-${farid}`)}`);
+    const tid = await host.evaluate<string>(`${chats}.handleCreate1To1Chat(${JSON.stringify(farid)})`);
+    expect(server.world().chats.get(tid)?.members.users.sort()).toEqual([me, farid].sort());
+    await host.waitFor(`${chats}.selectedChat === ${JSON.stringify(tid)} && !${chats}.chats.has(${JSON.stringify(`draft-chat-${farid}`)})`);
+    expect((await stored<{ tid: string } | null>(host, 'getSubscriptionById', tid))?.tid).toBe(tid);
+    expect(await host.evaluate(`${chats}.handleCreate1To1Chat(${JSON.stringify(farid)})`)).toBe(tid);
+  });
+
   it('replaces a screen that throws with the crash screen, whose download saves the logs', async () => {
     await host.evaluate(`(${providerDispatch(...AUTH)})({ type: 'setLoggedInUser', payload: { get id() { throw new Error('forced render error'); }, email: 'x', organisation: '1' } }), true`);
     await host.waitFor(`!!document.querySelector('[data-testid="crash-screen"]')`);
