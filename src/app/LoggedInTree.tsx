@@ -4,6 +4,7 @@
 import { useCallback, type ReactNode } from 'react';
 import { DownloadsProvider } from './components/downloads/DownloadsProvider.js';
 import { AppRoutes } from './components/layout/AppRoutes.js';
+import { IncomingNotifications } from './components/notifications/IncomingNotifications.js';
 import { UpdatingInboxOverlay } from './components/session/UpdatingInboxOverlay.js';
 import { AttentionMessagesOverviewProvider } from './providers/AttentionMessagesOverviewProvider.js';
 import { AvatarsProvider } from './providers/AvatarsProvider.js';
@@ -34,7 +35,10 @@ export function LoggedInProviders({ children }: { children?: ReactNode }) {
                     <LiveLocationsProvider>
                       <SharedMediaProvider>
                         <AttentionMessagesOverviewProvider>
-                          <BannerProvider>{children}</BannerProvider>
+                          <BannerProvider>
+                            <IncomingNotifications />
+                            {children}
+                          </BannerProvider>
                         </AttentionMessagesOverviewProvider>
                       </SharedMediaProvider>
                     </LiveLocationsProvider>

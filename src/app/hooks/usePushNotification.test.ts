@@ -2,25 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformModules } from '../api/platform.js';
 import { tonePlayer, toneVolume } from '../services/tones/tonePlayer.js';
 import { localStorageStore } from '../stores/localStorageStore.js';
+import { FakeNotification } from './testing/fakeNotification.js';
 import { sendPushNotification } from './usePushNotification.js';
 
-const shown: FakeNotification[] = [];
-class FakeNotification {
-  static permission = 'granted';
-  onclick: ((event: Event) => void) | null = null;
-  close = vi.fn();
-  constructor(
-    readonly title: string,
-    readonly options: NotificationOptions & { renotify?: boolean },
-  ) {
-    shown.push(this);
-  }
-}
+let shown: FakeNotification[] = [];
 
 beforeEach(() => {
-  shown.length = 0;
-  FakeNotification.permission = 'granted';
-  vi.stubGlobal('Notification', FakeNotification);
+  shown = FakeNotification.install();
   setPlatformModules({ logger: { logDebug: vi.fn(), logInfo: vi.fn(), logWarning: vi.fn(), logError: vi.fn() } } as never);
 });
 afterEach(() => {
