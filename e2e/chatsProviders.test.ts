@@ -200,6 +200,11 @@ describe('the logged-in tree against the local back end', () => {
     await host.waitFor(`${chats}.selectedChat === ${JSON.stringify(tid)} && !${chats}.chats.has(${JSON.stringify(`draft-chat-${farid}`)})`);
     expect((await stored<{ tid: string } | null>(host, 'getSubscriptionById', tid))?.tid).toBe(tid);
     expect(await host.evaluate(`${chats}.handleCreate1To1Chat(${JSON.stringify(farid)})`)).toBe(tid);
+
+    // A group's title comes back sealed in the new chat's key: the store keeps it so, the list shows it open.
+    const group = await host.evaluate<string>(`${chats}.createChat({ type: 'group', title: 'Night shift', isBroadcastType: false, members: [{ id: ${JSON.stringify(farid)}, type: 'user' }] })`);
+    expect(await host.evaluate(`${chats}.chats.get(${JSON.stringify(group)})?.threadInfo.title`)).toBe('Night shift');
+    expect((await stored<{ threadInfo: { title: string } }>(host, 'getSubscriptionById', group)).threadInfo.title).not.toBe('Night shift');
   });
 
   it('replaces a screen that throws with the crash screen, whose download saves the logs', async () => {

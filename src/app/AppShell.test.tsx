@@ -28,6 +28,9 @@ const shell = (state: Partial<AuthState>) =>
   );
 
 beforeAll(() => initI18n('en'));
+// The shell loads its screens on demand; under a full parallel run their first import alone can
+// take longer than a screen may to appear, so they are loaded once before the cases.
+beforeAll(() => Promise.all([import('./loggedInTree.js'), import('./sessionScreens.js')]), 60_000);
 afterEach(cleanup);
 
 // Under a full parallel run the first import of the logged-in tree can take seconds.
