@@ -4,7 +4,7 @@ import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
-import { TestHost } from './harness.js';
+import { stubDesktopTools, TestHost } from './harness.js';
 import { click, logIn, mainPage, shows } from './page.js';
 import { chats, providerValue } from './providers.js';
 
@@ -15,6 +15,7 @@ import { chats, providerValue } from './providers.js';
 let server: DevServer;
 let stateDir: string;
 let host: TestHost;
+let tools: ReturnType<typeof stubDesktopTools>;
 const account = userInfo().username;
 const en = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'locales', 'en.json'), 'utf8')) as Record<string, string>;
 
@@ -28,7 +29,8 @@ const select = (tid: string) => host.evaluate(`${chats}.handleSelectChat(${json(
 beforeAll(async () => {
   stateDir = mkdtempSync(join(tmpdir(), 'kv-chat-operations-devserver-'));
   server = await startDevServer({ port: 0, stateDir });
-  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+  tools = stubDesktopTools(join(stateDir, 'tools'));
+  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
   await logIn(host, server.seed.demo.email, server.seed.demo.password);
   await mainPage(host);
 });
@@ -126,6 +128,18 @@ describe('chat operations against the local back end', () => {
     await host.waitFor(shows(en.something_wrong!));
     expect(server.world().pins.get(tid) ?? []).not.toContain(message.mid);
     await server.control.as('ben', `chats/${tid}/settings`, { action: 'is_closed', value: false });
+  });
+
+  it("opens a message's file with the system, fetching it only the first time", async () => {
+    const tid = server.seed.chats.annaBen!;
+    await select(tid);
+    const message = server.world().messages.find((m) => m.tid === tid && typeof m.wire.files === 'string')!;
+    const asset = (JSON.parse(message.wire.files as string) as { id: string }[])[0]!.id;
+    for (let i = 0; i < 2; i++) await host.evaluate(`${chats}.handleOpenFile(${json(message.mid)}, 'file').then(() => true)`);
+    const opened = tools.calls('xdg-open');
+    expect(opened).toHaveLength(2);
+    expect(opened[0]![0]).toMatch(/Q3 audit checklist\.pdf$/);
+    expect(host.readLog().split('\n').filter((line) => line.includes(`/assets/${asset}`))).toHaveLength(1);
   });
 
   it('pages a chat of 25 images as 10, 10 and 5, and shows nothing of a chat left while its page was on the way', async () => {

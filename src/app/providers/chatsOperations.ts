@@ -435,10 +435,10 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
   async function vote(pollId: string, choiceId: string): Promise<void> {
     const previous = useChatStore.getState().polls[pollId];
     if (!previous) throw new Error('Cannot update poll upon vote');
+    // The vote moves from the earlier choice to the new one; the same choice again changes no count.
     const choices = previous.choices.map((choice) => {
-      if (choice.id === choiceId) return { ...choice, count: choice.count + 1 };
-      if (choice.id === previous.myChoice) return { ...choice, count: Math.max(0, choice.count - 1) };
-      return choice;
+      const count = choice.count + (choice.id === choiceId ? 1 : 0) - (choice.id === previous.myChoice ? 1 : 0);
+      return count === choice.count ? choice : { ...choice, count: Math.max(0, count) };
     });
     useChatStore.getState().setPoll({ ...previous, choices, myChoice: choiceId, isRefreshing: false });
     let poll: PollRecord;
