@@ -179,5 +179,10 @@ describe('voting', () => {
     refuse(new Error('refused'));
     await expect(voting).rejects.toThrow('Cannot update poll upon vote');
     expect(useChatStore.getState().polls.p1).toEqual({ ...poll, isRefreshing: false });
+
+    // The choice already made, chosen again, keeps its count while the server is asked.
+    vi.spyOn(api.poll, 'updatePoll').mockImplementation(() => new Promise(() => undefined));
+    void chats.vote('p1', 'a');
+    expect(useChatStore.getState().polls.p1!.choices.map((choice) => choice.count)).toEqual([2, 0]);
   });
 });
