@@ -4,7 +4,6 @@
 import { createElement } from 'react';
 import { api, log } from '../api/index.js';
 import type { DirectoryList, ManagedGroup, Role, Subscription, User } from '../api/types.js';
-import { RemoveMemberStillInChat } from '../components/members/RemoveMemberStillInChat.js';
 import { lookup } from '../services/translation.js';
 import { getLoggedInUserId } from '../services/userSession.js';
 import { useAppSettingsStore } from '../stores/appSettingsStore.js';
@@ -215,6 +214,8 @@ export function createChatMembershipOperations({ dispatch, getState, lookups, sa
     if (isUser) {
       const remaining = getRemainingMemberships(lookups().circles, useRolesStore.getState().roles, members, entityId);
       if (remaining.circles.length > 0 || remaining.roles.length > 0) {
+        // The dialog's screen is loaded when it is first needed, not with the provider.
+        const { RemoveMemberStillInChat } = await import('../components/members/RemoveMemberStillInChat.js');
         useModalStore.getState().openModal({
           type: 'headless',
           padding: 'none',
