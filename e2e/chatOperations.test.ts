@@ -47,6 +47,26 @@ afterAll(async () => {
 });
 
 describe('chat operations against the local back end', () => {
+  it('creates a group from people and a list, each once, and a one-to-one chat, and opens each', async () => {
+    const { anna, ben, chloe, bot, elena } = server.seed.users as Record<string, string>;
+    const list = [...server.world().lists.values()].find((entry) => entry.title === 'My crew')!;
+    // The directory provider reads the user's lists once it is mounted.
+    await expect.poll(() => host.readLog().includes('/v20/u/lists/'), { timeout: 10_000 }).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const members = [{ id: ben, type: 'user' }, { id: list.id, type: 'list' }];
+    const tid = await host.evaluate<string>(`${chats}.createChat({ type: 'group', title: 'Crane crew', members: ${json(members)} })`);
+    const group = server.world().chats.get(tid)!;
+    expect(group.members.users).toEqual([anna, ben, chloe, bot]);
+    expect(group.members.circles).toEqual(list.groups);
+    expect(group.members.roles).toEqual(list.roles);
+    expect(group.info.admins).toEqual([anna]);
+    expect(await host.evaluate(`[${chats}.selectedChat, ${chats}.chats.get(${json(tid)}).threadInfo.title]`)).toEqual([tid, 'Crane crew']);
+
+    const direct = await host.evaluate<string>(`${chats}.createChat({ type: '1to1', userId: ${json(elena)} })`);
+    expect(server.world().chats.get(direct)!.members.users.sort()).toEqual([anna, elena].sort());
+    expect(await host.evaluate(`${chats}.selectedChat`)).toBe(direct);
+  });
+
   it('changes members and admins on the server and in the chat list', async () => {
     const tid = server.seed.chats.dispatch!;
     const { anna, ben, dmitri, farid } = server.seed.users as Record<string, string>;
