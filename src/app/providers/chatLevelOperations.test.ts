@@ -148,4 +148,23 @@ describe('pinned messages and mentions of the open chat', () => {
     expect(state().chats.get('t1')?.hasUnreadMentions).toBe(false);
     expect(useChatStore.getState().unreadMessagesWithMention).toEqual([]);
   });
+
+  it('opens a location from the store with its overlay, marked loading first, and reports a message it cannot find', async () => {
+    const overlay = { type: 'FeatureCollection', features: [{ type: 'Feature', geometry: null, properties: {} }] };
+    fakeHost({ getMessageByMessageId: () => ({ mid: 'loc', tid: 't1', ts: 5, from: 'u-ben', location: '{"lat":1,"lng":2}', mapOverlay: 'asset:///ov1' }) });
+    let answer!: (bytes: Uint8Array) => void;
+    const download = vi.spyOn(api.asset, 'getAssetById').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { operations } = open();
+    const opening = operations.handleOpenLocation('loc');
+    await vi.waitFor(() => expect(useChatStore.getState().locationOverlayById).toEqual({ loc: null }));
+    expect(useChatStore.getState().aside).toEqual({ section: 'location', locationId: 'loc' });
+    answer(new TextEncoder().encode(JSON.stringify(overlay)));
+    await opening;
+    expect(download).toHaveBeenCalledWith('ov1', 'k'.repeat(32));
+    expect(useChatStore.getState().locationOverlayById.loc).toMatchObject({ type: 'FeatureCollection', features: [{ properties: { mapOverlayId: 'ov1', userId: 'u-ben', threadId: 't1' } }] });
+
+    const host = fakeHost({ getMessageByMessageId: undefined });
+    await operations.handleOpenLocation('gone');
+    expect(host.logger.logError).toHaveBeenCalledWith('Cannot set a location because the message is missing in the database', 'providers:ChatsProvider:handleOpenLocation');
+  });
 });
