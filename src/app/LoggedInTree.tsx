@@ -7,6 +7,7 @@ import { AppRoutes } from './components/layout/AppRoutes.js';
 import { IncomingNotifications } from './components/notifications/IncomingNotifications.js';
 import { UpdatingInboxOverlay } from './components/session/UpdatingInboxOverlay.js';
 import { AttentionMessagesOverviewProvider } from './providers/AttentionMessagesOverviewProvider.js';
+import { AudioPlayerProvider } from './providers/AudioPlayerProvider.js';
 import { AvatarsProvider } from './providers/AvatarsProvider.js';
 import { BannerProvider } from './providers/BannerProvider.js';
 import { ChatsProvider } from './providers/ChatsProvider.js';
@@ -32,16 +33,18 @@ export function LoggedInProviders({ children }: { children?: ReactNode }) {
               <DownloadsProvider>
                 <AvatarsProvider>
                   <MediaProvider>
-                    <LiveLocationsProvider>
-                      <SharedMediaProvider>
-                        <AttentionMessagesOverviewProvider>
-                          <BannerProvider>
-                            <IncomingNotifications />
-                            {children}
-                          </BannerProvider>
-                        </AttentionMessagesOverviewProvider>
-                      </SharedMediaProvider>
-                    </LiveLocationsProvider>
+                    <AudioPlayerProvider>
+                      <LiveLocationsProvider>
+                        <SharedMediaProvider>
+                          <AttentionMessagesOverviewProvider>
+                            <BannerProvider>
+                              <IncomingNotifications />
+                              {children}
+                            </BannerProvider>
+                          </AttentionMessagesOverviewProvider>
+                        </SharedMediaProvider>
+                      </LiveLocationsProvider>
+                    </AudioPlayerProvider>
                   </MediaProvider>
                 </AvatarsProvider>
               </DownloadsProvider>

@@ -11,6 +11,7 @@ import { listenToWindowMessages, sendPostMessage, useWindowMessages, type Window
 import { WEBSOCKET_MESSAGE_TYPES } from '../api/websocketConnection.js';
 import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useChatStore } from '../stores/chatStore.js';
+import { useReactionsStore } from '../stores/reactionsStore.js';
 import { BROADCAST_SWEEP_MS, changedChats, chatsReducer, createBadgeCounter, initialChatsState, type ChatsAction, type ChatsState } from './chatsState.js';
 import { createChatsProviderOperations, type ChatsProviderOperations } from './chatsProviderOperations.js';
 import { createProviderContext } from './contextHook.js';
@@ -177,6 +178,11 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
     [PostMessageType.RemovePinnedMessage]: (payload) => operations.handleRemovePinnedMessage(payload as { tid?: unknown; msgRef?: unknown }),
     [PostMessageType.DeletedMessage]: (payload) =>
       void operations.handleRemovedMessage(payload as { mid: string; tid: string }).catch((error: unknown) => log.logError(error, `${TAG}:handleRemovedMessage`)),
+    [PostMessageType.ReactionsUpdate]: (payload) =>
+      void useReactionsStore
+        .getState()
+        .handleIncomingReactions(Array.isArray(payload) ? payload : [])
+        .catch((error: unknown) => log.logError(error, `${TAG}:handleIncomingReactions`)),
     // A first sync stores what it brings without telling: the list is read again once it is over.
     [PostMessageType.SyncAllComplete]: () => void load(),
   });

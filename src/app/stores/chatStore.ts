@@ -61,7 +61,14 @@ export interface ChatStoreState {
   setUnreadMessagesWithMention(next: string[] | ((current: string[]) => string[])): void;
   setLocationOverlay(mid: string, overlay: unknown | null): void;
   resetChatStore(): void;
+  /** The loaded messages' ids, oldest first, as the chat view shows them. */
+  messagesOrder(): string[];
+  /** The voice message that directly follows this one among the loaded messages, or nothing. */
+  getAdjacentAudioMessageId(mid: string): string | undefined;
 }
+
+/** The chat view's order: by time, then by id, so that equal times keep one order everywhere. */
+export const compareMessages = (a: ChatMessage, b: ChatMessage): number => a.ts - b.ts || (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : 0);
 
 const empty = () => ({
   selectedChatId: undefined,
@@ -84,7 +91,7 @@ const empty = () => ({
 
 const byMid = (messages: ChatMessage[]) => Object.fromEntries(messages.map((message) => [message.mid, message]));
 
-export const useChatStore = createStore<ChatStoreState>((set) => ({
+export const useChatStore = createStore<ChatStoreState>((set, get) => ({
   ...empty(),
   setMessages: (messages, more, replied) =>
     set(
@@ -148,4 +155,10 @@ export const useChatStore = createStore<ChatStoreState>((set) => ({
   setLocationOverlay: (mid, overlay) =>
     set((state) => ({ locationOverlayById: { ...state.locationOverlayById, [mid]: overlay } }), 'chat/setLocationOverlay'),
   resetChatStore: () => set(empty(), 'chat/resetChatStore'),
+  messagesOrder: () => Object.values(get().messages ?? {}).sort(compareMessages).map((message) => message.mid),
+  getAdjacentAudioMessageId: (mid) => {
+    const order = get().messagesOrder();
+    const next = get().messages?.[order[order.indexOf(mid) + 1] ?? ''];
+    return next && typeof next.snd === 'string' && next.snd !== '' && next.deleted !== true && order.includes(mid) ? next.mid : undefined;
+  },
 }));
