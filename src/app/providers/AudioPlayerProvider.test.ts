@@ -11,7 +11,7 @@ const voice = (mid: string, ts: number, extra: Record<string, unknown> = {}) => 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let player: ReturnType<typeof createPlayer>;
-let getAsset: ReturnType<typeof vi.fn>;
+let getAsset: ReturnType<typeof vi.fn<(id: string, kind: string, options?: { threadId?: string }) => Promise<Uint8Array | undefined>>>;
 let autoSave = true;
 
 beforeEach(() => {
