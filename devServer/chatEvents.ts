@@ -309,6 +309,26 @@ export class ChatEvents {
     return frame;
   }
 
+  /**
+   * A reaction written by a client: a new one, one that replaces the user's reaction of that id,
+   * or the removal of it. Only the user's own reactions on messages of that chat can change.
+   */
+  reactInChat(userId: string, tid: string, change: { mid?: string; emoji?: string; replaces?: string; removes?: string }): Wire {
+    const chat = this.world.memberChat(tid, userId);
+    const ownId = change.replaces ?? change.removes;
+    let mid = change.mid;
+    if (ownId !== undefined) {
+      const own = this.world.reactions.find((r) => r.id === ownId && !r.removed);
+      if (!own || own.tid !== chat.tid) throw new HttpError(404, 'no such reaction');
+      if (own.userId !== userId) throw new HttpError(403, 'not your reaction');
+      const removed = this.react(userId, own.mid, own.emoji, true);
+      if (change.removes !== undefined) return removed;
+      mid ??= own.mid;
+    }
+    if (this.world.messagesById.get(mid ?? '')?.tid !== chat.tid) throw new HttpError(404, 'message not found');
+    return this.react(userId, mid!, change.emoji!);
+  }
+
   /** A change of the user's chat lists made elsewhere (another device): the user's sockets hear of it, as sent. */
   setPreferences(userId: string, lists: Partial<Record<'favourite' | 'unread' | 'muted' | 'archived' | 'pinned', string[]>>): Wire {
     const prefs = this.world.preferencesOf(userId);

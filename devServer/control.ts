@@ -100,6 +100,21 @@ export async function startControlServer(target: ControlTarget, token: string, l
       target.world().feedDelayMs = ms;
       return { ms };
     }],
+    ['POST', /^\/_dev\/faults$/, (_, body) => {
+      const faults = target.world().faults;
+      if ('send_status' in body) {
+        const status = body.send_status;
+        if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) throw new HttpError(400, 'send_status must be 400 to 599, or null');
+        faults.sendStatus = status === null ? undefined : status;
+      }
+      if ('upload_delay_ms' in body) {
+        const ms = body.upload_delay_ms;
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) throw new HttpError(400, 'upload_delay_ms must be 0 to 120000');
+        faults.uploadDelayMs = ms;
+      }
+      return { send_status: faults.sendStatus ?? null, upload_delay_ms: faults.uploadDelayMs };
+    }],
+    ['GET', /^\/_dev\/requests$/, () => Object.fromEntries(target.world().requestCounts)],
     ['POST', /^\/_dev\/as\/([^/]+)\/broadcast$/, (params, body) => {
       const world = target.world();
       const sender = user(params[0]!);
@@ -211,6 +226,11 @@ export class ControlClient {
     this.call<{ mid: string; tid: string; ts: number }>('POST', `/_dev/as/${user}/message`, { tid, text, ...more });
   /** Every feed request waits this long before it is answered, until set back to 0 (or a reset). */
   setFeedDelay = (ms: number) => this.call<{ ms: number }>('POST', '/_dev/feed_delay', { ms });
+  /** Sends refused with that status (null: accepted again); uploads held back that long before they are read. */
+  setFaults = (faults: { send_status?: number | null; upload_delay_ms?: number }) =>
+    this.call<{ send_status: number | null; upload_delay_ms: number }>('POST', '/_dev/faults', faults);
+  /** How many requests each route answered since the last reset, by "METHOD /path". */
+  requestCounts = () => this.call<Record<string, number>>('GET', '/_dev/requests');
   /** A member of the chat types (or records) there, as its socket would tell the others. */
   broadcast = (user: string, tid: string, event: 'user_typing' | 'user_recording_audio' = 'user_typing') =>
     this.call<{ tid: string; event: string }>('POST', `/_dev/as/${user}/broadcast`, { tid, event });

@@ -1,6 +1,7 @@
 import { randomId } from './crypto.js';
 import { bytes, notModified, sealed, type Context, type Route } from './http.js';
 import { APP_SETTINGS } from './appSettings.js';
+import { ChatEvents } from './chatEvents.js';
 import { callJwt, type Simulation } from './simulation.js';
 import { parsePosition, positionText } from './time.js';
 import {
@@ -147,7 +148,9 @@ export function dataRoutes(simulation: Simulation): Route[] {
     {
       method: 'POST', path: '/t', access: 'session',
       async handle(ctx) {
-        const stored = ctx.world.sendMessage(ctx.user.id, await ctx.sealed());
+        const body = await ctx.sealed();
+        if (ctx.world.faults.sendStatus !== undefined) throw new HttpError(ctx.world.faults.sendStatus, 'sending refused by a test fault');
+        const stored = ctx.world.sendMessage(ctx.user.id, body);
         return sealed({ tid: stored.tid, mid: stored.mid, ts: stored.ts });
       },
     },
@@ -276,11 +279,59 @@ export function dataRoutes(simulation: Simulation): Route[] {
     {
       method: 'POST', path: '/assets', access: 'session',
       async handle(ctx) {
+        if (ctx.world.faults.uploadDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.world.faults.uploadDelayMs));
         const data = await ctx.raw();
         if (data.length === 0) throw new HttpError(400, 'empty asset');
         const id = randomId();
         ctx.world.assets.set(id, { id, bytes: data, owner: ctx.user.id, contentType: 'application/octet-stream' });
         return sealed({ id });
+      },
+    },
+    {
+      method: 'POST', path: '/polls', access: 'session',
+      async handle(ctx) {
+        const body = await ctx.sealed();
+        const data = body.data as { question?: unknown; choices?: unknown } | undefined;
+        if (body.type !== 'poll' || typeof data?.question !== 'string' || data.question.trim() === '') throw new HttpError(400, 'a poll needs a question');
+        const choices = Array.isArray(data.choices) ? data.choices : [];
+        if (choices.length < 2 || !choices.every((c) => typeof c === 'string' && c.trim() !== '')) throw new HttpError(400, 'a poll needs two choices or more');
+        const id = randomId();
+        const poll = { id, creator: ctx.user.id, question: data.question, hasEnded: false, votes: new Map<string, string>(), choices: (choices as string[]).map((text) => ({ id: randomId(), text })) };
+        ctx.world.polls.set(id, poll);
+        return sealed(pollWire(poll, ctx.user.id));
+      },
+    },
+    {
+      method: 'POST', path: '/polls/:id/end', access: 'session',
+      handle(ctx) {
+        const poll = ctx.world.polls.get(ctx.params.id!);
+        if (!poll) throw new HttpError(404, 'poll not found');
+        if (poll.creator !== ctx.user.id) throw new HttpError(403, 'only the creator may end a poll');
+        poll.hasEnded = true;
+        return sealed(pollWire(poll, ctx.user.id));
+      },
+    },
+    {
+      method: 'POST', path: '/t/:tid/reactions', access: 'session',
+      async handle(ctx) {
+        const body = await ctx.sealed();
+        if (typeof body.mid !== 'string' || typeof body.emoji !== 'string' || body.emoji === '') throw new HttpError(400, 'mid and emoji are required');
+        return sealed(new ChatEvents(ctx.world).reactInChat(ctx.user.id, ctx.params.tid!, { mid: body.mid, emoji: body.emoji }));
+      },
+    },
+    {
+      method: 'PUT', path: '/t/:tid/reactions/:id', access: 'session',
+      async handle(ctx) {
+        const body = await ctx.sealed();
+        if (typeof body.mid !== 'string' || typeof body.emoji !== 'string' || body.emoji === '') throw new HttpError(400, 'mid and emoji are required');
+        return sealed(new ChatEvents(ctx.world).reactInChat(ctx.user.id, ctx.params.tid!, { mid: body.mid, emoji: body.emoji, replaces: ctx.params.id! }));
+      },
+    },
+    {
+      method: 'DELETE', path: '/t/:tid/reactions/:id', access: 'session',
+      handle(ctx) {
+        new ChatEvents(ctx.world).reactInChat(ctx.user.id, ctx.params.tid!, { removes: ctx.params.id! });
+        return sealed();
       },
     },
     {

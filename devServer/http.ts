@@ -231,6 +231,8 @@ export async function serve(
     const path = url.pathname.startsWith(`${API_PREFIX}/`) ? url.pathname.slice(API_PREFIX.length) : undefined;
     const found = path === undefined ? undefined : router.match(method, path);
     if (!found || path === undefined) throw new HttpError(404, `no such endpoint: ${method} ${url.pathname}`);
+    const routeName = `${method} ${found.route.path}`;
+    world.requestCounts.set(routeName, (world.requestCounts.get(routeName) ?? 0) + 1);
     const ctx = new Context(req, world, path, url.searchParams, found.params, maxBody);
     if (found.route.access === 'session') sessionFor(ctx, found.route);
     const reply = await found.route.handle(ctx);
