@@ -107,12 +107,13 @@ export async function startControlServer(target: ControlTarget, token: string, l
         if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) throw new HttpError(400, 'send_status must be 400 to 599, or null');
         faults.sendStatus = status === null ? undefined : status;
       }
-      if ('upload_delay_ms' in body) {
-        const ms = body.upload_delay_ms;
-        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) throw new HttpError(400, 'upload_delay_ms must be 0 to 120000');
-        faults.uploadDelayMs = ms;
+      for (const [name, field] of [['send_delay_ms', 'sendDelayMs'], ['upload_delay_ms', 'uploadDelayMs']] as const) {
+        if (!(name in body)) continue;
+        const ms = body[name];
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) throw new HttpError(400, `${name} must be 0 to 120000`);
+        faults[field] = ms;
       }
-      return { send_status: faults.sendStatus ?? null, upload_delay_ms: faults.uploadDelayMs };
+      return { send_status: faults.sendStatus ?? null, send_delay_ms: faults.sendDelayMs, upload_delay_ms: faults.uploadDelayMs };
     }],
     ['GET', /^\/_dev\/requests$/, () => Object.fromEntries(target.world().requestCounts)],
     ['POST', /^\/_dev\/as\/([^/]+)\/broadcast$/, (params, body) => {
@@ -226,9 +227,9 @@ export class ControlClient {
     this.call<{ mid: string; tid: string; ts: number }>('POST', `/_dev/as/${user}/message`, { tid, text, ...more });
   /** Every feed request waits this long before it is answered, until set back to 0 (or a reset). */
   setFeedDelay = (ms: number) => this.call<{ ms: number }>('POST', '/_dev/feed_delay', { ms });
-  /** Sends refused with that status (null: accepted again); uploads held back that long before they are read. */
-  setFaults = (faults: { send_status?: number | null; upload_delay_ms?: number }) =>
-    this.call<{ send_status: number | null; upload_delay_ms: number }>('POST', '/_dev/faults', faults);
+  /** Sends refused with that status (null: accepted again) or held back; uploads held back that long before they are read. */
+  setFaults = (faults: { send_status?: number | null; send_delay_ms?: number; upload_delay_ms?: number }) =>
+    this.call<{ send_status: number | null; send_delay_ms: number; upload_delay_ms: number }>('POST', '/_dev/faults', faults);
   /** How many requests each route answered since the last reset, by "METHOD /path". */
   requestCounts = () => this.call<Record<string, number>>('GET', '/_dev/requests');
   /** A member of the chat types (or records) there, as its socket would tell the others. */

@@ -149,6 +149,7 @@ export function dataRoutes(simulation: Simulation): Route[] {
       method: 'POST', path: '/t', access: 'session',
       async handle(ctx) {
         const body = await ctx.sealed();
+        if (ctx.world.faults.sendDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, ctx.world.faults.sendDelayMs));
         if (ctx.world.faults.sendStatus !== undefined) throw new HttpError(ctx.world.faults.sendStatus, 'sending refused by a test fault');
         const stored = ctx.world.sendMessage(ctx.user.id, body);
         return sealed({ tid: stored.tid, mid: stored.mid, ts: stored.ts });

@@ -8,6 +8,7 @@ import type { FormHandle } from '../../ui/forms/Form.js';
 import { SearchInput } from '../../ui/forms/SearchInput.js';
 import { ToastHost } from '../../ui/toasts/ToastHost.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { AudioPlaybackBanner } from '../audioPlayback/AudioPlaybackBanner.js';
 import { ChatsPreviewList } from '../inbox/ChatsPreviewList.js';
 import { SearchResults, type SearchResultsHandle } from '../search/SearchResults.js';
 import { LeftAsideBanners } from './LeftAsideBanners.js';
@@ -63,6 +64,7 @@ export function LeftAside() {
       ) : (
         <SearchResults ref={results} search={search} onSearchStart={() => setSearchRunning(true)} onSearchEnd={() => setSearchRunning(false)} />
       )}
+      <AudioPlaybackBanner />
       <ToastHost containerId="aside-left" position="bottom-left" />
     </aside>
   );

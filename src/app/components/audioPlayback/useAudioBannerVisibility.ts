@@ -1,0 +1,25 @@
+// When the mini player shows: a voice message keeps playing in it while its chat is not open.
+
+import { useEffect } from 'react';
+import { useChats } from '../../providers/ChatsProvider.js';
+import { audioCoordinator, isTrackPlaying } from '../../stores/audioCoordinator.js';
+import { useLayoutStore } from '../layout/useLayoutStore.js';
+
+export function useAudioBannerVisibility(): void {
+  const trackChat = audioCoordinator((state) => state.track?.tid);
+  const { chats, selectedChat } = useChats();
+  const layoutType = useLayoutStore((state) => state.layout.type);
+  const chat = trackChat ? chats.get(trackChat) : undefined;
+  const present = chat !== undefined && chat.threadInfo?.isClosed !== true;
+  const openHere = layoutType === 'chat' && trackChat !== undefined && selectedChat === trackChat;
+
+  useEffect(() => {
+    const coordinator = audioCoordinator.getState();
+    if (!coordinator.track) return;
+    if (!present) return coordinator.stopTrack();
+    if (openHere) return coordinator.hideBanner();
+    if (coordinator.isBannerVisible) return;
+    if (isTrackPlaying(coordinator)) coordinator.showBanner();
+    else coordinator.stopTrack();
+  }, [trackChat, present, openHere]);
+}
