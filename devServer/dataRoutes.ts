@@ -1,7 +1,6 @@
 import { randomId } from './crypto.js';
 import { bytes, notModified, sealed, type Context, type Route } from './http.js';
 import { APP_SETTINGS } from './appSettings.js';
-import { ChatEvents } from './chatEvents.js';
 import { callJwt, type Simulation } from './simulation.js';
 import { parsePosition, positionText } from './time.js';
 import {

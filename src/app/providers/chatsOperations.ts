@@ -19,6 +19,8 @@ import { buildChat, chatMapOf, withUserFirstAmongAdmins, type Chat, type ChatMes
 export interface ChatsOperationDeps {
   dispatch: (action: ChatsAction) => void;
   getState: () => ChatsState;
+  /** What follows a raised read position beside clearing the unread counters (the chat-level operations'). */
+  markThreadsReadFollowUp?: (tids: string[]) => Promise<void>;
 }
 
 const TAG = 'providers:ChatsProvider';
@@ -44,7 +46,8 @@ export const subscriptionOf = (chat: Chat): Subscription => {
 const withTid = (messages: unknown): ChatMessage[] =>
   (Array.isArray(messages) ? messages : []).filter((message): message is ChatMessage => typeof message?.tid === 'string' && typeof message?.mid === 'string');
 
-export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps) {
+export function createChatsOperations(deps: ChatsOperationDeps) {
+  const { dispatch, getState } = deps;
   const media = createChatsMedia({ getState });
   const openChat = (): Chat | undefined => getState().chats.get(getState().selectedChat);
 
@@ -467,6 +470,7 @@ export function createChatsOperations({ dispatch, getState }: ChatsOperationDeps
     updateReadReceipts,
     handleSelectChat,
     createDraftChatOnServer: (draft) => create1To1ChatOnServer(draftPeer(draft)),
+    markThreadsReadFollowUp: (tids) => deps.markThreadsReadFollowUp?.(tids) ?? Promise.resolve(),
     getNotificationPreview: (message) => preview.getMessagePreview({ as: 'text', message: message as never, showLabel: false }),
     getTranslation: (key) => lookup(key),
     notifyError: (key) => notify({ title: lookup(key), variant: 'error' }),

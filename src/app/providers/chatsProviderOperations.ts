@@ -11,14 +11,18 @@ export interface ChatsProviderOperationDeps extends ChatsOperationDeps {
 }
 
 export function createChatsProviderOperations(deps: ChatsProviderOperationDeps) {
-  const base = createChatsOperations(deps);
+  // A send's read follow-up is the chat-level operations', made after the base ones.
+  let followUp: (tids: string[]) => Promise<void> = async () => {};
+  const base = createChatsOperations({ ...deps, markThreadsReadFollowUp: (tids) => followUp(tids) });
   const chatLevel = createChatLevelOperations({ ...deps, getAsset: base.getAsset });
+  followUp = chatLevel.markThreadsReadFollowUp;
   const membership = createChatMembershipOperations({
     ...deps,
     saveSubscription: chatLevel.saveSubscription,
     handleSelectChat: base.handleSelectChat,
     handleSyncRemovedChat: base.handleSyncRemovedChat,
   });
+
   return {
     ...base,
     ...chatLevel,

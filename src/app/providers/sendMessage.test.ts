@@ -5,7 +5,7 @@ import { api, decryptPayload } from '../api/index.js';
 import { useAppSettingsStore } from '../stores/appSettingsStore.js';
 import { useChatStore } from '../stores/chatStore.js';
 import { useLinkPreviewStore } from '../stores/linkPreviewStore.js';
-import { createChatsOperations } from './chatsOperations.js';
+import { createChatsProviderOperations } from './chatsProviderOperations.js';
 import { chatMapOf, chatsReducer, initialChatsState, type ChatsAction, type ChatsState } from './chatsState.js';
 import { fakeHost, ME } from './testing/loggedInTree.js';
 
@@ -16,7 +16,7 @@ const COL = 'k'.repeat(32);
 function withState(state: ChatsState) {
   let current = state;
   const dispatch = (action: ChatsAction) => void (current = chatsReducer(current, action));
-  return { operations: createChatsOperations({ dispatch, getState: () => current }), state: () => current };
+  return { operations: createChatsProviderOperations({ dispatch, getState: () => current, lookups: () => ({ circles: {}, users: {} }) }), state: () => current };
 }
 
 const chat = (tid = 't1') => ({ tid, col: COL, threadInfo: { type: 'group' as const, title: 'Ops', admins: [] }, members: { users: [ME.id, 'u-ben'] } });
@@ -114,5 +114,90 @@ describe('sendMessage', () => {
     await operations.sendMessage('t2', { messageText: 'elsewhere' });
     expect(useChatStore.getState().messages).toEqual({});
     expect(host.database.addMessage).toHaveBeenCalledWith(expect.objectContaining({ tid: 't2', status: 'sent' }));
+  });
+
+  it('creates a draft chat on the server before its first message, and rejects when that fails', async () => {
+    const subscription = { tid: 't9', col: COL, ts: 1, threadInfo: { type: '1to1' as const, title: '', admins: [] }, members: { users: [ME.id, 'u-ben'] } };
+    fakeHost({ getSubscriptionById: subscription, getLatestMessages: { messages: [], moreMessagesToLoad: false } });
+    const create = vi.spyOn(api.thread, 'createThread').mockResolvedValueOnce(subscription).mockRejectedValueOnce(new Error('refused'));
+    const send = answerSend();
+    const draft = { tid: 'draft-chat-u-ben', col: '', isDraftChat: true, threadInfo: { type: '1to1' as const, title: '', admins: [] }, members: { users: [ME.id, 'u-ben'] } };
+    const { operations } = withState({ ...initialChatsState, chats: chatMapOf([draft]), selectedChat: draft.tid });
+    await operations.sendMessage(draft.tid, { messageText: 'first words' });
+    expect(create).toHaveBeenCalledWith({ chatType: '1to1', users: [ME.id, 'u-ben'] });
+    expect(send.mock.calls[0]![0].threadId).toBe('t9');
+    expect(await decryptPayload(send.mock.calls[0]![0].messageText!, COL)).toBe('first words');
+    const again = withState({ ...initialChatsState, chats: chatMapOf([draft]), selectedChat: draft.tid });
+    await expect(again.operations.sendMessage(draft.tid, { messageText: 'lost' })).rejects.toThrow('refused');
+  });
+
+  it.each([
+    ['without an alert type, sends an image caption neither as text nor with a preview', undefined, false],
+    ['with an alert type, sends both', 'alert', true],
+  ])('%s', async (_name, alertType, withText) => {
+    fakeHost();
+    vi.spyOn(api.asset, 'uploadAsset').mockResolvedValue('a-new');
+    const send = answerSend();
+    const url = 'https://harbour.example/berth';
+    useLinkPreviewStore.setState({ linkPreviews: { [url]: { url, title: 'Berth' } } }, 'test');
+    const { operations } = withState(openChat());
+    const fileAsset = { id: 'draft-1', type: 'image' as const, name: 'hull.png', extension: 'png', size: 3, data: new Uint8Array([1, 2, 3]) };
+    await operations.sendMessage('t1', { messageText: `see ${url}`, fileAsset, alertType });
+    const body = send.mock.calls[0]![0];
+    expect(body.gallery).toBe('a-new');
+    expect(body.messageText !== undefined).toBe(withText);
+    expect(body.linkPreview !== undefined).toBe(withText);
+    if (withText) expect(JSON.parse(await decryptPayload(body.linkPreview as string, COL))).toEqual({ url, title: 'Berth' });
+  });
+
+  it('aborts a send while its upload runs, leaving nothing; once uploaded it can no longer be aborted', async () => {
+    const host = fakeHost();
+    let finishUpload!: () => void;
+    vi.spyOn(api.asset, 'uploadAsset').mockImplementation(
+      (_bytes, _key, controller) =>
+        new Promise((resolve, reject) => {
+          finishUpload = () => resolve('a-new');
+          controller?.signal.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+        }),
+    );
+    const send = answerSend();
+    const { operations } = withState(openChat());
+    const fileAsset = { id: 'draft-2', type: 'file' as const, name: 'm.pdf', extension: 'pdf', size: 1, data: new Uint8Array([1]) };
+    const first = operations.sendMessage('t1', { fileAsset });
+    await vi.waitFor(() => expect(Object.keys(useChatStore.getState().messages ?? {})).toHaveLength(1));
+    const [local] = Object.keys(useChatStore.getState().messages!);
+    expect(operations.abortSendMessage(local!)).toBe(true);
+    await first;
+    expect(useChatStore.getState().messages).toEqual({});
+    expect(host.database.removeMessage).toHaveBeenCalledWith(local);
+    expect(send).not.toHaveBeenCalled();
+    expect(host.logger.logError).not.toHaveBeenCalled();
+
+    const second = operations.sendMessage('t1', { fileAsset });
+    await vi.waitFor(() => expect(Object.keys(useChatStore.getState().messages ?? {})).toHaveLength(1));
+    const [copy] = Object.keys(useChatStore.getState().messages!);
+    finishUpload();
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
+    expect(operations.abortSendMessage(copy!)).toBe(false);
+    await second;
+    expect(Object.values(useChatStore.getState().messages ?? {})[0]).toMatchObject({ status: 'sent' });
+  });
+
+  it('forwards with the mentions that still hold in the target chat', async () => {
+    const source = { mid: 'm-src', tid: 't1', ts: 1, from: 'u-ben', m: '@all @Ben @Cleo', mentions: { all: [{ span: [0, 4] }], users: [{ id: 'u-ben', span: [5, 9] }, { id: 'u-cleo', span: [10, 15] }] } };
+    fakeHost({ getMessageByMessageId: source });
+    const send = answerSend();
+    const oneToOne = { tid: 't3', col: COL, threadInfo: { type: '1to1' as const, title: '', admins: [] }, members: { users: [ME.id, 'u-ben'] } };
+    const { operations } = withState({ ...initialChatsState, chats: chatMapOf([chat('t1'), oneToOne]), selectedChat: 't1' });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      operations.handleForwardMessage('m-src', 't3');
+      await vi.waitFor(() => expect(send).toHaveBeenCalled());
+    } finally {
+      vi.useRealTimers();
+    }
+    const body = send.mock.calls[0]![0];
+    expect(body).toMatchObject({ threadId: 't3', forwarded: true, mentions: { all: [], users: [{ id: 'u-ben', span: [5, 9] }] } });
+    expect(await decryptPayload(body.messageText!, COL)).toBe('@all @Ben @Cleo');
   });
 });
