@@ -1,9 +1,12 @@
 // Time to the first page of a message search over 200,000 stored messages (the page and its count,
 // as the left column's search asks them), beside a bare store query that reads the newest 20
-// messages of the same file, in one run. Run: npx tsx bench/messageSearch.ts [runs]
+// messages of the same file, in one run: on a connection that has searched before (its page cache
+// warm), and as the first search of a freshly opened connection (every page read and decrypted).
+// Run: npx tsx bench/messageSearch.ts [runs]
 
 import { messages } from '../src/sqliteBridge/tableRegistry.js';
-import { createTestStore } from '../src/sqliteBridge/testing/database.js';
+import { connectTableModules } from '../src/sqliteBridge/schema.js';
+import { createTestStore, openEncryptedFile } from '../src/sqliteBridge/testing/database.js';
 import { userMessage } from '../src/sqliteBridge/testing/fixtures.js';
 import { ms, summary } from './store-timing.js';
 
@@ -49,13 +52,34 @@ try {
       times[name]!.push(performance.now() - start);
     }
   }
+  // The first search of a fresh connection: a new connection for each side and run.
+  const cold: Record<string, number[]> = Object.fromEntries(Object.keys(sides).map((name) => [name, []]));
+  const coldRuns = Math.max(3, Math.ceil(runs / 4));
+  for (let run = 0; run < coldRuns; run += 1) {
+    for (const name of Object.keys(sides)) {
+      const connection = openEncryptedFile(store.path);
+      connectTableModules(connection);
+      const coldSides: Record<string, () => unknown> = {
+        ...sides,
+        'bare newest page': () => connection.prepare('SELECT * FROM messages WHERE ts <= ? ORDER BY ts DESC, mid DESC LIMIT 20').all(maximumTimestamp),
+      };
+      const start = performance.now();
+      coldSides[name]!();
+      cold[name]!.push(performance.now() - start);
+      connection.close();
+    }
+  }
+  connectTableModules(store.database);
   const found = messages.getByText({ text: 'zollerklarung', maximumTimestamp, offset: 0 });
   console.log(`messages: ${STORED + 1}; accent-folded needle found: ${found.count === 1 && found.messages[0]?.mid === 'needle'}`);
-  const baseline = summary(times['bare newest page']!).median;
-  for (const [name, list] of Object.entries(times)) {
-    const sorted = [...list].sort((a, b) => a - b);
-    const median = summary(list).median;
-    console.log(`${name.padEnd(24)} min ${ms(sorted[0]!)}  median ${ms(median)}  max ${ms(sorted.at(-1)!)}  (${(median / baseline).toFixed(1)}x the bare query)`);
+  for (const [label, figures] of [['warm connection', times], ['first search of a fresh connection', cold]] as const) {
+    console.log(`${label}:`);
+    const baseline = summary(figures['bare newest page']!).median;
+    for (const [name, list] of Object.entries(figures)) {
+      const sorted = [...list].sort((a, b) => a - b);
+      const median = summary(list).median;
+      console.log(`  ${name.padEnd(24)} min ${ms(sorted[0]!)}  median ${ms(median)}  max ${ms(sorted.at(-1)!)}  (${(median / baseline).toFixed(1)}x the bare query)`);
+    }
   }
 } finally {
   store.dispose();

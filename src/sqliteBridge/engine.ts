@@ -10,6 +10,7 @@ import { hostTrigger, logger } from '../shell/core/logger.js';
 import { getUserDataDir } from '../shell/core/paths.js';
 import { fileExists, isErrnoException } from '../shell/core/files.js';
 import { getObsoleteChatIds, isUserMessage } from '../utils/messages.js';
+import { applyConnectionPragmas } from './connectionPragmas.js';
 import { migrateDatabase, migrations, setDatabaseVersion } from './migrations/index.js';
 import { DRAFT_ASSET_ID } from './migrations/sql.js';
 import { connectTableModules } from './schema.js';
@@ -213,11 +214,7 @@ export class StoreEngine {
     try {
       // The key is handed over as bytes, never as SQL, and before any other statement.
       database.key(Buffer.from(key, 'utf8'));
-      // Sorts and temporary tables stay in memory: on disk they would be plaintext.
-      database.pragma('temp_store = MEMORY');
-      database.pragma('legacy_alter_table = OFF');
-      database.pragma('journal_mode = WAL');
-      database.pragma('synchronous = NORMAL');
+      applyConnectionPragmas(database);
       if (existed) {
         try {
           migrateDatabase(database, migrations, DATABASE_VERSION);

@@ -40,11 +40,12 @@ export function foldUnit(unit: string): string {
   return folded;
 }
 
+// One UTF-16 unit at a time (no `u` flag): a surrogate half is matched, and kept, on its own.
+const NON_ASCII_UNIT = /[^\x00-\x7f]/g;
+
 export function foldAccents(text: string): string {
   if (ASCII_ONLY.test(text)) return text;
-  let folded = '';
-  for (let index = 0; index < text.length; index += 1) folded += foldUnit(text[index]!);
-  return folded;
+  return text.replace(NON_ASCII_UNIT, foldUnit);
 }
 
 /** The form in which searches compare texts: accents folded, then lower case. */

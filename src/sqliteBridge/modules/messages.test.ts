@@ -214,6 +214,7 @@ describe('text search', () => {
     ą0: 'ą0% here', // the encoding of ą ends in "5", which must not start a match for "50%"
     upper: 'CAFE',
     backslash: 'c:\\dir',
+    sharp: 'Straße',
   };
   beforeEach(() => {
     messages.bulkAdd(Object.entries(texts).map(([mid, m], i) => userMessage({ mid, m, ts: 100 + i })));
@@ -229,6 +230,10 @@ describe('text search', () => {
     ['CAFÉ', ['upper', 'accent']],
     ['\\d', ['backslash']],
     ['%', ['ą0', 'percent']],
+    // The stored texts are encoded: a hit inside an escape (a blank is "%20") is no match.
+    ['20', []],
+    ['e 5', ['fifty', 'percent']],
+    ['strasse', ['sharp']],
   ])('finds %j in exactly the texts that contain it', (text, expected) => {
     const result = messages.getByText({ text, maximumTimestamp: 1_000, threadId: 'chat-1' });
     expect(mids(result.messages)).toEqual(expected);

@@ -97,13 +97,32 @@ function anyBeyond(condition: string): string {
 const BEFORE = 'tid = @threadId AND (ts, mid) < (@since, @sinceMid)';
 const AFTER = 'tid = @threadId AND (ts, mid) > (@since, @sinceMid)';
 const NEWEST_FIRST = 'ORDER BY ts DESC, mid DESC';
+
+/** A LIKE pattern that finds the text anywhere, none of its characters acting as a wildcard. */
+const likeContaining = (text: string): string => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 const NOT_DELETED = '(deleted IS NULL OR deleted = 0)';
 // Texts are compared in their search form on both sides (decoded, accents folded, lower case), and
 // the query is found as a plain substring, so that no character of it acts as a wildcard.
-const TEXT_MATCH = `instr(kv_search_form(m), @searchText) > 0`;
+// Folding a text costs a call into JavaScript; SQLite first rules out, by itself, the texts that
+// cannot match. A stored text is percent-encoded character by character, and a text without an
+// encoded non-ASCII character (a lead byte %C0 to %FF) folds to itself: it can match only when it
+// holds the query's encoded form, ASCII case aside (what LIKE compares, every wildcard of the
+// pattern escaped). Such a hit may start inside an escape, so it is confirmed on the decoded text;
+// texts with non-ASCII characters always go to the fold.
+const TEXT_MATCH = `CASE WHEN m LIKE @encodedSearchPattern ESCAPE '\\' OR m GLOB '*%[C-Fc-f]*'
+  THEN instr(kv_search_form(m), @searchText) > 0 ELSE 0 END`;
 // A stored chat that is not closed. A chat whose stored info is not JSON counts as open.
 const IN_OPEN_CHAT = `tid IN (SELECT tid FROM subscriptions
   WHERE (CASE WHEN json_valid(threadInfo) THEN json_type(threadInfo, '$.isClosed') END) IS NOT 'true')`;
+
+// One pass over the texts gives the keys of every match; the page and the count of all matches both
+// come from them, and only the page's rows are read in full.
+const pageOfAllMatches = (condition: string): string => `WITH hits AS MATERIALIZED (
+    SELECT mid, ts FROM messages WHERE ${condition} AND ${TEXT_MATCH}
+  ), page AS (
+    SELECT mid FROM hits ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset
+  )
+  SELECT messages.*, (SELECT COUNT(*) FROM hits) AS matchCount FROM page JOIN messages USING (mid) ${NEWEST_FIRST}`;
 
 const limitedMedia = (condition: string): string =>
   `SELECT * FROM messages WHERE tid = @threadId AND ${NOT_DELETED} AND ts < @fromMessageTimeStamp AND ${condition}
@@ -119,16 +138,13 @@ const STATEMENTS = {
   getByText: `SELECT * FROM messages WHERE tid = @threadId AND ts <= @maximumTimestamp AND ${TEXT_MATCH} ${NEWEST_FIRST}`,
   getCountByText: `SELECT COUNT(*) AS count FROM messages
     WHERE tid = @threadId AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
-  // The page carries the count of all matches, so that one pass over the texts answers both.
-  getAllByText: `SELECT *, COUNT(*) OVER () AS matchCount FROM messages WHERE ts <= @maximumTimestamp AND ${TEXT_MATCH}
-    ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset`,
+  getAllByText: pageOfAllMatches('ts <= @maximumTimestamp'),
   getCountAllByText: `SELECT COUNT(*) AS count FROM messages WHERE ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
   getOpenByText: `SELECT * FROM messages WHERE tid = @threadId AND ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp
     AND ${TEXT_MATCH} ${NEWEST_FIRST}`,
   getCountOpenByText: `SELECT COUNT(*) AS count FROM messages
     WHERE tid = @threadId AND ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
-  getAllOpenByText: `SELECT *, COUNT(*) OVER () AS matchCount FROM messages WHERE ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp
-    AND ${TEXT_MATCH} ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset`,
+  getAllOpenByText: pageOfAllMatches(`${IN_OPEN_CHAT} AND ts <= @maximumTimestamp`),
   getCountAllOpenByText: `SELECT COUNT(*) AS count FROM messages
     WHERE ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
   getByDateRange: `SELECT ${USER_SELECT} FROM messages WHERE tid = @tid AND ts BETWEEN @from AND @to
@@ -419,7 +435,8 @@ export class Messages extends Table<Message, string> {
   private searchText(query: TextQuery, [inChat, , inAll, countInAll]: TextSearchStatements): TextSearchResult {
     if (!this.statement(inAll)) return { count: 0, messages: [] };
     const text = toWellFormed(String(query.text ?? ''));
-    const params = { maximumTimestamp: query.maximumTimestamp, searchText: searchForm(text) };
+    const searchText = searchForm(text);
+    const params = { maximumTimestamp: query.maximumTimestamp, searchText, encodedSearchPattern: likeContaining(encodeText(searchText)) };
     const threadId = query.threadId;
     if (threadId !== undefined && threadId !== null) {
       // A chat's search is not paged: its count is the number of rows it gives.

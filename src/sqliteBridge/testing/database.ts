@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import DatabaseConstructor from 'better-sqlite3-multiple-ciphers';
+import { applyConnectionPragmas } from '../connectionPragmas.js';
 import { connectTableModules } from '../schema.js';
 import type { Database } from '../table.js';
 
@@ -14,9 +15,7 @@ export function openEncryptedFile(path: string, key: string = TEST_KEY): Databas
   const database = new DatabaseConstructor(path);
   try {
     database.pragma(`key='${key.replaceAll("'", "''")}'`);
-    database.pragma('legacy_alter_table = OFF');
-    database.pragma('journal_mode = WAL');
-    database.pragma('synchronous = NORMAL');
+    applyConnectionPragmas(database);
   } catch (error) {
     database.close();
     throw error;
