@@ -1,5 +1,6 @@
 import { act, cleanup, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PostMessageType } from '../../config/globals.js';
 import { api } from '../api/index.js';
 import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useChatStore } from '../stores/chatStore.js';
@@ -19,6 +20,8 @@ const metadata = (tid: string, unreadMessages: number, more: Record<string, unkn
   ...more,
 });
 const preference = (tid: string, more: Record<string, boolean>) => ({ tid, isFavourite: false, isMarkedAsUnread: false, isMuted: false, isUserArchived: false, isPinned: false, ...more });
+
+const post = (type: string, payload: unknown) => act(async () => void window.dispatchEvent(new MessageEvent('message', { data: { type, payload }, source: window })));
 
 let chats: ChatsContextValue;
 function Probe() {
@@ -89,6 +92,35 @@ describe('ChatsProvider', () => {
     expect(chats.chats.get('t1')).toMatchObject({ unreadMessages: 1, lastMessageTs: 200 });
     expect(chats.chatsLastMessages.get('t1')?.mid).toBe('m2');
     await waitFor(() => expect(host.badge.setBadge).toHaveBeenLastCalledWith(1));
+  });
+
+  it('reads the whole list again after a first sync, and after any other only what that sync changed silently', async () => {
+    const host = fakeHost({
+      getSubscriptions: [subscription('t1'), subscription('t2')],
+      getSubscriptionsMetadata: [metadata('t1', 0), metadata('t2', 0)],
+      getMessagesByMessageIds: [{ mid: 'm-t1', tid: 't1', ts: 100, from: 'u-ben' }, { mid: 'm-t2', tid: 't2', ts: 100, from: 'u-ben' }],
+    });
+    renderLoggedIn(
+      <ChatsProvider>
+        <Probe />
+      </ChatsProvider>,
+    );
+    await waitFor(() => expect(chats.chatsLastMessages.size).toBe(2));
+    expect(host.database.getSubscriptions).toHaveBeenCalledTimes(1);
+    // Another device read t1, and t3 was stored while the list was being read.
+    host.database.getSubscriptionsMetadata!.mockResolvedValue([metadata('t1', 0), metadata('t2', 5, { lastMessageId: 'm-new' }), metadata('t3', 1)]);
+    host.database.getSubscriptionsByIds!.mockResolvedValueOnce([subscription('t3')]);
+    host.database.getMessagesByMessageIds!.mockResolvedValueOnce([{ mid: 'm-new', tid: 't2', ts: 300, from: 'u-ben' }]);
+    await post(PostMessageType.SyncAllComplete, { firstSync: false });
+    await waitFor(() => expect(chats.chats.get('t3')).toBeDefined());
+    await waitFor(() => expect(chats.chatsLastMessages.get('t2')?.mid).toBe('m-new'));
+    expect(chats.chats.get('t2')?.unreadMessages).toBe(5);
+    expect(host.database.getSubscriptionsByIds).toHaveBeenCalledWith(['t3']);
+    expect(host.database.getMessagesByMessageIds).toHaveBeenLastCalledWith(['m-new']);
+    expect(host.database.getSubscriptions).toHaveBeenCalledTimes(1);
+
+    await post(PostMessageType.SyncAllComplete, { firstSync: true });
+    await waitFor(() => expect(host.database.getSubscriptions).toHaveBeenCalledTimes(2));
   });
 
   it('shows a member typing and forgets it a second after the last broadcast, stopping its timer', async () => {

@@ -184,7 +184,12 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
         .handleIncomingReactions(Array.isArray(payload) ? payload : [])
         .catch((error: unknown) => log.logError(error, `${TAG}:handleIncomingReactions`)),
     // A first sync stores what it brings without telling: the list is read again once it is over.
-    [PostMessageType.SyncAllComplete]: () => void load(),
+    // Any other pass told what it changed but for what it changes silently, which is read anew.
+    [PostMessageType.SyncAllComplete]: (payload) => {
+      if ((payload as { firstSync?: boolean } | undefined)?.firstSync === false) {
+        void operations.refreshChats().catch((error: unknown) => log.logError(error, `${TAG}:refreshChats`));
+      } else void load();
+    },
   });
 
   useUnreadBadge(state.chats, changes);

@@ -74,6 +74,41 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
     }
   }
 
+  /**
+   * After a pass that told the list what it changed, what a pass changes without telling: the
+   * read positions that other devices moved, and chats or newest messages stored while the list
+   * was being read. Only what differs is asked for and changed.
+   */
+  async function refreshChats(): Promise<void> {
+    const metadata = (await api.database.getSubscriptionsMetadata()) as Metadata[];
+    const state = getState();
+    const missing: string[] = [];
+    const changed: (Partial<Chat> & { tid: string })[] = [];
+    const newer: string[] = [];
+    for (const entry of metadata) {
+      const chat = state.chats.get(entry.tid);
+      if (!chat) {
+        missing.push(entry.tid);
+        continue;
+      }
+      const update = counters(entry);
+      if ((Object.keys(update) as (keyof typeof update)[]).some((key) => chat[key] !== update[key])) changed.push(update);
+      const lastId = entry.lastMessageId;
+      if (typeof lastId === 'string' && lastId !== '' && state.chatsLastMessages.get(entry.tid)?.mid !== lastId) newer.push(lastId);
+    }
+    if (missing.length > 0) {
+      const byTid = new Map(metadata.map((entry) => [entry.tid, entry]));
+      const subscriptions = ((await api.database.getSubscriptionsByIds(missing)) as Subscription[]).filter(Boolean);
+      const opened = await Promise.all(subscriptions.map((subscription) => withPlainTitle(subscription, `${TAG}:refreshChats:decryptTitle`)));
+      const me = getLoggedInUserId();
+      for (const subscription of opened) {
+        if (!getState().chats.has(subscription.tid)) dispatch({ type: 'registerChat', payload: buildChat(subscription, byTid.get(subscription.tid), me) });
+      }
+    }
+    if (changed.length > 0) dispatch({ type: 'updateChats', payload: changed });
+    if (newer.length > 0) dispatch({ type: 'registerChatsLastMessage', payload: withTid(await api.database.getMessagesByMessageIds(newer)) });
+  }
+
   async function handleSyncedMessages(payload: { messages?: unknown; lastMessages?: unknown }): Promise<void> {
     const messages = withTid(payload?.messages);
     const lastMessages = withTid(payload?.lastMessages);
@@ -483,6 +518,7 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
       void sending.handleForwardMessage(mid, targetTid).catch((error: unknown) => log.logError(error, `${TAG}:handleForwardMessage`));
     },
     registerChats,
+    refreshChats,
     registerChatsLastMessage: (messages: ChatMessage[]) => dispatch({ type: 'registerChatsLastMessage', payload: messages }),
     updateLastMessages: (messages: ChatMessage[]) => dispatch({ type: 'putChatLastMessages', payload: messages }),
     updateChats: (chats: (Partial<Chat> & { tid: string })[]) => dispatch({ type: 'updateChats', payload: chats }),

@@ -46,13 +46,16 @@ export function installPageBridge(options: PageBridgeOptions): void {
       }
       return v;
     });
+  // A reviver is called for every value read; only a text that carries bytes needs one.
   const decode = (text: string): unknown =>
-    JSON.parse(text, (_key, v: unknown) => {
-      if (v && typeof v === 'object' && typeof (v as Record<string, unknown>)[BYTES] === 'string') {
-        return fromBase64((v as Record<string, string>)[BYTES] as string);
-      }
-      return v;
-    });
+    !text.includes(BYTES)
+      ? JSON.parse(text)
+      : JSON.parse(text, (_key, v: unknown) => {
+          if (v && typeof v === 'object' && typeof (v as Record<string, unknown>)[BYTES] === 'string') {
+            return fromBase64((v as Record<string, string>)[BYTES] as string);
+          }
+          return v;
+        });
 
   // Window channels: a port's messages go through the host to the window holding the other end
   // (two windows of this runtime share no process in which one port object could live).

@@ -107,9 +107,14 @@ export function createSyncScheduler(options: { onBusy?: (busy: boolean) => void;
       stopped = false;
       generation += 1;
       sendPostMessage(PostMessageType.SyncAllStart);
+      // Asked before the pass can move it: without a feed position the pass is a first sync, which
+      // stores what it brings without telling the window.
+      const firstSync = getPlatformModule('database')
+        .getMetadata('lastFeed')
+        .then((position) => typeof position !== 'string' || position === '', () => true);
       void pull().then(async () => {
         if (stopped) return;
-        sendPostMessage(PostMessageType.SyncAllComplete);
+        sendPostMessage(PostMessageType.SyncAllComplete, { firstSync: await firstSync });
         await cleanStaleEntities(await retentionDays());
       });
     },
