@@ -3,8 +3,11 @@
 import { useShallow } from 'zustand/react/shallow';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
 import { useChats } from '../../providers/ChatsProvider.js';
+import { usePermission } from '../../stores/appSettingsStore.js';
+import { useCallsStore, type CallMode } from '../../stores/callsStore.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { EntityAvatar } from '../../ui/avatars/EntityAvatar.js';
+import { Button } from '../../ui/buttons/Button.js';
 import { IconButton } from '../../ui/buttons/IconButton.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
@@ -41,11 +44,48 @@ export function UnsupportedChatTitle() {
   );
 }
 
+export function JoinCallButton({ onClick }: { onClick: () => void }) {
+  const { getTranslation } = useGetTranslation();
+  const inThatCall = useCallsStore((state) => state.activeCall !== null && state.activeCall.uuid === state.callToJoin);
+  return <Button variant="joinCall" size="slim" startIcon="videoOutline" value={getTranslation('join_btn')} disabled={inThatCall} onClick={onClick} />;
+}
+
+/** Video and voice call buttons, or the join button while the chat has a call running. */
+function CallButtons() {
+  const { selectedChat, chats } = useChats();
+  const { getIsChatFederated } = useChatInfo();
+  const calls = useCallsStore(
+    useShallow((state) => ({
+      activeCall: state.activeCall,
+      callToJoin: state.callToJoin,
+      handle1To1CallIntent: state.handle1To1CallIntent,
+      handleGroupCallIntent: state.handleGroupCallIntent,
+      handleJoinCall: state.handleJoinCall,
+    })),
+  );
+  const allow1to1 = usePermission('allowVoipCalls');
+  const allowGroup = usePermission('allowVoipGroupCalls');
+  const is1to1 = chats.get(selectedChat)?.threadInfo?.type === '1to1';
+  const { callToJoin } = calls;
+  if (callToJoin) return <JoinCallButton onClick={() => calls.handleJoinCall(callToJoin)} />;
+  const allowed = !getIsChatFederated(selectedChat) && Boolean(is1to1 ? allow1to1 : allowGroup);
+  if (!allowed) return null;
+  const start = (mode: CallMode) => (is1to1 ? calls.handle1To1CallIntent(mode) : calls.handleGroupCallIntent(mode));
+  const busy = calls.activeCall !== null;
+  return (
+    <>
+      <IconButton name="videoOutline" disabled={busy} onClick={() => start('video')} />
+      <IconButton name="phoneOutline" disabled={busy} onClick={() => start('voice')} />
+    </>
+  );
+}
+
 export function ChatHeaderIcons() {
   // Only the aside is read from the chat store, so that other changes of it do not redraw the header.
   const { aside, updateAside } = useChatStore(useShallow((state) => ({ aside: state.aside, updateAside: state.updateAside })));
   return (
     <div className={styles.headerIcons} data-testid="chat-header-icons">
+      <CallButtons />
       <IconButton name="search" onClick={() => updateAside(aside?.section === 'search' ? null : { section: 'search' })} />
     </div>
   );

@@ -4,15 +4,11 @@ import type { EntityAvatarProps } from '../../ui/avatars/EntityAvatar.js';
 import { ListItem } from '../../ui/lists/ListItem.js';
 import { Text } from '../../ui/typography/Text.js';
 
-export interface ContactListItemProps {
+/** Which name a list is sorted by; a list sorted by last name shows it first. */
+export type NameOrder = 'firstname' | 'lastname';
+
+interface RowState {
   id: string;
-  firstName: string;
-  lastName: string;
-  organisationName?: string;
-  jobTitle?: string;
-  department?: string;
-  federationName?: string;
-  avatarProps: EntityAvatarProps;
   active?: boolean;
   highlight?: string;
   disabled?: boolean;
@@ -23,15 +19,26 @@ export interface ContactListItemProps {
   onDisabledClick?: () => void;
 }
 
-export function ContactListItem({ firstName, lastName, organisationName, jobTitle, department, federationName, avatarProps, highlight = '', onClick, onDisabledClick, ...state }: ContactListItemProps) {
-  const details = [jobTitle, department, federationName ?? organisationName].filter(Boolean).join(' · ');
+export interface ContactListItemProps extends RowState {
+  firstName: string;
+  lastName: string;
+  organisationName?: string;
+  jobTitle?: string;
+  department?: string;
+  roles?: readonly string[];
+  federationName?: string;
+  avatarProps: EntityAvatarProps;
+  sortBy?: NameOrder;
+}
+
+function PersonRow({ name, details, avatarProps, highlight = '', id: _id, ...state }: RowState & { name: string; details: string; avatarProps: EntityAvatarProps }) {
   return (
     <ListItem
       dataTestId="contact-list-item"
       avatarProps={avatarProps}
       upperLane={
         <Text variant="bodyHighlighted1" lineClamp={1} highlight={highlight}>
-          {`${firstName} ${lastName}`}
+          {name}
         </Text>
       }
       lowerLane={
@@ -41,9 +48,17 @@ export function ContactListItem({ firstName, lastName, organisationName, jobTitl
           </Text>
         ) : undefined
       }
-      onClick={onClick}
-      onDisabledClick={onDisabledClick}
       {...state}
     />
   );
+}
+
+export function ContactListItem({ firstName, lastName, organisationName, jobTitle, department, roles = [], federationName, sortBy, ...row }: ContactListItemProps) {
+  const details = [jobTitle, department, ...roles, federationName ?? organisationName].filter(Boolean).join(' · ');
+  const name = sortBy === 'lastname' ? `${lastName} ${firstName}` : `${firstName} ${lastName}`;
+  return <PersonRow name={name} details={details} {...row} />;
+}
+
+export function BotListItem({ name, organisationName, ...row }: RowState & { name: string; organisationName?: string }) {
+  return <PersonRow name={name} details={organisationName ?? ''} avatarProps={{ type: 'bot', userId: row.id, size: 40 }} {...row} />;
 }

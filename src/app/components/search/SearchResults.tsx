@@ -1,18 +1,14 @@
 // The results of the left column's search: chats, contacts, bots, the enterprise directory, lists
 // and circles, and the stored messages, each section in pages of its own.
 
-import { forwardRef, startTransition, useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, startTransition, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { api, log } from '../../api/index.js';
 import type { DirectoryList, ManagedGroup, User } from '../../api/types.js';
 import type { Message } from '../../../sqliteBridge/types.js';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useUserInfo } from '../../hooks/useUserInfo.js';
-import { useAuth } from '../../providers/AuthProvider.js';
 import { useChats } from '../../providers/ChatsProvider.js';
 import type { Chat } from '../../providers/chatsState.js';
 import { useSync } from '../../providers/SyncProvider.js';
-import { Button } from '../../ui/buttons/Button.js';
-import { Chip } from '../../ui/lists/Chip.js';
 import { CirclesList, ListsList } from '../../ui/lists/directoryLists.js';
 import { notify } from '../../ui/toasts/notify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
@@ -20,10 +16,10 @@ import { searchForm } from '../../../utils/foldAccents.js';
 import { ChatRow } from '../inbox/ChatPreviewItem.js';
 import { sortTime } from '../inbox/inboxRows.js';
 import { useLayoutStore, type EnterpriseContact } from '../layout/useLayoutStore.js';
-import { ContactListItem } from './ContactListItem.js';
 import { MessageSearchResults } from './MessageSearchItem.js';
 import { NoMatches } from './NoMatches.js';
 import { createSearchSource, usePerformSearch } from './usePerformSearch.js';
+import { EnterpriseSearchResults, Section, UserSearchResults, usePaged } from './UserSearchResults.js';
 import { useDirectorySearch } from './userSearch.js';
 import * as styles from './search.css.js';
 
@@ -50,27 +46,6 @@ interface DirectoryResults {
 
 const EMPTY_DIRECTORY: DirectoryResults = { contacts: [], bots: [], lists: [], circles: [], enterpriseContacts: [], enterpriseBots: [] };
 
-function usePaged<T>(items: T[], pageSize: number): { shown: T[]; more: (() => void) | undefined } {
-  const [pages, setPages] = useState(1);
-  const shown = items.slice(0, pages * pageSize);
-  return { shown, more: shown.length < items.length ? () => setPages((count) => count + 1) : undefined };
-}
-
-function Section({ heading, children, onMore }: { heading?: string; children: ReactNode; onMore?: () => void }) {
-  const { getTranslation } = useGetTranslation();
-  return (
-    <div className={styles.section} data-testid={heading ? `search-section-${heading}` : undefined}>
-      {heading && (
-        <div className={styles.heading}>
-          <Chip value={getTranslation(heading)} variant="grey" size="slim" />
-        </div>
-      )}
-      {children}
-      {onMore && <Button variant="link" size="slim" value={getTranslation('show_more')} onClick={onMore} extraStyles={styles.showMore} />}
-    </div>
-  );
-}
-
 function ChatSearchResults({ values, highlight }: { values: Chat[]; highlight: string }) {
   const { shown, more } = usePaged(values, 15);
   return (
@@ -78,66 +53,6 @@ function ChatSearchResults({ values, highlight }: { values: Chat[]; highlight: s
       {shown.map((chat) => (
         <ChatRow key={chat.tid} chat={chat} highlight={highlight} activeFilter="all" />
       ))}
-    </Section>
-  );
-}
-
-function UserSearchResults({ values, highlight, type, onUserClick, pageSize = 30 }: { values: User[]; highlight: string; type: 'user' | 'bot'; onUserClick: (user: User) => void; pageSize?: number }) {
-  const { shown, more } = usePaged(values, pageSize);
-  const { getUserTraits, getUserFirstName, getUserLastName } = useUserInfo();
-  const { loggedInUser } = useAuth();
-  const layout = useLayoutStore((state) => state.layout);
-  const shownId = layout.type === 'contact' ? layout.options.user.id : undefined;
-  return (
-    <Section heading={type === 'bot' ? 'bots' : 'contacts'} onMore={more}>
-      {shown.map((user) => {
-        const traits = getUserTraits(user.id);
-        return (
-          <ContactListItem
-            key={user.id}
-            id={user.id}
-            firstName={getUserFirstName(user.id)}
-            lastName={getUserLastName(user.id)}
-            organisationName={traits.organisation !== loggedInUser.organisation ? traits.organisation : undefined}
-            jobTitle={traits.jobTitle}
-            department={traits.department}
-            federationName={traits.federationName || undefined}
-            avatarProps={{ type, userId: user.id, size: 40 }}
-            active={shownId === user.id}
-            highlight={highlight}
-            onClick={() => onUserClick(user)}
-          />
-        );
-      })}
-    </Section>
-  );
-}
-
-function EnterpriseSearchResults({ values, highlight, onUserClick, pageSize = 30 }: { values: EnterpriseContact[]; highlight: string; onUserClick: (user: EnterpriseContact) => void; pageSize?: number }) {
-  const { shown, more } = usePaged(values, pageSize);
-  const { loggedInUser } = useAuth();
-  const layout = useLayoutStore((state) => state.layout);
-  const shownId = layout.type === 'contact' ? layout.options.user.id : undefined;
-  return (
-    <Section heading="backend_contacts" onMore={more}>
-      {shown.map((entry) => {
-        const fullname = `${entry.firstname} ${entry.lastname}`;
-        return (
-          <ContactListItem
-            key={entry.id}
-            id={entry.id}
-            firstName={entry.firstname}
-            lastName={entry.lastname}
-            organisationName={entry.orgName !== loggedInUser.organisation ? entry.orgName : undefined}
-            jobTitle={entry.type === 'bot' ? undefined : entry.jobTitle}
-            department={entry.type === 'bot' ? undefined : entry.department}
-            avatarProps={entry.type === 'bot' ? { type: 'bot', userId: entry.id, size: 40 } : { type: 'userEnterprise', userId: entry.id, fullname, size: 40 }}
-            active={shownId === entry.id}
-            highlight={highlight}
-            onClick={() => onUserClick(entry)}
-          />
-        );
-      })}
     </Section>
   );
 }

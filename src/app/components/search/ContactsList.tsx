@@ -1,0 +1,187 @@
+// The contacts of the directory (or a given selection of them) and, optionally, entries of the
+// enterprise directory: as a plain list that grows by pages as it is scrolled, or with a search
+// text as sections, and in a selectable variant for pickers.
+
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import type { User } from '../../api/types.js';
+import { compareNames } from '../../hooks/nameOrder.js';
+import { useUserInfo } from '../../hooks/useUserInfo.js';
+import { useDirectory } from '../../providers/DirectoryProvider.js';
+import type { EntityAvatarProps } from '../../ui/avatars/EntityAvatar.js';
+import { Chip } from '../../ui/lists/Chip.js';
+import { InfiniteScrollList } from '../../ui/lists/InfiniteScrollList.js';
+import { ListItem } from '../../ui/lists/ListItem.js';
+import { Text } from '../../ui/typography/Text.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import type { EnterpriseContact } from '../layout/useLayoutStore.js';
+import type { NameOrder } from './ContactListItem.js';
+import { DirectoryUserItem, EnterpriseContactItem, EnterpriseSearchResults, UserSearchResults, type PeopleSelection } from './UserSearchResults.js';
+import * as styles from './search.css.js';
+
+export interface ContactsListProps {
+  filteredContacts?: User[];
+  filteredEnterpriseContacts?: EnterpriseContact[];
+  highlight?: string;
+  variant?: 'default' | 'selectable';
+  sortBy?: NameOrder;
+  activeUserId?: string;
+  onSelectContact?: (id: string, isEnterpriseContact: boolean) => void;
+  onDisabledClick?: () => void;
+  /** Selectable variant: the selected people, and the ids of the locked and disabled rows. */
+  selectedContacts?: readonly { id: string }[];
+  lockedContacts?: readonly string[];
+  disabledContacts?: readonly string[];
+  disableUnselectedContacts?: boolean;
+  /** Selectable variant: a first row that selects or clears every contact at once. */
+  selectAllAvatar?: EntityAvatarProps;
+}
+
+const SEARCH_PAGE = 30;
+const LIST_PAGE = 100;
+
+/** The list sorted once the screen is drawn, so that a long list never holds up a drawing. */
+function useDeferredSort<T>(items: T[], key: (item: T) => string): T[] | undefined {
+  const [sorted, setSorted] = useState<T[] | undefined>(undefined);
+  useEffect(() => {
+    // A newer list cancels the sort still waiting for an older one.
+    const timer = setTimeout(() => {
+      const keyed = items.map((item) => ({ item, key: key(item) }));
+      keyed.sort((a, b) => compareNames(a.key, b.key));
+      startTransition(() => setSorted(keyed.map(({ item }) => item)));
+    }, 0);
+    return () => clearTimeout(timer);
+    // The key follows the sort order, which is among the dependencies of its caller's memo.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, key]);
+  return sorted;
+}
+
+export function ContactsList({
+  filteredContacts,
+  filteredEnterpriseContacts,
+  highlight = '',
+  variant = 'default',
+  sortBy,
+  activeUserId,
+  onSelectContact,
+  onDisabledClick,
+  selectedContacts = [],
+  lockedContacts = [],
+  disabledContacts = [],
+  disableUnselectedContacts = false,
+  selectAllAvatar,
+}: ContactsListProps) {
+  const { contacts: allContacts } = useDirectory();
+  const { getUserFullName } = useUserInfo();
+  const { getTranslation } = useGetTranslation();
+  const contacts = filteredContacts ?? allContacts;
+  const enterprise = filteredEnterpriseContacts;
+
+  const userKey = useMemo(
+    () => (user: User) =>
+      sortBy === 'firstname' ? `${user.firstName ?? ''} ${user.lastName ?? ''}` : sortBy === 'lastname' ? `${user.lastName ?? ''} ${user.firstName ?? ''}` : getUserFullName(user.id),
+    [sortBy, getUserFullName],
+  );
+  const entryKey = useMemo(
+    () => (entry: EnterpriseContact) => (sortBy === 'lastname' ? `${entry.lastname} ${entry.firstname}` : `${entry.firstname} ${entry.lastname}`),
+    [sortBy],
+  );
+  const sortedContacts = useDeferredSort(contacts, userKey);
+  const sortedEnterprise = useDeferredSort(enterprise ?? NO_ENTRIES, entryKey);
+
+  const pageSize = highlight ? SEARCH_PAGE : LIST_PAGE;
+  const [shownCount, setShownCount] = useState(pageSize);
+  // A new search text, or none, starts again from one page.
+  useEffect(() => setShownCount(highlight ? SEARCH_PAGE : LIST_PAGE), [highlight]);
+
+  const selectable = variant === 'selectable';
+  const selectedIds = useMemo(() => new Set(selectedContacts.map((contact) => contact.id)), [selectedContacts]);
+  const selection: PeopleSelection = {
+    selectable,
+    selectedUsers: [...selectedIds],
+    lockedUsers: lockedContacts,
+    disabledUsers: !selectable ? [] : disableUnselectedContacts ? [...contacts, ...(enterprise ?? [])].map((person) => person.id).filter((id) => !selectedIds.has(id)) : disabledContacts,
+    onDisabledClick,
+  };
+  const rowSelection = (id: string) => ({
+    selectable,
+    isSelected: selectedIds.has(id),
+    selectionLocked: lockedContacts.includes(id),
+    disabled: (selection.disabledUsers ?? []).includes(id),
+    onDisabledClick,
+  });
+
+  const allSelected = contacts.length > 0 && contacts.every((contact) => selectedIds.has(contact.id));
+  const selectAllRow = selectable && selectAllAvatar && (
+    <ListItem
+      dataTestId="select-all-members"
+      avatarProps={selectAllAvatar}
+      selectable
+      isSelected={allSelected}
+      upperLane={<Text variant="bodyHighlighted1">{getTranslation('all_members')}</Text>}
+      onClick={() => onSelectContact?.(allSelected ? 'none' : 'all', false)}
+    />
+  );
+
+  if (!sortedContacts || !sortedEnterprise) return null;
+  const withEnterprise = (enterprise?.length ?? 0) > 0;
+
+  if (highlight && withEnterprise) {
+    return (
+      <div className={styles.results} data-testid="contacts-list">
+        {selectAllRow}
+        {sortedContacts.length > 0 && (
+          <UserSearchResults
+            values={sortedContacts}
+            highlight={highlight}
+            type="user"
+            onUserClick={(user) => onSelectContact?.(user.id, false)}
+            activeUserId={activeUserId}
+            sortBy={sortBy}
+            pageSize={SEARCH_PAGE}
+            {...selection}
+          />
+        )}
+        <EnterpriseSearchResults
+          values={sortedEnterprise}
+          highlight={highlight}
+          onUserClick={(entry) => onSelectContact?.(entry.id, true)}
+          activeUserId={activeUserId}
+          sortBy={sortBy}
+          pageSize={SEARCH_PAGE}
+          {...selection}
+        />
+      </div>
+    );
+  }
+
+  const people: (User | EnterpriseContact)[] = highlight ? sortedContacts : [...sortedContacts, ...sortedEnterprise];
+  const shown = people.slice(0, shownCount);
+  const label = (text: string) => (
+    <div className={styles.heading} key={`label-${text}`}>
+      <Chip value={getTranslation(text)} variant="grey" size="slim" />
+    </div>
+  );
+  return (
+    <InfiniteScrollList testId="contacts-list" rootMargin={200} onBottomReached={() => setShownCount((count) => Math.min(people.length, count + pageSize))} extraStyles={styles.results}>
+      {selectAllRow}
+      {shown.flatMap((person, index) => {
+        const isEntry = index >= sortedContacts.length;
+        const rows = [];
+        if (withEnterprise && index === 0 && !isEntry) rows.push(label('your_contacts'));
+        if (withEnterprise && index === sortedContacts.length) rows.push(label('backend_contacts'));
+        const state = { active: activeUserId === person.id, highlight, sortBy, ...rowSelection(person.id) };
+        if (isEntry) {
+          const entry = person as EnterpriseContact;
+          rows.push(<EnterpriseContactItem key={`e-${entry.id}`} entry={entry} onClick={() => onSelectContact?.(entry.id, true)} {...state} />);
+        } else {
+          const user = person as User;
+          rows.push(<DirectoryUserItem key={user.id} user={user} onClick={() => onSelectContact?.(user.id, false)} {...state} />);
+        }
+        return rows;
+      })}
+    </InfiniteScrollList>
+  );
+}
+
+const NO_ENTRIES: EnterpriseContact[] = [];
