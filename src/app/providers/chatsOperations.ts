@@ -53,9 +53,18 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
 
   /** The chats as the store holds them, with their counters, drafts, preferences and newest messages. */
   async function registerChats(): Promise<void> {
+    // The newest messages are asked for as soon as their ids are known: the store reads them while
+    // the chats' titles are opened here.
+    const metadataRead = api.database.getSubscriptionsMetadata() as Promise<Metadata[]>;
+    const lastMessagesRead = metadataRead.then((entries) => {
+      const lastIds = entries.map((entry) => entry.lastMessageId).filter((mid): mid is string => typeof mid === 'string' && mid !== '');
+      return lastIds.length > 0 ? api.database.getMessagesByMessageIds(lastIds) : [];
+    });
+    // Not left unhandled while the chats are read; its failure is met below.
+    lastMessagesRead.catch(() => undefined);
     const [subscriptions, metadata, preferences] = await Promise.all([
       api.database.getSubscriptions() as Promise<Subscription[]>,
-      api.database.getSubscriptionsMetadata() as Promise<Metadata[]>,
+      metadataRead,
       api.database.getChatPreferences() as Promise<ChatPreferencesRecord[]>,
     ]);
     useChatPreferencesStore.getState().setPreferences(preferences);
@@ -67,11 +76,8 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
     // Draft chats live only here; a reload from the store keeps them.
     const drafts = [...getState().chats.values()].filter((chat) => chat.isDraftChat);
     dispatch({ type: 'registerChats', payload: chatMapOf([...built, ...drafts]) });
-    const lastIds = metadata.map((entry) => entry.lastMessageId).filter((mid): mid is string => typeof mid === 'string' && mid !== '');
-    if (lastIds.length > 0) {
-      const lastMessages = await api.database.getMessagesByMessageIds(lastIds);
-      dispatch({ type: 'registerChatsLastMessage', payload: withTid(lastMessages) });
-    }
+    const lastMessages = withTid(await lastMessagesRead);
+    if (lastMessages.length > 0) dispatch({ type: 'registerChatsLastMessage', payload: lastMessages });
   }
 
   /**
