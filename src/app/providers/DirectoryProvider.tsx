@@ -20,6 +20,7 @@ import {
 } from './directoryState.js';
 import { isFederatedMember, type DirectoryUser } from './directoryViews.js';
 import { createListEdits, type ListMembers } from './listEdits.js';
+import { readStoredSubscriptions } from './storedSubscriptions.js';
 import { useUsers } from './UsersProvider.js';
 import { createProviderContext } from './contextHook.js';
 
@@ -139,7 +140,7 @@ export function DirectoryProvider({ children, customInitialState }: DirectoryPro
   // changes arrive as the store's window messages.
   useOnMount(async () => {
     try {
-      const [organisations, subscriptions] = await Promise.all([api.database.getOrganisations(), api.database.getSubscriptions()]);
+      const [organisations, subscriptions] = await Promise.all([api.database.getOrganisations(), readStoredSubscriptions()]);
       operations.updateOrganisations(organisations as unknown as Organisation[]);
       const ids = circleIdsOf(subscriptions as { members?: { circles?: unknown } }[]);
       if (ids.length > 0) operations.updateManagedGroups((await api.database.getManagedGroupsByIds(ids)) as unknown as ManagedGroup[]);

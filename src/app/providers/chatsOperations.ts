@@ -6,6 +6,7 @@ import { api, log, toCamelCase, toChatPreferences } from '../api/index.js';
 import type { ChatPreferenceLists, ChatPreferencesRecord, Json, PollRecord, Subscription } from '../api/types.js';
 import { sendPostMessage } from '../services/eventBus.js';
 import { createChatsMedia } from './chatsMedia.js';
+import { readStoredSubscriptions } from './storedSubscriptions.js';
 import { withPlainTitle } from './sync/chatContent.js';
 import { getLoggedInUserId } from '../services/userSession.js';
 import { emptyPreference, readChatPreferences, useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
@@ -63,7 +64,7 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
     // Not left unhandled while the chats are read; its failure is met below.
     lastMessagesRead.catch(() => undefined);
     const [subscriptions, metadata, preferences] = await Promise.all([
-      api.database.getSubscriptions() as Promise<Subscription[]>,
+      readStoredSubscriptions(),
       metadataRead,
       api.database.getChatPreferences() as Promise<ChatPreferencesRecord[]>,
     ]);
