@@ -138,6 +138,12 @@ describe('the inbox of the demo user', () => {
     expect(await host.evaluate(`!!document.querySelector('[data-testid="chat-view"]')`)).toBe(true);
     await host.waitFor(`document.querySelector('[data-testid="chat-view"]').textContent.includes('Pilot confirmed for 14:00.')`);
     expect(await host.evaluate(`${row('Dispatch Desk')}.hasAttribute('data-active')`)).toBe(true);
+    // Group calls are allowed: the video and voice buttons come before the search button.
+    expect(await host.evaluate(`[...document.querySelectorAll('[data-testid="chat-header-icons"] button')].map((e) => e.dataset.testid)`)).toEqual([
+      'videoOutline-icon-button',
+      'phoneOutline-icon-button',
+      'search-icon-button',
+    ]);
     for (const { width, height } of VIEWPORTS) {
       await host.setViewport(width, height);
       const { changedPixels, budget } = compareWithBaseline(`inbox-chat-${width}x${height}`, await shot(`inbox-chat-${width}x${height}`));
@@ -188,6 +194,22 @@ describe('the inbox of the demo user', () => {
     await host.waitFor(`!document.querySelector('[data-testid="mark-all-as-read-button"]')`);
     await host.waitFor(`!!document.querySelector('[data-testid="inbox-empty-state"]')`);
     expect(await host.evaluate(`document.querySelector('[data-testid="chat-filter-unread"]').innerText.trim()`)).toBe('Unread');
+    // One unread chat is not enough for the button; a second one brings it back.
+    await selectFilter('all');
+    const markUnread = async (title: string) => {
+      await rightClick(title);
+      await clickSelector('[data-testid="chat-menu-unread"]');
+    };
+    await markUnread('Ben Ortiz');
+    await selectFilter('unread');
+    await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length === 1`);
+    expect(await host.evaluate(`!!document.querySelector('[data-testid="mark-all-as-read-button"]')`)).toBe(false);
+    await selectFilter('all');
+    await markUnread('Shift Leads');
+    await selectFilter('unread');
+    await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length === 2`);
+    await clickSelector('[data-testid="mark-all-as-read-button"]');
+    await host.waitFor(`!!document.querySelector('[data-testid="inbox-empty-state"]')`);
     await selectFilter('all');
   });
 
