@@ -39,6 +39,20 @@ export function pss(pid: number): number {
   }
 }
 
+/**
+ * Memory the process alone holds, in MiB: its private pages. Unlike the proportional share it does
+ * not move when other processes on the machine map or drop the same libraries.
+ */
+export function privateMemory(pid: number): number {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+    return (kb('Private_Clean') + kb('Private_Dirty')) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
 /** Whether the process is one of Chromium's page renderers (not an extension's). */
 export function isPageRenderer(pid: number): boolean {
   try {
