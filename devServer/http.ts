@@ -1,6 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { EnvelopeError, decryptPayload, encryptPayload } from './crypto.js';
+import { makeMapTile } from './media.js';
 import { HttpError, type Session, type User, type Wire, type World } from './world.js';
+
+/** Map tiles for the clients' maps: made once per address, the same in every run. */
+const tiles = new Map<string, Buffer>();
+function mapTile(z: number, x: number, y: number): Buffer {
+  const key = `${z}/${x}/${y}`;
+  let tile = tiles.get(key);
+  if (!tile) {
+    tile = makeMapTile(z, x, y);
+    if (tiles.size > 512) tiles.clear();
+    tiles.set(key, tile);
+  }
+  return tile;
+}
 
 export const API_PREFIX = '/v20';
 /** The largest body of any request: asset uploads. */
@@ -228,6 +242,8 @@ export async function serve(
   }
   try {
     if (url.pathname === '/health') return sendJson(res, 200, { status: 'ok' });
+    const tile = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(url.pathname);
+    if (tile && method === 'GET') return write(res, bytes(mapTile(Number(tile[1]), Number(tile[2]), Number(tile[3])), 'image/png'), undefined);
     const path = url.pathname.startsWith(`${API_PREFIX}/`) ? url.pathname.slice(API_PREFIX.length) : undefined;
     const found = path === undefined ? undefined : router.match(method, path);
     if (!found || path === undefined) throw new HttpError(404, `no such endpoint: ${method} ${url.pathname}`);

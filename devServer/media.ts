@@ -25,6 +25,19 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+const encodePng = (width: number, height: number, rows: Buffer[]): Buffer => {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+};
+
 /** A small RGB picture: a harbour-blue gradient with a lighter diagonal band. */
 export function makePng(width = 96, height = 64): Buffer {
   const rows: Buffer[] = [];
@@ -38,16 +51,29 @@ export function makePng(width = 96, height = 64): Buffer {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rows);
+}
+
+/**
+ * A map tile that depends only on its address: land in a pale sand colour, a grid every 32
+ * pixels, and water where the tile's diagonal band passes, so that neighbouring tiles differ.
+ */
+export function makeMapTile(z: number, x: number, y: number, size = 256): Buffer {
+  const rows: Buffer[] = [];
+  const phase = ((x * 7 + y * 13 + z * 3) % 5) * 40;
+  for (let row = 0; row < size; row++) {
+    const line = Buffer.alloc(1 + size * 3);
+    for (let column = 0; column < size; column++) {
+      const grid = column % 32 === 0 || row % 32 === 0;
+      const water = Math.abs(((column + row + phase) % 320) - 160) < 36;
+      const [r, g, b] = grid ? [214, 208, 196] : water ? [170, 211, 223] : [242, 239, 233];
+      line[1 + column * 3] = r;
+      line[2 + column * 3] = g;
+      line[3 + column * 3] = b;
+    }
+    rows.push(line);
+  }
+  return encodePng(size, size, rows);
 }
 
 /** A one-page PDF with one line of text; offsets in the cross-reference table are computed. */

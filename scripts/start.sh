@@ -24,5 +24,9 @@ if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
   echo "start: no display found, using the virtual screen $DISPLAY"
 fi
 devserver_pid=$(node --import tsx scripts/demoServer.ts)
+# The demo's maps draw the local back end's tiles: nothing is fetched from outside.
+state_file="${KV_DEVSERVER_DIR:-$HOME/.local/share/kelvane-devserver}/devserver.json"
+KV_TILE_SERVER_PREFIX="$(node -e 'console.log(JSON.parse(require("fs").readFileSync(process.argv[1], "utf8")).url)' "$state_file")/tiles/"
+export KV_TILE_SERVER_PREFIX
 # The host mostly waits on its windows; a small young generation keeps its idle memory small.
 TMPDIR="$app_tmpdir" bash scripts/with-keyring.sh --keep node --max-semi-space-size=1 dist/host/shell/main.js "$@"

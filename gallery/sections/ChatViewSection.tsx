@@ -8,6 +8,8 @@ import { chatMapOf, type ChatMessage } from '../../src/app/providers/chatsState.
 import { setLoggedInUserId } from '../../src/app/services/userSession.js';
 import { useAppSettingsStore } from '../../src/app/stores/appSettingsStore.js';
 import { useChatStore } from '../../src/app/stores/chatStore.js';
+import { AbortableAction } from '../../src/app/services/abortableAction.js';
+import { setTileServerPrefix } from '../../src/utils/tileServer.js';
 import { EntityContexts, sampleUser } from '../../src/app/ui/testing/entityContexts.js';
 import * as styles from '../gallery.css.js';
 
@@ -29,6 +31,14 @@ const POLL = {
     { id: 'c', text: 'Mia', count: 0 },
   ],
 };
+
+// Pictures drawn as SVG, so that the gallery holds no image files and every run looks the same.
+const svg = (body: string, width: number, height: number) =>
+  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`)}`;
+const PICTURE = svg('<rect width="320" height="213" fill="#1d4f7a"/><rect y="140" width="320" height="73" fill="#2f7fb5"/><circle cx="250" cy="55" r="28" fill="#f6c453"/><path d="M20 150l60-70 50 50 40-30 70 50z" fill="#0d2f4a"/>', 320, 213);
+const POSTER = svg('<rect width="320" height="180" fill="#3b3f46"/><rect x="30" y="100" width="260" height="50" fill="#5d6470"/><rect x="60" y="60" width="80" height="40" fill="#c9a24a"/>', 320, 180);
+const PEAKS = JSON.stringify(Array.from({ length: 60 }, (_, i) => Math.round((0.25 + 0.7 * Math.abs(Math.sin(i / 3.1))) * 100) / 100));
+const previewAction = (value: string) => new AbortableAction<string>([{ action: () => value }]);
 
 const MENTION_TEXT = 'Thanks Anna Berg, see www.example.com/plan';
 
@@ -53,6 +63,25 @@ function showcase(): ChatMessage[] {
     { mid: 's17', from: 'ben', isAlert: true, alertType: 'note', m: 'Coffee machine on floor 2 is fixed ☕' },
     { mid: 's14', from: 'me', files: JSON.stringify([{ id: 'f2', name: 'checklist.story', extension: 'story', size: 2_400 }]), replyTo: 's13', status: 'sent' },
     { mid: 's10', from: 'me', m: 'This one did not go through', status: 'failed' },
+  ];
+  return list.map((message, index) => ({ tid: TID, ts: NEWEST - (list.length - 1 - index) * minute, ...message }) as ChatMessage);
+}
+
+/** A short chat of the media, place and call kinds, both directions. */
+function mediaShowcase(): ChatMessage[] {
+  const minute = 60_000;
+  const place = JSON.stringify({ name: 'Fire station 4', location: { lat: 51.9225, lng: 4.4792, address: 'Havenstraat 12', city: 'Rotterdam', postalCode: '3024 AB', country: 'Netherlands' } });
+  const list: Partial<ChatMessage>[] = [
+    { mid: 'm01', from: 'sys', type: 'call_action', action: 'started', callType: 'voice', caller: 'anna' },
+    { mid: 'm02', from: 'anna', gallery: 'img1' },
+    { mid: 'm03', from: 'me', gallery: 'img2', forwarded: true, status: 'sent' },
+    { mid: 'm04', from: 'ben', video: 'vid1', roles: ['Dispatch'] },
+    { mid: 'm05', from: 'me', video: 'vid2', status: 'sent' },
+    { mid: 'm06', from: 'anna', snd: 'snd1' },
+    { mid: 'm07', from: 'me', snd: 'snd2', status: 'sent' },
+    { mid: 'm08', from: 'ben', location: place },
+    { mid: 'm09', from: 'me', m: 'Copy, on my way', replyTo: 'm02', status: 'sent' },
+    { mid: 'm10', from: 'anna', liveLocation: JSON.stringify({ location: { lat: 51.92, lng: 4.48 }, duration: 900 }) },
   ];
   return list.map((message, index) => ({ tid: TID, ts: NEWEST - (list.length - 1 - index) * minute, ...message }) as ChatMessage);
 }
@@ -99,22 +128,21 @@ function DemoChats({ children, chat }: { children: ReactNode; chat: ChatMessage[
       handleSetMessageIdToScrollTo: (mid: string) => store().setMessageIdToScrollTo(mid),
       handleRemoveMessageIdToScrollTo: () => store().setMessageIdToScrollTo(undefined),
       toggleReplyMessage: () => {},
+      getChatEncryptionKey: () => undefined,
+      getImagePreview: (message: ChatMessage) => previewAction(message.gallery ? PICTURE : ''),
+      getVideoPreview: () => previewAction(POSTER),
+      getAudioPreview: () => previewAction(PEAKS),
+      getAsset: async () => undefined,
     } as unknown as ChatsContextValue;
   }, [chat]);
   return <ChatsContext.Provider value={value}>{children}</ChatsContext.Provider>;
 }
 
-export function ChatViewSection() {
-  const count = Number(new URLSearchParams(window.location.search).get('messages') ?? 2000);
-  const chat = useMemo(() => {
-    setLoggedInUserId('me');
-    useAppSettingsStore.getState().set({ permissions: { allowOpenIn: true, allowCopyPaste: true }, settings: {} });
-    return makeChat(count);
-  }, [count]);
+function ChatFrame({ chat, id }: { chat: ChatMessage[]; id: string }) {
   return (
-    <EntityContexts fixtures={{ users: USERS }}>
+    <EntityContexts fixtures={{ users: USERS, userSettings: { autosaveMedia: false } }}>
       <DemoChats chat={chat}>
-        <section className={styles.section} data-testid="gallery-chatView">
+        <section className={styles.section} data-testid={`gallery-${id}`}>
           <div style={{ display: 'flex', height: 640, border: '1px solid #EFEFEF' }} data-testid="chat-view-frame">
             <ChatView />
           </div>
@@ -122,4 +150,28 @@ export function ChatViewSection() {
       </DemoChats>
     </EntityContexts>
   );
+}
+
+const setUpDemo = () => {
+  setLoggedInUserId('me');
+  useAppSettingsStore.getState().set({ permissions: { allowOpenIn: true, allowCopyPaste: true, allowAutoSaveMedia: true }, settings: {} });
+  // No tile server: the maps show their background only, and nothing is fetched from outside.
+  setTileServerPrefix(`${window.location.origin}/tiles/`);
+};
+
+export function ChatViewSection() {
+  const count = Number(new URLSearchParams(window.location.search).get('messages') ?? 2000);
+  const chat = useMemo(() => {
+    setUpDemo();
+    return makeChat(count);
+  }, [count]);
+  return <ChatFrame chat={chat} id="chatView" />;
+}
+
+export function ChatMediaSection() {
+  const chat = useMemo(() => {
+    setUpDemo();
+    return mediaShowcase();
+  }, []);
+  return <ChatFrame chat={chat} id="chatMedia" />;
 }

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { AvatarsSection } from './AvatarsSection.js';
-import { ChatViewSection } from './ChatViewSection.js';
+import { ChatMediaSection, ChatViewSection } from './ChatViewSection.js';
 import { ButtonsSection } from './ButtonsSection.js';
 import { DatesProgressSection } from './DatesProgressSection.js';
 import { EmojiBenchSection } from './EmojiBenchSection.js';
@@ -33,4 +33,5 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   // Only for the picker benchmark: empty until the benchmark opens a picker in it.
   { id: 'emojiBench', Section: EmojiBenchSection },
   { id: 'chatView', Section: ChatViewSection },
+  { id: 'chatMedia', Section: ChatMediaSection },
 ];

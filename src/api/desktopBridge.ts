@@ -3,6 +3,7 @@
 
 import { PostMessageType } from '../config/globals.js';
 import { readOsFactsArgument } from '../utils/osInfo.js';
+import { readTileServerArgument, setTileServerPrefix } from '../utils/tileServer.js';
 import { sendPostMessage } from '../utils/windowMessages.js';
 import { createAppUpdateModule } from './appUpdate.js';
 import { badge } from './badge.js';
@@ -40,6 +41,7 @@ export function readAppConfigArgument(argv: readonly string[]): Record<string, u
 
 export function createDesktopBridge(argv: readonly string[]) {
   const osFacts = readOsFactsArgument(argv);
+  setTileServerPrefix(readTileServerArgument(argv));
   return {
     appUpdate: createAppUpdateModule(osFacts),
     badge,

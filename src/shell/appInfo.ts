@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { OSM_TILE_SERVER_PREFIX } from '../utils/tileServer.js';
 
 /** The folder holding package.json, found upwards from this module (compiled or not). */
 function findProjectRoot(): string {
@@ -33,4 +34,5 @@ export const REQUESTS_USER_AGENT = `${APP_NAME}Desktop/${APP_VERSION} (${process
 export const APP_USER_MODEL_ID = 'com.kelvane.desktop';
 /** Sent as `Referer` on map tile requests, as the tile server's usage policy asks. */
 export const PRODUCT_WEBSITE = process.env.KV_PRODUCT_WEBSITE || 'https://www.kelvane.com/';
-export const OSM_TILE_SERVER_PREFIX = 'https://tile.openstreetmap.org/';
+/** Development runs (tests, the demo) may point maps at a local tile server. */
+export const TILE_SERVER_PREFIX = (isDevelopment && process.env.KV_TILE_SERVER_PREFIX) || OSM_TILE_SERVER_PREFIX;

@@ -1,5 +1,6 @@
 import { APP_MIN_HEIGHT, APP_MIN_WIDTH, APP_UPDATE_URL } from '../config/globals.js';
-import { APP_NAME, OSM_TILE_SERVER_PREFIX, PRODUCT_WEBSITE, REQUESTS_USER_AGENT } from './appInfo.js';
+import { APP_NAME, PRODUCT_WEBSITE, REQUESTS_USER_AGENT, TILE_SERVER_PREFIX } from './appInfo.js';
+import { TILE_SERVER_ARGUMENT } from '../utils/tileServer.js';
 import type { HostState } from './hostState.js';
 import { hostTrigger, logger } from './core/logger.js';
 import type { RuntimeApp, RuntimeWindow } from './runtime/types.js';
@@ -102,14 +103,14 @@ export async function createWindow(config: Record<string, unknown>, deps: MainWi
     bridge: 'main',
     title: APP_NAME,
     // The page has no file access of its own, so the OS facts it describes itself with travel along.
-    additionalArguments: [`${APP_CONFIG_ARGUMENT}${JSON.stringify(config)}`, await osInfoArgument()],
+    additionalArguments: [`${APP_CONFIG_ARGUMENT}${JSON.stringify(config)}`, await osInfoArgument(), `${TILE_SERVER_ARGUMENT}${TILE_SERVER_PREFIX}`],
   });
   registry.set(MAIN_WINDOW_ID, win);
 
   // In place before the page loads, so that its first requests already carry them.
   app.setRequestRules({
     userAgent: REQUESTS_USER_AGENT,
-    tileServerPrefix: OSM_TILE_SERVER_PREFIX,
+    tileServerPrefix: TILE_SERVER_PREFIX,
     referer: PRODUCT_WEBSITE,
     anyOriginUrl: APP_UPDATE_URL,
   });

@@ -24,7 +24,7 @@ type WindowMessageOperations = 'showPasswordReset' | 'showSessionExpired' | 'wip
 
 export type AuthContextValue = PublicState & Omit<AuthSession, WindowMessageOperations>;
 
-const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
 export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);

@@ -3,6 +3,7 @@
 
 import type { AssetMetadata } from '../../sqliteBridge/types.js';
 import type { PollRecord } from '../api/types.js';
+import type { AssetMetadata } from '../../sqliteBridge/types.js';
 import type { ChatMessage } from '../providers/chatsState.js';
 import { createStore } from './createStore.js';
 
@@ -36,8 +37,11 @@ export interface ChatStoreState {
   selectedMessageType: string | undefined;
   /** Whether the location aside is widened over the chat. */
   isLocationExpanded: boolean;
-  /** Map overlays of opened locations by message id; null while one loads or when it has none. */
+  /** Map overlays: of opened locations by message id, of location bubbles by overlay id; null while one loads or when it has none. */
   locationOverlayById: Record<string, unknown | null>;
+  /** Metadata of the assets the local store holds, by asset id. */
+  mediasMetadata: Record<string, AssetMetadata>;
+  setMediasMetadata(records: AssetMetadata[]): void;
   setMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>, repliedMessages?: ChatMessage[]): void;
   addMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>, repliedMessages?: ChatMessage[]): void;
   updateMessage(message: ChatMessage): void;
@@ -86,6 +90,7 @@ const empty = () => ({
   unreadMessagesWithMention: [],
   selectedMessageType: undefined,
   isLocationExpanded: false,
+  mediasMetadata: {},
   locationOverlayById: {},
 });
 
@@ -154,6 +159,8 @@ export const useChatStore = createStore<ChatStoreState>((set, get) => ({
     ),
   setLocationOverlay: (mid, overlay) =>
     set((state) => ({ locationOverlayById: { ...state.locationOverlayById, [mid]: overlay } }), 'chat/setLocationOverlay'),
+  setMediasMetadata: (records) =>
+    set((state) => ({ mediasMetadata: { ...state.mediasMetadata, ...Object.fromEntries(records.map((record) => [record.id, record])) } }), 'chat/setMediasMetadata'),
   resetChatStore: () => set(empty(), 'chat/resetChatStore'),
   messagesOrder: () => Object.values(get().messages ?? {}).sort(compareMessages).map((message) => message.mid),
   getAdjacentAudioMessageId: (mid) => {

@@ -1,7 +1,6 @@
 // An attention message: a card coloured by its alert type, with the sender above it when it comes
 // from someone else, an optional picture, video or file, and the text with mentions and links.
 
-import { useState } from 'react';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { EntityAvatar } from '../../ui/avatars/EntityAvatar.js';
 import { classNames } from '../../ui/extraStyles.js';
@@ -16,8 +15,10 @@ import { MessageTextWithMentions } from '../messageText/MessageTextWithMentions.
 import type { MessageMentions } from '../messageText/mentionParts.js';
 import { getEmojiTextVariantOrDefaultGiven } from '../messageText/emojiTextVariant.js';
 import { useMessageLinkPreview } from '../messageText/linkPreviewHooks.js';
-import { firstFile } from '../speechBubble/SpeechBubbleFile.js';
+import { firstFile } from '../attachments/files.js';
+import { AttachmentMedia } from '../attachments/AttachmentMedia.js';
 import { FileAttachmentRow } from '../attachments/thumbnails.js';
+import { HoverTools, useHoverTools } from '../speechBubble/SpeechBubbleContent.js';
 import type { MessageDirection, MessageStatus } from '../speechBubble/bubbleTypes.js';
 import { ForwardedLabel, RoleNamesLabel, SpeechBubbleMetaRow } from '../speechBubble/SpeechBubbleMeta.js';
 import { useBubbleCopy } from '../speechBubble/useBubbleCopy.js';
@@ -62,7 +63,7 @@ export function AlertTypeLabel({ alertType }: { alertType: AlertType }) {
 export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
   const { message = '', messageId, threadId, variant, direction, from, readOnly = false, forwarded, messageRoleNames = [] } = props;
   const { getUserFullName } = useUserInfo();
-  const [hovered, setHovered] = useState(false);
+  const tools = useHoverTools();
   const onCopyCapture = useBubbleCopy();
   const attachment = props.gallery ? 'image' : props.video ? 'video' : props.files ? 'file' : undefined;
   const textOnly = attachment === undefined;
@@ -76,8 +77,7 @@ export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
       className={classNames(styles.outer, styles.outerDirection[direction])}
       data-testid={`attention-message-${variant}`}
       data-direction={direction}
-      onMouseEnter={readOnly ? undefined : () => setHovered(true)}
-      onMouseLeave={readOnly ? undefined : () => setHovered(false)}
+      {...(readOnly ? {} : tools.rowHandlers)}
       onCopyCapture={onCopyCapture}
     >
       {direction === 'incoming' && from && (
@@ -88,6 +88,9 @@ export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
       )}
       <div className={classNames(styles.row, styles.rowDirection[direction])}>
         <div className={classNames(styles.card, styles.alertColours[variant], readOnly && styles.readOnlyCard, textOnly && styles.textOnly)} data-testid="attention-card">
+          {(attachment === 'image' || attachment === 'video') && (
+            <AttachmentMedia type={attachment} messageId={messageId} size={readOnly ? 'large' : 'medium'} maintainAspectRatio={false} />
+          )}
           <div className={styles.content}>
             {messageRoleNames.length > 0 && <RoleNamesLabel variant="attentionMessage" alertType={variant} roleNames={messageRoleNames} />}
             {forwarded && <ForwardedLabel />}
@@ -109,7 +112,7 @@ export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
             <SpeechBubbleMetaRow messageId={messageId} direction={direction} timestamp={props.timestamp} status={props.status} />
           </div>
         </div>
-        {!readOnly && props.onReply && <div className={classNames(styles.hoverTools, !hovered && styles.hidden)} data-testid="hover-tools" />}
+        {!readOnly && props.onReply && <HoverTools messageId={messageId} threadId={threadId} tools={tools} />}
       </div>
     </div>
   );

@@ -24,5 +24,3 @@ export const labelColours = styleVariants({
   note: { background: colors.mustardYellow300, color: colors.chiliRedRaw },
 });
 export const text = style({ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: 'inherit' });
-export const hoverTools = style({ display: 'flex', alignItems: 'center', flexShrink: 0 });
-export const hidden = style({ visibility: 'hidden' });

@@ -14,6 +14,7 @@ import { formatDate } from '../../ui/dates/formatDate.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { AttentionMessageBubble, type AlertType } from '../attentionMessage/AttentionMessageBubble.js';
+import { CallActionLine } from '../speechBubble/CallActionLine.js';
 import { SpeechBubbleWithAuthor } from '../speechBubble/SpeechBubbleWithAuthor.js';
 import { bubblePropsOf } from './bubbleProps.js';
 import { buildChatRows, type ChatRow } from './chatRows.js';
@@ -85,8 +86,8 @@ const MessageRow = memo(function MessageRow({ message, first, repliedMessage }: 
 function RowContent({ row, repliedMessages, messages }: { row: ChatRow; repliedMessages: Record<string, ChatMessage>; messages: Record<string, ChatMessage> | undefined }) {
   if (row.kind === 'day') return <DaySeparator day={row.day} />;
   const { message } = row;
-  // System lines are drawn by the call-line part; until a line has text it takes no room.
-  if (message.from === 'sys') return null;
+  // A system line without text takes no room.
+  if (message.from === 'sys') return <CallActionLine message={message} />;
   const replyTo = typeof message.replyTo === 'string' ? message.replyTo : undefined;
   const replied = replyTo ? (messages?.[replyTo] ?? repliedMessages[replyTo]) : undefined;
   return (

@@ -29,7 +29,8 @@ export function SpeechBubbleContainer({
   const squared =
     first === true &&
     (SQUARED_WHEN_FIRST.has(variant) || ((variant === 'image' || variant === 'video') && hasHeader) || (variant === 'liveLocation' && messageRoleNames.length > 0));
-  const media = (variant === 'image' || variant === 'video' || variant === 'replyImage' || variant === 'replyVideo') && !hasHeader;
+  const isMedia = variant === 'image' || variant === 'video' || variant === 'replyImage' || variant === 'replyVideo';
+  const media = isMedia && !hasHeader;
   const extra = splitExtraStyles(extraStyles);
   return (
     <div
@@ -45,6 +46,7 @@ export function SpeechBubbleContainer({
         deleted && (variant === 'default' || variant === 'defaultOnlyEmojis') && styles.deletedText,
         variant === 'defaultOnlyEmojis' && styles.onlyEmojis,
         media && styles.mediaBody,
+        isMedia && hasHeader && styles.mediaFramed,
         (variant === 'poll' || variant === 'replyPoll') && styles.fixedWidth.poll,
         (variant === 'location' || variant === 'replyLocation' || variant === 'liveLocation' || variant === 'replyLiveLocation') && styles.fixedWidth.location,
         (variant === 'audio' || variant === 'replyAudio') && styles.fixedWidth.audio,

@@ -1,12 +1,16 @@
 // The dispatcher: picks the body for a bubble's variant and carries the hover tools beside it.
 
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { ReactionEmojiPicker } from '../../ui/emojiPicker/ReactionEmojiPicker.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { classNames } from '../../ui/extraStyles.js';
 import type { SpeechBubbleProps, SpeechBubbleVariant } from './bubbleTypes.js';
+import { SpeechBubbleAudio } from './SpeechBubbleAudio.js';
 import { SpeechBubbleCalendar } from './SpeechBubbleCalendar.js';
 import { SpeechBubbleDefault } from './SpeechBubbleDefault.js';
 import { SpeechBubbleFile } from './SpeechBubbleFile.js';
+import { SpeechBubbleImage, SpeechBubbleVideo } from './SpeechBubbleImage.js';
+import { SpeechBubbleLiveLocation, SpeechBubbleLocation } from './SpeechBubbleLocation.js';
 import { SpeechBubblePoll } from './SpeechBubblePoll.js';
 import { SpeechBubbleReply, type ReplyBodies } from './SpeechBubbleReply.js';
 import * as styles from './speechBubble.css.js';
@@ -17,12 +21,80 @@ export const bubbleBodies: Partial<Record<SpeechBubbleVariant, (props: SpeechBub
   poll: (props) => <SpeechBubblePoll {...props} />,
   calendar: (props) => <SpeechBubbleCalendar {...props} />,
   file: (props) => <SpeechBubbleFile {...props} />,
+  image: (props) => <SpeechBubbleImage {...props} />,
+  video: (props) => <SpeechBubbleVideo {...props} />,
+  audio: (props) => <SpeechBubbleAudio {...props} />,
+  location: (props) => <SpeechBubbleLocation {...props} />,
+  liveLocation: (props) => <SpeechBubbleLiveLocation {...props} />,
 };
+
+type Overlay = 'context' | 'reactions' | null;
+
+/**
+ * The strip of hover tools beside a bubble: shown while the pointer is on the row, kept while
+ * one of its overlays is open, hidden at once after a pick. Its tools are mounted on the first
+ * hover, so that a long list does not build a picker per bubble.
+ */
+export function useHoverTools() {
+  const [hovered, setHovered] = useState(false);
+  const [mounted, setMounted] = useState(false);
+  const overlay = useRef<Overlay>(null);
+  const insideStrip = useRef(false);
+  const closeOverlay = () => {
+    overlay.current = null;
+    if (!insideStrip.current) setHovered(false);
+  };
+  return {
+    visible: hovered,
+    mounted,
+    rowHandlers: {
+      onMouseEnter: () => {
+        setHovered(true);
+        setMounted(true);
+      },
+      onMouseLeave: () => {
+        if (!overlay.current) setHovered(false);
+      },
+    },
+    stripHandlers: {
+      onMouseEnter: () => {
+        insideStrip.current = true;
+      },
+      onMouseLeave: () => {
+        insideStrip.current = false;
+      },
+    },
+    openOverlay: (kind: Exclude<Overlay, null>) => {
+      overlay.current = kind;
+    },
+    closeOverlay,
+    picked: () => {
+      overlay.current = null;
+      setHovered(false);
+    },
+  };
+}
+
+export function HoverTools({ messageId, threadId, tools }: { messageId: string; threadId: string; tools: ReturnType<typeof useHoverTools> }) {
+  return (
+    <div className={classNames(styles.hoverTools, !tools.visible && styles.hidden)} data-testid="hover-tools" {...tools.stripHandlers}>
+      {tools.mounted && (
+        <ReactionEmojiPicker
+          messageId={messageId}
+          threadId={threadId}
+          onOpen={() => tools.openOverlay('reactions')}
+          onClose={tools.closeOverlay}
+          onSelectEmoji={tools.picked}
+        />
+      )}
+    </div>
+  );
+}
 
 export function SpeechBubbleContent(props: SpeechBubbleProps) {
   const storedIncompatible = useChatStore((state) => state.messages?.[props.messageId]?.isIncompatible === true);
   const incompatible = props.isIncompatible === true || storedIncompatible;
-  const [hovered, setHovered] = useState(false);
+  const tools = useHoverTools();
   const plain = props.variant === 'default' || props.deleted || incompatible;
   const Body = plain ? undefined : bubbleBodies[props.variant];
   const body = plain ? <SpeechBubbleDefault {...props} variant="default" isIncompatible={incompatible} /> : Body?.(props);
@@ -32,11 +104,10 @@ export function SpeechBubbleContent(props: SpeechBubbleProps) {
     <div
       data-testid="speech-bubble-container"
       className={classNames(styles.content, styles.contentDirection[props.direction])}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
+      {...tools.rowHandlers}
     >
       {body}
-      {withTools && <div className={classNames(styles.hoverTools, !hovered && styles.hidden)} data-testid="hover-tools" />}
+      {withTools && <HoverTools messageId={props.messageId} threadId={props.threadId} tools={tools} />}
     </div>
   );
 }

@@ -1,26 +1,10 @@
 import { useChatStore } from '../../stores/chatStore.js';
+import { firstFile } from '../attachments/files.js';
 import { FileAttachmentRow } from '../attachments/thumbnails.js';
 import type { SpeechBubbleProps } from './bubbleTypes.js';
 import { SpeechBubbleContainer } from './SpeechBubbleContainer.js';
 import { BubbleHeader, SpeechBubbleMetaRow } from './SpeechBubbleMeta.js';
 import { SpeechBubbleTail } from './SpeechBubbleTail.js';
-
-interface FileEntry {
-  id?: string;
-  name?: string;
-  extension?: string;
-  size?: number;
-}
-
-export function firstFile(files: unknown): FileEntry | undefined {
-  if (typeof files !== 'string') return Array.isArray(files) ? (files[0] as FileEntry | undefined) : undefined;
-  try {
-    const list: unknown = JSON.parse(files);
-    return Array.isArray(list) && typeof list[0] === 'object' ? (list[0] as FileEntry) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export function SpeechBubbleFile(props: SpeechBubbleProps) {
   const files = useChatStore((state) => state.messages?.[props.messageId]?.files);

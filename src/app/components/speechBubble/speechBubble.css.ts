@@ -1,4 +1,4 @@
-import { style, styleVariants } from '@vanilla-extract/css';
+import { globalStyle, keyframes, style, styleVariants } from '@vanilla-extract/css';
 import { EMOJI_FONT_FAMILY } from '../../ui/emojiPicker/emojiFont.js';
 import { themeVars } from '../../ui/theme/theme.css.js';
 
@@ -66,7 +66,7 @@ export const roleNames = styleVariants({
 
 export const content = style({ display: 'flex', alignItems: 'center', gap: spaces.s4, minWidth: 0, maxWidth: '100%' });
 export const contentDirection = styleVariants({ incoming: { flexDirection: 'row' }, outgoing: { flexDirection: 'row-reverse' } });
-export const hoverTools = style({ display: 'flex', alignItems: 'center', gap: spaces.s2, flexShrink: 0 });
+export const hoverTools = style({ display: 'flex', alignItems: 'center', gap: spaces.s2, flexShrink: 0, minWidth: '40px' });
 export const hidden = style({ visibility: 'hidden' });
 
 export const authorRow = style({ display: 'flex', gap: spaces.s8, alignItems: 'flex-start', minWidth: 0 });
@@ -98,3 +98,46 @@ export const quoteFirst = styleVariants({ incoming: { borderTopLeftRadius: 0 }, 
 
 export const callLine = style({ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: spaces.s8, padding: `${spaces.s8} ${spaces.s16}` });
 export const callLineWarning = style({ color: colors.chiliRed400 });
+
+export const flatTop = style({ borderTopLeftRadius: 0, borderTopRightRadius: 0 });
+export const mediaFramed = style({ padding: 0, background: colors.grey20 });
+export const mediaHeader = style({ padding: `${spaces.s8} ${spaces.s12} ${spaces.s4}` });
+// The header of an outgoing picture or video takes the light colour of its tail.
+globalStyle(`${direction.outgoing}${mediaFramed}`, { background: colors.kindBlueLight, color: colors.black });
+// Over the picture's lower edge when the body is bare, below it when a header frames it.
+export const mediaMeta = style({
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  gap: spaces.s8,
+  padding: `${spaces.s4} ${spaces.s12} ${spaces.s6}`,
+  selectors: {
+    [`${mediaBody} &`]: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      color: colors.white,
+      background: 'linear-gradient(transparent, rgba(0, 0, 0, 0.45))',
+      borderRadius: `0 0 ${radii.r16} ${radii.r16}`,
+      pointerEvents: 'none',
+    },
+  },
+});
+export const audioFooter = style({ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: spaces.s8, marginTop: spaces.s4 });
+export const voiceAvatar = style({ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', width: '52px', height: '52px', flexShrink: 0 });
+export const voiceMark = style({ position: 'absolute', right: '-2px', bottom: '-2px', width: '17px', height: '20px' });
+
+const rise = keyframes({ '0%, 100%': { transform: 'scaleY(0.35)' }, '50%': { transform: 'scaleY(1)' } });
+export const playing = style({ display: 'inline-flex', alignItems: 'center', gap: '3px', height: '20px', color: colors.kindBlueMedium });
+export const playingInverse = style({ color: colors.white });
+globalStyle(`${playing} > span`, {
+  width: '3px',
+  height: '100%',
+  borderRadius: '2px',
+  background: 'currentColor',
+  animation: `${rise} 0.9s ease-in-out infinite`,
+  transformOrigin: 'center',
+});
+globalStyle(`${playing} > span:nth-child(2)`, { animationDelay: '0.15s' });
+globalStyle(`${playing} > span:nth-child(3)`, { animationDelay: '0.3s' });

@@ -28,4 +28,5 @@ export {
 export { drawWebpThumbnail, getImageThumbnail, isGif, withDecodedImage } from './thumbnails.js';
 export { transcodeMedia, type TranscodableAsset } from './transcodeMedia.js';
 export { getVideoMetadata, getVideoThumbnail, VideoLoadError } from './video.js';
-export { getWaveformPeaks, WAVEFORM_PEAK_COUNT } from './waveform.js';
+export { getWaveformPeaks, resamplePeaks, WAVEFORM_PEAK_COUNT, waveformDimensions } from './waveform.js';
+export { imageExtensionOf, imageFileName, randomFileName } from './fileNames.js';

@@ -25,3 +25,32 @@ export async function getWaveformPeaks(data: Uint8Array, count = WAVEFORM_PEAK_C
   const loudest = Math.max(...peaks);
   return loudest > 0 ? peaks.map((peak) => peak / loudest) : peaks;
 }
+
+/** The drawing sizes of waveforms, in logical pixels. */
+export const waveformDimensions = {
+  BarWidth: 2,
+  BarGap: 2,
+  /** The width of a waveform of fixed width. */
+  Width: 160,
+  Height: 28,
+  /** Room left and right of the bars for the playhead. */
+  PlayheadGutter: 6,
+} as const;
+
+/**
+ * That many peaks for drawing: each output bar takes the loudest of the peaks it covers, so a
+ * short spike is not averaged away; fewer peaks than bars are stretched.
+ */
+export function resamplePeaks(peaks: readonly number[], count: number): number[] {
+  if (count <= 0 || peaks.length === 0) return [];
+  if (peaks.length === count) return [...peaks];
+  const out: number[] = [];
+  for (let bar = 0; bar < count; bar++) {
+    const start = Math.floor((bar * peaks.length) / count);
+    const end = Math.max(start + 1, Math.floor(((bar + 1) * peaks.length) / count));
+    let peak = 0;
+    for (let i = start; i < end && i < peaks.length; i++) peak = Math.max(peak, peaks[i] ?? 0);
+    out.push(peak);
+  }
+  return out;
+}

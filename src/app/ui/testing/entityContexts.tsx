@@ -3,10 +3,13 @@
 
 import type { ReactNode } from 'react';
 import type { ManagedGroup, User } from '../../api/types.js';
+import { AuthContext, type AuthContextValue } from '../../providers/AuthProvider.js';
 import { AvatarsContext, type AvatarsContextValue } from '../../providers/AvatarsProvider.js';
 import { ChatsContext, type ChatsContextValue } from '../../providers/ChatsProvider.js';
 import { chatMapOf } from '../../providers/chatsState.js';
 import { DirectoryContext, type DirectoryContextValue } from '../../providers/DirectoryProvider.js';
+import { LiveLocationsContext, type LiveLocationsContextValue } from '../../providers/LiveLocationsProvider.js';
+import { initialLiveLocationsState } from '../../providers/liveLocationsState.js';
 import { UsersContext, type UsersContextValue } from '../../providers/UsersProvider.js';
 
 export interface EntityFixtures {
@@ -17,6 +20,10 @@ export interface EntityFixtures {
   bots?: User[];
   fetchUserAvatar?: (id: string) => Promise<string>;
   fetchThreadAvatar?: (id: string) => Promise<string>;
+  /** The logged-in user's settings, as the session provider holds them. */
+  userSettings?: Record<string, unknown>;
+  /** Operations of the chats provider beside its chats. */
+  chatOperations?: Record<string, unknown>;
 }
 
 export function EntityContexts({ children, fixtures = {} }: { children: ReactNode; fixtures?: EntityFixtures }) {
@@ -33,14 +40,26 @@ export function EntityContexts({ children, fixtures = {} }: { children: ReactNod
     bots: fixtures.bots ?? [],
     organisations: {},
   } as unknown as DirectoryContextValue;
+  const liveLocations = {
+    ...initialLiveLocationsState(),
+    subscribeChatForLiveLocations: async () => undefined,
+    updateLiveLocation: async () => undefined,
+    setMapCenter: () => undefined,
+  } as LiveLocationsContextValue;
+  const auth = { userSettings: fixtures.userSettings ?? {} } as unknown as AuthContextValue;
+  const chats = { chats: chatMapOf(Object.values(fixtures.chats ?? {})), ...fixtures.chatOperations } as unknown as ChatsContextValue;
   return (
-    <UsersContext.Provider value={{ users, isLoggedInUserFederated: false } as unknown as UsersContextValue}>
-      <ChatsContext.Provider value={{ chats: chatMapOf(Object.values(fixtures.chats ?? {})) } as unknown as ChatsContextValue}>
-        <DirectoryContext.Provider value={directory}>
-          <AvatarsContext.Provider value={avatars}>{children}</AvatarsContext.Provider>
-        </DirectoryContext.Provider>
-      </ChatsContext.Provider>
-    </UsersContext.Provider>
+    <AuthContext.Provider value={auth}>
+      <UsersContext.Provider value={{ users, isLoggedInUserFederated: false } as unknown as UsersContextValue}>
+        <ChatsContext.Provider value={chats}>
+          <LiveLocationsContext.Provider value={liveLocations}>
+            <DirectoryContext.Provider value={directory}>
+              <AvatarsContext.Provider value={avatars}>{children}</AvatarsContext.Provider>
+            </DirectoryContext.Provider>
+          </LiveLocationsContext.Provider>
+        </ChatsContext.Provider>
+      </UsersContext.Provider>
+    </AuthContext.Provider>
   );
 }
 

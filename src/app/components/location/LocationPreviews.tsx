@@ -1,0 +1,104 @@
+// The map pictures inside location and live-location bubbles; a click opens the location aside.
+
+import { useMemo, useState } from 'react';
+import type { User } from '../../api/types.js';
+import { useAvatars } from '../../providers/AvatarsProvider.js';
+import { useChats } from '../../providers/ChatsProvider.js';
+import { useLiveLocations } from '../../providers/LiveLocationsProvider.js';
+import type { FeatureCollection as GeoJsonFeatureCollection } from '../../services/mapOverlay.js';
+import { useUsers } from '../../providers/UsersProvider.js';
+import { usePermission } from '../../stores/appSettingsStore.js';
+import { useChatStore } from '../../stores/chatStore.js';
+import { Icon } from '../../ui/icons/Icon.js';
+import { Text } from '../../ui/typography/Text.js';
+import { classNames } from '../../ui/extraStyles.js';
+import { MapViewer, type GeoMarker } from './MapViewer.js';
+import * as styles from './location.css.js';
+
+interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** ArcGIS maps are never withheld by this client; the permission alone decides. */
+export const useArcgisSettings = () => ({ isArcGisMapsDisallowed: false });
+
+function useShowArcGisMap(): boolean {
+  const arcgis = usePermission('arcgis');
+  const { isArcGisMapsDisallowed } = useArcgisSettings();
+  return !!arcgis && !isArcGisMapsDisallowed;
+}
+
+function useOpenLocation() {
+  const chats = useChats() as { handleOpenLocation?: (mid: string) => void };
+  return (mid: string) => chats.handleOpenLocation?.(mid);
+}
+
+/** The number of overlay features on a map. */
+export function OverlayCountChip({ count }: { count: number }) {
+  return (
+    <span className={styles.chip} data-testid="overlay-count-chip">
+      <Icon name="places" size="tiny" />
+      <Text as="span" variant="captionHighlighted" color="inherit">
+        {count}
+      </Text>
+    </span>
+  );
+}
+
+export function LocationMapPreview({ location, messageId, mapOverlay, overlayCount = 0 }: { location: LatLng; messageId: string; mapOverlay?: string; overlayCount?: number }) {
+  const { users } = useUsers();
+  const { avatars } = useAvatars();
+  const overlay = useChatStore((state) => (mapOverlay ? (state.locationOverlayById[mapOverlay] as GeoJsonFeatureCollection | null | undefined) : undefined));
+  const showArcGisMap = useShowArcGisMap();
+  const openLocation = useOpenLocation();
+  // Centre and marker stay where the first draw put them.
+  const [center] = useState<[number, number]>(() => [location.lng, location.lat]);
+  const markers = useMemo<GeoMarker[]>(() => [{ id: 'locationMarker', type: 'default', coordinates: center }], [center]);
+  return (
+    <div className={styles.preview} onClick={() => openLocation(messageId)} data-testid="location-map-preview">
+      <MapViewer users={users} avatars={avatars} center={center} geoMarkers={markers} geoJson={overlay ?? undefined} showArcGisMap={showArcGisMap} variant="non-interactive" />
+      {overlayCount > 0 && <OverlayCountChip count={overlayCount} />}
+    </div>
+  );
+}
+
+export interface LiveLocationMapPreviewProps {
+  isActive: boolean;
+  liveLocation: { location: LatLng; duration?: number };
+  messageId: string;
+  user?: User;
+  threadId: string;
+}
+
+export function LiveLocationMapPreview({ isActive, liveLocation, messageId, user, threadId }: LiveLocationMapPreviewProps) {
+  const { users } = useUsers();
+  const { avatars } = useAvatars();
+  const { liveLocations, geoJsonOverlay, setMapCenter } = useLiveLocations();
+  const showArcGisMap = useShowArcGisMap();
+  const openLocation = useOpenLocation();
+  const [center] = useState<[number, number]>(() => [liveLocation.location.lng, liveLocation.location.lat]);
+  const markers = useMemo<GeoMarker[]>(
+    () => [user ? { id: user.id, type: 'user', coordinates: center, threadId } : { id: 'locationMarker', type: 'default', coordinates: center }],
+    [user, center, threadId],
+  );
+  const overlayId = liveLocations[messageId]?.mapOverlay;
+  const geoJson = useMemo<GeoJsonFeatureCollection>(
+    () => ({ type: 'FeatureCollection', features: overlayId ? (geoJsonOverlay?.features ?? []).filter((feature) => feature.properties?.mapOverlayId === overlayId) : [] }),
+    [geoJsonOverlay, overlayId],
+  );
+  return (
+    <div
+      className={classNames(styles.preview, !isActive && styles.ended)}
+      onClick={() => {
+        openLocation(messageId);
+        setMapCenter(center[0], center[1]);
+      }}
+      data-testid="live-location-map-preview"
+      data-active={isActive ? 'true' : 'false'}
+    >
+      <MapViewer users={users} avatars={avatars} center={center} geoMarkers={markers} geoJson={geoJson} showArcGisMap={showArcGisMap} variant="non-interactive" />
+      {isActive && geoJson.features.length > 0 && <OverlayCountChip count={geoJson.features.length} />}
+    </div>
+  );
+}
