@@ -3,7 +3,8 @@
 // the same contract is kept here on the local store and the api facade.
 
 import { useMemo } from 'react';
-import { api, log } from '../../api/index.js';
+import { log } from '../../api/index.js';
+import { downloadAssetAction } from '../../providers/assetTransfer.js';
 import { useChats } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import type { AbortableAction } from '../../services/abortableAction.js';
@@ -37,36 +38,30 @@ function registerStored(assetId: string, kind: MediaKind, extra: Partial<AssetMe
 }
 
 function buildFallback(getChatEncryptionKey: (tid: string) => string | undefined): MediaGetters {
-  const download = (assetId: string, kind: MediaKind, threadId: string | undefined, controller?: AbortController) => async (): Promise<Uint8Array | undefined> => {
-    const stored = (await api.database.getAsset(assetId)) as { data?: Bytes } | undefined;
-    if (stored?.data) return new Uint8Array(stored.data);
+  // The provider's download, which stores what it fetched; the chat view then counts it as local.
+  const download = (assetId: string, kind: MediaKind, threadId: string | undefined) => {
     const tid = threadId ?? useChatStore.getState().selectedChatId;
-    const key = tid ? getChatEncryptionKey(tid) : undefined;
-    if (!key) return undefined;
-    const bytes = await api.asset.getAssetById(assetId, key, controller);
-    if (!bytes) return undefined;
-    try {
-      await api.database.addAsset({ id: assetId, type: kind, data: bytes } as never);
-      registerStored(assetId, kind);
-    } catch (error) {
-      log.logError(error, `${TAG}:storeAsset`);
-    }
-    return bytes;
+    const action = downloadAssetAction(assetId, kind, tid ? getChatEncryptionKey(tid) : undefined);
+    return {
+      run: async () => {
+        const bytes = await action.run();
+        if (bytes) registerStored(assetId, kind);
+        return bytes;
+      },
+      abort: () => action.abort(),
+    };
   };
 
   const previewAction = (kind: 'image' | 'video' | 'audio') => (message: ChatMessage) => {
     const assetId = assetIdOf(message, kind) ?? '';
     const maxSize = kind === 'audio' ? AssetPreviewSize.ChatVisualization : AssetPreviewSize.MediaPreview;
-    return getAssetPreviewAction({ assetId, maxSize, type: kind as PreviewAssetType }, (id, type) => {
-      const controller = new AbortController();
-      return { run: download(id, type as MediaKind, message.tid, controller), abort: () => (controller.abort(), true) };
-    });
+    return getAssetPreviewAction({ assetId, maxSize, type: kind as PreviewAssetType }, (id, type) => download(id, type as MediaKind, message.tid));
   };
 
   return {
     getAsset: async (assetId, kind = 'file', options) => {
       try {
-        return await download(assetId, kind, options?.threadId)();
+        return await download(assetId, kind, options?.threadId).run();
       } catch (error) {
         log.logError(error, `${TAG}:getAsset`);
         return undefined;
@@ -75,7 +70,7 @@ function buildFallback(getChatEncryptionKey: (tid: string) => string | undefined
     getImage: async (mid) => {
       const message = useChatStore.getState().messages?.[mid];
       const assetId = assetIdOf(message, 'image');
-      return assetId ? download(assetId, 'image', message?.tid)() : undefined;
+      return assetId ? download(assetId, 'image', message?.tid).run() : undefined;
     },
     getImagePreview: previewAction('image'),
     getVideoPreview: previewAction('video'),

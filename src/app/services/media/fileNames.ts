@@ -2,6 +2,7 @@
 // name, and for pictures the extension of their own type.
 
 import type { AssetMetadata } from '../../../sqliteBridge/types.js';
+import mime from 'mime/lite';
 import { isGif } from './thumbnails.js';
 
 /** A random base name for a file that has no name of its own. */
@@ -9,19 +10,6 @@ export function randomFileName(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
-
-const IMAGE_MIME_EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/avif': 'avif',
-  'image/heic': 'heic',
-  'image/heif': 'heic',
-  'image/bmp': 'bmp',
-  'image/svg+xml': 'svg',
-};
 
 const startsWith = (data: Uint8Array, signature: readonly number[], at = 0) => signature.every((byte, index) => data[at + index] === byte);
 
@@ -41,7 +29,7 @@ function sniffImageExtension(data: Uint8Array): string | undefined {
 export function imageExtensionOf(metadata: Partial<AssetMetadata> | undefined, data?: Uint8Array): string {
   const own = metadata?.extension?.replace(/^\./, '').toLowerCase();
   if (own) return own;
-  const byMime = metadata?.mimeType ? IMAGE_MIME_EXTENSIONS[metadata.mimeType.toLowerCase()] : undefined;
+  const byMime = metadata?.mimeType?.toLowerCase().startsWith('image/') ? mime.getExtension(metadata.mimeType) : undefined;
   if (byMime) return byMime;
   return (data && sniffImageExtension(data)) || 'png';
 }
