@@ -1,7 +1,7 @@
 // The chat view over a made-up chat of a few thousand messages, paged 50 at a time as the store
 // pages a real chat, with every text bubble kind near its end.
 
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ChatView } from '../../src/app/components/chatView/ChatView.js';
 import { ChatsContext, type ChatsContextValue } from '../../src/app/providers/ChatsProvider.js';
 import { chatMapOf, type ChatMessage } from '../../src/app/providers/chatsState.js';
@@ -100,9 +100,13 @@ function makeChat(count: number): ChatMessage[] {
 
 function DemoChats({ children, chat }: { children: ReactNode; chat: ChatMessage[] }) {
   const value = useMemo(() => {
-    const byMid = new Map(chat.map((message, index) => [message.mid, index]));
+    // Indexed on the first page asked for: opening the chat costs nothing per message of it.
+    let byMid: Map<string, number> | undefined;
     const store = () => useChatStore.getState();
-    const loaded = () => Object.values(store().messages ?? {}).map((message) => byMid.get(message.mid)!);
+    const loaded = () => {
+      byMid ??= new Map(chat.map((message, index) => [message.mid, index]));
+      return Object.values(store().messages ?? {}).map((message) => byMid!.get(message.mid)!);
+    };
     return {
       chats: chatMapOf([{ tid: TID, threadInfo: { type: 'group', title: 'Night shift' } }]),
       selectedChat: TID,
@@ -159,12 +163,28 @@ const setUpDemo = () => {
   setTileServerPrefix(`${window.location.origin}/tiles/`);
 };
 
+type BenchWindow = { __kvChatStore?: typeof useChatStore; __kvOpenStart?: number; __kvFirstBubble?: number };
+
 export function ChatViewSection() {
   const count = Number(new URLSearchParams(window.location.search).get('messages') ?? 2000);
   const chat = useMemo(() => {
     setUpDemo();
-    return makeChat(count);
+    const made = makeChat(count);
+    // For the scale benchmark: the chat exists from here on; the view opens it next.
+    (window as BenchWindow).__kvOpenStart = performance.now();
+    return made;
   }, [count]);
+  // For the scale benchmark: the first frame that shows a bubble, and the store, to count the
+  // loaded messages.
+  useEffect(() => {
+    const bench = window as BenchWindow;
+    bench.__kvChatStore = useChatStore;
+    let frame = requestAnimationFrame(function look() {
+      if (document.querySelector('[data-testid="speech-bubble-default"]')) bench.__kvFirstBubble = performance.now();
+      else frame = requestAnimationFrame(look);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return <ChatFrame chat={chat} id="chatView" />;
 }
 

@@ -72,11 +72,15 @@ describe('main window', () => {
       minWidth: 940,
       minHeight: 720,
       bridge: 'main',
-      additionalArguments: ['--kv-app-config={"language":"de"}', expect.stringMatching(/^--kv-os-info=\{.*"platform":"linux"/)],
+      additionalArguments: ['--kv-app-config={"language":"de"}', expect.stringMatching(/^--kv-os-info=\{.*"platform":"linux"/), '--kv-tile-server=https://tile.openstreetmap.org/'],
     });
     expect(registry.get('main')).toBe(main);
     expect(app.setRequestRules).toHaveBeenCalledWith(
-      expect.objectContaining({ anyOriginUrl: 'https://updates.kelvane.com/desktop/update.json', userAgent: expect.stringMatching(/^KelvaneDesktop\//) }),
+      expect.objectContaining({
+        anyOriginUrl: 'https://updates.kelvane.com/desktop/update.json',
+        userAgent: expect.stringMatching(/^KelvaneDesktop\//),
+        tileServerPrefix: 'https://tile.openstreetmap.org/',
+      }),
     );
     expect(main.loadPage).toHaveBeenCalledWith('index.html');
   });

@@ -2,6 +2,7 @@
 
 import type { ReactNode } from 'react';
 import { useMessagePreview } from '../../services/media/messagePreview.js';
+import { getPreviewDimensions } from '../../services/media/index.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { getMessageKind, type MessageKind } from '../../stores/messageKind.js';
 import { Text } from '../../ui/typography/Text.js';
@@ -21,12 +22,17 @@ export type ReplyBodies = Partial<Record<Exclude<MessageKind, 'default'>, (props
 
 export function SpeechBubbleReply({ bodies = {}, ...props }: SpeechBubbleProps & { bodies?: ReplyBodies }) {
   const stored = useChatStore((state) => state.messages?.[props.messageId]);
+  // A reply of a picture or video is as wide as the media's preview.
+  const mediaMetadata = useChatStore((state) => {
+    const assetId = stored?.gallery ?? stored?.video;
+    return typeof assetId === 'string' ? state.mediasMetadata[assetId] : undefined;
+  });
   const { getMessagePreview } = useMessagePreview();
   const storedKind = stored ? getMessageKind(stored) : null;
   const incompatible = props.isIncompatible || stored?.isIncompatible === true;
   if (!storedKind && !incompatible) return null;
   const kind: MessageKind = storedKind ?? 'default';
-  const width = REPLY_WIDTHS[kind] ?? '380px';
+  const width = kind === 'image' || kind === 'video' ? `${getPreviewDimensions({ width: mediaMetadata?.width ?? undefined, height: mediaMetadata?.height ?? undefined }).width}px` : (REPLY_WIDTHS[kind] ?? '380px');
   const Body = kind === 'default' ? undefined : bodies[kind];
   const bodyVariant = `reply${kind === 'default' ? (getEmojiTextVariantOrDefaultGiven(props.message, 'body1') !== 'body1' ? 'OnlyEmojis' : 'Default') : kind[0]!.toUpperCase() + kind.slice(1)}` as SpeechBubbleProps['variant'];
   const bodyProps: SpeechBubbleProps = { ...props, variant: bodyVariant, isIncompatible: incompatible, linkPreview: (stored?.linkPreview as SpeechBubbleProps['linkPreview']) ?? props.linkPreview };
