@@ -106,4 +106,14 @@ describe('chat view', () => {
       expect(changedPixels, `chat view at ${width}x${height}`).toBeLessThanOrEqual(budget);
     }
   });
+
+  it('draws the media, place and call kinds of the gallery as before', async () => {
+    await showSection(galleryHost(), 'typography', 1400, 900);
+    await showSection(galleryHost(), 'chatMedia', 1400, 900);
+    await page(`await until(() => document.querySelectorAll('[data-testid="image-preview"]').length >= 2 && document.querySelector('[data-testid="speech-bubble-liveLocation"]')); await frame(); return true;`);
+    const ids = await page<string[]>(`return [...new Set([...document.querySelectorAll('[data-testid]')].map((e) => e.dataset.testid))];`);
+    for (const id of ['speech-bubble-location', 'speech-bubble-liveLocation', 'live-location-ended', 'map-viewer', 'speech-bubble-replyDefault']) expect(ids).toContain(id);
+    const { changedPixels, budget } = compareWithBaseline('chat-media-1400x900', await galleryHost().screenshot());
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+  });
 });

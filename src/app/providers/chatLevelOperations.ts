@@ -9,6 +9,8 @@ import type { ChatPreferencesRecord, Subscription, ThreadInfo } from '../api/typ
 import { sendPostMessage } from '../services/eventBus.js';
 import { liveLocationsTracker } from '../services/liveLocationsTracker.js';
 import { getMapOverlay } from '../services/mapOverlay.js';
+import { imageFileName } from '../services/media/fileNames.js';
+import type { AssetMetadata } from '../../sqliteBridge/types.js';
 import { getLoggedInUserId } from '../services/userSession.js';
 import { useAppSettingsStore } from '../stores/appSettingsStore.js';
 import { emptyPreference, readChatPreferences, useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
@@ -366,6 +368,17 @@ export function createChatLevelOperations({ dispatch, getState, getAsset }: Chat
     useChatStore.getState().setLocationOverlay(mid, overlay ?? null);
   }
 
+  /** What is known of a stored picture: the chat view's metadata, else the store's. */
+  async function storedImageMetadata(assetId: string): Promise<Partial<AssetMetadata> | undefined> {
+    const known = useChatStore.getState().mediasMetadata[assetId];
+    if (known) return known;
+    try {
+      return ((await api.database.getAssetMetadata(assetId)) as Partial<AssetMetadata> | undefined) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   async function handleOpenFile(mid: string, kind: 'file' | 'image' | 'video'): Promise<void> {
     if (api.context !== ApiContext.Desktop) return;
     try {
@@ -374,6 +387,7 @@ export function createChatLevelOperations({ dispatch, getState, getAsset }: Chat
       let assetId: string | undefined;
       let assetName: string | undefined;
       let assetMetadata: unknown;
+      let imageMetadata: Partial<AssetMetadata> | undefined;
       if (kind === 'file') {
         const files = typeof message.files === 'string' ? (JSON.parse(message.files) as unknown) : message.files;
         const file = (Array.isArray(files) ? files[0] : undefined) as { id?: string; name?: string; extension?: string } | undefined;
@@ -381,15 +395,21 @@ export function createChatLevelOperations({ dispatch, getState, getAsset }: Chat
         const extension = file?.extension ?? '';
         assetName = file?.name ? (extension && !file.name.endsWith(`.${extension}`) ? `${file.name}.${extension}` : file.name) : undefined;
         assetMetadata = { id: assetId, type: 'file', name: file?.name, extension, mimeType: mime.getType(extension) ?? 'application/octet-stream' };
+      } else if (kind === 'image') {
+        assetId = firstAssetId(message.gallery);
+        // A picture opens under its own type: its metadata's, else its bytes' (below).
+        imageMetadata = assetId ? await storedImageMetadata(assetId) : undefined;
+        assetName = imageFileName(imageMetadata);
       } else {
-        assetId = firstAssetId(kind === 'image' ? message.gallery : message.video);
-        assetName = `${randomBaseName()}${kind === 'image' ? '.png' : '.mp4'}`;
+        assetId = firstAssetId(message.video);
+        assetName = `${randomBaseName()}.mp4`;
       }
       if (!assetId || !assetName) return;
       const desktop = api as DesktopApi;
       if (!(await desktop.fileSystem.checkFileExistsInTmpDir(assetId))) {
         const data = await getAsset(assetId, kind, { assetMetadata });
         if (!data) throw new Error(`Could not retrieve asset data for the asset type: ${kind}`);
+        if (kind === 'image' && !imageMetadata?.extension && !imageMetadata?.mimeType) assetName = imageFileName(imageMetadata, asBytes(data));
         await desktop.fileSystem.saveFileInTmpDir({ assetId, assetData: asBytes(data) });
       }
       await desktop.fileSystem.openFileFromTmpDir({ assetId, assetName });

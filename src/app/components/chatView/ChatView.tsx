@@ -183,9 +183,15 @@ export function ChatView() {
 
   // Rows measured after the jump to the end may grow the list: stay at the end while following it.
   const totalSize = virtualizer.getTotalSize();
+  const lastTotalSize = useRef(0);
   useLayoutEffect(() => {
     const element = scrollerRef.current;
-    if (element && followBottom.current && !more.next) element.scrollTop = element.scrollHeight;
+    const previousTotal = lastTotalSize.current;
+    lastTotalSize.current = totalSize;
+    if (!element || !followBottom.current || more.next) return;
+    // Only a view still at the old end follows the new one: a scroll that the browser has not
+    // reported yet stays where the user put it.
+    if (previousTotal === 0 || previousTotal - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX) element.scrollTop = element.scrollHeight;
   }, [totalSize, more.next]);
 
   // Rows in view move when they are first measured: the anchor follows every render, so that a
