@@ -1,6 +1,6 @@
 // The map pictures inside location and live-location bubbles; a click opens the location aside.
 
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState, type ComponentProps } from 'react';
 import type { User } from '../../api/types.js';
 import { useAvatars } from '../../providers/AvatarsProvider.js';
 import { useChats } from '../../providers/ChatsProvider.js';
@@ -12,8 +12,19 @@ import { useChatStore } from '../../stores/chatStore.js';
 import { Icon } from '../../ui/icons/Icon.js';
 import { Text } from '../../ui/typography/Text.js';
 import { classNames } from '../../ui/extraStyles.js';
-import { MapViewer, type GeoMarker } from './MapViewer.js';
+import type { GeoMarker } from './MapViewer.js';
 import * as styles from './location.css.js';
+
+// The map library is loaded with the first map drawn: a chat without places never loads it.
+const LazyMapViewer = lazy(() => import('./MapViewer.js').then((module) => ({ default: module.MapViewer })));
+
+function MapViewer(props: ComponentProps<typeof LazyMapViewer>) {
+  return (
+    <Suspense fallback={<div className={styles.mapLoading} data-testid="map-viewer-loading" />}>
+      <LazyMapViewer {...props} />
+    </Suspense>
+  );
+}
 
 interface LatLng {
   lat: number;

@@ -3,6 +3,7 @@ import { themeVars } from '../../ui/theme/theme.css.js';
 
 const { colors, spaces, radii } = themeVars;
 
+export const mapLoading = style({ width: '100%', height: '100%', background: colors.grey20 });
 export const map = style({ position: 'relative', width: '100%', height: '100%', background: colors.grey20 });
 export const preview = style({
   position: 'relative',
