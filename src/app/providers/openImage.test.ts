@@ -31,7 +31,7 @@ describe('an opened picture', () => {
       { mid: 'm1', tid: 't1', ts: 1, from: 'u', gallery: 'a1' },
       { mid: 'm2', tid: 't1', ts: 2, from: 'u', gallery: 'a2' },
     ]);
-    useChatStore.getState().setMediasMetadata([{ id: 'a2', type: 'image', mimeType: 'image/webp' }]);
+    useChatStore.getState().addMediasMetadata([{ id: 'a2', type: 'image', mimeType: 'image/webp' }]);
   });
   afterAll(() => {
     delete (window as unknown as { kvHost?: unknown }).kvHost;

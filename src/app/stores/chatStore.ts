@@ -3,7 +3,6 @@
 
 import type { AssetMetadata } from '../../sqliteBridge/types.js';
 import type { PollRecord } from '../api/types.js';
-import type { AssetMetadata } from '../../sqliteBridge/types.js';
 import type { ChatMessage } from '../providers/chatsState.js';
 import { createStore } from './createStore.js';
 
@@ -39,9 +38,6 @@ export interface ChatStoreState {
   isLocationExpanded: boolean;
   /** Map overlays: of opened locations by message id, of location bubbles by overlay id; null while one loads or when it has none. */
   locationOverlayById: Record<string, unknown | null>;
-  /** Metadata of the assets the local store holds, by asset id. */
-  mediasMetadata: Record<string, AssetMetadata>;
-  setMediasMetadata(records: AssetMetadata[]): void;
   setMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>, repliedMessages?: ChatMessage[]): void;
   addMessages(messages: ChatMessage[], moreMessagesToLoad?: Partial<MoreMessagesToLoad>, repliedMessages?: ChatMessage[]): void;
   updateMessage(message: ChatMessage): void;
@@ -90,7 +86,6 @@ const empty = () => ({
   unreadMessagesWithMention: [],
   selectedMessageType: undefined,
   isLocationExpanded: false,
-  mediasMetadata: {},
   locationOverlayById: {},
 });
 
@@ -159,8 +154,6 @@ export const useChatStore = createStore<ChatStoreState>((set, get) => ({
     ),
   setLocationOverlay: (mid, overlay) =>
     set((state) => ({ locationOverlayById: { ...state.locationOverlayById, [mid]: overlay } }), 'chat/setLocationOverlay'),
-  setMediasMetadata: (records) =>
-    set((state) => ({ mediasMetadata: { ...state.mediasMetadata, ...Object.fromEntries(records.map((record) => [record.id, record])) } }), 'chat/setMediasMetadata'),
   resetChatStore: () => set(empty(), 'chat/resetChatStore'),
   messagesOrder: () => Object.values(get().messages ?? {}).sort(compareMessages).map((message) => message.mid),
   getAdjacentAudioMessageId: (mid) => {

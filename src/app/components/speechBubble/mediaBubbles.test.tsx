@@ -20,6 +20,7 @@ const operations = {
   getVideoPreview: vi.fn(preview('data:image/webp;base64,BBBB')),
   getAudioPreview: vi.fn(preview('[0.2,0.8,0.5]')),
   getChatEncryptionKey: () => 'key',
+  getAsset: vi.fn(async () => new Uint8Array([1])),
 };
 
 function draw(message: Partial<ChatMessage>, { first = true, settings = {} as Record<string, unknown> } = {}) {
@@ -67,7 +68,7 @@ describe('media bubbles', () => {
   });
 
   it('shows a video duration row only when its duration is known', async () => {
-    useChatStore.getState().setMediasMetadata([{ id: 'vid1', type: 'video', duration: 75 }]);
+    useChatStore.getState().addMediasMetadata([{ id: 'vid1', type: 'video', duration: 75 }]);
     draw({ video: 'vid1' });
     expect(screen.getByTestId('video-duration').textContent).toBe('01:15');
     cleanup();
@@ -77,7 +78,7 @@ describe('media bubbles', () => {
   });
 
   it('plays a voice message through the coordinator and seeks a stopped one for later', async () => {
-    useChatStore.getState().setMediasMetadata([{ id: 'snd1', type: 'audio', duration: 8000 }]);
+    useChatStore.getState().addMediasMetadata([{ id: 'snd1', type: 'audio', duration: 8000 }]);
     draw({ snd: 'snd1', from: 'me' });
     const play = await screen.findByTestId('play-icon-button');
     expect(screen.getByTestId('audio-time').textContent).toBe('00:00 / 00:08');
