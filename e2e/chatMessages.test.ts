@@ -297,7 +297,10 @@ describe('the messages of a chat', () => {
           if (${screen} === 0) { s.scrollTop = s.scrollHeight; await frame(); s.scrollTop = s.scrollHeight; }
           else s.scrollTop = Math.max(0, s.scrollTop - s.clientHeight);
           await frame();
-          await until(() => !s.querySelector('[data-testid="map-viewer-loading"]') && [...s.querySelectorAll('[data-testid="map-viewer"]')].every((map) => map.dataset.rendered === 'true'));
+          // Pictures loaded (and sized by what their bytes said), maps drawn.
+          await until(() => !s.querySelector('[data-testid="download-asset"][data-state="downloading"], [data-testid="map-viewer-loading"]')
+            && [...s.querySelectorAll('img')].every((image) => image.complete)
+            && [...s.querySelectorAll('[data-testid="map-viewer"]')].every((map) => map.dataset.rendered === 'true'));
           await new Promise((r) => setTimeout(r, 300));
           await frame();
           return true;`);
