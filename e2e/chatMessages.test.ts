@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -237,9 +237,7 @@ describe('the messages of a chat', () => {
       return true;`);
   });
 
-  // The window's audio player is not in this build yet: its bubble starts the coordinator's track,
-  // which nothing plays. The case runs once the player is in the provider tree.
-  it.skipIf(!existsSync(join(import.meta.dirname, '../src/app/providers/AudioPlayerProvider.tsx')))('plays a voice message with a moving playhead', async () => {
+  it('plays a voice message with a moving playhead, and seeks it by its waveform', async () => {
     const progress = await page<number[]>(`
       const s = scroller();
       let voice;
@@ -255,8 +253,15 @@ describe('the messages of a chat', () => {
       await new Promise((r) => setTimeout(r, 600));
       const second = read();
       bubble().querySelector('[data-testid="pause-icon-button"]')?.click();
-      return [first, second];`);
+      // Pressing the waveform left of its bars seeks the paused track back to its start.
+      const canvas = bubble().querySelector('[data-testid="audio-waveform"]');
+      const box = canvas.getBoundingClientRect();
+      canvas.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: box.left + 1, clientY: box.top + box.height / 2 }));
+      canvas.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+      await until(() => read() === 0);
+      return [first, second, read()];`);
     expect(progress[1]).toBeGreaterThan(progress[0]!);
+    expect(progress[2]).toBe(0);
   });
 
   it('moves the counts of a poll at once when the user votes', async () => {
