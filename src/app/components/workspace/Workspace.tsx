@@ -1,0 +1,392 @@
+// The composer under the open chat's messages: the reply being written, files waiting to go, a
+// voice draft, and the row of the plus menu, the field with its pickers, the emoji button and
+// the microphone or send button. It stays mounted across chats: each chat's draft is loaded into
+// it when the chat opens, and a recording running at a switch is kept for the chat it belongs to.
+
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { PostMessageType } from '../../../config/globals.js';
+import type { Mentions } from '../../../sqliteBridge/types.js';
+import { api, log } from '../../api/index.js';
+import { useChatInfo } from '../../hooks/useChatInfo.js';
+import { useChats } from '../../providers/ChatsProvider.js';
+import { useUsers } from '../../providers/UsersProvider.js';
+import { useWindowMessages } from '../../services/eventBus.js';
+import { getLoggedInUserId } from '../../services/userSession.js';
+import { usePermission } from '../../stores/appSettingsStore.js';
+import { useChatStore } from '../../stores/chatStore.js';
+import { IconButton } from '../../ui/buttons/IconButton.js';
+import { EmojiPicker } from '../../ui/emojiPicker/EmojiPicker.js';
+import { getEmojiData } from '../../services/emojis.js';
+import { handleSetFrequentlyUsedEmoji } from '../../services/frequentEmojis.js';
+import { useNotify } from '../../ui/toasts/useNotify.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { fullNameOf } from '../../hooks/useUserInfo.js';
+import { compareNames } from '../../hooks/nameOrder.js';
+import { draftUpdateOnChange, messageSpecsOf } from './composerDraft.js';
+import { ComposerEditor, type ComposerEditorHandle } from './editor/ComposerEditor.js';
+import { trimSerialized, type SerializedText, type StoredMentions } from './editor/editorModel.js';
+import type { MentionTriggerChange } from './editor/editorOperations.js';
+import { MentionRegistryProvider } from './editor/MentionRegistryProvider.js';
+import { EmojiSuggestions } from './mentions/EmojiSuggestions.js';
+import { MentionsList } from './mentions/MentionsList.js';
+import type { MentionableMember } from './mentions/MentionsListItem.js';
+import { checkFiles, fileCategory } from './menu/fileRules.js';
+import { WorkspaceMenu, type ComposerMessageType } from './menu/WorkspaceMenu.js';
+import { AttachmentPreview } from './previews/AttachmentPreview.js';
+import { ReplyPreview } from './previews/ReplyPreview.js';
+import { sendMessageOf, type ComposerFileAsset } from './sendMessage.js';
+import { AudioDraftPreview } from './voice/AudioDraftPreview.js';
+import { AudioRecorder } from './voice/AudioRecorder.js';
+import { RECORDING_NAME, useAudioDraftOps, type AudioDraft } from './voice/useAudioDraftOps.js';
+import * as styles from './workspace.css.js';
+
+const TAG = 'components:Workspace';
+/** How long after the last key the others still see the user typing. */
+const TYPING_REPEAT_MS = 2500;
+
+const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
+
+async function assetOfFile(file: File): Promise<ComposerFileAsset> {
+  const data = new Uint8Array(await file.arrayBuffer());
+  const category = fileCategory(file);
+  return {
+    id: crypto.randomUUID(),
+    // An audio file the user picked is a file; a voice message comes only from the recorder.
+    type: category === 'image' || category === 'video' ? category : 'file',
+    name: file.name,
+    extension: extensionOf(file.name),
+    mimeType: file.type || 'application/octet-stream',
+    size: file.size,
+    data,
+  };
+}
+
+type MentionState = { query: string; coordinates: { x: number; y: number } } | null;
+
+function WorkspaceFrame() {
+  const chats = useChats();
+  const { selectedChat, getChat, handleUpdateDraft, handleUserIsTyping, handleUserIsRecordingAudio: _recording, toggleReplyMessage } = chats;
+  const chat = chats.chats.get(selectedChat);
+  const { users } = useUsers();
+  const { getChatTotalMembersIds } = useChatInfo();
+  const { getTranslation } = useGetTranslation();
+  const { notify } = useNotify();
+  const permissions = {
+    allowAttachments: usePermission('allowAttachments'),
+    allowAccessPhotos: usePermission('allowAccessPhotos'),
+    allowAccessVideos: usePermission('allowAccessVideos'),
+    allowFileSharing: usePermission('allowFileSharing'),
+  };
+  const allowMicrophone = usePermission('allowAccessMicrophone') !== false;
+  const editor = useRef<ComposerEditorHandle>(null);
+
+  const [messageType, setMessageType] = useState<ComposerMessageType>('normal');
+  const filesByChat = useRef(new Map<string, ComposerFileAsset[]>());
+  const [files, setFilesState] = useState<ComposerFileAsset[]>([]);
+  const [mention, setMention] = useState<MentionState>(null);
+  const [mentionSearch, setMentionSearch] = useState('');
+  const [emojiPattern, setEmojiPattern] = useState('');
+  const [hasText, setHasText] = useState(false);
+  const [recorder, setRecorder] = useState<{ seed: AudioDraft | null } | null>(null);
+  const pickersOpen = useRef({ mention: false, emoji: false });
+  pickersOpen.current = { mention: mention !== null, emoji: emojiPattern !== '' };
+
+  const latest = useRef({ selectedChat, files, getChat });
+  latest.current = { selectedChat, files, getChat };
+
+  const setFiles = useCallback((next: ComposerFileAsset[]) => {
+    filesByChat.current.set(latest.current.selectedChat, next);
+    setFilesState(next);
+  }, []);
+
+  const sendVoice = useCallback(
+    async ({ tid, assetId, blob, replyTo }: { tid: string; assetId: string; blob: Blob; replyTo?: string }) => {
+      const send = sendMessageOf(chats);
+      if (!send) throw new Error('Sending is not available');
+      const isWav = blob.type.includes('wav');
+      await send(tid, {
+        messageText: '',
+        ...(replyTo ? { replyTo } : {}),
+        fileAsset: {
+          id: assetId,
+          type: 'audio',
+          name: isWav ? RECORDING_NAME : 'recordedAudio.webm',
+          extension: isWav ? 'wav' : 'webm',
+          mimeType: blob.type || 'audio/webm',
+          size: blob.size,
+          data: new Uint8Array(await blob.arrayBuffer()),
+        },
+      });
+    },
+    [chats],
+  );
+
+  const audio = useAudioDraftOps({ selectedChat, getChat, handleUpdateDraft, sendVoice });
+
+  // The members the list offers: everyone of the chat but the user, by name.
+  const mentionable = useMemo<MentionableMember[]>(() => {
+    if (!selectedChat || chat?.threadInfo?.type !== 'group') return [];
+    const me = getLoggedInUserId();
+    return (getChatTotalMembersIds(selectedChat) ?? [])
+      .filter((id) => id !== me && users[id])
+      .map((id) => ({ id, fullName: fullNameOf(users[id]!), type: users[id]!.type === 'bot' ? ('bot' as const) : ('user' as const) }))
+      .sort((a, b) => compareNames(a.fullName, b.fullName));
+  }, [selectedChat, chat?.threadInfo?.type, getChatTotalMembersIds, users]);
+
+  // Typing is told while keys come, repeated until they stop.
+  const typing = useRef<{ timer?: ReturnType<typeof setInterval>; last: number }>({ last: 0 });
+  const stopTyping = useCallback(() => {
+    clearInterval(typing.current.timer);
+    typing.current.timer = undefined;
+  }, []);
+  const startTyping = useCallback(() => {
+    typing.current.last = Date.now();
+    if (typing.current.timer) return;
+    handleUserIsTyping();
+    typing.current.timer = setInterval(() => {
+      if (Date.now() - typing.current.last > TYPING_REPEAT_MS) stopTyping();
+      else handleUserIsTyping();
+    }, TYPING_REPEAT_MS);
+  }, [handleUserIsTyping, stopTyping]);
+  useEffect(() => stopTyping, [stopTyping]);
+
+  // A chat's draft goes into the field when it opens; that load is no change to save.
+  const loading = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    stopTyping();
+    setMention(null);
+    setEmojiPattern('');
+    setMessageType('normal');
+    setFilesState(filesByChat.current.get(selectedChat) ?? []);
+    const opened = getChat(selectedChat);
+    const text = opened?.draftMessage?.text ?? '';
+    loading.current = text.trim() === '' ? undefined : selectedChat;
+    editor.current?.setTextWithMentions({ text, mentions: opened?.draftMessage?.mentions as StoredMentions | null, threadId: selectedChat });
+    setHasText(text !== '');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedChat]);
+
+  // A voice draft stored with the chat's draft shows again once what is pending for it is done.
+  const { audioDraft, setAudioDraft, getPendingAudioDraftOp } = audio;
+  useEffect(() => {
+    if (!selectedChat || audioDraft) return;
+    let cancelled = false;
+    void (async () => {
+      await getPendingAudioDraftOp(selectedChat);
+      const attachments = latest.current.getChat(selectedChat)?.draftMessage?.attachments;
+      const recording = Array.isArray(attachments) ? (attachments as { id: string; origin?: string; durationMs?: number; peaks?: number[] }[]).find((entry) => entry.origin === 'recording') : undefined;
+      if (!recording) return;
+      const asset = (await api.database.getAsset(recording.id)) as { data?: Uint8Array } | undefined;
+      if (cancelled || !asset?.data || latest.current.selectedChat !== selectedChat) return;
+      setAudioDraft({ assetId: recording.id, blob: new Blob([asset.data as BlobPart], { type: 'audio/wav' }), durationMs: recording.durationMs ?? 0, peaks: recording.peaks ?? [] });
+    })().catch((error: unknown) => log.logError(error, `${TAG}:loadAudioDraft`));
+    return () => {
+      cancelled = true;
+    };
+  }, [selectedChat, audioDraft, setAudioDraft, getPendingAudioDraftOp]);
+
+  const handleOnChange = useCallback(
+    ({ textValue, mentions }: { textValue: string; mentions: Mentions }) => {
+      setHasText(textValue !== '');
+      if (textValue !== '') startTyping();
+      else stopTyping();
+      const { selectedChat: tid, files: held, getChat: chatOf } = latest.current;
+      if (loading.current === tid) {
+        loading.current = undefined;
+        return;
+      }
+      const update = draftUpdateOnChange({ textValue, mentions }, { tid, chat: chatOf(tid), hasAttachments: held.length > 0, now: Date.now() });
+      if (!update) return;
+      handleUpdateDraft(update).catch((error: unknown) => log.logError(error, `${TAG}:handleOnChange`));
+    },
+    [handleUpdateDraft, startTyping, stopTyping],
+  );
+
+  const onEditorChange = useCallback((value: SerializedText) => handleOnChange({ textValue: value.text, mentions: value.mentions as Mentions }), [handleOnChange]);
+
+  const onMentionTrigger = useCallback(
+    (change: MentionTriggerChange) => {
+      if (mentionable.length === 0 && chat?.threadInfo?.type !== 'group') return;
+      startTransition(() => {
+        if (change.kind === 'close') setMention(null);
+        else if (change.kind === 'search') setMentionSearch(change.query);
+        else {
+          setMentionSearch(change.query);
+          setMention({ query: change.query, coordinates: change.coordinates });
+        }
+      });
+    },
+    [mentionable.length, chat?.threadInfo?.type],
+  );
+
+  const addFiles = useCallback(
+    async (picked: File[]) => {
+      const { accepted, refusal } = checkFiles(picked, { permissions, oneFileOnly: messageType !== 'normal', held: latest.current.files.length });
+      if (refusal) notify({ title: getTranslation(refusal), variant: 'error' });
+      if (accepted.length === 0) return;
+      const tid = latest.current.selectedChat;
+      try {
+        const assets = await Promise.all(accepted.map(assetOfFile));
+        if (latest.current.selectedChat !== tid) return;
+        setFiles([...latest.current.files, ...assets]);
+      } catch (error) {
+        log.logError(error, `${TAG}:addFiles`);
+        notify({ title: getTranslation(accepted.length === 1 ? 'attach_file_failed_one' : 'attach_file_failed_all'), variant: 'error' });
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [messageType, notify, getTranslation, setFiles, permissions.allowAttachments, permissions.allowAccessPhotos, permissions.allowAccessVideos, permissions.allowFileSharing],
+  );
+
+  const send = useCallback(() => {
+    const handle = editor.current;
+    if (!handle || !selectedChat) return;
+    const value = trimSerialized(handle.getValue());
+    const held = latest.current.files;
+    if (value.text === '' && held.length === 0) return;
+    const replyTo = useChatStore.getState().replyMessage?.mid;
+    const specs = messageSpecsOf({ value, files: held, messageType, replyTo });
+    const sendMessage = sendMessageOf(chats);
+    if (!sendMessage) {
+      notify({ title: getTranslation('something_wrong'), variant: 'error' });
+      return;
+    }
+    sendMessage(selectedChat, specs.length === 1 ? specs[0]! : specs).catch((error: unknown) => {
+      log.logError(error, `${TAG}:send`);
+      notify({ title: getTranslation('something_wrong'), variant: 'error' });
+    });
+    handle.clear();
+    setHasText(false);
+    setMention(null);
+    setEmojiPattern('');
+    setFiles([]);
+    setMessageType('normal');
+    stopTyping();
+    toggleReplyMessage(null);
+    const attachments = getChat(selectedChat)?.draftMessage?.attachments;
+    const recordings = Array.isArray(attachments) ? (attachments as { origin?: string; id: string }[]).filter((entry) => entry.origin === 'recording') : [];
+    handleUpdateDraft({ threadId: selectedChat, draftMessage: '', draftMessageTs: recordings.length > 0 ? Date.now() : null, mentions: { all: [], users: [] }, attachments: recordings.length > 0 ? recordings : null }).catch(
+      (error: unknown) => log.logError(error, `${TAG}:handleOnChange`),
+    );
+  }, [selectedChat, messageType, chats, notify, getTranslation, setFiles, stopTyping, toggleReplyMessage, getChat, handleUpdateDraft]);
+
+  useWindowMessages({
+    [PostMessageType.AddDraftMention]: (userId) => {
+      if (typeof userId !== 'string' || !users[userId]) return;
+      editor.current?.focus();
+      editor.current?.insertMention(userId, 'user');
+    },
+  });
+
+  const onSelectMention = useCallback((id: string, type: 'user' | 'all') => {
+    setMention(null);
+    editor.current?.insertMention(id, type);
+  }, []);
+
+  const onSelectSuggestedEmoji = useCallback((emojiId: string) => {
+    const native = getEmojiData()?.emojis[emojiId]?.skins[0]?.native;
+    setEmojiPattern('');
+    if (!native) return;
+    handleSetFrequentlyUsedEmoji('workspace', emojiId);
+    editor.current?.insertEmoji(native, true);
+  }, []);
+
+  const readOnly = chat?.threadInfo?.allowSending === false && !(chat.threadInfo.admins ?? []).includes(getLoggedInUserId() ?? '');
+  if (!selectedChat || readOnly) return null;
+
+  const isGroup = chat?.threadInfo?.type === 'group';
+  const showSend = hasText || files.length > 0 || !allowMicrophone;
+  const replyTo = useChatStore.getState().replyMessage?.mid;
+  return (
+    <div className={styles.root} data-testid="workspace">
+      <ReplyPreview />
+      {files.length > 0 && (
+        <div className={styles.attachments} data-testid="workspace-attachments">
+          {files.map((file) => (
+            <AttachmentPreview key={file.id} attachment={{ ...file, data: file.data ?? new Uint8Array() }} onRemove={() => setFiles(latest.current.files.filter((held) => held.id !== file.id))} />
+          ))}
+        </div>
+      )}
+      {audio.audioDraft && !recorder && (
+        <AudioDraftPreview
+          draft={audio.audioDraft}
+          onTrash={() => audio.discardAudioDraft(selectedChat).catch((error: unknown) => log.logError(error, 'components:AudioRecorder:onDiscardDraft'))}
+          onSend={() => audio.sendAudioDraft({ tid: selectedChat, assetId: audio.audioDraft!.assetId, blob: audio.audioDraft!.blob, ...(replyTo ? { replyTo } : {}) })}
+          onResume={() => setRecorder({ seed: audio.audioDraft })}
+        />
+      )}
+      <div className={styles.row}>
+        {recorder ? (
+          <AudioRecorder
+            seed={recorder.seed}
+            onFinished={(assetId) => {
+              setRecorder(null);
+              if (assetId) audio.clearConsumedAudioDraft(assetId);
+            }}
+            onPersistDraft={audio.persistAudioDraft}
+            onDiscardDraft={audio.discardAudioDraft}
+            onSendDraft={audio.sendAudioDraft}
+          />
+        ) : (
+          <>
+            <WorkspaceMenu
+              alertType={messageType}
+              allowInteractiveAttachment={isGroup && !chat?.isDraftChat}
+              isAttachmentsButtonDisabled={messageType !== 'normal' && files.length >= 1}
+              isAttentionMessageSelectionDisabled={files.length > 1}
+              onMessageTypeChange={setMessageType}
+              onSelectedFiles={(picked) => void addFiles(picked)}
+            />
+            <div className={styles.field} data-message-type={messageType}>
+              <ComposerEditor
+                ref={editor}
+                placeholder={getTranslation('type_your_message')}
+                onChange={onEditorChange}
+                onMentionTrigger={onMentionTrigger}
+                onEmojiTrigger={setEmojiPattern}
+                onSubmit={send}
+                onFiles={(picked) => void addFiles(picked)}
+                isPickerOpen={() => pickersOpen.current.mention || pickersOpen.current.emoji}
+              />
+              <EmojiPicker frequentlyUsedEmojisScope="workspace" onSelectEmoji={(native) => editor.current?.insertEmoji(native, false)} />
+            </div>
+            {showSend ? (
+              <IconButton name="sendOutline" size="large" onClick={send} aria-label={getTranslation('send')} data-testid="workspace-send" />
+            ) : (
+              <IconButton
+                name="microphone"
+                size="large"
+                disabled={Boolean(audio.audioDraft)}
+                onClick={() => setRecorder({ seed: null })}
+                aria-label={getTranslation('voice_message')}
+                data-testid="workspace-record"
+              />
+            )}
+          </>
+        )}
+      </div>
+      {mention && (
+        <MentionsList
+          allListMenuItemIsVisible={isGroup}
+          coordinates={mention.coordinates}
+          list={mentionable}
+          searchText={mentionSearch}
+          threadId={selectedChat}
+          onCancel={() => {
+            setMention(null);
+          }}
+          onClickListItem={onSelectMention}
+        />
+      )}
+      {emojiPattern !== '' && <EmojiSuggestions floatingNode={editor.current?.element() ?? null} suggestionsPattern={emojiPattern} onCancel={() => setEmojiPattern('')} onSelectEmoji={onSelectSuggestedEmoji} />}
+    </div>
+  );
+}
+
+export function Workspace() {
+  return (
+    <MentionRegistryProvider>
+      <WorkspaceFrame />
+    </MentionRegistryProvider>
+  );
+}
