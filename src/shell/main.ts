@@ -4,7 +4,7 @@ import { ChromiumApp } from './runtime/chromiumApp.js';
 import { APP_ID_NAME, getUserDataDir } from './core/paths.js';
 import { APP_NAME, APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment } from './appInfo.js';
 import { initLogFile } from './core/logger.js';
-import { installTestHooks, testPage, testSlavePages } from './testHooks.js';
+import { installTestHooks, testHooksRequested, testPage, testSlavePages } from './testHooks.js';
 import { setupChannelsIpcMainHandlers } from './services/windowChannels.js';
 import { loadAppConfig } from './appConfig.js';
 import { hostState } from './hostState.js';
@@ -40,6 +40,7 @@ const app = new ChromiumApp({
   extensionDir: join(PROJECT_ROOT, 'assets', 'runtime', 'proxy-extension'),
   headless: process.env.KV_HEADLESS === '1',
   chromiumPath: process.env.KV_CHROMIUM_PATH || undefined,
+  fakeMediaDevices: testHooksRequested() && process.env.KV_TEST_FAKE_MEDIA === '1',
 });
 
 const singleInstanceLock = app.requestSingleInstanceLock();

@@ -13,6 +13,8 @@ export interface LaunchSettings {
   headless: boolean;
   /** A Chromium executable; found on PATH when not given. */
   chromiumPath?: string;
+  /** A made-up camera and microphone in place of the machine's: for the end-to-end tests only. */
+  fakeMediaDevices?: boolean;
 }
 
 export function findChromium(configured?: string): string {
@@ -171,6 +173,7 @@ export function chromiumSwitches(settings: LaunchSettings, spki: readonly string
     `--window-size=1024,816`,
   ];
   if (spki.length > 0) args.push(`--ignore-certificate-errors-spki-list=${spki.join(',')}`);
+  if (settings.fakeMediaDevices) args.push('--use-fake-device-for-media-stream');
   // Chromium refuses to start its sandbox as root; ordinary users keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
@@ -292,7 +295,8 @@ export class PipeTransport implements ConnectionTransport {
 /**
  * Pages get no permission unless granted here. The app reaches its back end wherever the
  * organisation runs it, on a private network or this machine too, which Chromium otherwise
- * asks the user about for a page served from our own origin.
+ * asks the user about for a page served from our own origin. The microphone is the voice
+ * recorder's; whether a user may record is the server's permission, which the window applies.
  */
 async function setPermissions(browser: Browser): Promise<void> {
   // The grant lives as long as the session that made it, so the session stays open.
@@ -300,6 +304,6 @@ async function setPermissions(browser: Browser): Promise<void> {
   // Grants exactly these and refuses every other permission to the app origin.
   await session.send('Browser.grantPermissions', {
     origin: APP_ORIGIN,
-    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'] as Protocol.Browser.PermissionType[],
+    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'audioCapture'] as Protocol.Browser.PermissionType[],
   });
 }

@@ -13,6 +13,7 @@ import { ChatHeader } from './ChatHeader.js';
 import { ContactPane } from './ContactPane.js';
 import { MainSection } from './MainSection.js';
 import { useLayoutStore } from './useLayoutStore.js';
+import { Workspace } from '../workspace/Workspace.js';
 import * as styles from './layout.css.js';
 
 // Rarely shown: fetched the first time they are needed.
@@ -58,6 +59,7 @@ export function MainContent() {
     <div className={styles.mainArea}>
       <MainSection header={<ChatHeader />}>
         <ChatView key={selectedChat} />
+        <Workspace />
       </MainSection>
       <AsideRight />
     </div>

@@ -34,7 +34,7 @@ import { checkFiles, fileCategory } from './menu/fileRules.js';
 import { WorkspaceMenu, type ComposerMessageType } from './menu/WorkspaceMenu.js';
 import { AttachmentPreview } from './previews/AttachmentPreview.js';
 import { ReplyPreview } from './previews/ReplyPreview.js';
-import { sendMessageOf, type ComposerFileAsset } from './sendMessage.js';
+import type { ComposerFileAsset } from './sendMessage.js';
 import { AudioDraftPreview } from './voice/AudioDraftPreview.js';
 import { AudioRecorder } from './voice/AudioRecorder.js';
 import { RECORDING_NAME, useAudioDraftOps, type AudioDraft } from './voice/useAudioDraftOps.js';
@@ -65,7 +65,7 @@ type MentionState = { query: string; coordinates: { x: number; y: number } } | n
 
 function WorkspaceFrame() {
   const chats = useChats();
-  const { selectedChat, getChat, handleUpdateDraft, handleUserIsTyping, handleUserIsRecordingAudio: _recording, toggleReplyMessage } = chats;
+  const { selectedChat, getChat, handleUpdateDraft, handleUserIsTyping, sendMessage, toggleReplyMessage } = chats;
   const chat = chats.chats.get(selectedChat);
   const { users } = useUsers();
   const { getChatTotalMembersIds } = useChatInfo();
@@ -101,10 +101,8 @@ function WorkspaceFrame() {
 
   const sendVoice = useCallback(
     async ({ tid, assetId, blob, replyTo }: { tid: string; assetId: string; blob: Blob; replyTo?: string }) => {
-      const send = sendMessageOf(chats);
-      if (!send) throw new Error('Sending is not available');
       const isWav = blob.type.includes('wav');
-      await send(tid, {
+      await sendMessage(tid, {
         messageText: '',
         ...(replyTo ? { replyTo } : {}),
         fileAsset: {
@@ -118,7 +116,7 @@ function WorkspaceFrame() {
         },
       });
     },
-    [chats],
+    [sendMessage],
   );
 
   const audio = useAudioDraftOps({ selectedChat, getChat, handleUpdateDraft, sendVoice });
@@ -246,11 +244,6 @@ function WorkspaceFrame() {
     if (value.text === '' && held.length === 0) return;
     const replyTo = useChatStore.getState().replyMessage?.mid;
     const specs = messageSpecsOf({ value, files: held, messageType, replyTo });
-    const sendMessage = sendMessageOf(chats);
-    if (!sendMessage) {
-      notify({ title: getTranslation('something_wrong'), variant: 'error' });
-      return;
-    }
     sendMessage(selectedChat, specs.length === 1 ? specs[0]! : specs).catch((error: unknown) => {
       log.logError(error, `${TAG}:send`);
       notify({ title: getTranslation('something_wrong'), variant: 'error' });
@@ -268,7 +261,7 @@ function WorkspaceFrame() {
     handleUpdateDraft({ threadId: selectedChat, draftMessage: '', draftMessageTs: recordings.length > 0 ? Date.now() : null, mentions: { all: [], users: [] }, attachments: recordings.length > 0 ? recordings : null }).catch(
       (error: unknown) => log.logError(error, `${TAG}:handleOnChange`),
     );
-  }, [selectedChat, messageType, chats, notify, getTranslation, setFiles, stopTyping, toggleReplyMessage, getChat, handleUpdateDraft]);
+  }, [selectedChat, messageType, sendMessage, notify, getTranslation, setFiles, stopTyping, toggleReplyMessage, getChat, handleUpdateDraft]);
 
   useWindowMessages({
     [PostMessageType.AddDraftMention]: (userId) => {

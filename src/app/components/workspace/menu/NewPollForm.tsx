@@ -12,7 +12,6 @@ import { useModalStore } from '../../../ui/modals/useModalStore.js';
 import { useNotify } from '../../../ui/toasts/useNotify.js';
 import { Text } from '../../../ui/typography/Text.js';
 import { useGetTranslation } from '../../../ui/typography/useGetTranslation.js';
-import { sendMessageOf } from '../sendMessage.js';
 import * as styles from './menu.css.js';
 
 export const POLL_QUESTION_MAX_LENGTH = 256;
@@ -65,8 +64,7 @@ export function NewPollForm() {
       ...(replyTo ? { replyTo } : {}),
     };
     closeModal();
-    const send = sendMessageOf(chats);
-    Promise.resolve(send ? send(tid, spec) : Promise.reject(new Error('Sending is not available'))).catch((error: unknown) => {
+    chats.sendMessage(tid, spec).catch((error: unknown) => {
       log.logError(error, 'components:Workspace:NewPollForm');
       notify({ title: getTranslation('something_wrong'), variant: 'error' });
     });

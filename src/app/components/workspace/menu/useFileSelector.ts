@@ -12,6 +12,7 @@ export function useFileSelector({ multiple = true, onFilesSelected }: { multiple
   latest.current = onFilesSelected;
 
   const selectFile = useCallback(() => {
+    document.querySelector('input[data-testid="composer-file-input"]')?.remove();
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = acceptedFileTypes({ allowAccessPhotos, allowAccessVideos, allowFileSharing });
@@ -27,8 +28,7 @@ export function useFileSelector({ multiple = true, onFilesSelected }: { multiple
       },
       { once: true },
     );
-    input.addEventListener('cancel', () => input.remove(), { once: true });
-    // Kept in the page until it answers, so that a test can hand it files as the dialog would.
+    // Kept in the page until it answers or the next chooser opens: a test hands it files as the dialog would.
     document.body.append(input);
     input.click();
   }, [allowAccessPhotos, allowAccessVideos, allowFileSharing, multiple]);
