@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decryptBuffer } from '../devServer/crypto.js';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { logIn, mainPage } from './page.js';
@@ -99,5 +100,144 @@ describe('the composer', () => {
     expect(sent.m).toBe('Hi @Ben Ortiz');
     expect(sent.mentions).toEqual({ all: [], users: [{ id: server.seed.users.ben, span: [3, 10] }] });
     expect((sent.m as string).slice(3, 13)).toBe('@Ben Ortiz');
+  });
+
+  it('keeps a half-typed draft across a chat switch and a restart of the app', async () => {
+    await openChat('Dispatch Desk');
+    await typeInEditor('Half-typed: the crane');
+    await openChat('Ben Ortiz');
+    expect((await editorText()).trim()).toBe('');
+    await openChat('Dispatch Desk');
+    await host.waitFor(`${EDITOR}.innerText.includes('Half-typed: the crane')`);
+    await host.quit();
+    host = new TestHost({ home: host.home, tmp: host.tmp, ...hostOptions() });
+    await mainPage(host);
+    await host.setViewport(1400, 900);
+    await openChat('Dispatch Desk');
+    await host.waitFor(`${EDITOR}.innerText.includes('Half-typed: the crane')`);
+    expect((await editorText()).trim()).toBe('Half-typed: the crane');
+    // Emptied again, the draft is gone for the cases after this one.
+    await host.evaluate(`(() => { const field = ${EDITOR}; field.focus(); getSelection().selectAllChildren(field); document.execCommand('delete'); return true; })()`);
+    await host.waitFor(`${EDITOR}.innerText.trim() === ''`);
+  });
+
+  it('sends an alert from the plus menu as an attention message', async () => {
+    await openChat('Dispatch Desk');
+    await host.evaluate(`document.querySelector('[data-testid="workspace"] [data-testid="plus-icon"]').closest('button').click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="workspace-menu-alert"]')`);
+    await shot('composer-plus-menu');
+    await host.evaluate(`document.querySelector('[data-testid="workspace-menu-alert"]').click(), true`);
+    await host.waitFor(`document.querySelector('[data-testid="workspace"] [data-message-type]')?.dataset.messageType === 'alert'`);
+    await typeInEditor('Crane 3 is down');
+    await host.type('\n');
+    await host.waitFor(`[...document.querySelectorAll('[data-testid="attention-message-alert"]')].some((b) => b.innerText.includes('Crane 3 is down'))`);
+    await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.m, { timeout: 10_000 }).toBe('Crane 3 is down');
+    const sent = (await sentByAnna(server.seed.chats.dispatch!)).at(-1)!;
+    expect([sent.is_alert, sent.alert_type]).toEqual([true, 'alert']);
+    expect(await host.evaluate(`document.querySelector('[data-testid="workspace"] [data-message-type]').dataset.messageType`)).toBe('normal');
+  });
+
+  it('sends a poll whose option fields grow as they are filled', async () => {
+    await host.evaluate(`document.querySelector('[data-testid="workspace"] [data-testid="plus-icon"]').closest('button').click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="workspace-menu-poll"]')`);
+    await host.evaluate(`document.querySelector('[data-testid="workspace-menu-poll"]').click(), true`);
+    await host.waitFor(`document.activeElement?.name === 'question'`);
+    await host.type('Lunch on Friday?');
+    const fields = () => host.evaluate<number>(`document.querySelectorAll('input[name^="options."]').length`);
+    const typeOption = async (index: number, text: string) => {
+      await host.evaluate(`document.querySelector('input[name="options.${index}.value"]').focus(), true`);
+      await host.type(text);
+    };
+    expect(await fields()).toBe(2);
+    await typeOption(0, 'Canteen');
+    expect(await fields()).toBe(2);
+    await typeOption(1, 'Harbour cafe');
+    await host.waitFor(`document.querySelectorAll('input[name^="options."]').length === 3`);
+    await typeOption(2, 'Food truck');
+    await host.waitFor(`document.querySelectorAll('input[name^="options."]').length === 4`);
+    await shot('composer-new-poll');
+    await host.evaluate(`document.querySelector('[data-testid="new-poll-submit"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="new-poll-form"]')`);
+    await host.waitFor(`[...document.querySelectorAll('[data-testid="poll-view"]')].some((p) => p.innerText.includes('Lunch on Friday?') && p.innerText.includes('Food truck'))`);
+    await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.interactive, { timeout: 10_000 }).toBeTruthy();
+    const sent = (await sentByAnna(server.seed.chats.dispatch!)).at(-1)!;
+    const pollId = JSON.parse(sent.interactive as string)[0].id as string;
+    const poll = server.world().polls.get(pollId)!;
+    expect([poll.question, poll.choices.map((choice) => choice.text)]).toEqual(['Lunch on Friday?', ['Canteen', 'Harbour cafe', 'Food truck']]);
+  });
+
+  it('turns a file set on the chooser into a chip and then a file bubble', async () => {
+    await host.evaluate(`document.querySelector('[data-testid="workspace"] [data-testid="attachment-icon-button"]').click(), true`);
+    await host.waitFor(`!!document.querySelector('input[data-testid="composer-file-input"]')`);
+    await host.evaluate(`(() => {
+      const input = document.querySelector('input[data-testid="composer-file-input"]');
+      const files = new DataTransfer();
+      files.items.add(new File([new TextEncoder().encode('%PDF-1.4 berth plan')], 'berth-plan.pdf', { type: 'application/pdf' }));
+      input.files = files.files;
+      input.dispatchEvent(new Event('change'));
+      return true;
+    })()`);
+    await host.waitFor(`document.querySelector('[data-testid="attachment-preview"]')?.innerText.includes('berth-plan.pdf')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="attachment-preview"]').innerText.replace(/\\s+/g, ' ')`)).toContain('PDF • ');
+    await shot('composer-attachment');
+    await host.evaluate(`document.querySelector('[data-testid="workspace-send"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="attachment-preview"]')`);
+    await host.waitFor(`[...document.querySelectorAll('[data-testid="speech-bubble-file"]')].some((b) => b.innerText.includes('berth-plan.pdf'))`, 'main', 30_000);
+    await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.files, { timeout: 10_000 }).toBeTruthy();
+    const sent = (await sentByAnna(server.seed.chats.dispatch!)).at(-1)!;
+    expect(JSON.parse(sent.files as string)[0].name).toBe('berth-plan.pdf');
+  });
+
+  it('takes pasted markup as its text only', async () => {
+    await typeInEditor('');
+    await host.evaluate(`(() => {
+      const data = new DataTransfer();
+      data.setData('text/html', '<p>Berth <b>4</b> is <img src="https://tracker.example.invalid/pixel.png">free<script>window.pasted = 1</script></p>');
+      ${EDITOR}.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      return true;
+    })()`);
+    await host.waitFor(`${EDITOR}.innerText.includes('Berth 4 is free')`);
+    expect(await host.evaluate(`${EDITOR}.querySelectorAll('*').length`)).toBe(0);
+    expect(await host.evaluate(`window.pasted === undefined`)).toBe(true);
+    await host.type('\n');
+    await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.m, { timeout: 10_000 }).toBe('Berth 4 is free');
+  });
+
+  it('records a voice message, keeps it as a draft across a chat switch and sends it', async () => {
+    await openChat('Dispatch Desk');
+    // The recorder's state changes, timed in the page as they happen.
+    await host.evaluate(`(() => {
+      window.recorderStates = [];
+      new MutationObserver(() => {
+        const state = document.querySelector('[data-testid="audio-recorder"]')?.dataset.state;
+        if (state && window.recorderStates.at(-1)?.state !== state) window.recorderStates.push({ state, at: performance.now() });
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+      document.querySelector('[data-testid="workspace-record"]').click();
+      return true;
+    })()`);
+    await host.waitFor(`document.querySelector('[data-testid="audio-recorder"]')?.dataset.state === 'active'`);
+    await host.evaluate(`new Promise((done) => setTimeout(() => { document.querySelector('[data-testid="audio-recorder-pause"]').click(); done(true); }, 3000 - (performance.now() - window.recorderStates.find((s) => s.state === 'active').at)))`);
+    await host.waitFor(`document.querySelector('[data-testid="audio-recorder"]')?.dataset.state === 'paused'`);
+    const recordedMs = await host.evaluate<number>(`window.recorderStates.find((s) => s.state === 'paused').at - window.recorderStates.find((s) => s.state === 'active').at`);
+    await host.waitFor(`!!document.querySelector('[data-testid="recorded-preview"]')`);
+    await shot('composer-recorder-paused');
+    await openChat('Ben Ortiz');
+    expect(await host.evaluate(`!!document.querySelector('[data-testid="audio-recorder"]')`)).toBe(false);
+    await openChat('Dispatch Desk');
+    await host.waitFor(`!!document.querySelector('[data-testid="audio-draft-preview"]')`);
+    await shot('composer-voice-draft');
+    const shown = await host.evaluate<string>(`document.querySelector('[data-testid="audio-draft-time"]').innerText`);
+    expect(shown).toBe('00:03');
+    await host.evaluate(`document.querySelector('[data-testid="audio-draft-send"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="audio-draft-preview"]')`);
+    await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.snd, { timeout: 30_000 }).toBeTruthy();
+    const sent = (await sentByAnna(server.seed.chats.dispatch!)).at(-1)!;
+    // The voice message is the WAV of the draft: its length is that of the take. (The chat view has
+    // no voice bubble yet, so the length is read from what the back end holds.)
+    const asset = server.world().assets.get(String(sent.snd).replace(/^asset:\/\/\//, ''))!;
+    const wav = decryptBuffer(asset.bytes, server.world().chat(server.seed.chats.dispatch!).col);
+    expect(wav.subarray(0, 4).toString('latin1')).toBe('RIFF');
+    const durationMs = (wav.readUInt32LE(40) / (2 * wav.readUInt32LE(24))) * 1000;
+    expect(Math.abs(durationMs - recordedMs)).toBeLessThanOrEqual(100);
   });
 });

@@ -39,10 +39,33 @@ export interface ComposerEditorProps {
 
 const PICKER_KEYS = new Set(['Enter', 'Escape', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Tab']);
 
-/** The text of pasted markup, read in a document that loads and runs nothing. */
-function textOfMarkup(html: string): string {
+const BLOCKS = new Set(['ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'DD', 'DIV', 'DL', 'DT', 'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HEADER', 'HR', 'LI', 'MAIN', 'NAV', 'OL', 'P', 'PRE', 'SECTION', 'TABLE', 'TR', 'UL']);
+const UNSEEN = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'HEAD', 'TITLE', 'META', 'LINK']);
+
+/**
+ * The text a reader sees in pasted markup, read in a parsed document that loads and runs nothing:
+ * text nodes in order, a line break for each block and `br`, nothing of scripts and styles.
+ */
+export function textOfMarkup(html: string): string {
   const parsed = new DOMParser().parseFromString(html, 'text/html');
-  return parsed.body?.textContent ?? '';
+  let text = '';
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      text += node.nodeValue ?? '';
+      return;
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE || UNSEEN.has(node.nodeName)) return;
+    if (node.nodeName === 'BR') {
+      text += '\n';
+      return;
+    }
+    const block = BLOCKS.has(node.nodeName);
+    if (block && text !== '' && !text.endsWith('\n')) text += '\n';
+    node.childNodes.forEach(walk);
+    if (block && text !== '' && !text.endsWith('\n')) text += '\n';
+  };
+  if (parsed.body) walk(parsed.body);
+  return text.replace(/\n+$/u, '');
 }
 
 export function pastedText(data: DataTransfer): string {
