@@ -5,7 +5,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { MentionChip, type MentionChipProps } from '../../messageText/MentionChip.js';
-import type { MentionEntry, MentionRegistry } from './editorModel.js';
+import { createMentionRegistry, type MentionRegistry } from './editorModel.js';
 
 export type EditorChipProps = Omit<MentionChipProps, 'variant'> & { variant: 'default' | 'focused' };
 
@@ -44,7 +44,6 @@ export function MentionRegistryProvider({ children }: { children?: ReactNode }) 
   const [chips, setChips] = useState<ReadonlyMap<HTMLElement, EditorChipProps>>(new Map());
 
   const value = useMemo<MentionRegistryContextValue>(() => {
-    const entries = new Map<Element, MentionEntry>();
     const chipHost: ChipHost = {
       show: (element, props) => setChips((current) => new Map(current).set(element, props)),
       hide: (element) =>
@@ -55,21 +54,7 @@ export function MentionRegistryProvider({ children }: { children?: ReactNode }) 
           return next;
         }),
     };
-    return {
-      chipHost,
-      register(list) {
-        for (const { renderedElement, component, type } of Array.isArray(list) ? list : [list]) entries.set(renderedElement, { component, type });
-      },
-      get: (element) => entries.get(element),
-      unregister(element) {
-        entries.get(element)?.component.unmount();
-        entries.delete(element);
-      },
-      unregisterAll() {
-        for (const entry of entries.values()) entry.component.unmount();
-        entries.clear();
-      },
-    };
+    return { ...createMentionRegistry(), chipHost };
   }, []);
 
   return (

@@ -43,6 +43,25 @@ export interface MentionRegistry {
   unregisterAll(): void;
 }
 
+/** The chips of one field by their placeholder element; taking an entry out unmounts its chip. */
+export function createMentionRegistry(): MentionRegistry {
+  const entries = new Map<Element, MentionEntry>();
+  return {
+    register(list) {
+      for (const { renderedElement, component, type } of Array.isArray(list) ? list : [list]) entries.set(renderedElement, { component, type });
+    },
+    get: (element) => entries.get(element),
+    unregister(element) {
+      entries.get(element)?.component.unmount();
+      entries.delete(element);
+    },
+    unregisterAll() {
+      for (const entry of entries.values()) entry.component.unmount();
+      entries.clear();
+    },
+  };
+}
+
 export type GetMentionPlaceholder = (mention: { id: string; type: MentionVariant }) => { element: HTMLElement; component: MentionComponent };
 
 export const ZERO_WIDTH_SPACE = '\u200B';

@@ -73,7 +73,8 @@ export function MentionsList({ allListMenuItemIsVisible, coordinates, list, onCa
   });
   const { getFloatingProps, getItemProps } = useInteractions([role, navigation]);
 
-  const wasOpen = useRef(open);
+  // The list starts open: finding nothing at once closes it like finding nothing later.
+  const wasOpen = useRef(true);
   useEffect(() => {
     if (wasOpen.current && !open) latest.current.onCancel();
     wasOpen.current = open;
