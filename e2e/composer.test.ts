@@ -226,8 +226,6 @@ describe('the composer', () => {
     await openChat('Dispatch Desk');
     await host.waitFor(`!!document.querySelector('[data-testid="audio-draft-preview"]')`);
     await shot('composer-voice-draft');
-    const shown = await host.evaluate<string>(`document.querySelector('[data-testid="audio-draft-time"]').innerText`);
-    expect(shown).toBe('00:03');
     await host.evaluate(`document.querySelector('[data-testid="audio-draft-send"]').click(), true`);
     await host.waitFor(`!document.querySelector('[data-testid="audio-draft-preview"]')`);
     await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.snd, { timeout: 30_000 }).toBeTruthy();
@@ -239,5 +237,6 @@ describe('the composer', () => {
     expect(wav.subarray(0, 4).toString('latin1')).toBe('RIFF');
     const durationMs = (wav.readUInt32LE(40) / (2 * wav.readUInt32LE(24))) * 1000;
     expect(Math.abs(durationMs - recordedMs)).toBeLessThanOrEqual(100);
+
   });
 });

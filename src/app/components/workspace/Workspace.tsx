@@ -304,7 +304,14 @@ function WorkspaceFrame() {
         <AudioDraftPreview
           draft={audio.audioDraft}
           onTrash={() => audio.discardAudioDraft(selectedChat).catch((error: unknown) => log.logError(error, 'components:AudioRecorder:onDiscardDraft'))}
-          onSend={() => audio.sendAudioDraft({ tid: selectedChat, assetId: audio.audioDraft!.assetId, blob: audio.audioDraft!.blob, ...(replyTo ? { replyTo } : {}) })}
+          onSend={() => {
+            // A take kept at a chat switch may still be on its way into the draft: the newest one goes.
+            const tid = selectedChat;
+            void Promise.resolve(audio.getPendingAudioDraftOp(tid)).then(() => {
+              const draft = audio.peekAudioDraft(tid);
+              if (draft) audio.sendAudioDraft({ tid, assetId: draft.assetId, blob: draft.blob, ...(replyTo ? { replyTo } : {}) });
+            });
+          }}
           onResume={() => setRecorder({ seed: audio.audioDraft })}
         />
       )}

@@ -179,6 +179,8 @@ export function useAudioDraftOps(deps: AudioDraftOpsDeps) {
   const setAudioDraft = useCallback((draft: AudioDraft | null | undefined) => update(draft ? { tid: latest.current.selectedChat, draft } : null), [update]);
   const clearConsumedAudioDraft = useCallback((assetId: string) => update((current) => (current?.draft.assetId === assetId ? null : current)), [update]);
   const getPendingAudioDraftOp = useCallback((tid: string) => queue.pending(tid), [queue]);
+  /** The chat's voice draft as it stands now, also between renders. */
+  const peekAudioDraft = useCallback((tid: string) => (stateRef.current?.tid === tid ? stateRef.current.draft : null), []);
 
   return {
     audioDraft: state && state.tid === deps.selectedChat ? state.draft : null,
@@ -188,6 +190,7 @@ export function useAudioDraftOps(deps: AudioDraftOpsDeps) {
     sendAudioDraft,
     clearConsumedAudioDraft,
     getPendingAudioDraftOp,
+    peekAudioDraft,
   };
 }
 
