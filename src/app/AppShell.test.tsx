@@ -51,13 +51,12 @@ describe('AppShell', { timeout: 20_000 }, () => {
     expect(mounted.count).toBeGreaterThan(0);
     expect(container.querySelector('.kv-main-page')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
-    // The case itself may take as long as its waits allow.
-  }, 15_000);
+  });
 
   it('shows the main page once the first sync is over', async () => {
     fakeHost();
     shell({ isUserLoggedIn: true, isSyncingScreenVisible: false, loggedInUser: ME });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy(), { timeout: 15_000 });
     expect(screen.queryByRole('progressbar')).toBeNull();
-  }, 15_000);
+  });
 });

@@ -289,7 +289,6 @@ function WorkspaceFrame() {
 
   const isGroup = chat?.threadInfo?.type === 'group';
   const showSend = hasText || files.length > 0 || !allowMicrophone;
-  const replyTo = useChatStore.getState().replyMessage?.mid;
   return (
     <div className={styles.root} data-testid="workspace">
       <ReplyPreview />
@@ -309,14 +308,15 @@ function WorkspaceFrame() {
             const tid = selectedChat;
             void Promise.resolve(audio.getPendingAudioDraftOp(tid)).then(() => {
               const draft = audio.peekAudioDraft(tid);
+              const replyTo = useChatStore.getState().replyMessage?.mid;
               if (draft) audio.sendAudioDraft({ tid, assetId: draft.assetId, blob: draft.blob, ...(replyTo ? { replyTo } : {}) });
             });
           }}
           onResume={() => setRecorder({ seed: audio.audioDraft })}
         />
       )}
-      <div className={styles.row}>
-        {recorder ? (
+      {recorder && (
+        <div className={styles.row}>
           <AudioRecorder
             seed={recorder.seed}
             onFinished={(assetId) => {
@@ -327,42 +327,42 @@ function WorkspaceFrame() {
             onDiscardDraft={audio.discardAudioDraft}
             onSendDraft={audio.sendAudioDraft}
           />
+        </div>
+      )}
+      {/* Kept while recording, hidden: the field holds the text being written. */}
+      <div className={styles.row} hidden={Boolean(recorder)}>
+        <WorkspaceMenu
+          alertType={messageType}
+          allowInteractiveAttachment={isGroup && !chat?.isDraftChat}
+          isAttachmentsButtonDisabled={messageType !== 'normal' && files.length >= 1}
+          isAttentionMessageSelectionDisabled={files.length > 1}
+          onMessageTypeChange={setMessageType}
+          onSelectedFiles={(picked) => void addFiles(picked)}
+        />
+        <div className={styles.field} data-message-type={messageType}>
+          <ComposerEditor
+            ref={editor}
+            placeholder={getTranslation('type_your_message')}
+            onChange={onEditorChange}
+            onMentionTrigger={onMentionTrigger}
+            onEmojiTrigger={setEmojiPattern}
+            onSubmit={send}
+            onFiles={(picked) => void addFiles(picked)}
+            isPickerOpen={() => pickersOpen.current.mention || pickersOpen.current.emoji}
+          />
+          <EmojiPicker frequentlyUsedEmojisScope="workspace" onSelectEmoji={(native) => editor.current?.insertEmoji(native, false)} />
+        </div>
+        {showSend ? (
+          <IconButton name="sendOutline" size="large" onClick={send} aria-label={getTranslation('send')} data-testid="workspace-send" />
         ) : (
-          <>
-            <WorkspaceMenu
-              alertType={messageType}
-              allowInteractiveAttachment={isGroup && !chat?.isDraftChat}
-              isAttachmentsButtonDisabled={messageType !== 'normal' && files.length >= 1}
-              isAttentionMessageSelectionDisabled={files.length > 1}
-              onMessageTypeChange={setMessageType}
-              onSelectedFiles={(picked) => void addFiles(picked)}
-            />
-            <div className={styles.field} data-message-type={messageType}>
-              <ComposerEditor
-                ref={editor}
-                placeholder={getTranslation('type_your_message')}
-                onChange={onEditorChange}
-                onMentionTrigger={onMentionTrigger}
-                onEmojiTrigger={setEmojiPattern}
-                onSubmit={send}
-                onFiles={(picked) => void addFiles(picked)}
-                isPickerOpen={() => pickersOpen.current.mention || pickersOpen.current.emoji}
-              />
-              <EmojiPicker frequentlyUsedEmojisScope="workspace" onSelectEmoji={(native) => editor.current?.insertEmoji(native, false)} />
-            </div>
-            {showSend ? (
-              <IconButton name="sendOutline" size="large" onClick={send} aria-label={getTranslation('send')} data-testid="workspace-send" />
-            ) : (
-              <IconButton
-                name="microphone"
-                size="large"
-                disabled={Boolean(audio.audioDraft)}
-                onClick={() => setRecorder({ seed: null })}
-                aria-label={getTranslation('voice_message')}
-                data-testid="workspace-record"
-              />
-            )}
-          </>
+          <IconButton
+            name="microphone"
+            size="large"
+            disabled={Boolean(audio.audioDraft)}
+            onClick={() => setRecorder({ seed: null })}
+            aria-label={getTranslation('voice_message')}
+            data-testid="workspace-record"
+          />
         )}
       </div>
       {mention && (

@@ -4,7 +4,7 @@ import { themeVars } from '../../ui/theme/theme.css.js';
 const { colors, spaces, radii } = themeVars;
 
 export const root = style({ flexShrink: 0, display: 'flex', flexDirection: 'column', background: colors.white, borderTop: `1px solid ${colors.grey20}` });
-export const row = style({ display: 'flex', alignItems: 'flex-end', gap: spaces.s8, padding: `${spaces.s8} ${spaces.s16}`, minHeight: '3.5rem' });
+export const row = style({ display: 'flex', alignItems: 'flex-end', gap: spaces.s8, padding: `${spaces.s8} ${spaces.s16}`, minHeight: '3.5rem', selectors: { '&[hidden]': { display: 'none' } } });
 export const field = style({
   flex: 1,
   minWidth: 0,
