@@ -13,12 +13,13 @@ import { ChatHeader } from './ChatHeader.js';
 import { ContactPane } from './ContactPane.js';
 import { MainSection } from './MainSection.js';
 import { useLayoutStore } from './useLayoutStore.js';
-import { Workspace } from '../workspace/Workspace.js';
 import * as styles from './layout.css.js';
 
 // Rarely shown: fetched the first time they are needed.
 const ClosedChat = lazy(() => import('./ClosedChat.js'));
 const UnsupportedChat = lazy(() => import('./UnsupportedChat.js'));
+// The composer's code comes with the first open chat, not with the inbox.
+const Workspace = lazy(() => import('../workspace/Workspace.js').then((module) => ({ default: module.Workspace })));
 
 function StartToConnect() {
   const { getTranslation } = useGetTranslation();
@@ -59,7 +60,9 @@ export function MainContent() {
     <div className={styles.mainArea}>
       <MainSection header={<ChatHeader />}>
         <ChatView key={selectedChat} />
-        <Workspace />
+        <Suspense>
+          <Workspace />
+        </Suspense>
       </MainSection>
       <AsideRight />
     </div>
