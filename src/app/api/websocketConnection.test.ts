@@ -265,7 +265,9 @@ describe('client messages', () => {
     await connection.subscribeTopic({ tid: 't', type: 'live_location' });
     await connection.unsubscribeTopic({ message_types: ['live_location_tracking'], config: { live_loc: { thread_ids: ['t'] } } });
     await connection.sendAction({ action: 'send', event: 'user_typing', tid: 't', type: 'broadcast' });
-    expect(await Promise.all(socket.sent.map(async (text) => JSON.parse(await decryptPayload(text))))).toEqual([
+    const sent = await Promise.all(socket.sent.map(async (text) => JSON.parse(await decryptPayload(text))));
+    // The keep-alive may ping in between on a slow machine; it is not what this case checks.
+    expect(sent.filter((frame) => frame.type !== 'ping')).toEqual([
       { action: 'subscribe', tid: 't', type: 'live_location' },
       { action: 'unsubscribe', message_types: ['live_location_tracking'], config: { live_loc: { thread_ids: ['t'] } } },
       { action: 'send', event: 'user_typing', tid: 't', type: 'broadcast' },
