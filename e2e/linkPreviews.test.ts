@@ -13,14 +13,17 @@ import { chats } from './providers.js';
 // managed proxy, which here counts every tunnel asked for and refuses it, so each preview fetch
 // is seen and fails.
 
-/** A forward proxy that refuses every tunnel and remembers what was asked for. */
+/**
+ * A forward proxy that refuses every tunnel, a while after it was asked for (as a slow upstream
+ * would), and remembers what was asked for.
+ */
 class RefusingProxy {
   readonly connects: string[] = [];
   private readonly server: Server = createServer((_req, res) => res.writeHead(502).end());
-  constructor() {
+  constructor(delayMs: number) {
     this.server.on('connect', (req, client) => {
       this.connects.push(req.url ?? '');
-      client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
+      setTimeout(() => client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n'), delayMs);
     });
   }
   listen(): Promise<void> {
@@ -38,7 +41,7 @@ class RefusingProxy {
 let server: DevServer;
 let stateDir: string;
 let host: TestHost;
-const proxy = new RefusingProxy();
+const proxy = new RefusingProxy(2500);
 
 beforeAll(async () => {
   await proxy.listen();
@@ -68,8 +71,8 @@ describe('link previews of received messages', () => {
     const deadline = Date.now() + 15_000;
     while (tunnels() === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
     expect(tunnels()).toBe(1);
-    // Time for any second request that a loop would make.
-    await new Promise((resolve) => setTimeout(resolve, 4000));
+    // The refusal, and time for any second request that a loop would make.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
     expect(tunnels()).toBe(1);
     expect(await host.evaluate(`document.querySelectorAll('[data-testid="link-preview-card"]').length`)).toBe(0);
     expect(await host.evaluate(`document.body.innerText.includes('Berth plan')`)).toBe(true);

@@ -164,7 +164,7 @@ export function createSendOperations(deps: SendDeps) {
             const known = spec.linkPreview ?? (previewUrl ? useLinkPreviewStore.getState().linkPreviews[previewUrl] : undefined);
             if (known) setPreview(known);
           }
-          if (isOpen(tid)) useChatStore.getState().deleteUnreadMessagesWithMention();
+          if (isOpen(tid)) useChatStore.getState().setUnreadMessagesWithMention([]);
           registerSendingAction(copy.mid, action);
           raiseReadPosition(tid, copy.ts);
           if (spec.poll) useChatStore.getState().setPoll({ id: localPollId(copy.mid), question: spec.poll.question, choices: spec.poll.choices.map((text, index) => ({ id: String(index), text, count: 0 })), hasEnded: false, isRefreshing: false });

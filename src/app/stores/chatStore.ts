@@ -47,7 +47,6 @@ export interface ChatStoreState {
   replaceMessage(mid: string, message: ChatMessage): void;
   /** Keeps a message that a loaded one answers, so that its reply quote can show it. */
   addRepliedMessage(message: ChatMessage): void;
-  deleteUnreadMessagesWithMention(mids?: string[]): void;
   updateAside(aside: ChatAside | null): void;
   setReplyMessage(message: ChatMessage | null): void;
   setPoll(poll: PollRecord & { isRefreshing?: boolean }): void;
@@ -127,11 +126,6 @@ export const useChatStore = createStore<ChatStoreState>((set, get) => ({
       return { messages: { ...messages, [message.mid]: message } };
     }, 'chat/replaceMessage'),
   addRepliedMessage: (message) => set((state) => ({ repliedMessages: { ...state.repliedMessages, [message.mid]: message } }), 'chat/addRepliedMessage'),
-  deleteUnreadMessagesWithMention: (mids) =>
-    set(
-      (state) => ({ unreadMessagesWithMention: mids === undefined ? [] : state.unreadMessagesWithMention.filter((mid) => !mids.includes(mid)) }),
-      'chat/deleteUnreadMessagesWithMention',
-    ),
   updateAside: (aside) => set({ aside }, 'chat/updateAside'),
   setReplyMessage: (replyMessage) => set({ replyMessage }, 'chat/setReplyMessage'),
   setPoll: (poll) => set((state) => ({ polls: { ...state.polls, [poll.id]: poll } }), 'chat/setPoll'),
