@@ -128,10 +128,16 @@ export function createSendOperations(deps: SendDeps) {
   const showsNewest = (tid: string) => isOpen(tid) && useChatStore.getState().messages !== undefined && !useChatStore.getState().moreMessagesToLoad.next;
 
   function raiseReadPosition(tid: string, lastReadTs: number): void {
+    const chat = getState().chats.get(tid);
+    // A chat with nothing unread stays so: its counters are not read again nor its list drawn again.
+    const hadUnread = Boolean(chat?.unreadMessages || chat?.unreadAlerts || chat?.hasUnreadMentions);
     void api.database
       .putSubscriptionsLastRead([{ tid, lastReadTs }])
-      .then(() => deps.markThreadsReadFollowUp?.([tid]))
-      .then(() => dispatch({ type: 'clearChatsUnreads', payload: [tid] }))
+      .then(async () => {
+        if (!hadUnread) return;
+        await deps.markThreadsReadFollowUp?.([tid]);
+        dispatch({ type: 'clearChatsUnreads', payload: [tid] });
+      })
       .catch((error: unknown) => log.logError(error, `${TAG}:sendMessage:lastRead`));
   }
 
@@ -166,9 +172,12 @@ export function createSendOperations(deps: SendDeps) {
           }
           if (isOpen(tid)) useChatStore.getState().setUnreadMessagesWithMention([]);
           registerSendingAction(copy.mid, action);
-          raiseReadPosition(tid, copy.ts);
           if (spec.poll) useChatStore.getState().setPoll({ id: localPollId(copy.mid), question: spec.poll.question, choices: spec.poll.choices.map((text, index) => ({ id: String(index), text, count: 0 })), hasEnded: false, isRefreshing: false });
-          await api.database.addMessage(local as never);
+          // The host answers the store's requests in the order they came: the copy goes first,
+          // and the read position (with its recount of the chat) queues behind it.
+          const storing = api.database.addMessage(local as never);
+          raiseReadPosition(tid, copy.ts);
+          await storing;
           if (showsNewest(tid)) {
             if (wasDraft) await deps.getNewestMessages(tid);
             else useChatStore.getState().addMessages([local!], { next: false });
@@ -341,15 +350,20 @@ export function createSendOperations(deps: SendDeps) {
       createdAt: formatSyncTime(new Date(answer.ts)),
       status: 'sent',
     };
-    raiseReadPosition(final.tid, final.ts);
-    const writes = await Promise.allSettled([
+    const writes = Promise.allSettled([
       api.database.addMessage(final as never),
       api.database.putSubscriptionsLastMessage([{ tid: final.tid, mid: final.mid, ts: final.ts }] as never),
       api.database.removeMessage(local.mid),
     ]);
-    for (const write of writes) if (write.status === 'rejected') log.logError(write.reason, `${TAG}:sendMessage:store`);
-    if (sentAsset && spec.fileAsset && !spec.forwarded && spec.fileAsset.id.startsWith(DRAFT_ATTACHMENT_ID_PREFIX)) {
-      api.database.removeAsset(spec.fileAsset.id).catch((error: unknown) => log.logError(error, `${TAG}:removeDraftAsset`));
+    raiseReadPosition(final.tid, final.ts);
+    for (const write of await writes) if (write.status === 'rejected') log.logError(write.reason, `${TAG}:sendMessage:store`);
+    if (sentAsset && spec.fileAsset) {
+      // The sent attachment is known to the chat view under its new id, without a store read.
+      const { data: _data, ...metadata } = sentAsset.asset;
+      useChatStore.getState().addMediasMetadata([{ ...metadata, id: sentAsset.id } as never]);
+      if (!spec.forwarded && spec.fileAsset.id.startsWith(DRAFT_ATTACHMENT_ID_PREFIX)) {
+        api.database.removeAsset(spec.fileAsset.id).catch((error: unknown) => log.logError(error, `${TAG}:removeDraftAsset`));
+      }
     }
     if (showsNewest(final.tid)) useChatStore.getState().replaceMessage(local.mid, final);
     dispatch({ type: 'putChatLastMessages', payload: [final] });
