@@ -1,7 +1,7 @@
 // Opening one payload envelope in a window, against the same frame opened in Node with
 // node:crypto doing the same work: base64, the IV digest check, AES-CBC, UTF-8 and JSON.parse.
-// The window runs the client's own decryptPayload in the real host's Chromium, frame after frame
-// as the socket's frames come; the two sides take turns, and the figure is the ratio of medians.
+// The window runs the client's own openPayload in the real host's Chromium, frame after frame as
+// its socket opens them; the two sides take turns, and the figure is the ratio of medians.
 // The window's decoders must also refuse every envelope the known-answer table refuses.
 //
 //   npm run build && bash scripts/with-keyring.sh npx tsx bench/envelope.ts [frames] [pairs]
@@ -112,9 +112,12 @@ try {
   };
   const ratios = page.map((ms, i) => ms / node[i]!);
   console.log(`frames: ${COUNT} of ${averageChars} base64 characters on average, ${PAIRS} paired runs; refused vectors: all refused in the window`);
-  console.log(`window, decryptPayload + JSON.parse:   ${range(page)}`);
+  console.log(`window, openPayload + JSON.parse:      ${range(page)}`);
   console.log(`Node, node:crypto doing the same work: ${range(node)}`);
-  console.log(`ratio of medians: ${(median(page) / median(node)).toFixed(2)}x (paired ratios min ${Math.min(...ratios).toFixed(2)}x, max ${Math.max(...ratios).toFixed(2)}x)`);
+  console.log(
+    `ratio of medians: ${(median(page) / median(node)).toFixed(2)}x; paired ratios min ${Math.min(...ratios).toFixed(2)}x, ` +
+      `median ${median(ratios).toFixed(2)}x, max ${Math.max(...ratios).toFixed(2)}x`,
+  );
 } finally {
   await host.dispose();
   rmSync(join(PAGE_DIR, 'envelope-bench.js'), { force: true });

@@ -1,6 +1,6 @@
 // The page side of the envelope benchmark: the client's own envelope code, opened in a window.
 
-import { decryptPayload } from '../src/app/api/payload.js';
+import { decryptPayload, openPayload } from '../src/app/api/payload.js';
 
 declare global {
   interface Window {
@@ -19,11 +19,14 @@ window.envelopeBench = {
     frames = frames.concat(envelopes);
     return frames.length;
   },
-  /** Every frame opened and parsed, one after the other, as the socket's frames are. */
+  /** Every frame opened and parsed, one after the other, as the socket's frames are: waiting only where the socket would. */
   async openAll(key) {
     const started = performance.now();
     let checksum = 0;
-    for (const frame of frames) checksum += (JSON.parse(await decryptPayload(frame, key)) as { content: { ts: number } }).content.ts;
+    for (const frame of frames) {
+      const opened = openPayload(frame, key);
+      checksum += (JSON.parse(typeof opened === 'string' ? opened : await opened) as { content: { ts: number } }).content.ts;
+    }
     return { ms: performance.now() - started, checksum };
   },
   /** Whether each envelope is refused: the window's decoders must refuse what the vectors refuse. */

@@ -4,10 +4,12 @@
 // during the sync: the longest single store action, each one transaction.
 //
 // The engine runs in this process, with the window's database client answered by the store in
-// the same process, so the figures leave out the page's bridge hop on both sides alike.
+// the same process, so the figures leave out the page's bridge hop on both sides alike. It decodes
+// base64 natively, as the window does (see windowBase64.ts).
 //
 //   npx tsx bench/syncPath.ts [messages] [runs]
 
+import './windowBase64.js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +19,7 @@ import { bulkHistory } from '../devServer/bulk.js';
 import { startDevServer } from '../devServer/index.js';
 import { Database } from '../src/api/database.js';
 import { setPlatformModules } from '../src/app/api/platform.js';
-import { initRequestClient } from '../src/app/api/requestClient.js';
+import { apiRequest, initRequestClient } from '../src/app/api/requestClient.js';
 import { fetchUserChats } from '../src/app/api/syncRequests.js';
 import { logInToDevServer } from '../src/app/api/testSupport.js';
 import { syncMessages } from '../src/app/providers/sync/syncEngine.js';
@@ -81,6 +83,8 @@ try {
     connection.exec("DELETE FROM messages; DELETE FROM eventMessages; DELETE FROM subscriptionsLastMessage; DELETE FROM metadata WHERE id = 'lastFeed'");
   };
 
+  // The back end's part of the fetch: the same feed answered and received, its body left sealed.
+  const answerTimes: number[] = [];
   const syncTimes: number[] = [];
   const rawTimes: number[] = [];
   const stalls: number[] = [];
@@ -99,6 +103,10 @@ try {
     const rawBegan = performance.now();
     rawInsert(rows);
     rawTimes.push(performance.now() - rawBegan);
+    connect();
+    const asked = performance.now();
+    await apiRequest({ url: '/feed' }, { onFulfilled: null });
+    answerTimes.push(performance.now() - asked);
   }
 
   const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
@@ -110,6 +118,7 @@ try {
   console.log(`messages: ${COUNT} in ${CHATS} chats, ${RUNS} paired runs`);
   line('full sync path (fetch, decrypt, parse, store)', syncTimes);
   line('raw prepared insert of the same rows', rawTimes);
+  line('of the sync: the back end answering the feed, its body not opened', answerTimes);
   line('longest store action during the sync (host event-loop stall)', stalls);
   const ratios = syncTimes.map((t, i) => t / rawTimes[i]!);
   line('ratio sync / raw, paired', ratios, 'x', 2);

@@ -35,20 +35,28 @@ const value = (text: string, index: number): number => {
 
 type NativeDecoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
 const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
-// The native decoder skips white space; a canonical text has none, nor any other stray character.
-const CANONICAL = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The bytes a canonical text of this length and padding decodes to. */
+function decodedLength(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (text.length / 4) * 3 - padding;
+}
 
 /** The bytes of a canonical base64 text, or undefined for anything else. */
 export function base64ToBytes(text: string): Uint8Array | undefined {
   if (text.length % 4 !== 0) return undefined;
-  // The browser's own decoder, in strict mode, refuses a missing padding and stray low bits too.
+  // The browser's own decoder, in strict mode, refuses any character outside the alphabet, a
+  // padding anywhere but at the end, a missing padding and stray low bits. It skips white space;
+  // a text holding any decodes to fewer bytes than its length gives, which refuses it without a
+  // second pass over a body of megabytes.
   if (nativeDecoder) {
-    if (!CANONICAL.test(text)) return undefined;
+    let bytes: Uint8Array;
     try {
-      return nativeDecoder.call(Uint8Array, text, { lastChunkHandling: 'strict' });
+      bytes = nativeDecoder.call(Uint8Array, text, { lastChunkHandling: 'strict' });
     } catch {
       return undefined;
     }
+    return bytes.length === decodedLength(text) ? bytes : undefined;
   }
   return decodeByHand(text);
 }

@@ -77,4 +77,26 @@ describe('base64', () => {
   it.each(['Zg', 'Zg=', 'Zh==', 'Zm9=', 'Zm9v!A==', 'Zm 9v', '===='])('refuses the non-canonical %j', (text) => {
     expect(base64ToBytes(text)).toBeUndefined();
   });
+
+  it("refuses the same texts through the browser's own decoder, which skips white space", async () => {
+    // Node has no Uint8Array.fromBase64: a stand-in that keeps its strict rules and skips white space as it does.
+    const fromBase64 = (text: string) => {
+      const stripped = text.replace(/[\t\n\f\r ]/g, '');
+      const bytes = Buffer.from(stripped, 'base64');
+      if (stripped.length % 4 !== 0 || bytes.toString('base64') !== stripped) throw new SyntaxError('not base64');
+      return new Uint8Array(bytes);
+    };
+    Object.defineProperty(Uint8Array, 'fromBase64', { value: fromBase64, configurable: true });
+    try {
+      vi.resetModules();
+      const native = await import('./base64.js');
+      for (const text of ['Zg', 'Zg=', 'Zh==', 'Zm9=', 'Zm9v!A==', '====', 'Zm9v    ', 'Zm9v    Zm9v', 'Zg==\n\n\n\n']) {
+        expect(native.base64ToBytes(text), text).toBeUndefined();
+      }
+      for (const text of ['', 'Zg==', 'Zm8=', 'Zm9v', 'Zm9vYmFy']) expect(native.base64ToBytes(text), text).toEqual(base64ToBytes(text));
+    } finally {
+      delete (Uint8Array as { fromBase64?: unknown }).fromBase64;
+      vi.resetModules();
+    }
+  });
 });

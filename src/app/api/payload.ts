@@ -35,11 +35,22 @@ export function setCurrentTransmissionKey(key: string | undefined): void {
   transmissionKey = key;
 }
 
+// A sync opens its fields by the thousand under the keys of all its chats, taking turns: each key
+// text is encoded once.
+const KEY_BYTES_KEPT = 1024;
+const cutKeys = new Map<string, Uint8Array>();
+const wholeKeys = new Map<string, Uint8Array>();
+
 function keyBytes(keyText: string | undefined, cut: boolean): Uint8Array {
   if (typeof keyText !== 'string' || keyText === '') throw new Error('No encryption key is set');
+  const kept = cut ? cutKeys : wholeKeys;
+  const known = kept.get(keyText);
+  if (known) return known;
   const bytes = encoder.encode(keyText);
   const key = cut ? bytes.subarray(0, 32) : bytes;
   if (!AES_KEY_LENGTHS.has(key.length)) throw new Error(`An AES key must be 16, 24 or 32 bytes long, not ${key.length}`);
+  if (kept.size >= KEY_BYTES_KEPT) kept.delete(kept.keys().next().value!);
+  kept.set(keyText, key);
   return key;
 }
 
@@ -90,23 +101,31 @@ function openingKey(key: Uint8Array): Promise<CryptoKey> | CryptoKey {
   return cryptoKey;
 }
 
-async function open(envelope: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
+/** The IV and ciphertext of an envelope whose form and IV digest hold. */
+function checkedParts(envelope: Uint8Array): { iv: Uint8Array<ArrayBuffer>; ciphertext: Uint8Array<ArrayBuffer> } {
   const bodyLength = envelope.length - HEADER_LENGTH;
   if (bodyLength < BLOCK || bodyLength % BLOCK !== 0) throw new EnvelopeError();
   const iv = envelope.subarray(0, IV_LENGTH) as Uint8Array<ArrayBuffer>;
-  const ciphertext = envelope.subarray(HEADER_LENGTH) as Uint8Array<ArrayBuffer>;
   // The digest of 16 bytes is taken here and now: an awaited WebCrypto digest costs more than the
   // decryption itself. It covers only the public IV, so failing it early tells nobody anything.
   if (!sameBytes(sha256(iv), envelope.subarray(IV_LENGTH, HEADER_LENGTH))) throw new EnvelopeError();
+  return { iv, ciphertext: envelope.subarray(HEADER_LENGTH) as Uint8Array<ArrayBuffer> };
+}
+
+function openNow(envelope: Uint8Array, key: Uint8Array): Uint8Array {
+  const { iv, ciphertext } = checkedParts(envelope);
+  try {
+    return cbc(key, iv).decrypt(ciphertext);
+  } catch {
+    throw new EnvelopeError();
+  }
+}
+
+async function open(envelope: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
   // A frame or a chat field is opened here and now; a large body goes to WebCrypto's thread,
   // where its length does not hold up the window.
-  if (bodyLength <= SYNC_OPENING_LIMIT) {
-    try {
-      return cbc(key, iv).decrypt(ciphertext);
-    } catch {
-      throw new EnvelopeError();
-    }
-  }
+  if (envelope.length - HEADER_LENGTH <= SYNC_OPENING_LIMIT) return openNow(envelope, key);
+  const { iv, ciphertext } = checkedParts(envelope);
   const cipherKey = openingKey(key);
   const plain = await crypto.subtle
     .decrypt({ name: 'AES-CBC', iv }, cipherKey instanceof Promise ? await cipherKey : cipherKey, ciphertext)
@@ -134,6 +153,31 @@ export async function decryptPayload(text: string, key: string | undefined = tra
   } catch {
     throw new EnvelopeError();
   }
+}
+
+/** Base64 characters of the largest envelope that `decryptPayloadNow` opens. */
+const SYNC_OPENING_TEXT = Math.ceil((HEADER_LENGTH + SYNC_OPENING_LIMIT) / 3) * 4;
+
+/** Whether `decryptPayloadNow` opens this text, or only `decryptPayload` can. */
+export const opensAtOnce = (text: string): boolean => text.length <= SYNC_OPENING_TEXT;
+
+/**
+ * `decryptPayload` without waiting, for an envelope `opensAtOnce` accepts: the chat fields of a
+ * sync, opened by the thousand, each without a turn of the event loop of its own.
+ */
+export function decryptPayloadNow(text: string, key: string | undefined = transmissionKey): string {
+  try {
+    const envelope = typeof text === 'string' && opensAtOnce(text) ? base64ToBytes(text) : undefined;
+    if (!envelope) throw new EnvelopeError();
+    return decoder.decode(openNow(envelope, keyBytes(key, true)));
+  } catch {
+    throw new EnvelopeError();
+  }
+}
+
+/** The text inside a base64 envelope: at once when `opensAtOnce` accepts it, else from WebCrypto's thread. */
+export function openPayload(text: string, key: string | undefined = transmissionKey): string | Promise<string> {
+  return typeof text === 'string' && opensAtOnce(text) ? decryptPayloadNow(text, key) : decryptPayload(text, key);
 }
 
 /** The bytes inside a byte envelope made by `encryptBuffer` with the same key text. */

@@ -6,7 +6,7 @@ import { sendPostMessage } from '../../utils/windowMessages.js';
 import { useWebsocketStatusStore, type WebsocketStatus } from '../stores/websocketStatusStore.js';
 import { updateReactions } from '../services/reactions.js';
 import { toCamelCase } from './camelCase.js';
-import { decryptPayload, encryptPayload } from './payload.js';
+import { encryptPayload, openPayload } from './payload.js';
 import { log } from './platform.js';
 import { apiRequest, getServerHost, isHttpError, readSealed } from './requestClient.js';
 import { toReactionEvent } from './requestHelpers.js';
@@ -293,7 +293,10 @@ export class WebsocketConnection {
   private async onMessage(event: MessageEvent): Promise<void> {
     let frame: { type: string; content: unknown };
     try {
-      frame = await this.readFrame(event.data);
+      // A text frame of an ordinary size is opened and handled without waiting, in the order frames came.
+      const text = typeof event.data === 'string' ? event.data : await frameText(event.data);
+      const opened = openPayload(text);
+      frame = this.readFrame(typeof opened === 'string' ? opened : await opened);
     } catch (error) {
       // Nothing of the frame itself is logged: it may be content, or not ours at all.
       const reason = error instanceof MalformedFrame ? error.message : 'frame is not an envelope of the session key';
@@ -305,8 +308,7 @@ export class WebsocketConnection {
     if (!this.pingLoop) this.startPingLoop();
   }
 
-  private async readFrame(data: unknown): Promise<{ type: string; content: unknown }> {
-    const plain = await decryptPayload(await frameText(data));
+  private readFrame(plain: string): { type: string; content: unknown } {
     let frame: unknown;
     try {
       frame = JSON.parse(plain);

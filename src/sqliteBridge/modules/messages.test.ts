@@ -68,6 +68,16 @@ describe('writing and reading messages', () => {
     expect(() => messages.add(userMessage({ mid: 'u1', files: [{ id: 'f' }] as unknown as string }))).toThrow(/"files"/);
   });
 
+  it('writes a list out of key order whole, a message listed twice ending as its later record', () => {
+    messages.bulkAdd([
+      userMessage({ mid: 'c', m: 'first' }), sysMessage({ mid: 'b', ts: 1 }), userMessage({ mid: 'a' }),
+      userMessage({ mid: 'c', m: 'second' }), sysMessage({ mid: 'b', ts: 2 }),
+    ]);
+    expect(storedText('c')).toBe('second');
+    expect(messages.getById('b')?.ts).toBe(2);
+    expect(store.database.prepare('SELECT COUNT(*) FROM messagesAll').pluck().get()).toBe(3);
+  });
+
   it('answers remove with 1 when a row went from either table and 0 otherwise', () => {
     messages.bulkAdd([userMessage({ mid: 'same' }), sysMessage({ mid: 'same' })]);
     expect(messages.remove('same')).toBe(1);

@@ -239,6 +239,13 @@ const EVENT_WRITERS = EVENT_COLUMNS.map((column) => columnWriter(column, EVENT_J
 export const userMessageValues = (message: Row): unknown[] => USER_WRITERS.map((write) => write(message));
 const eventMessageValues = (message: Row): unknown[] => EVENT_WRITERS.map((write) => write(message));
 
+const byKey = (a: Message, b: Message): number => (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : 0);
+
+function inKeyOrder(records: readonly Message[]): readonly Message[] {
+  for (let i = 1; i < records.length; i++) if (byKey(records[i - 1]!, records[i]!) > 0) return [...records].sort(byKey);
+  return records;
+}
+
 // Read mapping.
 const READ_BOOLEANS = USER_BOOLEANS;
 const READ_AS_IS = [
@@ -324,6 +331,22 @@ export class Messages extends Table<Message, string> {
   override update(message: Message): void {
     this.add(message);
   }
+
+  /**
+   * A list of messages in one transaction, written in the order of their key. Both tables are
+   * ordered by `mid`, and a sync brings its messages in time order, whose ids fall anywhere in the
+   * tree: in key order every insert lands beside the last one, on a page that is already in the
+   * cache, instead of reading and re-encrypting pages all over the file. The sort is stable, so a
+   * message listed twice still ends as its later record.
+   */
+  override readonly bulkAdd = this.transaction((records: readonly Message[]): void => {
+    const user = this.requireStatement('insertMessage');
+    const event = this.requireStatement('insertEventMessage');
+    for (const message of inKeyOrder(records)) {
+      if (message.from === 'sys') event.run(eventMessageValues(message));
+      else user.run(userMessageValues(message));
+    }
+  });
 
   override remove(mid: string): number {
     const fromMessages = this.statement('deleteMessage')?.run(mid).changes ?? 0;

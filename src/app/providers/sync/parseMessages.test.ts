@@ -2,11 +2,11 @@
 // a deleted message, and messages too deep or too large to read.
 
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { encryptPayload } from '../../api/payload.js';
+import { encryptPayload, opensAtOnce } from '../../api/payload.js';
 import { setPlatformModules } from '../../api/platform.js';
 import { EntityChangeSet, foldCircleEntries } from './directorySync.js';
 import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_TEXT, normalizeFeedMessage } from './feedMessages.js';
-import { parseUserMessage } from './syncEngine.js';
+import { parseMessages, parseUserMessage } from './syncEngine.js';
 import type { FeedMessage } from './types.js';
 
 const COL = 'K7p2Qx9Lm4Rt8Vw1Zy6Bc3Nd5Fg0Hj2X';
@@ -49,6 +49,15 @@ describe('parseUserMessage', () => {
     expect(mentionOnly!.isIncompatible).toBeUndefined();
     const deleted = await parseUserMessage(base({ deleted: true, deletedBy: 'u1', m: '', gallery: '["asset:///a1"]', mentions: { users: [{ id: 'u2' }] } }), COL);
     expect(deleted).toEqual({ mid: 'm1', tid: 't1', from: 'u1', ts: 1000, createdAt: 'c', status: 'sent', deleted: true, deletedBy: 'u1', m: '' });
+  });
+
+  it('opens a field too large to open at once beside small ones, keeping the order of the list', async () => {
+    const long = 'Löng '.repeat(5_000);
+    const list = [base({ mid: 'a', m: await sealed('one') }), base({ mid: 'b', m: await sealed(long) }), base({ mid: 'c', m: await sealed('three', OTHER) })];
+    expect(opensAtOnce(String(list[1]!.m))).toBe(false);
+    const parsed = await parseMessages(list, [{ tid: 't1', col: COL } as never]);
+    expect(parsed.map((m) => [m.mid, m.m])).toEqual([['a', 'one'], ['b', long], ['c', '']]);
+    expect(parsed[2]).toMatchObject({ isIncompatible: true });
   });
 
   it.each([

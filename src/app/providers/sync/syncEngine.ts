@@ -6,7 +6,7 @@
 import { PostMessageType } from '../../../config/globals.js';
 import { isSupportedChatVersion } from '../../../utils/messages.js';
 import { sendPostMessage } from '../../../utils/windowMessages.js';
-import { decryptPayload } from '../../api/payload.js';
+import { decryptPayload, decryptPayloadNow, EnvelopeError, opensAtOnce } from '../../api/payload.js';
 import { getPlatformModule, log } from '../../api/platform.js';
 import { formatSyncTime, syncTimeToMs } from '../../api/syncTime.js';
 import { thread } from '../../api/thread.js';
@@ -79,10 +79,18 @@ const parseJsonObject = (text: string): Record<string, unknown> => {
  */
 const OBJECT_FIELDS = new Set(['calendar', 'location', 'liveLocation']);
 
-async function openField(copy: FeedMessage, field: string, key: string | undefined, tag: string): Promise<void> {
+/** Opens one sealed field of a message with its chat's key; throws when it cannot. */
+type FieldOpener = (sealed: string) => string;
+
+const NO_KEY: FieldOpener = () => {
+  throw new Error('The chat key is not known');
+};
+
+const openerNow = (key: string | undefined): FieldOpener => (key ? (sealed) => decryptPayloadNow(sealed, key) : NO_KEY);
+
+function openField(copy: FeedMessage, field: string, open: FieldOpener, tag: string): void {
   try {
-    if (!key) throw new Error('The chat key is not known');
-    const plain = await decryptPayload(String(copy[field]), key);
+    const plain = open(String(copy[field]));
     if (OBJECT_FIELDS.has(field)) parseJsonObject(plain);
     copy[field] = plain;
   } catch (error) {
@@ -92,7 +100,21 @@ async function openField(copy: FeedMessage, field: string, key: string | undefin
   }
 }
 
-export async function parseUserMessage(message: FeedMessage, key: string | undefined): Promise<FeedMessage | undefined> {
+/** The sealed texts a message carries, in the fields `parseUserMessageWith` opens. */
+function sealedTexts(message: FeedMessage): string[] {
+  const texts: string[] = [];
+  for (const field of ['m', 'calendar', 'location', 'linkPreview', 'liveLocation'] as const) {
+    if (isPresent(message[field]) && message[field] !== '') texts.push(String(message[field]));
+  }
+  if (typeof message.roles === 'string') texts.push(message.roles);
+  return texts;
+}
+
+/** Whether every sealed field of the message opens at once, so that it is parsed without waiting. */
+const opensNow = (message: FeedMessage, key: string | undefined): boolean =>
+  !key || message.deleted === true || sealedTexts(message).every(opensAtOnce);
+
+function parseUserMessageWith(message: FeedMessage, open: FieldOpener): FeedMessage | undefined {
   try {
     const mentioned = hasMentions(message);
     if (message.deleted !== true && !mentioned && getMessageKind(message) === null) {
@@ -110,26 +132,24 @@ export async function parseUserMessage(message: FeedMessage, key: string | undef
       }
     }
     if (isPresent(copy.video)) copy.video = stripAssetPrefix(copy.video);
-    for (const field of ['m', 'calendar', 'location'] as const) if (isPresent(copy[field]) && copy[field] !== '') await openField(copy, field, key, `${TAG}:${field}`);
+    for (const field of ['m', 'calendar', 'location'] as const) if (isPresent(copy[field]) && copy[field] !== '') openField(copy, field, open, `${TAG}:${field}`);
     if (isPresent(copy.linkPreview)) {
       const sealed = copy.linkPreview;
       delete copy.linkPreview;
       try {
-        if (!key) throw new Error('The chat key is not known');
-        const preview: unknown = JSON.parse(await decryptPayload(String(sealed), key));
+        const preview: unknown = JSON.parse(open(String(sealed)));
         if (passesLinkPreviewCheck(preview, typeof copy.m === 'string' ? copy.m : '')) copy.linkPreview = preview;
         else log.logWarning(message.mid, `${TAG}:linkPreview`);
       } catch (error) {
         log.logError(error, `${TAG}:linkPreview`);
       }
     }
-    if (isPresent(copy.liveLocation)) await openField(copy, 'liveLocation', key, `${TAG}:liveLocation`);
+    if (isPresent(copy.liveLocation)) openField(copy, 'liveLocation', open, `${TAG}:liveLocation`);
     if (isPresent(copy.snd)) copy.snd = stripAssetPrefix(copy.snd);
     if (isPresent(copy.mapOverlay)) copy.mapOverlay = stripAssetPrefix(copy.mapOverlay);
     if (typeof copy.roles === 'string') {
       try {
-        if (!key) throw new Error('The chat key is not known');
-        const roles: unknown = JSON.parse(await decryptPayload(copy.roles, key));
+        const roles: unknown = JSON.parse(open(copy.roles));
         if (Array.isArray(roles) && roles.every((r) => typeof r === 'string')) copy.roles = roles;
         else delete copy.roles;
       } catch (error) {
@@ -146,6 +166,22 @@ export async function parseUserMessage(message: FeedMessage, key: string | undef
   }
 }
 
+export async function parseUserMessage(message: FeedMessage, key: string | undefined): Promise<FeedMessage | undefined> {
+  if (opensNow(message, key)) return parseUserMessageWith(message, openerNow(key));
+  // A field too large to open at once goes to WebCrypto's thread; all of them first, together.
+  const opened = new Map<string, string | undefined>();
+  await Promise.all(
+    sealedTexts(message).map(async (sealed) => {
+      opened.set(sealed, await decryptPayload(sealed, key).catch(() => undefined));
+    }),
+  );
+  return parseUserMessageWith(message, (sealed) => {
+    const plain = opened.get(sealed);
+    if (plain === undefined) throw new EnvelopeError();
+    return plain;
+  });
+}
+
 // --- parseMessages ---
 
 const PASS_THROUGH = new Set<string>([SysMessageType.ChatsJoin, SysMessageType.ChatsLeave, SysMessageType.TaskState]);
@@ -155,18 +191,27 @@ export async function parseMessages(messages: FeedMessage[], subscriptions: read
   const parsed: FeedMessage[] = [];
   for (let start = 0; start < messages.length; start += PARSE_SLICE) {
     const slice = messages.slice(start, start + PARSE_SLICE);
-    const results = await Promise.all(
-      slice.map(async (message): Promise<FeedMessage[]> => {
-        const key = message.tid ? keys.get(message.tid) : undefined;
-        if (isSysMessage(message)) {
-          if (typeof message.type === 'string' && PASS_THROUGH.has(message.type)) return [message];
-          return parseSysMessage(message, key);
+    // User messages whose fields open at once are parsed in place; only system messages and
+    // large fields are waited for, all of a slice together.
+    const results: (FeedMessage[] | Promise<FeedMessage[]>)[] = [];
+    let waiting = false;
+    for (const message of slice) {
+      const key = message.tid ? keys.get(message.tid) : undefined;
+      if (isSysMessage(message)) {
+        if (typeof message.type === 'string' && PASS_THROUGH.has(message.type)) results.push([message]);
+        else {
+          results.push(parseSysMessage(message, key));
+          waiting = true;
         }
-        const one = await parseUserMessage(message, key);
-        return one ? [one] : [];
-      }),
-    );
-    for (const result of results) parsed.push(...result);
+      } else if (opensNow(message, key)) {
+        const one = parseUserMessageWith(message, openerNow(key));
+        results.push(one ? [one] : []);
+      } else {
+        results.push(parseUserMessage(message, key).then((one) => (one ? [one] : [])));
+        waiting = true;
+      }
+    }
+    for (const result of waiting ? await Promise.all(results) : (results as FeedMessage[][])) for (const m of result) parsed.push(m);
   }
   return parsed;
 }
@@ -353,23 +398,22 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
   const first = incoming[0];
   if (position !== undefined && first && first.ts === syncTimeToMs(position) && (await isStored(first.mid))) incoming = incoming.slice(1);
 
-  const messages = incoming.flatMap((m): FeedMessage[] => {
-    if (!isSysMessage(m)) return [{ ...m, status: 'sent' }];
-    const normalized = normalizeSysMessage(m);
-    return normalized ? [normalized] : [];
-  });
+  // User messages are copied once, when they are parsed.
+  const messages: FeedMessage[] = [];
+  for (const m of incoming) {
+    const normalized = isSysMessage(m) ? normalizeSysMessage(m) : m;
+    if (normalized) messages.push(normalized);
+  }
 
   if (readThreads.length > 0) await database().putSubscriptionsLastRead(readThreads);
   if (messages.length === 0) {
     if (nextPosition !== undefined) await database().updateMetadata({ id: 'lastFeed', value: nextPosition });
     return;
   }
-
   const chatIds = [...new Set(messages.flatMap(chatsOfMessage))];
   const loaded = ((chatIds.length > 0 ? await database().getSubscriptionsByIds(chatIds) : []) ?? []).filter(Boolean) as Subscription[];
   const added = await syncUnknownChats({ messages, localSubscriptions: new Set(loaded.map((s) => s.tid)) }, options.historyStart);
   const subscriptions = [...loaded, ...added];
-
   const parsed = await parseMessages(messages, subscriptions);
 
   const supported = new Set(subscriptions.filter((s) => isSupportedChatVersion(s.chatV)).map((s) => s.tid));
@@ -393,7 +437,9 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
 
   const deleted = textList.filter((m) => m.deleted === true);
   // What a deleted message owned is read from the copy it replaces and from the copy that came in.
-  const owned = deleted.flatMap((m) => ownedAssetIds(incoming.find((i) => i.mid === m.mid) ?? m));
+  const arrived = new Map<string, FeedMessage>();
+  if (deleted.length > 0) for (const i of incoming) if (!arrived.has(i.mid)) arrived.set(i.mid, i);
+  const owned = deleted.flatMap((m) => ownedAssetIds(arrived.get(m.mid) ?? m));
   if (deleted.length > 0) {
     const replaced = ((await database().getMessagesByMessageIds(deleted.map((m) => m.mid))) ?? []) as FeedMessage[];
     owned.push(...replaced.flatMap((m) => ownedAssetIds(m)));
@@ -409,7 +455,6 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
 
   const lastMessages = parsed.filter((m) => passesLastMessageFilter(m, userId));
   if (lastMessages.length > 0) await database().putSubscriptionsLastMessage(lastRecordPerChat(lastMessages) as never);
-
   if (!firstSync) {
     sendPostMessage(PostMessageType.MessagesSynced, { messages: synced, lastMessages });
     sendPostMessage(PostMessageType.UpdateMessagesTimestamp, synced.filter((m) => m.from === userId));
