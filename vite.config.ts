@@ -19,10 +19,29 @@ function fontLicences(): Plugin {
   };
 }
 
+// The start-up loads the emoji data of the window's language before the first screen shows. The
+// English table, the default, is fetched and compiled beside the page's own code instead of after it.
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'kv-first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const emojis = Object.values(context.bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.replaceAll('\\', '/').endsWith('/src/emojis/en.json'),
+        );
+        if (!emojis) throw new Error('The English emoji table has no chunk of its own');
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${emojis.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 // The window pages are served by the host from one app origin, so every asset
 // path stays relative to the build root.
 export default defineConfig({
-  plugins: [react(), vanillaExtractPlugin(), fontLicences()],
+  plugins: [react(), vanillaExtractPlugin(), fontLicences(), firstScreenPreloads()],
   base: './',
   build: {
     outDir: 'dist/pages',

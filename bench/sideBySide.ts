@@ -52,6 +52,9 @@ export async function launchBareChromium(options: { url?: string; args?: string[
     pipe: true,
     headless: true,
     userDataDir: profile,
+    // Chromium starts its crash handlers whatever the switches; with its default folders in the
+    // profile, as the host gives its own, they name the profile and a benchmark finds them.
+    env: { ...process.env, CHROME_CONFIG_HOME: profile },
     defaultViewport: null,
     args: [...BASELINE_SWITCHES, '--window-size=1024,816', ...(options.args ?? []), ...(options.url ? [options.url] : [])],
   });

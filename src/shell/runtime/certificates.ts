@@ -1,6 +1,5 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { isIP } from 'node:net';
-import { connect } from 'node:tls';
 import { readFile, writeFile, rename } from 'node:fs/promises';
 
 // Chromium reports a certificate error without the certificate, and probing the server
@@ -26,7 +25,9 @@ export function describeCertificate(der: Buffer): PeerCertificate {
 }
 
 /** Reads the certificate a server presents, without trusting it. */
-export function fetchPeerCertificate(host: string, port: number, timeoutMs = 5000): Promise<PeerCertificate> {
+export async function fetchPeerCertificate(host: string, port: number, timeoutMs = 5000): Promise<PeerCertificate> {
+  // Only a certificate error asks for it: TLS is not loaded on the way to the browser's start.
+  const { connect } = await import('node:tls');
   return new Promise((resolve, reject) => {
     const socket = connect({
       host,
