@@ -196,9 +196,7 @@ export async function launchChromium(settings: LaunchSettings, spki: readonly st
   writeProfilePreferences(join(settings.userDataDir, 'chromium'));
   const child = spawnChromium(findChromium(settings.chromiumPath), chromiumSwitches(settings, spki), chromiumEnvironment(settings));
   try {
-    // Its CommonJS build: fewer and larger files, which load in about two thirds of the time.
-    const puppeteer = createRequire(import.meta.url)('puppeteer-core') as typeof import('puppeteer-core');
-    const browser = await puppeteer.connect({
+    const browser = await devToolsClient().connect({
       transport: new PipeTransport(child),
       defaultViewport: null,
       // Nothing of the host follows a page's network traffic: each request would otherwise be
@@ -211,6 +209,19 @@ export async function launchChromium(settings: LaunchSettings, spki: readonly st
     killGroup(child);
     throw error;
   }
+}
+
+/**
+ * The DevTools client without its browser launcher and downloader: the host starts Chromium
+ * itself and only ever connects over the pipe. Its CommonJS build (fewer and larger files) loads
+ * in about half the time of the whole library and keeps some 3 MiB less for the whole session.
+ * Its file-system needs are met with Node's own, as the whole library's entry does.
+ */
+function devToolsClient(): Pick<typeof import('puppeteer-core'), 'connect'> {
+  const load = createRequire(import.meta.url);
+  const { environment } = load('puppeteer-core/internal/environment.js') as { environment: { value: object } };
+  environment.value = { fs: load('node:fs'), path: load('node:path') };
+  return load('puppeteer-core/internal/puppeteer-core-browser.js') as Pick<typeof import('puppeteer-core'), 'connect'>;
 }
 
 /** What Chromium keeps in its default folders (crash reports, caches) goes into ours. */
