@@ -37,12 +37,11 @@ async function scrollUpThrough(count: number): Promise<number> {
     await host.evaluate(`(async () => {
       const scroller = document.querySelector('[data-testid="chat-view-scroller"]');
       const before = scroller.scrollHeight;
-      // A user's wheel: steps of 120 px a frame up to the top, where the next page is asked for.
-      while (scroller.scrollTop > 0) {
+      // A user's wheel: steps of 120 px a frame upwards, until the next page has come in front.
+      for (let step = 0; step < 600 && scroller.scrollHeight <= before; step += 1) {
         scroller.scrollTop = Math.max(0, scroller.scrollTop - 120);
         await new Promise((r) => requestAnimationFrame(r));
       }
-      for (let i = 0; i < 300 && scroller.scrollHeight <= before; i += 1) await new Promise((r) => setTimeout(r, 10));
       return true;
     })()`);
   }
