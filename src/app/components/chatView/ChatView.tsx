@@ -14,6 +14,7 @@ import { formatDate } from '../../ui/dates/formatDate.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { AttentionMessageBubble, type AlertType } from '../attentionMessage/AttentionMessageBubble.js';
+import { useCallActionPreview } from '../inbox/callPreview.js';
 import { CallActionLine } from '../speechBubble/CallActionLine.js';
 import { SpeechBubbleWithAuthor } from '../speechBubble/SpeechBubbleWithAuthor.js';
 import { bubblePropsOf } from './bubbleProps.js';
@@ -104,7 +105,8 @@ export function ChatView() {
   const repliedMessages = useChatStore((state) => state.repliedMessages);
   const more = useChatStore((state) => state.moreMessagesToLoad);
   const messageIdToScrollTo = useChatStore((state) => state.messageIdToScrollTo);
-  const rows = useMemo(() => buildChatRows(messages), [messages]);
+  const systemLine = useCallActionPreview();
+  const rows = useMemo(() => buildChatRows(messages, (message) => message.from !== 'sys' || systemLine(message) !== ''), [messages, systemLine]);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const followBottom = useRef(true);
   const anchor = useRef<Anchor | undefined>(undefined);

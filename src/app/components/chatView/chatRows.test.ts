@@ -24,6 +24,17 @@ describe('buildChatRows', () => {
     ]);
   });
 
+  it('gives a day of system messages without a line no separator, and such a message no break of a run', () => {
+    const messages = [
+      message('a', at(4, 10), 'sys', { type: 'chat_create' }),
+      message('b', at(5, 9, 0), 'ben'),
+      message('c', at(5, 9, 1), 'sys', { type: 'call_action', action: 'terminated' }),
+      message('d', at(5, 9, 2), 'ben'),
+    ];
+    const rows = buildChatRows(Object.fromEntries(messages.map((m) => [m.mid, m])), (m) => m.from !== 'sys');
+    expect(rows.map((row) => (row.kind === 'day' ? 'day' : `${row.key}${row.first ? '*' : ''}`))).toEqual(['day', 'b*', 'd']);
+  });
+
   it('has no rows before the first page is loaded', () => {
     expect(buildChatRows(undefined)).toEqual([]);
   });

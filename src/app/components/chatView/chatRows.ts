@@ -14,8 +14,12 @@ export const compareMessages = (a: ChatMessage, b: ChatMessage): number => a.ts 
 
 const isSystem = (message: ChatMessage) => message.from === 'sys';
 
-export function buildChatRows(messages: Record<string, ChatMessage> | undefined): ChatRow[] {
-  const sorted = Object.values(messages ?? {}).sort(compareMessages);
+/**
+ * `isShown` tells whether a message draws anything: a system message without a line of text takes
+ * no room, and a day holding only such messages gets no separator.
+ */
+export function buildChatRows(messages: Record<string, ChatMessage> | undefined, isShown: (message: ChatMessage) => boolean = () => true): ChatRow[] {
+  const sorted = Object.values(messages ?? {}).filter(isShown).sort(compareMessages);
   const rows: ChatRow[] = [];
   let previous: ChatMessage | undefined;
   let previousDay: number | undefined;

@@ -1,6 +1,12 @@
 // The typography variants as literal values; the theme's `fonts` group is made from them.
 
-const FALLBACK = 'system-ui, -apple-system, Segoe UI, Helvetica, Arial, sans-serif';
+/**
+ * Colour emoji faces come right after the bundled face, which holds no emoji: later in the list, a
+ * system face with plain symbol outlines of some emojis would draw those instead.
+ */
+export const COLOUR_EMOJI_FAMILIES = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji"';
+
+const FALLBACK = `${COLOUR_EMOJI_FAMILIES}, system-ui, -apple-system, Segoe UI, Helvetica, Arial, sans-serif`;
 
 // Weight travels with the family name: each bundled face is registered under a family of its own.
 export const FONT_FAMILIES = {
@@ -48,4 +54,4 @@ export const typographyVariants = {
 export type TypographyVariantName = keyof typeof typographyVariants;
 
 /** The page's own family list, a little longer than the variants' one. */
-export const PAGE_FONT_FAMILY = `"${FONT_FAMILIES.roboto}", system-ui, -apple-system, BlinkMacSystemFont, Segoe UI, Noto Sans, Ubuntu, Cantarell, Helvetica Neue, Helvetica, Arial, sans-serif`;
+export const PAGE_FONT_FAMILY = `"${FONT_FAMILIES.roboto}", ${COLOUR_EMOJI_FAMILIES}, system-ui, -apple-system, BlinkMacSystemFont, Segoe UI, Noto Sans, Ubuntu, Cantarell, Helvetica Neue, Helvetica, Arial, sans-serif`;
