@@ -117,3 +117,28 @@ describe('chat view', () => {
     expect(changedPixels).toBeLessThanOrEqual(budget);
   });
 });
+
+describe('media viewer', () => {
+  it('zooms the picture in until zoom-in is disabled and back out to the fitted view', async () => {
+    await showSection(galleryHost(), 'mediaViewer', 1024, 816);
+    await page(`await until(() => document.querySelector('[data-testid="media-message-map"] canvas')); return true;`);
+    const state = () => page<{ zoomIn: boolean; zoomOut: boolean }>(
+      `return { zoomIn: $('[data-testid="media-viewer-zoom-in"]').disabled, zoomOut: $('[data-testid="media-viewer-zoom-out"]').disabled };`,
+    );
+    await page(`await until(() => document.querySelector('[data-testid="media-viewer-zoom-in"]')); return true;`);
+    expect(await state()).toEqual({ zoomIn: false, zoomOut: true });
+    let clicks = 0;
+    while (!(await state()).zoomIn && clicks < 20) {
+      await page(`$('[data-testid="media-viewer-zoom-in"]').click(); await frame(); return true;`);
+      clicks += 1;
+    }
+    expect(clicks).toBeLessThanOrEqual(6);
+    expect(await state()).toEqual({ zoomIn: true, zoomOut: false });
+    while (!(await state()).zoomOut && clicks < 40) {
+      await page(`$('[data-testid="media-viewer-zoom-out"]').click(); await frame(); return true;`);
+      clicks += 1;
+    }
+    expect(await state()).toEqual({ zoomIn: false, zoomOut: true });
+    if (process.env.KV_SHOTS_DIR) (await import('node:fs')).writeFileSync(`${process.env.KV_SHOTS_DIR}/media-viewer.png`, await galleryHost().screenshot());
+  });
+});

@@ -171,6 +171,12 @@ export class TestHost {
     await this.call('type', { windowId, text });
   }
 
+  /** Pastes the clipboard into the element that has the focus, as the browser's paste command does. */
+  async paste(name = 'main'): Promise<void> {
+    const windowId = await this.windowId(name);
+    await this.call('paste', { windowId });
+  }
+
   channels(): Promise<string[]> {
     return this.call('channels') as Promise<string[]>;
   }

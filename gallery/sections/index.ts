@@ -9,6 +9,7 @@ import { FormsSection } from './FormsSection.js';
 import { IconsSection } from './IconsSection.js';
 import { IllustrationsSection } from './IllustrationsSection.js';
 import { ListsSection } from './ListsSection.js';
+import { MediaViewerSection } from './MediaViewerSection.js';
 import { MenusSection } from './MenusSection.js';
 import { MessageTextSection } from './MessageTextSection.js';
 import { ModalsSection } from './ModalsSection.js';
@@ -34,4 +35,5 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   { id: 'emojiBench', Section: EmojiBenchSection },
   { id: 'chatView', Section: ChatViewSection },
   { id: 'chatMedia', Section: ChatMediaSection },
+  { id: 'mediaViewer', Section: MediaViewerSection },
 ];

@@ -15,6 +15,7 @@ type HookRequest =
   | { id: number; op: 'viewport'; windowId: number; width: number; height: number }
   | { id: number; op: 'screenshot'; windowId: number; fullPage?: boolean }
   | { id: number; op: 'type'; windowId: number; text: string }
+  | { id: number; op: 'paste'; windowId: number }
   | { id: number; op: 'quit' };
 
 export function testHooksRequested(): boolean {
@@ -77,6 +78,13 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           const page = app.windowById(request.windowId)?.currentPage;
           if (!page) throw new Error(`No window ${request.windowId}`);
           await page.keyboard.type(request.text);
+          return true;
+        }
+        case 'paste': {
+          // The browser's own paste into the focused element: what the clipboard holds, as the user would get it.
+          const page = app.windowById(request.windowId)?.currentPage;
+          if (!page) throw new Error(`No window ${request.windowId}`);
+          await page.keyboard.press('KeyV', { commands: ['Paste'] });
           return true;
         }
         case 'channels':

@@ -2,15 +2,12 @@
 // the inbox and messages in a chat, the open chat's unread mentions, chat settings that arrive
 // from the server, and opening a message's location or file.
 
-import mime from 'mime';
 import { PostMessageType } from '../../config/globals.js';
-import { ApiContext, api, log, type DesktopApi } from '../api/index.js';
+import { api, log } from '../api/index.js';
 import type { ChatPreferencesRecord, Subscription, ThreadInfo } from '../api/types.js';
 import { sendPostMessage } from '../services/eventBus.js';
 import { liveLocationsTracker } from '../services/liveLocationsTracker.js';
 import { getMapOverlay } from '../services/mapOverlay.js';
-import { imageFileName } from '../services/media/fileNames.js';
-import type { AssetMetadata } from '../../sqliteBridge/types.js';
 import { getLoggedInUserId } from '../services/userSession.js';
 import { useAppSettingsStore } from '../stores/appSettingsStore.js';
 import { emptyPreference, readChatPreferences, useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
@@ -21,6 +18,7 @@ import { notify } from '../ui/toasts/notify.js';
 import { decryptTitle } from './sync/chatContent.js';
 import { buildChat, withUserFirstAmongAdmins, type Chat, type ChatMessage, type StoredSubscriptionMetadata } from './chatsState.js';
 import { subscriptionOf, type ChatsOperationDeps } from './chatsOperations.js';
+import { createOpenFile, type OpenFileDeps } from './openFile.js';
 
 const TAG = 'providers:ChatsProvider';
 
@@ -58,23 +56,6 @@ export function applyPinMove(changed: ChatPreferencesRecord, preferences: Record
 export interface ChatLevelDeps extends ChatsOperationDeps {
   getAsset(assetId: string, kind?: string, options?: { assetMetadata?: unknown }): Promise<Uint8Array | ArrayBuffer | undefined>;
 }
-
-const firstAssetId = (value: unknown): string | undefined => {
-  let id = Array.isArray(value) ? value[0] : value;
-  if (typeof id === 'string' && id.startsWith('[')) {
-    try {
-      id = (JSON.parse(id) as unknown[])[0];
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof id !== 'string' || id === '') return undefined;
-  return id.startsWith('asset:///') ? id.slice('asset:///'.length) : id;
-};
-
-const randomBaseName = () => crypto.randomUUID().replaceAll('-', '').slice(0, 12);
-
-const asBytes = (data: Uint8Array | ArrayBuffer): Uint8Array => (data instanceof Uint8Array ? data : new Uint8Array(data));
 
 export function createChatLevelOperations({ dispatch, getState, getAsset }: ChatLevelDeps) {
   const chatOf = (tid: string): Chat | undefined => getState().chats.get(tid);
@@ -368,56 +349,8 @@ export function createChatLevelOperations({ dispatch, getState, getAsset }: Chat
     useChatStore.getState().setLocationOverlay(mid, overlay ?? null);
   }
 
-  /** What is known of a stored picture: the chat view's metadata, else the store's. */
-  async function storedImageMetadata(assetId: string): Promise<Partial<AssetMetadata> | undefined> {
-    const known = useChatStore.getState().mediasMetadata[assetId];
-    if (known) return known;
-    try {
-      return ((await api.database.getAssetMetadata(assetId)) as Partial<AssetMetadata> | undefined) ?? undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  async function handleOpenFile(mid: string, kind: 'file' | 'image' | 'video'): Promise<void> {
-    if (api.context !== ApiContext.Desktop) return;
-    try {
-      const message = await findMessage(mid);
-      if (!message) throw new Error(`Message with ID: ${mid} not found.`);
-      let assetId: string | undefined;
-      let assetName: string | undefined;
-      let assetMetadata: unknown;
-      let imageMetadata: Partial<AssetMetadata> | undefined;
-      if (kind === 'file') {
-        const files = typeof message.files === 'string' ? (JSON.parse(message.files) as unknown) : message.files;
-        const file = (Array.isArray(files) ? files[0] : undefined) as { id?: string; name?: string; extension?: string } | undefined;
-        assetId = file?.id ? firstAssetId(file.id) : undefined;
-        const extension = file?.extension ?? '';
-        assetName = file?.name ? (extension && !file.name.endsWith(`.${extension}`) ? `${file.name}.${extension}` : file.name) : undefined;
-        assetMetadata = { id: assetId, type: 'file', name: file?.name, extension, mimeType: mime.getType(extension) ?? 'application/octet-stream' };
-      } else if (kind === 'image') {
-        assetId = firstAssetId(message.gallery);
-        // A picture opens under its own type: its metadata's, else its bytes' (below).
-        imageMetadata = assetId ? await storedImageMetadata(assetId) : undefined;
-        assetName = imageFileName(imageMetadata);
-      } else {
-        assetId = firstAssetId(message.video);
-        assetName = `${randomBaseName()}.mp4`;
-      }
-      if (!assetId || !assetName) return;
-      const desktop = api as DesktopApi;
-      if (!(await desktop.fileSystem.checkFileExistsInTmpDir(assetId))) {
-        const data = await getAsset(assetId, kind, { assetMetadata });
-        if (!data) throw new Error(`Could not retrieve asset data for the asset type: ${kind}`);
-        if (kind === 'image' && !imageMetadata?.extension && !imageMetadata?.mimeType) assetName = imageFileName(imageMetadata, asBytes(data));
-        await desktop.fileSystem.saveFileInTmpDir({ assetId, assetData: asBytes(data) });
-      }
-      await desktop.fileSystem.openFileFromTmpDir({ assetId, assetName });
-    } catch (error) {
-      log.logError(error, `${TAG}:handleOpenFile`);
-      reportFailure();
-    }
-  }
+  // Only documents and media go to the system; every other file is saved instead.
+  const handleOpenFile = createOpenFile({ getMessageByMessageId: findMessage, getAsset: getAsset as OpenFileDeps['getAsset'], getChat: chatOf });
 
   return {
     saveSubscription,

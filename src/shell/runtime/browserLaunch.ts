@@ -315,6 +315,7 @@ async function setPermissions(browser: Browser): Promise<void> {
   // Grants exactly these and refuses every other permission to the app origin.
   await session.send('Browser.grantPermissions', {
     origin: APP_ORIGIN,
-    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'audioCapture'] as Protocol.Browser.PermissionType[],
+    // Copying a message writes the clipboard; reading it stays refused.
+    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'audioCapture', 'clipboardSanitizedWrite'] as Protocol.Browser.PermissionType[],
   });
 }

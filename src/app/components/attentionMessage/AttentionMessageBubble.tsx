@@ -1,6 +1,7 @@
 // An attention message: a card coloured by its alert type, with the sender above it when it comes
 // from someone else, an optional picture, video or file, and the text with mentions and links.
 
+import { useRef } from 'react';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { EntityAvatar } from '../../ui/avatars/EntityAvatar.js';
 import { classNames } from '../../ui/extraStyles.js';
@@ -21,6 +22,8 @@ import { FileAttachmentRow } from '../attachments/thumbnails.js';
 import { HoverTools, useHoverTools } from '../speechBubble/SpeechBubbleContent.js';
 import type { MessageDirection, MessageStatus } from '../speechBubble/bubbleTypes.js';
 import { ForwardedLabel, RoleNamesLabel, SpeechBubbleMetaRow } from '../speechBubble/SpeechBubbleMeta.js';
+import { SpeechBubbleContextMenu } from '../messageActions/SpeechBubbleContextMenu.js';
+import { useIsSwipeActive } from '../messageActions/useSwipeToReply.js';
 import { useBubbleCopy } from '../speechBubble/useBubbleCopy.js';
 import * as styles from './attentionMessage.css.js';
 
@@ -64,6 +67,7 @@ export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
   const { message = '', messageId, threadId, variant, direction, from, readOnly = false, forwarded, messageRoleNames = [] } = props;
   const { getUserFullName } = useUserInfo();
   const tools = useHoverTools();
+  const card = useRef<HTMLDivElement>(null);
   const onCopyCapture = useBubbleCopy();
   const attachment = props.gallery ? 'image' : props.video ? 'video' : props.files ? 'file' : undefined;
   const textOnly = attachment === undefined;
@@ -87,7 +91,7 @@ export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
         </div>
       )}
       <div className={classNames(styles.row, styles.rowDirection[direction])}>
-        <div className={classNames(styles.card, styles.alertColours[variant], readOnly && styles.readOnlyCard, textOnly && styles.textOnly)} data-testid="attention-card">
+        <div ref={card} className={classNames(styles.card, styles.alertColours[variant], readOnly && styles.readOnlyCard, textOnly && styles.textOnly)} data-testid="attention-card">
           {(attachment === 'image' || attachment === 'video') && (
             <AttachmentMedia type={attachment} messageId={messageId} size={readOnly ? 'large' : 'medium'} maintainAspectRatio={false} />
           )}
@@ -112,7 +116,14 @@ export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
             <SpeechBubbleMetaRow messageId={messageId} direction={direction} timestamp={props.timestamp} status={props.status} />
           </div>
         </div>
-        {!readOnly && props.onReply && <HoverTools messageId={messageId} threadId={threadId} tools={tools} />}
+        {!readOnly && props.onReply && (
+          <HoverTools
+            messageId={messageId}
+            threadId={threadId}
+            tools={tools}
+            menu={{ variant: 'default', direction, onReply: props.onReply, onDelete: props.onDelete, contextMenuTrigger: card }}
+          />
+        )}
       </div>
     </div>
   );

@@ -4,7 +4,10 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { log } from '../../api/index.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
+import { lookup } from '../../services/translation.js';
+import { notify } from '../../ui/toasts/notify.js';
 import { useChats } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { useUsers } from '../../providers/UsersProvider.js';
@@ -17,6 +20,12 @@ import { AttentionMessageBubble, type AlertType } from '../attentionMessage/Atte
 import { useCallActionPreview } from '../inbox/callPreview.js';
 import { CallActionLine } from '../speechBubble/CallActionLine.js';
 import { SpeechBubbleWithAuthor } from '../speechBubble/SpeechBubbleWithAuthor.js';
+import { PinnedMessagesBanner } from '../chatViewParts/PinnedMessagesBanner.js';
+import { SwipeToReply } from '../messageActions/SwipeToReply.js';
+import { MessageReactionsBar } from '../reactions/MessageReactionsBar.js';
+import { useReactionsStore } from '../../stores/reactionsStore.js';
+import { TypingIndicator } from '../chatViewParts/TypingIndicator.js';
+import { useWheelEvents } from '../chatViewParts/useWheelEvents.js';
 import { bubblePropsOf } from './bubbleProps.js';
 import { buildChatRows, type ChatRow } from './chatRows.js';
 import * as styles from './chatView.css.js';
@@ -50,37 +59,49 @@ function DaySeparator({ day }: { day: number }) {
 const MessageRow = memo(function MessageRow({ message, first, repliedMessage }: { message: ChatMessage; first: boolean; repliedMessage?: ChatMessage }) {
   const { users } = useUsers();
   const { getUserFullName } = useUserInfo();
-  const { handleSetMessageIdToScrollTo, toggleReplyMessage } = useChats();
+  const { handleSetMessageIdToScrollTo, toggleReplyMessage, removeChatMessage } = useChats();
   const props = bubblePropsOf(message, { loggedInUserId: getLoggedInUserId(), users, first, repliedMessage, getUserFullName });
   const replyTo = typeof message.replyTo === 'string' ? message.replyTo : undefined;
+  const reply = () => toggleReplyMessage(message);
+  const remove = () =>
+    void removeChatMessage(message).catch((error: unknown) => {
+      log.logError(error, 'components:ChatView:removeChatMessage');
+      notify({ title: lookup('something_wrong'), variant: 'error' });
+    });
   if (message.isAlert === true && !message.deleted) {
     return (
-      <AttentionMessageBubble
-        message={props.message}
-        messageId={props.messageId}
-        threadId={props.threadId}
-        mentions={props.mentions}
-        timestamp={props.timestamp}
-        variant={(typeof message.alertType === 'string' ? message.alertType : 'alert') as AlertType}
-        direction={props.direction}
-        from={props.user?.id ?? (typeof message.from === 'string' ? message.from : undefined)}
-        gallery={typeof message.gallery === 'string' ? message.gallery : undefined}
-        video={typeof message.video === 'string' ? message.video : undefined}
-        files={typeof message.files === 'string' ? message.files : undefined}
-        linkPreview={props.linkPreview}
-        messageRoleNames={props.messageRoleNames}
-        forwarded={props.forwarded}
-        status={props.status}
-        onReply={() => toggleReplyMessage(message)}
-      />
+      <SwipeToReply onReply={reply}>
+        <AttentionMessageBubble
+          message={props.message}
+          messageId={props.messageId}
+          threadId={props.threadId}
+          mentions={props.mentions}
+          timestamp={props.timestamp}
+          variant={(typeof message.alertType === 'string' ? message.alertType : 'alert') as AlertType}
+          direction={props.direction}
+          from={props.user?.id ?? (typeof message.from === 'string' ? message.from : undefined)}
+          gallery={typeof message.gallery === 'string' ? message.gallery : undefined}
+          video={typeof message.video === 'string' ? message.video : undefined}
+          files={typeof message.files === 'string' ? message.files : undefined}
+          linkPreview={props.linkPreview}
+          messageRoleNames={props.messageRoleNames}
+          forwarded={props.forwarded}
+          status={props.status}
+          onReply={reply}
+          onDelete={remove}
+        />
+      </SwipeToReply>
     );
   }
   return (
-    <SpeechBubbleWithAuthor
-      {...props}
-      onRepliedClick={replyTo ? () => handleSetMessageIdToScrollTo(replyTo) : undefined}
-      onReply={() => toggleReplyMessage(message)}
-    />
+    <SwipeToReply onReply={reply}>
+      <SpeechBubbleWithAuthor
+        {...props}
+        onRepliedClick={replyTo ? () => handleSetMessageIdToScrollTo(replyTo) : undefined}
+        onReply={reply}
+        onDelete={remove}
+      />
+    </SwipeToReply>
   );
 });
 
@@ -94,12 +115,41 @@ function RowContent({ row, repliedMessages, messages }: { row: ChatRow; repliedM
   return (
     <div className={row.first ? `${styles.messageRow} ${styles.messageRowFirst}` : styles.messageRow}>
       <MessageRow message={message} first={row.first} repliedMessage={replied} />
+      {!message.deleted && (
+        <div className={message.from === getLoggedInUserId() ? styles.reactionsOutgoing : styles.reactionsIncoming}>
+          <MessageReactionsBar message={message} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Pins of the store that name a loaded message are shown with its content. */
+function usePinnedMessages(messages: Record<string, ChatMessage> | undefined): ChatMessage[] {
+  const pinned = useChatStore((state) => state.pinnedMessages);
+  return useMemo(() => pinned.map((pin) => ({ ...messages?.[pin.mid], ...pin }) as ChatMessage), [pinned, messages]);
+}
+
+type PinOperations = { handleUnpinMessage?: (pin: { messageId: string; threadId: string }) => unknown };
+
+function ChatViewBanner({ messages }: { messages: Record<string, ChatMessage> | undefined }) {
+  const chats = useChats();
+  const pinned = usePinnedMessages(messages);
+  return (
+    <div className={styles.slot} data-testid="chat-view-pinned-banner">
+      <PinnedMessagesBanner
+        messages={pinned}
+        onUnpin={(message) => void (chats as unknown as PinOperations).handleUnpinMessage?.({ messageId: message.mid, threadId: message.tid })}
+        onGoToMessage={(message) => chats.handleSetMessageIdToScrollTo(message.mid)}
+      />
     </div>
   );
 }
 
 export function ChatView() {
-  const { selectedChat, getNewestMessages, loadPreviousMessages, loadNextMessages, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo } = useChats();
+  const { selectedChat, broadcastActivity, getNewestMessages, loadPreviousMessages, loadNextMessages, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo } = useChats();
+  const { dispatchWheelEvents, stopDispatchWheelEvents } = useWheelEvents();
+  const typingRef = useRef<HTMLDivElement>(null);
   const { getTranslation } = useGetTranslation();
   const messages = useChatStore((state) => state.messages);
   const repliedMessages = useChatStore((state) => state.repliedMessages);
@@ -218,9 +268,38 @@ export function ChatView() {
     void getMessagesIncludingMessageId(messageIdToScrollTo);
   }, [messageIdToScrollTo, messages, rows, virtualizer, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo]);
 
+  // The reactions of each loaded message are asked for once.
+  const reactionsAsked = useRef(new Set<string>());
+  useEffect(() => {
+    reactionsAsked.current = new Set();
+  }, [selectedChat]);
+  useEffect(() => {
+    const fresh = Object.values(messages ?? {}).filter((message) => message.from !== 'sys' && !reactionsAsked.current.has(message.mid));
+    if (fresh.length === 0) return;
+    for (const message of fresh) reactionsAsked.current.add(message.mid);
+    const store = useReactionsStore.getState() as unknown as { fetchReactionsSummaries?: (args: { messages: ChatMessage[] }) => Promise<void> };
+    void store.fetchReactionsSummaries?.({ messages: fresh }).catch((error: unknown) => log.logError(error, 'components:ChatView:fetchReactionsSummaries'));
+  }, [messages]);
+
+  // The scroller comes and goes with the empty state: the wheel bursts follow the one on screen.
+  const wheelTarget = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = scrollerRef.current;
+    if (element === wheelTarget.current) return;
+    if (wheelTarget.current) stopDispatchWheelEvents(wheelTarget.current);
+    wheelTarget.current = element;
+    if (element) dispatchWheelEvents(element);
+  });
+  useEffect(
+    () => () => {
+      if (wheelTarget.current) stopDispatchWheelEvents(wheelTarget.current);
+    },
+    [stopDispatchWheelEvents],
+  );
+
   return (
     <div className={styles.root} data-testid="chat-view">
-      <div className={styles.slot} data-testid="chat-view-pinned-banner" />
+      <ChatViewBanner messages={messages} />
       {messages && rows.length === 0 ? (
         <div className={styles.empty} data-testid="chat-view-empty">
           <Text variant="body2" color="inherit">
@@ -248,7 +327,9 @@ export function ChatView() {
           </div>
         </div>
       )}
-      <div className={styles.slot} data-testid="chat-view-typing-indicator" />
+      <div className={styles.slot} data-testid="chat-view-typing-indicator">
+        {broadcastActivity[selectedChat] && <TypingIndicator containerRef={typingRef} />}
+      </div>
     </div>
   );
 }

@@ -15,3 +15,5 @@ export const highlighted = style({ animation: `${themeVars.animations.blink} 1s 
 export const bottomGap = style({ height: spaces.s8 });
 export const messageRow = style({ padding: `2px ${spaces.s24}` });
 export const messageRowFirst = style({ paddingTop: spaces.s12 });
+export const reactionsIncoming = style({ display: 'flex', justifyContent: 'flex-start', paddingLeft: '48px' });
+export const reactionsOutgoing = style({ display: 'flex', justifyContent: 'flex-end' });

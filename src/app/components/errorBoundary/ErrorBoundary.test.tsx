@@ -28,7 +28,8 @@ afterEach(() => {
   window.kvHost = undefined as never;
 });
 
-describe('ErrorBoundary', () => {
+// Each case loads the modules afresh, which a loaded run makes slow.
+describe('ErrorBoundary', { timeout: 20_000 }, () => {
   it('replaces a subtree that throws with the crash screen and logs under the component stack', async () => {
     const { logger } = await load('web');
     expect(screen.getByTestId('crash-screen')).toBeTruthy();

@@ -3,6 +3,7 @@
 
 import { AnimatePresence, motion, MotionConfig } from 'motion/react';
 import { useChatStore, type ChatAside } from '../../stores/chatStore.js';
+import { ActivityAside } from '../activity/ActivityAside.js';
 import { IconButton } from '../../ui/buttons/IconButton.js';
 import { classNames } from '../../ui/extraStyles.js';
 import { ToastHost } from '../../ui/toasts/ToastHost.js';
@@ -58,6 +59,7 @@ export function AsideSection({ aside }: { aside: ChatAside }) {
         </Text>
         <IconButton name="close" onClick={() => updateAside(null)} />
       </div>
+      {aside.section === 'activity' && <ActivityAside />}
     </div>
   );
 }

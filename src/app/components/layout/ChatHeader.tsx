@@ -12,6 +12,7 @@ import { IconButton } from '../../ui/buttons/IconButton.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { isSupportedChatVersion } from '../../../utils/messages.js';
+import { ActivityBell } from '../activity/ActivityBell.js';
 import * as styles from './layout.css.js';
 
 export function ChatTitle() {
@@ -83,9 +84,11 @@ function CallButtons() {
 export function ChatHeaderIcons() {
   // Only the aside is read from the chat store, so that other changes of it do not redraw the header.
   const { aside, updateAside } = useChatStore(useShallow((state) => ({ aside: state.aside, updateAside: state.updateAside })));
+  const { selectedChat } = useChats();
   return (
     <div className={styles.headerIcons} data-testid="chat-header-icons">
       <CallButtons />
+      <ActivityBell key={selectedChat} threadId={selectedChat} />
       <IconButton name="search" onClick={() => updateAside(aside?.section === 'search' ? null : { section: 'search' })} />
     </div>
   );

@@ -1,7 +1,9 @@
 // The dispatcher: picks the body for a bubble's variant and carries the hover tools beside it.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ReactionEmojiPicker } from '../../ui/emojiPicker/ReactionEmojiPicker.js';
+import { SpeechBubbleContextMenu } from '../messageActions/SpeechBubbleContextMenu.js';
+import { useIsSwipeActive } from '../messageActions/useSwipeToReply.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { classNames } from '../../ui/extraStyles.js';
 import type { SpeechBubbleProps, SpeechBubbleVariant } from './bubbleTypes.js';
@@ -75,9 +77,20 @@ export function useHoverTools() {
   };
 }
 
-export function HoverTools({ messageId, threadId, tools }: { messageId: string; threadId: string; tools: ReturnType<typeof useHoverTools> }) {
+/** The message menu of the strip: what it works on and whose right-click opens it. */
+export interface HoverToolsMenu {
+  variant: SpeechBubbleVariant;
+  direction: 'incoming' | 'outgoing';
+  onReply?: () => void;
+  onDelete?: () => void;
+  contextMenuTrigger: RefObject<HTMLElement | null>;
+}
+
+export function HoverTools({ messageId, threadId, tools, menu }: { messageId: string; threadId: string; tools: ReturnType<typeof useHoverTools>; menu?: HoverToolsMenu }) {
+  // A swipe to reply moves the bubble: the tools stop reacting meanwhile.
+  const swiping = useIsSwipeActive();
   return (
-    <div className={classNames(styles.hoverTools, !tools.visible && styles.hidden)} data-testid="hover-tools" {...tools.stripHandlers}>
+    <div className={classNames(styles.hoverTools, (!tools.visible || swiping) && styles.hidden)} data-testid="hover-tools" {...tools.stripHandlers}>
       {tools.mounted && (
         <ReactionEmojiPicker
           messageId={messageId}
@@ -85,6 +98,14 @@ export function HoverTools({ messageId, threadId, tools }: { messageId: string; 
           onOpen={() => tools.openOverlay('reactions')}
           onClose={tools.closeOverlay}
           onSelectEmoji={tools.picked}
+        />
+      )}
+      {tools.mounted && menu && (
+        <SpeechBubbleContextMenu
+          {...menu}
+          messageId={messageId}
+          onOpenChange={(open) => (open ? tools.openOverlay('context') : tools.closeOverlay())}
+          onItemClick={tools.picked}
         />
       )}
     </div>
@@ -95,6 +116,7 @@ export function SpeechBubbleContent(props: SpeechBubbleProps) {
   const storedIncompatible = useChatStore((state) => state.messages?.[props.messageId]?.isIncompatible === true);
   const incompatible = props.isIncompatible === true || storedIncompatible;
   const tools = useHoverTools();
+  const container = useRef<HTMLDivElement>(null);
   const plain = props.variant === 'default' || props.deleted || incompatible;
   const Body = plain ? undefined : bubbleBodies[props.variant];
   const body = plain ? <SpeechBubbleDefault {...props} variant="default" isIncompatible={incompatible} /> : Body?.(props);
@@ -102,12 +124,20 @@ export function SpeechBubbleContent(props: SpeechBubbleProps) {
 
   return (
     <div
+      ref={container}
       data-testid="speech-bubble-container"
       className={classNames(styles.content, styles.contentDirection[props.direction])}
       {...tools.rowHandlers}
     >
       {body}
-      {withTools && <HoverTools messageId={props.messageId} threadId={props.threadId} tools={tools} />}
+      {withTools && (
+        <HoverTools
+          messageId={props.messageId}
+          threadId={props.threadId}
+          tools={tools}
+          menu={{ variant: props.variant, direction: props.direction, onReply: props.onReply, onDelete: props.onDelete, contextMenuTrigger: container }}
+        />
+      )}
     </div>
   );
 }

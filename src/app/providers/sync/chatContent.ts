@@ -64,6 +64,10 @@ export function assetIdOf(message: Record<string, unknown>, field: (typeof ASSET
   return field === 'gallery' && typeof value === 'string' && value.startsWith('[') ? bareId(listField(value)[0]) : bareId(value);
 }
 
+/** The first asset id of a field: a bare or prefixed id, or a list of them (as JSON text or stored). */
+export const firstAssetId = (value: unknown): string | undefined =>
+  bareId(Array.isArray(value) || (typeof value === 'string' && value.startsWith('[')) ? listField(value)[0] : value);
+
 /** The local asset ids a message names, in its received form (prefixed, JSON lists) or its stored one. */
 export function assetIdsOf(message: Record<string, unknown>): string[] {
   const ids: (string | undefined)[] = ASSET_FIELDS.map((field) => assetIdOf(message, field));

@@ -1,0 +1,271 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import ICAL from 'ical.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devServer/index.js';
+import { stubDesktopTools, TestHost } from './harness.js';
+import { click, logIn, mainPage, shows } from './page.js';
+import { chats } from './providers.js';
+
+// What a user does with one message in the real host against the local back end: the message
+// menu by permission, copy, forward, saving an event, the typing line and the sideways swipe.
+
+let server: DevServer;
+let stateDir: string;
+let savedDir: string;
+let host: TestHost;
+const account = userInfo().username;
+
+beforeAll(async () => {
+  stateDir = mkdtempSync(join(tmpdir(), 'kv-actions-devserver-'));
+  savedDir = join(stateDir, 'saved');
+  mkdirSync(savedDir);
+  server = await startDevServer({ port: 0, stateDir });
+  // The save dialog answers the proposed name inside a folder of the test's.
+  const tools = stubDesktopTools(join(stateDir, 'tools'), {
+    zenity: `for a in "$@"; do case "$a" in --filename=*) name="\${a#--filename=}";; esac; done; printf '%s\\n' "${savedDir}/$(basename "$name")"`,
+  });
+  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
+  await logIn(host, server.seed.demo.email, server.seed.demo.password);
+  await mainPage(host);
+  await host.setViewport(1400, 900);
+  await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
+});
+
+afterAll(async () => {
+  await host?.dispose();
+  await server?.stop();
+  try {
+    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
+  } catch {
+    // nothing stored
+  }
+  rmSync(stateDir, { recursive: true, force: true });
+});
+
+const row = (title: string) =>
+  `[...document.querySelectorAll('[data-testid="chat-preview-item"]')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === ${JSON.stringify(title)})`;
+
+async function openChat(title: string) {
+  await host.waitFor(`!!${row(title)}`);
+  await host.evaluate(`${row(title)}.click(), true`);
+  await host.waitFor(`!!document.querySelector('[data-testid="chat-view-scroller"] [data-testid="speech-bubble-container"], [data-testid="chat-view-scroller"] [data-testid^="attention-message-"]')`);
+}
+
+/** Page-side source: the bubble container whose text includes this. */
+const bubble = (text: string) => `[...document.querySelectorAll('[data-testid="speech-bubble-container"]')].find((e) => e.innerText.includes(${JSON.stringify(text)}))`;
+
+/** Right-clicks a bubble, first selecting the given part of its text when asked. */
+async function rightClick(text: string, select?: string): Promise<string[]> {
+  await host.waitFor(`!!${bubble(text)}`);
+  await host.evaluate(`(() => {
+    const target = ${bubble(text)};
+    target.scrollIntoView({ block: 'center' });
+    const wanted = ${JSON.stringify(select ?? '')};
+    if (wanted) {
+      const walker = document.createTreeWalker(target, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent.indexOf(wanted);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + wanted.length);
+        getSelection().removeAllRanges();
+        getSelection().addRange(range);
+        break;
+      }
+    }
+    const box = target.getBoundingClientRect();
+    target.dispatchEvent(new MouseEvent('mouseover', { bubbles: true, clientX: box.left + 10, clientY: box.top + 10 }));
+    return true;
+  })()`);
+  // The pointer comes over first, as it does before any right-click; the menu is there under it.
+  await host.waitFor(`!!${bubble(text)}.querySelector('[data-testid="hover-tools"] button')`);
+  await host.evaluate(`(() => {
+    const target = ${bubble(text)};
+    const box = target.getBoundingClientRect();
+    target.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: box.left + 10, clientY: box.top + 10 }));
+    return true;
+  })()`);
+  await host.waitFor(`!!document.querySelector('[data-testid^="message-action-"]')`);
+  return host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid^="message-action-"]')].map((e) => e.dataset.testid.replace('message-action-', ''))`);
+}
+
+/** With KV_SHOTS_DIR set, a screenshot of the window for a reviewer to look at. */
+async function shot(name: string): Promise<void> {
+  if (!process.env.KV_SHOTS_DIR) return;
+  await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`);
+  writeFileSync(join(process.env.KV_SHOTS_DIR, `${name}.png`), await host.screenshot());
+}
+
+const clickAction = (key: string) => host.evaluate(`document.querySelector('[data-testid="message-action-${key}"]').click(), true`);
+const closeMenu = () => host.evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), document.activeElement?.blur(), true`);
+
+describe('message actions', () => {
+  it('offers the menu by permission and copies the selection taken at the right-click', async () => {
+    await openChat('Company News');
+    // A broadcast chat whose admin is someone else: no reply.
+    const broadcast = await rightClick('');
+    expect(broadcast).not.toContain('reply');
+    expect(broadcast).toEqual(expect.arrayContaining(['forward', 'pin']));
+    await closeMenu();
+
+    await openChat('Ben Ortiz');
+    const text = await host.evaluate<string>(`[...document.querySelectorAll('[data-testid="speech-bubble-default"]')].map((e) => e.innerText).find((t) => t.split(' ').length >= 3)`);
+    const snippet = text.split(/\s+/).slice(1, 3).join(' ');
+    const items = await rightClick(text.slice(0, 12), snippet);
+    expect(items).toEqual(expect.arrayContaining(['reply', 'forward', 'copy', 'pin']));
+    await shot('message-menu');
+    await clickAction('copy');
+    await host.waitFor(shows('Copied to the clipboard'));
+    // The page may not read the clipboard: the browser's paste into a field of the test's shows it.
+    await host.evaluate(`(() => { const field = document.createElement('textarea'); field.id = 'kv-test-paste'; document.body.append(field); field.focus(); return true; })()`);
+    await host.paste();
+    const pasted = await host.evaluate<string>(`(() => { const field = document.getElementById('kv-test-paste'); const value = field.value; field.remove(); return value; })()`);
+    expect(pasted).toBe(snippet);
+  });
+
+  it('forwards a message to another user and opens that chat with the forwarded label', async () => {
+    await openChat('Ben Ortiz');
+    const text = await host.evaluate<string>(`[...document.querySelectorAll('[data-testid="speech-bubble-default"]')].map((e) => e.innerText).find((t) => t.length > 8)`);
+    await rightClick(text.slice(0, 12));
+    await clickAction('forward');
+    await host.waitFor(`!!document.querySelector('[data-testid="forward-list-item"]')`);
+    await shot('forward-dialog');
+    await host.evaluate(`[...document.querySelectorAll('[data-testid="forward-list-item"]')].find((e) => e.innerText.includes('Chloe Nakamura')).click(), true`);
+    await host.waitFor(`${chats}?.selectedChat === ${JSON.stringify(server.seed.chats.annaChloe)}`);
+    await host.waitFor(`[...document.querySelectorAll('[data-testid="speech-bubble-container"]')].some((e) => e.innerText.includes(${JSON.stringify(text.split('\n')[0]!.slice(0, 12))}) && e.querySelector('[data-testid="forwarded-label"]'))`);
+    // The back end holds the copy in the other chat, marked forwarded.
+    const { messages } = await server.control.chatMessages(server.seed.chats.annaChloe!);
+    expect(messages.some((message) => message.forwarded === true && message.m === text.split('\n')[0])).toBe(true);
+  });
+
+  it('saves an event as an .ics whose hostile text stays inside one property', async () => {
+    const hostile = 'Drill, east gate; bring\r\nEND:VEVENT\r\nBEGIN:VEVENT\r\nSUMMARY:Injected';
+    await server.control.as('chloe', 'post', {
+      tid: server.seed.chats.annaChloe,
+      calendar: { title: hostile, startDate: '2026-03-05T14:30:00Z', endDate: '2026-03-05T15:30:00Z', location: 'Berth 4; Pier, North', description: '' },
+    });
+    await openChat('Chloe Nakamura');
+    const drill = `[...document.querySelectorAll('[data-testid="speech-bubble-calendar"]')].find((e) => e.innerText.includes('Drill'))`;
+    await host.waitFor(`!!${drill}`);
+    await host.evaluate(`(() => {
+      const target = ${drill}.closest('[data-testid="speech-bubble-container"]');
+      target.scrollIntoView({ block: 'center' });
+      target.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      return true;
+    })()`);
+    await host.waitFor(`!!${drill}.closest('[data-testid="speech-bubble-container"]').querySelector('[data-testid="hover-tools"] button')`);
+    await host.evaluate(`(() => {
+      const target = ${drill}.closest('[data-testid="speech-bubble-container"]');
+      const box = target.getBoundingClientRect();
+      target.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: box.left + 10, clientY: box.top + 10 }));
+      return true;
+    })()`);
+    await host.waitFor(`!!document.querySelector('[data-testid="message-action-saveEvent"]')`);
+    await clickAction('saveEvent');
+    const file = join(savedDir, 'event.ics');
+    const text = await waitForFile(file);
+    const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
+    expect(events).toHaveLength(1);
+    expect(events[0]!.getFirstPropertyValue('summary')).toBe(hostile.replace(/\r\n/g, '\n'));
+    expect(events[0]!.getFirstPropertyValue('location')).toBe('Berth 4; Pier, North');
+  });
+
+  it('shows a simulated user typing and drops the line about a second after the typing stops', async () => {
+    await openChat('Ben Ortiz');
+    await server.control.broadcast('ben', server.seed.chats.annaBen!);
+    await host.waitFor(`document.querySelector('[data-testid="typing-indicator-text"]')?.innerText === 'Ben Ortiz is typing…'`);
+    const shownAt = Date.now();
+    await shot('typing-indicator');
+    await host.waitFor(`!document.querySelector('[data-testid="typing-indicator"]')`, 'main', 5000);
+    const gone = Date.now() - shownAt;
+    expect(gone).toBeGreaterThan(400);
+    expect(gone).toBeLessThan(2500);
+  });
+
+  it('moves a bubble on a sideways wheel swipe and leaves an upright scroll to the page', async () => {
+    await openChat('Ben Ortiz');
+    const text = await host.evaluate<string>(`[...document.querySelectorAll('[data-testid="speech-bubble-default"]')].map((e) => e.innerText).find((t) => t.length > 8)`);
+    // Three sideways steps, short of a reply: the bubble follows them; the upright ones do nothing.
+    const swipe = (deltaX: number, deltaY: number) =>
+      host.evaluate<{ prevented: boolean; shift: number }>(`(async () => {
+        const target = ${bubble(text.slice(0, 12))}.closest('[data-testid="swipe-to-reply"]');
+        const before = target.firstElementChild.nextElementSibling.getBoundingClientRect().left;
+        let prevented = false;
+        for (let i = 0; i < 3; i += 1) {
+          const event = new WheelEvent('wheel', { deltaX: ${deltaX}, deltaY: ${deltaY}, bubbles: true, cancelable: true });
+          target.dispatchEvent(event);
+          prevented ||= event.defaultPrevented;
+        }
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return { prevented, shift: target.firstElementChild.nextElementSibling.getBoundingClientRect().left - before };
+      })()`);
+    expect(await swipe(2, 40)).toEqual({ prevented: false, shift: 0 });
+    const sideways = await swipe(-15, 1);
+    expect(sideways.prevented).toBe(true);
+    expect(sideways.shift).toBeGreaterThan(20);
+  });
+  it('asks before a fourth pin at the maximum, and the banner cycles through the pins', async () => {
+    await openChat('Ben Ortiz');
+    const texts = await host.evaluate<string[]>(
+      `[...document.querySelectorAll('[data-testid="speech-bubble-container"]')].filter((e) => e.querySelector('[data-testid="hover-tools"]') && e.querySelector('[data-testid="speech-bubble-default"]')).map((e) => e.innerText.split('\\n')[0]).filter((t) => t.length > 6).slice(-4)`,
+    );
+    expect(texts).toHaveLength(4);
+    for (const text of texts.slice(0, 3)) {
+      await rightClick(text.slice(0, 14));
+      await clickAction('pin');
+    }
+    await host.waitFor(`document.querySelectorAll('[data-testid="pinned-messages-indicator"] > span').length === 3`);
+    await rightClick(texts[3]!.slice(0, 14));
+    await clickAction('pin');
+    await host.waitFor(shows('Pin limit reached'));
+    await shot('pin-limit');
+    await click(host, 'OK');
+    await host.waitFor(`!document.body.innerText.includes('Pin limit reached')`);
+    // The oldest pin made room; the banner shows the new list from its first pin.
+    await host.waitFor(`document.querySelectorAll('[data-testid="pinned-messages-indicator"] > span').length === 3`);
+    const active = () => host.evaluate<string>(`document.querySelector('[data-testid="pinned-messages-banner"]').dataset.activeMid`);
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      seen.push(await active());
+      await host.evaluate(`document.querySelector('[data-testid="pinned-messages-banner"]').click(), true`);
+      await host.waitFor(`document.querySelector('[data-testid="pinned-messages-banner"]').dataset.activeMid !== ${JSON.stringify(seen.at(-1))}`);
+    }
+    expect(new Set(seen.slice(0, 3)).size).toBe(3);
+    expect(seen[3]).toBe(seen[0]);
+    await new Promise((r) => setTimeout(r, 500));
+    await shot('pinned-banner');
+  });
+
+  it("badges the activity bell when another user reacts to the user's message, until the user looks", async () => {
+    await openChat('Ben Ortiz');
+    await host.waitFor(`document.querySelector('[data-testid="activity-bell"]')?.dataset.badge === 'false'`);
+    const { messages } = await server.control.chatMessages(server.seed.chats.annaBen!);
+    const mine = messages.filter((message) => message.from === server.seed.users.anna && typeof message.m === 'string' && message.m !== '').at(-1)!;
+    await server.control.as('ben', 'react', { mid: mine.mid, emoji: '👍' });
+    await host.waitFor(`document.querySelector('[data-testid="activity-bell"]')?.dataset.badge === 'true'`);
+    await shot('activity-badge');
+    await host.evaluate(`document.querySelector('[data-testid="activity-bell"]').click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="activity-list"] [data-testid^="activity-"]')`);
+    expect(await host.evaluate<string>(`document.querySelector('[data-testid="activity-list"]').innerText`)).toContain('Reacted 👍 to your message');
+    await shot('activity-aside');
+    await host.evaluate(`document.querySelector('[data-testid="activity-bell"]').click(), true`);
+    await host.waitFor(`document.querySelector('[data-testid="activity-bell"]')?.dataset.badge === 'false'`);
+  });
+});
+
+async function waitForFile(path: string, timeoutMs = 10_000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return readFileSync(path, 'utf8');
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+

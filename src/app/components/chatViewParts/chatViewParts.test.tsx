@@ -1,0 +1,144 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChatsContext, type ChatsContextValue } from '../../providers/ChatsProvider.js';
+import type { ChatMessage } from '../../providers/chatsState.js';
+import { initI18n } from '../../services/translation.js';
+import { EntityContexts, sampleUser } from '../../ui/testing/entityContexts.js';
+import { AvatarGroup } from './AvatarGroup.js';
+import { nextActiveId, PinnedMessagesBanner } from './PinnedMessagesBanner.js';
+import { TypingIndicator } from './TypingIndicator.js';
+import { useWheelEvents, WHEEL_STOP_DELAY_MS } from './useWheelEvents.js';
+import { renderHook } from '@testing-library/react';
+
+const people = Array.from({ length: 150 }, (_, index) => sampleUser(`u${index}`, `First${index}`, `Last${index}`));
+
+function Contexts({ children, chats = {} }: { children: ReactNode; chats?: Partial<ChatsContextValue> }) {
+  return (
+    <EntityContexts fixtures={{ users: people }}>
+      <ChatsContext.Provider value={{ selectedChat: 't1', broadcastActivity: {}, handleGetPoll: async () => undefined, ...chats } as unknown as ChatsContextValue}>{children}</ChatsContext.Provider>
+    </EntityContexts>
+  );
+}
+
+beforeAll(() => initI18n('en'));
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('AvatarGroup', () => {
+  it.each([
+    [150, 6, 40, 6, '99+'],
+    [7, 6, 40, 6, '+1'],
+    [6, 6, 40, 6, undefined],
+    [3, 1, 24, 1, '+2'],
+  ])('%i ids with %i visible at size %i: %i avatars, label %s', (count, visible, size, avatars, label) => {
+    render(
+      <Contexts>
+        <AvatarGroup userIds={people.slice(0, count).map((user) => user.id)} visibleAvatarsCount={visible} size={size} />
+      </Contexts>,
+    );
+    expect(screen.getAllByTestId('avatar-group-item')).toHaveLength(avatars);
+    expect(screen.queryByTestId('avatar-group-overflow')?.textContent).toBe(label);
+  });
+
+  it('passes the only id on a click, nothing for two or more, and skips unknown ids', () => {
+    const onClick = vi.fn();
+    const { rerender } = render(
+      <Contexts>
+        <AvatarGroup userIds={['u1']} onClick={onClick} />
+      </Contexts>,
+    );
+    fireEvent.click(screen.getByTestId('avatar-group'));
+    rerender(
+      <Contexts>
+        <AvatarGroup userIds={['u1', 'nobody']} onClick={onClick} />
+      </Contexts>,
+    );
+    fireEvent.click(screen.getByTestId('avatar-group'));
+    expect(onClick.mock.calls).toEqual([['u1'], [undefined]]);
+    expect(screen.getAllByTestId('avatar-group-item')).toHaveLength(1);
+  });
+});
+
+describe('TypingIndicator', () => {
+  const activity = (events: [string, string][]) => ({ t1: { users: Object.fromEntries(events.map(([id, event]) => [id, { id, event, timestamp: 1 }])) } });
+  it.each([
+    [[['u1', 'user_typing'], ['u2', 'user_typing'], ['u3', 'user_typing']], 'Several people are typing…', 'typing-dots'],
+    [[['u1', 'user_recording_audio']], 'First1 Last1 is recording a voice message…', 'recording-pulse'],
+    [[['u1', 'user_typing']], 'First1 Last1 is typing…', 'typing-dots'],
+    [[['u1', 'user_typing'], ['u2', 'user_recording_audio']], 'Several people are typing…', 'typing-dots'],
+  ] as [[string, string][], string, string][])('%j shows "%s"', (events, text, animation) => {
+    render(
+      <Contexts chats={{ broadcastActivity: activity(events) } as never}>
+        <TypingIndicator />
+      </Contexts>,
+    );
+    expect(screen.getByTestId('typing-indicator-text').textContent).toBe(text);
+    expect(screen.getByTestId(animation)).toBeTruthy();
+    expect(screen.getAllByTestId('avatar-group-item')).toHaveLength(1);
+  });
+});
+
+describe('PinnedMessagesBanner', () => {
+  const pin = (mid: string): ChatMessage => ({ mid, tid: 't1', ts: 1, from: 'u1', m: `text ${mid}` });
+  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(pin) as [ChatMessage, ChatMessage, ChatMessage, ChatMessage];
+
+  it('goes to the shown pin on a click and shows the next one, wrapping at the end', () => {
+    const onGoToMessage = vi.fn();
+    render(
+      <Contexts>
+        <PinnedMessagesBanner messages={[a, b, c]} onUnpin={vi.fn()} onGoToMessage={onGoToMessage} />
+      </Contexts>,
+    );
+    const shown = () => screen.getByTestId('pinned-messages-banner').dataset.activeMid;
+    const clicks: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      clicks.push(shown()!);
+      fireEvent.click(screen.getByTestId('pinned-messages-banner'));
+    }
+    expect(clicks).toEqual(['a', 'b', 'c', 'a']);
+    expect(onGoToMessage.mock.calls.map(([message]) => message.mid)).toEqual(['a', 'b', 'c', 'a']);
+  });
+
+  it('marks no segment for a single pin', () => {
+    render(
+      <Contexts>
+        <PinnedMessagesBanner messages={[a]} onUnpin={vi.fn()} onGoToMessage={vi.fn()} />
+      </Contexts>,
+    );
+    expect(screen.getByTestId('pinned-messages-indicator').querySelectorAll('[data-active="true"]')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a pin added', [a, b, c], [b, c, d], 'c', 'b'],
+    ['a place holding another pin', [a, b, c], [a, c, b], 'a', 'a'],
+    ['the active pin gone', [a, b, c], [a, c], 'b', 'a'],
+    ['another pin gone', [a, b, c], [a, c], 'c', 'c'],
+  ])('after %s the active pin is the right one', (_, previous, next, active, expected) => {
+    expect(nextActiveId(previous, next, active)).toBe(expected);
+  });
+});
+
+describe('useWheelEvents', () => {
+  it('turns a burst of 20 wheel events into one start and one stop', () => {
+    vi.useFakeTimers();
+    const element = document.createElement('div');
+    const seen: string[] = [];
+    element.addEventListener('wheelStart', () => seen.push('start'));
+    element.addEventListener('wheelStop', () => seen.push('stop'));
+    const { result } = renderHook(() => useWheelEvents());
+    result.current.dispatchWheelEvents(element);
+    for (let i = 0; i < 20; i += 1) {
+      element.dispatchEvent(new WheelEvent('wheel', { deltaY: 10 }));
+      act(() => void vi.advanceTimersByTime(WHEEL_STOP_DELAY_MS / 3));
+    }
+    expect(seen).toEqual(['start']);
+    act(() => void vi.advanceTimersByTime(WHEEL_STOP_DELAY_MS));
+    expect(seen).toEqual(['start', 'stop']);
+    result.current.stopDispatchWheelEvents(element);
+    element.dispatchEvent(new WheelEvent('wheel', { deltaY: 10 }));
+    expect(seen).toHaveLength(2);
+  });
+});
