@@ -147,7 +147,7 @@ function ChatViewBanner({ messages }: { messages: Record<string, ChatMessage> | 
 }
 
 export function ChatView() {
-  const { selectedChat, broadcastActivity, getNewestMessages, loadPreviousMessages, loadNextMessages, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo } = useChats();
+  const { selectedChat, chats, broadcastActivity, getNewestMessages, loadPreviousMessages, loadNextMessages, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo, handleMarkChatAsRead } = useChats();
   const { dispatchWheelEvents, stopDispatchWheelEvents } = useWheelEvents();
   const typingRef = useRef<HTMLDivElement>(null);
   const { getTranslation } = useGetTranslation();
@@ -169,6 +169,15 @@ export function ChatView() {
     followBottom.current = true;
     void getNewestMessages(selectedChat);
   }, [selectedChat, getNewestMessages]);
+
+  // The chat on screen is being read: its unread messages count as read once they are shown.
+  const openChat = selectedChat ? chats.get(selectedChat) : undefined;
+  const unreadOnScreen = !!openChat && !openChat.isDraftChat && ((openChat.unreadMessages ?? 0) > 0 || (openChat.unreadAlerts ?? 0) > 0);
+  const shownCount = rows.length;
+  useEffect(() => {
+    if (!selectedChat || !unreadOnScreen || shownCount === 0) return;
+    handleMarkChatAsRead(selectedChat).catch((error: unknown) => log.logError(error, 'components:ChatView:markAsRead'));
+  }, [selectedChat, unreadOnScreen, shownCount, handleMarkChatAsRead]);
 
   const virtualizer = useVirtualizer({
     count: rows.length,
