@@ -220,6 +220,18 @@ describe('the inbox of the demo user', () => {
     expect(await rowText('Chloe Nakamura')).toContain('The pump house is open.');
     expect(await host.evaluate(`${row('Chloe Nakamura')}.querySelector('[data-testid="badge"]')?.textContent`)).toBe('1');
   });
+
+  it('reads the chat the user opens: its badge goes once its messages are shown', async () => {
+    await host.evaluate(`${row('Chloe Nakamura')}.click(), true`);
+    await host.waitFor(`(document.querySelector('[data-testid="chat-view"]')?.textContent ?? '').includes('The pump house is open.')`);
+    await host.waitFor(`!${row('Chloe Nakamura')}.querySelector('[data-testid="badge"]')`);
+    // The search's baselines are taken over the chat that was open before: the closed one.
+    await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 10000, true)`);
+    await host.waitFor(`!!${row('Q3 Audit')}`);
+    await host.evaluate(`${row('Q3 Audit')}.click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="closed-chat-container"]')`);
+    await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 0, true)`);
+  });
 });
 
 describe('the search of the left column', () => {
