@@ -6,7 +6,7 @@ import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 
 // The bundled fonts are under the SIL Open Font License, whose text must travel with them.
 function fontLicences(): Plugin {
-  const families = ['roboto', 'poppins'];
+  const families = ['roboto', 'poppins', 'noto-emoji'];
   return {
     name: 'kv-font-licences',
     apply: 'build',
@@ -14,6 +14,26 @@ function fontLicences(): Plugin {
       for (const family of families) {
         const source = readFileSync(resolve(import.meta.dirname, 'node_modules', '@expo-google-fonts', family, 'LICENSE_FONT'), 'utf8');
         this.emitFile({ type: 'asset', fileName: `licences/${family}-OFL.txt`, source });
+      }
+    },
+  };
+}
+
+// The PDF worker embeds three TrueType fonts that it fetches from beside its own script, under
+// the names it asks for.
+export const PDF_WORKER_FONTS: Record<string, string> = {
+  'Roboto-Regular.ttf': '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
+  'Roboto-Medium.ttf': '@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf',
+  'NotoEmoji-SemiBold.ttf': '@expo-google-fonts/noto-emoji/600SemiBold/NotoEmoji_600SemiBold.ttf',
+};
+
+function pdfWorkerFonts(): Plugin {
+  return {
+    name: 'kv-pdf-worker-fonts',
+    apply: 'build',
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(PDF_WORKER_FONTS)) {
+        this.emitFile({ type: 'asset', fileName: `assets/${fileName}`, source: readFileSync(resolve(import.meta.dirname, 'node_modules', source)) });
       }
     },
   };
@@ -41,7 +61,8 @@ function firstScreenPreloads(): Plugin {
 // The window pages are served by the host from one app origin, so every asset
 // path stays relative to the build root.
 export default defineConfig({
-  plugins: [react(), vanillaExtractPlugin(), fontLicences(), firstScreenPreloads()],
+  plugins: [react(), vanillaExtractPlugin(), fontLicences(), firstScreenPreloads(), pdfWorkerFonts()],
+  worker: { format: 'es' },
   base: './',
   build: {
     outDir: 'dist/pages',

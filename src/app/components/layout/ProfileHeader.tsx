@@ -8,6 +8,7 @@ import { Button } from '../../ui/buttons/Button.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { useLogout } from '../directory/useLogout.js';
+import { DownloadsButton } from '../downloads/DownloadsButton.js';
 import * as styles from './layout.css.js';
 
 export function ProfileHeader() {
@@ -24,7 +25,10 @@ export function ProfileHeader() {
           {me ? fullNameOf(me) : loggedInUser.email}
         </Text>
       </div>
-      <Button variant="ghost" size="slim" value={getTranslation('logout')} onClick={logout} />
+      <div className={styles.profileButtons}>
+        <DownloadsButton />
+        <Button variant="ghost" size="slim" value={getTranslation('logout')} onClick={logout} />
+      </div>
     </div>
   );
 }

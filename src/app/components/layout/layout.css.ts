@@ -101,6 +101,7 @@ export const paneTitle = style({ padding: `${spaces.s16} ${spaces.s24}`, width: 
 export const picture120 = style({ width: '120px', height: '120px' });
 export const picture210 = style({ width: '210px', height: '210px' });
 export const adminsBlock = style({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spaces.s4 });
+export const profileButtons = style({ display: 'flex', alignItems: 'center', gap: spaces.s8, flexShrink: 0 });
 export const profileName = style({ display: 'flex', alignItems: 'center', gap: spaces.s12, minWidth: 0 });
 export const asideSection = style({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 });
 export const asideTitle = style({ flex: 1, minWidth: 0 });
