@@ -4,8 +4,9 @@
 // during the sync: the longest single store action, each one transaction.
 //
 // The engine runs in this process, with the window's database client answered by the store in
-// the same process, so the figures leave out the page's bridge hop on both sides alike. It decodes
-// base64 natively, as the window does (see windowBase64.ts).
+// the same process, so the figures leave out the page's bridge hop. It decodes base64 natively, as
+// the window does (see windowBase64.ts). The local back end runs in a process of its own, as the
+// service does: its work is part of the fetch, but not of this process's heap and event loop.
 //
 //   npx tsx bench/syncPath.ts [messages] [runs]
 
@@ -14,9 +15,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import { Agent, fetch as tlsFetch } from 'undici';
-import { bulkHistory } from '../devServer/bulk.js';
-import { startDevServer } from '../devServer/index.js';
+import type { BackEndReady } from './syncBackEnd.js';
 import { Database } from '../src/api/database.js';
 import { setPlatformModules } from '../src/app/api/platform.js';
 import { apiRequest, initRequestClient } from '../src/app/api/requestClient.js';
@@ -36,7 +38,11 @@ const CHATS = 20;
 
 const folder = mkdtempSync(join(tmpdir(), 'kv-bench-sync-'));
 process.env.KV_USER_DATA_DIR = folder;
-const server = await startDevServer({ port: 0, stateDir: join(folder, 'server') });
+const backEnd = fork(join(import.meta.dirname, 'syncBackEnd.ts'), [join(folder, 'server'), String(COUNT), String(CHATS)], {
+  execArgv: ['--import', 'tsx'],
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+});
+const [server] = (await once(backEnd, 'message')) as [BackEndReady];
 try {
   // A fresh connection pool for every run: a connection idle through a long run may have been closed by the server.
   const connect = () => {
@@ -45,12 +51,6 @@ try {
   };
   connect();
   initRequestClient(server.host);
-
-  // 100,000 messages of an ordinary length in 20 chats of Anna's, from Ben, already a day old.
-  bulkHistory(server.world(), {
-    users: [server.seed.users.anna!, server.seed.users.ben!], chats: CHATS, messages: COUNT, start: Date.now() - 86_400_000,
-    text: (i) => `Message ${i}: the reefer plugs on berth ${i % 12} are checked, café at ten.`,
-  });
 
   // The store's actions, each one synchronous transaction as on the host; the longest is the stall.
   let longestAction = 0;
@@ -64,7 +64,7 @@ try {
   const database = Database.createInstance();
   setPlatformModules({ database, logger: { logDebug: quiet, logInfo: quiet, logWarning: quiet, logError: quiet } } as never);
   await database.initialise('bench sync key');
-  const login = await logInToDevServer(server.seed.demo.email, server.seed.demo.password);
+  const login = await logInToDevServer(server.seed.email, server.seed.password);
   setLoggedInUserId(login.ownerId);
   await database.storeLoginData(login as never);
   await database.storeUserData((await fetchUserChats({}, login)) as never);
@@ -123,6 +123,7 @@ try {
   const ratios = syncTimes.map((t, i) => t / rawTimes[i]!);
   line('ratio sync / raw, paired', ratios, 'x', 2);
 } finally {
-  await server.stop();
+  backEnd.send('stop');
+  await once(backEnd, 'exit');
   rmSync(folder, { recursive: true, force: true });
 }

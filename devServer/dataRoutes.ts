@@ -1,5 +1,5 @@
 import { randomId } from './crypto.js';
-import { bytes, notModified, sealed, type Context, type Route } from './http.js';
+import { bytes, notModified, sealed, sealedJson, type Context, type Route } from './http.js';
 import { APP_SETTINGS } from './appSettings.js';
 import { callJwt, type Simulation } from './simulation.js';
 import { parsePosition, positionText } from './time.js';
@@ -7,7 +7,7 @@ import {
   contactsWire, listWire, liveWire, pollWire, preferencesWire, profileWire, reactionWire, roleWire, subscriptionWire, userWire,
 } from './wire.js';
 import { ChatEvents } from './chatEvents.js';
-import { HttpError, type Chat, type StoredMessage, type Wire, type World } from './world.js';
+import { HttpError, wireJson, type Chat, type StoredMessage, type Wire, type World } from './world.js';
 
 const DAY = 86_400_000;
 
@@ -54,8 +54,8 @@ function feed(ctx: Context) {
     const from = parsePosition(range[1]!);
     const to = parsePosition(range[2]!);
     if (from === undefined || to === undefined) throw new HttpError(400, 'ETag is not a sync range');
-    const messages = world.messages.filter((m) => mine(m) && m.ts >= from && m.ts <= to).map((m) => m.wire);
-    return sealed({ messages, read_threads: [] }, positionText(to));
+    const messages = world.messages.filter((m) => mine(m) && m.ts >= from && m.ts <= to);
+    return sealedJson(feedJson(messages, []), positionText(to));
   }
   const pos = since === '' ? undefined : position(ctx);
   const floor = pos ?? Date.now() - APP_SETTINGS.messages_retention_period * DAY;
@@ -63,11 +63,15 @@ function feed(ctx: Context) {
   const reads = readThreads(world, userId, pos ?? -1);
   if (pos !== undefined && !messages.some((m) => m.ts > pos) && reads.length === 0) return notModified(since);
   const newest = Math.max(messages.at(-1)?.ts ?? 0, ...reads.map((r) => r.stamp), pos ?? 0);
-  return sealed(
-    { messages: messages.map((m) => m.wire), read_threads: reads.map(({ tid, last_read_ts }) => ({ tid, last_read_ts })) },
+  return sealedJson(
+    feedJson(messages, reads.map(({ tid, last_read_ts }) => ({ tid, last_read_ts }))),
     positionText(newest || world.clock.next()),
   );
 }
+
+/** A feed page's JSON, the same as `JSON.stringify` would make of it, joined from each message's text. */
+const feedJson = (messages: StoredMessage[], reads: Wire[]): string =>
+  `{"messages":[${messages.map(wireJson).join(',')}],"read_threads":${JSON.stringify(reads)}}`;
 
 /**
  * The role changes after a position as directory events, one per role, the latest state of each;

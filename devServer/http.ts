@@ -36,12 +36,15 @@ export const CORS_HEADERS: Record<string, string> = {
 
 export type Reply =
   | { kind: 'sealed'; data: unknown; etag?: string }
+  | { kind: 'sealedJson'; json: string; etag?: string }
   | { kind: 'plain'; data: unknown }
   | { kind: 'bytes'; data: Buffer; contentType: string }
   | { kind: 'notModified'; etag: string };
 
 /** An answer encrypted with the session's transmission key: the default answer form. */
 export const sealed = (data: unknown = {}, etag?: string): Reply => (etag === undefined ? { kind: 'sealed', data } : { kind: 'sealed', data, etag });
+/** An encrypted answer whose JSON text is already made: a feed page built from texts kept per message. */
+export const sealedJson = (json: string, etag?: string): Reply => (etag === undefined ? { kind: 'sealedJson', json } : { kind: 'sealedJson', json, etag });
 /** Plain JSON, for the requests that come before a key exists or whose answer the client ignores. */
 export const plain = (data: unknown = {}): Reply => ({ kind: 'plain', data });
 export const bytes = (data: Buffer, contentType = 'application/octet-stream'): Reply => ({ kind: 'bytes', data, contentType });
@@ -274,9 +277,10 @@ function write(res: ServerResponse, reply: Reply, session: Session | undefined):
     case 'notModified':
       res.writeHead(304, { ETag: reply.etag }).end();
       return;
-    case 'sealed': {
+    case 'sealed':
+    case 'sealedJson': {
       if (!session) throw new Error('an encrypted answer needs a session');
-      const body = encryptPayload(JSON.stringify(reply.data), session.key);
+      const body = encryptPayload(reply.kind === 'sealed' ? JSON.stringify(reply.data) : reply.json, session.key);
       const headers: Record<string, string> = { 'Content-Type': 'text/plain; charset=utf-8' };
       if (reply.etag !== undefined) headers.ETag = reply.etag;
       res.writeHead(200, headers);

@@ -108,6 +108,21 @@ export interface StoredMessage {
   cid?: string;
 }
 
+// A message's wire is replaced, never changed in place, once it is stored: its JSON text is made
+// once, when a feed page first carries it, and a feed page of a hundred thousand messages is
+// joined from these texts instead of being serialised anew for every request.
+const wireTexts = new WeakMap<Wire, string>();
+
+/** The JSON text of a stored message's wire, as the feed carries it. */
+export function wireJson(stored: StoredMessage): string {
+  let text = wireTexts.get(stored.wire);
+  if (text === undefined) {
+    text = JSON.stringify(stored.wire);
+    wireTexts.set(stored.wire, text);
+  }
+  return text;
+}
+
 export interface ReadMark {
   lastReadTs: number;
   stamp: number;

@@ -5,7 +5,8 @@
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 export function toWellFormed(text: string): string {
-  return text.replace(LONE_SURROGATE, '\uFFFD');
+  // Nearly every text is well formed already, which the runtime tells without a pattern.
+  return (text as { isWellFormed?: () => boolean }).isWellFormed?.() === true ? text : text.replace(LONE_SURROGATE, '\uFFFD');
 }
 
 export function encodeText(text: string): string {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64.js';
-import { decryptBuffer, decryptPayload, encryptBuffer, encryptPayload, EnvelopeError } from './payload.js';
+import { decryptBuffer, decryptPayload, decryptPayloads, encryptBuffer, encryptPayload, EnvelopeError } from './payload.js';
 
 // The dev server's known-answer table, made with another implementation (openssl).
 const vectors = JSON.parse(readFileSync(join(import.meta.dirname, '../../../devServer/fixtures/envelopeVectors.json'), 'utf8')) as {
@@ -64,6 +64,48 @@ describe('envelope known answers', () => {
     const bytes = base64ToBytes(a)!;
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes.slice(0, 16)));
     expect([...bytes.slice(16, 48)]).toEqual([...digest]);
+  });
+});
+
+describe('many envelopes of one key opened together', () => {
+  const key = vectors.payload[5]!.key;
+  /**
+   * A one-block envelope whose IV has one byte changed and its digest made anew, as anybody can:
+   * the same byte of the text changes and nothing else, so that only its padding check can refuse it.
+   */
+  const tampered = async (envelope: string, index: number, mask: number) => {
+    const bytes = base64ToBytes(envelope)!;
+    bytes[index] = bytes[index]! ^ mask;
+    bytes.set(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes.slice(0, 16))), 16);
+    return bytesToBase64(bytes);
+  };
+
+  it('gives what each one alone gives: its text, or nothing where it is refused', async () => {
+    // The first is padded with 11 bytes.
+    const texts = ['short', 'x'.repeat(16), 'a text of a few blocks, well past one: ünïcödé ✓', '', 'last'];
+    const good = await Promise.all(texts.map((text) => encryptPayload(text, key)));
+    const refused = [
+      await tampered(good[0]!, 15, 0x0f), // the padding's length byte 4: its bytes no longer all alike
+      await tampered(good[0]!, 15, 0x10), // the padding's length byte 27, longer than a block
+      await tampered(good[0]!, 14, 0x01), // the padding's bytes no longer all alike
+      good[0]!.slice(0, 30) + (good[0]![30] === 'A' ? 'B' : 'A') + good[0]!.slice(31), // the IV no longer matches its digest
+      bytesToBase64(await encryptBuffer(new Uint8Array([0xff, 0xfe]), key)), // not UTF-8
+      good[1]!.slice(0, -4), // cut
+      'not base64!',
+      ...vectors.refused.filter((vector) => vector.key === key).map((vector) => vector.envelope),
+    ];
+    // Refused ones among good ones, first, in the middle and last: a refused last one fails the whole call.
+    for (const list of [[...refused, ...good], [...good, ...refused], [good[0]!, refused[0]!, good[1]!, refused[2]!, good[2]!, refused[1]!]]) {
+      const alone = await Promise.all(list.map((text) => decryptPayload(text, key).catch(() => undefined)));
+      expect(await decryptPayloads(list, key)).toEqual(alone);
+    }
+    expect((await decryptPayloads(good, key)).map(String)).toEqual(texts);
+  });
+
+  it('opens nothing without a sound key', async () => {
+    const good = await encryptPayload('text', key);
+    expect(await decryptPayloads([good], 'short key')).toEqual([undefined]);
+    expect(await decryptPayloads([good], undefined)).toEqual([undefined]);
   });
 });
 

@@ -78,7 +78,9 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 // Opening keys are imported once per key and kept non-extractable: frames and bodies arrive by
 // the thousand under one transmission key, and an import per envelope would double the cost. The
 // imported key itself is kept once it is there, so that a frame waits for nothing but the AES.
-const OPENING_KEYS_KEPT = 16;
+// A sync opens the fields of all the user's chats in turn, each under its chat's key: as many keys
+// are kept as `keyBytes` keeps key texts.
+const OPENING_KEYS_KEPT = KEY_BYTES_KEPT;
 /** Ciphertexts up to this many bytes are opened without waiting for WebCrypto. */
 const SYNC_OPENING_LIMIT = 16 * 1024;
 const openingKeys = new Map<string, Promise<CryptoKey> | CryptoKey>();
@@ -178,6 +180,106 @@ export function decryptPayloadNow(text: string, key: string | undefined = transm
 /** The text inside a base64 envelope: at once when `opensAtOnce` accepts it, else from WebCrypto's thread. */
 export function openPayload(text: string, key: string | undefined = transmissionKey): string | Promise<string> {
   return typeof text === 'string' && opensAtOnce(text) ? decryptPayloadNow(text, key) : decryptPayload(text, key);
+}
+
+/** Ciphertext bytes opened by one WebCrypto call of `decryptPayloads`, at most. */
+const CHAINED_BYTES = 16 * 1024 * 1024;
+
+/** The length of a PKCS#7-padded text without its padding, or -1 when the padding is not sound. */
+function unpaddedLength(bytes: Uint8Array, start: number, end: number): number {
+  const pad = bytes[end - 1]!;
+  if (pad < 1 || pad > BLOCK || end - start < pad) return -1;
+  let difference = 0;
+  for (let i = end - pad; i < end; i++) difference |= bytes[i]! ^ pad;
+  return difference === 0 ? end - start - pad : -1;
+}
+
+interface Sealed {
+  index: number;
+  iv: Uint8Array<ArrayBuffer>;
+  ciphertext: Uint8Array<ArrayBuffer>;
+}
+
+/**
+ * Opens envelopes of one key in a single WebCrypto call. In CBC every block is deciphered and then
+ * combined with the ciphertext block before it, so ciphertexts laid end to end, each after its own
+ * IV, decipher to their texts, each after a block of noise where its IV stood: only the last padding
+ * is left for WebCrypto to check, the others are checked here.
+ */
+async function openChained(parts: readonly Sealed[], cipherKey: CryptoKey, out: (string | undefined)[]): Promise<void> {
+  let length = 0;
+  for (let i = 0; i < parts.length; i++) length += parts[i]!.ciphertext.length + (i > 0 ? BLOCK : 0);
+  const chained = new Uint8Array(length);
+  const starts: number[] = [];
+  let offset = 0;
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i]!;
+    if (i > 0) {
+      chained.set(part.iv, offset);
+      offset += BLOCK;
+    }
+    starts.push(offset);
+    chained.set(part.ciphertext, offset);
+    offset += part.ciphertext.length;
+  }
+  const opened = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: parts[0]!.iv }, cipherKey, chained).catch(() => undefined);
+  if (!opened) {
+    // Only the last padding can have failed the call: the others are opened again without it.
+    out[parts.at(-1)!.index] = undefined;
+    if (parts.length > 1) await openChained(parts.slice(0, -1), cipherKey, out);
+    return;
+  }
+  const plain = new Uint8Array(opened);
+  for (let i = 0; i < parts.length; i++) {
+    const start = starts[i]!;
+    const end = i + 1 < parts.length ? start + parts[i]!.ciphertext.length : plain.length;
+    const textLength = i + 1 < parts.length ? unpaddedLength(plain, start, end) : end - start;
+    try {
+      out[parts[i]!.index] = textLength < 0 ? undefined : decoder.decode(plain.subarray(start, start + textLength));
+    } catch {
+      out[parts[i]!.index] = undefined;
+    }
+  }
+}
+
+/**
+ * The texts inside many base64 envelopes of one key, in their order; undefined for each one that
+ * does not open, for whatever reason, as `decryptPayload` would refuse it. The chat fields of a
+ * sync page are opened this way: one WebCrypto call for hundreds of fields instead of one each.
+ */
+export async function decryptPayloads(texts: readonly string[], key: string | undefined = transmissionKey): Promise<(string | undefined)[]> {
+  const out: (string | undefined)[] = new Array(texts.length).fill(undefined);
+  let cipherKey: CryptoKey;
+  try {
+    const opening = openingKey(keyBytes(key, true));
+    cipherKey = opening instanceof Promise ? await opening : opening;
+  } catch {
+    return out;
+  }
+  const batches: Sealed[][] = [];
+  let batch: Sealed[] = [];
+  let batchBytes = 0;
+  for (let index = 0; index < texts.length; index++) {
+    const text = texts[index];
+    const envelope = typeof text === 'string' ? base64ToBytes(text) : undefined;
+    if (!envelope) continue;
+    let parts: { iv: Uint8Array<ArrayBuffer>; ciphertext: Uint8Array<ArrayBuffer> };
+    try {
+      parts = checkedParts(envelope);
+    } catch {
+      continue;
+    }
+    if (batch.length > 0 && batchBytes + parts.ciphertext.length > CHAINED_BYTES) {
+      batches.push(batch);
+      batch = [];
+      batchBytes = 0;
+    }
+    batch.push({ index, ...parts });
+    batchBytes += parts.ciphertext.length + BLOCK;
+  }
+  if (batch.length > 0) batches.push(batch);
+  await Promise.all(batches.map((parts) => openChained(parts, cipherKey, out)));
+  return out;
 }
 
 /** The bytes inside a byte envelope made by `encryptBuffer` with the same key text. */

@@ -216,28 +216,68 @@ function asIs(message: Row, field: string): unknown {
 
 const asJson = (value: unknown): string | null => (isPresent(value) ? JSON.stringify(value) : null);
 
-type ColumnWriter = (message: Row) => unknown;
+/** How a column's value is taken from its field. */
+const Conversion = { AsIs: 0, Text: 1, Boolean: 2, Json: 3, Integer: 4 } as const;
+type Conversion = (typeof Conversion)[keyof typeof Conversion];
 
-function columnWriter(column: string, jsonColumns: readonly string[], booleanColumns: readonly string[]): ColumnWriter {
-  if (column === 'm') return (message) => (isPresent(message.m) ? encodeText(String(message.m)) : null);
-  if (column === 'isIncompatible') return (message) => toStoredBoolean(message.isIncompatible);
-  if (booleanColumns.includes(column)) {
-    return (message) => (isPresent(message[column]) ? toStoredBoolean(message[column]) : null);
-  }
-  if (jsonColumns.includes(column)) return (message) => asJson(message[column]);
-  // Integer columns take a number as it is; text columns need whole numbers bound as integers.
-  if (column === 'ts' || column === 'duration') {
-    return (message) => (typeof message[column] === 'number' ? message[column] : asIs(message, column));
-  }
-  return (message) => asIs(message, column);
+interface Layout {
+  width: number;
+  /** Each field that reaches a column: the column's index and the field's conversion. */
+  slots: ReadonlyMap<string, { index: number; conversion: Conversion }>;
+  /** The row of a record without fields: NULL everywhere but `isIncompatible`, which is 0. */
+  empty: readonly unknown[];
 }
 
-const USER_WRITERS = USER_COLUMNS.map((column) => columnWriter(column, USER_JSON, USER_BOOLEANS));
-const EVENT_WRITERS = EVENT_COLUMNS.map((column) => columnWriter(column, EVENT_JSON, []));
+function layoutOf(columns: readonly string[], jsonColumns: readonly string[], booleanColumns: readonly string[]): Layout {
+  const conversionOf = (column: string): Conversion => {
+    if (column === 'm') return Conversion.Text;
+    if (booleanColumns.includes(column)) return Conversion.Boolean;
+    if (jsonColumns.includes(column)) return Conversion.Json;
+    if (column === 'ts' || column === 'duration') return Conversion.Integer;
+    return Conversion.AsIs;
+  };
+  const empty = columns.map((column) => (column === 'isIncompatible' ? 0 : null));
+  return { width: columns.length, slots: new Map(columns.map((column, index) => [column, { index, conversion: conversionOf(column) }])), empty };
+}
+
+function convert(conversion: Conversion, record: Row, field: string, value: unknown): unknown {
+  switch (conversion) {
+    case Conversion.Text:
+      return encodeText(String(value));
+    case Conversion.Boolean:
+      return toStoredBoolean(value);
+    case Conversion.Json:
+      return asJson(value);
+    // Integer columns take a number as it is; text columns need whole numbers bound as integers.
+    case Conversion.Integer:
+      return typeof value === 'number' ? value : asIs(record, field);
+    default:
+      return asIs(record, field);
+  }
+}
+
+/**
+ * A record's values in the column order of its table. Only the record's own fields are visited (a
+ * message has a few of the table's columns), so a row costs what the message holds, not what the
+ * table could.
+ */
+function rowValues(layout: Layout, record: Row): unknown[] {
+  const values = layout.empty.slice();
+  for (const field of Object.keys(record)) {
+    const slot = layout.slots.get(field);
+    if (slot === undefined) continue;
+    const value = record[field];
+    if (isPresent(value)) values[slot.index] = convert(slot.conversion, record, field, value);
+  }
+  return values;
+}
+
+const USER_LAYOUT = layoutOf(USER_COLUMNS, USER_JSON, USER_BOOLEANS);
+const EVENT_LAYOUT = layoutOf(EVENT_COLUMNS, EVENT_JSON, []);
 
 /** A user message's values in the column order of `messages`. */
-export const userMessageValues = (message: Row): unknown[] => USER_WRITERS.map((write) => write(message));
-const eventMessageValues = (message: Row): unknown[] => EVENT_WRITERS.map((write) => write(message));
+export const userMessageValues = (message: Row): unknown[] => rowValues(USER_LAYOUT, message);
+const eventMessageValues = (message: Row): unknown[] => rowValues(EVENT_LAYOUT, message);
 
 const byKey = (a: Message, b: Message): number => (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : 0);
 

@@ -6,7 +6,7 @@
 import { PostMessageType } from '../../../config/globals.js';
 import { isSupportedChatVersion } from '../../../utils/messages.js';
 import { sendPostMessage } from '../../../utils/windowMessages.js';
-import { decryptPayload, decryptPayloadNow, EnvelopeError, opensAtOnce } from '../../api/payload.js';
+import { decryptPayloads, EnvelopeError } from '../../api/payload.js';
 import { getPlatformModule, log } from '../../api/platform.js';
 import { formatSyncTime, syncTimeToMs } from '../../api/syncTime.js';
 import { thread } from '../../api/thread.js';
@@ -86,7 +86,14 @@ const NO_KEY: FieldOpener = () => {
   throw new Error('The chat key is not known');
 };
 
-const openerNow = (key: string | undefined): FieldOpener => (key ? (sealed) => decryptPayloadNow(sealed, key) : NO_KEY);
+/** The opened texts of one chat key, by their sealed text; undefined for those that did not open. */
+type OpenedTexts = ReadonlyMap<string, string | undefined>;
+
+const openerOf = (opened: OpenedTexts): FieldOpener => (sealed) => {
+  const plain = opened.get(sealed);
+  if (plain === undefined) throw new EnvelopeError();
+  return plain;
+};
 
 function openField(copy: FeedMessage, field: string, open: FieldOpener, tag: string): void {
   try {
@@ -109,10 +116,6 @@ function sealedTexts(message: FeedMessage): string[] {
   if (typeof message.roles === 'string') texts.push(message.roles);
   return texts;
 }
-
-/** Whether every sealed field of the message opens at once, so that it is parsed without waiting. */
-const opensNow = (message: FeedMessage, key: string | undefined): boolean =>
-  !key || message.deleted === true || sealedTexts(message).every(opensAtOnce);
 
 function parseUserMessageWith(message: FeedMessage, open: FieldOpener): FeedMessage | undefined {
   try {
@@ -166,20 +169,30 @@ function parseUserMessageWith(message: FeedMessage, open: FieldOpener): FeedMess
   }
 }
 
-export async function parseUserMessage(message: FeedMessage, key: string | undefined): Promise<FeedMessage | undefined> {
-  if (opensNow(message, key)) return parseUserMessageWith(message, openerNow(key));
-  // A field too large to open at once goes to WebCrypto's thread; all of them first, together.
-  const opened = new Map<string, string | undefined>();
+/** The sealed fields of many messages, opened together: one WebCrypto call per chat key. */
+async function openAll(byKey: ReadonlyMap<string, string[]>): Promise<Map<string, FieldOpener>> {
+  const openers = new Map<string, FieldOpener>();
   await Promise.all(
-    sealedTexts(message).map(async (sealed) => {
-      opened.set(sealed, await decryptPayload(sealed, key).catch(() => undefined));
+    [...byKey].map(async ([key, texts]) => {
+      const plain = await decryptPayloads(texts, key);
+      openers.set(key, openerOf(new Map(texts.map((text, i) => [text, plain[i]]))));
     }),
   );
-  return parseUserMessageWith(message, (sealed) => {
-    const plain = opened.get(sealed);
-    if (plain === undefined) throw new EnvelopeError();
-    return plain;
-  });
+  return openers;
+}
+
+/** Whether the message has sealed fields to open: a deleted one keeps none of them. */
+const sealedToOpen = (message: FeedMessage, key: string | undefined): key is string => Boolean(key) && message.deleted !== true;
+
+const NOTHING_OPENED = openerOf(new Map());
+
+/** The opener of a message's fields: none without a chat key. */
+const openerFor = (key: string | undefined, openers: ReadonlyMap<string, FieldOpener>): FieldOpener =>
+  key ? (openers.get(key) ?? NOTHING_OPENED) : NO_KEY;
+
+export async function parseUserMessage(message: FeedMessage, key: string | undefined): Promise<FeedMessage | undefined> {
+  const openers = sealedToOpen(message, key) ? await openAll(new Map([[key, sealedTexts(message)]])) : new Map<string, FieldOpener>();
+  return parseUserMessageWith(message, openerFor(key, openers));
 }
 
 // --- parseMessages ---
@@ -187,31 +200,39 @@ export async function parseUserMessage(message: FeedMessage, key: string | undef
 const PASS_THROUGH = new Set<string>([SysMessageType.ChatsJoin, SysMessageType.ChatsLeave, SysMessageType.TaskState]);
 
 export async function parseMessages(messages: FeedMessage[], subscriptions: readonly Subscription[]): Promise<FeedMessage[]> {
-  const keys = new Map(subscriptions.map((s) => [s.tid, typeof s.col === 'string' ? s.col : undefined]));
+  const keys = new Map(subscriptions.map((s) => [s.tid, typeof s.col === 'string' && s.col !== '' ? s.col : undefined]));
   const parsed: FeedMessage[] = [];
   for (let start = 0; start < messages.length; start += PARSE_SLICE) {
     const slice = messages.slice(start, start + PARSE_SLICE);
-    // User messages whose fields open at once are parsed in place; only system messages and
-    // large fields are waited for, all of a slice together.
-    const results: (FeedMessage[] | Promise<FeedMessage[]>)[] = [];
-    let waiting = false;
-    for (const message of slice) {
+    // The sealed fields of the slice's user messages are opened together, beside its system messages.
+    const byKey = new Map<string, string[]>();
+    const system = new Map<number, Promise<FeedMessage[]>>();
+    for (let i = 0; i < slice.length; i++) {
+      const message = slice[i]!;
       const key = message.tid ? keys.get(message.tid) : undefined;
       if (isSysMessage(message)) {
-        if (typeof message.type === 'string' && PASS_THROUGH.has(message.type)) results.push([message]);
-        else {
-          results.push(parseSysMessage(message, key));
-          waiting = true;
-        }
-      } else if (opensNow(message, key)) {
-        const one = parseUserMessageWith(message, openerNow(key));
-        results.push(one ? [one] : []);
-      } else {
-        results.push(parseUserMessage(message, key).then((one) => (one ? [one] : [])));
-        waiting = true;
+        if (typeof message.type !== 'string' || !PASS_THROUGH.has(message.type)) system.set(i, parseSysMessage(message, key));
+      } else if (sealedToOpen(message, key)) {
+        let texts = byKey.get(key);
+        if (!texts) byKey.set(key, (texts = []));
+        for (const text of sealedTexts(message)) texts.push(text);
       }
     }
-    for (const result of waiting ? await Promise.all(results) : (results as FeedMessage[][])) for (const m of result) parsed.push(m);
+    const [openers, sysParsed] = await Promise.all([
+      byKey.size > 0 ? openAll(byKey) : new Map<string, FieldOpener>(),
+      system.size > 0 ? Promise.all(system.values()) : [],
+    ]);
+    const sysResults = new Map([...system.keys()].map((i, n) => [i, sysParsed[n]!]));
+    for (let i = 0; i < slice.length; i++) {
+      const message = slice[i]!;
+      if (isSysMessage(message)) {
+        for (const m of sysResults.get(i) ?? [message]) parsed.push(m);
+        continue;
+      }
+      const key = message.tid ? keys.get(message.tid) : undefined;
+      const one = parseUserMessageWith(message, openerFor(key, openers));
+      if (one) parsed.push(one);
+    }
   }
   return parsed;
 }
