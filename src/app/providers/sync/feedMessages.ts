@@ -13,26 +13,37 @@ export const MAX_MESSAGE_TEXT = 4 * 1024 * 1024;
 
 const TRIGGER = 'providers:SyncProvider:normalizeFeedMessage';
 
-/** Walks the value without recursion: how deep it nests and how much text it holds, up to the limits. */
-function withinLimits(value: unknown): boolean {
-  const stack: [unknown, number][] = [[value, 1]];
+/**
+ * The characters of text a value holds, keys included, or -1 once it nests deeper than the limit
+ * or holds more text than the limit. The recursion ends at the depth limit, so it cannot run deep.
+ */
+function textWithin(value: object, depth: number, budget: number): number {
+  if (depth > MAX_MESSAGE_DEPTH) return -1;
   let text = 0;
-  while (stack.length > 0) {
-    const [current, depth] = stack.pop()!;
-    if (typeof current === 'string') {
-      text += current.length;
-      if (text > MAX_MESSAGE_TEXT) return false;
-      continue;
-    }
-    if (typeof current !== 'object' || current === null) continue;
-    if (depth > MAX_MESSAGE_DEPTH) return false;
-    for (const [key, member] of Object.entries(current)) {
+  const list = Array.isArray(value) ? (value as unknown[]) : undefined;
+  const keys = list ? undefined : Object.keys(value);
+  const count = list ? list.length : keys!.length;
+  for (let i = 0; i < count; i++) {
+    let member: unknown;
+    if (list) member = list[i];
+    else {
+      const key = keys![i]!;
       text += key.length;
-      stack.push([member, depth + 1]);
+      member = (value as Record<string, unknown>)[key];
     }
+    if (typeof member === 'string') text += member.length;
+    else if (typeof member === 'object' && member !== null) {
+      const inner = textWithin(member, depth + 1, budget - text);
+      if (inner < 0) return -1;
+      text += inner;
+    }
+    if (text > budget) return -1;
   }
-  return text <= MAX_MESSAGE_TEXT;
+  return text;
 }
+
+/** Whether the message nests no deeper and holds no more text than the limits. */
+const withinLimits = (value: object): boolean => textWithin(value, 1, MAX_MESSAGE_TEXT) >= 0;
 
 const identity = (raw: Record<string, unknown>) => {
   const mid = raw.mid;
