@@ -178,6 +178,7 @@ export class Database implements Operations {
     send('getNextMessage', pageQuery(since, threadId, sinceMid));
   readonly getMessageByMessageId = forward('getMessageByMessageId');
   readonly getMessagesByMessageIds = forward('getMessagesByMessageIds');
+  readonly getAssetIdsInUse = forward('getAssetIdsInUse');
   readonly getMessagesIncludingMessageId = forward('getMessagesIncludingMessageId');
   readonly getFirstUnreadMessageId = forward('getFirstUnreadMessageId');
   readonly getMessagesByText = forward('getMessagesByText');
@@ -267,7 +268,7 @@ export const {
   putSubscriptionsLastRead, putSubscriptionsLastMention, putSubscriptionsLastMessage, putSubscriptionDraftMessage,
   getLastMessageByChatId, getChatPreferences, putChatPreferences, replaceAllChatPreferences, syncMessages, addMessage,
   updateMessage, removeMessage, removeMessagesByStatus, removeMessagesByThreadId, getLatestMessages, getPreviousMessages,
-  getNextMessages, getNextMessage, getMessageByMessageId, getMessagesByMessageIds, getMessagesIncludingMessageId,
+  getNextMessages, getNextMessage, getMessageByMessageId, getMessagesByMessageIds, getAssetIdsInUse, getMessagesIncludingMessageId,
   getFirstUnreadMessageId, getMessagesByText, getMessagesInDateRange, getThreadMessagesByAssetType,
   getThreadAttentionMessagesByAlertType, getAttentionMessagesByThreadId, getUnreadMessagesWithMention, putReaction,
   putReactions, updateReaction, removeReaction, removeReactions, removeReactionsByMessageId, removeReactionsByThreadId,

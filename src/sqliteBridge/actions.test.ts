@@ -39,7 +39,7 @@ const CATALOGUE = [
   'putChatPreferences', 'replaceAllChatPreferences', 'syncMessages', 'addMessage', 'updateMessage', 'removeMessage',
   'removeMessagesByStatus', 'removeMessagesByThreadId', 'getLatestMessages', 'getPreviousMessages', 'getNextMessages',
   'getNextMessage', 'getMessageByMessageId', 'getMessagesByMessageIds', 'getMessagesIncludingMessageId',
-  'getFirstUnreadMessageId', 'getMessagesByText', 'getMessagesInDateRange', 'getThreadMessagesByAssetType',
+  'getFirstUnreadMessageId', 'getMessagesByText', 'getMessagesInDateRange', 'getThreadMessagesByAssetType', 'getAssetIdsInUse',
   'getThreadAttentionMessagesByAlertType', 'getAttentionMessagesByThreadId', 'getUnreadMessagesWithMention', 'putReaction',
   'putReactions', 'updateReaction', 'removeReaction', 'bulkRemoveReaction', 'removeReactionsByMessageId',
   'removeReactionsByThreadId', 'bulkRemoveReactionsByMessageId', 'getReactionsByMessageId', 'bulkGetReactionsByMessageId',
@@ -78,8 +78,8 @@ const withAsset = (id: string) => ({ id, name: `${id}.bin`, data: bytes(1, 2) })
 const assetIds = (ids: string[]): string[] => assets.bulkGetById(ids).map((asset) => asset.id);
 
 describe('the catalogue', () => {
-  it('holds exactly the 123 actions', () => {
-    expect(DATABASE_ACTION_NAMES).toHaveLength(123);
+  it('holds exactly the 124 actions', () => {
+    expect(DATABASE_ACTION_NAMES).toHaveLength(124);
     expect([...DATABASE_ACTION_NAMES].sort()).toEqual([...CATALOGUE].sort());
   });
 

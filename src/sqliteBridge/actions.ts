@@ -185,6 +185,7 @@ export const databaseHandlers = {
   getFirstUnreadMessageId: record((query: FirstUnreadQuery) => messages.getFirstUnreadMessageId(query)),
   getMessagesByText: record((query: TextQuery) => engine.getMessagesByText(query)),
   getMessagesInDateRange: record((query: DateRangeQuery) => messages.getByDateRange(query)),
+  getAssetIdsInUse: list((assetIds: string[]) => messages.getAssetIdsInUse(assetIds)),
   getThreadMessagesByAssetType: record((query: AssetTypeQuery) => messages.getByAssetType(query)),
   getThreadAttentionMessagesByAlertType: record((query: AlertTypeQuery) => messages.getByAlertType(query)),
   getAttentionMessagesByThreadId: record((query: AttentionQuery) => messages.getAttentionMessagesByThreadId(query)),

@@ -275,6 +275,21 @@ describe('selections', () => {
     expect(messages.getByAssetType({ ...query, assetType: 'toString' })).toEqual([]);
   });
 
+  it('tells which assets a stored message that is not deleted still names, in any asset field or as a file', () => {
+    messages.bulkAdd([
+      userMessage({ mid: 'image', ts: 1, gallery: 'a-gallery' }),
+      userMessage({ mid: 'voice', ts: 2, snd: 'a-snd', forwarded: true }),
+      userMessage({ mid: 'clip', ts: 3, video: 'a-video' }),
+      userMessage({ mid: 'overlay', ts: 4, mapOverlay: 'a-overlay' }),
+      userMessage({ mid: 'files', ts: 5, files: JSON.stringify([{ id: 'a-file' }, 'not a file', { id: 'asset:///a-prefixed' }]) }),
+      userMessage({ mid: 'broken', ts: 6, files: '[{"id": "a-broken"' }),
+      userMessage({ mid: 'gone', ts: 7, gallery: 'a-deleted', deleted: true }),
+    ]);
+    const asked = ['a-gallery', 'a-snd', 'a-video', 'a-overlay', 'a-file', 'a-prefixed', 'a-broken', 'a-deleted', 'a-none', 'a-gallery'];
+    expect(messages.getAssetIdsInUse(asked).sort()).toEqual(['a-file', 'a-gallery', 'a-overlay', 'a-prefixed', 'a-snd', 'a-video']);
+    expect(messages.getAssetIdsInUse([])).toEqual([]);
+  });
+
   it('lists attention messages after a point, by type and without excluded senders', () => {
     messages.bulkAdd([
       userMessage({ mid: 'a1', ts: 2, alertType: 'alert', isAlert: true }),

@@ -128,7 +128,15 @@ const limitedMedia = (condition: string): string =>
   `SELECT * FROM messages WHERE tid = @threadId AND ${NOT_DELETED} AND ts < @fromMessageTimeStamp AND ${condition}
    ${NEWEST_FIRST} LIMIT @limit`;
 
+// A stored message that is not deleted and names the asset: in one of its asset fields, or as the
+// id of one of its files.
+const NAMES_ASSET = `EXISTS (SELECT 1 FROM messages WHERE ${NOT_DELETED} AND (gallery = wanted.id OR video = wanted.id
+  OR snd = wanted.id OR mapOverlay = wanted.id OR (files IS NOT NULL AND json_valid(files) AND EXISTS (
+    SELECT 1 FROM json_each(files) AS file WHERE file.type = 'object'
+      AND json_extract(file.value, '$.id') IN (wanted.id, 'asset:///' || wanted.id)))))`;
+
 const STATEMENTS = {
+  getAssetIdsInUse: `SELECT id FROM (SELECT DISTINCT CAST(value AS TEXT) AS id FROM json_each(?)) AS wanted WHERE ${NAMES_ASSET}`,
   getById: 'SELECT * FROM messagesAll WHERE mid = ?',
   getLatest: mergedPage('tid = @threadId', 'DESC'),
   getNext: mergedPage(AFTER, 'ASC'),
@@ -401,6 +409,11 @@ export class Messages extends Table<Message, string> {
 
   removeByStatus(status: string): number {
     return this.statement('deleteMessagesByStatus')?.run(status).changes ?? 0;
+  }
+
+  /** Those of the asset ids that a stored message, not deleted, still names. */
+  getAssetIdsInUse(assetIds: readonly string[]): string[] {
+    return this.allWithIds<{ id: string }>('getAssetIdsInUse', assetIds).map((row) => row.id);
   }
 
   override getById(mid: string): Message | undefined {

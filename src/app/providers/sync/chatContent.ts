@@ -87,25 +87,22 @@ export function clearDeletedContent<T extends Record<string, unknown>>(message: 
 }
 
 /**
- * After deleted messages are stored: their reactions and the cached assets they owned go, and the
- * media views drop them. A forwarded message owns none of the assets it names, and an asset that
- * another message of the same pass still names stays.
+ * After deleted messages are stored, cleared: their reactions and the cached assets they owned go,
+ * and the media views drop them. A forwarded message owns none of the assets it names, and an
+ * asset that another stored message still names (a copy forwarded from it, in this pass or an
+ * earlier one) stays.
  */
-export async function cleanUpDeletedMessages(mids: string[], owned: { assetIds: string[]; keep?: Iterable<string> } = { assetIds: [] }): Promise<void> {
+export async function cleanUpDeletedMessages(mids: string[], owned: { assetIds: string[] } = { assetIds: [] }): Promise<void> {
   if (mids.length === 0) return;
   const database = getPlatformModule('database');
-  const keep = new Set(owned.keep ?? []);
-  const assetIds = [...new Set(owned.assetIds)].filter((id) => !keep.has(id));
+  const assetIds = [...new Set(owned.assetIds)];
+  const inUse = new Set(assetIds.length > 0 ? await database.getAssetIdsInUse(assetIds) : []);
   await database.bulkRemoveReactionsByMessageId(mids);
-  for (const id of assetIds) await database.removeAsset(id);
+  for (const id of assetIds) if (!inUse.has(id)) await database.removeAsset(id);
   sendPostMessage(PostMessageType.SharedMediaAndAttentionMessageRemove, mids);
 }
 
 /** The assets a deleted message owned, read before its content is cleared. */
 export const ownedAssetIds = (message: Record<string, unknown>): string[] => (message.forwarded === true ? [] : assetIdsOf(message));
-
-/** The assets that other, not deleted messages of a list still name. */
-export const assetsStillNamed = (messages: readonly FeedMessage[]): Set<string> =>
-  new Set(messages.filter((m) => m.deleted !== true).flatMap((m) => assetIdsOf(m)));
 
 export { idList };

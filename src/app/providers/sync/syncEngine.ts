@@ -15,7 +15,7 @@ import type { ReadThread } from '../../api/types.js';
 import { fetchReactions } from '../../services/reactions.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { getMessageKind } from '../../stores/messageKind.js';
-import { assetsStillNamed, cleanUpDeletedMessages, clearDeletedContent, ownedAssetIds, withPlainTitle } from './chatContent.js';
+import { cleanUpDeletedMessages, clearDeletedContent, ownedAssetIds, withPlainTitle } from './chatContent.js';
 import { syncContacts } from './directorySync.js';
 import { normalizeFeedMessage } from './feedMessages.js';
 import { passesLinkPreviewCheck } from './linkPreview.js';
@@ -466,7 +466,7 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
     owned.push(...replaced.flatMap((m) => ownedAssetIds(m)));
   }
   if (textList.length > 0) await database().syncMessages(textList as never);
-  if (deleted.length > 0) await cleanUpDeletedMessages(deleted.map((m) => m.mid), { assetIds: owned, keep: assetsStillNamed(textList) });
+  if (deleted.length > 0) await cleanUpDeletedMessages(deleted.map((m) => m.mid), { assetIds: owned });
   if (mentions.length > 0) await database().putSubscriptionsLastMention(mentions);
 
   await processSysMessages(sysList, live, firstSync);

@@ -124,6 +124,22 @@ describe('system messages on the live path', () => {
     expect(session.ofType('messages/deletedMessage')).toHaveLength(1);
   });
 
+  it('mt_delete removes the assets the message owned, but not one that a copy forwarded in an earlier pass still shows', async () => {
+    const [shared, owned] = ['assetSharedByACopy0001', 'assetOwnedAlone0000001'];
+    for (const id of [shared, owned]) await session.database.addAsset({ id, mimeType: 'image/png', name: `${id}.png`, size: 3, type: 'image', data: new Uint8Array([1, 2, 3]) });
+    const original = await control().as('chloe', 'post', { tid: 'annaChloe', gallery: [shared] });
+    const alone = await control().as('chloe', 'post', { tid: 'annaChloe', gallery: [owned] });
+    await live();
+    await control().as('anna', 'post', { tid: 'annaBen', gallery: [shared], forwarded: true });
+    await live();
+    await control().as('chloe', `messages/${original.mid}/delete`);
+    await control().as('chloe', `messages/${alone.mid}/delete`);
+    await live();
+    expect(await stored(original.mid)).toMatchObject({ deleted: true });
+    expect(await session.database.getAssetMetadata(shared)).toMatchObject({ id: shared });
+    expect(await session.database.getAssetMetadata(owned)).toBeFalsy();
+  });
+
   it('call_action: a start is kept as an event; another user joining asks for the active call', async () => {
     const call = await control().startCall('ben', 'dispatch');
     await live();
