@@ -289,9 +289,31 @@ const eventMessageValues = (message: Row): unknown[] => rowValues(EVENT_LAYOUT, 
 
 const byKey = (a: Message, b: Message): number => (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : 0);
 
+/** Where the first two characters of an id place it among ids: in the order of the ids themselves. */
+const leadingRank = (mid: string): number =>
+  mid.length === 0 ? -1 : mid.charCodeAt(0) * 65_537 + (mid.length > 1 ? mid.charCodeAt(1) + 1 : 0);
+
 function inKeyOrder(records: readonly Message[]): readonly Message[] {
-  for (let i = 1; i < records.length; i++) if (byKey(records[i - 1]!, records[i]!) > 0) return [...records].sort(byKey);
-  return records;
+  let sorted = true;
+  for (let i = 1; i < records.length && sorted; i++) if (byKey(records[i - 1]!, records[i]!) > 0) sorted = false;
+  if (sorted) return records;
+  if (!records.every((record) => typeof record.mid === 'string')) return [...records].sort(byKey);
+  // Put in groups by their first two characters first: each group is short, so the sort compares
+  // far fewer ids, and ids that are compared lie together.
+  const groups = new Map<number, Message[]>();
+  for (const record of records) {
+    const rank = leadingRank(record.mid);
+    const group = groups.get(rank);
+    if (group) group.push(record);
+    else groups.set(rank, [record]);
+  }
+  const ordered: Message[] = [];
+  for (const rank of Float64Array.from(groups.keys()).sort()) {
+    const group = groups.get(rank)!;
+    if (group.length > 1) group.sort(byKey);
+    for (const record of group) ordered.push(record);
+  }
+  return ordered;
 }
 
 // Read mapping.
