@@ -2,7 +2,7 @@
 // the open chat and the members' typing and recording. It takes the sync engine's and the
 // websocket's window messages through its operations and keeps the host's unread badge.
 
-import { useContext, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { createContext, use, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { PostMessageType } from '../../config/globals.js';
 import { api, log, useOnMount } from '../api/index.js';
 import type { Json, Subscription } from '../api/types.js';
@@ -41,6 +41,43 @@ function subscribeToWebsocketMessages(handlers: WindowMessageHandlers): () => vo
 }
 
 export const [ChatsContext, useChats] = createProviderContext<ChatsContextValue>('useChats', 'ChatsProvider');
+
+/** The provider's operations alone: one value for the provider's whole life. */
+export type ChatsOperationsValue = Omit<ChatsContextValue, keyof ChatsState>;
+
+/** The provider's state as it stands, with a call for each change of it. */
+interface ChatsStateSource {
+  get(): ChatsState;
+  subscribe(listener: () => void): () => void;
+}
+
+// The whole value changes with every draft saved and every message sent, anywhere in the list.
+// A screen that shows one chat or one message reads only that, through these two, and is not
+// drawn again for a change elsewhere.
+const ChatsOperationsContext = createContext<ChatsOperationsValue | undefined>(undefined);
+const ChatsStateContext = createContext<ChatsStateSource | undefined>(undefined);
+
+const unsubscribed = () => () => undefined;
+
+/** The operations, without a new rendering when the chats change. */
+export function useChatsOperations(): ChatsOperationsValue {
+  // Stand-ins of the provider (tests, the gallery) give only the whole value; it is read only
+  // then, since reading it draws the caller again at each of its changes.
+  const value = useContext(ChatsOperationsContext) ?? use(ChatsContext);
+  if (value === undefined) throw new Error('useChatsOperations is used outside the ChatsProvider');
+  return value;
+}
+
+/**
+ * One part of the chats state; the caller is drawn again only when that part changes. The
+ * selector must answer the same value for the same state (a part of it, not a new object).
+ */
+export function useChatsSelector<T>(selector: (state: ChatsState) => T): T {
+  const source = useContext(ChatsStateContext);
+  const whole = source ? undefined : use(ChatsContext);
+  if (source === undefined && whole === undefined) throw new Error('useChatsSelector is used outside the ChatsProvider');
+  return useSyncExternalStore(source?.subscribe ?? unsubscribed, () => selector(source ? source.get() : whole!));
+}
 
 export interface ChatsProviderProps {
   children?: ReactNode;
@@ -81,6 +118,22 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
   // Operations that wait read the open chat as it stands after the wait.
   const latest = useRef(state);
   latest.current = state;
+  // Read during rendering, so that what renders with the new state reads the new state; those
+  // that did not render with it are told once it is committed.
+  const stateListeners = useMemo(() => new Set<() => void>(), []);
+  const stateSource = useMemo<ChatsStateSource>(
+    () => ({
+      get: () => latest.current,
+      subscribe: (listener) => {
+        stateListeners.add(listener);
+        return () => stateListeners.delete(listener);
+      },
+    }),
+    [stateListeners],
+  );
+  useLayoutEffect(() => {
+    for (const listener of [...stateListeners]) listener();
+  }, [state, stateListeners]);
   // Which chats the actions since the last render may have changed, for the badge.
   const changes = useRef<(string[] | 'all')[]>([]);
   const dispatch = useMemo(
@@ -218,10 +271,17 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
     return () => window.removeEventListener('focus', onFocus);
   }, [operations]);
 
-  const value = useMemo<ChatsContextValue>(() => {
+  const operationsValue = useMemo<ChatsOperationsValue>(() => {
     const { handleSubscriptionAdd: _internal, ...rest } = operations;
-    return { ...state, ...rest, handleBroadcastActivity, subscribeBroadcast, subscribeToWebsocketMessages };
-  }, [state, operations, handleBroadcastActivity, subscribeBroadcast]);
+    return { ...rest, handleBroadcastActivity, subscribeBroadcast, subscribeToWebsocketMessages };
+  }, [operations, handleBroadcastActivity, subscribeBroadcast]);
+  const value = useMemo<ChatsContextValue>(() => ({ ...state, ...operationsValue }), [state, operationsValue]);
 
-  return <ChatsContext.Provider value={value}>{children}</ChatsContext.Provider>;
+  return (
+    <ChatsOperationsContext.Provider value={operationsValue}>
+      <ChatsStateContext.Provider value={stateSource}>
+        <ChatsContext.Provider value={value}>{children}</ChatsContext.Provider>
+      </ChatsStateContext.Provider>
+    </ChatsOperationsContext.Provider>
+  );
 }

@@ -13,7 +13,7 @@ import { useAutoload } from './autoload.js';
 import { AudioWaveform, type WaveformColors } from './AudioWaveform.js';
 import { DownloadAsset } from './DownloadAsset.js';
 import { useMediaMetadata } from './ImageAttachment.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { formatClock } from './mediaTime.js';
 import { PlaybackButton } from './PlaybackButton.js';
 import { useAttachmentMessage, usePreviewLoader } from './usePreviewLoader.js';
@@ -65,7 +65,7 @@ export function AudioAttachment({ messageId, message: given, extraStyles, invers
   const assetId = typeof message?.snd === 'string' && message.snd !== '' ? message.snd : undefined;
   const metadata = useMediaMetadata(assetId);
   const duration = typeof metadata?.duration === 'number' ? metadata.duration / 1000 : 0;
-  const { getAudioPreview, getAsset } = useChats();
+  const { getAudioPreview, getAsset } = useChatsOperations();
   const { onLoad: loadPreview, onAbort, sending } = usePreviewLoader(message, getAudioPreview);
   const autoLoad = useAutoload('audio', metadata !== undefined, sending);
   const [peaks, setPeaks] = useState<number[] | undefined>(undefined);

@@ -11,7 +11,7 @@ import { LazyImage } from '../../ui/images/LazyImage.js';
 import type { AssetMetadata } from '../../../sqliteBridge/types.js';
 import { useAutoload } from './autoload.js';
 import { MediaDownloadOverlay } from './DownloadAsset.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { useAttachmentMessage, usePreviewLoader } from './usePreviewLoader.js';
 import * as styles from './attachments.css.js';
 
@@ -43,7 +43,7 @@ export function ImageAttachment({ messageId, message: given, extraStyles, onClic
   const message = useAttachmentMessage(messageId, given);
   const assetId = assetIdOf(message?.gallery);
   const metadata = useMediaMetadata(assetId);
-  const { getImagePreview, getImage } = useChats();
+  const { getImagePreview, getImage } = useChatsOperations();
   const { preview, onLoad, onAbort, sending } = usePreviewLoader(message, getImagePreview, true);
   const autoLoad = useAutoload('image', metadata !== undefined, sending);
   const sharedMedia = given !== undefined;

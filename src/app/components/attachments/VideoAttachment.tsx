@@ -9,7 +9,7 @@ import { Text } from '../../ui/typography/Text.js';
 import { useAutoload } from './autoload.js';
 import { MediaDownloadOverlay } from './DownloadAsset.js';
 import { mediaBoxStyle, useMediaMetadata, type MediaAttachmentProps } from './ImageAttachment.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { formatClock } from './mediaTime.js';
 import { useAttachmentMessage, usePreviewLoader } from './usePreviewLoader.js';
 import * as styles from './attachments.css.js';
@@ -18,7 +18,7 @@ export function VideoAttachment({ messageId, message: given, extraStyles, onClic
   const message = useAttachmentMessage(messageId, given);
   const assetId = typeof message?.video === 'string' && message.video !== '' ? message.video : undefined;
   const metadata = useMediaMetadata(assetId);
-  const { getVideoPreview } = useChats();
+  const { getVideoPreview } = useChatsOperations();
   const { preview, onLoad, onAbort, sending } = usePreviewLoader(message, getVideoPreview, true);
   const autoLoad = useAutoload('video', metadata !== undefined, sending);
   const [hovered, setHovered] = useState(false);

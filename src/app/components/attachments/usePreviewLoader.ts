@@ -2,7 +2,7 @@
 // runs and aborted when the attachment goes away or the user cancels.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { AbortableAction } from '../../services/abortableAction.js';
 import { useChatStore } from '../../stores/chatStore.js';
@@ -23,7 +23,7 @@ export function useAttachmentMessage(messageId: string, message?: ChatMessage): 
  * spinning on.
  */
 export function usePreviewLoader(message: ChatMessage | undefined, getAction: (message: ChatMessage) => AbortableAction<string>, required = false) {
-  const chats = useChats() as { abortSendMessage?: (mid: string) => void };
+  const chats = useChatsOperations() as { abortSendMessage?: (mid: string) => void };
   const [preview, setPreview] = useState<string | undefined>(undefined);
   const action = useRef<AbortableAction<string> | undefined>(undefined);
   const sending = message?.status === 'sending';

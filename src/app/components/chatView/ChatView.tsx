@@ -8,8 +8,8 @@ import { log } from '../../api/index.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { lookup } from '../../services/translation.js';
 import { notify } from '../../ui/toasts/notify.js';
-import { useChats } from '../../providers/ChatsProvider.js';
-import type { ChatMessage } from '../../providers/chatsState.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
+import type { ChatMessage, ChatsState } from '../../providers/chatsState.js';
 import { useUsers } from '../../providers/UsersProvider.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { useChatStore } from '../../stores/chatStore.js';
@@ -59,7 +59,7 @@ function DaySeparator({ day }: { day: number }) {
 const MessageRow = memo(function MessageRow({ message, first, repliedMessage }: { message: ChatMessage; first: boolean; repliedMessage?: ChatMessage }) {
   const { users } = useUsers();
   const { getUserFullName } = useUserInfo();
-  const { handleSetMessageIdToScrollTo, toggleReplyMessage, removeChatMessage } = useChats();
+  const { handleSetMessageIdToScrollTo, toggleReplyMessage, removeChatMessage } = useChatsOperations();
   const props = bubblePropsOf(message, { loggedInUserId: getLoggedInUserId(), users, first, repliedMessage, getUserFullName });
   const replyTo = typeof message.replyTo === 'string' ? message.replyTo : undefined;
   const reply = () => toggleReplyMessage(message);
@@ -105,13 +105,24 @@ const MessageRow = memo(function MessageRow({ message, first, repliedMessage }: 
   );
 });
 
-function RowContent({ row, repliedMessages, messages }: { row: ChatRow; repliedMessages: Record<string, ChatMessage>; messages: Record<string, ChatMessage> | undefined }) {
+/** The message a row answers, from the loaded messages or those kept for their answers. */
+function useRepliedMessage(message: ChatMessage | undefined): ChatMessage | undefined {
+  const replyTo = typeof message?.replyTo === 'string' ? message.replyTo : undefined;
+  return useChatStore((state) => (replyTo ? (state.messages?.[replyTo] ?? state.repliedMessages[replyTo]) : undefined));
+}
+
+// A row is drawn again only when its own message, or the one it answers, changes: scrolling and
+// a page put in front leave the rows in view as they are.
+const sameRow = (a: { row: ChatRow }, b: { row: ChatRow }): boolean =>
+  a.row === b.row ||
+  (a.row.kind === 'day' ? b.row.kind === 'day' && a.row.day === b.row.day : b.row.kind === 'message' && a.row.message === b.row.message && a.row.first === b.row.first);
+
+const RowContent = memo(function RowContent({ row }: { row: ChatRow }) {
+  const replied = useRepliedMessage(row.kind === 'message' ? row.message : undefined);
   if (row.kind === 'day') return <DaySeparator day={row.day} />;
   const { message } = row;
   // A system line without text takes no room.
   if (message.from === 'sys') return <CallActionLine message={message} />;
-  const replyTo = typeof message.replyTo === 'string' ? message.replyTo : undefined;
-  const replied = replyTo ? (messages?.[replyTo] ?? repliedMessages[replyTo]) : undefined;
   return (
     <div className={row.first ? `${styles.messageRow} ${styles.messageRowFirst}` : styles.messageRow}>
       <MessageRow message={message} first={row.first} repliedMessage={replied} />
@@ -122,7 +133,7 @@ function RowContent({ row, repliedMessages, messages }: { row: ChatRow; repliedM
       )}
     </div>
   );
-}
+}, sameRow);
 
 /** Pins of the store that name a loaded message are shown with its content. */
 function usePinnedMessages(messages: Record<string, ChatMessage> | undefined): ChatMessage[] {
@@ -133,7 +144,7 @@ function usePinnedMessages(messages: Record<string, ChatMessage> | undefined): C
 type PinOperations = { handleUnpinMessage?: (pin: { messageId: string; threadId: string }) => unknown };
 
 function ChatViewBanner({ messages }: { messages: Record<string, ChatMessage> | undefined }) {
-  const chats = useChats();
+  const chats = useChatsOperations();
   const pinned = usePinnedMessages(messages);
   return (
     <div className={styles.slot} data-testid="chat-view-pinned-banner">
@@ -146,13 +157,23 @@ function ChatViewBanner({ messages }: { messages: Record<string, ChatMessage> | 
   );
 }
 
-export function ChatView() {
-  const { selectedChat, chats, broadcastActivity, getNewestMessages, loadPreviousMessages, loadNextMessages, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo, handleMarkChatAsRead } = useChats();
+/** Whether the open chat has messages or attention messages that are not read yet. */
+function openChatHasUnread(state: ChatsState): boolean {
+  const chat = state.chats.get(state.selectedChat);
+  return !!chat && !chat.isDraftChat && ((chat.unreadMessages ?? 0) > 0 || (chat.unreadAlerts ?? 0) > 0);
+}
+
+// The view reads of the chats only what it shows: a draft saved or a message sent elsewhere in the
+// list draws nothing here.
+export const ChatView = memo(function ChatView() {
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const someoneActive = useChatsSelector((state) => state.broadcastActivity[state.selectedChat] !== undefined);
+  const unreadOnScreen = useChatsSelector(openChatHasUnread);
+  const { getNewestMessages, loadPreviousMessages, loadNextMessages, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo, handleMarkChatAsRead } = useChatsOperations();
   const { dispatchWheelEvents, stopDispatchWheelEvents } = useWheelEvents();
   const typingRef = useRef<HTMLDivElement>(null);
   const { getTranslation } = useGetTranslation();
   const messages = useChatStore((state) => state.messages);
-  const repliedMessages = useChatStore((state) => state.repliedMessages);
   const more = useChatStore((state) => state.moreMessagesToLoad);
   const messageIdToScrollTo = useChatStore((state) => state.messageIdToScrollTo);
   const systemLine = useCallActionPreview();
@@ -171,8 +192,6 @@ export function ChatView() {
   }, [selectedChat, getNewestMessages]);
 
   // The chat on screen is being read: its unread messages count as read once they are shown.
-  const openChat = selectedChat ? chats.get(selectedChat) : undefined;
-  const unreadOnScreen = !!openChat && !openChat.isDraftChat && ((openChat.unreadMessages ?? 0) > 0 || (openChat.unreadAlerts ?? 0) > 0);
   const shownCount = rows.length;
   useEffect(() => {
     if (!selectedChat || !unreadOnScreen || shownCount === 0) return;
@@ -329,7 +348,7 @@ export function ChatView() {
                   className={styles.item}
                   style={{ transform: `translateY(${item.start}px)` }}
                 >
-                  <RowContent row={row} repliedMessages={repliedMessages} messages={messages} />
+                  <RowContent row={row} />
                 </div>
               );
             })}
@@ -337,8 +356,8 @@ export function ChatView() {
         </div>
       )}
       <div className={styles.slot} data-testid="chat-view-typing-indicator">
-        {broadcastActivity[selectedChat] && <TypingIndicator containerRef={typingRef} />}
+        {someoneActive && <TypingIndicator containerRef={typingRef} />}
       </div>
     </div>
   );
-}
+});

@@ -2,7 +2,7 @@
 // text, by what the message carries.
 
 import { useEffect, useState } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { findLinkMatches } from '../../services/media/linkMatches.js';
 import { getMessageKind } from '../../stores/messageKind.js';
@@ -29,7 +29,7 @@ type PreviewAction = { run(): Promise<string | undefined>; abort?(): void };
 
 /** The preview image of a picture or video message, asked of the chats provider once. */
 function MediaThumbnail({ message, kind, framed }: { message: ChatMessage; kind: 'image' | 'video'; framed: boolean }) {
-  const chats = useChats() as unknown as { getImagePreview?: (m: ChatMessage) => PreviewAction; getVideoPreview?: (m: ChatMessage) => PreviewAction };
+  const chats = useChatsOperations() as unknown as { getImagePreview?: (m: ChatMessage) => PreviewAction; getVideoPreview?: (m: ChatMessage) => PreviewAction };
   const [src, setSrc] = useState<string>();
   useEffect(() => {
     const action = (kind === 'image' ? chats.getImagePreview : chats.getVideoPreview)?.(message);

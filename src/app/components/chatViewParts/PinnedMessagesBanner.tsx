@@ -3,7 +3,7 @@
 
 import { AnimatePresence, motion, MotionConfig } from 'motion/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { useMessagePreview } from '../../services/media/messagePreview.js';
 import { useChatStore } from '../../stores/chatStore.js';
@@ -58,7 +58,7 @@ function safeParse(text: string): unknown {
 
 function PinnedText({ message }: { message: ChatMessage }) {
   const polls = useChatStore((state) => state.polls);
-  const { handleGetPoll } = useChats();
+  const { handleGetPoll } = useChatsOperations();
   const { getMessagePreview } = useMessagePreview();
   const kind = getMessageKind(message);
   const pollId = kind === 'poll' && typeof message.interactive === 'string' ? message.interactive : undefined;
@@ -87,7 +87,7 @@ function PinnedText({ message }: { message: ChatMessage }) {
 
 export function PinnedMessagesBanner({ messages, onUnpin, onGoToMessage }: PinnedMessagesBannerProps) {
   const { getTranslation } = useGetTranslation();
-  const { selectedChat } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
   const [activeId, setActiveId] = useState<string | undefined>(messages[0]?.mid);
   const [hovered, setHovered] = useState(false);
   const [settled, setSettled] = useState(false);

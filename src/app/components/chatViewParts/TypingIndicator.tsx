@@ -3,7 +3,7 @@
 
 import type { Ref } from 'react';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { AvatarGroup } from './AvatarGroup.js';
@@ -29,10 +29,10 @@ export function RecordingPulse() {
 }
 
 export function TypingIndicator({ containerRef }: { containerRef?: Ref<HTMLDivElement> }) {
-  const { broadcastActivity, selectedChat } = useChats();
+  const activity = useChatsSelector((state) => state.broadcastActivity[state.selectedChat]);
   const { getUserFullName } = useUserInfo();
   const { getRichTranslation } = useGetTranslation();
-  const entries = Object.values(broadcastActivity[selectedChat]?.users ?? {});
+  const entries = Object.values(activity?.users ?? {});
   if (entries.length === 0) return <div ref={containerRef} />;
   const single = entries.length === 1 ? entries[0] : undefined;
   const typing = !single || single.event === 'user_typing';

@@ -2,7 +2,8 @@
 // the right aside.
 
 import { lazy, Suspense } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
+import type { ChatsState } from '../../providers/chatsState.js';
 import { startPaneIllustration } from '../../ui/illustrations/startPaneIllustration.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
@@ -33,14 +34,22 @@ function StartToConnect() {
   );
 }
 
+/** What the pane shows of the open chat: a draft saved or a message sent in it changes nothing here. */
+function openChatPane(state: ChatsState): 'none' | 'unsupported' | 'closed' | 'chat' {
+  const chat = state.chats.get(state.selectedChat);
+  if (!chat) return 'none';
+  if (!isSupportedChatVersion(chat.chatV)) return 'unsupported';
+  return chat.threadInfo?.isClosed ? 'closed' : 'chat';
+}
+
 export function MainContent() {
   const layout = useLayoutStore((state) => state.layout);
-  const { selectedChat, chats } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const pane = useChatsSelector(openChatPane);
   if (layout.type === 'landing') return <StartToConnect />;
   if (layout.type === 'contact') return <ContactPane user={layout.options.user} />;
-  const chat = chats.get(selectedChat);
-  if (!chat) return null;
-  if (!isSupportedChatVersion(chat.chatV)) {
+  if (pane === 'none') return null;
+  if (pane === 'unsupported') {
     return (
       <MainSection header={<ChatHeader />}>
         <Suspense>
@@ -49,7 +58,7 @@ export function MainContent() {
       </MainSection>
     );
   }
-  if (chat.threadInfo?.isClosed) {
+  if (pane === 'closed') {
     return (
       <Suspense>
         <ClosedChat />

@@ -4,7 +4,7 @@
 import { useCallback, useState } from 'react';
 import { api } from '../../api/index.js';
 import { ApiContext } from '../../api/platform.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { isOpenableExtension } from './openableFiles.js';
 import { useSaveAsset } from './useSaveAsset.js';
 
@@ -18,7 +18,7 @@ export function fileActionFor(context: string, platform: string, extension: stri
 }
 
 export function useFileAction(file: { extension?: string } | undefined, messageId: string) {
-  const { handleOpenFile } = useChats();
+  const { handleOpenFile } = useChatsOperations();
   const { saveAsset } = useSaveAsset();
   const [action, setAction] = useState<FileAction>('');
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { useAvatars } from '../../providers/AvatarsProvider.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import { useUsers } from '../../providers/UsersProvider.js';
 import { getAvatarAppearance } from '../../ui/avatars/avatarAppearance.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
@@ -42,8 +42,8 @@ export function UserMentionChip({ id, variant, onMentionClick }: ChipWrapperProp
 
 export function AllMentionChip({ id, variant, onMentionClick }: ChipWrapperProps) {
   const { getTranslation } = useGetTranslation();
-  const { chats } = useChats();
+  const title = useChatsSelector((state) => state.chats.get(id)?.threadInfo?.title);
   const { avatars } = useAvatars();
-  const appearance = getAvatarAppearance({ type: 'group', id, text: chats.get(id)?.threadInfo?.title });
+  const appearance = getAvatarAppearance({ type: 'group', id, text: title });
   return <MentionChip id={id} type="all" text={getTranslation('all')} variant={variant} onClick={onMentionClick} {...avatarOf(avatars[id], appearance)} />;
 }

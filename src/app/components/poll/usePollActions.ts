@@ -1,11 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { notify } from '../../ui/toasts/notify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { getParsedInteractive, getTotalVotes } from './pollMath.js';
 
 export function usePollActions() {
-  const chats = useChats();
+  const chats = useChatsOperations();
   const { getTranslation } = useGetTranslation();
   const failed = useCallback(() => notify({ title: getTranslation('something_wrong'), variant: 'error' }), [getTranslation]);
   return useMemo(

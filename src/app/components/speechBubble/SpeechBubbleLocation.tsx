@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import { log } from '../../api/index.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import { useLiveLocations } from '../../providers/LiveLocationsProvider.js';
 import { getMapOverlay } from '../../services/mapOverlay.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
@@ -54,7 +54,8 @@ function PlaceText({ title, details }: { title: string; details: string }) {
 
 export function SpeechBubbleLocation(props: SpeechBubbleProps) {
   const { getTranslation } = useGetTranslation();
-  const { chats, getChatEncryptionKey } = useChats();
+  // The overlay is read again once the chat's key is known, not at every change of the chats.
+  const key = useChatsSelector((state) => state.chats.get(props.threadId)?.col);
   const place = useStoredOnce<SharedPlace>(props.messageId, 'location') ?? {};
   const mapOverlay = useChatStore((state) => state.messages?.[props.messageId]?.mapOverlay);
   const overlayId = typeof mapOverlay === 'string' && mapOverlay !== '' ? mapOverlay : undefined;
@@ -63,9 +64,7 @@ export function SpeechBubbleLocation(props: SpeechBubbleProps) {
   const { title, details } = getLocationTitleAndDetails(place, getTranslation('map_bubble_unnamed_street'), getTranslation('maps_unknown_location'));
 
   useEffect(() => {
-    if (!overlayId || !senderId) return;
-    const key = getChatEncryptionKey(props.threadId);
-    if (!key) return;
+    if (!overlayId || !senderId || !key) return;
     let current = true;
     getMapOverlay({ mapOverlayId: overlayId, encryptionKey: key, userId: senderId, loggedInUserId: getLoggedInUserId(), threadId: props.threadId })
       .then((overlay) => {
@@ -77,7 +76,7 @@ export function SpeechBubbleLocation(props: SpeechBubbleProps) {
     return () => {
       current = false;
     };
-  }, [chats, overlayId, props.threadId, senderId, getChatEncryptionKey]);
+  }, [key, overlayId, props.threadId, senderId]);
 
   const position = place.location;
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { getParsedInteractive } from '../poll/pollMath.js';
 import { PollView } from '../poll/PollView.js';
@@ -9,7 +9,7 @@ import { RoleNamesLabel, SpeechBubbleMetaRow } from './SpeechBubbleMeta.js';
 import { SpeechBubbleTail } from './SpeechBubbleTail.js';
 
 export function SpeechBubblePoll(props: SpeechBubbleProps) {
-  const { handleGetPoll } = useChats();
+  const { handleGetPoll } = useChatsOperations();
   const stored = useChatStore((state) => state.messages?.[props.messageId]);
   const interactive = props.interactive ?? (typeof stored?.interactive === 'string' ? stored.interactive : undefined);
   const pollId = getParsedInteractive(interactive)?.id;
