@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { SUPPORTED_CHAT_VERSION } from '../../config/globals.js';
 import type { User } from '../api/types.js';
-import { useChats } from '../providers/ChatsProvider.js';
+import { useChats, useChatsSelector } from '../providers/ChatsProvider.js';
 import type { Chat } from '../providers/chatsState.js';
 import { useDirectory } from '../providers/DirectoryProvider.js';
 import { useUsers } from '../providers/UsersProvider.js';
@@ -29,6 +29,40 @@ export function chatTitle(chat: Chat, fullName: (id: string) => string, loggedIn
   return fullName(others[0] ?? loggedInUserId ?? '');
 }
 
+type Members = Chat['members'];
+type Groups = Record<string, { members?: string[] } | undefined>;
+
+/** Everyone in a chat: its users, and the members of its circles and roles, who are known users. */
+function totalMemberIds(members: Members, circles: Groups, roles: Groups, users: Record<string, User>): string[] {
+  const ids = new Set<string>(members?.users ?? []);
+  for (const circle of members?.circles ?? []) for (const id of circles[String(circle)]?.members ?? []) ids.add(id);
+  for (const role of members?.roles ?? []) for (const id of roles[String(role)]?.members ?? []) ids.add(id);
+  return [...ids].filter((id) => users[id] !== undefined);
+}
+
+/** Everyone in one chat, for a screen that is not drawn again for a change of another chat. */
+export function useChatTotalMembersIds(tid: string): string[] | undefined {
+  const known = useChatsSelector((state) => state.chats.has(tid));
+  const members = useChatsSelector((state) => state.chats.get(tid)?.members);
+  const { users } = useUsers();
+  const { circles } = useDirectory();
+  const roles = useRolesStore((state) => state.roles);
+  return useMemo(() => (known ? totalMemberIds(members, circles, roles, users) : undefined), [known, members, circles, roles, users]);
+}
+
+/** A chat's title as the screens show it: unsupported versions under a text of their own. */
+function shownTitle(chat: Chat | undefined, fullName: (id: string) => string, getTranslation: (key: string) => string): string {
+  if (!chat || (chat.chatV ?? 0) > SUPPORTED_CHAT_VERSION) return getTranslation('unsupported_chat');
+  return chatTitle(chat, fullName, getLoggedInUserId());
+}
+
+/** The title of one chat, for a screen that shows that chat alone and is not drawn for the others. */
+export function useChatTitle(chat: Chat | undefined): string {
+  const { users } = useUsers();
+  const { getTranslation } = useGetTranslation();
+  return shownTitle(chat, (id) => (users[id] ? fullNameOf(users[id]) : getTranslation('deleted_user')), getTranslation);
+}
+
 export function useChatInfo() {
   const { chats } = useChats();
   const { users } = useUsers();
@@ -46,11 +80,7 @@ export function useChatInfo() {
 
     const totalMembers = (tid: string): string[] | undefined => {
       const chat = chats.get(tid);
-      if (!chat) return undefined;
-      const ids = new Set<string>(chat.members?.users ?? []);
-      for (const circle of chat.members?.circles ?? []) for (const id of circles[String(circle)]?.members ?? []) ids.add(id);
-      for (const role of chat.members?.roles ?? []) for (const id of roles[String(role)]?.members ?? []) ids.add(id);
-      return [...ids].filter(present);
+      return chat ? totalMemberIds(chat.members, circles, roles, users) : undefined;
     };
 
     return {
@@ -86,11 +116,7 @@ export function useChatInfo() {
           .map((id) => users[id]!.firstName);
         return me && all.includes(me) ? [getTranslation('you'), ...names] : names;
       },
-      getChatTitle: (tid: string): string => {
-        const chat = chats.get(tid);
-        if (!chat || (chat.chatV ?? 0) > SUPPORTED_CHAT_VERSION) return getTranslation('unsupported_chat');
-        return chatTitle(chat, fullName, me);
-      },
+      getChatTitle: (tid: string): string => shownTitle(chats.get(tid), fullName, getTranslation),
       getChatType: (tid: string) => chats.get(tid)?.threadInfo?.type,
       getChatStatus: (tid: string) => chats.get(tid)?.threadInfo?.status as string | undefined,
       getIsChatFederated: (tid: string) => chats.get(tid)?.threadInfo?.isFederated,

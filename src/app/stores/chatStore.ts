@@ -22,6 +22,11 @@ export interface ChatStoreState {
   /** Messages that loaded messages answer, kept apart so that the list does not show them. */
   repliedMessages: Record<string, ChatMessage>;
   moreMessagesToLoad: MoreMessagesToLoad;
+  /**
+   * For a loaded message that took the place of another (a local copy replaced by the server's
+   * message), the id of the one it replaced: the list goes on drawing it in the same row.
+   */
+  replacedIds: Record<string, string>;
   pinnedMessages: { mid: string; tid?: string; pinnedTimestamp?: number }[];
   polls: Record<string, PollRecord & { isRefreshing?: boolean }>;
   /** What is known of the assets whose bytes are in the local store, by asset id. */
@@ -74,6 +79,7 @@ const empty = () => ({
   messages: undefined,
   repliedMessages: {},
   moreMessagesToLoad: { previous: false, next: false },
+  replacedIds: {},
   pinnedMessages: [],
   polls: {},
   mediasMetadata: {},
@@ -123,7 +129,7 @@ export const useChatStore = createStore<ChatStoreState>((set, get) => ({
     set((state) => {
       if (!state.messages?.[mid]) return {};
       const { [mid]: _replaced, ...messages } = state.messages;
-      return { messages: { ...messages, [message.mid]: message } };
+      return { messages: { ...messages, [message.mid]: message }, replacedIds: { ...state.replacedIds, [message.mid]: state.replacedIds[mid] ?? mid } };
     }, 'chat/replaceMessage'),
   addRepliedMessage: (message) => set((state) => ({ repliedMessages: { ...state.repliedMessages, [message.mid]: message } }), 'chat/addRepliedMessage'),
   updateAside: (aside) => set({ aside }, 'chat/updateAside'),

@@ -174,10 +174,14 @@ export const ChatView = memo(function ChatView() {
   const typingRef = useRef<HTMLDivElement>(null);
   const { getTranslation } = useGetTranslation();
   const messages = useChatStore((state) => state.messages);
+  const replacedIds = useChatStore((state) => state.replacedIds);
   const more = useChatStore((state) => state.moreMessagesToLoad);
   const messageIdToScrollTo = useChatStore((state) => state.messageIdToScrollTo);
   const systemLine = useCallActionPreview();
-  const rows = useMemo(() => buildChatRows(messages, (message) => message.from !== 'sys' || systemLine(message) !== ''), [messages, systemLine]);
+  const rows = useMemo(
+    () => buildChatRows(messages, (message) => message.from !== 'sys' || systemLine(message) !== '', replacedIds),
+    [messages, systemLine, replacedIds],
+  );
   const scrollerRef = useRef<HTMLDivElement>(null);
   const followBottom = useRef(true);
   const anchor = useRef<Anchor | undefined>(undefined);
@@ -282,7 +286,7 @@ export const ChatView = memo(function ChatView() {
 
   useEffect(() => {
     if (!messageIdToScrollTo || !messages) return;
-    const index = rows.findIndex((row) => row.key === messageIdToScrollTo);
+    const index = rows.findIndex((row) => row.kind === 'message' && row.message.mid === messageIdToScrollTo);
     if (index >= 0) {
       followBottom.current = false;
       virtualizer.scrollToIndex(index, { align: 'center' });

@@ -18,7 +18,11 @@ const isSystem = (message: ChatMessage) => message.from === 'sys';
  * `isShown` tells whether a message draws anything: a system message without a line of text takes
  * no room, and a day holding only such messages gets no separator.
  */
-export function buildChatRows(messages: Record<string, ChatMessage> | undefined, isShown: (message: ChatMessage) => boolean = () => true): ChatRow[] {
+export function buildChatRows(
+  messages: Record<string, ChatMessage> | undefined,
+  isShown: (message: ChatMessage) => boolean = () => true,
+  replacedIds: Record<string, string> = {},
+): ChatRow[] {
   const sorted = Object.values(messages ?? {}).filter(isShown).sort(compareMessages);
   const rows: ChatRow[] = [];
   let previous: ChatMessage | undefined;
@@ -35,7 +39,8 @@ export function buildChatRows(messages: Record<string, ChatMessage> | undefined,
       isSystem(previous) ||
       previous.isAlert === true ||
       message.ts - previous.ts > RUN_BREAKING_GAP_MS;
-    rows.push({ kind: 'message', key: message.mid, message, first });
+    // A message that replaced another keeps that one's row, so that it is updated, not drawn anew.
+    rows.push({ kind: 'message', key: replacedIds[message.mid] ?? message.mid, message, first });
     previous = message;
     previousDay = day;
   }

@@ -1,9 +1,9 @@
 // One chat of the inbox: avatar, title and time, the preview line with its indicators, and, while
 // the pointer is over the row, the menu of chat actions (also on a right click, at the pointer).
 
-import { forwardRef, useRef, useState, type ReactNode, type Ref } from 'react';
-import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { forwardRef, memo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useChatInfo, useChatTitle } from '../../hooks/useChatInfo.js';
+import { useChats, useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import type { Chat } from '../../providers/chatsState.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { usePermission } from '../../stores/appSettingsStore.js';
@@ -149,20 +149,22 @@ export const ChatPreviewItem = forwardRef<HTMLDivElement, ChatPreviewItemProps>(
   ref,
 ) {
   const tid = chat.tid;
-  const { selectedChat, handleSelectChat, chatsLastMessages } = useChats();
-  const { getChatTitle } = useChatInfo();
+  // Of the chats provider, a row reads only its own chat's parts: a change of another chat does
+  // not draw it again.
+  const isSelected = useChatsSelector((state) => state.selectedChat === tid);
+  const lastMessage = useChatsSelector((state) => state.chatsLastMessages.get(tid));
+  const { handleSelectChat } = useChatsOperations();
+  const title = useChatTitle(chat);
   const { getAvatarPropsFromThreadInfo } = useChatAvatarProps();
   const preference = useChatPreferencesStore((state) => state.preferences[tid]);
   const timeLabel = useRelativeTimeLabel();
   const { getTranslation } = useGetTranslation();
   const [hovered, setHovered] = useState(false);
   const rowRef = useRef<HTMLDivElement | null>(null);
-  const isSelected = selectedChat === tid;
   const shownClosed = isShownAsClosed(chat);
   const closed = Boolean(chat.threadInfo?.isClosed);
   const unread = isChatUnread(chat, preference);
   const alert = (chat.unreadAlerts ?? 0) > 0 && !isSelected && !closed;
-  const lastMessage = chatsLastMessages.get(tid);
   const draft = getPreviewDraft(chat, isSelected);
   const time = Math.max(draft ? (chat.draftMessageTs ?? 0) : 0, lastMessage?.ts ?? chat.lastMessageTs ?? chat.ts ?? 0);
   const showMenu = hovered && !chat.isDraftChat;
@@ -178,7 +180,7 @@ export const ChatPreviewItem = forwardRef<HTMLDivElement, ChatPreviewItemProps>(
         extraStyles={styles.laneText}
         data-testid="chat-preview-title"
       >
-        {getChatTitle(tid)}
+        {title}
       </Text>
       {!hovered && time > 0 && (
         <Text
@@ -258,8 +260,9 @@ export const UnsupportedChatPreviewItem = forwardRef<HTMLDivElement, Unsupported
   { chat, highlight = '', onClick },
   ref,
 ) {
-  const { selectedChat, handleSelectChat } = useChats();
-  const { getChatTitle } = useChatInfo();
+  const isSelected = useChatsSelector((state) => state.selectedChat === chat.tid);
+  const { handleSelectChat } = useChatsOperations();
+  const title = useChatTitle(chat);
   const { getAvatarPropsFromThreadInfo } = useChatAvatarProps();
   const { getTranslation } = useGetTranslation();
   const timeLabel = useRelativeTimeLabel();
@@ -267,12 +270,12 @@ export const UnsupportedChatPreviewItem = forwardRef<HTMLDivElement, Unsupported
     <ListItem
       ref={ref}
       dataTestId="chat-preview-item"
-      active={selectedChat === chat.tid}
+      active={isSelected}
       avatarProps={getAvatarPropsFromThreadInfo(chat, 'inbox')}
       upperLane={
         <div className={styles.lane}>
           <Text variant="bodyHighlighted1" color="greyArmour" lineClamp={1} highlight={highlight} extraStyles={styles.laneText} data-testid="chat-preview-title">
-            {getChatTitle(chat.tid)}
+            {title}
           </Text>
           {chat.ts ? (
             <Text variant="body2" color="greyArmour" extraStyles={styles.time} data-testid="chat-preview-time">
@@ -295,10 +298,12 @@ export const UnsupportedChatPreviewItem = forwardRef<HTMLDivElement, Unsupported
 });
 
 /** The one entry point for a chat's row: unsupported versions get their own. */
-export const ChatRow = forwardRef<HTMLDivElement, ChatPreviewItemProps>(function ChatRow(props, ref) {
-  return isSupportedChatVersion(props.chat.chatV) ? (
-    <ChatPreviewItem ref={ref} {...props} />
-  ) : (
-    <UnsupportedChatPreviewItem ref={ref} chat={props.chat} highlight={props.highlight} onClick={props.onClick} />
-  );
-});
+export const ChatRow = memo(
+  forwardRef<HTMLDivElement, ChatPreviewItemProps>(function ChatRow(props, ref) {
+    return isSupportedChatVersion(props.chat.chatV) ? (
+      <ChatPreviewItem ref={ref} {...props} />
+    ) : (
+      <UnsupportedChatPreviewItem ref={ref} chat={props.chat} highlight={props.highlight} onClick={props.onClick} />
+    );
+  }),
+);

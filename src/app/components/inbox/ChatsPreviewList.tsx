@@ -2,7 +2,7 @@
 // button that marks every unread chat of the filter as read.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useChats } from '../../providers/ChatsProvider.js';
 import { useSetting } from '../../stores/appSettingsStore.js';
 import { useChatPreferencesStore } from '../../stores/chatPreferencesStore.js';
@@ -59,10 +59,16 @@ export function ChatsPreviewList() {
     setFilter(next);
     setKeptChat('');
   };
-  // Under "unread" a chat the user opened or read stays listed until the filter changes.
-  const keep = (tid: string) => {
-    if (filter === 'unread') setKeptChat(tid);
-  };
+  // Under "unread" a chat the user opened or read stays listed until the filter changes. The
+  // rows' handlers stay the same from one drawing to the next, so that a row whose chat did not
+  // change is not drawn again.
+  const keep = useCallback(
+    (tid: string) => {
+      if (filter === 'unread') setKeptChat(tid);
+    },
+    [filter],
+  );
+  const keepFromMenu = useCallback((_action: unknown, { chatId }: { chatId: string }) => keep(chatId), [keep]);
 
   // The open chat's row comes into view, wherever it stands in the list.
   useEffect(() => {
@@ -108,7 +114,7 @@ export function ChatsPreviewList() {
                       <Chip value={getTranslation(row.key)} variant="grey" size="slim" />
                     </div>
                   ) : (
-                    <ChatRow chat={row.chat} activeFilter={filter} onClick={keep} onContextMenuClick={(_, { chatId }) => keep(chatId)} />
+                    <ChatRow chat={row.chat} activeFilter={filter} onClick={keep} onContextMenuClick={keepFromMenu} />
                   )}
                 </div>
               );

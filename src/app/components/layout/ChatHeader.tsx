@@ -2,7 +2,8 @@
 
 import { useShallow } from 'zustand/react/shallow';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChats, useChatsSelector } from '../../providers/ChatsProvider.js';
+import type { ChatsState } from '../../providers/chatsState.js';
 import { usePermission } from '../../stores/appSettingsStore.js';
 import { useCallsStore, type CallMode } from '../../stores/callsStore.js';
 import { useChatStore } from '../../stores/chatStore.js';
@@ -84,7 +85,7 @@ function CallButtons() {
 export function ChatHeaderIcons() {
   // Only the aside is read from the chat store, so that other changes of it do not redraw the header.
   const { aside, updateAside } = useChatStore(useShallow((state) => ({ aside: state.aside, updateAside: state.updateAside })));
-  const { selectedChat } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
   return (
     <div className={styles.headerIcons} data-testid="chat-header-icons">
       <CallButtons />
@@ -94,15 +95,21 @@ export function ChatHeaderIcons() {
   );
 }
 
+/** What the header shows of the open chat; a draft saved in it changes nothing here. */
+function headerKind(state: ChatsState): 'none' | 'unsupported' | 'title' | 'titleAndIcons' {
+  const chat = state.chats.get(state.selectedChat);
+  if (!chat) return 'none';
+  if (!isSupportedChatVersion(chat.chatV)) return 'unsupported';
+  return !chat.threadInfo?.isClosed && !chat.isDraftChat ? 'titleAndIcons' : 'title';
+}
+
 export function ChatHeader() {
-  const { selectedChat, chats } = useChats();
-  const chat = chats.get(selectedChat);
-  if (!chat) return null;
-  const supported = isSupportedChatVersion(chat.chatV);
+  const kind = useChatsSelector(headerKind);
+  if (kind === 'none') return null;
   return (
     <>
-      {supported ? <ChatTitle /> : <UnsupportedChatTitle />}
-      {supported && !chat.threadInfo?.isClosed && !chat.isDraftChat && <ChatHeaderIcons />}
+      {kind === 'unsupported' ? <UnsupportedChatTitle /> : <ChatTitle />}
+      {kind === 'titleAndIcons' && <ChatHeaderIcons />}
     </>
   );
 }

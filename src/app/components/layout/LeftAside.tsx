@@ -2,7 +2,7 @@
 // results of the search text.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import { useSync } from '../../providers/SyncProvider.js';
 import type { FormHandle } from '../../ui/forms/Form.js';
 import { SearchInput } from '../../ui/forms/SearchInput.js';
@@ -22,7 +22,7 @@ export function isSearchShortcut(event: Pick<KeyboardEvent, 'repeat' | 'ctrlKey'
 }
 
 export function LeftAside() {
-  const { selectedChat } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
   const { isSyncing } = useSync();
   const { getTranslation } = useGetTranslation();
   const updateLayout = useLayoutStore((state) => state.updateLayout);

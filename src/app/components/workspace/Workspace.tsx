@@ -7,8 +7,8 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import { PostMessageType } from '../../../config/globals.js';
 import type { Mentions } from '../../../sqliteBridge/types.js';
 import { api, log } from '../../api/index.js';
-import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatTotalMembersIds } from '../../hooks/useChatInfo.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import { useUsers } from '../../providers/UsersProvider.js';
 import { useWindowMessages } from '../../services/eventBus.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
@@ -64,11 +64,13 @@ async function assetOfFile(file: File): Promise<ComposerFileAsset> {
 type MentionState = { query: string; coordinates: { x: number; y: number } } | null;
 
 function WorkspaceFrame() {
-  const chats = useChats();
-  const { selectedChat, getChat, handleUpdateDraft, handleUserIsTyping, sendMessage, toggleReplyMessage } = chats;
-  const chat = chats.chats.get(selectedChat);
+  // Of the chats, only the open chat's own parts: a draft saved at each key draws nothing here.
+  const { getChat, handleUpdateDraft, handleUserIsTyping, sendMessage, toggleReplyMessage } = useChatsOperations();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const threadInfo = useChatsSelector((state) => state.chats.get(state.selectedChat)?.threadInfo);
+  const isDraftChat = useChatsSelector((state) => state.chats.get(state.selectedChat)?.isDraftChat === true);
+  const totalMembers = useChatTotalMembersIds(selectedChat);
   const { users } = useUsers();
-  const { getChatTotalMembersIds } = useChatInfo();
   const { getTranslation } = useGetTranslation();
   const { notify } = useNotify();
   const permissions = {
@@ -123,13 +125,13 @@ function WorkspaceFrame() {
 
   // The members the list offers: everyone of the chat but the user, by name.
   const mentionable = useMemo<MentionableMember[]>(() => {
-    if (!selectedChat || chat?.threadInfo?.type !== 'group') return [];
+    if (!selectedChat || threadInfo?.type !== 'group') return [];
     const me = getLoggedInUserId();
-    return (getChatTotalMembersIds(selectedChat) ?? [])
+    return (totalMembers ?? [])
       .filter((id) => id !== me && users[id])
       .map((id) => ({ id, fullName: fullNameOf(users[id]!), type: users[id]!.type === 'bot' ? ('bot' as const) : ('user' as const) }))
       .sort((a, b) => compareNames(a.fullName, b.fullName));
-  }, [selectedChat, chat?.threadInfo?.type, getChatTotalMembersIds, users]);
+  }, [selectedChat, threadInfo?.type, totalMembers, users]);
 
   // Typing is told while keys come, repeated until they stop.
   const typing = useRef<{ timer?: ReturnType<typeof setInterval>; last: number }>({ last: 0 });
@@ -204,7 +206,7 @@ function WorkspaceFrame() {
 
   const onMentionTrigger = useCallback(
     (change: MentionTriggerChange) => {
-      if (mentionable.length === 0 && chat?.threadInfo?.type !== 'group') return;
+      if (mentionable.length === 0 && threadInfo?.type !== 'group') return;
       startTransition(() => {
         if (change.kind === 'close') setMention(null);
         else if (change.kind === 'search') setMentionSearch(change.query);
@@ -214,7 +216,7 @@ function WorkspaceFrame() {
         }
       });
     },
-    [mentionable.length, chat?.threadInfo?.type],
+    [mentionable.length, threadInfo?.type],
   );
 
   const addFiles = useCallback(
@@ -284,10 +286,10 @@ function WorkspaceFrame() {
     editor.current?.insertEmoji(native, true);
   }, []);
 
-  const readOnly = chat?.threadInfo?.allowSending === false && !(chat.threadInfo.admins ?? []).includes(getLoggedInUserId() ?? '');
+  const readOnly = threadInfo?.allowSending === false && !(threadInfo.admins ?? []).includes(getLoggedInUserId() ?? '');
   if (!selectedChat || readOnly) return null;
 
-  const isGroup = chat?.threadInfo?.type === 'group';
+  const isGroup = threadInfo?.type === 'group';
   const showSend = hasText || files.length > 0 || !allowMicrophone;
   return (
     <div className={styles.root} data-testid="workspace">
@@ -333,7 +335,7 @@ function WorkspaceFrame() {
       <div className={styles.row} hidden={Boolean(recorder)}>
         <WorkspaceMenu
           alertType={messageType}
-          allowInteractiveAttachment={isGroup && !chat?.isDraftChat}
+          allowInteractiveAttachment={isGroup && !isDraftChat}
           isAttachmentsButtonDisabled={messageType !== 'normal' && files.length >= 1}
           isAttentionMessageSelectionDisabled={files.length > 1}
           onMessageTypeChange={setMessageType}

@@ -1,0 +1,94 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChatsProvider, useChatsOperations, type ChatsOperationsValue } from '../../providers/ChatsProvider.js';
+import type { ChatMessage } from '../../providers/chatsState.js';
+import { fakeHost, renderLoggedIn } from '../../providers/testing/loggedInTree.js';
+import { initI18n } from '../../services/translation.js';
+import { useChatStore } from '../../stores/chatStore.js';
+import { EntityContexts, sampleUser } from '../../ui/testing/entityContexts.js';
+import type { SpeechBubbleProps } from '../speechBubble/bubbleTypes.js';
+import { ChatView } from './ChatView.js';
+
+// Each bubble counts its renderings, so that a test sees which bubbles a change drew again.
+const renders = new Map<string, number>();
+vi.mock('../speechBubble/SpeechBubbleWithAuthor.js', () => ({
+  SpeechBubbleWithAuthor: (props: SpeechBubbleProps) => {
+    renders.set(props.messageId, (renders.get(props.messageId) ?? 0) + 1);
+    return <div data-testid={`bubble-${props.messageId}`} data-status={props.status} />;
+  },
+}));
+
+const subscription = (tid: string) => ({ tid, col: `k-${tid}`, chatV: 0, ts: 1, threadInfo: { type: 'group', title: tid, admins: [] }, members: { users: ['u-me', 'u-ben'] } });
+const metadata = (tid: string) => ({ tid, lastMessageTs: 100, unreadMessages: 0, unreadAlerts: 0, hasUnreadMentions: false, draftMessage: null, draftMessageTs: null });
+const message = (index: number, more: Partial<ChatMessage> = {}): ChatMessage => ({
+  mid: `m${index}`,
+  tid: 'open',
+  ts: Date.UTC(2026, 0, 5, 9, index),
+  from: index % 2 ? 'u-ben' : 'u-me',
+  m: `Message ${index}`,
+  status: 'sent',
+  ...more,
+});
+const MESSAGES = [1, 2, 3, 4].map((index) => message(index));
+
+let operations: ChatsOperationsValue;
+function Opener() {
+  operations = useChatsOperations();
+  return null;
+}
+
+beforeAll(async () => {
+  await initI18n('en');
+  // The list draws the rows that fit its box: jsdom lays nothing out, so the box is given a size.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+});
+afterEach(() => {
+  cleanup();
+  renders.clear();
+  useChatStore.getState().resetChatStore();
+});
+
+async function openChat() {
+  fakeHost({
+    getSubscriptions: [subscription('open'), subscription('other')],
+    getSubscriptionsMetadata: [metadata('open'), metadata('other')],
+    getLatestMessages: { messages: MESSAGES, moreMessagesToLoad: false },
+  });
+  renderLoggedIn(
+    <EntityContexts fixtures={{ users: [sampleUser('u-me', 'Mia', 'Holm'), sampleUser('u-ben', 'Ben', 'Ott')] }}>
+      <ChatsProvider>
+        <Opener />
+        <ChatView />
+      </ChatsProvider>
+    </EntityContexts>,
+  );
+  await waitFor(() => expect(operations).toBeDefined());
+  await act(async () => operations.handleSelectChat('open'));
+  await waitFor(() => expect(screen.getByTestId('bubble-m4')).toBeTruthy());
+  const before = new Map(renders);
+  return () => Object.fromEntries([...renders].filter(([mid, count]) => count !== before.get(mid)).map(([mid, count]) => [mid, count - (before.get(mid) ?? 0)]));
+}
+
+describe('ChatView', () => {
+  it('draws no bubble again for a draft saved in the open chat or another one', async () => {
+    const redrawn = await openChat();
+    await act(() => operations.handleUpdateDraft({ threadId: 'open', draftMessage: 'half a', draftMessageTs: 200 }));
+    await act(() => operations.handleUpdateDraft({ threadId: 'other', draftMessage: 'elsewhere', draftMessageTs: 201 }));
+    expect(redrawn()).toEqual({});
+  });
+
+  it('draws only the bubble whose message changed, and keeps the row of a local copy that the sent message replaces', async () => {
+    const redrawn = await openChat();
+    act(() => useChatStore.getState().updateMessage({ ...MESSAGES[1]!, status: 'failed' }));
+    expect(redrawn()).toEqual({ m2: 1 });
+
+    act(() => useChatStore.getState().addMessages([message(5, { mid: 'local-5', status: 'sending' })]));
+    const row = screen.getByTestId('bubble-local-5').closest('[data-row-key]');
+    act(() => useChatStore.getState().replaceMessage('local-5', message(5, { mid: 'server-5', status: 'sent' })));
+    expect(screen.queryByTestId('bubble-local-5')).toBeNull();
+    // The same row, updated rather than drawn anew, and no other bubble drawn again.
+    expect(screen.getByTestId('bubble-server-5').closest('[data-row-key]')).toBe(row);
+    expect(redrawn()).toEqual({ m2: 1, 'local-5': 1, 'server-5': 1 });
+  });
+});
