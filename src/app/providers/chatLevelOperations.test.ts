@@ -137,6 +137,18 @@ describe('pinned messages and mentions of the open chat', () => {
     expect(useChatStore.getState().pinnedMessages.map((entry) => entry.mid)).toEqual(['m0']);
   });
 
+  it('a chat opens with its stored pins, newest up to the limit, and the pins of the chat before go', async () => {
+    const stored = ['p4', 'p3', 'p2', 'p1'].map((mid, index) => ({ mid, tid: 't1', ts: 10 - index, from: 'u', m: mid }));
+    fakeHost({ getLatestMessages: { messages: [], moreMessagesToLoad: false }, getPinnedMessagesByThreadId: stored, getAssetsMetadata: [] });
+    useChatStore.getState().setPinnedMessages([{ mid: 'x1', tid: 't0', pinnedTimestamp: 1 }]);
+    const opening = open().operations.getNewestMessages('t1');
+    expect(useChatStore.getState().pinnedMessages).toEqual([]);
+    await opening;
+    // The newest three of the stored pins, kept oldest first: the oldest stored pin is not shown.
+    expect(useChatStore.getState().pinnedMessages.map((entry) => entry.mid)).toEqual(['p2', 'p3', 'p4']);
+    expect(useChatStore.getState().pinnedMessages[0]).toMatchObject({ m: 'p2' });
+  });
+
   it('clears the unread-mention flag once no unread mention is left, not before', () => {
     fakeHost();
     const { operations, state } = withState({ ...initialChatsState, chats: chatMapOf([chat('t1', { hasUnreadMentions: true })]), selectedChat: 't1' });

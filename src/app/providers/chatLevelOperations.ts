@@ -235,6 +235,24 @@ export function createChatLevelOperations({ dispatch, getState, getAsset }: Chat
     return [...next, { mid: message.mid, tid: message.tid, pinnedTimestamp: Date.now() }];
   }
 
+  /**
+   * The open chat's stored pins, up to the limit: the newest pins, kept oldest first as pins made
+   * here are added. The pins of the chat shown before go at once.
+   */
+  async function loadPinnedMessages(tid: string): Promise<void> {
+    if (useChatStore.getState().pinnedMessages.some((entry) => entry.tid !== tid)) useChatStore.getState().setPinnedMessages([]);
+    let stored: ChatMessage[];
+    try {
+      stored = ((await api.database.getPinnedMessagesByThreadId(tid)) as ChatMessage[] | undefined) ?? [];
+    } catch (error) {
+      log.logError(error, `${TAG}:loadPinnedMessages`);
+      return;
+    }
+    if (getState().selectedChat !== tid) return;
+    const pins = stored.filter((message) => message.tid === tid).slice(0, Math.max(1, pinnedLimit())).reverse();
+    useChatStore.getState().setPinnedMessages(pins);
+  }
+
   async function handlePinMessage({ messageId, threadId }: { messageId: string; threadId: string }): Promise<void> {
     const chatStore = useChatStore.getState();
     const message = chatStore.messages?.[messageId];
@@ -361,6 +379,7 @@ export function createChatLevelOperations({ dispatch, getState, getAsset }: Chat
     handleMarkChatAsRead,
     toggleChatOpenClose,
     handleChatSettingsUpdate,
+    loadPinnedMessages,
     handlePinMessage,
     handleUnpinMessage,
     handleAddPinnedMessage,

@@ -27,6 +27,10 @@ export function createChatsProviderOperations(deps: ChatsProviderOperationDeps) 
     ...base,
     ...chatLevel,
     ...membership,
+    /** A chat opens with its newest messages and its stored pins. */
+    async getNewestMessages(tid: string): Promise<void> {
+      await Promise.all([base.getNewestMessages(tid), chatLevel.loadPinnedMessages(tid)]);
+    },
     /** Chat settings have a step of their own; the other kinds of change are the list's. */
     handleChatUpdate(payload: Json & { tid?: string; update?: string }): void {
       if (payload?.update === 'chat_settings' && typeof payload.tid === 'string') void chatLevel.handleChatSettingsUpdate(payload as never);

@@ -1,6 +1,7 @@
 // The one entry point of attachments: the component of the kind, every other property passed on.
 
 import type { ComponentProps } from 'react';
+import { log } from '../../api/index.js';
 import { AudioAttachment } from './AudioAttachment.js';
 import { FileAttachment } from './FileAttachment.js';
 import { ImageAttachment } from './ImageAttachment.js';
@@ -12,19 +13,23 @@ export type AttachmentMediaProps =
   | ({ type: 'audio' } & ComponentProps<typeof AudioAttachment>)
   | ({ type: 'file' } & ComponentProps<typeof FileAttachment>);
 
-/**
- * Pictures and videos open in the media viewer on click; where the window has none, the click
- * handler given by the caller is kept.
- */
+/** The viewer carries the map library: it loads with the first picture opened. */
+function openViewer(messageId: string, type: 'image' | 'video'): void {
+  import('../mediaViewer/openMediaMessageViewer.js')
+    .then(({ openMediaMessageViewer }) => openMediaMessageViewer(messageId, type))
+    .catch((error: unknown) => log.logError(error, 'components:AttachmentMedia:openViewer'));
+}
+
+/** Pictures and videos open in the media viewer on click. */
 export function AttachmentMedia(props: AttachmentMediaProps) {
   switch (props.type) {
     case 'image': {
       const { type: _type, ...rest } = props;
-      return <ImageAttachment {...rest} />;
+      return <ImageAttachment {...rest} onClick={() => openViewer(props.messageId, 'image')} />;
     }
     case 'video': {
       const { type: _type, ...rest } = props;
-      return <VideoAttachment {...rest} />;
+      return <VideoAttachment {...rest} onClick={() => openViewer(props.messageId, 'video')} />;
     }
     case 'audio': {
       const { type: _type, ...rest } = props;

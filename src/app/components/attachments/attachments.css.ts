@@ -91,6 +91,9 @@ export const audioWaveFill = style({ flex: 1, minWidth: 0 });
 
 export const voiceIcon = style({ display: 'block', width: '100%', height: '100%' });
 export const fileButton = style({ cursor: 'pointer' });
+export const fileAction = style({ minWidth: 0, borderRadius: radii.r8 });
+// A row that opens or saves its file on a click looks pressable while the pointer is on it.
+export const fileActionActive = style([fileAction, fileButton, { selectors: { '&:hover': { filter: 'brightness(0.95)' } } }]);
 // On the outgoing bubble's colour the download control turns light, like the play button there.
 export const inverseControls = style({ display: 'contents' });
 globalStyle(`${inverseControls} > ${download}`, { background: colors.white, color: colors.kindBlueMedium });

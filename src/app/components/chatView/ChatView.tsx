@@ -309,8 +309,7 @@ export const ChatView = memo(function ChatView() {
     const fresh = Object.values(messages ?? {}).filter((message) => message.from !== 'sys' && !reactionsAsked.current.has(message.mid));
     if (fresh.length === 0) return;
     for (const message of fresh) reactionsAsked.current.add(message.mid);
-    const store = useReactionsStore.getState() as unknown as { fetchReactionsSummaries?: (args: { messages: ChatMessage[] }) => Promise<void> };
-    void store.fetchReactionsSummaries?.({ messages: fresh }).catch((error: unknown) => log.logError(error, 'components:ChatView:fetchReactionsSummaries'));
+    void useReactionsStore.getState().fetchReactionsSummaries({ messages: fresh }).catch((error: unknown) => log.logError(error, 'components:ChatView:fetchReactionsSummaries'));
   }, [messages]);
 
   // The scroller comes and goes with the empty state: the wheel bursts follow the one on screen.

@@ -59,3 +59,5 @@ export const pinBadgeIcon = style({
   padding: '1px',
 });
 export const recordingPulse = style({ color: colors.chiliRedRaw, flexShrink: 0 });
+
+export const seenBy = style({ display: 'flex', flexDirection: 'column', gap: spaces.s16, minHeight: 0, flex: 1 });

@@ -142,3 +142,44 @@ describe('useWheelEvents', () => {
     expect(seen).toHaveLength(2);
   });
 });
+
+describe('SeenByModal', () => {
+  const seen = [sampleUser('s1', 'Čestmír', 'Novák'), sampleUser('s2', 'Anna', 'Berg'), sampleUser('s3', 'Jan', 'Dvořák')];
+
+  async function openSeenBy(usersIds: string[]) {
+    const { useModalStore } = await import('../../ui/modals/useModalStore.js');
+    const { SeenByModal } = await import('./SeenByModal.js');
+    useModalStore.setState({ modals: [{ id: 'm', type: 'big', title: 'before', onGoBack: () => undefined }] });
+    const { AuthContext } = await import('../../providers/AuthProvider.js');
+    render(
+      <EntityContexts fixtures={{ users: seen }}>
+        <AuthContext.Provider value={{ loggedInUser: { id: 's2' }, userSettings: {} } as never}>
+          <SeenByModal usersIds={usersIds} />
+        </AuthContext.Provider>
+      </EntityContexts>,
+    );
+    return useModalStore;
+  }
+
+  const names = () => screen.queryAllByTestId('contact-list-item').map((row) => row.textContent);
+  const search = async (text: string) => {
+    const field = screen.getByPlaceholderText('Search');
+    fireEvent.change(field, { target: { value: text } });
+    await act(async () => fireEvent.submit(field.closest('form')!));
+  };
+
+  it('titles its modal, lists the known users and finds names with or without their accents', async () => {
+    const modals = await openSeenBy(['s1', 'nobody', 's2', 's3']);
+    await screen.findAllByTestId('contact-list-item');
+    expect(modals.getState().modals[0]).toMatchObject({ title: 'Seen by', onGoBack: undefined });
+    expect(names()).toHaveLength(3);
+    for (const [text, count] of [['cest', 1], ['Čest', 1], ['  dvořák ', 1], ['an', 2]] as const) {
+      await search(text);
+      await vi.waitFor(() => expect(names()).toHaveLength(count));
+    }
+    await search('zz');
+    expect(await screen.findByTestId('no-matches')).toBeTruthy();
+    await search('');
+    await vi.waitFor(() => expect(names()).toHaveLength(3));
+  });
+});

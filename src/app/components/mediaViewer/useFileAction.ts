@@ -1,7 +1,7 @@
 // Whether a click on a file row opens the file with the system or saves it, decided when the
 // pointer comes over the row (the platform is asked of the host).
 
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { api } from '../../api/index.js';
 import { ApiContext } from '../../api/platform.js';
 import { useChatsOperations } from '../../providers/ChatsProvider.js';
@@ -21,12 +21,18 @@ export function useFileAction(file: { extension?: string } | undefined, messageI
   const { handleOpenFile } = useChatsOperations();
   const { saveAsset } = useSaveAsset();
   const [action, setAction] = useState<FileAction>('');
+  // The platform answers after a turn: a pointer that left meanwhile keeps the row without an action.
+  const generation = useRef(0);
 
   const set = useCallback(async () => {
+    const asked = ++generation.current;
     const platform = api.context === ApiContext.Desktop ? await api.os.getPlatform() : 'other';
-    setAction(fileActionFor(api.context, platform, file?.extension));
+    if (asked === generation.current) setAction(fileActionFor(api.context, platform, file?.extension));
   }, [file?.extension]);
-  const reset = useCallback(() => setAction(''), []);
+  const reset = useCallback(() => {
+    generation.current += 1;
+    setAction('');
+  }, []);
 
   const onClick =
     action === 'open_file' ? () => void handleOpenFile(messageId, 'file') : action === 'save_file' ? () => void saveAsset(messageId) : undefined;

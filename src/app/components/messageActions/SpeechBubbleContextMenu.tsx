@@ -40,11 +40,6 @@ export interface SpeechBubbleContextMenuProps {
   onEnd?: () => void;
 }
 
-type PinOperations = {
-  handlePinMessage?: (pin: { messageId: string; threadId: string }) => unknown;
-  handleUnpinMessage?: (pin: { messageId: string; threadId: string }) => unknown;
-};
-
 interface Item {
   key: string;
   icon: IconName;
@@ -107,10 +102,9 @@ export function SpeechBubbleContextMenu(props: SpeechBubbleContextMenuProps) {
 
   const pinOrUnpin = () => {
     if (!message) return;
-    const pins = chats as unknown as PinOperations;
     const pin = { messageId, threadId: message.tid };
     if (pinned) {
-      void pins.handleUnpinMessage?.(pin);
+      void chats.handleUnpinMessage(pin);
       return;
     }
     if (typeof pinMaximum === 'number' && pinnedCount === pinMaximum) {
@@ -119,11 +113,11 @@ export function SpeechBubbleContextMenu(props: SpeechBubbleContextMenuProps) {
         title: getTranslation('modal_pin_message_title'),
         body: getTranslation('modal_pin_message_description', [pinMaximum]),
         canCloseManually: true,
-        mainAction: { value: getTranslation('modal_pin_message_confirmation'), variant: 'warning', onClick: () => pins.handlePinMessage?.(pin) },
+        mainAction: { value: getTranslation('modal_pin_message_confirmation'), variant: 'warning', onClick: () => chats.handlePinMessage(pin) },
       });
       return;
     }
-    void pins.handlePinMessage?.(pin);
+    void chats.handlePinMessage(pin);
   };
 
   const confirm = (title: string, body: string, onConfirm: () => void) =>

@@ -20,16 +20,8 @@ import { ReactionsReport } from './ReactionsReport.js';
 import { noResponseUserIds, type ReactionSummary } from './reactionsModel.js';
 import * as styles from './reactions.css.js';
 
-/** The reactions store's operations this view calls. */
-interface ReactionOperations {
-  reactionsSummary: Record<string, ReactionSummary[] | undefined>;
-  handleOutgoingReaction?: (threadId: string, messageId: string, emoji: string) => Promise<void>;
-  removeReactionOptimistic?: (target: { threadId: string; messageId: string; emoji: string; reactionId: string }) => Promise<void>;
-}
-
-const reactionsState = () => useReactionsStore.getState() as unknown as ReactionOperations;
-const react = (threadId: string, messageId: string, emoji: string) =>
-  void reactionsState().handleOutgoingReaction?.(threadId, messageId, emoji).catch((error: unknown) => log.logError(error, 'components:MessageReactionsBar:react'));
+// The store logs and rolls back a refused reaction itself.
+const react = (threadId: string, messageId: string, emoji: string) => void useReactionsStore.getState().handleOutgoingReaction(threadId, messageId, emoji);
 const NO_SUMMARIES: ReactionSummary[] = [];
 
 export function ReactionsReportModalHeader({ threadId, messageId, onGoBack }: { threadId: string; messageId: string; onGoBack: () => void }) {
@@ -71,7 +63,7 @@ export function ReactionsReportModalHeader({ threadId, messageId, onGoBack }: { 
 }
 
 export function ReactionsReportContainer({ message }: { message: ChatMessage; onGoBack: () => void }) {
-  const summaries = useReactionsStore((state) => (state as unknown as ReactionOperations).reactionsSummary[message.mid]) ?? NO_SUMMARIES;
+  const summaries = useReactionsStore((state) => state.reactionsSummary[message.mid]) ?? NO_SUMMARIES;
   const { selectedChat } = useChats();
   const { getChatMembersIds, getCircleMembers } = useChatInfo();
   const closeModal = useModalStore((state) => state.closeModal);
@@ -105,8 +97,9 @@ export function ReactionsReportContainer({ message }: { message: ChatMessage; on
       reactions={reactions}
       noResponseUserIds={noResponse}
       onRemoveReactionClick={(reaction) => {
-        void reactionsState()
-          .removeReactionOptimistic?.({ threadId: selectedChat, messageId: message.mid, emoji: reaction.emoji, reactionId: reaction.id })
+        useReactionsStore
+          .getState()
+          .removeReactionOptimistic({ threadId: selectedChat, messageId: message.mid, emoji: reaction.emoji, reactionId: reaction.id })
           .catch((error: unknown) => log.logError(error, 'components:ReactionsReportContainer:removeReaction'));
         closeModal();
       }}
@@ -115,7 +108,7 @@ export function ReactionsReportContainer({ message }: { message: ChatMessage; on
 }
 
 export function MessageReactionsBar({ message, className }: { message: ChatMessage; className?: ExtraStyles }) {
-  const summaries = useReactionsStore((state) => (state as unknown as ReactionOperations).reactionsSummary[message.mid]) ?? NO_SUMMARIES;
+  const summaries = useReactionsStore((state) => state.reactionsSummary[message.mid]) ?? NO_SUMMARIES;
   const swiping = useIsSwipeActive();
   // Most messages have no reactions: they mount nothing more than this.
   if (summaries.length === 0) return null;

@@ -1,4 +1,4 @@
-import type { ClipboardEvent, MouseEvent, ReactNode } from 'react';
+import type { ClipboardEvent, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { classNames, splitExtraStyles, type ExtraStyles } from '../../ui/extraStyles.js';
 import { isReplyBody, type MessageDirection, type SpeechBubbleVariant } from './bubbleTypes.js';
 import * as styles from './speechBubble.css.js';
@@ -18,12 +18,16 @@ export interface SpeechBubbleContainerProps {
   onCopyCapture?: (event: ClipboardEvent<HTMLDivElement>) => void;
   onMouseEnter?: () => void;
   onMouseLeave?: () => void;
+  /** A bubble that acts on a click (a file that opens or saves): a button, with the look of one. */
+  role?: 'button';
+  tabIndex?: number;
+  onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
 }
 
 const SQUARED_WHEN_FIRST = new Set<SpeechBubbleVariant>(['default', 'defaultOnlyEmojis', 'reply', 'calendar', 'poll', 'audio', 'file', 'location']);
 
 export function SpeechBubbleContainer({
-  children, deleted, direction, extraStyles, first, forwarded, messageRoleNames = [], variant, light, onClick, onCopyCapture, onMouseEnter, onMouseLeave,
+  children, deleted, direction, extraStyles, first, forwarded, messageRoleNames = [], variant, light, onClick, onCopyCapture, onMouseEnter, onMouseLeave, role, tabIndex, onKeyDown,
 }: SpeechBubbleContainerProps) {
   const hasHeader = forwarded === true || messageRoleNames.length > 0;
   const squared =
@@ -50,6 +54,7 @@ export function SpeechBubbleContainer({
         (variant === 'poll' || variant === 'replyPoll') && styles.fixedWidth.poll,
         (variant === 'location' || variant === 'replyLocation' || variant === 'liveLocation' || variant === 'replyLiveLocation') && styles.fixedWidth.location,
         (variant === 'audio' || variant === 'replyAudio') && styles.fixedWidth.audio,
+        role === 'button' && styles.pressable,
         extra.className,
       )}
       style={extra.style}
@@ -57,6 +62,9 @@ export function SpeechBubbleContainer({
       onCopyCapture={onCopyCapture}
       onMouseEnter={onMouseEnter}
       onMouseLeave={onMouseLeave}
+      role={role}
+      tabIndex={tabIndex}
+      onKeyDown={onKeyDown}
     >
       {children}
     </div>

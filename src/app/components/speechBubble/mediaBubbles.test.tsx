@@ -100,6 +100,39 @@ describe('media bubbles', () => {
   });
 });
 
+describe('opening and saving from a bubble', () => {
+  it('opens the viewer from a picture, and a file offers saving on hover only with allowOpenIn', async () => {
+    const { useModalStore } = await import('../../ui/modals/useModalStore.js');
+    useModalStore.getState().closeAllModals();
+    draw({ gallery: 'img1' });
+    (await screen.findByTestId('image-preview')).click();
+    await waitFor(() => expect(useModalStore.getState().modals.map((modal) => modal.type)).toEqual(['headless']));
+    useModalStore.getState().closeAllModals();
+    cleanup();
+
+    const file = { files: JSON.stringify([{ id: 'f1', name: 'Rota.pdf', extension: 'pdf', size: 2048 }]) };
+    draw(file);
+    const inert = screen.getByTestId('speech-bubble-file');
+    await act(async () => inert.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })));
+    expect(inert.getAttribute('role')).toBeNull();
+    expect(inert.textContent).toContain('PDF');
+    cleanup();
+
+    useAppSettingsStore.getState().set({ permissions: { allowAutoSaveMedia: true, allowOpenIn: true }, settings: {} });
+    const getMessageByMessageId = vi.fn(async () => undefined);
+    Object.assign(operations, { getMessageByMessageId, getChat: () => undefined });
+    draw(file);
+    const bubble = screen.getByTestId('speech-bubble-file');
+    await act(async () => bubble.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })));
+    await waitFor(() => expect(bubble.getAttribute('role')).toBe('button'));
+    expect(bubble.textContent).toContain('Save file');
+    await act(async () => bubble.click());
+    expect(getMessageByMessageId).toHaveBeenCalledWith('m1');
+    await act(async () => bubble.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body })));
+    expect(bubble.getAttribute('role')).toBeNull();
+  });
+});
+
 describe('call lines', () => {
   const line = (fields: Partial<ChatMessage>) =>
     render(

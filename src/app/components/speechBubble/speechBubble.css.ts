@@ -34,6 +34,7 @@ export const firstCorner = styleVariants({
 });
 export const replyBody = style({ borderTopLeftRadius: 0, borderTopRightRadius: 0 });
 export const lightOutgoing = style({ background: colors.kindBlueLight, color: colors.black });
+export const pressable = style({ cursor: 'pointer', selectors: { '&:hover': { filter: 'brightness(0.95)' } } });
 export const deletedText = style({ opacity: 0.7 });
 export const onlyEmojis = style({ padding: `${spaces.s4} ${spaces.s12}` });
 // A colour emoji face first: a system symbol face would draw emoji-only texts as outlines.

@@ -5,8 +5,6 @@ import { useRef } from 'react';
 import { useReactionsStore } from '../../stores/reactionsStore.js';
 import { EmojiPicker, type EmojiPickerHandle } from './EmojiPicker.js';
 
-type OutgoingReaction = (threadId: string, messageId: string, emoji: string) => unknown;
-
 export interface ReactionEmojiPickerProps {
   messageId: string;
   threadId: string;
@@ -20,8 +18,8 @@ export function ReactionEmojiPicker({ messageId, threadId, onOpen, onClose, onSe
   const react = (native: string) => {
     picker.current?.close();
     onSelectEmoji?.(native);
-    const outgoing = (useReactionsStore.getState() as { handleOutgoingReaction?: OutgoingReaction }).handleOutgoingReaction;
-    void outgoing?.(threadId, messageId, native);
+    // The store logs and rolls back a refused reaction itself.
+    void useReactionsStore.getState().handleOutgoingReaction(threadId, messageId, native);
   };
   return <EmojiPicker ref={picker} frequentlyUsedEmojisScope="messages" variant="emojiAdd" onSelectEmoji={react} onOpenEmojiPicker={onOpen} onCloseEmojiPicker={onClose} />;
 }
