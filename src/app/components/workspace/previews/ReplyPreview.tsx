@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { useUserInfo } from '../../../hooks/useUserInfo.js';
 import { useChats } from '../../../providers/ChatsProvider.js';
+import { useLiveLocations } from '../../../providers/LiveLocationsProvider.js';
 import type { ChatMessage } from '../../../providers/chatsState.js';
 import { findLinkMatches } from '../../../services/media/linkMatches.js';
 import { getLoggedInUserId } from '../../../services/userSession.js';
@@ -86,7 +87,9 @@ export function replyContentOf(message: ChatMessage, getTranslation: GetTranslat
   }
 }
 
-export function ReplyPreview({ liveLocations = {} }: { liveLocations?: Record<string, unknown> }) {
+export function ReplyPreview() {
+  // A live location still shared reads as running: the provider holds the sharings of the open chat.
+  const { liveLocations } = useLiveLocations();
   const replyMessage = useChatStore((state) => state.replyMessage);
   const polls = useChatStore((state) => state.polls);
   const { toggleReplyMessage } = useChats();

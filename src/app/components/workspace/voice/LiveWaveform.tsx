@@ -3,7 +3,9 @@
 import { useEffect, useRef, type MutableRefObject } from 'react';
 import { colorPalette } from '../../../ui/theme/colorPalette.js';
 import { LEVEL_INTERVAL_MS, useAudioLevel } from './useAudioLevel.js';
-import { BAR_STEP, drawRoundedRect, levelToBar, waveformDimensions } from './waveform.js';
+import { waveformDimensions } from '../../../services/media/index.js';
+import { drawRoundedRect } from '../../attachments/AudioWaveform.js';
+import { BAR_STEP, levelToBar } from './waveform.js';
 
 export function LiveWaveform({ stream, peaksHistoryRef, colors, height }: { stream: MediaStream | null; peaksHistoryRef: MutableRefObject<number[]>; colors?: { bar?: string }; height: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -50,11 +52,13 @@ export function LiveWaveform({ stream, peaksHistoryRef, colors, height }: { stre
         const progress = Math.min(1, (performance.now() - lastLevelAt.current) / LEVEL_INTERVAL_MS);
         context.clearRect(0, -height / 2, width.current, height);
         context.fillStyle = barColor;
+        context.beginPath();
         bars.current.forEach((value, index) => {
           const x = BAR_STEP * index - progress * BAR_STEP;
           const barHeight = value * height < 2 ? 1 : value * height;
-          drawRoundedRect(context, x, -barHeight / 2, waveformDimensions.BarWidth, barHeight, waveformDimensions.BarWidth / 2);
+          drawRoundedRect(context, x, -barHeight / 2, waveformDimensions.BarWidth, barHeight, Math.min(1, barHeight / 2));
         });
+        context.fill();
       }
       frame = requestAnimationFrame(draw);
     };

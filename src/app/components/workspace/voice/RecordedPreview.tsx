@@ -1,46 +1,15 @@
 // What has been recorded, played back: a play or pause button and the waveform with its playhead.
 
-import { useCallback, useEffect, useId, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { log } from '../../../api/index.js';
 import { IconButton } from '../../../ui/buttons/IconButton.js';
-import { colorPalette } from '../../../ui/theme/colorPalette.js';
+import { resamplePeaks, waveformDimensions } from '../../../services/media/index.js';
+import { AudioWaveform } from '../../attachments/AudioWaveform.js';
 import { recordingCoordinator, useIsPlayingHere } from './recordingCoordinator.js';
-import { BAR_STEP, drawRoundedRect, normalisePeaks, resamplePeaks, waveformDimensions } from './waveform.js';
+import { BAR_STEP, normalisePeaks } from './waveform.js';
 import * as styles from './voice.css.js';
 
 const REFRESH_MS = 30;
-
-/** Bars of the levels, the played part in the strong colour; a click seeks. */
-function Waveform({ peaks, width, height, currentTime, duration, onSeek }: { peaks: number[]; width: number; height: number; currentTime: number; duration: number; onSeek(seconds: number): void }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!element || !context) return;
-    const ratio = window.devicePixelRatio || 1;
-    element.width = width * ratio;
-    element.height = height * ratio;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, height);
-    const played = duration > 0 ? currentTime / duration : 0;
-    peaks.forEach((peak, index) => {
-      const barHeight = Math.max(2, peak * height);
-      context.fillStyle = index / peaks.length < played ? colorPalette.kindBlueMedium : colorPalette.grey50;
-      drawRoundedRect(context, index * BAR_STEP, (height - barHeight) / 2, waveformDimensions.BarWidth, barHeight, waveformDimensions.BarWidth / 2);
-    });
-  }, [peaks, width, height, currentTime, duration]);
-  return (
-    <canvas
-      ref={canvas}
-      style={{ width, height }}
-      data-testid="recorded-waveform"
-      onClick={(event) => {
-        const box = event.currentTarget.getBoundingClientRect();
-        if (box.width > 0 && duration > 0) onSeek(((event.clientX - box.left) / box.width) * duration);
-      }}
-    />
-  );
-}
 
 export function RecordedPreview({ blob, peaksHistoryRef, durationMs, height }: { blob: Blob; peaksHistoryRef: MutableRefObject<number[]>; durationMs: number; height: number }) {
   const id = `recorded-preview-${useId()}`;
@@ -83,7 +52,7 @@ export function RecordedPreview({ blob, peaksHistoryRef, durationMs, height }: {
   useEffect(() => {
     const element = container.current;
     if (!element) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
+    const measure = () => setWidth(Math.floor(element.getBoundingClientRect().width));
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     observer?.observe(element);
@@ -119,19 +88,21 @@ export function RecordedPreview({ blob, peaksHistoryRef, durationMs, height }: {
   };
 
   const barCount = Math.max(0, Math.floor((width - waveformDimensions.PlayheadGutter) / BAR_STEP));
-  const peaks = normalisePeaks(resamplePeaks(peaksHistoryRef.current, barCount));
+  const history = peaksHistoryRef.current;
+  // Drawn again on every time refresh while playing: the bars are worked out only when the width or the levels change.
+  const peaks = useMemo(() => normalisePeaks(resamplePeaks(history, barCount)), [history, history.length, barCount]);
   return (
     <div className={styles.preview} data-testid="recorded-preview">
       <IconButton name={state === 'playing' ? 'pause' : 'play'} size="medium" rounded onClick={() => (state === 'playing' ? pause() : void play())} />
       <div ref={container} className={styles.previewWave}>
         {width > 0 && (
-          <Waveform
+          <AudioWaveform
             peaks={peaks}
-            width={barCount * BAR_STEP}
+            width={width}
             height={height}
             currentTime={currentTime}
             duration={durationMs / 1000}
-            onSeek={(seconds) => {
+            onCurrentTimeChange={(seconds) => {
               if (audio.current) audio.current.currentTime = seconds;
               setCurrentTime(seconds);
             }}
