@@ -102,18 +102,25 @@ export async function startControlServer(target: ControlTarget, token: string, l
     }],
     ['POST', /^\/_dev\/faults$/, (_, body) => {
       const faults = target.world().faults;
-      if ('send_status' in body) {
-        const status = body.send_status;
-        if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) throw new HttpError(400, 'send_status must be 400 to 599, or null');
-        faults.sendStatus = status === null ? undefined : status;
+      for (const [name, field] of [['send_status', 'sendStatus'], ['reaction_status', 'reactionStatus']] as const) {
+        if (!(name in body)) continue;
+        const status = body[name];
+        if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) throw new HttpError(400, `${name} must be 400 to 599, or null`);
+        faults[field] = status === null ? undefined : status;
       }
-      for (const [name, field] of [['send_delay_ms', 'sendDelayMs'], ['upload_delay_ms', 'uploadDelayMs']] as const) {
+      for (const [name, field] of [['send_delay_ms', 'sendDelayMs'], ['upload_delay_ms', 'uploadDelayMs'], ['reaction_delay_ms', 'reactionDelayMs']] as const) {
         if (!(name in body)) continue;
         const ms = body[name];
         if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) throw new HttpError(400, `${name} must be 0 to 120000`);
         faults[field] = ms;
       }
-      return { send_status: faults.sendStatus ?? null, send_delay_ms: faults.sendDelayMs, upload_delay_ms: faults.uploadDelayMs };
+      return {
+        send_status: faults.sendStatus ?? null,
+        send_delay_ms: faults.sendDelayMs,
+        upload_delay_ms: faults.uploadDelayMs,
+        reaction_status: faults.reactionStatus ?? null,
+        reaction_delay_ms: faults.reactionDelayMs,
+      };
     }],
     ['GET', /^\/_dev\/requests$/, () => Object.fromEntries(target.world().requestCounts)],
     ['POST', /^\/_dev\/as\/([^/]+)\/broadcast$/, (params, body) => {
@@ -200,6 +207,15 @@ export interface DecryptedChat {
   messages: Wire[];
 }
 
+/** The faults a test can set on the back end, as the control route answers them. */
+export interface DevFaults {
+  send_status: number | null;
+  send_delay_ms: number;
+  upload_delay_ms: number;
+  reaction_status: number | null;
+  reaction_delay_ms: number;
+}
+
 /** The harness's client of the control API; also usable from another process through the state file. */
 export class ControlClient {
   constructor(readonly url: string, private readonly token: string) {}
@@ -227,9 +243,11 @@ export class ControlClient {
     this.call<{ mid: string; tid: string; ts: number }>('POST', `/_dev/as/${user}/message`, { tid, text, ...more });
   /** Every feed request waits this long before it is answered, until set back to 0 (or a reset). */
   setFeedDelay = (ms: number) => this.call<{ ms: number }>('POST', '/_dev/feed_delay', { ms });
-  /** Sends refused with that status (null: accepted again) or held back; uploads held back that long before they are read. */
-  setFaults = (faults: { send_status?: number | null; send_delay_ms?: number; upload_delay_ms?: number }) =>
-    this.call<{ send_status: number | null; send_delay_ms: number; upload_delay_ms: number }>('POST', '/_dev/faults', faults);
+  /**
+   * Sends refused with that status (null: accepted again) or held back; uploads held back that long
+   * before they are read; reaction writes held back, then refused with their status.
+   */
+  setFaults = (faults: Partial<DevFaults>) => this.call<DevFaults>('POST', '/_dev/faults', faults);
   /** How many requests each route answered since the last reset, by "METHOD /path". */
   requestCounts = () => this.call<Record<string, number>>('GET', '/_dev/requests');
   /** A member of the chat types (or records) there, as its socket would tell the others. */

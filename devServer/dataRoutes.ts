@@ -139,6 +139,12 @@ function createThread(world: World, creator: string, body: Wire): Chat {
   });
 }
 
+/** A test's hold on reaction writes: they wait, then are refused while a status is set. */
+async function reactionFault(world: World): Promise<void> {
+  if (world.faults.reactionDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, world.faults.reactionDelayMs));
+  if (world.faults.reactionStatus !== undefined) throw new HttpError(world.faults.reactionStatus, 'reaction refused by a test fault');
+}
+
 export function dataRoutes(simulation: Simulation): Route[] {
   return [
     {
@@ -319,6 +325,7 @@ export function dataRoutes(simulation: Simulation): Route[] {
       method: 'POST', path: '/t/:tid/reactions', access: 'session',
       async handle(ctx) {
         const body = await ctx.sealed();
+        await reactionFault(ctx.world);
         if (typeof body.mid !== 'string' || typeof body.emoji !== 'string' || body.emoji === '') throw new HttpError(400, 'mid and emoji are required');
         return sealed(new ChatEvents(ctx.world).reactInChat(ctx.user.id, ctx.params.tid!, { mid: body.mid, emoji: body.emoji }));
       },
@@ -327,13 +334,15 @@ export function dataRoutes(simulation: Simulation): Route[] {
       method: 'PUT', path: '/t/:tid/reactions/:id', access: 'session',
       async handle(ctx) {
         const body = await ctx.sealed();
+        await reactionFault(ctx.world);
         if (typeof body.mid !== 'string' || typeof body.emoji !== 'string' || body.emoji === '') throw new HttpError(400, 'mid and emoji are required');
         return sealed(new ChatEvents(ctx.world).reactInChat(ctx.user.id, ctx.params.tid!, { mid: body.mid, emoji: body.emoji, replaces: ctx.params.id! }));
       },
     },
     {
       method: 'DELETE', path: '/t/:tid/reactions/:id', access: 'session',
-      handle(ctx) {
+      async handle(ctx) {
+        await reactionFault(ctx.world);
         new ChatEvents(ctx.world).reactInChat(ctx.user.id, ctx.params.tid!, { removes: ctx.params.id! });
         return sealed();
       },

@@ -69,6 +69,11 @@ describe('faults and request counts', () => {
     expect((await anna.call('POST', '/v20/t', { cid: 'c1', msg: 'x', tid, isAlert: false })).status).toBe(200);
     expect(await server.control.requestCounts()).toMatchObject({ 'POST /t': 2 });
     await expect(server.control.setFaults({ send_status: 200 })).rejects.toThrow(/400/);
+    // Reaction writes have their own refusal, which leaves sends alone.
+    const { messages } = await server.control.chatMessages(tid);
+    await server.control.setFaults({ reaction_status: 500 });
+    expect((await anna.call('POST', `/v20/t/${tid}/reactions`, { mid: messages.at(-1)!.mid, emoji: '👍' })).status).toBe(500);
+    expect((await anna.call('POST', '/v20/t', { cid: 'c2', msg: 'y', tid, isAlert: false })).status).toBe(200);
     await server.control.reset();
     expect((await server.control.requestCounts())['POST /t']).toBeUndefined();
   });

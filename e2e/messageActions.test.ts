@@ -208,18 +208,21 @@ describe('message actions', () => {
     expect(sideways.prevented).toBe(true);
     expect(sideways.shift).toBeGreaterThan(20);
   });
-  it('asks before a fourth pin at the maximum, and the banner cycles through the pins', async () => {
+  it('opens a chat with its stored pin, asks before a pin beyond the maximum, and the banner cycles through the pins', async () => {
     await openChat('Ben Ortiz');
+    // The pin stored by the first sync shows as soon as the chat opens.
+    await host.waitFor(`document.querySelector('[data-testid="pinned-messages-banner"]')?.innerText.includes('Gate code for the east yard')`);
+    expect(await host.evaluate<number>(`document.querySelectorAll('[data-testid="pinned-messages-indicator"] > span').length`)).toBe(1);
     const texts = await host.evaluate<string[]>(
-      `[...document.querySelectorAll('[data-testid="speech-bubble-container"]')].filter((e) => e.querySelector('[data-testid="hover-tools"]') && e.querySelector('[data-testid="speech-bubble-default"]')).map((e) => e.innerText.split('\\n')[0]).filter((t) => t.length > 6).slice(-4)`,
+      `[...document.querySelectorAll('[data-testid="speech-bubble-container"]')].filter((e) => e.querySelector('[data-testid="hover-tools"]') && e.querySelector('[data-testid="speech-bubble-default"]')).map((e) => e.innerText.split('\\n')[0]).filter((t) => t.length > 6 && !t.startsWith('Gate code')).slice(-3)`,
     );
-    expect(texts).toHaveLength(4);
-    for (const text of texts.slice(0, 3)) {
+    expect(texts).toHaveLength(3);
+    for (const text of texts.slice(0, 2)) {
       await rightClick(text.slice(0, 14));
       await clickAction('pin');
     }
     await host.waitFor(`document.querySelectorAll('[data-testid="pinned-messages-indicator"] > span').length === 3`);
-    await rightClick(texts[3]!.slice(0, 14));
+    await rightClick(texts[2]!.slice(0, 14));
     await clickAction('pin');
     await host.waitFor(shows('Pin limit reached'));
     await shot('pin-limit');
@@ -254,6 +257,93 @@ describe('message actions', () => {
     await shot('activity-aside');
     await host.evaluate(`document.querySelector('[data-testid="activity-bell"]').click(), true`);
     await host.waitFor(`document.querySelector('[data-testid="activity-bell"]')?.dataset.badge === 'false'`);
+  });
+
+  it('adds a reaction chip from the picker, takes it back on a second click, and rolls a refused one back', async () => {
+    await openChat('Ben Ortiz');
+    const text = 'Can you check the reefer plugs before lunch?';
+    const row = `${bubble(text)}.closest('[data-testid="swipe-to-reply"]').parentElement`;
+    const { messages } = await server.control.chatMessages(server.seed.chats.annaBen!);
+    const mid = messages.find((message) => message.m === text)!.mid;
+    const stored = () => server.world().reactions.filter((reaction) => reaction.mid === mid && !reaction.removed).map((reaction) => reaction.emoji);
+
+    const pick = async (): Promise<string> => {
+      await host.evaluate(`(() => { const target = ${bubble(text)}; target.scrollIntoView({ block: 'center' }); target.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })); return true; })()`);
+      await host.waitFor(`!!${bubble(text)}.querySelector('[data-testid="emoji-add-button"]')`);
+      await host.evaluate(`${bubble(text)}.querySelector('[data-testid="emoji-add-button"]').click(), true`);
+      const cell = `document.querySelector('[data-testid="emoji-box"] [id^="emoji-category-"]:not(#emoji-category-frequent) button')`;
+      await host.waitFor(`!!${cell}`);
+      const emoji = await host.evaluate<string>(`${cell}.textContent`);
+      await host.evaluate(`${cell}.click(), true`);
+      return emoji;
+    };
+    const chip = (emoji: string) => `${row}.querySelector('[data-testid="reaction-button-${emoji}"]')`;
+
+    const emoji = await pick();
+    await host.waitFor(`!!${chip(emoji)} && ${chip(emoji)}.hasAttribute('data-selected')`);
+    await shot('reaction-chip');
+    await expect.poll(stored).toEqual([emoji]);
+    await host.evaluate(`${chip(emoji)}.click(), true`);
+    await host.waitFor(`!${chip(emoji)}`);
+    await expect.poll(stored).toEqual([]);
+
+    // Refused: the chip shows at once, while the back end holds the request, and goes once it refuses.
+    await server.control.setFaults({ reaction_status: 500, reaction_delay_ms: 1500 });
+    try {
+      const refused = await pick();
+      await host.waitFor(`!!${chip(refused)}`, 'main', 1000);
+      await host.waitFor(`!${chip(refused)}`, 'main', 10_000);
+      expect(stored()).toEqual([]);
+    } finally {
+      await server.control.setFaults({ reaction_status: null, reaction_delay_ms: 0 });
+    }
+  });
+
+  it("lists in an alert's report who of the chat has not responded", async () => {
+    const { messages } = await server.control.chatMessages(server.seed.chats.dispatch!);
+    const alert = messages.find((message) => message.alert_type === 'alert' && String(message.m).startsWith('Storm warning'))!;
+    await server.control.as('dmitri', 'react', { mid: alert.mid, emoji: '👍' });
+    await openChat('Dispatch Desk');
+    const report = `document.querySelector('[data-testid="reaction-report-button"]')`;
+    await host.waitFor(`!!${report}`);
+    await host.evaluate(`${report}.scrollIntoView({ block: 'center' }), ${report}.click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="reactions-report"]')`);
+    const noResponse = `[...document.querySelectorAll('[data-testid="reaction-summaries-tab-bar"] [data-testid="filter-button"]')].find((e) => e.innerText.startsWith('No response'))`;
+    await host.waitFor(`!!${noResponse}`);
+    await host.evaluate(`${noResponse}.click(), true`);
+    await host.waitFor(`document.querySelector('[data-testid="reactions-list"]')?.innerText.includes('Ben Ortiz')`);
+    const listed = await host.evaluate<string>(`document.querySelector('[data-testid="reactions-list"]').innerText`);
+    await shot('alert-report-no-response');
+    // Everyone of the chat but the one who reacted: the user first, then the others by name.
+    expect(listed.split('\n').filter(Boolean)).toEqual(['you', 'Ben Ortiz', 'Elena Rossi']);
+    await host.evaluate(`document.querySelector('[data-testid="reactions-report-close"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="reactions-report"]')`);
+  });
+
+  it('opens the viewer from a picture bubble', async () => {
+    await openChat('Ben Ortiz');
+    const picture = `document.querySelector('[data-testid="speech-bubble-image"] [data-testid="image-preview"]')`;
+    await host.evaluate(`document.querySelector('[data-testid="speech-bubble-image"]').scrollIntoView({ block: 'center' }), true`);
+    await host.waitFor(`!!${picture} && ${picture}.complete`);
+    await host.evaluate(`${picture}.click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="media-message-viewer"] [data-testid="media-message-map"], [data-testid="media-message-viewer"] [data-testid="media-message-image"]')`);
+    expect(await host.evaluate<string>(`document.querySelector('[data-testid="media-message-header"]').innerText`)).toContain('Ben Ortiz');
+    await new Promise((r) => setTimeout(r, 300));
+    await shot('media-viewer-from-bubble');
+    await host.evaluate(`document.querySelector('[data-testid="media-viewer-close"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="media-message-viewer"]')`);
+  });
+
+  it("saves a file bubble's file on a click, naming the action on hover", async () => {
+    await openChat('Ben Ortiz');
+    const file = `document.querySelector('[data-testid="speech-bubble-file"]')`;
+    await host.waitFor(`!!${file}`);
+    await host.evaluate(`${file}.scrollIntoView({ block: 'center' }), ${file}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })), true`);
+    await host.waitFor(`${file}.getAttribute('role') === 'button' && ${file}.innerText.includes('Save file')`);
+    await shot('file-bubble-hover');
+    await host.evaluate(`${file}.click(), true`);
+    const saved = await waitForFile(join(savedDir, 'Q3 audit checklist.pdf'));
+    expect(saved.startsWith('%PDF')).toBe(true);
   });
 });
 
