@@ -91,6 +91,23 @@ describe('useReactionsStore', () => {
     expect(summary()).toEqual([]);
   });
 
+  it('takes back a reaction clicked again before the server confirmed it, once it has its id', async () => {
+    let answer!: () => void;
+    vi.spyOn(reactionsService, 'addReaction').mockImplementation(() => new Promise((resolve) => (answer = () => resolve({} as never))));
+    const remove = vi.spyOn(reactionsService, 'removeReaction').mockResolvedValue();
+    const adding = useReactionsStore.getState().handleOutgoingReaction('t1', 'm1', '👍');
+    const takingBack = useReactionsStore.getState().handleOutgoingReaction('t1', 'm1', '👍');
+    await Promise.resolve();
+    expect(remove).not.toHaveBeenCalled();
+    stored.set('m1', [{ emoji: '👍', activeReactionId: 'r1', latestTs: 1, skinnedEmoji: '👍', userIds: [ME.id] }]);
+    answer();
+    await adding;
+    stored.delete('m1');
+    await takingBack;
+    expect(remove).toHaveBeenCalledWith({ messageId: 'm1', reactionId: 'r1', threadId: 't1' });
+    expect(summary()).toEqual([]);
+  });
+
   it('puts the stored reactions back when the server refuses, and logs it', async () => {
     const host = fakeHost();
     stored.set('m1', [{ emoji: '😀', activeReactionId: null, latestTs: 1, skinnedEmoji: '😀', userIds: ['u-ben'] }]);

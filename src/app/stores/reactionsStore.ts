@@ -145,6 +145,21 @@ export const useReactionsStore = createStore<ReactionsState>((set, get) => {
 
   const me = () => getLoggedInUserId() ?? '';
 
+  // A reaction of the user's own that the server has not confirmed has no id to take back or
+  // change yet: the next click on it waits for the add to end, then acts on the stored reaction.
+  const ownAdds = new Map<string, Promise<void>>();
+  function trackAdd(messageId: string, adding: Promise<void>): Promise<void> {
+    const settled = adding.then(
+      () => undefined,
+      () => undefined,
+    );
+    ownAdds.set(messageId, settled);
+    void settled.then(() => {
+      if (ownAdds.get(messageId) === settled) ownAdds.delete(messageId);
+    });
+    return adding;
+  }
+
   /** An alert of someone else, in the chat view, at most half an hour old: reacting to it answers it. */
   function countsAsUnansweredAlert(messageId: string): boolean {
     const message = useChatStore.getState().messages?.[messageId];
@@ -160,10 +175,13 @@ export const useReactionsStore = createStore<ReactionsState>((set, get) => {
     ...emptyState(),
     addReactionOptimistic: ({ emoji, messageId, threadId }) => {
       const ts = Date.now();
-      return optimistic(
+      return trackAdd(
         messageId,
-        () => change(messageId, (list) => addToSummaries(list, { emoji, id: DRAFT_REACTION_ID, ts, userId: me() }, me()), 'reactions/add', { emoji, ts }),
-        () => addReaction({ emoji, messageId, threadId }),
+        optimistic(
+          messageId,
+          () => change(messageId, (list) => addToSummaries(list, { emoji, id: DRAFT_REACTION_ID, ts, userId: me() }, me()), 'reactions/add', { emoji, ts }),
+          () => addReaction({ emoji, messageId, threadId }),
+        ),
       );
     },
     updateReactionOptimistic: ({ emoji, messageId, reactionId, threadId }) => {
@@ -193,6 +211,7 @@ export const useReactionsStore = createStore<ReactionsState>((set, get) => {
       }
     },
     async handleOutgoingReaction(threadId, messageId, emoji) {
+      if (get().getActiveReaction(messageId)?.id === DRAFT_REACTION_ID) await ownAdds.get(messageId);
       const active = get().getActiveReaction(messageId);
       const counted = countsAsUnansweredAlert(messageId);
       if (!active) {
@@ -227,6 +246,7 @@ export const useReactionsStore = createStore<ReactionsState>((set, get) => {
     },
     resetReactions: () => {
       optimisticReactionTracker.inFlight.clear();
+      ownAdds.clear();
       set(emptyState(), 'reactions/reset');
     },
   };
