@@ -65,6 +65,20 @@ async function typeInEditor(text: string): Promise<void> {
   await host.type(text);
 }
 
+/** Sets a small PDF of that name on the composer's file chooser, as a pick in the system dialog would. */
+async function chooseFile(name: string): Promise<void> {
+  await host.evaluate(`document.querySelector('[data-testid="workspace"] [data-testid="attachment-icon-button"]').click(), true`);
+  await host.waitFor(`!!document.querySelector('input[data-testid="composer-file-input"]')`);
+  await host.evaluate(`(() => {
+    const input = document.querySelector('input[data-testid="composer-file-input"]');
+    const files = new DataTransfer();
+    files.items.add(new File([new TextEncoder().encode('%PDF-1.4 ' + ${JSON.stringify(name)})], ${JSON.stringify(name)}, { type: 'application/pdf' }));
+    input.files = files.files;
+    input.dispatchEvent(new Event('change'));
+    return true;
+  })()`);
+}
+
 const editorText = () => host.evaluate<string>(`${EDITOR}.innerText.replace(/\\n/g, '').replace(/\\u00a0/g, ' ').replace(/\\u200b/g, '')`);
 async function shot(name: string): Promise<void> {
   if (process.env.KV_SHOTS_DIR) writeFileSync(join(process.env.KV_SHOTS_DIR, `${name}.png`), await host.screenshot());
@@ -102,9 +116,10 @@ describe('the composer', () => {
     expect((sent.m as string).slice(3, 13)).toBe('@Ben Ortiz');
   });
 
-  it('keeps a half-typed draft across a chat switch and a restart of the app', async () => {
+  it('keeps a half-typed draft and a file waiting to go across a chat switch and a restart of the app', async () => {
     await openChat('Dispatch Desk');
     await typeInEditor('Half-typed: the crane');
+    await chooseFile('crane-log.pdf');
     await openChat('Ben Ortiz');
     expect((await editorText()).trim()).toBe('');
     await openChat('Dispatch Desk');
@@ -116,9 +131,13 @@ describe('the composer', () => {
     await openChat('Dispatch Desk');
     await host.waitFor(`${EDITOR}.innerText.includes('Half-typed: the crane')`);
     expect((await editorText()).trim()).toBe('Half-typed: the crane');
+    await host.waitFor(`document.querySelector('[data-testid="attachment-preview"]')?.innerText.includes('crane-log.pdf')`);
+    await shot('composer-draft-after-restart');
     // Emptied again, the draft is gone for the cases after this one.
     await host.evaluate(`(() => { const field = ${EDITOR}; field.focus(); getSelection().selectAllChildren(field); document.execCommand('delete'); return true; })()`);
     await host.waitFor(`${EDITOR}.innerText.trim() === ''`);
+    await host.evaluate(`document.querySelector('[data-testid="attachment-preview"] [data-testid="close-icon-button"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="attachment-preview"]')`);
   });
 
   it('sends an alert from the plus menu as an attention message', async () => {
@@ -167,16 +186,7 @@ describe('the composer', () => {
   });
 
   it('turns a file set on the chooser into a chip and then a file bubble', async () => {
-    await host.evaluate(`document.querySelector('[data-testid="workspace"] [data-testid="attachment-icon-button"]').click(), true`);
-    await host.waitFor(`!!document.querySelector('input[data-testid="composer-file-input"]')`);
-    await host.evaluate(`(() => {
-      const input = document.querySelector('input[data-testid="composer-file-input"]');
-      const files = new DataTransfer();
-      files.items.add(new File([new TextEncoder().encode('%PDF-1.4 berth plan')], 'berth-plan.pdf', { type: 'application/pdf' }));
-      input.files = files.files;
-      input.dispatchEvent(new Event('change'));
-      return true;
-    })()`);
+    await chooseFile('berth-plan.pdf');
     await host.waitFor(`document.querySelector('[data-testid="attachment-preview"]')?.innerText.includes('berth-plan.pdf')`);
     expect(await host.evaluate(`document.querySelector('[data-testid="attachment-preview"]').innerText.replace(/\\s+/g, ' ')`)).toContain('PDF • ');
     await shot('composer-attachment');

@@ -4,7 +4,7 @@
 // it when the chat opens, and a recording running at a switch is kept for the chat it belongs to.
 
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { PostMessageType } from '../../../config/globals.js';
+import { DRAFT_ATTACHMENT_ID_PREFIX, PostMessageType } from '../../../config/globals.js';
 import type { Mentions } from '../../../sqliteBridge/types.js';
 import { api, log } from '../../api/index.js';
 import { useChatTotalMembersIds } from '../../hooks/useChatInfo.js';
@@ -22,7 +22,7 @@ import { useNotify } from '../../ui/toasts/useNotify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { fullNameOf } from '../../hooks/useUserInfo.js';
 import { compareNames } from '../../hooks/nameOrder.js';
-import { draftUpdateOnChange, messageSpecsOf } from './composerDraft.js';
+import { draftFileAttachments, draftUpdateOnChange, draftUpdateWithFiles, messageSpecsOf } from './composerDraft.js';
 import { ComposerEditor, type ComposerEditorHandle } from './editor/ComposerEditor.js';
 import { trimSerialized, type SerializedText, type StoredMentions } from './editor/editorModel.js';
 import type { MentionTriggerChange } from './editor/editorOperations.js';
@@ -50,7 +50,8 @@ async function assetOfFile(file: File): Promise<ComposerFileAsset> {
   const data = new Uint8Array(await file.arrayBuffer());
   const category = fileCategory(file);
   return {
-    id: crypto.randomUUID(),
+    // Kept with the chat's draft under a draft id until it is sent.
+    id: `${DRAFT_ATTACHMENT_ID_PREFIX}${crypto.randomUUID()}`,
     // An audio file the user picked is a file; a voice message comes only from the recorder.
     type: category === 'image' || category === 'video' ? category : 'file',
     name: file.name,
@@ -122,6 +123,28 @@ function WorkspaceFrame() {
   );
 
   const audio = useAudioDraftOps({ selectedChat, getChat, handleUpdateDraft, sendVoice });
+  const { runDraftOp } = audio;
+
+  /**
+   * Files added or taken away are kept with the chat's stored draft, so that they wait there across
+   * a restart: the bytes of new ones stored first, the draft's list then, the bytes of removed ones
+   * last. The draft's operations of one chat run in turn, voice drafts' among them.
+   */
+  const changeFiles = useCallback(
+    (next: ComposerFileAsset[]) => {
+      const tid = latest.current.selectedChat;
+      const previous = latest.current.files;
+      setFiles(next);
+      const added = next.filter((file) => !previous.some((held) => held.id === file.id));
+      const removed = previous.filter((held) => !next.some((file) => file.id === held.id));
+      runDraftOp(tid, async () => {
+        await Promise.all(added.map((file) => api.database.addAsset(file as never)));
+        await handleUpdateDraft(draftUpdateWithFiles(next, { tid, chat: latest.current.getChat(tid), now: Date.now() }));
+        await Promise.all(removed.map((file) => api.database.removeAsset(file.id)));
+      }).catch((error: unknown) => log.logError(error, `${TAG}:keepFilesWithDraft`));
+    },
+    [setFiles, runDraftOp, handleUpdateDraft],
+  );
 
   // The members the list offers: everyone of the chat but the user, by name.
   const mentionable = useMemo<MentionableMember[]>(() => {
@@ -150,6 +173,22 @@ function WorkspaceFrame() {
   }, [handleUserIsTyping, stopTyping]);
   useEffect(() => stopTyping, [stopTyping]);
 
+  // Files kept with a stored draft come back once their bytes are read, unless the chat changed meanwhile.
+  const loadStoredFiles = useCallback(
+    async (tid: string, attachments: { id: string }[]) => {
+      if (attachments.length === 0) return;
+      try {
+        const read = await Promise.all(attachments.map(async (attachment) => ({ attachment, asset: (await api.database.getAsset(attachment.id)) as { data?: Uint8Array } | undefined })));
+        const files = read.flatMap(({ attachment, asset }) => (asset?.data ? [{ ...(attachment as Omit<ComposerFileAsset, 'data'>), data: asset.data }] : []));
+        if (latest.current.selectedChat !== tid || filesByChat.current.has(tid)) return;
+        setFiles(files as ComposerFileAsset[]);
+      } catch (error) {
+        log.logError(error, `${TAG}:loadStoredFiles`);
+      }
+    },
+    [setFiles],
+  );
+
   // A chat's draft goes into the field when it opens; that load is no change to save.
   const loading = useRef<string | undefined>(undefined);
   useEffect(() => {
@@ -159,6 +198,7 @@ function WorkspaceFrame() {
     setMessageType('normal');
     setFilesState(filesByChat.current.get(selectedChat) ?? []);
     const opened = getChat(selectedChat);
+    if (!filesByChat.current.has(selectedChat)) void loadStoredFiles(selectedChat, draftFileAttachments(opened));
     const text = opened?.draftMessage?.text ?? '';
     loading.current = text.trim() === '' ? undefined : selectedChat;
     editor.current?.setTextWithMentions({ text, mentions: opened?.draftMessage?.mentions as StoredMentions | null, threadId: selectedChat });
@@ -228,14 +268,14 @@ function WorkspaceFrame() {
       try {
         const assets = await Promise.all(accepted.map(assetOfFile));
         if (latest.current.selectedChat !== tid) return;
-        setFiles([...latest.current.files, ...assets]);
+        changeFiles([...latest.current.files, ...assets]);
       } catch (error) {
         log.logError(error, `${TAG}:addFiles`);
         notify({ title: getTranslation(accepted.length === 1 ? 'attach_file_failed_one' : 'attach_file_failed_all'), variant: 'error' });
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [messageType, notify, getTranslation, setFiles, permissions.allowAttachments, permissions.allowAccessPhotos, permissions.allowAccessVideos, permissions.allowFileSharing],
+    [messageType, notify, getTranslation, changeFiles, permissions.allowAttachments, permissions.allowAccessPhotos, permissions.allowAccessVideos, permissions.allowFileSharing],
   );
 
   const send = useCallback(() => {
@@ -297,7 +337,7 @@ function WorkspaceFrame() {
       {files.length > 0 && (
         <div className={styles.attachments} data-testid="workspace-attachments">
           {files.map((file) => (
-            <AttachmentPreview key={file.id} attachment={{ ...file, data: file.data ?? new Uint8Array() }} onRemove={() => setFiles(latest.current.files.filter((held) => held.id !== file.id))} />
+            <AttachmentPreview key={file.id} attachment={{ ...file, data: file.data ?? new Uint8Array() }} onRemove={() => changeFiles(latest.current.files.filter((held) => held.id !== file.id))} />
           ))}
         </div>
       )}

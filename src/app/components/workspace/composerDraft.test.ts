@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Chat } from '../../providers/chatsState.js';
-import { draftUpdateOnChange, messageSpecsOf } from './composerDraft.js';
+import { draftFileAttachments, draftUpdateOnChange, draftUpdateWithFiles, messageSpecsOf } from './composerDraft.js';
 import type { ComposerFileAsset } from './sendMessage.js';
 
 const NOW = 1_700_000_000_000;
@@ -18,6 +18,22 @@ describe('the draft a change saves', () => {
   ])('%s', (_, textValue, current, hasAttachments, expected) => {
     const update = draftUpdateOnChange({ textValue, mentions: NONE }, { tid: 't1', chat: current, hasAttachments, now: NOW });
     expect(update).toEqual(expected && { threadId: 't1', mentions: NONE, ...expected });
+  });
+});
+
+describe('the files kept with a draft', () => {
+  const file = (id: string) => ({ id, type: 'file', name: `${id}.pdf`, extension: 'pdf', mimeType: 'application/pdf', size: 3, data: new Uint8Array([1, 2, 3]) }) as ComposerFileAsset;
+  const listed = (id: string) => ({ id, type: 'file', name: `${id}.pdf`, extension: 'pdf', mimeType: 'application/pdf', size: 3, origin: 'file' });
+
+  it.each([
+    ['files beside a voice draft: the voice draft first, the files in order, no bytes', [file('b'), file('a')], chat({ text: 'Hi', attachments: [listed('old'), voice] }), { draftMessage: 'Hi', draftMessageTs: NOW, attachments: [voice, listed('b'), listed('a')] }],
+    ['the last file taken away from a draft without text', [], chat({ text: '', attachments: [listed('a')] }), { draftMessage: '', draftMessageTs: null, attachments: null }],
+    ['a file in a chat without a draft', [file('a')], chat(), { draftMessage: '', draftMessageTs: NOW, attachments: [listed('a')] }],
+  ])('%s', (_, files, current, expected) => {
+    const update = draftUpdateWithFiles(files, { tid: 't1', chat: current, now: NOW });
+    expect(update).toEqual({ threadId: 't1', mentions: null, ...expected });
+    // What a later opening of the chat reads back as its waiting files.
+    expect(draftFileAttachments(chat({ text: '', attachments: update.attachments }))).toEqual(expected.attachments?.filter((entry) => entry.origin === 'file') ?? []);
   });
 });
 

@@ -31,6 +31,36 @@ export function draftUpdateOnChange({ textValue, mentions }: { textValue: string
   };
 }
 
+/** The origin of a draft attachment that is a file waiting to be sent (a voice draft's is "recording"). */
+export const FILE_ATTACHMENT_ORIGIN = 'file';
+
+const storedAttachments = (chat: Chat | undefined): DraftAttachment[] => {
+  const list = chat?.draftMessage?.attachments;
+  return Array.isArray(list) ? (list as DraftAttachment[]) : [];
+};
+
+/** The files the chat's stored draft keeps waiting to be sent, in their order. */
+export const draftFileAttachments = (chat: Chat | undefined): DraftAttachment[] =>
+  storedAttachments(chat).filter((attachment) => attachment.origin === FILE_ATTACHMENT_ORIGIN);
+
+/**
+ * The draft record that keeps these files waiting with the chat's draft: a voice draft stays
+ * first, the files follow in their order (their bytes are stored apart, under their draft ids);
+ * the text and mentions stay as they are.
+ */
+export function draftUpdateWithFiles(files: readonly ComposerFileAsset[], { tid, chat, now }: { tid: string; chat: Chat | undefined; now: number }): DraftUpdate {
+  const recordings = storedAttachments(chat).filter((attachment) => attachment.origin === 'recording');
+  const attachments: DraftAttachment[] = [...recordings, ...files.map(({ data: _data, ...metadata }) => ({ ...metadata, origin: FILE_ATTACHMENT_ORIGIN }))];
+  const text = chat?.draftMessage?.text ?? '';
+  return {
+    threadId: tid,
+    draftMessage: text,
+    draftMessageTs: text !== '' || attachments.length > 0 ? now : null,
+    mentions: (chat?.draftMessage?.mentions ?? null) as Mentions | null,
+    attachments: attachments.length > 0 ? attachments : null,
+  };
+}
+
 const hasMentions = (mentions: SerializedText['mentions']) => mentions.all.length + mentions.users.length > 0;
 
 /**

@@ -183,6 +183,8 @@ export function useAudioDraftOps(deps: AudioDraftOpsDeps) {
   const peekAudioDraft = useCallback((tid: string) => (stateRef.current?.tid === tid ? stateRef.current.draft : null), []);
 
   return {
+    /** Runs another change of a chat's draft in the turn of its voice-draft operations. */
+    runDraftOp: queue.run,
     audioDraft: state && state.tid === deps.selectedChat ? state.draft : null,
     setAudioDraft,
     persistAudioDraft,
