@@ -52,7 +52,8 @@ export interface ChatStoreState {
   replaceMessage(mid: string, message: ChatMessage): void;
   /** Keeps a message that a loaded one answers, so that its reply quote can show it. */
   addRepliedMessage(message: ChatMessage): void;
-  updateAside(aside: ChatAside | null): void;
+  /** Shows a section of the right aside, or closes it; `keepPrevious` lets the new one go back to the current one. */
+  updateAside(aside: ChatAside | null, keepPrevious?: boolean): void;
   setReplyMessage(message: ChatMessage | null): void;
   setPoll(poll: PollRecord & { isRefreshing?: boolean }): void;
   addMediasMetadata(metadata: AssetMetadata[]): void;
@@ -132,7 +133,8 @@ export const useChatStore = createStore<ChatStoreState>((set, get) => ({
       return { messages: { ...messages, [message.mid]: message }, replacedIds: { ...state.replacedIds, [message.mid]: state.replacedIds[mid] ?? mid } };
     }, 'chat/replaceMessage'),
   addRepliedMessage: (message) => set((state) => ({ repliedMessages: { ...state.repliedMessages, [message.mid]: message } }), 'chat/addRepliedMessage'),
-  updateAside: (aside) => set({ aside }, 'chat/updateAside'),
+  updateAside: (aside, keepPrevious = false) =>
+    set((state) => ({ aside: aside && keepPrevious && state.aside ? { ...aside, previous: state.aside } : aside }), 'chat/updateAside'),
   setReplyMessage: (replyMessage) => set({ replyMessage }, 'chat/setReplyMessage'),
   setPoll: (poll) => set((state) => ({ polls: { ...state.polls, [poll.id]: poll } }), 'chat/setPoll'),
   addMediasMetadata: (metadata) =>

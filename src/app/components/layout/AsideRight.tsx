@@ -3,7 +3,13 @@
 
 import { AnimatePresence, motion, MotionConfig } from 'motion/react';
 import { useChatStore, type ChatAside } from '../../stores/chatStore.js';
+import type { ReactNode } from 'react';
 import { ActivityAside } from '../activity/ActivityAside.js';
+import { ChatSearch } from '../chatMenu/ChatSearch.js';
+import { ChatSettingsAside } from '../chatSettings/ChatSettingsAside.js';
+import { ContactInfoAside } from '../chatSettings/ContactInfoAside.js';
+import { ChatMembersAside } from '../members/ChatMembersAside.js';
+import { CircleMembersAside, RoleMembersAside } from '../members/GroupMembersAside.js';
 import { IconButton } from '../../ui/buttons/IconButton.js';
 import { classNames } from '../../ui/extraStyles.js';
 import { ToastHost } from '../../ui/toasts/ToastHost.js';
@@ -46,11 +52,39 @@ export function isWideWindow(): boolean {
   return window.innerWidth / rootSize > ASIDE_EXPAND_BREAKPOINT_REM;
 }
 
+/** The sections whose screens draw their own head (a back chevron or a close button, and a title). */
+function ownScreen(aside: ChatAside): ReactNode {
+  switch (aside.section) {
+    case 'search':
+      return <ChatSearch />;
+    case 'info':
+      return <ChatSettingsAside />;
+    case 'contactInfo':
+      return <ContactInfoAside key={String(aside.contactId)} />;
+    case 'allMembers':
+      return <ChatMembersAside />;
+    case 'circleMembers':
+      return <CircleMembersAside key={String(aside.circleId)} circleId={String(aside.circleId)} />;
+    case 'roleMembers':
+      return <RoleMembersAside key={String(aside.roleId)} roleId={String(aside.roleId)} />;
+    default:
+      return undefined;
+  }
+}
+
 /** The section's own screen takes this place as each is built; until then its frame with a way to close it. */
 export function AsideSection({ aside }: { aside: ChatAside }) {
   const { getTranslation } = useGetTranslation();
   const updateAside = useChatStore((state) => state.updateAside);
   if (!(ASIDE_SECTIONS as readonly string[]).includes(aside.section)) throw new Error(`Unknown aside section ${aside.section}`);
+  const own = ownScreen(aside);
+  if (own) {
+    return (
+      <div className={styles.asideSection} data-testid={`aside-section-${aside.section}`}>
+        {own}
+      </div>
+    );
+  }
   return (
     <div className={styles.asideSection} data-testid={`aside-section-${aside.section}`}>
       <div className={styles.sectionHeader}>

@@ -1,6 +1,8 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AttentionMessagesOverviewProvider } from '../../providers/AttentionMessagesOverviewProvider.js';
 import { ChatsProvider } from '../../providers/ChatsProvider.js';
+import { SharedMediaProvider } from '../../providers/SharedMediaProvider.js';
 import { DirectoryProvider } from '../../providers/DirectoryProvider.js';
 import { fakeHost, ME, renderLoggedIn } from '../../providers/testing/loggedInTree.js';
 import { UsersProvider } from '../../providers/UsersProvider.js';
@@ -38,7 +40,11 @@ async function mount(selected: string, permissions: Record<string, boolean> = { 
     <UsersProvider>
       <DirectoryProvider>
         <ChatsProvider customInitialState={{ selectedChat: selected }}>
-          <ChatHeader />
+          <SharedMediaProvider>
+            <AttentionMessagesOverviewProvider>
+              <ChatHeader />
+            </AttentionMessagesOverviewProvider>
+          </SharedMediaProvider>
         </ChatsProvider>
       </DirectoryProvider>
     </UsersProvider>,

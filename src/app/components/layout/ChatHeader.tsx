@@ -14,6 +14,7 @@ import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { isSupportedChatVersion } from '../../../utils/messages.js';
 import { ActivityBell } from '../activity/ActivityBell.js';
+import { ChatMenu } from '../chatMenu/ChatMenu.js';
 import * as styles from './layout.css.js';
 
 export function ChatTitle() {
@@ -91,6 +92,7 @@ export function ChatHeaderIcons() {
       <CallButtons />
       <ActivityBell key={selectedChat} threadId={selectedChat} />
       <IconButton name="search" onClick={() => updateAside(aside?.section === 'search' ? null : { section: 'search' })} />
+      <ChatMenu />
     </div>
   );
 }

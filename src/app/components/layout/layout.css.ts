@@ -112,3 +112,4 @@ export const contactCard = style([
   paneCard,
   { width: '30rem', maxWidth: '100%', '@media': { [from(64)]: { width: '37rem' }, [from(ASIDE_BREAKPOINT)]: { width: '50rem' } } },
 ]);
+export const asideHeader = style({ display: 'flex', alignItems: 'center', gap: spaces.s8, padding: `${spaces.s12} ${spaces.s16}`, borderBottom: borders.soft, flexShrink: 0 });

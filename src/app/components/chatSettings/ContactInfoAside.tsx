@@ -1,0 +1,31 @@
+// The right aside's profile of one user or bot of the chat.
+
+import { useUsers } from '../../providers/UsersProvider.js';
+import { useChatStore } from '../../stores/chatStore.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { ContactProfileCard } from '../directory/ContactProfileCard.js';
+import { AsideHeader } from '../layout/AsideHeader.js';
+import * as styles from './chatSettings.css.js';
+
+export function ContactInfoAside() {
+  const { getTranslation } = useGetTranslation();
+  const aside = useChatStore((state) => state.aside);
+  const { users } = useUsers();
+  if (aside?.section !== 'contactInfo') return null;
+  const contactId = String(aside.contactId ?? '');
+  return (
+    <div className={styles.aside} data-testid="contact-info-aside">
+      <AsideHeader title={getTranslation(users[contactId]?.type === 'bot' ? 'bot_info' : 'contact_info')} />
+      <div className={styles.body}>
+        <ContactProfileCard
+          key={contactId}
+          userId={contactId}
+          contactPreviewVariant="vertical"
+          shownInSidePanel
+          onBlock={(block) => void block('aside-right')}
+          onUnblock={(unblock) => void unblock('aside-right')}
+        />
+      </div>
+    </div>
+  );
+}
