@@ -73,7 +73,7 @@ export function ChatMenu() {
   const canClose = settings.isGroupChat && Boolean(allowClose) && me !== undefined && (chat.threadInfo?.admins ?? []).includes(me);
 
   return (
-    <DropdownMenu trigger={{ type: 'default', value: 'menu' }} placement="bottom-end" dataTestId="chat-menu" aria-label={getTranslation('chat_settings')}>
+    <DropdownMenu trigger={{ type: 'default', value: 'menu' }} placement="bottom-end" dataTestId="chat-menu" data-testid="chat-menu-button" aria-label={getTranslation('chat_settings')}>
       <DropdownMenuItem text={getTranslation('chat_settings')} icon={{ name: 'advanced' }} onClick={() => updateAside({ section: 'info' })} />
       <DropdownMenuDivider />
       <Submenu text={getTranslation('shared_media')} iconName="allFilesOutline" testId="chat-menu-shared-media">

@@ -65,7 +65,11 @@ export function ChatSettingsAside() {
         {settings.isGroupChat && <ChatMembersCard />}
         <Card data-testid="chat-about-card">
           <InfoRow iconName="lock" label={getTranslation('chat_info_encrypted_title')} value={getTranslation('chat_info_encrypted_description')} />
-          {created > 0 && <InfoRow iconName="calendar" label={getTranslation('chat_info_creation_date')} value={formatDate(created, 'D MMM, YYYY')} />}
+          {created > 0 && (
+            <div data-testid="chat-creation-date">
+              <InfoRow iconName="calendar" label={getTranslation('chat_info_creation_date')} value={formatDate(created, 'D MMM, YYYY')} />
+            </div>
+          )}
         </Card>
         {settings.isGroupChat && allowClose && settings.loggedInUserIsAdmin && (
           <ActionCard testId="close-chat-card" description={getTranslation('close_chat_description')} action={getTranslation('close_chat')} onClick={() => close(tid)} />

@@ -53,7 +53,7 @@ export function ProfileHeader({ avatarType, userId, title, subtitle, variant = '
   if (variant === 'encapsulated') return <EncapsulatedProfileHeader avatarProps={avatarProps} title={title} subtitle={subtitle} />;
   const vertical = variant === 'vertical';
   return (
-    <div className={classNames(styles.profileHeader, vertical && styles.profileHeaderVertical)} data-testid="profile-header">
+    <div className={classNames(styles.profileHeader, vertical && styles.profileHeaderVertical)} data-testid="contact-profile-header">
       {vertical ? <EntityAvatar {...avatarProps} size={390} shape="squared" extraStyles={FILL_WIDTH} /> : <EntityAvatar {...avatarProps} />}
       <div className={styles.profileTexts}>
         <Text variant="heading2" lineClamp={1} data-testid="profile-header-title">

@@ -141,7 +141,8 @@ export function useChatSettings(tid: string) {
   const me = getLoggedInUserId();
   const info = chat?.threadInfo;
   const is1to1Chat = info?.type === '1to1';
-  const otherAdminId = (info?.admins ?? []).find((id) => id !== me);
+  // The other person of a one-to-one chat is among its admins; a chat that lists none there still names them among its members.
+  const otherAdminId = (info?.admins ?? []).find((id) => id !== me) ?? (is1to1Chat ? (chat?.members?.users ?? []).find((id) => id !== me) : undefined);
   const otherAdmin = otherAdminId ? users[otherAdminId] : undefined;
   return {
     chatTitle: is1to1Chat ? (otherAdmin ? fullNameOf(otherAdmin) : '') : (info?.title ?? ''),
