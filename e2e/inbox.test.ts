@@ -138,12 +138,13 @@ describe('the inbox of the demo user', () => {
     expect(await host.evaluate(`!!document.querySelector('[data-testid="chat-view"]')`)).toBe(true);
     await host.waitFor(`document.querySelector('[data-testid="chat-view"]').textContent.includes('Pilot confirmed for 14:00.')`);
     expect(await host.evaluate(`${row('Dispatch Desk')}.hasAttribute('data-active')`)).toBe(true);
-    // Group calls are allowed: the video and voice buttons come before the activity bell and the search button.
+    // Group calls are allowed: the video and voice buttons come before the activity bell, the search button and the chat menu.
     expect(await host.evaluate(`[...document.querySelectorAll('[data-testid="chat-header-icons"] button')].map((e) => e.dataset.testid)`)).toEqual([
       'videoOutline-icon-button',
       'phoneOutline-icon-button',
       'activity-bell',
       'search-icon-button',
+      'chat-menu-button',
     ]);
     for (const { width, height } of VIEWPORTS) {
       await host.setViewport(width, height);
