@@ -96,8 +96,8 @@ describe('the chat menu and the chat asides', () => {
     expect(await openMenu()).toEqual([
       en.chat_settings, '—', en.shared_media, en.attention_messages, en.mute, en.archive, '—', en.leave_chat_title, en.close_chat, '—', en.export_chat_history,
     ]);
-    await host.evaluate(`${byText('[data-testid="chat-menu"] [role="menuitem"]', en.shared_media)}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })), ${byText('[data-testid="chat-menu"] [role="menuitem"]', en.shared_media)}.focus(), true`);
-    await host.evaluate(`${byText('[data-testid="chat-menu"] [role="menuitem"]', en.shared_media)}.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })), true`);
+    await host.evaluate(`${byText('[data-testid="chat-menu"] [role="menuitem"]', en.shared_media!)}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })), ${byText('[data-testid="chat-menu"] [role="menuitem"]', en.shared_media!)}.focus(), true`);
+    await host.evaluate(`${byText('[data-testid="chat-menu"] [role="menuitem"]', en.shared_media!)}.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true })), true`);
     await host.waitFor(`!!${testId('chat-menu-shared-media')}`);
     expect(await texts('[data-testid="chat-menu-shared-media"] [role="menuitem"]')).toEqual(['images', 'videos', 'audios', 'files', 'locations', 'calendars', 'polls'].map((key) => en[key]));
     await look('chat-menu-1400x900');
@@ -117,13 +117,13 @@ describe('the chat menu and the chat asides', () => {
 
     // The export dialog: a range of one day, then a cancelled save dialog would leave it open.
     await openMenu();
-    await click(host, en.export_chat_history, '[role="menuitem"]');
+    await click(host, en.export_chat_history!, '[role="menuitem"]');
     await host.waitFor(`!!${testId('export-chat-dialog')}`);
-    expect(await host.evaluate(`${byText('button', en.export_pdf)}.disabled`)).toBe(true);
+    expect(await host.evaluate(`${byText('button', en.export_pdf!)}.disabled`)).toBe(true);
     await host.evaluate(`${testId('day-picker-today')}.click(), true`);
-    expect(await host.evaluate(`${byText('button', en.export_pdf)}.disabled`)).toBe(false);
+    expect(await host.evaluate(`${byText('button', en.export_pdf!)}.disabled`)).toBe(false);
     expect(await host.evaluate(`${testId('export-date-range')}.innerText`)).toMatch(/^\d+ \w+, \d{4} - \d+ \w+, \d{4}$/);
-    await click(host, en.cancel);
+    await click(host, en.cancel!);
     await host.waitFor(`!${testId('export-chat-dialog')}`);
   });
 
