@@ -13,9 +13,10 @@ export function ContactInfoAside() {
   const { users } = useUsers();
   if (aside?.section !== 'contactInfo') return null;
   const contactId = String(aside.contactId ?? '');
+  const isBot = users[contactId]?.type === 'bot';
   return (
     <div className={styles.aside} data-testid="contact-info-aside">
-      <AsideHeader title={getTranslation(users[contactId]?.type === 'bot' ? 'bot_info' : 'contact_info')} />
+      <AsideHeader title={isBot ? getTranslation('bot_info') : getTranslation('contact_info')} />
       <div className={styles.body}>
         <ContactProfileCard
           key={contactId}
