@@ -50,13 +50,17 @@ describe('the chat settings block', () => {
   it.each([
     ['an admin of a group', { admins: [ME.id], allowMuteNotifications: true }, [true, true, false]],
     ['a member who is no admin', { admins: ['u-ben'], allowMuteNotifications: true }, [false, false, false]],
-    ['an admin of a federated group', { admins: [ME.id], isFederated: true, allowMuteNotifications: false }, [false, false, true]],
+    ['an admin of a federated group', { admins: [ME.id], isFederated: true, allowMuteNotifications: true }, [false, false, false]],
+    ['an admin of a group that cannot be muted', { admins: [ME.id], allowMuteNotifications: false }, [true, true, true]],
   ])('shows %s the name and sending settings only where they are theirs', async (_, threadInfo, [name, sending, muteOff]) => {
     await mount(threadInfo);
-    expect([screen.queryByLabelText('Chat name') !== null, screen.queryByTestId('allow-sending-switch') !== null, screen.getByTestId('mute-switch').querySelector('input')!.disabled]).toEqual([
-      name,
-      sending,
-      muteOff,
-    ]);
+    // The chat is read from the store after the first render.
+    await waitFor(() =>
+      expect([screen.queryByLabelText('Chat name') !== null, screen.queryByTestId('allow-sending-switch') !== null, screen.getByTestId('mute-switch').querySelector('input')!.disabled]).toEqual([
+        name,
+        sending,
+        muteOff,
+      ]),
+    );
   });
 });
