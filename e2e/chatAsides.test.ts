@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { stubDesktopTools, TestHost } from './harness.js';
 import { logIn, mainPage } from './page.js';
-import { chats, providerValue } from './providers.js';
+import { providerValue } from './providers.js';
+import { compareWithBaseline, maskedScreenshot } from './screenshots.js';
 
 // The chat workspace's asides and downloads in the real host against the local back end: the
 // export of a chat to PDF through the downloads ring, the shared media and the attention overview.
@@ -96,5 +97,77 @@ describe('chat export to PDF', () => {
     expect(page).toBeDefined();
     if (process.env.KV_SHOTS_DIR) writeFileSync(join(process.env.KV_SHOTS_DIR, 'chat-export-page-1.png'), readFileSync(join(stateDir, page!)));
     expect(host.readLog()).not.toMatch(/DownloadsProvider/);
+    await host.evaluate(`document.querySelector('[data-testid="downloads-list"] [data-testid="close-icon-button"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="downloads-list"]')`);
+  });
+});
+
+/** A screenshot with what moves with the clock hidden: the messages behind the aside, times and toasts. */
+async function shot(name: string): Promise<Buffer> {
+  // The aside fades in where the window is wide enough for it to be a column of its own.
+  await host.waitFor(`getComputedStyle(document.querySelector('[data-testid="aside-right"]')).opacity === '1' && getComputedStyle(document.querySelector('[data-testid="aside-right"]')).transform === 'none'`);
+  return maskedScreenshot(host, name, ['[data-testid="chat-preview-time"]', '[data-testid="shared-item-time"]', '[data-testid="chat-view"] > *', '.Toastify']);
+}
+
+const sharedMedia = providerValue('handleSelectSharedMedia', 'sharedMediaMessages');
+const attention = providerValue('handleSelectAttentionMessagesOverview', 'attentionMessagesOverviewMessages');
+const testIds = (selector: string) => host.evaluate<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.dataset.testid)`);
+const texts = (selector: string) => host.evaluate<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.textContent)`);
+
+describe('shared media and attention overview', () => {
+  beforeAll(async () => {
+    // Only messages of this moment, so that the groups do not move with the day the test runs: the
+    // seeded picture is deleted and posted again now, with a message of each alert type.
+    const tid = server.seed.chats.annaBen!;
+    const seeded = (await server.control.chatMessages(tid)).messages.find((message) => message.gallery) as { mid: string; gallery: string[] | string };
+    const gallery = Array.isArray(seeded.gallery) ? seeded.gallery : (JSON.parse(seeded.gallery) as string[]);
+    const assetId = String(gallery[0]).replace('asset:///', '');
+    await server.control.as('ben', `messages/${seeded.mid}/delete`);
+    for (const from of ['ben', 'anna', 'ben']) await server.control.as(from, 'post', { tid, gallery: [assetId] });
+    await server.control.as('ben', 'post', { tid, text: 'Storm front at 16:00, secure the cranes.', alert_type: 'alert' });
+    await server.control.as('anna', 'post', { tid, text: 'Berth 4 reopens tomorrow.', alert_type: 'announcement' });
+    await server.control.as('ben', 'post', { tid, text: 'Gate 2 badge reader is fixed.', alert_type: 'note' });
+    await openChat('Ben Ortiz');
+    await host.waitFor(`document.querySelector('[data-testid="chat-view"]').textContent.includes('Gate 2 badge reader is fixed.')`);
+  });
+
+  it('lists the images of this month under the kind chips, and switches kind by chip', async () => {
+    await host.evaluate(`${sharedMedia}.handleSelectSharedMedia('images'), true`);
+    await host.waitFor(`document.querySelectorAll('[data-testid="shared-media"] [data-testid="image-preview"]').length === 3`);
+    expect(await testIds('[data-testid="shared-media-kind"] button[data-testid^="shared-media-kind-"]')).toEqual(
+      ['images', 'videos', 'audios', 'files', 'locations', 'calendars', 'polls'].map((kind) => `shared-media-kind-${kind}`),
+    );
+    expect(await host.evaluate(`document.querySelector('[data-testid="shared-media-kind-images"]').getAttribute('aria-selected')`)).toBe('true');
+    expect(await texts('[data-testid="shared-media"] [data-testid="chip"]')).toEqual(['This month']);
+    const { changedPixels, budget } = compareWithBaseline('shared-media-1400x900', await shot('shared-media-1400x900'));
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+
+    await host.evaluate(`document.querySelector('[data-testid="shared-media-kind-files"]').click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="shared-file-item"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="shared-file-item"]').innerText`)).toContain('Q3 audit checklist.pdf');
+    await host.evaluate(`document.querySelector('[data-testid="shared-media-kind-polls"]').click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="shared-media"] [data-testid="empty-state"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="empty-state"]').innerText`)).toBe('No polls yet');
+    await host.evaluate(`document.querySelector('[data-testid="shared-media"] [data-testid="close-icon-button"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="aside-right"]')`);
+  });
+
+  it('shows the attention messages by type under the three chips, with the menu of each row', async () => {
+    await host.evaluate(`${attention}.handleSelectAttentionMessagesOverview('alert'), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="attention-message-item"]')`);
+    expect(await testIds('[data-testid="attention-type"] button[data-testid^="attention-type-"]')).toEqual(['attention-type-alert', 'attention-type-announcement', 'attention-type-note']);
+    expect(await texts('[data-testid="attention-type"] button[data-testid^="attention-type-"]')).toEqual(['Alerts', 'Announcements', 'Notes']);
+    expect(await host.evaluate(`document.querySelector('[data-testid="attention-message-item"]').innerText`)).toContain('Storm front at 16:00, secure the cranes.');
+    const { changedPixels, budget } = compareWithBaseline('attention-overview-1400x900', await shot('attention-overview-1400x900'));
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+
+    await host.evaluate(`document.querySelector('[data-testid="attention-type-note"]').click(), true`);
+    await host.waitFor(`document.querySelector('[data-testid="attention-message-item"]')?.innerText.includes('Gate 2 badge reader is fixed.')`);
+    // A text-only message offers neither opening nor saving a file.
+    await host.evaluate(`document.querySelector('[data-testid="attention-message-item"]').dispatchEvent(new MouseEvent('mouseover', { bubbles: true })), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="shared-item-menu-button"]')`);
+    await host.evaluate(`document.querySelector('[data-testid="shared-item-menu-button"]').click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid^="shared-item-action-"]')`);
+    expect(await testIds('[data-testid^="shared-item-action-"]')).toEqual(['shared-item-action-reply', 'shared-item-action-forward', 'shared-item-action-showMessage']);
   });
 });

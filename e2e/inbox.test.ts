@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { logIn, mainPage, stored } from './page.js';
 import { chats } from './providers.js';
-import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
+import { compareWithBaseline, maskedScreenshot, VIEWPORTS } from './screenshots.js';
 
 // The chat workspace in the real host against the local back end: the login form, the inbox of the
 // seeded demo user with its filters, sections and row menus, the search of the left column, and
@@ -38,26 +38,13 @@ afterAll(async () => {
   rmSync(stateDir, { recursive: true, force: true });
 });
 
-const FACES = ['Roboto', 'Roboto Medium', 'Roboto Bold', 'Poppins', 'Poppins Medium', 'Poppins SemiBold', 'Poppins Bold'];
-
 /**
- * A screenshot with every face loaded and the clock-dependent labels masked: message times move with
- * the seed. The open chat's messages are masked too: their times and day separators move with the
- * seed, and the chat view has baselines of its own on fixed data.
+ * A screenshot with the clock-dependent labels masked: message times move with the seed. The open
+ * chat's messages are masked too: their times and day separators move with the seed, and the chat
+ * view has baselines of its own on fixed data.
  */
-async function shot(name: string): Promise<Buffer> {
-  await host.evaluate(`Promise.all(${JSON.stringify(FACES)}.map((face) => document.fonts.load('16px "' + face + '"'))).then(() => document.fonts.ready).then(() => true)`);
-  await host.evaluate(`(() => {
-    let style = document.getElementById('kv-test-mask');
-    if (!style) { style = document.createElement('style'); style.id = 'kv-test-mask'; document.head.append(style); }
-    style.textContent = '[data-testid="chat-preview-time"], [data-testid="message-item-time"], [data-testid="chat-view"] > *, .Toastify { visibility: hidden !important; } * { caret-color: transparent !important; }';
-    return true;
-  })()`);
-  await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`);
-  const png = await host.screenshot();
-  if (process.env.KV_SHOTS_DIR) writeFileSync(join(process.env.KV_SHOTS_DIR, `${name}.png`), png);
-  return png;
-}
+const shot = (name: string): Promise<Buffer> =>
+  maskedScreenshot(host, name, ['[data-testid="chat-preview-time"]', '[data-testid="message-item-time"]', '[data-testid="chat-view"] > *', '.Toastify']);
 
 const titles = () => host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="chat-preview-title"]')].map((e) => e.textContent)`);
 

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { TestHost } from './harness.js';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 
@@ -46,4 +47,26 @@ export function compareWithBaseline(name: string, png: Buffer): { changedPixels:
     writeFileSync(diffPath, PNG.sync.write(diff));
   }
   return { changedPixels, budget };
+}
+
+/** The bundled faces, loaded before a screenshot so that no text is drawn in a fallback face. */
+export const FACES = ['Roboto', 'Roboto Medium', 'Roboto Bold', 'Poppins', 'Poppins Medium', 'Poppins SemiBold', 'Poppins Bold'];
+
+/**
+ * A screenshot of the main window with every face loaded, the elements that move with the clock
+ * hidden and no caret; with KV_SHOTS_DIR set, also written there for a reviewer.
+ */
+export async function maskedScreenshot(host: TestHost, name: string, hidden: string[]): Promise<Buffer> {
+  await host.evaluate(`Promise.all(${JSON.stringify(FACES)}.map((face) => document.fonts.load('16px "' + face + '"'))).then(() => document.fonts.ready).then(() => true)`);
+  const rules = `${hidden.join(', ')} { visibility: hidden !important; } * { caret-color: transparent !important; }`;
+  await host.evaluate(`(() => {
+    let style = document.getElementById('kv-test-mask');
+    if (!style) { style = document.createElement('style'); style.id = 'kv-test-mask'; document.head.append(style); }
+    style.textContent = ${JSON.stringify(rules)};
+    return true;
+  })()`);
+  await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`);
+  const png = await host.screenshot();
+  if (process.env.KV_SHOTS_DIR) writeFileSync(join(process.env.KV_SHOTS_DIR, `${name}.png`), png);
+  return png;
 }

@@ -74,15 +74,48 @@ describe('shared media', () => {
     expect(media.selectedSharedMedia).toBeUndefined();
   });
 
+  it('drops a late page of a kind or an alert type no longer chosen', async () => {
+    const answers: { kind: string; resolve: (page: ChatMessage[]) => void }[] = [];
+    const host = renderAsides((_tid, kind) => new Promise((resolve) => answers.push({ kind, resolve })));
+    act(() => media.handleSelectSharedMedia('images'));
+    await act(async () => answers[0]!.resolve(images('t1', 10)));
+    expect(media.sharedMediaMessages).toHaveLength(10);
+    // The images tab asks for its next page; the user picks videos before it comes back.
+    let late!: Promise<void>;
+    act(() => {
+      late = media.handleGetSharedMedia('images', 991);
+    });
+    act(() => media.handleSelectSharedMedia('videos'));
+    await act(async () => {
+      answers[1]!.resolve(images('t1', 3));
+      await late;
+    });
+    expect(media.selectedSharedMedia).toBe('videos');
+    expect(media.sharedMediaMessages).toEqual([]);
+    // A page asked for a kind that is not the chosen one is not asked at all.
+    const calls = host.database.getThreadMessagesByAssetType!.mock.calls.length;
+    await act(() => media.handleGetSharedMedia('images', 991));
+    expect(host.database.getThreadMessagesByAssetType!.mock.calls.length).toBe(calls);
+
+    const alerts: ((page: ChatMessage[]) => void)[] = [];
+    host.database.getThreadAttentionMessagesByAlertType!.mockImplementation(() => new Promise((resolve) => alerts.push(resolve)));
+    act(() => attention.handleSelectAttentionMessagesOverview('alert'));
+    act(() => attention.handleSelectAttentionMessagesOverview('note'));
+    await act(async () => alerts[0]!([{ mid: 'a1', tid: 't1', ts: 1, alertType: 'alert' }]));
+    expect(attention.selectedAttentionMessagesOverview).toBe('note');
+    expect(attention.attentionMessagesOverviewMessages).toEqual([]);
+  });
+
   it('puts a sent message of the selected kind on top, and leaves the list alone otherwise', async () => {
     renderAsides(async () => []);
     act(() => media.handleSelectSharedMedia('locations'));
     await waitFor(() => expect(media.selectedSharedMedia).toBe('locations'));
-    act(() => media.syncSharedMedia([{ mid: 'live', tid: 't1', ts: 5000, liveLocation: '{}' }]));
     act(() => media.syncSharedMedia([{ mid: 'text', tid: 't1', ts: 5001, m: 'hello' }]));
     expect(media.sharedMediaMessages).toEqual([]);
     act(() => media.syncSharedMedia([{ mid: 'loc', tid: 't1', ts: 5002, location: '{"lat":1}' }]));
-    expect(media.sharedMediaMessages.map((message) => message.mid)).toEqual(['loc']);
+    // A live location is a location too.
+    act(() => media.syncSharedMedia([{ mid: 'live', tid: 't1', ts: 5003, liveLocation: '{}' }]));
+    expect(media.sharedMediaMessages.map((message) => message.mid)).toEqual(['live', 'loc']);
     act(() => attention.handleSelectAttentionMessagesOverview('alert'));
     act(() => attention.syncAttentionMessagesOverview([{ mid: 'ann', tid: 't1', ts: 6000, alertType: 'announcement' }]));
     expect(attention.attentionMessagesOverviewMessages).toEqual([]);

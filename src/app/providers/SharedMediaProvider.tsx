@@ -11,15 +11,15 @@ import { usePagedAside } from './pagedAside.js';
 
 export type SharedMediaKind = 'images' | 'videos' | 'audios' | 'files' | 'calendars' | 'locations' | 'polls';
 
-/** The message field that makes a message one of the kind. */
-export const SHARED_MEDIA_FIELDS: Record<SharedMediaKind, string> = {
-  images: 'gallery',
-  videos: 'video',
-  audios: 'snd',
-  calendars: 'calendar',
-  files: 'files',
-  locations: 'location',
-  polls: 'interactive',
+/** The message fields that make a message one of the kind: places and live locations are both locations. */
+export const SHARED_MEDIA_FIELDS: Record<SharedMediaKind, string[]> = {
+  images: ['gallery'],
+  videos: ['video'],
+  audios: ['snd'],
+  calendars: ['calendar'],
+  files: ['files'],
+  locations: ['location', 'liveLocation'],
+  polls: ['interactive'],
 };
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && !(Array.isArray(value) && value.length === 0);
@@ -44,7 +44,7 @@ export function SharedMediaProvider({ children }: { children?: ReactNode }) {
     section: 'sharedMedia',
     fetchPage: (tid, kind, olderThan, limit) => api.database.getThreadMessagesByAssetType(tid, kind, olderThan, limit),
     pageLoadedMessage: PostMessageType.SharedMediaNewMessagesLoaded,
-    belongs: (message, kind) => hasValue(message[SHARED_MEDIA_FIELDS[kind]]),
+    belongs: (message, kind) => SHARED_MEDIA_FIELDS[kind].some((field) => hasValue(message[field])),
     firstPageTag: (kind) => `providers:ChatsProvider:handleSelectSharedMedia:${kind}`,
     nextPageTag: 'providers:ChatsProvider:handleGetSharedMedia',
     syncMessage: PostMessageType.SharedMediaAndAttentionMessagesSync,

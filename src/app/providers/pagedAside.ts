@@ -71,24 +71,27 @@ export function usePagedAside<K extends string>(config: PagedAsideConfig<K>) {
   const [state, dispatch] = useReducer(pagedAsideReducer<K>, undefined, emptyPagedAside<K>);
   const latest = useRef({ state, config });
   latest.current = { state, config };
-  // Each reset starts a new list; a page asked for an earlier one (another chat, another tab) is dropped.
+  // Each reset starts a new list; a page asked for an earlier one (another chat, another tab) is dropped,
+  // and so is a page of a kind other than the one chosen, asked or answered after the choice changed.
   const generation = useRef(0);
+  const chosen = useRef<K | undefined>(undefined);
 
   const operations = useMemo(() => {
     const reset = () => {
       generation.current += 1;
+      chosen.current = undefined;
       useChatStore.getState().updateAside(null);
       dispatch({ type: 'reset' });
     };
 
     async function loadPage(kind: K, olderThan: number, tag: string): Promise<void> {
       const { selectedChat, fetchPage, pageLoadedMessage } = latest.current.config;
-      if (!selectedChat) return;
+      if (!selectedChat || chosen.current !== kind) return;
       const asked = generation.current;
       try {
         const page = await fetchPage(selectedChat, kind, olderThan, ASIDE_PAGE_SIZE);
         const current = latest.current;
-        if (asked !== generation.current || current.config.selectedChat !== selectedChat) return;
+        if (asked !== generation.current || chosen.current !== kind || current.config.selectedChat !== selectedChat) return;
         const messages = (Array.isArray(page) ? page : []) as ChatMessage[];
         if (messages.length === 0) {
           dispatch({ type: 'setNoMore' });
@@ -105,6 +108,7 @@ export function usePagedAside<K extends string>(config: PagedAsideConfig<K>) {
       reset,
       select(kind: K): void {
         reset();
+        chosen.current = kind;
         useChatStore.getState().updateAside({ section: latest.current.config.section });
         void loadPage(kind, Date.now(), latest.current.config.firstPageTag(kind));
         dispatch({ type: 'select', payload: kind });

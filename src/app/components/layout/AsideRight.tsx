@@ -10,6 +10,8 @@ import { ChatSettingsAside } from '../chatSettings/ChatSettingsAside.js';
 import { ContactInfoAside } from '../chatSettings/ContactInfoAside.js';
 import { ChatMembersAside } from '../members/ChatMembersAside.js';
 import { CircleMembersAside, RoleMembersAside } from '../members/GroupMembersAside.js';
+import { AttentionMessagesOverview } from '../sharedMedia/AttentionMessagesOverview.js';
+import { SharedMedia } from '../sharedMedia/SharedMedia.js';
 import { IconButton } from '../../ui/buttons/IconButton.js';
 import { classNames } from '../../ui/extraStyles.js';
 import { ToastHost } from '../../ui/toasts/ToastHost.js';
@@ -67,6 +69,10 @@ function ownScreen(aside: ChatAside): ReactNode {
       return <CircleMembersAside key={String(aside.circleId)} circleId={String(aside.circleId)} />;
     case 'roleMembers':
       return <RoleMembersAside key={String(aside.roleId)} roleId={String(aside.roleId)} />;
+    case 'attentionMessagesOverview':
+      return <AttentionMessagesOverview />;
+    case 'sharedMedia':
+      return <SharedMedia />;
     default:
       return undefined;
   }

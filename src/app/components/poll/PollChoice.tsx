@@ -3,6 +3,7 @@ import { OptionInput } from '../../ui/forms/OptionInput.js';
 import { ProgressBar } from '../../ui/progress/ProgressBar.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { choicePercentage, getTotalVotes, winningCount, type PollChoiceRecord } from './pollMath.js';
 import * as styles from './poll.css.js';
 
 export interface PollChoiceProps {
@@ -61,4 +62,22 @@ export function PollChoice({ text, count, progress, isSelected, disabled, winner
       </div>
     </div>
   );
+}
+
+/** The choices of a poll with their shares of the total; voting is the caller's. */
+export function PollChoiceList({ choices, hasEnded, myChoice, onVote }: { choices: PollChoiceRecord[]; hasEnded: boolean; myChoice?: string | null; onVote: (choiceId: string) => void }) {
+  const total = getTotalVotes(choices);
+  const winning = winningCount(choices, hasEnded);
+  return choices.map((choice) => (
+    <PollChoice
+      key={choice.id}
+      text={choice.text}
+      count={choice.count}
+      progress={choicePercentage(choice.count, total)}
+      disabled={hasEnded}
+      isSelected={choice.id === myChoice}
+      winner={winning !== undefined && choice.count === winning}
+      onClick={() => onVote(choice.id)}
+    />
+  ));
 }

@@ -5,8 +5,8 @@ import { IconButton } from '../../ui/buttons/IconButton.js';
 import { Spinner } from '../../ui/forms/Spinner.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { PollChoice, PollTag } from './PollChoice.js';
-import { choicePercentage, getTotalVotes, winningCount, type PollChoiceRecord } from './pollMath.js';
+import { PollChoiceList, PollTag } from './PollChoice.js';
+import { getTotalVotes, type PollChoiceRecord } from './pollMath.js';
 import { usePollActions } from './usePollActions.js';
 import * as styles from './poll.css.js';
 
@@ -23,7 +23,6 @@ export function PollView({ id, question, choices, hasEnded = false, myChoice }: 
   const { refreshPoll, vote } = usePollActions();
   const isRefreshing = useChatStore((state) => state.polls[id]?.isRefreshing === true);
   const total = getTotalVotes(choices);
-  const winning = winningCount(choices, hasEnded);
   return (
     <div className={styles.view} data-testid="poll-view">
       <div className={styles.info} data-testid="poll-info">
@@ -43,18 +42,7 @@ export function PollView({ id, question, choices, hasEnded = false, myChoice }: 
         {question}
       </Text>
       <div className={styles.choices}>
-        {choices.map((choice) => (
-          <PollChoice
-            key={choice.id}
-            text={choice.text}
-            count={choice.count}
-            progress={choicePercentage(choice.count, total)}
-            disabled={hasEnded}
-            isSelected={choice.id === myChoice}
-            winner={winning !== undefined && choice.count === winning}
-            onClick={() => void vote(id, choice.id)}
-          />
-        ))}
+        <PollChoiceList choices={choices} hasEnded={hasEnded} myChoice={myChoice} onVote={(choiceId) => void vote(id, choiceId)} />
       </div>
     </div>
   );
