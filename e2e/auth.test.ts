@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { TestHost } from './harness.js';
 import { useLocalBackEnd } from './localBackEnd.js';
 import { click, fill, hasField, logIn, mainPage, shows, stored } from './page.js';
+import { compareWithBaseline, maskedScreenshot } from './screenshots.js';
 
 // The session against the local back end, driven through the real page: forms filled and buttons
 // pressed as a user would, what happened read from the page, the files, the Secret Service and
@@ -22,7 +23,20 @@ const T = {
   loginAgain: 'Log in again',
   connectionProblem: 'Connection problem',
   farewell: 'Closing your session…',
+  forgotPassword: 'Forgot your password?',
+  next: 'Next',
 } as const;
+
+/** The size of the first element that matches, in CSS pixels. */
+const sizeOf = (host: TestHost, selector: string) =>
+  host.evaluate<[number, number]>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; })()`);
+
+/** A session screen against its baseline: the version line is masked, it changes with each release. */
+async function looksAsBefore(host: TestHost, name: string): Promise<void> {
+  await host.setViewport(1024, 816);
+  const { changedPixels, budget } = compareWithBaseline(name, await maskedScreenshot(host, name, ['footer > :last-child', '.Toastify']));
+  expect(changedPixels, name).toBeLessThanOrEqual(budget);
+}
 
 const backEnd = useLocalBackEnd('auth', forgetSecret);
 
@@ -160,9 +174,15 @@ describe('refused logins and ended sessions', () => {
     const host = startHost();
     await logIn(host, 'henrik.lund@harbourline.example', demoPassword());
     await host.waitFor(shows(T.passwordUpdate));
+    // The landing sits in its narrower frame, with its picture at 120 by 120.
+    expect(await sizeOf(host, '[data-testid="forced-password-landing"]')).toEqual([450, expect.any(Number)]);
+    expect(await sizeOf(host, '[data-testid="forced-password-landing"] img')).toEqual([120, 120]);
+    await looksAsBefore(host, 'forced-password-landing-1024x816');
     await click(host, T.setPassword);
     await fill(host, 'oldPassword', demoPassword());
     await fill(host, 'newPassword', 'Harbour-New-2025!');
+    // The server's rules are checked as the user types; all met, the button is enabled.
+    await host.waitFor(`document.querySelectorAll('[data-testid="password-rules"] li[data-met="true"]').length === 5`);
     await fill(host, 'newPasswordConfirmation', 'Harbour-New-2025!');
     await click(host, T.setNewPassword);
     await mainPage(host);
@@ -175,11 +195,34 @@ describe('refused logins and ended sessions', () => {
     expect(host.readLog()).not.toContain('Harbour-New-2025!');
   });
 
+  it('changes a forgotten password with the PIN the server sends, without the old one', async () => {
+    await backEnd.server.control.setFlags('ben', { mustChangePassword: true });
+    const host = startHost();
+    await logIn(host, 'ben.ortiz@harbourline.example', demoPassword());
+    await click(host, T.setPassword);
+    await click(host, T.forgotPassword, '[role="button"]');
+    await host.waitFor(hasField('pin'));
+    await expect.poll(async () => (await backEnd.server.control.pins('ben')).password_pin).toBeTruthy();
+    const pin = (await backEnd.server.control.pins('ben')).password_pin!;
+    await fill(host, 'pin', pin);
+    await click(host, T.next);
+    await host.waitFor(hasField('newPassword'));
+    expect(await host.evaluate(`!!document.querySelector('input[name="oldPassword"]')`)).toBe(false);
+    await fill(host, 'newPassword', 'Harbour-Pin-2025!');
+    await fill(host, 'newPasswordConfirmation', 'Harbour-Pin-2025!');
+    await click(host, T.setNewPassword);
+    await mainPage(host);
+    expect(backEnd.server.world().user(backEnd.server.seed.users.ben!).flags.mustChangePassword).toBe(false);
+    expect(host.readLog()).not.toContain(pin);
+  });
+
   it('shows the session-expired screen to a user disabled during the session, and then forgets the session', async () => {
     const host = await loggedInHost();
     await waitForSecret();
     await backEnd.server.control.setFlags('anna', { disabled: true });
     await host.waitFor(shows(T.sessionExpired));
+    expect(await sizeOf(host, '[data-testid="session-expired-screen"] img')).toEqual([120, 120]);
+    await looksAsBefore(host, 'session-expired-1024x816');
     await click(host, T.loginAgain);
     await host.waitFor(hasField('email'));
     await expect.poll(() => existsSync(databaseFile(host))).toBe(false);
@@ -230,6 +273,7 @@ describe('logout', () => {
     await click(host, T.logout);
     await click(host, T.logout, '[role="dialog"] button');
     await host.waitFor(shows(T.farewell));
+    if (process.env.KV_SHOTS_DIR) await maskedScreenshot(host, 'farewell-1024x816', []).catch(() => undefined);
     await host.waitFor(hasField('email'));
     expect(backEnd.server.world().sessions.has(annaSession!.fromId)).toBe(false);
     expect(existsSync(databaseFile(host))).toBe(false);

@@ -1,59 +1,80 @@
-// The server wants a new password before anything else: an explanation, then the form.
+// The server wants a new password before anything else: an explanation, then the form with the
+// old password, or, for a user who forgot it, a PIN sent by e-mail and the form without it.
 
-import { useState, type FormEvent } from 'react';
-import { api } from '../../api/index.js';
-import { log } from '../../api/platform.js';
+import { useState } from 'react';
 import { Button } from '../../ui/buttons/Button.js';
-import { useNotify } from '../../ui/toasts/useNotify.js';
+import { passwordUpdateIllustration } from '../../ui/illustrations/sessionIllustrations.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { AuthLayout } from '../auth/AuthLayout.js';
+import { NewPasswordForm } from '../password/NewPasswordForm.js';
+import { PinVerificationForm } from '../password/PinVerificationForm.js';
+import { useChangePassword } from '../password/useChangePassword.js';
+import * as styles from './session.css.js';
 
-type Step = 'landing' | 'resetPassword';
+type Step = 'landing' | 'resetPassword' | 'requestPin' | 'changePassword';
+
+export function ForcedPasswordChangeLanding({ onSetPasswordClick }: { onSetPasswordClick: () => void }) {
+  const { getTranslation } = useGetTranslation();
+  return (
+    <div className={`kv-password-landing ${styles.landing}`} data-testid="forced-password-landing">
+      <img src={passwordUpdateIllustration} alt="" width={120} height={120} className={styles.picture} />
+      <Text variant="heading1">{getTranslation('password_update_request')}</Text>
+      <Text variant="body1">{getTranslation('force_password_change_explanation')}</Text>
+      <Button variant="primary" value={getTranslation('SET_PASSWORD')} onClick={onSetPasswordClick} />
+    </div>
+  );
+}
 
 export function ForcedPasswordChange({ onPasswordChange }: { onPasswordChange: (password: string) => void | Promise<void> }) {
   const { getTranslation } = useGetTranslation();
-  const { notify } = useNotify();
   const [step, setStep] = useState<Step>('landing');
-  const [busy, setBusy] = useState(false);
+  const { setPin, getPin, handleRequestChangePassword, handleChangePassword, handleResetPassword } = useChangePassword({
+    notificationContainerId: 'default',
+    onRetry: () => {
+      setPin('');
+      setStep('resetPassword');
+    },
+  });
 
-  const onSubmit = async (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    const form = new FormData(event.currentTarget);
-    const oldPassword = String(form.get('oldPassword') ?? '');
-    const newPassword = String(form.get('newPassword') ?? '');
-    const repeated = String(form.get('newPasswordConfirmation') ?? '');
-    if (!oldPassword || !newPassword || newPassword !== repeated) {
-      notify({ title: getTranslation('change_password_fail_title'), variant: 'error' }, 'default');
-      return;
-    }
-    setBusy(true);
-    try {
-      await api.user.resetPassword(oldPassword, newPassword, repeated);
-      await onPasswordChange(newPassword);
-    } catch (error) {
-      log.logError(error, 'components:ForcedPasswordChange:resetPassword');
-      notify({ title: getTranslation('change_password_fail_title'), text: getTranslation('change_password_fail_description'), variant: 'error' }, 'default');
-      setBusy(false);
-    }
+  const submit = async ({ newPassword, oldPassword }: { newPassword: string; oldPassword: string }) => {
+    const changed = getPin() !== '' ? await handleChangePassword(newPassword) : await handleResetPassword(newPassword, oldPassword);
+    if (changed) await onPasswordChange(newPassword);
   };
+
+  const form = (children: React.ReactNode) => (
+    <div className={`kv-password-form ${styles.formStep}`} data-testid={`forced-password-${step}`}>
+      <Text variant="heading1">{getTranslation(step === 'requestPin' ? 'pin_verification' : 'set_new_password')}</Text>
+      {children}
+    </div>
+  );
 
   return (
     <AuthLayout>
-      {step === 'landing' ? (
-        <div className="kv-password-landing">
-          <Text variant="heading1">{getTranslation('password_update_request')}</Text>
-          <Text variant="body1">{getTranslation('force_password_change_explanation')}</Text>
-          <Button variant="primary" value={getTranslation('SET_PASSWORD')} onClick={() => setStep('resetPassword')} />
-        </div>
-      ) : (
-        <form className="kv-password-form" aria-label={getTranslation('set_new_password')} onSubmit={(event) => void onSubmit(event)}>
-          <input name="oldPassword" type="password" placeholder={getTranslation('enter_current_password')} />
-          <input name="newPassword" type="password" placeholder={getTranslation('enter_new_password')} />
-          <input name="newPasswordConfirmation" type="password" placeholder={getTranslation('new_password')} />
-          <Button type="submit" variant="primary" value={getTranslation('set_new_password')} disabled={busy} />
-        </form>
-      )}
+      {step === 'landing' && <ForcedPasswordChangeLanding onSetPasswordClick={() => setStep('resetPassword')} />}
+      {step === 'resetPassword' &&
+        form(
+          <NewPasswordForm
+            key="reset"
+            requireOldPassword
+            onSubmit={submit}
+            onForgotOldPasswordClick={() => {
+              setStep('requestPin');
+              void handleRequestChangePassword();
+            }}
+          />,
+        )}
+      {step === 'requestPin' &&
+        form(
+          <PinVerificationForm
+            onPinNotReceivedClick={() => void handleRequestChangePassword()}
+            onPinSubmit={(pin) => {
+              setPin(pin);
+              setStep('changePassword');
+            }}
+          />,
+        )}
+      {step === 'changePassword' && form(<NewPasswordForm key="change" onSubmit={submit} />)}
     </AuthLayout>
   );
 }
