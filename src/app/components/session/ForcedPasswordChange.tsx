@@ -14,6 +14,8 @@ import * as styles from './session.css.js';
 
 type Step = 'landing' | 'resetPassword' | 'requestPin' | 'changePassword';
 
+const FORM_TITLES: Record<Exclude<Step, 'landing'>, string> = { resetPassword: 'set_new_password', requestPin: 'pin_verification', changePassword: 'set_new_password' };
+
 export function ForcedPasswordChangeLanding({ onSetPasswordClick }: { onSetPasswordClick: () => void }) {
   const { getTranslation } = useGetTranslation();
   return (
@@ -44,7 +46,7 @@ export function ForcedPasswordChange({ onPasswordChange }: { onPasswordChange: (
 
   const form = (children: React.ReactNode) => (
     <div className={`kv-password-form ${styles.formStep}`} data-testid={`forced-password-${step}`}>
-      <Text variant="heading1">{getTranslation(step === 'requestPin' ? 'pin_verification' : 'set_new_password')}</Text>
+      {step !== 'landing' && <Text variant="heading1">{getTranslation(FORM_TITLES[step])}</Text>}
       {children}
     </div>
   );
