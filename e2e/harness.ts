@@ -160,6 +160,12 @@ export class TestHost {
     return (await this.call('heap', { windowId })) as { usedSize: number; totalSize: number };
   }
 
+  /** The heap of each worker the window runs at this moment, by its script's address. */
+  async workerHeaps(name = 'main'): Promise<{ url: string; usedSize: number; totalSize: number }[]> {
+    const windowId = await this.windowId(name);
+    return (await this.call('workerHeaps', { windowId })) as { url: string; usedSize: number; totalSize: number }[];
+  }
+
   /** The unread count the windows last gave the host's badge. */
   badge(): Promise<number> {
     return this.call('badge') as Promise<number>;

@@ -11,6 +11,7 @@ type HookRequest =
   | { id: number; op: 'channels' }
   | { id: number; op: 'badge' }
   | { id: number; op: 'heap'; windowId: number }
+  | { id: number; op: 'workerHeaps'; windowId: number }
   | { id: number; op: 'minimize'; windowId: number }
   | { id: number; op: 'viewport'; windowId: number; width: number; height: number }
   | { id: number; op: 'screenshot'; windowId: number; fullPage?: boolean }
@@ -95,6 +96,15 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           const win = app.windowById(request.windowId);
           if (!win) throw new Error(`No window ${request.windowId}`);
           return win.heapUsage();
+        }
+        case 'workerHeaps': {
+          // The JavaScript heap of each worker the window runs now, without a collection first: a
+          // benchmark samples it while the worker works.
+          const page = app.windowById(request.windowId)?.currentPage;
+          if (!page) throw new Error(`No window ${request.windowId}`);
+          return Promise.all(
+            page.workers().map(async (worker) => ({ url: worker.url(), ...(await worker.client.send('Runtime.getHeapUsage')) })),
+          );
         }
         case 'quit':
           app.quit();
