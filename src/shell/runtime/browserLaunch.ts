@@ -181,6 +181,11 @@ export function chromiumSwitches(settings: LaunchSettings, spki: readonly string
 
 export interface LaunchedBrowser {
   browser: Browser;
+  /**
+   * The app origin's permissions, granted while the caller waits for the browser's first window
+   * (one round trip less before the window loads); no window gets a page before they are in place.
+   */
+  granted: Promise<void>;
   /** Asks the browser to close and resolves once its process has gone (ended by force after a wait). */
   close(): Promise<void>;
 }
@@ -203,8 +208,7 @@ export async function launchChromium(settings: LaunchSettings, spki: readonly st
       // reported to the host several times over, beside the pauses of the request rules.
       networkEnabled: false,
     });
-    await setPermissions(browser);
-    return { browser, close: () => closeBrowser(browser, child) };
+    return { browser, granted: setPermissions(browser), close: () => closeBrowser(browser, child) };
   } catch (error) {
     killGroup(child);
     throw error;

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser, Page, Target } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
 import { launchChromium, type LaunchedBrowser, type LaunchSettings } from './browserLaunch.js';
 import { refuseNewWindows } from './newWindows.js';
@@ -56,10 +56,19 @@ export class BrowserProcess {
       this.hooks.onLost();
     });
     // The window Chromium opened with may be reported a moment after the connection is made.
-    const [initial] = await Promise.all([
-      browser.waitForTarget((target) => target.type() === 'page', { timeout: 10_000 }).catch(() => null),
-      refuseNewWindows(browser),
-    ]);
+    let initial: Target | null;
+    try {
+      [initial] = await Promise.all([
+        browser.waitForTarget((target) => target.type() === 'page', { timeout: 10_000 }).catch(() => null),
+        refuseNewWindows(browser),
+        launched.granted,
+      ]);
+    } catch (error) {
+      // Not left running without a window to show it.
+      this.browser = null;
+      await launched.close().catch(() => undefined);
+      throw error;
+    }
     this.initialPage = (await initial?.page()) ?? null;
     await this.hooks.onLaunched(browser);
     return browser;
