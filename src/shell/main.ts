@@ -5,7 +5,6 @@ import { APP_ID_NAME, getUserDataDir } from './core/paths.js';
 import { APP_NAME, APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment } from './appInfo.js';
 import { initLogFile } from './core/logger.js';
 import { installTestHooks, testHooksRequested, testPage, testSlavePages } from './testHooks.js';
-import { setupChannelsIpcMainHandlers } from './services/windowChannels.js';
 import { loadAppConfig } from './appConfig.js';
 import { hostState } from './hostState.js';
 import { browserWindows, MAIN_WINDOW_ID } from './services/browserWindows.js';
@@ -18,6 +17,7 @@ import { createTranscodingPool } from './transcoding/pool.js';
 // the link-preview fetcher, the pool's threads) loads on first use.
 const handlerModules = () =>
   Promise.all([
+    import('./services/windowChannels.js'),
     import('./bridge/register.js'),
     import('./bridge/hostHandlers.js'),
     import('./bridge/databaseChannel.js'),
@@ -82,6 +82,7 @@ const config = await loadAppConfig({ app });
 // The browser reads the certificate allow-list at launch, so it starts as soon as the list is known.
 app.startBrowser();
 const [
+  { setupChannelsIpcMainHandlers },
   { registerHandlers },
   { createHostHandlers },
   { preloadStore },

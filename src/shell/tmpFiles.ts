@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { copyFileSync, existsSync, renameSync, rmSync } from 'node:fs';
 import { access, chmod, lstat, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, parse } from 'node:path';
@@ -112,7 +111,9 @@ export async function checkFileExists(path: string): Promise<boolean> {
 }
 
 function temporaryNameFor(path: string): string {
-  return join(dirname(path), `.${randomUUID()}.part`);
+  // The global crypto object loads Node's crypto library on first use: the host's start, which
+  // loads this module, does not wait for it.
+  return join(dirname(path), `.${globalThis.crypto.randomUUID()}.part`);
 }
 
 /** Written under a temporary name first, so that a reader never finds a half-written file. */

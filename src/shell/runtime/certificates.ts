@@ -1,4 +1,3 @@
-import { createHash, X509Certificate } from 'node:crypto';
 import { isIP } from 'node:net';
 import { readFile, writeFile, rename } from 'node:fs/promises';
 
@@ -16,7 +15,7 @@ export interface PeerCertificate {
   spkiHash: string;
 }
 
-export function describeCertificate(der: Buffer): PeerCertificate {
+function describeCertificate(der: Buffer, { createHash, X509Certificate }: typeof import('node:crypto')): PeerCertificate {
   const x509 = new X509Certificate(der);
   return {
     fingerprint: createHash('sha256').update(der).digest('base64'),
@@ -26,8 +25,9 @@ export function describeCertificate(der: Buffer): PeerCertificate {
 
 /** Reads the certificate a server presents, without trusting it. */
 export async function fetchPeerCertificate(host: string, port: number, timeoutMs = 5000): Promise<PeerCertificate> {
-  // Only a certificate error asks for it: TLS is not loaded on the way to the browser's start.
-  const { connect } = await import('node:tls');
+  // Only a certificate error asks for it: neither TLS nor the rest of the crypto library is
+  // loaded on the way to the browser's start.
+  const [{ connect }, crypto] = await Promise.all([import('node:tls'), import('node:crypto')]);
   return new Promise((resolve, reject) => {
     const socket = connect({
       host,
@@ -43,7 +43,7 @@ export async function fetchPeerCertificate(host: string, port: number, timeoutMs
         reject(new Error('The server presented no certificate'));
         return;
       }
-      resolve(describeCertificate(cert.raw));
+      resolve(describeCertificate(cert.raw, crypto));
     });
     socket.once('timeout', () => {
       socket.destroy();
