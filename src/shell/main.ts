@@ -13,7 +13,7 @@ import { installQuitCleanup } from './tmpFiles.js';
 import { createTranscodingPool } from './transcoding/pool.js';
 
 // Only what the steps up to the browser's start need is loaded before it; the handlers' modules
-// load while the browser starts, and what no step before the main window needs (the store's code,
+// and the windows' code load while the browser starts, and what no step before the main window needs (the store's code,
 // the link-preview fetcher, the pool's threads) loads on first use.
 const handlerModules = () =>
   Promise.all([
@@ -81,6 +81,7 @@ app.setAppUserModelId(APP_USER_MODEL_ID);
 const config = await loadAppConfig({ app });
 // The browser reads the certificate allow-list at launch, so it starts as soon as the list is known.
 app.startBrowser();
+const windowCode = app.loadWindowCode();
 const [
   { setupChannelsIpcMainHandlers },
   { registerHandlers },
@@ -109,4 +110,5 @@ registerHandlers(
 app.on('theme-updated', () => updateTrayIcon({ app, state: hostState, registry: browserWindows }));
 // The window's first screen asks the store whether a database exists.
 preloadStore();
+await windowCode;
 await createWindow(config, { app, state: hostState, registry: browserWindows, page: testPage() });

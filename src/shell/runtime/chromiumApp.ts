@@ -6,7 +6,7 @@ import { BridgeRegistry } from './bridgeRegistry.js';
 import type { LaunchSettings } from './browserLaunch.js';
 import { BrowserProcess } from './browserProcess.js';
 import { CertificateTrust } from './certificateTrust.js';
-import { ChromiumWindow } from './chromiumWindow.js';
+import type { ChromiumWindow } from './chromiumWindow.js';
 import { makeCloseEvent } from './closeEvent.js';
 import * as desktopFiles from './desktopFiles.js';
 import { APP_ORIGIN } from './pageServer.js';
@@ -54,6 +54,8 @@ export class ChromiumApp implements RuntimeApp {
   private quitting = false;
   private exited = false;
   private restartTimer: NodeJS.Timeout | null = null;
+  private windowCode: typeof import('./chromiumWindow.js') | null = null;
+  private windowCodeLoading: Promise<void> | null = null;
 
   constructor(readonly options: ChromiumAppOptions) {
     this.name = options.name;
@@ -140,8 +142,20 @@ export class ChromiumApp implements RuntimeApp {
     void this.browserProcess.ensure().catch(() => undefined);
   }
 
+  /**
+   * Loads the windows' code (their pages, bridges and request rules), which no step before the
+   * browser's start needs: the host starts the browser, then loads it while the browser starts.
+   */
+  loadWindowCode(): Promise<void> {
+    this.windowCodeLoading ??= import('./chromiumWindow.js').then((code) => {
+      this.windowCode = code;
+    });
+    return this.windowCodeLoading;
+  }
+
   createWindow(options: WindowOptions): RuntimeWindow {
-    const win = new ChromiumWindow(this, options);
+    if (!this.windowCode) throw new Error('A window was asked for before the windows\' code was loaded');
+    const win = new this.windowCode.ChromiumWindow(this, options);
     this.windows.push(win);
     this.events.emit('browser-window-created', win);
     void this.openPageFor(win).catch((error: unknown) => {
