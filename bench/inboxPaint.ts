@@ -7,6 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { encryptPayload as sealTitle } from '../devServer/crypto.js';
 import { startDevServer } from '../devServer/index.js';
 import { TestHost } from '../e2e/harness.js';
 import { logIn, mainPage, stored } from '../e2e/page.js';
@@ -14,6 +15,7 @@ import { printRatio, show, spread } from './sideBySide.js';
 
 const restarts = Number(process.argv[2] ?? 5);
 const SIZES = [50, 5000];
+const chatKey = (i: number) => `bench chat key ${i}`.padEnd(32, '.');
 const SCROLL_FRAMES = 180;
 
 const FIRST_ROW = `new Promise((done) => {
@@ -56,9 +58,10 @@ async function measureSize(size: number): Promise<Figures> {
     const extra = Math.max(0, size - 10);
     const now = Date.now();
     const ids = Array.from({ length: extra }, (_, i) => `benchChat${String(i).padStart(13, '0')}`);
+    // Each chat with a key of its own and its title sealed with it, as the server sends them.
     const chats = ids.map((tid, i) => ({
-      tid, col: 'c'.repeat(32), chatV: 0, ts: now - i * 1000,
-      threadInfo: { type: 'group', title: `Bench chat ${i}`, admins: [], isClosed: false, allowSending: true, status: 'readwrite', allowMuteNotifications: true },
+      tid, col: chatKey(i), chatV: 0, ts: now - i * 1000,
+      threadInfo: { type: 'group', title: sealTitle(`Bench chat ${i}`, chatKey(i)), admins: [], isClosed: false, allowSending: true, status: 'readwrite', allowMuteNotifications: true },
       members: { users: [server.seed.users.anna, server.seed.users.ben], circles: [], roles: [] },
     }));
     const messages = ids.map((tid, i) => ({ mid: `benchMsg${String(i).padStart(14, '0')}`, tid, from: server.seed.users.ben, ts: now - i * 1000, createdAt: new Date(now - i * 1000).toISOString(), m: `Message ${i} of the bench`, status: 'sent' }));

@@ -13,11 +13,20 @@ import { useAuth } from './providers/AuthProvider.js';
 import { usePermission } from './stores/appSettingsStore.js';
 import { ToastHost } from './ui/toasts/ToastHost.js';
 
-const loggedIn = () => import('./loggedInTree.js');
+// The logged-in tree's module once it has loaded. The inbox is revealed when the first sync ends,
+// long after the module has loaded, and a lazy component rendered for the first time suspends even
+// then: its content would come in a second, interruptible render, which the updates arriving
+// at that moment (the chat list's refresh) start over. The loaded module renders at once instead.
+let loggedInTree: typeof import('./loggedInTree.js') | undefined;
+const loggedIn = () => import('./loggedInTree.js').then((module) => (loggedInTree = module));
 const sessionScreens = () => import('./sessionScreens.js');
 const SyncScreen = lazy(() => loggedIn().then((m) => ({ default: m.SyncScreen })));
 const LoggedInProviders = lazy(() => loggedIn().then((m) => ({ default: m.LoggedInProviders })));
-const MainContent = lazy(() => loggedIn().then((m) => ({ default: m.MainContent })));
+const LazyMainContent = lazy(() => loggedIn().then((m) => ({ default: m.MainContent })));
+function MainContent() {
+  const Loaded = loggedInTree?.MainContent;
+  return Loaded ? <Loaded /> : <LazyMainContent />;
+}
 const ModalManager = lazy(() => loggedIn().then((m) => ({ default: m.ModalManager })));
 const FarewellScreen = lazy(() => sessionScreens().then((m) => ({ default: m.FarewellScreen })));
 const ForcedPasswordChange = lazy(() => sessionScreens().then((m) => ({ default: m.ForcedPasswordChange })));

@@ -65,6 +65,22 @@ const T = {
 
 const isDesktop = (): boolean => api.context === ApiContext.Desktop;
 const store = () => api.database;
+
+/**
+ * The stored login data. Only its own record is read: the composite `getLoginData` also answers
+ * every stored chat and contact, which an unlock does not use and which, with thousands of chats,
+ * costs more than the rest of the unlock together.
+ */
+async function readStoredLoginData(): Promise<LoginData> {
+  const stored = await store().getMetadata('loginData');
+  if (typeof stored !== 'string' || stored === '') throw new Error('No login data is stored');
+  try {
+    return JSON.parse(stored) as LoginData;
+  } catch {
+    throw new Error('The stored login data is not readable');
+  }
+}
+
 type StoreArgument<K extends keyof typeof api.database> = (typeof api.database)[K] extends (arg: infer A) => unknown ? A : never;
 // The REST answers reach the store as the server gave them; the store checks what it keeps.
 const asStored = <K extends keyof typeof api.database>(_operation: K, value: unknown) => value as StoreArgument<K>;
@@ -153,7 +169,7 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
 
   async function getUserData(loginData?: LoginData): Promise<void> {
     const waiting = loginData ? undefined : pendingFirstLogin;
-    if (!waiting) return fetchAndStoreUserData(loginData ?? ((await store().getLoginData()).userMetadata as LoginData));
+    if (!waiting) return fetchAndStoreUserData(loginData ?? (await readStoredLoginData()));
     // The first login that waited for the forced password change ends here.
     try {
       await fetchAndStoreUserData(waiting);
@@ -251,13 +267,12 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
 
   async function unlock(databaseKey: string): Promise<void> {
     await openStore(databaseKey);
-    const [transmissionKey, stored, token, lastFeed] = await Promise.all([
+    const [transmissionKey, loginData, token, lastFeed] = await Promise.all([
       store().getTransmissionKey(),
-      store().getLoginData(),
+      readStoredLoginData(),
       store().getNotificationsWebSocketToken(),
       store().getMetadata('lastFeed'),
     ]);
-    const loginData = stored.userMetadata as LoginData;
     if (typeof transmissionKey !== 'string' || transmissionKey === '') throw new Error('No transmission key is stored');
     if (typeof loginData?.ownerId !== 'string') throw new Error('The stored login data has no user');
     setLoggedInUserId(loginData.ownerId);

@@ -103,6 +103,19 @@ describe('writing and reading messages', () => {
     expect(mids(messages.getByMessagesIds(ids)).sort()).toEqual(['s1', 'u1']);
     expect(messages.getByMessagesIds([])).toEqual([]);
   });
+
+  it('reads messages by id exactly as the view gives each one', () => {
+    const stored = [
+      userMessage({ mid: 'u1', m: 'café 100%', deleted: false, isAlert: true, alertType: 'alert', mentions: { users: [{ id: 'user-1' }] }, files: '[{"id":"f1"}]', status: 'sent' }),
+      userMessage({ mid: 'u2', forwarded: true, linkPreview: { url: 'https://example.org' } as never }),
+      sysMessage({ mid: 's1', type: 'chat.members.added', users: ['user-3'] as never, threadInfo: { title: 'T' } as never }),
+      sysMessage({ mid: 's2', type: 'call_action', action: 'terminated', callType: 'voice', caller: 'user-2', duration: 61, joinedMembers: ['user-2'] } as never),
+    ];
+    messages.bulkAdd(stored);
+    const byId = new Map(messages.getByMessagesIds(['s2', 'u2', 'missing', 'u1', 's1']).map((message) => [message.mid, message]));
+    expect([...byId.keys()].sort()).toEqual(['s1', 's2', 'u1', 'u2']);
+    for (const { mid } of stored) expect(byId.get(mid)).toStrictEqual(messages.getById(mid));
+  });
 });
 
 describe('pages', () => {

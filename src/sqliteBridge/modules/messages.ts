@@ -4,7 +4,7 @@
 // page reads each table up to the page size through its (`tid`, `ts`) index and merges the two
 // short lists, instead of sorting the whole chat through the view.
 
-import { Table, IN_ID_LIST, bindable, idList, parseStoredJson, toStoredBoolean, type Database } from '../table.js';
+import { Table, IN_ID_LIST, bindable, idList, parseStoredJson, toStoredBoolean, type Database, type StatementLike } from '../table.js';
 import { searchForm } from '../../utils/foldAccents.js';
 import { decodeText, encodeText, toWellFormed } from '../text.js';
 import type {
@@ -46,6 +46,9 @@ const EVENT_COLUMNS = [
   'changes', 'deletedMessageId', 'role', 'roles', 'action', 'callType', 'callUuid', 'participants', 'caller',
   'duration', 'joinedMembers',
 ] as const;
+
+/** What the view shows of a system message: its columns without the chat key. */
+const EVENT_READ_COLUMNS = EVENT_COLUMNS.filter((column) => column !== 'col');
 
 const SHARED_COLUMNS = new Set<string>(['mid', 'tid', 'from', 'createdAt', 'ts', 'roles']);
 
@@ -178,7 +181,8 @@ const STATEMENTS = {
   // Beyond the named statements above: the writes and the id-list and per-user reads.
   insertMessage: insertInto('messages', USER_COLUMNS),
   insertEventMessage: insertInto('eventMessages', EVENT_COLUMNS),
-  getByMessagesIds: `SELECT * FROM messagesAll WHERE mid ${IN_ID_LIST}`,
+  getUserMessagesByIds: `SELECT ${USER_COLUMNS.map(quote).join(', ')} FROM messages WHERE mid ${IN_ID_LIST}`,
+  getEventMessagesByIds: `SELECT ${EVENT_READ_COLUMNS.map(quote).join(', ')} FROM eventMessages WHERE mid ${IN_ID_LIST}`,
   getAttentionMessageIds: `SELECT mid FROM messages
     WHERE tid = @threadId AND ts > @since AND ${NOT_DELETED}
       AND CASE WHEN @alertType IS NULL THEN alertType IS NOT NULL ELSE alertType = @alertType END
@@ -447,8 +451,24 @@ export class Messages extends Table<Message, string> {
     return this.getById(mid);
   }
 
+  /**
+   * Messages by id, as the view would give them. Each table is read by itself and its rows as
+   * plain value lists: the chat list asks for the newest message of every chat at once, and
+   * through the view (every row widened to both tables' columns, then made an object) thousands
+   * of them cost several times as much.
+   */
   getByMessagesIds(mids: readonly string[]): Message[] {
-    return this.allWithIds<Row>('getByMessagesIds', mids).map(fromMessageRow);
+    const list = idList(mids);
+    const read = (name: StatementName, columns: readonly string[]): Message[] => {
+      const statement = this.statement(name) as (StatementLike & { raw(on: boolean): StatementLike }) | undefined;
+      const rows = (statement?.raw(true).all(list) ?? []) as unknown[][];
+      return rows.map((values) => {
+        const row: Row = {};
+        for (let i = 0; i < columns.length; i++) if (values[i] !== null) row[columns[i]!] = values[i];
+        return fromMessageRow(row);
+      });
+    };
+    return [...read('getUserMessagesByIds', USER_COLUMNS), ...read('getEventMessagesByIds', EVENT_READ_COLUMNS)];
   }
 
   getByThreadId(threadId: string): Message[] {

@@ -53,6 +53,10 @@ export function ChatsPreviewList() {
       return row.kind === 'heading' ? `heading-${row.key}` : row.chat.tid;
     },
     overscan: 6,
+    // Before the list has been laid out its height is unknown, and without a height the first
+    // render would hold no row at all: the rows would wait for a second render once the list's
+    // size is observed. The window's height is what the list can take at most.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
   });
 
   const selectFilter = (next: ChatFilter) => {

@@ -58,17 +58,19 @@ function passesFilter(chat: Chat, preference: ChatPreferencesRecord | undefined,
 }
 
 export function inboxSections({ chats, lastMessages, preferences, pinnedIds, filter, keptChat, retentionStart }: InboxInput): InboxSections {
-  const listed: Chat[] = [];
+  // Each chat's sort time is worked out once, not at every comparison: the list is sorted anew
+  // whenever a chat changes, and with thousands of chats the comparisons are most of that work.
+  const listed: { chat: Chat; time: number }[] = [];
   for (const chat of chats) {
     // A chat with nothing in it that is older than the retention window has nothing left to show.
     if (!lastMessages.get(chat.tid) && (!chat.ts || chat.ts < retentionStart)) continue;
-    if (passesFilter(chat, preferences[chat.tid], filter, keptChat)) listed.push(chat);
+    if (passesFilter(chat, preferences[chat.tid], filter, keptChat)) listed.push({ chat, time: sortTime(chat) });
   }
   // Array sort is stable: equal times keep the provider's order.
-  listed.sort((a, b) => sortTime(b) - sortTime(a));
+  listed.sort((a, b) => b.time - a.time);
   const pinnedSet = new Set(pinnedIds);
   const sections: InboxSections = { unreadAlerts: [], pinned: [], chats: [] };
-  for (const chat of listed) {
+  for (const { chat } of listed) {
     if (!isClosed(chat) && (chat.unreadAlerts ?? 0) !== 0) sections.unreadAlerts.push(chat);
     else if (filter !== 'archived' && pinnedSet.has(chat.tid)) sections.pinned.push(chat);
     else sections.chats.push(chat);
