@@ -262,5 +262,6 @@ export function runDatabaseAction(type: string, payload: unknown): unknown {
   if (!action) throw new Error(`The database has no action ${JSON.stringify(type.slice(0, 64))}`);
   const check = PAYLOAD_CHECKS[action.payload];
   if (!check.test(payload)) throw new TypeError(`The database action "${type}" expects ${check.expected}`);
+  engine.noteActivity();
   return action.run(payload);
 }

@@ -10,6 +10,7 @@ import { hostTrigger, logger } from '../shell/core/logger.js';
 import { getUserDataDir } from '../shell/core/paths.js';
 import { fileExists, isErrnoException } from '../shell/core/files.js';
 import { getObsoleteChatIds, isUserMessage } from '../utils/messages.js';
+import { CacheWarmer } from './cacheWarmer.js';
 import { applyConnectionPragmas } from './connectionPragmas.js';
 import { migrateDatabase, migrations, setDatabaseVersion } from './migrations/index.js';
 import { DRAFT_ASSET_ID } from './migrations/sql.js';
@@ -153,6 +154,7 @@ function checkUserChats(payload: UserChats): Required<UserChats> & { contacts: R
 
 export class StoreEngine {
   #connection: Database | undefined;
+  #warmer: CacheWarmer | undefined;
   #iniConfig: IniConfig | undefined;
   readonly #userDataDir: () => string;
   readonly #removeFile: (path: string) => Promise<void>;
@@ -209,6 +211,7 @@ export class StoreEngine {
     if (typeof key !== 'string' || key === '') throw new TypeError('The database key must be a non-empty text');
     const path = await this.getDatabasePath();
     const existed = await fileExists(path);
+    this.#warmer?.stop();
     if (this.#connection?.open) this.#connection.close();
     const database = new DatabaseConstructor(path);
     try {
@@ -234,11 +237,19 @@ export class StoreEngine {
     }
     this.collectDraftAssetsGarbage();
     void this.deleteStaleDatabaseFiles();
+    this.#warmer = new CacheWarmer(database);
+    this.#warmer.start();
+  }
+
+  /** A request reached the store: the page cache's warming waits for the next idle moment. */
+  noteActivity(): void {
+    this.#warmer?.noteActivity();
   }
 
   /** Closes and deletes the database; when that fails, the next initialise uses a new file name. */
   async clear(): Promise<void> {
     try {
+      this.#warmer?.stop();
       if (this.#connection?.open) this.#connection.close();
       const path = await this.getDatabasePath();
       await this.#removeFile(path);

@@ -6,6 +6,8 @@ import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useChatStore } from '../stores/chatStore.js';
 import { ChatsProvider, useChats, type ChatsContextValue } from './ChatsProvider.js';
 import { fakeHost, renderLoggedIn } from './testing/loggedInTree.js';
+import { encryptPayload } from '../../../devServer/crypto.js';
+import { TITLES_OPENED_FIRST } from './chatTitles.js';
 
 const subscription = (tid: string, more: Record<string, unknown> = {}) => ({ tid, col: `k-${tid}`, chatV: 0, ts: 1, threadInfo: { type: 'group', title: tid, admins: [] }, members: { users: ['u-me'] }, ...more });
 const metadata = (tid: string, unreadMessages: number, more: Record<string, unknown> = {}) => ({
@@ -75,6 +77,22 @@ describe('ChatsProvider', () => {
     expect(host.badge.resetBadge).toHaveBeenCalledTimes(1);
     expect(chats.chats.get('plain')?.unreadMessages).toBe(0);
     expect(host.database.putSubscriptionsLastRead).toHaveBeenCalledWith([{ tid: 'plain', lastReadTs: 100 }]);
+  });
+
+  it('opens the titles of a long list: the newest at once, the rest at idle moments after', async () => {
+    const key = (i: number) => `key ${i}`.padEnd(32, '.');
+    const sealed = (i: number) => subscription(`t${i}`, { col: key(i), ts: i, threadInfo: { type: 'group', title: encryptPayload(`Chat ${i}`, key(i)), admins: [] } });
+    const count = TITLES_OPENED_FIRST + 40;
+    fakeHost({ getSubscriptions: Array.from({ length: count }, (_, i) => sealed(i)), getSubscriptionsMetadata: [] });
+    renderLoggedIn(
+      <ChatsProvider>
+        <Probe />
+      </ChatsProvider>,
+    );
+    const titles = () => Array.from({ length: count }, (_, i) => chats.chats.get(`t${i}`)?.threadInfo?.title);
+    await waitFor(() => expect(chats.chats.size).toBe(count));
+    expect(titles().slice(-TITLES_OPENED_FIRST)).toEqual(Array.from({ length: TITLES_OPENED_FIRST }, (_, i) => `Chat ${count - TITLES_OPENED_FIRST + i}`));
+    await waitFor(() => expect(titles()).toEqual(Array.from({ length: count }, (_, i) => `Chat ${i}`)));
   });
 
   it('applies a sync: the newest messages and the counters the store computed, in one change', async () => {

@@ -7,6 +7,7 @@ import type { ChatPreferenceLists, ChatPreferencesRecord, Json, PollRecord, Subs
 import { sendPostMessage } from '../services/eventBus.js';
 import { createChatsMedia } from './chatsMedia.js';
 import { readStoredSubscriptions } from './storedSubscriptions.js';
+import { openTitlesOf, openTitlesWhenIdle, titlesNeededFirst } from './chatTitles.js';
 import { withPlainTitle } from './sync/chatContent.js';
 import { getLoggedInUserId } from '../services/userSession.js';
 import { emptyPreference, readChatPreferences, useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
@@ -71,14 +72,35 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
     useChatPreferencesStore.getState().setPreferences(preferences);
     const byTid = new Map(metadata.map((entry) => [entry.tid, entry]));
     const me = getLoggedInUserId();
-    // The store keeps group titles as the server sent them, sealed with the chat's key.
-    const opened = await Promise.all(subscriptions.map((subscription) => withPlainTitle(subscription, `${TAG}:registerChats:decryptTitle`)));
+    // The store keeps group titles as the server sent them, sealed with the chat's key: those the
+    // list shows first are opened now, the others once the list is up.
+    const trigger = `${TAG}:registerChats:decryptTitle`;
+    const first = titlesNeededFirst(subscriptions, byTid, useChatPreferencesStore.getState().pinnedTids);
+    const opened = await openTitlesOf(subscriptions, first, trigger);
     const built = opened.map((subscription) => buildChat(subscription, byTid.get(subscription.tid), me));
     // Draft chats live only here; a reload from the store keeps them.
     const drafts = [...getState().chats.values()].filter((chat) => chat.isDraftChat);
     dispatch({ type: 'registerChats', payload: chatMapOf([...built, ...drafts]) });
+    const sealed = subscriptions.filter((subscription) => !first.has(subscription.tid));
+    if (sealed.length > 0) void openRemainingTitles(sealed, trigger);
     const lastMessages = withTid(await lastMessagesRead);
     if (lastMessages.length > 0) dispatch({ type: 'registerChatsLastMessage', payload: lastMessages });
+  }
+
+  /** The titles left sealed at registration, swapped in where the list still holds them as sealed. */
+  async function openRemainingTitles(sealed: Subscription[], trigger: string): Promise<void> {
+    const opened = await openTitlesWhenIdle(sealed, trigger);
+    const stateNow = getState().chats;
+    const updates: (Partial<Chat> & { tid: string })[] = [];
+    opened.forEach((subscription, index) => {
+      const current = stateNow.get(subscription.tid);
+      const sealedInfo = sealed[index]!.threadInfo as { title?: unknown } | undefined;
+      const openedInfo = subscription.threadInfo as { title?: unknown } | undefined;
+      // A chat renamed, reloaded or gone meanwhile keeps what it has now.
+      if (!current || current.threadInfo?.title !== sealedInfo?.title || openedInfo?.title === sealedInfo?.title) return;
+      updates.push({ tid: subscription.tid, threadInfo: { ...current.threadInfo, title: openedInfo?.title } as Chat['threadInfo'] });
+    });
+    if (updates.length > 0) dispatch({ type: 'updateChats', payload: updates });
   }
 
   /**

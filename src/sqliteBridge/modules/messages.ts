@@ -119,13 +119,15 @@ const IN_OPEN_CHAT = `tid IN (SELECT tid FROM subscriptions
   WHERE (CASE WHEN json_valid(threadInfo) THEN json_type(threadInfo, '$.isClosed') END) IS NOT 'true')`;
 
 // One pass over the texts gives the keys of every match; the page and the count of all matches both
-// come from them, and only the page's rows are read in full.
-const pageOfAllMatches = (condition: string): string => `WITH hits AS MATERIALIZED (
-    SELECT mid, ts FROM messages WHERE ${condition} AND ${TEXT_MATCH}
-  ), page AS (
-    SELECT mid FROM hits ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset
+// come from them, and only the page's rows are read in full. A condition on the chat (`keep`) is
+// tested on the matches only: tested while the texts are read, it leads SQLite to read them chat by
+// chat through the chat index, each row looked up again, which takes twice as long.
+const pageOfAllMatches = (condition: string, keep?: string): string => `WITH hits AS MATERIALIZED (
+    SELECT mid, ts${keep ? ', tid' : ''} FROM messages WHERE ${condition} AND ${TEXT_MATCH}
+  )${keep ? `, kept AS MATERIALIZED (SELECT mid, ts FROM hits WHERE ${keep})` : ''}, page AS (
+    SELECT mid FROM ${keep ? 'kept' : 'hits'} ${NEWEST_FIRST} LIMIT ${TEXT_SEARCH_PAGE} OFFSET @offset
   )
-  SELECT messages.*, (SELECT COUNT(*) FROM hits) AS matchCount FROM page JOIN messages USING (mid) ${NEWEST_FIRST}`;
+  SELECT messages.*, (SELECT COUNT(*) FROM ${keep ? 'kept' : 'hits'}) AS matchCount FROM page JOIN messages USING (mid) ${NEWEST_FIRST}`;
 
 const limitedMedia = (condition: string): string =>
   `SELECT * FROM messages WHERE tid = @threadId AND ${NOT_DELETED} AND ts < @fromMessageTimeStamp AND ${condition}
@@ -155,9 +157,9 @@ const STATEMENTS = {
     AND ${TEXT_MATCH} ${NEWEST_FIRST}`,
   getCountOpenByText: `SELECT COUNT(*) AS count FROM messages
     WHERE tid = @threadId AND ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
-  getAllOpenByText: pageOfAllMatches(`${IN_OPEN_CHAT} AND ts <= @maximumTimestamp`),
-  getCountAllOpenByText: `SELECT COUNT(*) AS count FROM messages
-    WHERE ${IN_OPEN_CHAT} AND ts <= @maximumTimestamp AND ${TEXT_MATCH}`,
+  getAllOpenByText: pageOfAllMatches('ts <= @maximumTimestamp', IN_OPEN_CHAT),
+  getCountAllOpenByText: `WITH hits AS MATERIALIZED (SELECT tid FROM messages WHERE ts <= @maximumTimestamp AND ${TEXT_MATCH})
+    SELECT COUNT(*) AS count FROM hits WHERE ${IN_OPEN_CHAT}`,
   getByDateRange: `SELECT ${USER_SELECT} FROM messages WHERE tid = @tid AND ts BETWEEN @from AND @to
     UNION ALL
     SELECT ${EVENT_SELECT} FROM eventMessages WHERE @includeEventMessages = 1 AND tid = @tid AND ts BETWEEN @from AND @to
