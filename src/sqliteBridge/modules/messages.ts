@@ -4,7 +4,19 @@
 // page reads each table up to the page size through its (`tid`, `ts`) index and merges the two
 // short lists, instead of sorting the whole chat through the view.
 
-import { Table, IN_ID_LIST, bindable, idList, parseStoredJson, toStoredBoolean, type Database, type StatementLike } from '../table.js';
+import { Table, IN_ID_LIST, bindable, idList, parseStoredJson, type Database, type StatementLike } from '../table.js';
+import {
+  EVENT_COLUMNS,
+  EVENT_JSON,
+  EVENT_ONLY_COLUMNS,
+  USER_BOOLEANS,
+  USER_COLUMNS,
+  USER_JSON,
+  fromMessageRow,
+  rowLayout,
+  rowValues,
+  mentionsUser,
+} from './messageRows.js';
 import { searchForm } from '../../utils/foldAccents.js';
 import { decodeText, encodeText, toWellFormed } from '../text.js';
 import type {
@@ -28,24 +40,6 @@ export const MESSAGES_PER_PAGE = 50;
 export const TEXT_SEARCH_PAGE = 20;
 
 const quote = (column: string): string => (column === 'from' ? '"from"' : column);
-
-const USER_COLUMNS = [
-  'mid', 'tid', 'from', 'createdAt', 'ts', 'm', 'deleted', 'deletedBy', 'replyTo', 'isAlert', 'alertType', 'gallery',
-  'video', 'files', 'interactive', 'calendar', 'snd', 'location', 'liveLocation', 'forwarded', 'status', 'mapOverlay',
-  'mentions', 'roles', 'isIncompatible', 'linkPreview',
-] as const;
-
-/** The view's system-message columns, in the view's order, after the user columns. */
-const EVENT_ONLY_COLUMNS = [
-  'editor', 'circles', 'threadInfo', 'title', 'type', 'users', 'changes', 'deletedMessageId', 'role', 'circle',
-  'action', 'callType', 'callUuid', 'participants', 'caller', 'duration', 'joinedMembers',
-] as const;
-
-const EVENT_COLUMNS = [
-  'mid', 'tid', 'from', 'createdAt', 'ts', 'col', 'editor', 'circle', 'circles', 'threadInfo', 'title', 'type', 'users',
-  'changes', 'deletedMessageId', 'role', 'roles', 'action', 'callType', 'callUuid', 'participants', 'caller',
-  'duration', 'joinedMembers',
-] as const;
 
 /** What the view shows of a system message: its columns without the chat key. */
 const EVENT_READ_COLUMNS = EVENT_COLUMNS.filter((column) => column !== 'col');
@@ -211,83 +205,8 @@ const ASSET_TYPE_STATEMENTS: Readonly<Record<string, StatementName>> = {
   locations: 'getLimitedLocationsAndLiveLocations',
 };
 
-// Write mapping: how each column's value is taken from a record. Only these fields reach a row;
-// an absent or null field leaves its column NULL (`isIncompatible` 0).
-const USER_BOOLEANS = ['deleted', 'isAlert', 'forwarded', 'isIncompatible'] as const;
-const USER_JSON = ['mentions', 'roles', 'linkPreview'] as const;
-const EVENT_JSON = ['threadInfo', 'changes', 'circles', 'users', 'roles', 'participants', 'joinedMembers'] as const;
-
-const isPresent = (value: unknown): boolean => value !== null && value !== undefined;
-
-/** A field stored as it arrives: text or a number (a boolean as 1 or 0), nothing else. */
-function asIs(message: Row, field: string): unknown {
-  const value = message[field];
-  if (!isPresent(value)) return null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return bindable(value);
-  throw new TypeError(`Message field "${field}" must be text or a number`);
-}
-
-const asJson = (value: unknown): string | null => (isPresent(value) ? JSON.stringify(value) : null);
-
-/** How a column's value is taken from its field. */
-const Conversion = { AsIs: 0, Text: 1, Boolean: 2, Json: 3, Integer: 4 } as const;
-type Conversion = (typeof Conversion)[keyof typeof Conversion];
-
-interface Layout {
-  width: number;
-  /** Each field that reaches a column: the column's index and the field's conversion. */
-  slots: ReadonlyMap<string, { index: number; conversion: Conversion }>;
-  /** The row of a record without fields: NULL everywhere but `isIncompatible`, which is 0. */
-  empty: readonly unknown[];
-}
-
-function layoutOf(columns: readonly string[], jsonColumns: readonly string[], booleanColumns: readonly string[]): Layout {
-  const conversionOf = (column: string): Conversion => {
-    if (column === 'm') return Conversion.Text;
-    if (booleanColumns.includes(column)) return Conversion.Boolean;
-    if (jsonColumns.includes(column)) return Conversion.Json;
-    if (column === 'ts' || column === 'duration') return Conversion.Integer;
-    return Conversion.AsIs;
-  };
-  const empty = columns.map((column) => (column === 'isIncompatible' ? 0 : null));
-  return { width: columns.length, slots: new Map(columns.map((column, index) => [column, { index, conversion: conversionOf(column) }])), empty };
-}
-
-function convert(conversion: Conversion, record: Row, field: string, value: unknown): unknown {
-  switch (conversion) {
-    case Conversion.Text:
-      return encodeText(String(value));
-    case Conversion.Boolean:
-      return toStoredBoolean(value);
-    case Conversion.Json:
-      return asJson(value);
-    // Integer columns take a number as it is; text columns need whole numbers bound as integers.
-    case Conversion.Integer:
-      return typeof value === 'number' ? value : asIs(record, field);
-    default:
-      return asIs(record, field);
-  }
-}
-
-/**
- * A record's values in the column order of its table. Only the record's own fields are visited (a
- * message has a few of the table's columns), so a row costs what the message holds, not what the
- * table could.
- */
-function rowValues(layout: Layout, record: Row): unknown[] {
-  const values = layout.empty.slice();
-  for (const field of Object.keys(record)) {
-    const slot = layout.slots.get(field);
-    if (slot === undefined) continue;
-    const value = record[field];
-    if (isPresent(value)) values[slot.index] = convert(slot.conversion, record, field, value);
-  }
-  return values;
-}
-
-const USER_LAYOUT = layoutOf(USER_COLUMNS, USER_JSON, USER_BOOLEANS);
-const EVENT_LAYOUT = layoutOf(EVENT_COLUMNS, EVENT_JSON, []);
+const USER_LAYOUT = rowLayout(USER_COLUMNS, USER_JSON, USER_BOOLEANS, bindable);
+const EVENT_LAYOUT = rowLayout(EVENT_COLUMNS, EVENT_JSON, [], bindable);
 
 /** A user message's values in the column order of `messages`. */
 export const userMessageValues = (message: Row): unknown[] => rowValues(USER_LAYOUT, message);
@@ -320,46 +239,6 @@ function inKeyOrder(records: readonly Message[]): readonly Message[] {
     for (const record of group) ordered.push(record);
   }
   return ordered;
-}
-
-// Read mapping.
-const READ_BOOLEANS = USER_BOOLEANS;
-const READ_AS_IS = [
-  'deletedBy', 'replyTo', 'alertType', 'gallery', 'snd', 'interactive', 'location', 'liveLocation', 'calendar',
-  'files', 'video', 'status', 'mapOverlay', 'deletedMessageId', 'type', 'title', 'role', 'circle', 'action',
-  'callType', 'callUuid', 'caller', 'duration',
-] as const;
-const READ_JSON = [
-  'circles', 'threadInfo', 'users', 'changes', 'mentions', 'roles', 'linkPreview', 'participants', 'joinedMembers',
-] as const;
-
-export function fromMessageRow(row: Row): Message {
-  const message: Row = {
-    createdAt: row.createdAt ?? null,
-    from: row.from ?? null,
-    mid: row.mid ?? null,
-    tid: row.tid ?? null,
-    ts: row.ts ?? null,
-  };
-  if (isPresent(row.m)) {
-    try {
-      message.m = decodeText(String(row.m));
-    } catch {
-      throw new Error(`The stored text of message ${String(row.mid)} cannot be decoded`);
-    }
-  }
-  for (const field of READ_BOOLEANS) if (isPresent(row[field])) message[field] = Number(row[field]) !== 0;
-  for (const field of READ_AS_IS) if (isPresent(row[field])) message[field] = row[field];
-  for (const field of READ_JSON) if (isPresent(row[field])) message[field] = parseStoredJson(row[field]);
-  if (isPresent(row.editor) || row.type === 'chat.members.added') message.editor = row.editor ?? null;
-  return message as Message;
-}
-
-function mentionsUser(mentions: unknown, userId: string): boolean {
-  if (typeof mentions !== 'object' || mentions === null) return false;
-  const { all, users } = mentions as Mentions;
-  if (Array.isArray(all) && all.length > 0) return true;
-  return Array.isArray(users) && users.some((user) => user?.id === userId);
 }
 
 // SQLite orders every blob after every text, so (ts, mid) > (since, this) means ts > since.

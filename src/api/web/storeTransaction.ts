@@ -1,0 +1,116 @@
+// One IndexedDB transaction of the web build's store, with every record sealed on its way in and
+// opened on its way out. Only IndexedDB requests are awaited inside it (sealing is synchronous),
+// so that the transaction stays active until the operation is done.
+
+import type { IDBPDatabase, IDBPTransaction } from 'idb';
+import { openRecord, sealRecord, type SealSetting, type Sealer } from './sealedRecords.js';
+import { sealSettingOf, STORE_NAMES, type StoreName } from './webStores.js';
+
+type Row = Record<string, unknown>;
+type Key = IDBValidKey | IDBKeyRange;
+
+const SETTINGS = new Map<StoreName, SealSetting>(STORE_NAMES.map((name) => [name, sealSettingOf(name)]));
+
+export class StoreTransaction {
+  constructor(
+    readonly tx: IDBPTransaction<unknown, StoreName[], IDBTransactionMode>,
+    private readonly sealer: Sealer,
+  ) {}
+
+  private open(name: StoreName, stored: unknown): Row | undefined {
+    return openRecord(this.sealer, SETTINGS.get(name)!, stored);
+  }
+
+  private store(name: StoreName) {
+    return this.tx.objectStore(name);
+  }
+
+  async get(name: StoreName, key: IDBValidKey): Promise<Row | undefined> {
+    return this.open(name, await this.store(name).get(key));
+  }
+
+  async getAll(name: StoreName, query?: Key | null): Promise<Row[]> {
+    return (await this.store(name).getAll(query ?? undefined)).map((stored) => this.open(name, stored)!);
+  }
+
+  async getAllByIndex(name: StoreName, index: string, query: Key): Promise<Row[]> {
+    return (await this.store(name).index(index).getAll(query)).map((stored) => this.open(name, stored)!);
+  }
+
+  /** The primary keys of the store, or of the records an index finds. */
+  async keys(name: StoreName, index?: string, query?: Key): Promise<IDBValidKey[]> {
+    return index === undefined ? this.store(name).getAllKeys(query) : this.store(name).index(index).getAllKeys(query);
+  }
+
+  async count(name: StoreName, index: string, query: Key): Promise<number> {
+    return this.store(name).index(index).count(query);
+  }
+
+  /**
+   * Up to `limit` records in index order (or its reverse), opened one by one, so that a page of a
+   * long chat opens only the records it returns.
+   */
+  async walk(name: StoreName, index: string, query: Key, direction: IDBCursorDirection, limit: number): Promise<Row[]> {
+    const out: Row[] = [];
+    if (limit <= 0) return out;
+    let cursor = await this.store(name).index(index).openCursor(query, direction);
+    while (cursor) {
+      out.push(this.open(name, cursor.value)!);
+      if (out.length >= limit) break;
+      cursor = await cursor.continue();
+    }
+    return out;
+  }
+
+  /** Visits records in index order until the visitor answers false or the range ends. */
+  async scan(name: StoreName, index: string, query: Key, direction: IDBCursorDirection, visit: (row: Row) => boolean): Promise<void> {
+    let cursor = await this.store(name).index(index).openCursor(query, direction);
+    while (cursor) {
+      if (!visit(this.open(name, cursor.value)!)) return;
+      cursor = await cursor.continue();
+    }
+  }
+
+  async exists(name: StoreName, index: string, query: Key): Promise<boolean> {
+    return (await this.store(name).index(index).openKeyCursor(query)) !== null;
+  }
+
+  async put(name: StoreName, record: Row): Promise<void> {
+    await this.store(name).put!(sealRecord(this.sealer, SETTINGS.get(name)!, record));
+  }
+
+  async delete(name: StoreName, key: Key): Promise<void> {
+    await this.store(name).delete!(key);
+  }
+
+  async clear(name: StoreName): Promise<void> {
+    await this.store(name).clear!();
+  }
+}
+
+/** Runs an operation in one transaction; it commits when the operation is done and is aborted when it fails. */
+export async function inTransaction<T>(
+  database: IDBPDatabase<unknown>,
+  sealer: Sealer,
+  stores: readonly StoreName[],
+  mode: IDBTransactionMode,
+  operation: (tx: StoreTransaction) => Promise<T>,
+): Promise<T> {
+  const tx = database.transaction([...stores], mode) as unknown as IDBPTransaction<unknown, StoreName[], IDBTransactionMode>;
+  // A failed request fails `done` as well; that rejection is the operation's, not a second one.
+  const done = tx.done.catch((error: unknown) => Promise.reject(error));
+  done.catch(() => undefined);
+  let result: T;
+  try {
+    result = await operation(new StoreTransaction(tx, sealer));
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // Already finished or aborted.
+    }
+    throw error;
+  }
+  await done;
+  return result;
+}

@@ -1,0 +1,193 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SEALED_MEMBER } from './sealedRecords.js';
+import { WebDatabase } from './webDatabase.js';
+
+const KEY = 'k'.repeat(32);
+
+function makeDatabase(factory = new IDBFactory()) {
+  let name: string | undefined;
+  const logger = { logError: vi.fn() };
+  const database = WebDatabase.createInstance({ indexedDB: factory, logger, nameStore: { get: () => name, set: (next) => (name = next) } });
+  return { database, factory, logger, currentName: () => name };
+}
+
+const message = (mid: string, ts: number, fields: Record<string, unknown> = {}) => ({
+  mid, tid: 'chat-1', from: 'user-2', createdAt: new Date(ts).toISOString(), ts, m: `text ${mid}`, ...fields,
+});
+
+const chat = (tid: string, threadInfo: Record<string, unknown> = {}) => ({ tid, col: 'key', threadInfo, members: {}, ts: 1 });
+
+/** Every stored record of every store, as IndexedDB holds it. */
+async function rawRecords(factory: IDBFactory, name = 'kelvane'): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(name);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const out: unknown[] = [];
+  for (const store of Array.from(db.objectStoreNames)) {
+    const rows = await new Promise<unknown[]>((resolve) => {
+      const request = db.transaction(store).objectStore(store).getAll();
+      request.onsuccess = () => resolve(request.result);
+    });
+    out.push(...rows);
+  }
+  db.close();
+  return out;
+}
+
+describe('WebDatabase: opening and the key', () => {
+  it('writes the health row in a new database and refuses another key later', async () => {
+    const { database, factory } = makeDatabase();
+    expect(await database.checkIfDatabaseExists()).toBe(false);
+    await database.initialise(KEY);
+    expect(await database.getMetadata('health')).toBe('ok');
+    expect(await database.checkIfDatabaseExists()).toBe(true);
+    const other = makeDatabase(factory).database;
+    await expect(other.initialise('another key')).rejects.toThrow(/does not open/);
+    await other.initialise(KEY);
+  });
+
+  it('refuses a key longer than 32 bytes of UTF-8', async () => {
+    const { database } = makeDatabase();
+    await expect(database.initialise('é'.repeat(17))).rejects.toThrow(/32 bytes/);
+    await database.initialise('é'.repeat(16));
+  });
+
+  it('keeps message texts and chat titles only as ciphertext', async () => {
+    const { database, factory } = makeDatabase();
+    await database.initialise(KEY);
+    await database.putSubscription(chat('chat-1', { title: 'Quarterly secrets' }));
+    await database.syncMessages([message('m1', 10, { m: 'the launch code is 0000' })]);
+    const stored = JSON.stringify(await rawRecords(factory), (_k, v: unknown) => (v instanceof Uint8Array ? new TextDecoder().decode(v) : v));
+    expect(stored).not.toMatch(/launch code|Quarterly/);
+    expect(stored).toContain(SEALED_MEMBER);
+    expect((await database.getMessageByMessageId('m1'))?.m).toBe('the launch code is 0000');
+  });
+
+  it('a clear the browser holds back moves to a new database name', async () => {
+    const { database, factory, currentName } = makeDatabase();
+    await database.initialise(KEY);
+    // Another tab keeps the database open and does not let go.
+    const blocker = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open('kelvane');
+      request.onsuccess = () => resolve(request.result);
+    });
+    await database.clear();
+    expect(currentName()).toBe('kelvane-1');
+    expect(await database.checkIfDatabaseExists()).toBe(false);
+    await database.initialise('new key');
+    expect(await database.getMetadata('health')).toBe('ok');
+    blocker.close();
+  });
+});
+
+describe('WebDatabase: operations', () => {
+  let database: WebDatabase;
+  beforeEach(async () => {
+    database = makeDatabase().database;
+    await database.initialise(KEY);
+  });
+
+  it('login data and user data, forceResync absent as the empty text, a stored user replaced', async () => {
+    await expect(database.getLoginData()).rejects.toBeUndefined();
+    await database.storeLoginData({ ownerId: 'u1', email: 'a@b.c' });
+    const data = { contacts: { users: [{ id: 'u2', firstName: 'Ann' }] }, subscriptions: [chat('chat-1')], chatPreferences: [{ tid: 'chat-1', isMuted: true }] };
+    await database.storeUserData(data);
+    let login = await database.getLoginData();
+    expect(login.userMetadata).toEqual({ ownerId: 'u1', email: 'a@b.c' });
+    expect(login.chatsData.contacts.forceResync).toBe('');
+    await database.storeUserData({ ...data, contacts: { forceResync: true, users: [{ id: 'u2', firstName: 'Anna' }] } });
+    login = await database.getLoginData();
+    expect(login.chatsData.contacts.users).toEqual([expect.objectContaining({ id: 'u2', firstName: 'Anna', hasAvatar: false, lastName: null })]);
+    expect(login.chatsData.contacts.forceResync).toBe(true);
+    expect(login.chatsData.chatPreferences).toEqual([expect.objectContaining({ tid: 'chat-1', isMuted: true, isPinned: false })]);
+  });
+
+  it('pages of a chat: newest 50 first, then the older ones, messages sharing a time each once', async () => {
+    const all = Array.from({ length: 120 }, (_, i) => message(`m${String(i).padStart(3, '0')}`, 1000 + Math.floor(i / 2)));
+    await database.syncMessages([...all, { mid: 's1', tid: 'chat-1', from: 'sys', ts: 1030, createdAt: null, type: 'mt_update', title: 'T' }]);
+    const latest = await database.getLatestMessages('chat-1');
+    expect(latest.messages).toHaveLength(50);
+    expect(latest.messages[0]!.mid).toBe('m119');
+    expect(latest.moreMessagesToLoad).toBe(true);
+    const seen = new Set(latest.messages.map((m) => m.mid));
+    let page = latest;
+    while (page.moreMessagesToLoad) {
+      const edge = page.messages[page.messages.length - 1]!;
+      page = await database.getPreviousMessages(edge.ts!, 'chat-1', edge.mid);
+      for (const m of page.messages) seen.add(m.mid);
+    }
+    expect(seen.size).toBe(121);
+    const next = await database.getNextMessages(1000, 'chat-1', 'm000');
+    expect(next.messages.at(-1)!.mid).toBe('m001');
+    expect((await database.getNextMessage(1000, 'chat-1'))?.mid).toBe('m002');
+    const around = await database.getMessagesIncludingMessageId('m060');
+    expect(around.messages.map((m) => m.mid)).toContain('m060');
+    expect(around.moreNextMessagesToLoad).toBe(true);
+  });
+
+  it('per-chat metadata counts unread messages and alerts after the read position; a chat without a last message is left out', async () => {
+    await database.syncSubscriptions([chat('chat-1'), chat('chat-2')]);
+    await database.syncMessages([message('a', 5), message('b', 10, { alertType: 'alert', isAlert: true }), message('c', 20)]);
+    await database.putSubscriptionsLastMessage([{ tid: 'chat-1', mid: 'c', ts: 20 }]);
+    await database.putSubscriptionsLastRead([{ tid: 'chat-1', lastReadTs: 7 }]);
+    await database.putSubscriptionsLastRead([{ tid: 'chat-1', lastReadTs: 3 }]);
+    await database.putSubscriptionsLastMention([{ tid: 'chat-1', lastMentionTs: 10 }]);
+    expect(await database.getSubscriptionsMetadata()).toEqual([
+      { hasUnreadMentions: true, lastMessageId: 'c', lastMessageTs: 20, tid: 'chat-1', unreadAlerts: 1, unreadMessages: 2 },
+    ]);
+    await database.putSubscriptionsLastMessage([{ tid: 'chat-2', mid: 'x' } as never]);
+    expect((await database.getSubscriptionsMetadataByIds(['chat-2']))[0]!.lastMessageTs).toBe(0);
+    expect(await database.getSubscriptionMetadataById('chat-3')).toBeUndefined();
+  });
+
+  it('text search folds accents, counts every match, pages 20 newest first and skips closed or unknown chats', async () => {
+    await database.syncSubscriptions([chat('chat-1'), chat('chat-closed', { isClosed: true })]);
+    const many = Array.from({ length: 25 }, (_, i) => message(`m${i}`, 100 + i, { m: `Café ${i}` }));
+    await database.syncMessages([...many, message('x', 5, { tid: 'chat-closed', m: 'cafe' }), message('y', 6, { tid: 'gone', m: 'cafe' })]);
+    const result = await database.getMessagesByText({ text: 'CAFE', maximumTimestamp: 1000, offset: 2 });
+    expect(result.count).toBe(25);
+    expect(result.messages).toHaveLength(20);
+    expect(result.messages[0]!.mid).toBe('m22');
+  });
+
+  it('removes a message with its reactions and asset, but a forwarded copy leaves the asset', async () => {
+    await database.addAssets([{ id: 'img', data: new Uint8Array([1, 2, 3]), mimeType: 'image/png' }]);
+    await database.syncMessages([message('own', 1, { gallery: 'img' }), message('fwd', 2, { gallery: 'img', forwarded: true })]);
+    await database.putReactions([{ id: 'r1', mid: 'fwd', emoji: '👍', tid: 'chat-1', ts: 1, userId: 'u' }]);
+    await database.removeMessage('fwd');
+    expect(await database.getReactionsByMessageId('fwd')).toEqual([]);
+    expect(Array.from((await database.getAsset('img'))!.data as Uint8Array)).toEqual([1, 2, 3]);
+    await database.removeMessage('own');
+    expect(await database.getAsset('img')).toBeUndefined();
+  });
+
+  it('media by kind, mentions, pins and the retention clean-up', async () => {
+    await database.syncSubscriptions([chat('chat-1')]);
+    await database.syncMessages([
+      message('loc', 1, { location: '{}' }),
+      message('live', 2, { liveLocation: '{}' }),
+      message('all', 3, { mentions: { all: [{ span: [0, 4] }], users: [] } }),
+      message('old', -5),
+    ]);
+    expect((await database.getThreadMessagesByAssetType('chat-1', 'locations', 10, 10)).map((m) => m.mid)).toEqual(['live', 'loc']);
+    expect(await database.getUnreadMessagesWithMention({ threadId: 'chat-1', loggedInUserId: 'me' })).toEqual(['all']);
+    await database.addPinnedMessages([{ mid: 'loc', tid: 'chat-1', pinnedTimestamp: 1 }, { mid: 'all', tid: 'chat-1', pinnedTimestamp: 2 }]);
+    expect((await database.getPinnedMessagesByThreadId('chat-1')).map((m) => m.mid)).toEqual(['all', 'loc']);
+    expect(await database.removeEntitiesOlderThanDate(0)).toEqual({ messages: 1, chats: 0 });
+  });
+
+  it('draft clean-up keeps listed attachments and deletes the others', async () => {
+    await database.addAssets([
+      { id: 'draft-kept', data: new Uint8Array([1]) },
+      { id: 'draft-gone', data: new Uint8Array([2]) },
+    ]);
+    await database.putSubscriptionDraftMessage({ tid: 'chat-1', draft: 'hi', attachments: [{ id: 'draft-kept' }] });
+    await database.collectDraftAssetsGarbage();
+    expect(await database.getAssetMetadata('draft-kept')).toBeDefined();
+    expect(await database.getAssetMetadata('draft-gone')).toBeUndefined();
+  });
+});

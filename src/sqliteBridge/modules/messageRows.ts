@@ -1,0 +1,168 @@
+// How a message is laid out as a stored row and read back from one, shared by the stores of both
+// builds: which columns a user and a system message keep, how each value is written (the text
+// percent-encoded, booleans as 1 or 0, lists and objects as JSON) and the record a row reads as.
+
+import { parseStoredJson, toStoredBoolean } from '../table.js';
+import { decodeText, encodeText } from '../text.js';
+import type { Mentions, Message, Row } from '../types.js';
+
+export const USER_COLUMNS = [
+  'mid', 'tid', 'from', 'createdAt', 'ts', 'm', 'deleted', 'deletedBy', 'replyTo', 'isAlert', 'alertType', 'gallery',
+  'video', 'files', 'interactive', 'calendar', 'snd', 'location', 'liveLocation', 'forwarded', 'status', 'mapOverlay',
+  'mentions', 'roles', 'isIncompatible', 'linkPreview',
+] as const;
+
+/** The view's system-message columns, in the view's order, after the user columns. */
+export const EVENT_ONLY_COLUMNS = [
+  'editor', 'circles', 'threadInfo', 'title', 'type', 'users', 'changes', 'deletedMessageId', 'role', 'circle',
+  'action', 'callType', 'callUuid', 'participants', 'caller', 'duration', 'joinedMembers',
+] as const;
+
+export const EVENT_COLUMNS = [
+  'mid', 'tid', 'from', 'createdAt', 'ts', 'col', 'editor', 'circle', 'circles', 'threadInfo', 'title', 'type', 'users',
+  'changes', 'deletedMessageId', 'role', 'roles', 'action', 'callType', 'callUuid', 'participants', 'caller',
+  'duration', 'joinedMembers',
+] as const;
+
+// Write mapping: how each column's value is taken from a record. Only these fields reach a row;
+// an absent or null field leaves its column NULL (`isIncompatible` 0).
+export const USER_BOOLEANS = ['deleted', 'isAlert', 'forwarded', 'isIncompatible'] as const;
+export const USER_JSON = ['mentions', 'roles', 'linkPreview'] as const;
+export const EVENT_JSON = ['threadInfo', 'changes', 'circles', 'users', 'roles', 'participants', 'joinedMembers'] as const;
+
+export const isPresent = (value: unknown): boolean => value !== null && value !== undefined;
+
+type Bind = (value: unknown) => unknown;
+
+/** A field stored as it arrives: text or a number (a boolean as 1 or 0), nothing else. */
+function asIs(message: Row, field: string, bind: Bind): unknown {
+  const value = message[field];
+  if (!isPresent(value)) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return bind(value);
+  throw new TypeError(`Message field "${field}" must be text or a number`);
+}
+
+export const asJson = (value: unknown): string | null => (isPresent(value) ? JSON.stringify(value) : null);
+
+/** How a column's value is taken from its field. */
+const Conversion = { AsIs: 0, Text: 1, Boolean: 2, Json: 3, Integer: 4 } as const;
+type Conversion = (typeof Conversion)[keyof typeof Conversion];
+
+function conversionOf(column: string, jsonColumns: readonly string[], booleanColumns: readonly string[]): Conversion {
+  if (column === 'm') return Conversion.Text;
+  if (column === 'isIncompatible' || booleanColumns.includes(column)) return Conversion.Boolean;
+  if (jsonColumns.includes(column)) return Conversion.Json;
+  if (column === 'ts' || column === 'duration') return Conversion.Integer;
+  return Conversion.AsIs;
+}
+
+/** A present field's stored value. */
+function convert(conversion: Conversion, record: Row, field: string, value: unknown, bind: Bind): unknown {
+  switch (conversion) {
+    case Conversion.Text:
+      return encodeText(String(value));
+    case Conversion.Boolean:
+      return toStoredBoolean(value);
+    case Conversion.Json:
+      return asJson(value);
+    // Integer columns take a number as it is; text columns need whole numbers bound as integers.
+    case Conversion.Integer:
+      return typeof value === 'number' ? value : asIs(record, field, bind);
+    default:
+      return asIs(record, field, bind);
+  }
+}
+
+/** An absent field's stored value: NULL everywhere but `isIncompatible`, which is 0. */
+const absentValue = (column: string): unknown => (column === 'isIncompatible' ? 0 : null);
+
+export type ColumnWriter = (message: Row) => unknown;
+
+export function columnWriter(
+  column: string,
+  jsonColumns: readonly string[],
+  booleanColumns: readonly string[],
+  bind: Bind = (value) => value,
+): ColumnWriter {
+  const conversion = conversionOf(column, jsonColumns, booleanColumns);
+  return (message) => {
+    const value = message[column];
+    return isPresent(value) ? convert(conversion, message, column, value, bind) : absentValue(column);
+  };
+}
+
+export interface RowLayout {
+  /** Each field that reaches a column: the column's index and the field's conversion. */
+  slots: ReadonlyMap<string, { index: number; conversion: Conversion }>;
+  /** The row of a record without fields. */
+  empty: readonly unknown[];
+  bind: Bind;
+}
+
+export function rowLayout(
+  columns: readonly string[],
+  jsonColumns: readonly string[],
+  booleanColumns: readonly string[],
+  bind: Bind = (value) => value,
+): RowLayout {
+  const slots = new Map(columns.map((column, index) => [column, { index, conversion: conversionOf(column, jsonColumns, booleanColumns) }]));
+  return { slots, empty: columns.map(absentValue), bind };
+}
+
+/**
+ * A record's values in the column order of its table. Only the record's own fields are visited (a
+ * message has a few of the table's columns), so a row costs what the message holds, not what the
+ * table could.
+ */
+export function rowValues(layout: RowLayout, record: Row): unknown[] {
+  const values = layout.empty.slice();
+  for (const field of Object.keys(record)) {
+    const slot = layout.slots.get(field);
+    if (slot === undefined) continue;
+    const value = record[field];
+    if (isPresent(value)) values[slot.index] = convert(slot.conversion, record, field, value, layout.bind);
+  }
+  return values;
+}
+
+// Read mapping.
+const READ_BOOLEANS = USER_BOOLEANS;
+const READ_AS_IS = [
+  'deletedBy', 'replyTo', 'alertType', 'gallery', 'snd', 'interactive', 'location', 'liveLocation', 'calendar',
+  'files', 'video', 'status', 'mapOverlay', 'deletedMessageId', 'type', 'title', 'role', 'circle', 'action',
+  'callType', 'callUuid', 'caller', 'duration',
+] as const;
+const READ_JSON = [
+  'circles', 'threadInfo', 'users', 'changes', 'mentions', 'roles', 'linkPreview', 'participants', 'joinedMembers',
+] as const;
+
+export function fromMessageRow(row: Row): Message {
+  const message: Row = {
+    createdAt: row.createdAt ?? null,
+    from: row.from ?? null,
+    mid: row.mid ?? null,
+    tid: row.tid ?? null,
+    ts: row.ts ?? null,
+  };
+  if (isPresent(row.m)) {
+    try {
+      message.m = decodeText(String(row.m));
+    } catch {
+      throw new Error(`The stored text of message ${String(row.mid)} cannot be decoded`);
+    }
+  }
+  for (const field of READ_BOOLEANS) if (isPresent(row[field])) message[field] = Number(row[field]) !== 0;
+  for (const field of READ_AS_IS) if (isPresent(row[field])) message[field] = row[field];
+  for (const field of READ_JSON) if (isPresent(row[field])) message[field] = parseStoredJson(row[field]);
+  if (isPresent(row.editor) || row.type === 'chat.members.added') message.editor = row.editor ?? null;
+  return message as Message;
+}
+
+export function mentionsUser(mentions: unknown, userId: string): boolean {
+  if (typeof mentions !== 'object' || mentions === null) return false;
+  const { all, users } = mentions as Mentions;
+  if (Array.isArray(all) && all.length > 0) return true;
+  return Array.isArray(users) && users.some((user) => user?.id === userId);
+}
+
