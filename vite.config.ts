@@ -42,9 +42,13 @@ function pdfWorkerFonts(): Plugin {
 // The start-up loads the emoji data of the window's language before the first screen shows. The
 // English table, the default, is fetched and compiled beside the page's own code instead of after it.
 function firstScreenPreloads(): Plugin {
+  let base = './';
   return {
     name: 'kv-first-screen-preloads',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
@@ -52,7 +56,7 @@ function firstScreenPreloads(): Plugin {
           (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.replaceAll('\\', '/').endsWith('/src/emojis/en.json'),
         );
         if (!emojis) throw new Error('The English emoji table has no chunk of its own');
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${emojis.fileName}` }, injectTo: 'head' }];
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${emojis.fileName}` }, injectTo: 'head' }];
       },
     },
   };

@@ -32,6 +32,8 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Headers': 'Content-Type, ETag, X-Request-ID, X-Public-Id',
   'Access-Control-Expose-Headers': 'ETag',
   'Access-Control-Max-Age': '600',
+  // A cross-origin isolated page (the web build's) may read these answers, images included.
+  'Cross-Origin-Resource-Policy': 'cross-origin',
 };
 
 export type Reply =

@@ -9,4 +9,5 @@ export TMPDIR="$scratch"
 bash scripts/setup.sh
 node scripts/check-locales.mjs
 bash scripts/build.sh
+bash scripts/build-web.sh
 bash scripts/with-keyring.sh npx vitest run "$@"

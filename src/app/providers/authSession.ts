@@ -13,9 +13,11 @@ import type { LoginData } from '../api/types.js';
 import { appSettings } from '../services/appSettings.js';
 import {
   clearDatabaseEncryptionKey,
+  DATABASE_SECRET_LENGTH,
   generateRandomSecret,
   getDatabaseEncryptionKey,
   storeDatabaseEncryptionKey,
+  WEB_DATABASE_SECRET_LENGTH,
 } from '../services/databaseKey.js';
 import { loadEmojis } from '../services/emojis.js';
 import { withManagedUserSettings, type UserSettings } from '../services/managedUserSettings.js';
@@ -114,7 +116,7 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
 
   /** A new random database key; on the desktop it goes to the credential store for the next start. */
   async function newDatabaseKey(password?: string): Promise<string> {
-    const key = generateRandomSecret();
+    const key = generateRandomSecret(isDesktop() ? DATABASE_SECRET_LENGTH : WEB_DATABASE_SECRET_LENGTH);
     if (isDesktop()) {
       assertDesktopApi(api);
       api.systemKeyChain.setPassword(key).catch((error: unknown) => log.logError(error, T.setPassword));

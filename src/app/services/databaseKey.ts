@@ -6,6 +6,11 @@ import { localStorageStore } from '../stores/localStorageStore.js';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 export const DATABASE_SECRET_LENGTH = 256;
+/**
+ * The web build's store takes a key of at most 32 bytes: 32 characters of the 62 letters and
+ * digits, about 190 bits.
+ */
+export const WEB_DATABASE_SECRET_LENGTH = 32;
 
 /** A random text of the given length over letters and digits, every character equally likely. */
 export function generateRandomSecret(length: number = DATABASE_SECRET_LENGTH): string {

@@ -29,6 +29,8 @@ export interface LocalSettings {
   showNotificationTextPreview: boolean;
   tbShowInfoModal: boolean;
   tbShowingLiveLocations: Set<string>;
+  /** The web build's database, when a clear the browser held back left the first name in use. */
+  webDatabaseName: string | undefined;
   workspaceFue: string[];
 }
 
@@ -57,6 +59,7 @@ const defaults = (): LocalSettings => ({
   showNotificationTextPreview: true,
   tbShowInfoModal: true,
   tbShowingLiveLocations: new Set(),
+  webDatabaseName: undefined,
   workspaceFue: [],
 });
 
@@ -91,7 +94,7 @@ function kindOf(value: unknown): Kind {
 
 const KINDS = Object.fromEntries(KEYS.map((key) => [key, kindOf(DEFAULTS[key])])) as Record<LocalSettingKey, Kind>;
 const NUMBER_OR_NOTHING: LocalSettingKey[] = ['selectRolesReminderLastTimeShown'];
-const TEXT_OR_NOTHING: LocalSettingKey[] = ['appVersion', 'language'];
+const TEXT_OR_NOTHING: LocalSettingKey[] = ['appVersion', 'language', 'webDatabaseName'];
 
 /** A stored value fit for its key; one of the wrong kind is dropped so the key keeps what it had. */
 function acceptable(key: LocalSettingKey, value: unknown): boolean {
