@@ -1,24 +1,104 @@
+// The web build in headless Chromium against the local back end: log-in, a chat and a send, the
+// badge in the page title, the store's records sealed, the unlock with the password and its three
+// tries, and the not-found page.
+
 import { describe, expect, it } from 'vitest';
 import { useLocalBackEnd } from './localBackEnd.js';
-import { logIn, shows } from './page.js';
-import { useWebBuild } from './webPage.js';
+import { byText, logIn, shows } from './page.js';
+import { useWebBuild, type WebPage } from './webPage.js';
 
 const backEnd = useLocalBackEnd('web');
 const web = useWebBuild(backEnd);
 
-describe('the web build', () => {
-  it('logs in against the back end and shows the inbox', async () => {
-    const page = await web.open();
-    const { email, password } = backEnd.server.seed.demo;
-    await logIn(page.asHost, email, password);
-    await page.waitFor(shows('Log out'), 'main', 30_000);
-    expect(await page.evaluate('crossOriginIsolated')).toBe(true);
-  });
+const ROW = `[data-testid="chat-preview-item"]`;
+const row = (title: string) => `[...document.querySelectorAll('${ROW}')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === ${JSON.stringify(title)})`;
+const EDITOR = `document.querySelector('[data-testid="composer-editor"]')`;
 
-  it('shows the not-found page with its three texts at an unknown address', async () => {
-    const page = await web.open('/no/such/page');
-    await page.waitFor(`!!document.querySelector('[data-testid="page-not-found"]')`, 'main', 30_000).catch(() => undefined);
-    const text = await page.evaluate<string>('document.body.innerText');
-    expect(text).toContain('Page not found');
+/** Every record of every object store of every database of the page's origin, bytes as text. */
+const everyStoredRecord = `(async () => {
+  const out = [];
+  for (const { name } of await indexedDB.databases()) {
+    const db = await new Promise((resolve, reject) => { const r = indexedDB.open(name); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+    for (const store of db.objectStoreNames) {
+      const rows = await new Promise((resolve) => { const r = db.transaction(store).objectStore(store).getAll(); r.onsuccess = () => resolve(r.result); });
+      out.push(JSON.stringify(rows, (_k, v) => (v instanceof Uint8Array ? new TextDecoder().decode(v) : v)));
+    }
+    db.close();
+  }
+  return out.join('\\n');
+})()`;
+
+async function unlockScreen(page: WebPage): Promise<void> {
+  await page.waitFor(`${shows('Welcome back')} && !!document.querySelector('input[type="password"]')`, 'main', 30_000);
+}
+
+async function enterPassword(page: WebPage, password: string): Promise<void> {
+  await page.page.click('input[type="password"]', { count: 3 });
+  await page.page.keyboard.press('Backspace');
+  await page.page.type('input[type="password"]', password);
+  await page.page.keyboard.press('Enter');
+}
+
+describe('the web build', () => {
+  // One session from log-in to the blocked unlock: the back end's world is reset between cases.
+  it('logs in, sends, badges the title, keeps only ciphertext, unlocks after a reload, shows the not-found page, blocks after three wrong tries', async () => {
+    const page = await web.open();
+    const { server } = backEnd;
+    await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+    await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+    expect(await page.evaluate('crossOriginIsolated')).toBe(true);
+
+    await page.evaluate(`${row('Dispatch Desk')}.click(), true`);
+    await page.waitFor(`!!${EDITOR}`);
+    await page.evaluate(`${EDITOR}.focus(), true`);
+    await page.page.keyboard.type('Sealed in the browser 4711');
+    await page.page.keyboard.press('Enter');
+    await page.waitFor(`[...document.querySelectorAll('[data-testid="message-status"]')].some((e) => e.dataset.status === 'sent')`, 'main', 30_000);
+    const sent = (await server.control.chatMessages('dispatch')).messages.map((m) => m.m);
+    expect(sent).toContain('Sealed in the browser 4711');
+
+    // Chats of others with a message each: unread until opened.
+    const anna = server.seed.users.anna!;
+    const newChats = async (count: number, from: number) => {
+      for (let i = from; i < from + count; i++) {
+        const { tid } = await server.control.as<{ tid: string }>('ben', 'chats', { type: 'group', title: `Web badge ${i}`, users: [anna] });
+        await server.control.sendMessage('ben', tid, `Badge message ${i}`);
+      }
+    };
+    const before = Number(/^\((\d+)\)/.exec(await page.page.title())?.[1] ?? 0);
+    await newChats(5 - before, 0);
+    await page.waitFor(`document.title === '(5) Kelvane'`, 'main', 30_000);
+    await newChats(100 - 5, 5 - before);
+    await page.waitFor(`document.title === '(+99) Kelvane'`, 'main', 60_000);
+
+    const seeded = (await server.control.chatMessages('dispatch')).messages.map((m) => m.m).filter((m): m is string => typeof m === 'string' && m.length > 8);
+    const stored = await page.evaluate<string>(everyStoredRecord);
+    expect(stored.length).toBeGreaterThan(1000);
+    for (const text of [...seeded, 'Badge message 7', 'Dispatch Desk']) expect(stored, text).not.toContain(text);
+
+    // A reload at an unknown address unlocks with the password and shows the not-found page.
+    await page.page.goto(`${web.url}/no/such/page`);
+    await unlockScreen(page);
+    expect(await page.evaluate(shows('Your session is locked. Enter your password to continue.'))).toBe(true);
+    await enterPassword(page, backEnd.server.seed.demo.password);
+    await page.waitFor(`!!document.querySelector('[data-testid="page-not-found"]')`, 'main', 30_000);
+    for (const text of ['Page not found', 'The page you are looking for does not exist or has moved.', 'Back to the start']) {
+      expect(await page.evaluate(shows(text)), text).toBe(true);
+    }
+    await page.evaluate(`${byText('button', 'Back to the start')}.click(), true`);
+    await page.waitFor(`location.pathname === '/' && document.querySelectorAll('${ROW}').length >= 8`, 'main', 30_000);
+
+    // Three wrong passwords block the session and clear the store; the next load shows the login form.
+    await page.page.reload();
+    await unlockScreen(page);
+    await enterPassword(page, 'wrong-1');
+    await page.waitFor(shows('2 attempts left'));
+    await enterPassword(page, 'wrong-2');
+    await page.waitFor(shows('1 attempt left'));
+    await enterPassword(page, 'wrong-3');
+    await page.waitFor(`${shows('Session blocked')} && !document.querySelector('input[type="password"]')`);
+    await page.waitFor(`indexedDB.databases().then((all) => all.length === 0)`);
+    await page.page.reload();
+    await page.waitFor(`!!document.querySelector('input[name="email"]') && ${shows('Start using Kelvane')}`, 'main', 30_000);
   });
 });
