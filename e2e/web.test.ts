@@ -1,8 +1,13 @@
 // The web build in headless Chromium against the local back end: log-in, a chat and a send, the
 // badge in the page title, the store's records sealed, the unlock with the password and its three
-// tries, and the not-found page.
+// tries, the not-found page, and a voice recording transcoded by the in-page FFmpeg.
 
-import { describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useLocalBackEnd } from './localBackEnd.js';
 import { byText, logIn, shows } from './page.js';
 import { useWebBuild, type WebPage } from './webPage.js';
@@ -100,5 +105,66 @@ describe('the web build', () => {
     await page.waitFor(`indexedDB.databases().then((all) => all.length === 0)`);
     await page.page.reload();
     await page.waitFor(`!!document.querySelector('input[name="email"]') && ${shows('Start using Kelvane')}`, 'main', 30_000);
+  });
+});
+
+describe('the in-page transcoder', () => {
+  const SERVED = resolve(import.meta.dirname, '..', 'dist', 'web', 'e2e-web');
+  const work = mkdtempSync(join(tmpdir(), 'kv-web-media-'));
+
+  beforeAll(async () => {
+    await build({
+      configFile: false,
+      logLevel: 'error',
+      base: '/e2e-web/',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      worker: { format: 'es' },
+      build: {
+        outDir: SERVED,
+        emptyOutDir: true,
+        minify: false,
+        target: 'es2022',
+        lib: { entry: resolve(import.meta.dirname, 'media', 'webMediaPage.ts'), formats: ['es'], fileName: () => 'media.js' },
+      },
+    });
+  });
+
+  afterAll(() => {
+    rmSync(SERVED, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it('transcodes a voice recording to MP3 in the page, asking no origin but its own', async () => {
+    const page = await web.open();
+    const mp3 = await page.evaluate<string>(`(async () => {
+      const m = await import('/e2e-web/media.js');
+      await m.installPlatform(m.createWebPlatform({ transcoderFolder: '/wasm/ffmpeg/' }));
+      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      const recorder = new MediaRecorder(stream);
+      const chunks = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((done) => (recorder.onstop = done));
+      recorder.start();
+      await new Promise((done) => setTimeout(done, 1500));
+      recorder.stop();
+      await stopped;
+      stream.getTracks().forEach((track) => track.stop());
+      const recorded = new Uint8Array(await new Blob(chunks).arrayBuffer());
+      const out = await m.transcodeMedia({ id: 'voice-1', data: recorded, extension: 'webm', type: 'audio' });
+      let text = '';
+      for (let i = 0; i < out.length; i += 0x8000) text += String.fromCharCode(...out.subarray(i, i + 0x8000));
+      return btoa(text);
+    })()`);
+    const file = join(work, 'voice.mp3');
+    writeFileSync(file, Buffer.from(mp3, 'base64'));
+    const probed = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name:format=duration', '-of', 'json', file], { encoding: 'utf8' })) as {
+      streams: { codec_name: string }[];
+      format: { duration: string };
+    };
+    expect(probed.streams.map((s) => s.codec_name)).toEqual(['mp3']);
+    expect(Number(probed.format.duration)).toBeGreaterThan(1);
+    const origins = new Set(web.requests.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).origin));
+    expect([...origins]).toEqual([new URL(web.url).origin]);
+    expect(web.requests.some((url) => url.endsWith('/wasm/ffmpeg/ffmpeg-core.wasm'))).toBe(true);
   });
 });

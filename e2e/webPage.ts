@@ -78,7 +78,14 @@ export function useWebBuild(backEnd: LocalBackEnd): WebBuild {
       // The local back end's certificate is its own.
       acceptInsecureCerts: true,
       defaultViewport: { width: 1024, height: 816 },
-      args: ['--disable-component-update', '--no-default-browser-check', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      args: [
+        '--disable-component-update',
+        '--no-default-browser-check',
+        // A made-up microphone, always allowed: recordings need no person at the machine.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
     });
   });
 

@@ -71,10 +71,20 @@ export async function startWebServer(options: WebServerOptions): Promise<{ serve
     const file = normalize(join(root, path));
     const inside = file.startsWith(root + sep) && !path.includes('\0');
     if (inside && extname(file) !== '' && existsSync(file) && statSync(file).isFile() && !file.endsWith(sep + PAGE)) {
-      res.writeHead(200, {
+      // Hashed assets never change; the rest (the transcoder's files among them) is revalidated.
+      const modified = statSync(file).mtime;
+      modified.setMilliseconds(0);
+      const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
+      const headers = {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
+        'Last-Modified': modified.toUTCString(),
+      };
+      if (!Number.isNaN(since) && since >= modified.getTime()) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      res.writeHead(200, headers);
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);
       return;

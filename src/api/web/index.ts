@@ -16,7 +16,8 @@ export const webLogger: WindowLogger = {
   logError: () => undefined,
 };
 
-export function createWebPlatform() {
+/** `transcoderFolder`: where the transcoder's three files are served, by default wasm/ffmpeg/ under the build's root. */
+export function createWebPlatform(options: { transcoderFolder?: string } = {}) {
   const database = WebDatabase.createInstance({
     logger: webLogger,
     nameStore: {
@@ -24,7 +25,7 @@ export function createWebPlatform() {
       set: (name) => localStorageStore.getState().setItem('webDatabaseName', name),
     },
   });
-  const ffmpeg = createWebFfmpeg({ logger: webLogger, baseUrl: `${import.meta.env.BASE_URL}wasm/ffmpeg/` });
+  const ffmpeg = createWebFfmpeg({ logger: webLogger, baseUrl: options.transcoderFolder ?? `${import.meta.env.BASE_URL}wasm/ffmpeg/` });
   return { badge: webBadge, database, ffmpeg, logger: webLogger, server: webServer };
 }
 
