@@ -732,6 +732,23 @@ export class WebDatabase {
     return true;
   }
 
+  /** Those of the given assets that a stored message, not deleted, still names (a forwarded copy's included). */
+  readonly getAssetIdsInUse = (assetIds: string[]): Promise<string[]> =>
+    this.read(['messages'], async (tx) => {
+      const wanted = new Set(assetIds.map(String));
+      const inUse = new Set<string>();
+      for (const row of await tx.getAll('messages')) {
+        if (row.deleted === 1 || row.deleted === true) continue;
+        const named = [row.gallery, row.video, row.snd, row.mapOverlay].filter(isPresentText);
+        for (const file of jsonList(row.files)) {
+          const id = idOf(file);
+          if (id !== undefined) named.push(id, id.replace(/^asset:\/\/\//, ''));
+        }
+        for (const id of named) if (wanted.has(id)) inUse.add(id);
+      }
+      return [...inUse];
+    });
+
   private async deleteAsset(tx: StoreTransaction, id: string): Promise<void> {
     await tx.delete('assetsMetadata', id);
     await tx.delete('assetsBinaries', id);
