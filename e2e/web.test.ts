@@ -56,9 +56,12 @@ describe('the web build', () => {
     await page.evaluate(`${row('Dispatch Desk')}.click(), true`);
     await page.waitFor(`!!${EDITOR}`);
     await page.evaluate(`${EDITOR}.focus(), true`);
+    // The chat may hold sent messages of the user already: the new one is seen sent when their count grows.
+    const sentCount = `document.querySelectorAll('[data-testid="message-status"][data-status="sent"]').length`;
+    const sentBefore = await page.evaluate<number>(sentCount);
     await page.page.keyboard.type('Sealed in the browser 4711');
     await page.page.keyboard.press('Enter');
-    await page.waitFor(`[...document.querySelectorAll('[data-testid="message-status"]')].some((e) => e.dataset.status === 'sent')`, 'main', 30_000);
+    await page.waitFor(`${sentCount} > ${sentBefore}`, 'main', 30_000);
     const sent = (await server.control.chatMessages('dispatch')).messages.map((m) => m.m);
     expect(sent).toContain('Sealed in the browser 4711');
 
