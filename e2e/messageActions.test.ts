@@ -213,6 +213,9 @@ describe('message actions', () => {
     // The pin stored by the first sync shows as soon as the chat opens.
     await host.waitFor(`document.querySelector('[data-testid="pinned-messages-banner"]')?.innerText.includes('Gate code for the east yard')`);
     expect(await host.evaluate<number>(`document.querySelectorAll('[data-testid="pinned-messages-indicator"] > span').length`)).toBe(1);
+    // The banner takes room from the view, which still shows the newest message whole.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await host.evaluate<number>(`(() => { const s = document.querySelector('[data-testid="chat-view-scroller"]'); return s.scrollHeight - s.scrollTop - s.clientHeight; })()`)).toBeLessThanOrEqual(1);
     const texts = await host.evaluate<string[]>(
       `[...document.querySelectorAll('[data-testid="speech-bubble-container"]')].filter((e) => e.querySelector('[data-testid="hover-tools"]') && e.querySelector('[data-testid="speech-bubble-default"]')).map((e) => e.innerText.split('\\n')[0]).filter((t) => t.length > 6 && !t.startsWith('Gate code')).slice(-3)`,
     );

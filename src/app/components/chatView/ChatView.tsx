@@ -278,6 +278,24 @@ export const ChatView = memo(function ChatView() {
     if (previousTotal === 0 || previousTotal - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX) element.scrollTop = element.scrollHeight;
   }, [totalSize, more.next]);
 
+  // The view itself gets shorter when the pinned banner appears or the composer grows: a view
+  // that follows the newest message keeps it in sight. The scroller comes and goes with the empty
+  // state, so the observer follows the one on screen.
+  const observedScroller = useRef<{ element: HTMLElement; observer: ResizeObserver } | undefined>(undefined);
+  useEffect(() => {
+    const element = scrollerRef.current;
+    if (element === observedScroller.current?.element) return;
+    observedScroller.current?.observer.disconnect();
+    observedScroller.current = undefined;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (followBottom.current && !useChatStore.getState().moreMessagesToLoad.next) element.scrollTop = element.scrollHeight;
+    });
+    observer.observe(element);
+    observedScroller.current = { element, observer };
+  });
+  useEffect(() => () => observedScroller.current?.observer.disconnect(), []);
+
   // Rows in view move when they are first measured: the anchor follows every render, so that a
   // page put in front is placed against where the rows are now.
   useLayoutEffect(() => {
