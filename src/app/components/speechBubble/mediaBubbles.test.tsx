@@ -101,12 +101,13 @@ describe('media bubbles', () => {
 });
 
 describe('opening and saving from a bubble', () => {
-  it('opens the viewer from a picture, and a file offers saving on hover only with allowOpenIn', async () => {
+  it('opens the viewer from a picture, and a file offers saving on hover only with allowOpenIn', { timeout: 30_000 }, async () => {
     const { useModalStore } = await import('../../ui/modals/useModalStore.js');
     useModalStore.getState().closeAllModals();
     draw({ gallery: 'img1' });
     (await screen.findByTestId('image-preview')).click();
-    await waitFor(() => expect(useModalStore.getState().modals.map((modal) => modal.type)).toEqual(['headless']));
+    // The viewer's code, with the map library, loads with the first picture opened.
+    await waitFor(() => expect(useModalStore.getState().modals.map((modal) => modal.type)).toEqual(['headless']), { timeout: 15_000 });
     useModalStore.getState().closeAllModals();
     cleanup();
 
