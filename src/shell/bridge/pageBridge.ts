@@ -19,12 +19,50 @@ export function installPageBridge(options: PageBridgeOptions): void {
     delete w[options.bindingName];
     return;
   }
-  const send = w[options.bindingName] as ((message: string) => void) | undefined;
-  if (typeof send !== 'function') return;
+  const binding = w[options.bindingName] as ((message: string) => void) | undefined;
+  if (typeof binding !== 'function') return;
   delete w[options.bindingName];
 
+  // Handing a message to the host holds the window's thread for as long as the browser takes to
+  // copy it out: a PDF of a few megabytes held it for over 50 ms. A long message goes in parts, one
+  // per task, so frames are drawn in between; whatever is sent meanwhile waits behind it, so the
+  // host still reads the messages in the order they were sent. The host sends long ones so too.
+  const PART = 256 * 1024;
+  const PART_START = '{"t":"part"';
+  // A cut may fall between the halves of a surrogate pair: JSON writes a lone half as an escape,
+  // so each part is still well-formed text on the wire.
+  const partsOf = (text: string): { d: string; end: boolean }[] => {
+    const parts: { d: string; end: boolean }[] = [];
+    for (let at = 0; at < text.length; at += PART) parts.push({ d: text.slice(at, at + PART), end: at + PART >= text.length });
+    return parts;
+  };
+  const outbox: ({ d: string; end: boolean } | string)[] = [];
+  // A task of its own for each part, without the clamp that nested timers get.
+  const nextTask = new MessageChannel();
+  const pump = () => {
+    const next = outbox.shift();
+    if (next !== undefined) binding(typeof next === 'string' ? next : JSON.stringify({ t: 'part', ...next }));
+    if (outbox.length > 0) nextTask.port2.postMessage(null);
+  };
+  nextTask.port1.onmessage = pump;
+  const send = (text: string): void => {
+    if (outbox.length === 0 && text.length <= PART) {
+      binding(text);
+      return;
+    }
+    const idle = outbox.length === 0;
+    if (text.length <= PART) outbox.push(text);
+    else outbox.push(...partsOf(text));
+    if (idle) pump();
+  };
+  let received: string[] = [];
+
   const BYTES = '__kvBytes';
+  // The engine's own base64 where it has one: a PDF of a few megabytes written through a char-code
+  // loop held the window's thread for a quarter of a second.
+  const native = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array; prototype: { toBase64?: () => string } };
   const toBase64 = (bytes: Uint8Array): string => {
+    if (typeof native.prototype.toBase64 === 'function') return (bytes as unknown as { toBase64(): string }).toBase64();
     let text = '';
     for (let i = 0; i < bytes.length; i += 0x8000) {
       text += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + 0x8000)));
@@ -32,6 +70,7 @@ export function installPageBridge(options: PageBridgeOptions): void {
     return btoa(text);
   };
   const fromBase64 = (text: string): Uint8Array => {
+    if (typeof native.fromBase64 === 'function') return native.fromBase64(text);
     const raw = atob(text);
     const bytes = new Uint8Array(raw.length);
     for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
@@ -134,7 +173,15 @@ export function installPageBridge(options: PageBridgeOptions): void {
     configurable: false,
     enumerable: false,
     writable: false,
-    value: (text: string) => {
+    value: (incoming: string) => {
+      let text = incoming;
+      if (incoming.startsWith(PART_START)) {
+        const part = JSON.parse(incoming) as { d: string; end: boolean };
+        received.push(part.d);
+        if (!part.end) return;
+        text = received.join('');
+        received = [];
+      }
       const message = decode(text) as
         | { t: 'res'; id: number; ok: boolean; value?: unknown; error?: string }
         | { t: 'evt'; ch: string; args: unknown[] }

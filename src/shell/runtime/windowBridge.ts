@@ -10,6 +10,12 @@ import type { BridgeSender, RuntimeWindow, WindowOptions } from './types.js';
 
 export const BINDING_NAME = '__kvBridgeSend';
 export const RECEIVER_NAME = '__kvBridgeReceive';
+/** How a part of a long message from the page starts (the page's bridge writes it so). */
+const PART_PREFIX = '{"t":"part"';
+/** Messages longer than this travel in parts of this length, in both directions. */
+const PART_LENGTH = 256 * 1024;
+/** The longest text a string may hold in V8, so the longest message that can be joined. */
+const MAX_MESSAGE_LENGTH = 2 ** 29 - 24;
 
 interface FrameContext {
   frameId: string;
@@ -37,6 +43,8 @@ export class WindowBridge {
   private contexts = new Map<number, FrameContext>();
   private topContextId: number | null = null;
   private pendingEvents: string[] = [];
+  private parts: { contextId: number; texts: string[]; length: number } | null = null;
+  private deliveries: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: WindowBridgeOptions) {}
 
@@ -84,13 +92,15 @@ export class WindowBridge {
     this.cdp = null;
   }
 
-  private async onBindingCalled(contextId: number, payload: string): Promise<void> {
+  private async onBindingCalled(contextId: number, text: string): Promise<void> {
     const context = this.contexts.get(contextId);
     // Only the window's own top frame at the app origin may speak to the host.
     if (!context || !context.isDefault || context.frameId !== this.mainFrameId || context.origin !== APP_ORIGIN) {
       logger.warn({ info: 'Refused a bridge call from a frame that is not the window itself' }, RUNTIME_TRIGGER);
       return;
     }
+    const payload = this.joinParts(contextId, text);
+    if (payload === undefined) return;
     let message: { t: string; id?: number; ch?: string; args?: unknown[] };
     try {
       message = decodeMessage(payload) as typeof message;
@@ -130,11 +140,55 @@ export class WindowBridge {
     }
   }
 
+  /** The whole message once its last part has come (a long one comes in parts, in order); else nothing. */
+  private joinParts(contextId: number, text: string): string | undefined {
+    if (!text.startsWith(PART_PREFIX)) return text;
+    let part: { d?: unknown; end?: unknown };
+    try {
+      part = JSON.parse(text) as typeof part;
+    } catch {
+      return undefined;
+    }
+    if (typeof part.d !== 'string') return undefined;
+    if (this.parts?.contextId !== contextId) this.parts = { contextId, texts: [], length: 0 };
+    this.parts.texts.push(part.d);
+    this.parts.length += part.d.length;
+    if (this.parts.length > MAX_MESSAGE_LENGTH) {
+      logger.warn({ info: 'Dropped a bridge message longer than the host takes' }, RUNTIME_TRIGGER);
+      this.parts = null;
+      return undefined;
+    }
+    if (part.end !== true) return undefined;
+    const whole = this.parts.texts.join('');
+    this.parts = null;
+    return whole;
+  }
+
   private async deliver(contextId: number, message: unknown): Promise<void> {
     await this.deliverText(contextId, encodeMessage(message));
   }
 
-  private async deliverText(contextId: number, text: string): Promise<void> {
+  /**
+   * Messages reach the page in the order they were sent. A long one goes in parts, each awaited
+   * before the next, so that the page draws frames between them; what comes after waits its turn.
+   */
+  private deliverText(contextId: number, text: string): Promise<void> {
+    const turn = this.deliveries.then(async () => {
+      if (text.length <= PART_LENGTH) {
+        // Not awaited: the session keeps the order of what it sends, and short messages go at once.
+        void this.evaluateReceiver(contextId, text);
+        return;
+      }
+      // JSON writes a half of a surrogate pair cut in two as an escape, so every part is well-formed text.
+      for (let at = 0; at < text.length; at += PART_LENGTH) {
+        await this.evaluateReceiver(contextId, JSON.stringify({ t: 'part', d: text.slice(at, at + PART_LENGTH), end: at + PART_LENGTH >= text.length }));
+      }
+    });
+    this.deliveries = turn;
+    return turn;
+  }
+
+  private async evaluateReceiver(contextId: number, text: string): Promise<void> {
     if (!this.cdp || !this.contexts.has(contextId)) return;
     await this.cdp
       .send('Runtime.evaluate', {

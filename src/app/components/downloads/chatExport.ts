@@ -19,6 +19,10 @@ export interface ChatExportDeps {
   onProgress(progress: number): void;
 }
 
+const ROWS_PER_TASK = 500;
+const IMAGES_IN_FLIGHT = 6;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function pollIdOf(message: Message): string | undefined {
   if (typeof message.interactive !== 'string') return undefined;
   try {
@@ -59,27 +63,35 @@ export async function exportChat(request: { chatId: string; from: number; to: nu
         .finally(settled),
     ),
   );
-  // The bytes go to the worker by transfer, so they are copied off whatever buffer a cache may hold.
+  // A few images at a time: two hundred answers landing together are read in one go and hold a
+  // frame back. The bytes go to the worker by transfer, so they are copied off whatever buffer a
+  // cache may hold.
   const images = new Map<string, Uint8Array>();
-  await Promise.all(
-    [...imageIds].map(([mid, assetId]) =>
-      deps
+  const waiting = [...imageIds];
+  const fetchNext = async (): Promise<void> => {
+    for (let next = waiting.shift(); next; next = waiting.shift()) {
+      const [mid, assetId] = next;
+      await deps
         .getImage(assetId, chatId)
         .then((bytes) => {
           if (bytes) images.set(mid, bytes instanceof Uint8Array ? bytes.slice() : new Uint8Array(bytes));
         }, () => undefined)
-        .finally(settled),
-    ),
-  );
+        .finally(settled);
+    }
+  };
+  await Promise.all(Array.from({ length: IMAGES_IN_FLIGHT }, fetchNext));
 
   const replied = new Map(repliedMessages.map((message) => [message.mid, message]));
-  const rows = messages.map((message) => {
+  const rows: PdfMessageRow[] = [];
+  for (const message of messages) {
+    // Thousands of rows at once would hold the window's frames back; a slice at a time, each in a task of its own.
+    if (rows.length > 0 && rows.length % ROWS_PER_TASK === 0) await nextTask();
     const kind = getMessageKind(message);
     const poll = kind === 'poll' ? polls.get(message.mid) : undefined;
     const image = kind === 'image' ? images.get(message.mid) : undefined;
     const repliedMessage = typeof message.replyTo === 'string' ? replied.get(message.replyTo) : undefined;
-    return deps.parseMessageAsPdfData(message, { ...(repliedMessage ? { repliedMessage } : {}), ...(poll ? { poll } : {}), ...(image ? { image } : {}) });
-  });
+    rows.push(deps.parseMessageAsPdfData(message, { ...(repliedMessage ? { repliedMessage } : {}), ...(poll ? { poll } : {}), ...(image ? { image } : {}) }));
+  }
   const pdf = await deps.generateChatPdf({ title, from, to, messages: rows });
   settled();
   return pdf;

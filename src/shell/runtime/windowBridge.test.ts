@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+// The page's bridge script and the host's end of it, joined by a stand-in DevTools session: the
+// binding the script calls raises the session's event, and the receiver calls the host evaluates
+// are run against the page.
+
+import type { CDPSession } from 'puppeteer-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installPageBridge } from '../bridge/pageBridge.js';
+import { BridgeRegistry } from './bridgeRegistry.js';
+import { APP_ORIGIN } from './pageServer.js';
+import type { RuntimeWindow } from './types.js';
+import { BINDING_NAME, RECEIVER_NAME, WindowBridge } from './windowBridge.js';
+
+type Listener = (event: never) => void;
+const listeners = new Map<string, Listener[]>();
+const emit = (name: string, event: unknown) => listeners.get(name)?.forEach((listener) => listener(event as never));
+/** What crossed the wire: each binding call's text and each evaluated receiver call's text. */
+const wire = { toHost: [] as string[], toPage: [] as string[], partsInFlight: 0, mostPartsInFlight: 0 };
+
+const session = {
+  on(name: string, listener: Listener) {
+    listeners.set(name, [...(listeners.get(name) ?? []), listener]);
+  },
+  async send(method: string, params: { expression: string }) {
+    if (method !== 'Runtime.evaluate') return {};
+    const text = JSON.parse(params.expression.slice(`window[${JSON.stringify(RECEIVER_NAME)}](`.length, -1)) as string;
+    const part = text.startsWith('{"t":"part"');
+    wire.toPage.push(text);
+    if (part) wire.mostPartsInFlight = Math.max(wire.mostPartsInFlight, ++wire.partsInFlight);
+    // The page runs it a turn later, as a real session answers.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    (window as unknown as Record<string, (text: string) => void>)[RECEIVER_NAME]!(text);
+    if (part) wire.partsInFlight -= 1;
+    return {};
+  },
+};
+
+const calls: [string, unknown[]][] = [];
+const channels = new BridgeRegistry();
+channels.handle('echo', (_sender, ...args) => {
+  calls.push(['echo', args]);
+  return args[0];
+});
+channels.on('note', (_sender, ...args) => void calls.push(['note', args]));
+const host = () => (window as unknown as { kvHost: { invoke(channel: string, ...args: unknown[]): Promise<unknown>; send(channel: string, ...args: unknown[]): void } }).kvHost;
+
+beforeAll(async () => {
+  const bridge = new WindowBridge({ window: { id: 1 } as RuntimeWindow, kind: 'main', argv: [], channels, onResized: async () => undefined });
+  await bridge.attach(session as unknown as CDPSession, 'frame-1');
+  emit('Runtime.executionContextCreated', { context: { id: 7, origin: APP_ORIGIN, auxData: { frameId: 'frame-1', isDefault: true } } });
+  (window as unknown as Record<string, unknown>)[BINDING_NAME] = (payload: string) => {
+    wire.toHost.push(payload);
+    emit('Runtime.bindingCalled', { name: BINDING_NAME, executionContextId: 7, payload });
+  };
+  installPageBridge({ bindingName: BINDING_NAME, receiverName: RECEIVER_NAME, appOrigin: location.origin, kind: 'main' });
+  await new Promise((resolve) => setTimeout(resolve, 10));
+});
+
+// Emojis are two UTF-16 units each, so that cuts between parts fall inside them; a part with a lone
+// half on the wire would reach the other side with a replacement character.
+const long = (units: number) => `a${'😀'.repeat(units / 2)}"\\`;
+
+describe('messages between a window and the host', () => {
+  it('carries a long message each way in parts, whole, though a cut falls inside an emoji', async () => {
+    const bytes = Uint8Array.from({ length: 400_000 }, (_, i) => i % 251);
+    // One unit more in front moves every cut by one: one of the two texts has its cuts inside emojis.
+    for (const text of [long(1_200_000), `b${long(1_200_000)}`]) {
+      const echoed = (await host().invoke('echo', { text, bytes })) as { text: string; bytes: Uint8Array };
+      expect(echoed.text).toBe(text);
+      expect([...echoed.bytes]).toEqual([...bytes]);
+    }
+    for (const sent of [...wire.toHost, ...wire.toPage]) expect(sent.isWellFormed(), 'a part is well-formed text').toBe(true);
+    expect(wire.toHost.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(4);
+    expect(wire.toPage.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(4);
+    // The host waits for each part to be read before it sends the next.
+    expect(wire.mostPartsInFlight).toBe(1);
+  });
+
+  it('keeps the order of what is sent behind a long message, both ways', async () => {
+    calls.length = 0;
+    const answers: string[] = [];
+    const first = host().invoke('echo', long(600_000)).then(() => answers.push('long'));
+    host().send('note', 'short, sent after');
+    const second = host().invoke('echo', 'short').then(() => answers.push('short'));
+    await Promise.all([first, second]);
+    expect(calls.map(([channel, args]) => [channel, String(args[0]).length])).toEqual([
+      ['echo', 600_003],
+      ['note', 'short, sent after'.length],
+      ['echo', 5],
+    ]);
+    expect(answers).toEqual(['long', 'short']);
+  });
+});
