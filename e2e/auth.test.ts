@@ -273,6 +273,14 @@ describe('logout', () => {
     await click(host, T.logout);
     await click(host, T.logout, '[role="dialog"] button');
     await host.waitFor(shows(T.farewell));
+    // A layer over the whole window with its picture at 120 by 120, and nothing to press.
+    expect(await host.evaluate(`(() => {
+      const screen = document.querySelector('[data-testid="farewell-screen"]');
+      const box = screen.getBoundingClientRect();
+      const picture = screen.querySelector('img').getBoundingClientRect();
+      const onTop = [[2, 2], [innerWidth - 2, innerHeight - 2], [innerWidth / 2, innerHeight / 2]].every(([x, y]) => screen.contains(document.elementFromPoint(x, y)));
+      return { covers: box.width === innerWidth && box.height === innerHeight && onTop, picture: [picture.width, picture.height], controls: screen.querySelectorAll('button, a[href], input').length };
+    })()`)).toEqual({ covers: true, picture: [120, 120], controls: 0 });
     if (process.env.KV_SHOTS_DIR) await maskedScreenshot(host, 'farewell-1024x816', []).catch(() => undefined);
     await host.waitFor(hasField('email'));
     expect(backEnd.server.world().sessions.has(annaSession!.fromId)).toBe(false);

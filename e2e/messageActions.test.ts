@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import ICAL from 'ical.js';
@@ -186,16 +186,16 @@ describe('message actions', () => {
     expect(gone).toBeLessThan(2500);
   });
 
-  it('moves a bubble on a sideways wheel swipe and leaves an upright scroll to the page', async () => {
+  it('moves a bubble on a sideways wheel swipe, starts a reply at its end, and leaves an upright scroll to the page', async () => {
     await openChat('Ben Ortiz');
     const text = await host.evaluate<string>(`[...document.querySelectorAll('[data-testid="speech-bubble-default"]')].map((e) => e.innerText).find((t) => t.length > 8)`);
     // Three sideways steps, short of a reply: the bubble follows them; the upright ones do nothing.
-    const swipe = (deltaX: number, deltaY: number) =>
+    const swipe = (deltaX: number, deltaY: number, steps = 3) =>
       host.evaluate<{ prevented: boolean; shift: number }>(`(async () => {
         const target = ${bubble(text.slice(0, 12))}.closest('[data-testid="swipe-to-reply"]');
         const before = target.firstElementChild.nextElementSibling.getBoundingClientRect().left;
         let prevented = false;
-        for (let i = 0; i < 3; i += 1) {
+        for (let i = 0; i < ${steps}; i += 1) {
           const event = new WheelEvent('wheel', { deltaX: ${deltaX}, deltaY: ${deltaY}, bubbles: true, cancelable: true });
           target.dispatchEvent(event);
           prevented ||= event.defaultPrevented;
@@ -207,6 +207,15 @@ describe('message actions', () => {
     const sideways = await swipe(-15, 1);
     expect(sideways.prevented).toBe(true);
     expect(sideways.shift).toBeGreaterThan(20);
+    expect(await host.evaluate(`!!document.querySelector('[data-testid="reply-message"]')`)).toBe(false);
+
+    // After a pause the bubble is back; a swipe the whole way answers the message in the composer.
+    await host.waitFor(`${bubble(text.slice(0, 12))}.closest('[data-testid="swipe-to-reply"]').firstElementChild.nextElementSibling.getBoundingClientRect().left === ${bubble(text.slice(0, 12))}.closest('[data-testid="swipe-to-reply"]').getBoundingClientRect().left`);
+    await swipe(-15, 1, 10);
+    await host.waitFor(`document.querySelector('[data-testid="reply-message"]')?.innerText.includes(${JSON.stringify(text.split('\n')[0]!.slice(0, 20))})`);
+    await shot('swipe-reply');
+    await host.evaluate(`document.querySelector('[data-testid="reply-message"] button').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="reply-message"]')`);
   });
   it('opens a chat with its stored pin, asks before a pin beyond the maximum, and the banner cycles through the pins', async () => {
     await openChat('Ben Ortiz');
@@ -323,7 +332,7 @@ describe('message actions', () => {
     await host.waitFor(`!document.querySelector('[data-testid="reactions-report"]')`);
   });
 
-  it('opens the viewer from a picture bubble', async () => {
+  it('opens the viewer from a picture bubble, zooms it until zoom-in is disabled, and saves the picture', async () => {
     await openChat('Ben Ortiz');
     const picture = `document.querySelector('[data-testid="speech-bubble-image"] [data-testid="image-preview"]')`;
     await host.evaluate(`document.querySelector('[data-testid="speech-bubble-image"]').scrollIntoView({ block: 'center' }), true`);
@@ -333,6 +342,24 @@ describe('message actions', () => {
     expect(await host.evaluate<string>(`document.querySelector('[data-testid="media-message-header"]').innerText`)).toContain('Ben Ortiz');
     await new Promise((r) => setTimeout(r, 300));
     await shot('media-viewer-from-bubble');
+
+    const zoom = (button: 'in' | 'out') => `document.querySelector('[data-testid="media-viewer-zoom-${button}"]')`;
+    await host.waitFor(`!!${zoom('in')} && !${zoom('in')}.disabled && ${zoom('out')}.disabled`);
+    let clicks = 0;
+    while (!(await host.evaluate<boolean>(`${zoom('in')}.disabled`)) && clicks < 20) {
+      await host.evaluate(`${zoom('in')}.click(), new Promise((r) => setTimeout(() => r(true), 300))`);
+      clicks += 1;
+    }
+    expect(clicks).toBeLessThan(20);
+    expect(await host.evaluate<boolean>(`${zoom('out')}.disabled`)).toBe(false);
+    await shot('media-viewer-zoomed-in');
+
+    const before = new Set(readdirSync(savedDir));
+    await host.evaluate(`document.querySelector('[data-testid="media-viewer-download"]').click(), true`);
+    await expect.poll(() => readdirSync(savedDir).filter((name) => !before.has(name) && !name.endsWith('.part')), { timeout: 10_000 }).toHaveLength(1);
+    const [saved] = readdirSync(savedDir).filter((name) => !before.has(name));
+    // The picture as it was sent: a JPEG or a PNG, not an empty or a text file.
+    expect(readFileSync(join(savedDir, saved!)).subarray(0, 4).toString('hex')).toMatch(/^(ffd8ff|89504e47)/);
     await host.evaluate(`document.querySelector('[data-testid="media-viewer-close"]').click(), true`);
     await host.waitFor(`!document.querySelector('[data-testid="media-message-viewer"]')`);
   });

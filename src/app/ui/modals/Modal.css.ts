@@ -60,7 +60,8 @@ export const bigHeights = styleVariants({
 // Headless content draws its own look; the frame only places it.
 const bare = { position: 'relative', zIndex: themeVars.zIndices.l1, pointerEvents: 'auto', maxHeight: 'calc(100vh - 48px)' } as const;
 export const headless = style({ ...bare, padding: themeVars.spaces.s24 });
-export const headlessBare = style(bare);
+// Without the spacing the content may fill the whole window, as the media viewer does.
+export const headlessBare = style({ ...bare, maxHeight: '100vh' });
 
 export const header = style({ display: 'flex', alignItems: 'center', gap: themeVars.spaces.s8, minHeight: '40px' });
 export const bigHeader = style([header, { padding: `${themeVars.spaces.s16} ${themeVars.spaces.s24}`, borderBottom: themeVars.borders.soft }]);
