@@ -69,7 +69,8 @@ describe('messages between a window and the host', () => {
       expect(echoed.text).toBe(text);
       expect([...echoed.bytes]).toEqual([...bytes]);
     }
-    for (const sent of [...wire.toHost, ...wire.toPage]) expect(sent.isWellFormed(), 'a part is well-formed text').toBe(true);
+    const loneHalf = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+    for (const sent of [...wire.toHost, ...wire.toPage]) expect(loneHalf.test(sent), 'a part holds a lone half of a pair').toBe(false);
     expect(wire.toHost.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(4);
     expect(wire.toPage.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(4);
     // The host waits for each part to be read before it sends the next.

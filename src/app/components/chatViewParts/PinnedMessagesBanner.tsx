@@ -8,9 +8,8 @@ import type { ChatMessage } from '../../providers/chatsState.js';
 import { useMessagePreview } from '../../services/media/messagePreview.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { getMessageKind } from '../../stores/messageKind.js';
-import { EntityAvatar } from '../../ui/avatars/EntityAvatar.js';
+import { AvatarWithBadge } from '../../ui/avatars/AvatarWithBadge.js';
 import { classNames } from '../../ui/extraStyles.js';
-import { Icon } from '../../ui/icons/Icon.js';
 import { DropdownMenu } from '../../ui/menus/DropdownMenu.js';
 import { DropdownMenuItem } from '../../ui/menus/DropdownMenuItem.js';
 import { Text } from '../../ui/typography/Text.js';
@@ -151,12 +150,7 @@ export function PinnedMessagesBanner({ messages, onUnpin, onGoToMessage }: Pinne
                 data-testid="pinned-message"
                 data-mid={displayed.mid}
               >
-                <span className={styles.pinBadge}>
-                  <EntityAvatar type="user" userId={String(displayed.from ?? '')} size={40} />
-                  <span className={styles.pinBadgeIcon}>
-                    <Icon name="pinSolid" size="small" />
-                  </span>
-                </span>
+                <AvatarWithBadge type="user" userId={String(displayed.from ?? '')} size={40} badgeIconName="pinSolid" />
                 <PinnedText message={displayed} />
                 <span className={styles.bannerEnd} onClick={(event) => hovered && event.stopPropagation()}>
                   {hovered ? (

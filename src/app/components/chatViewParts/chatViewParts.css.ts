@@ -47,17 +47,6 @@ export const bannerRow = style({ display: 'flex', alignItems: 'center', gap: spa
 export const bannerText = style({ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' });
 export const bannerTextBreakAnywhere = style({ wordBreak: 'break-all' });
 export const bannerEnd = style({ flexShrink: 0, display: 'flex', alignItems: 'center', minWidth: '40px', justifyContent: 'flex-end' });
-export const pinBadge = style({ position: 'relative', flexShrink: 0 });
-export const pinBadgeIcon = style({
-  position: 'absolute',
-  right: '-4px',
-  bottom: '-4px',
-  display: 'flex',
-  borderRadius: radii.rFull,
-  background: colors.white,
-  color: colors.kindBlueMedium,
-  padding: '1px',
-});
 export const recordingPulse = style({ color: colors.chiliRedRaw, flexShrink: 0 });
 
 export const seenBy = style({ display: 'flex', flexDirection: 'column', gap: spaces.s16, minHeight: 0, flex: 1 });

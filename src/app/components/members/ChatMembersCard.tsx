@@ -35,6 +35,18 @@ export function cardEntries(ids: { users: string[]; bots: string[]; circles: str
   return sortMembers(entries, me);
 }
 
+function AddMembersRow() {
+  const { getTranslation } = useGetTranslation();
+  return (
+    <button type="button" className={styles.addRow} onClick={openAddMembersDialog} data-testid="add-members-row">
+      <Icon name="addUser" size="medium" />
+      <Text variant="bodyHighlighted1" as="span" color="inherit">
+        {getTranslation('add_members')}
+      </Text>
+    </button>
+  );
+}
+
 export function ChatMembersCard() {
   const { getTranslation } = useGetTranslation();
   const updateAside = useChatStore((state) => state.updateAside);
@@ -50,14 +62,7 @@ export function ChatMembersCard() {
         </Text>
         <Icon name="chevronRight" size="small" />
       </button>
-      {canAddMembers && (
-        <button type="button" className={styles.addRow} onClick={openAddMembersDialog} data-testid="add-members-row">
-          <Icon name="addUser" size="medium" />
-          <Text variant="bodyHighlighted1" as="span" color="inherit">
-            {getTranslation('add_members')}
-          </Text>
-        </button>
-      )}
+      {canAddMembers && <AddMembersRow />}
       {entries.map((entry) => (
         <ChatMemberItem
           key={`${entry.type}:${entry.id}`}

@@ -64,6 +64,27 @@ function HoverList({ summary, anchor, open, onOpenChange, onClick }: { summary: 
   );
 }
 
+/** The summaries beyond the visible ones, as one chip that opens the report. */
+function ReactionsOverflowChip({ hidden, onClick }: { hidden: ReactionSummary[]; onClick: () => void }) {
+  const { getTranslation } = useGetTranslation();
+  return (
+    <Tooltip
+      text={getTranslation('reactions_see_all')}
+      placement="top"
+      withArrow
+      trigger={
+        <ToggleChip
+          variant="slim"
+          label={`+${countLabel(userCount(hidden))}`}
+          selected={hidden.some((summary) => Boolean(summary.activeReactionId))}
+          data-testid="reaction-overflow"
+          onClick={onClick}
+        />
+      }
+    />
+  );
+}
+
 export function ReactionsBar({ reactionSummaries, onReactionClick, onReportClick, useHoverInteraction = true, extraStyles }: ReactionsBarProps) {
   const { getTranslation } = useGetTranslation();
   const [hovered, setHovered] = useState<{ emoji: string; anchor: HTMLElement }>();
@@ -92,22 +113,7 @@ export function ReactionsBar({ reactionSummaries, onReactionClick, onReportClick
           }}
         />
       ))}
-      {hidden.length > 0 && (
-        <Tooltip
-          text={getTranslation('reactions_see_all')}
-          placement="top"
-          withArrow
-          trigger={
-            <ToggleChip
-              variant="slim"
-              label={`+${countLabel(userCount(hidden))}`}
-              selected={hidden.some((summary) => Boolean(summary.activeReactionId))}
-              data-testid="reaction-overflow"
-              onClick={onReportClick}
-            />
-          }
-        />
-      )}
+      {hidden.length > 0 && <ReactionsOverflowChip hidden={hidden} onClick={onReportClick} />}
       <Tooltip text={getTranslation('reactions_see_all')} placement="top" withArrow trigger={<ToggleChip variant="slim" icon="openListOutline" data-testid="reaction-report-button" onClick={onReportClick} />} />
       {hovered && hoveredSummary && hoveredSummary.userIds.length > 0 && (
         <HoverList

@@ -5,6 +5,7 @@ import type { Reaction } from '../../api/types.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { Button } from '../../ui/buttons/Button.js';
+import { EmptyState } from '../directory/EmptyState.js';
 import { formatDate } from '../../ui/dates/formatDate.js';
 import { ListItem } from '../../ui/lists/ListItem.js';
 import { ToggleChip } from '../../ui/lists/ToggleChip.js';
@@ -94,6 +95,22 @@ function ReactionsReportTabs({ summaries, noResponse, active, onSelect }: { summ
   );
 }
 
+function ReactionsReportUsersHeader({ userIds, onCreateNewChatClick }: { userIds: string[]; onCreateNewChatClick?: (userIds: string[]) => void }) {
+  const { getTranslation } = useGetTranslation();
+  return (
+    <div className={styles.usersHeader} data-testid="report-users-header">
+      <Text variant="bodyHighlighted2">{getTranslation('reactions_report_users', [userIds.length])}</Text>
+      {onCreateNewChatClick && <Button variant="link" value={getTranslation('create_new_chat')} disabled={userIds.length === 0} onClick={() => onCreateNewChatClick(userIds)} />}
+    </div>
+  );
+}
+
+function ReactionsReportEmptyState({ noResponse }: { noResponse: boolean }) {
+  const { getTranslation } = useGetTranslation();
+  const kind = noResponse ? 'no-response' : 'reaction';
+  return <EmptyState title={getTranslation(EMPTY_STATES[kind].title)} subtitle={getTranslation(EMPTY_STATES[kind].description)} dataTestId={`reactions-report-${kind}-empty-state`} />;
+}
+
 export function ReactionsReport({ reactionSummaries, reactions, noResponseUserIds, onCreateNewChatClick, onRemoveReactionClick, onReactionClick }: ReactionsReportProps) {
   const { getTranslation } = useGetTranslation();
   const { getUserFullName } = useUserInfo();
@@ -112,24 +129,13 @@ export function ReactionsReport({ reactionSummaries, reactions, noResponseUserId
     list.current?.scrollTo?.({ top: 0 });
   }, [items]);
   const users = distinctUsers(items);
-  const emptyKind = active === 'noResponse' ? 'no-response' : 'reaction';
 
   return (
     <div className={styles.report} data-testid="reactions-report">
       <ReactionsReportTabs summaries={reactionSummaries} noResponse={noResponseUserIds} active={active} onSelect={setTab} />
-      <div className={styles.usersHeader} data-testid="report-users-header">
-        <Text variant="bodyHighlighted2">{getTranslation('reactions_report_users', [users.length])}</Text>
-        {onCreateNewChatClick && <Button variant="link" value={getTranslation('create_new_chat')} disabled={users.length === 0} onClick={() => onCreateNewChatClick(users)} />}
-      </div>
+      <ReactionsReportUsersHeader userIds={users} onCreateNewChatClick={onCreateNewChatClick} />
       {items.length === 0 ? (
-        <div data-testid={`reactions-report-${emptyKind}-empty-state`}>
-          <Text variant="bodyHighlighted1" color="neutral100">
-            {getTranslation(EMPTY_STATES[emptyKind].title)}
-          </Text>
-          <Text variant="body2" color="grey60">
-            {getTranslation(EMPTY_STATES[emptyKind].description)}
-          </Text>
-        </div>
+        <ReactionsReportEmptyState noResponse={active === 'noResponse'} />
       ) : (
         <div
           ref={list}

@@ -7,7 +7,7 @@ import type { IconName } from '../../ui/icons/iconNames.js';
 import { Chip } from '../../ui/lists/Chip.js';
 import { InfiniteScrollList, type InfiniteScrollListHandle } from '../../ui/lists/InfiniteScrollList.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { EmptyState } from '../layout/EmptyState.js';
+import { EmptyState } from '../directory/EmptyState.js';
 import { useThreadMessagesGrouping } from './useThreadMessagesGrouping.js';
 import * as styles from './sharedMedia.css.js';
 
@@ -32,7 +32,7 @@ export function GroupedPagedList({ messages, noMore, getPage, layout, renderItem
     if (noMore || messages.length === 0) return;
     getPage(Math.min(...messages.map((message) => message.ts ?? Number.MAX_SAFE_INTEGER)));
   };
-  if (messages.length === 0) return <EmptyState icon={empty.icon} title={getTranslation(empty.title)} />;
+  if (messages.length === 0) return <EmptyState iconName={empty.icon} title={getTranslation(empty.title)} extraStyles={styles.emptyState} />;
   return (
     <InfiniteScrollList ref={listRef} onBottomReached={onBottomReached} testId={testId} extraStyles={styles.list}>
       {groups.map((group) => (

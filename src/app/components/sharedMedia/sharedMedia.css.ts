@@ -20,3 +20,5 @@ export const pollChoices = style({ display: 'flex', flexDirection: 'column', gap
 export const pollInfo = style({ display: 'flex', alignItems: 'center', gap: spaces.s8 });
 export const audioTime = style({ display: 'flex', alignItems: 'center', gap: spaces.s8 });
 export const attentionBody = style({ display: 'flex', flexDirection: 'column', gap: spaces.s8, padding: spaces.s12, borderRadius: radii.r12 });
+// The empty state fills the aside's list area, its placeholder in the middle.
+export const emptyState = style({ flex: 1, justifyContent: 'center' });

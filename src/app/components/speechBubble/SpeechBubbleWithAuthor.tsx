@@ -3,7 +3,7 @@
 import { useChatStore } from '../../stores/chatStore.js';
 import { useIsAudioPlaying } from '../../stores/audioCoordinator.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
-import { EntityAvatar } from '../../ui/avatars/EntityAvatar.js';
+import { AvatarWithBadge } from '../../ui/avatars/AvatarWithBadge.js';
 import { Icon } from '../../ui/icons/Icon.js';
 import { Text } from '../../ui/typography/Text.js';
 import { COPY_MARKER_ATTRIBUTE } from '../messageText/copyText.js';
@@ -28,8 +28,7 @@ export function SpeechBubbleWithAuthor(props: SpeechBubbleProps) {
         onClick={() => user && updateAside({ section: 'contactInfo', contactId: user.id })}
         aria-label={getUserFullName(user?.id)}
       >
-        <EntityAvatar type={user?.type === 'bot' ? 'bot' : 'user'} userId={user?.id ?? ''} size={40} />
-        {isVoice && playing && <Icon name="microphoneSolid" size="micro" />}
+        <AvatarWithBadge type={user?.type === 'bot' ? 'bot' : 'user'} userId={user?.id ?? ''} size={40} badgeIconName="microphoneSolid" badgeVisible={isVoice && playing} />
       </button>
       <div className={styles.contentColumn}>
         {props.first && (

@@ -19,3 +19,15 @@ export const avatar = style({
 export const squared = style({ borderRadius: themeVars.radii.r16 });
 
 export const image = style({ width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+
+export const withBadge = style({ position: 'relative', display: 'inline-flex', flexShrink: 0 });
+export const badge = style({
+  position: 'absolute',
+  right: '-4px',
+  bottom: '-4px',
+  display: 'flex',
+  borderRadius: themeVars.radii.rFull,
+  background: themeVars.colors.white,
+  color: themeVars.colors.kindBlueMedium,
+  padding: '1px',
+});
