@@ -20,7 +20,8 @@ import { printRatio } from './sideBySide.js';
 
 const COUNT = Number(process.argv[2] ?? 10_000);
 const RUNS = Number(process.argv[3] ?? 3);
-const MAIN_PAGE = `!!${byText('button', 'Log out')} && document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 20`;
+// The main page replaces the sync screen once the first sync has stored every chat's messages.
+const MAIN_PAGE = `!!${byText('button', 'Log out')} && document.querySelectorAll('[data-testid="chat-preview-item"]').length > 0`;
 
 const folder = mkdtempSync(join(tmpdir(), 'kv-bench-web-sync-'));
 const server = await startDevServer({ port: 0, stateDir: join(folder, 'server') });

@@ -33,6 +33,13 @@ const everyStoredRecord = `(async () => {
   return out.join('\\n');
 })()`;
 
+/** With KV_SHOTS_DIR set, the page as it looks now, written there for a reviewer. */
+async function shot(page: WebPage, name: string): Promise<void> {
+  if (!process.env.KV_SHOTS_DIR) return;
+  await page.evaluate(`document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))))`);
+  writeFileSync(join(process.env.KV_SHOTS_DIR, `web-${name}.png`), await page.page.screenshot());
+}
+
 async function unlockScreen(page: WebPage): Promise<void> {
   await page.waitFor(`${shows('Welcome back')} && !!document.querySelector('input[type="password"]')`, 'main', 30_000);
 }
@@ -49,9 +56,12 @@ describe('the web build', () => {
   it('logs in, sends, badges the title, keeps only ciphertext, unlocks after a reload, shows the not-found page, blocks after three wrong tries', async () => {
     const page = await web.open();
     const { server } = backEnd;
+    await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+    await shot(page, 'login');
     await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
     await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
     expect(await page.evaluate('crossOriginIsolated')).toBe(true);
+    await shot(page, 'inbox');
 
     await page.evaluate(`${row('Dispatch Desk')}.click(), true`);
     await page.waitFor(`!!${EDITOR}`);
@@ -64,6 +74,7 @@ describe('the web build', () => {
     await page.waitFor(`${sentCount} > ${sentBefore}`, 'main', 30_000);
     const sent = (await server.control.chatMessages('dispatch')).messages.map((m) => m.m);
     expect(sent).toContain('Sealed in the browser 4711');
+    await shot(page, 'chat');
 
     // Chats of others with a message each: unread until opened.
     const anna = server.seed.users.anna!;
@@ -90,6 +101,7 @@ describe('the web build', () => {
     expect(await page.evaluate(shows('Your session is locked. Enter your password to continue.'))).toBe(true);
     await enterPassword(page, backEnd.server.seed.demo.password);
     await page.waitFor(`!!document.querySelector('[data-testid="page-not-found"]')`, 'main', 30_000);
+    await shot(page, 'not-found');
     for (const text of ['Page not found', 'The page you are looking for does not exist or has moved.', 'Back to the start']) {
       expect(await page.evaluate(shows(text)), text).toBe(true);
     }
@@ -101,13 +113,21 @@ describe('the web build', () => {
     await unlockScreen(page);
     await enterPassword(page, 'wrong-1');
     await page.waitFor(shows('2 attempts left'));
+    await shot(page, 'unlock-wrong');
     await enterPassword(page, 'wrong-2');
     await page.waitFor(shows('1 attempt left'));
     await enterPassword(page, 'wrong-3');
     await page.waitFor(`${shows('Session blocked')} && !document.querySelector('input[type="password"]')`);
+    await shot(page, 'blocked');
     await page.waitFor(`indexedDB.databases().then((all) => all.length === 0)`);
     await page.page.reload();
     await page.waitFor(`!!document.querySelector('input[name="email"]') && ${shows('Start using Kelvane')}`, 'main', 30_000);
+
+    // Nothing the session asked for went anywhere but to the page's origin and the back end.
+    const backEndOrigin = `https://${server.host}`;
+    const origins = new Set(web.requests.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).origin));
+    expect(origins).toContain(backEndOrigin);
+    expect([...origins].filter((origin) => origin !== new URL(web.url).origin && origin !== backEndOrigin)).toEqual([]);
   });
 });
 

@@ -14,7 +14,7 @@ describe('the web build server', () => {
     writeFileSync(join(root, 'web.html'), '<html><head><title>Kelvane</title></head></html>');
     writeFileSync(join(root, 'wasm', 'ffmpeg', 'ffmpeg-core.wasm'), 'wasm');
     writeFileSync(join(parent, 'secret.txt'), 'outside');
-    server = await startWebServer({ root, backendHost: '127.0.0.1:9443"><script>' });
+    server = await startWebServer({ root, backendHost: '127.0.0.1:9443' });
   });
   afterAll(async () => {
     await server.stop();
@@ -28,7 +28,17 @@ describe('the web build server', () => {
       expect(answer.headers.get('cross-origin-embedder-policy'), path).toBe('require-corp');
       const text = await answer.text();
       expect(text, path).not.toContain('outside');
-      if (answer.status === 200) expect(text, path).toContain('<meta name="kv-default-host" content="127.0.0.1:9443&quot;>&lt;script>" />');
+      if (answer.status === 200) expect(text, path).toContain('<meta name="kv-default-host" content="127.0.0.1:9443" />');
+    }
+  });
+
+  it('refuses a back end that is no host with an optional port, before it reaches the page', async () => {
+    for (const backendHost of ['127.0.0.1:9443"><script>', 'https://chat.example.org', 'chat.example.org/path', '']) {
+      await expect(startWebServer({ root, backendHost }), backendHost).rejects.toThrow(/host name or address/);
+    }
+    for (const backendHost of ['chat.example.org', 'localhost:8443', '[::1]:9443']) {
+      const other = await startWebServer({ root, backendHost });
+      await other.stop();
     }
   });
 

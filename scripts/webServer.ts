@@ -44,9 +44,15 @@ export interface WebServerOptions {
   root?: string;
 }
 
+/** A host name or address, with an optional port: what the page may be told as its back end. */
+const BACKEND_HOST = /^(?:(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)*[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
 const escapeAttribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export async function startWebServer(options: WebServerOptions): Promise<{ server: Server; url: string; stop: () => Promise<void> }> {
+  if (!BACKEND_HOST.test(options.backendHost)) {
+    throw new Error(`The back end must be a host name or address with an optional port, not ${JSON.stringify(options.backendHost.slice(0, 80))}`);
+  }
   const root = options.root ?? WEB_ROOT;
   const pagePath = join(root, PAGE);
   if (!existsSync(pagePath)) throw new Error(`No web build in ${root}: run the web build first`);

@@ -145,6 +145,8 @@ describe('first login', () => {
     const t = await load('web');
     await t.session.login(credentials);
     const key = t.database.initialise.mock.calls[0]![0] as string;
+    // The web store's key holds at most 32 bytes: the desktop's 256 characters would not open it.
+    expect(key).toMatch(/^[A-Za-z0-9]{32}$/);
     expect(await t.session.getDatabaseEncryptionKey()).toBe(true);
     expect(await t.session.getDatabaseEncryptionKey(credentials.password)).toBe(key);
     await expect(t.session.getDatabaseEncryptionKey('other')).rejects.toThrow('The password does not open the database key');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestStore, type TestStore } from '../testing/database.js';
-import { messagesOfChat, sysMessage, userMessage } from '../testing/fixtures.js';
+import { messagesNamingAssets, messagesOfChat, sysMessage, userMessage } from '../testing/fixtures.js';
 import type { Message, UserMessage } from '../types.js';
 import { MESSAGES_PER_PAGE, Messages, messages } from './messages.js';
 import { subscriptionsLastRead } from './subscriptionsLastRead.js';
@@ -289,17 +289,9 @@ describe('selections', () => {
   });
 
   it('tells which assets a stored message that is not deleted still names, in any asset field or as a file', () => {
-    messages.bulkAdd([
-      userMessage({ mid: 'image', ts: 1, gallery: 'a-gallery' }),
-      userMessage({ mid: 'voice', ts: 2, snd: 'a-snd', forwarded: true }),
-      userMessage({ mid: 'clip', ts: 3, video: 'a-video' }),
-      userMessage({ mid: 'overlay', ts: 4, mapOverlay: 'a-overlay' }),
-      userMessage({ mid: 'files', ts: 5, files: JSON.stringify([{ id: 'a-file' }, 'not a file', { id: 'asset:///a-prefixed' }]) }),
-      userMessage({ mid: 'broken', ts: 6, files: '[{"id": "a-broken"' }),
-      userMessage({ mid: 'gone', ts: 7, gallery: 'a-deleted', deleted: true }),
-    ]);
-    const asked = ['a-gallery', 'a-snd', 'a-video', 'a-overlay', 'a-file', 'a-prefixed', 'a-broken', 'a-deleted', 'a-none', 'a-gallery'];
-    expect(messages.getAssetIdsInUse(asked).sort()).toEqual(['a-file', 'a-gallery', 'a-overlay', 'a-prefixed', 'a-snd', 'a-video']);
+    const { messages: named, asked, inUse } = messagesNamingAssets();
+    messages.bulkAdd(named);
+    expect(messages.getAssetIdsInUse(asked).sort()).toEqual(inUse);
     expect(messages.getAssetIdsInUse([])).toEqual([]);
   });
 

@@ -20,3 +20,23 @@ export function messagesOfChat(tid: string, count: number, firstTs = 1_000): Use
     userMessage({ mid: `${tid}-m${String(index).padStart(7, '0')}`, tid, ts: firstTs + index, m: `message ${index}` }),
   );
 }
+
+/**
+ * Messages that name assets in every way a message can (and two that do not count: a broken file
+ * list and a deleted message), with the ids to ask about and those still in use.
+ */
+export function messagesNamingAssets(): { messages: UserMessage[]; asked: string[]; inUse: string[] } {
+  return {
+    messages: [
+      userMessage({ mid: 'image', ts: 1, gallery: 'a-gallery' }),
+      userMessage({ mid: 'voice', ts: 2, snd: 'a-snd', forwarded: true }),
+      userMessage({ mid: 'clip', ts: 3, video: 'a-video' }),
+      userMessage({ mid: 'overlay', ts: 4, mapOverlay: 'a-overlay' }),
+      userMessage({ mid: 'files', ts: 5, files: JSON.stringify([{ id: 'a-file' }, 'not a file', { id: 'asset:///a-prefixed' }]) }),
+      userMessage({ mid: 'broken', ts: 6, files: '[{"id": "a-broken"' }),
+      userMessage({ mid: 'gone', ts: 7, gallery: 'a-deleted', deleted: true }),
+    ],
+    asked: ['a-gallery', 'a-snd', 'a-video', 'a-overlay', 'a-file', 'a-prefixed', 'a-broken', 'a-deleted', 'a-none', 'a-gallery'],
+    inUse: ['a-file', 'a-gallery', 'a-overlay', 'a-prefixed', 'a-snd', 'a-video'],
+  };
+}
