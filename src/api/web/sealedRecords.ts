@@ -33,9 +33,21 @@ export function databaseKeyBytes(key: string): Uint8Array {
 // [JSON length: 4 bytes][JSON][for each block: 4-byte length, bytes]
 const BYTES_TAG = '$bytes';
 
+/** True when no member is an object: nothing for the replacer to find, so none is needed. */
+function isFlat(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  for (const key in value) {
+    const member = (value as Record<string, unknown>)[key];
+    if (typeof member === 'object' && member !== null) return false;
+  }
+  return true;
+}
+
 function serialise(value: unknown): Uint8Array {
   const blocks: Uint8Array[] = [];
-  const json = JSON.stringify(value, function replacer(this: unknown, key: string, member: unknown) {
+  // Message records hold only texts and numbers; a replacer called for each of their members
+  // would cost more than the rest of the sealing.
+  const json = isFlat(value) ? JSON.stringify(value) : JSON.stringify(value, function replacer(this: unknown, key: string, member: unknown) {
     // JSON.stringify has already turned typed arrays into plain objects when it calls this, so
     // the holder's own member is looked at instead.
     const original = (this as Record<string, unknown>)[key];
@@ -88,6 +100,22 @@ export class WrongDatabaseKeyError extends Error {
   }
 }
 
+// Nonces are cut from a block of random bytes drawn at once: one draw per record would cost more
+// than its sealing. Every nonce is a part of the block that no other nonce uses.
+const NONCE_BLOCK = NONCE_BYTES * 1024;
+let nonces = new Uint8Array(0);
+let nextNonce = 0;
+
+function freshNonce(): Uint8Array {
+  if (nextNonce + NONCE_BYTES > nonces.length) {
+    nonces = randomBytes(NONCE_BLOCK);
+    nextNonce = 0;
+  }
+  const nonce = nonces.subarray(nextNonce, nextNonce + NONCE_BYTES);
+  nextNonce += NONCE_BYTES;
+  return nonce;
+}
+
 export class Sealer {
   readonly #key: Uint8Array;
 
@@ -97,7 +125,7 @@ export class Sealer {
   }
 
   seal(value: unknown): Uint8Array {
-    const nonce = randomBytes(NONCE_BYTES);
+    const nonce = freshNonce();
     const box = xsalsa20poly1305(this.#key, nonce).encrypt(serialise(value));
     const out = new Uint8Array(NONCE_BYTES + box.length);
     out.set(nonce);

@@ -5,7 +5,7 @@
 
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { runDatabaseAction } from '../../sqliteBridge/actions.js';
 import { createTestStore, type TestStore } from '../../sqliteBridge/testing/database.js';
 import { messagesNamingAssets, sysMessage, userMessage } from '../../sqliteBridge/testing/fixtures.js';
@@ -15,7 +15,7 @@ import { WebDatabase } from './webDatabase.js';
 
 type Store = Pick<
   WebDatabase,
-  'syncMessages' | 'getMessageByMessageId' | 'getLatestMessages' | 'getPreviousMessages' | 'getMessagesIncludingMessageId' | 'getAssetIdsInUse' | 'removeMessage'
+  'syncMessages' | 'getMessageByMessageId' | 'getLatestMessages' | 'getPreviousMessages' | 'getNextMessages' | 'getMessagesIncludingMessageId' | 'getAssetIdsInUse' | 'removeMessage'
 >;
 
 let desktopFile: TestStore;
@@ -71,17 +71,25 @@ describe('message rows on both stores', () => {
     expect(read.web).toMatchObject({ mid: message.mid });
   });
 
-  it('pages through a chat whose messages share times alike, system messages among them', async () => {
+  // Where the browser cannot read a page in one request, the store walks a cursor instead.
+  it.each([['in one request', false], ['by a cursor', true]])('pages through a chat whose messages share times alike, system messages among them, %s', async (_how, cursor) => {
+    const prototype = IDBIndex.prototype as { getAllRecords?: unknown };
+    const getAllRecords = prototype.getAllRecords;
+    if (cursor) delete prototype.getAllRecords;
+    onTestFinished(() => void (prototype.getAllRecords = getAllRecords));
     const chat = [
       ...Array.from({ length: 130 }, (_, i) => userMessage({ mid: `m${String(i).padStart(3, '0')}`, ts: 1000 + Math.floor(i / 3), replyTo: i % 17 === 0 ? 'm001' : undefined })),
       ...['a', 'b', 'c'].map((part) => sysMessage({ mid: `s-${part}`, ts: 1020 })),
+      ...Array.from({ length: 60 }, (_, i) => sysMessage({ mid: `s-old-${i}`, ts: 900 + i })),
     ];
     const pages = await onBoth(async (store) => {
       await store.syncMessages(chat);
       const latest = await store.getLatestMessages('chat-1');
       const edge = latest.messages.at(-1)!;
       const previous = await store.getPreviousMessages(edge.ts!, 'chat-1', edge.mid);
-      return { latest, previous, around: await store.getMessagesIncludingMessageId('s-b') };
+      const oldest = await store.getPreviousMessages(1000, 'chat-1', 'm001');
+      const next = await store.getNextMessages(950, 'chat-1', 's-old-50');
+      return { latest, previous, oldest, next, around: await store.getMessagesIncludingMessageId('s-b') };
     });
     expect(pages.web).toEqual(pages.desktop);
     expect(pages.web!.around.messages.map((m) => m.mid)).toContain('s-b');

@@ -2,16 +2,29 @@
 // opened on its way out. Only IndexedDB requests are awaited inside it (sealing is synchronous),
 // so that the transaction stays active until the operation is done.
 
-import type { IDBPDatabase, IDBPTransaction } from 'idb';
+import { unwrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { openRecord, sealRecord, type SealSetting, type Sealer } from './sealedRecords.js';
 import { sealSettingOf, STORE_NAMES, type StoreName } from './webStores.js';
 
 type Row = Record<string, unknown>;
+interface GetAllRecordsOptions {
+  query: IDBValidKey | IDBKeyRange;
+  count: number;
+  direction: IDBCursorDirection;
+}
+
+const requestResult = <T>(request: IDBRequest<T>): Promise<T> =>
+  new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('The read failed'));
+  });
 type Key = IDBValidKey | IDBKeyRange;
 
 const SETTINGS = new Map<StoreName, SealSetting>(STORE_NAMES.map((name) => [name, sealSettingOf(name)]));
 
 export class StoreTransaction {
+  readonly #rawStores = new Map<StoreName, IDBObjectStore>();
+
   constructor(
     readonly tx: IDBPTransaction<unknown, StoreName[], IDBTransactionMode>,
     private readonly sealer: Sealer,
@@ -23,6 +36,15 @@ export class StoreTransaction {
 
   private store(name: StoreName) {
     return this.tx.objectStore(name);
+  }
+
+  private rawStore(name: StoreName): IDBObjectStore {
+    let store = this.#rawStores.get(name);
+    if (!store) {
+      store = unwrap(this.store(name)) as IDBObjectStore;
+      this.#rawStores.set(name, store);
+    }
+    return store;
   }
 
   async get(name: StoreName, key: IDBValidKey): Promise<Row | undefined> {
@@ -47,12 +69,18 @@ export class StoreTransaction {
   }
 
   /**
-   * Up to `limit` records in index order (or its reverse), opened one by one, so that a page of a
-   * long chat opens only the records it returns.
+   * Up to `limit` records in index order (or its reverse), so that a page of a long chat opens only
+   * the records it returns: in one request where the browser reads records in either direction,
+   * else by a cursor, one step per record.
    */
   async walk(name: StoreName, index: string, query: Key, direction: IDBCursorDirection, limit: number): Promise<Row[]> {
     const out: Row[] = [];
     if (limit <= 0) return out;
+    const raw = unwrap(this.store(name).index(index)) as IDBIndex & { getAllRecords?: (options: GetAllRecordsOptions) => IDBRequest<{ value: unknown }[]> };
+    if (typeof raw.getAllRecords === 'function') {
+      const records = await requestResult(raw.getAllRecords({ query, count: limit, direction }));
+      return records.map((record) => this.open(name, record.value)!);
+    }
     let cursor = await this.store(name).index(index).openCursor(query, direction);
     while (cursor) {
       out.push(this.open(name, cursor.value)!);
@@ -77,6 +105,23 @@ export class StoreTransaction {
 
   async put(name: StoreName, record: Row): Promise<void> {
     await this.store(name).put!(sealRecord(this.sealer, SETTINGS.get(name)!, record));
+  }
+
+  /**
+   * Writes without waiting for each request: a long write costs no promise and no listeners per
+   * record. IndexedDB runs the requests in the order they were made; one that fails aborts the
+   * transaction, and the operation fails with it when the transaction ends.
+   */
+  putEach(name: StoreName, records: readonly Row[]): void {
+    const store = this.rawStore(name);
+    const setting = SETTINGS.get(name)!;
+    for (const record of records) store.put(sealRecord(this.sealer, setting, record));
+  }
+
+  /** Deletes without waiting, as `putEach` writes. */
+  deleteEach(name: StoreName, keys: readonly IDBValidKey[]): void {
+    const store = this.rawStore(name);
+    for (const key of keys) store.delete(key);
   }
 
   async delete(name: StoreName, key: Key): Promise<void> {

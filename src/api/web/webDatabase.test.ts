@@ -129,6 +129,23 @@ describe('WebDatabase: operations', () => {
     expect(around.moreNextMessagesToLoad).toBe(true);
   });
 
+  it('a message that changes kind keeps one record, the later one of a list that names it twice', async () => {
+    const sys = { mid: 'k1', tid: 'chat-1', from: 'sys', ts: 5, createdAt: null, type: 'mt_update', title: 'T' };
+    await database.syncMessages([message('k1', 5), message('k2', 6)]);
+    await database.syncMessages([sys]);
+    expect((await database.getLatestMessages('chat-1')).messages.map((m) => [m.mid, m.from])).toEqual([['k2', 'user-2'], ['k1', 'sys']]);
+    await database.syncMessages([sys, message('k1', 5, { m: 'user again' })]);
+    expect((await database.getLatestMessages('chat-1')).messages.map((m) => m.mid)).toEqual(['k2', 'k1']);
+    expect((await database.getMessageByMessageId('k1'))?.m).toBe('user again');
+  });
+
+  it('a list of messages with a bad record stores none of them', async () => {
+    await expect(database.syncMessages([message('ok', 1), { ...message('bad', 2), ts: { not: 'a number' } } as never])).rejects.toThrow();
+    // Refused while the records are sealed, after the first one's write was issued.
+    await expect(database.syncMessages([message('ok', 1), { ...message('late', 3), status: 10n } as never])).rejects.toThrow(/BigInt/);
+    expect(await database.getMessageByMessageId('ok')).toBeUndefined();
+  });
+
   it('per-chat metadata counts unread messages and alerts after the read position; a chat without a last message is left out', async () => {
     await database.syncSubscriptions([chat('chat-1'), chat('chat-2')]);
     await database.syncMessages([message('a', 5), message('b', 10, { alertType: 'alert', isAlert: true }), message('c', 20)]);

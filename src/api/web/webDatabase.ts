@@ -131,6 +131,13 @@ const chatRange = (tid: string) => IDBKeyRange.bound([tid, -Infinity], [tid, Inf
 const beforeRange = (tid: string, ts: number, mid: string) => IDBKeyRange.bound([tid, -Infinity], [tid, ts, mid], false, true);
 const afterRange = (tid: string, ts: number, mid: IDBValidKey) => IDBKeyRange.bound([tid, ts, mid], [tid, Infinity, AFTER_EVERY_MID], true, false);
 
+/** The range cut at a key: for a backward walk, what lies above it; for a forward one, below it. */
+function narrowed(range: IDBKeyRange, edge: IDBValidKey, direction: 'next' | 'prev'): IDBKeyRange {
+  return direction === 'prev'
+    ? IDBKeyRange.bound(edge, range.upper as IDBValidKey, true, range.upperOpen)
+    : IDBKeyRange.bound(range.lower as IDBValidKey, edge, range.lowerOpen, true);
+}
+
 const isPresentText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 function jsonList(value: unknown): unknown[] {
@@ -691,16 +698,28 @@ export class WebDatabase {
       return Promise.reject(error);
     }
     return this.write(MESSAGE_STORES, async (tx) => {
-      // One request after another without waiting for each: IndexedDB keeps their order.
-      await Promise.all(rows.map((row) => this.putMessageRow(tx, row)));
+      // A message that changes kind changes store, and its record of the other kind goes. System
+      // messages are few, so a chat's are looked up once, instead of one delete per user message.
+      const tids = [...new Set(rows.filter((row) => messageStore(row) === 'messages').map((row) => row.tid))];
+      const events = new Set<IDBValidKey>();
+      for (const tid of tids) {
+        const keys = typeof tid === 'string' || typeof tid === 'number' ? await tx.keys('eventMessages', 'tid', IDBKeyRange.only(tid)) : await tx.keys('eventMessages');
+        for (const key of keys) events.add(key);
+      }
+      // In the order of the list, so that a message listed twice ends as its later record.
+      for (const row of rows) {
+        const mid = row.mid as string;
+        if (messageStore(row) === 'eventMessages') {
+          tx.deleteEach('messages', [mid]);
+          tx.putEach('eventMessages', [row]);
+          events.add(mid);
+        } else {
+          if (events.has(mid)) tx.deleteEach('eventMessages', [mid]);
+          tx.putEach('messages', [row]);
+        }
+      }
     });
   };
-
-  /** A message changes store when it changes kind; its other record goes. */
-  private async putMessageRow(tx: StoreTransaction, row: Row): Promise<void> {
-    const store = messageStore(row);
-    await Promise.all([tx.put(store, row), tx.delete(store === 'messages' ? 'eventMessages' : 'messages', row.mid as string)]);
-  }
 
   readonly addMessage = (message: Message): Promise<void> => this.syncMessages([message]);
   readonly updateMessage = (message: Message): Promise<void> => this.syncMessages([message]);
@@ -783,8 +802,13 @@ export class WebDatabase {
 
   /** Up to a page of both stores in the range, merged in (ts, mid) order. */
   private async mergedPage(tx: StoreTransaction, range: IDBKeyRange, direction: 'next' | 'prev', limit = MESSAGES_PER_PAGE): Promise<Row[]> {
-    const [user, event] = await Promise.all(MESSAGE_STORES.map((store) => tx.walk(store, 'page', range, direction, limit)));
-    const merged = [...user!, ...event!].sort(byPageOrder);
+    const user = await tx.walk('messages', 'page', range, direction, limit);
+    // A full page of user messages ends where no system message beyond it can make the page:
+    // only those between its first message and its last are read.
+    const edge = user.length >= limit ? user[user.length - 1] : undefined;
+    const eventRange = edge ? narrowed(range, [edge.tid as string, edge.ts as number, edge.mid as string], direction) : range;
+    const event = await tx.walk('eventMessages', 'page', eventRange, direction, limit);
+    const merged = [...user, ...event].sort(byPageOrder);
     if (direction === 'prev') merged.reverse();
     return merged.slice(0, limit);
   }
