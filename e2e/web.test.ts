@@ -3,7 +3,7 @@
 // tries, the not-found page, and a voice recording transcoded by the in-page FFmpeg.
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -189,5 +189,35 @@ describe('the in-page transcoder', () => {
     const origins = new Set(web.requests.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).origin));
     expect([...origins]).toEqual([new URL(web.url).origin]);
     expect(web.requests.some((url) => url.endsWith('/wasm/ffmpeg/ffmpeg-core.wasm'))).toBe(true);
+  });
+
+  it('runs video jobs on four threads of the cross-origin isolated page, and an aborted job answers nothing', async () => {
+    const source = join(work, 'wide.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=2400x1200:rate=5:duration=2.2', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=2.2', '-shortest', '-c:v', 'libx264', '-c:a', 'aac', '-pix_fmt', 'yuv420p', source]);
+    const page = await web.open();
+    const answer = await page.evaluate<{ video: string; metadata: { duration: number; width: number; height: number; jpeg: boolean }; aborted: unknown }>(`(async () => {
+      const m = await import('/e2e-web/media.js');
+      await m.installPlatform(m.createWebPlatform({ transcoderFolder: '/wasm/ffmpeg/' }));
+      const data = Uint8Array.from(atob(${JSON.stringify(readFileSync(source).toString('base64'))}), (c) => c.charCodeAt(0));
+      const out = await m.transcodeMedia({ id: 'clip-1', data, extension: 'mp4', type: 'video' });
+      let video = '';
+      for (let i = 0; i < out.length; i += 0x8000) video += String.fromCharCode(...out.subarray(i, i + 0x8000));
+      const meta = await m.api.ffmpeg.extractVideoMetadata({ id: 'clip-2', data });
+      const controller = new AbortController();
+      const running = m.transcodeMedia({ id: 'clip-3', data, extension: 'mp4', type: 'video' }, controller);
+      setTimeout(() => controller.abort(), 300);
+      return {
+        video: btoa(video),
+        metadata: { duration: meta.duration, width: meta.width, height: meta.height, jpeg: meta.thumbnail[0] === 0xff && meta.thumbnail[1] === 0xd8 },
+        aborted: (await running) ?? null,
+      };
+    })()`);
+    expect(await page.evaluate('crossOriginIsolated')).toBe(true);
+    const file = join(work, 'out.mp4');
+    writeFileSync(file, Buffer.from(answer.video, 'base64'));
+    const probed = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name,width,height', '-of', 'csv=p=0', file], { encoding: 'utf8' });
+    expect(probed.trim().split('\n').sort()).toEqual(['aac', 'h264,2000,1000']);
+    expect(answer.metadata).toEqual({ duration: 2, width: 2400, height: 1200, jpeg: true });
+    expect(answer.aborted).toBeNull();
   });
 });

@@ -141,6 +141,8 @@ export function createWebFfmpeg(options: WebFfmpegOptions) {
     if (code !== 0) throw new Error(failure);
   }
 
+  // The multi-threaded core never finishes a run whose output is left to choose its own number of
+  // threads (one per core): the probe and the frame are run on four, as video jobs are.
   async function probe(ffmpeg: FFmpeg, input: string, signal: AbortSignal | undefined): Promise<ProbedMedia> {
     let probed: ProbedMedia = { duration: 0, width: 0, height: 0 };
     const listen = ({ type, message }: { type: string; message: string }) => {
@@ -148,7 +150,7 @@ export function createWebFfmpeg(options: WebFfmpegOptions) {
     };
     ffmpeg.on('log', listen);
     try {
-      await ffmpeg.exec(['-i', input, '-f', 'null', '-'], -1, { signal });
+      await ffmpeg.exec(['-i', input, '-threads', '4', '-f', 'null', '-'], -1, { signal });
     } catch {
       // What was read before the failure is answered.
     } finally {
@@ -199,7 +201,8 @@ export function createWebFfmpeg(options: WebFfmpegOptions) {
       return job(payload, undefined, async (ffmpeg, signal) => {
         await ffmpeg.writeFile(input, toBytes(payload.data), { signal });
         const probed = await probe(ffmpeg, input, signal);
-        await run(ffmpeg, ['-ss', '0', '-i', input, '-qscale:v', '4', '-frames:v', '1', output], signal, 'video metadata extraction failed', trigger);
+        const args = ['-ss', '0', '-i', input, '-qscale:v', '4', '-frames:v', '1', '-threads', '4', output];
+        await run(ffmpeg, args, signal, 'video metadata extraction failed', trigger);
         const thumbnail = (await ffmpeg.readFile(output, undefined, { signal })) as Uint8Array;
         return { thumbnail, ...probed };
       }, removeFiles(input, output));

@@ -67,7 +67,68 @@ describe('WebDatabase: opening and the key', () => {
     expect((await database.getMessageByMessageId('m1'))?.m).toBe('the launch code is 0000');
   });
 
-  it('a clear the browser holds back moves to a new database name', async () => {
+  it('seals every write under a fresh nonce, and a changed byte does not open', async () => {
+    const { database, factory } = makeDatabase();
+    await database.initialise(KEY);
+    const sealedOf = async () => ((await rawRecords(factory)).find((row) => (row as { mid?: string }).mid === 'm1') as Record<string, Uint8Array>)[SEALED_MEMBER]!;
+    await database.syncMessages([message('m1', 10)]);
+    const first = await sealedOf();
+    await database.syncMessages([message('m1', 10)]);
+    const second = await sealedOf();
+    expect(Buffer.from(second.subarray(0, 24)).equals(Buffer.from(first.subarray(0, 24)))).toBe(false);
+    // The stored box with its last byte changed, written behind the store's back.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open('kelvane');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const tampered = second.slice();
+    tampered[tampered.length - 1]! ^= 1;
+    await new Promise((done) => {
+      const tx = db.transaction('messages', 'readwrite');
+      tx.objectStore('messages').put({ mid: 'm1', tid: 'chat-1', ts: 10, [SEALED_MEMBER]: tampered });
+      tx.oncomplete = done;
+    });
+    db.close();
+    await expect(database.getMessageByMessageId('m1')).rejects.toThrow(/does not open/);
+  });
+
+  /** A factory whose deletes are held back by another tab, or refused. */
+  function deletesThat(outcome: 'block' | 'fail', factory: IDBFactory): IDBFactory {
+    return {
+      open: (name: string, version?: number) => factory.open(name, version),
+      databases: () => factory.databases(),
+      cmp: (a: unknown, b: unknown) => factory.cmp(a, b),
+      deleteDatabase: () => {
+        const request = {} as IDBOpenDBRequest;
+        setTimeout(() => (outcome === 'block' ? request.onblocked : request.onerror)?.call(request, new Event(outcome) as never));
+        return request;
+      },
+    };
+  }
+
+  it.each(['block', 'fail'] as const)('a clear that the browser would %s moves to a new database name', async (outcome) => {
+    const factory = new IDBFactory();
+    const { database, currentName } = makeDatabase(deletesThat(outcome, factory));
+    await database.initialise(KEY);
+    await database.clear();
+    expect(currentName()).toBe('kelvane-1');
+    expect(await database.checkIfDatabaseExists()).toBe(false);
+    await database.initialise('new key');
+    expect(await database.getMetadata('health')).toBe('ok');
+    await database.clear();
+    expect(currentName()).toBe('kelvane-2');
+  });
+
+  it('a clear rejects only when the new name cannot be kept either', async () => {
+    const logger = { logError: vi.fn() };
+    const nameStore = { get: () => undefined, set: () => { throw new Error('storage is full'); } };
+    const database = WebDatabase.createInstance({ indexedDB: deletesThat('fail', new IDBFactory()), logger, nameStore });
+    await database.initialise(KEY);
+    await expect(database.clear()).rejects.toThrow('The database could not be cleared');
+    expect(logger.logError).toHaveBeenCalledWith(expect.objectContaining({ message: 'storage is full' }), 'database:setNewDatabaseName');
+  });
+
+  it('a delete held back by another tab\'s open database moves to a new name; the old one goes once it is let go', async () => {
     const { database, factory, currentName } = makeDatabase();
     await database.initialise(KEY);
     // Another tab keeps the database open and does not let go.
@@ -77,10 +138,18 @@ describe('WebDatabase: opening and the key', () => {
     });
     await database.clear();
     expect(currentName()).toBe('kelvane-1');
-    expect(await database.checkIfDatabaseExists()).toBe(false);
-    await database.initialise('new key');
-    expect(await database.getMetadata('health')).toBe('ok');
     blocker.close();
+    await database.initialise('new key');
+    await vi.waitFor(async () => expect((await factory.databases()).map((info) => info.name)).toEqual(['kelvane-1']));
+  });
+
+  it('an existing database runs the draft clean-up when it is opened again', async () => {
+    const { database, factory } = makeDatabase();
+    await database.initialise(KEY);
+    await database.addAssets([{ id: 'draft-left', data: new Uint8Array([1]) }]);
+    const again = makeDatabase(factory).database;
+    await again.initialise(KEY);
+    await vi.waitFor(async () => expect(await again.getAssetMetadata('draft-left')).toBeUndefined());
   });
 });
 
@@ -195,6 +264,26 @@ describe('WebDatabase: operations', () => {
     await database.addPinnedMessages([{ mid: 'loc', tid: 'chat-1', pinnedTimestamp: 1 }, { mid: 'all', tid: 'chat-1', pinnedTimestamp: 2 }]);
     expect((await database.getPinnedMessagesByThreadId('chat-1')).map((m) => m.mid)).toEqual(['all', 'loc']);
     expect(await database.removeEntitiesOlderThanDate(0)).toEqual({ messages: 1, chats: 0 });
+  });
+
+  it('deletes a chat with its draft, draft attachments, read state, reactions and messages, keeping its preferences', async () => {
+    await database.syncSubscriptions([chat('chat-1'), chat('chat-2')]);
+    await database.putChatPreferences([{ tid: 'chat-1', isMuted: true }]);
+    await database.addAssets([{ id: 'draft-a', data: new Uint8Array([1]) }]);
+    await database.putSubscriptionDraftMessage({ tid: 'chat-1', draft: 'hi', attachments: [{ id: 'draft-a' }] });
+    await database.putSubscriptionsLastRead([{ tid: 'chat-1', lastReadTs: 1 }]);
+    await database.putSubscriptionsLastMessage([{ tid: 'chat-1', mid: 'a', ts: 5 }]);
+    await database.syncMessages([message('a', 5), message('b', 6, { tid: 'chat-2' })]);
+    await database.putReactions([{ id: 'r1', mid: 'a', emoji: '👍', tid: 'chat-1', ts: 1, userId: 'u' }]);
+    expect(await database.deleteSubscription('chat-1')).toBe(1);
+    expect(await database.deleteSubscription('chat-unknown')).toBe(0);
+    expect((await database.getSubscriptions()).map((c) => c.tid)).toEqual(['chat-2']);
+    expect(await database.getAssetMetadata('draft-a')).toBeUndefined();
+    expect(await database.getSubscriptionMetadataById('chat-1')).toBeUndefined();
+    expect(await database.getReactionsByMessageId('a')).toEqual([]);
+    expect((await database.getChatPreferences()).map((p) => p.tid)).toEqual(['chat-1']);
+    await vi.waitFor(async () => expect(await database.getMessageByMessageId('a')).toBeUndefined());
+    expect(await database.getMessageByMessageId('b')).toBeDefined();
   });
 
   it('draft clean-up keeps listed attachments and deletes the others', async () => {
