@@ -114,7 +114,12 @@ export async function startWebServer(options: WebServerOptions): Promise<{ serve
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { values } = parseArgs({ options: { port: { type: 'string' }, backend: { type: 'string' } } });
-  if (!values.backend) throw new Error('--backend host:port names the back end of the page');
-  const { url } = await startWebServer({ port: Number(values.port ?? 8080), backendHost: values.backend });
-  console.log(`web: the web build is served at ${url} (back end ${values.backend})`);
+  try {
+    if (!values.backend) throw new Error('--backend host:port names the back end of the page');
+    const { url } = await startWebServer({ port: Number(values.port ?? 8080), backendHost: values.backend });
+    console.log(`web: the web build is served at ${url} (back end ${values.backend})`);
+  } catch (error) {
+    console.error(`web: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
 }
