@@ -72,7 +72,7 @@ describe('messages between a window and the host', () => {
     const loneHalf = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
     for (const sent of [...wire.toHost, ...wire.toPage]) expect(loneHalf.test(sent), 'a part holds a lone half of a pair').toBe(false);
     expect(wire.toHost.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(4);
-    expect(wire.toPage.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(4);
+    expect(wire.toPage.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(1);
     // The host waits for each part to be read before it sends the next.
     expect(wire.mostPartsInFlight).toBe(1);
   });
@@ -80,12 +80,12 @@ describe('messages between a window and the host', () => {
   it('keeps the order of what is sent behind a long message, both ways', async () => {
     calls.length = 0;
     const answers: string[] = [];
-    const first = host().invoke('echo', long(600_000)).then(() => answers.push('long'));
+    const first = host().invoke('echo', long(2_400_000)).then(() => answers.push('long'));
     host().send('note', 'short, sent after');
     const second = host().invoke('echo', 'short').then(() => answers.push('short'));
     await Promise.all([first, second]);
     expect(calls.map(([channel, args]) => [channel, String(args[0]).length])).toEqual([
-      ['echo', 600_003],
+      ['echo', 2_400_003],
       ['note', 'short, sent after'.length],
       ['echo', 5],
     ]);

@@ -12,8 +12,8 @@ export const BINDING_NAME = '__kvBridgeSend';
 export const RECEIVER_NAME = '__kvBridgeReceive';
 /** How a part of a long message from the page starts (the page's bridge writes it so). */
 const PART_PREFIX = '{"t":"part"';
-/** Messages longer than this travel in parts of this length, in both directions. */
-const PART_LENGTH = 256 * 1024;
+/** Messages to the page longer than this go in parts of this length: few enough waits for a list of thousands of chats, short enough to read between two frames. */
+const PART_LENGTH = 1024 * 1024;
 /** The longest text a string may hold in V8, so the longest message that can be joined. */
 const MAX_MESSAGE_LENGTH = 2 ** 29 - 24;
 
