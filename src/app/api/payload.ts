@@ -194,10 +194,14 @@ function unpaddedLength(bytes: Uint8Array, start: number, end: number): number {
   return difference === 0 ? end - start - pad : -1;
 }
 
-interface Sealed {
-  index: number;
-  iv: Uint8Array<ArrayBuffer>;
-  ciphertext: Uint8Array<ArrayBuffer>;
+/** Whether an envelope has a body of whole blocks and the digest of its IV after the IV. */
+function headerHolds(envelope: Uint8Array): boolean {
+  const bodyLength = envelope.length - HEADER_LENGTH;
+  if (bodyLength < BLOCK || bodyLength % BLOCK !== 0) return false;
+  const digest = sha256(envelope.subarray(0, IV_LENGTH));
+  let difference = 0;
+  for (let i = 0; i < DIGEST_LENGTH; i++) difference |= digest[i]! ^ envelope[IV_LENGTH + i]!;
+  return difference === 0;
 }
 
 /**
@@ -206,38 +210,45 @@ interface Sealed {
  * IV, decipher to their texts, each after a block of noise where its IV stood: only the last padding
  * is left for WebCrypto to check, the others are checked here.
  */
-async function openChained(parts: readonly Sealed[], cipherKey: CryptoKey, out: (string | undefined)[]): Promise<void> {
+async function openChained(
+  envelopes: readonly Uint8Array[],
+  indices: readonly number[],
+  cipherKey: CryptoKey,
+  out: (string | undefined)[],
+): Promise<void> {
   let length = 0;
-  for (let i = 0; i < parts.length; i++) length += parts[i]!.ciphertext.length + (i > 0 ? BLOCK : 0);
+  for (let i = 0; i < envelopes.length; i++) length += envelopes[i]!.length - HEADER_LENGTH + (i > 0 ? BLOCK : 0);
   const chained = new Uint8Array(length);
-  const starts: number[] = [];
+  const starts = new Int32Array(envelopes.length);
   let offset = 0;
-  for (let i = 0; i < parts.length; i++) {
-    const part = parts[i]!;
+  for (let i = 0; i < envelopes.length; i++) {
+    const envelope = envelopes[i]!;
     if (i > 0) {
-      chained.set(part.iv, offset);
+      chained.set(envelope.subarray(0, IV_LENGTH), offset);
       offset += BLOCK;
     }
-    starts.push(offset);
-    chained.set(part.ciphertext, offset);
-    offset += part.ciphertext.length;
+    starts[i] = offset;
+    chained.set(envelope.subarray(HEADER_LENGTH), offset);
+    offset += envelope.length - HEADER_LENGTH;
   }
-  const opened = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: parts[0]!.iv }, cipherKey, chained).catch(() => undefined);
+  const iv = envelopes[0]!.subarray(0, IV_LENGTH) as Uint8Array<ArrayBuffer>;
+  const opened = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, cipherKey, chained).catch(() => undefined);
   if (!opened) {
     // Only the last padding can have failed the call: the others are opened again without it.
-    out[parts.at(-1)!.index] = undefined;
-    if (parts.length > 1) await openChained(parts.slice(0, -1), cipherKey, out);
+    out[indices.at(-1)!] = undefined;
+    if (envelopes.length > 1) await openChained(envelopes.slice(0, -1), indices.slice(0, -1), cipherKey, out);
     return;
   }
   const plain = new Uint8Array(opened);
-  for (let i = 0; i < parts.length; i++) {
+  const last = envelopes.length - 1;
+  for (let i = 0; i <= last; i++) {
     const start = starts[i]!;
-    const end = i + 1 < parts.length ? start + parts[i]!.ciphertext.length : plain.length;
-    const textLength = i + 1 < parts.length ? unpaddedLength(plain, start, end) : end - start;
+    const end = i < last ? start + envelopes[i]!.length - HEADER_LENGTH : plain.length;
+    const textLength = i < last ? unpaddedLength(plain, start, end) : end - start;
     try {
-      out[parts[i]!.index] = textLength < 0 ? undefined : decoder.decode(plain.subarray(start, start + textLength));
+      out[indices[i]!] = textLength < 0 ? undefined : decoder.decode(plain.subarray(start, start + textLength));
     } catch {
-      out[parts[i]!.index] = undefined;
+      out[indices[i]!] = undefined;
     }
   }
 }
@@ -256,29 +267,27 @@ export async function decryptPayloads(texts: readonly string[], key: string | un
   } catch {
     return out;
   }
-  const batches: Sealed[][] = [];
-  let batch: Sealed[] = [];
-  let batchBytes = 0;
+  const calls: Promise<void>[] = [];
+  let envelopes: Uint8Array[] = [];
+  let indices: number[] = [];
+  let bytes = 0;
   for (let index = 0; index < texts.length; index++) {
     const text = texts[index];
     const envelope = typeof text === 'string' ? base64ToBytes(text) : undefined;
-    if (!envelope) continue;
-    let parts: { iv: Uint8Array<ArrayBuffer>; ciphertext: Uint8Array<ArrayBuffer> };
-    try {
-      parts = checkedParts(envelope);
-    } catch {
-      continue;
+    if (!envelope || !headerHolds(envelope)) continue;
+    const body = envelope.length - HEADER_LENGTH;
+    if (envelopes.length > 0 && bytes + body > CHAINED_BYTES) {
+      calls.push(openChained(envelopes, indices, cipherKey, out));
+      envelopes = [];
+      indices = [];
+      bytes = 0;
     }
-    if (batch.length > 0 && batchBytes + parts.ciphertext.length > CHAINED_BYTES) {
-      batches.push(batch);
-      batch = [];
-      batchBytes = 0;
-    }
-    batch.push({ index, ...parts });
-    batchBytes += parts.ciphertext.length + BLOCK;
+    envelopes.push(envelope);
+    indices.push(index);
+    bytes += body + BLOCK;
   }
-  if (batch.length > 0) batches.push(batch);
-  await Promise.all(batches.map((parts) => openChained(parts, cipherKey, out)));
+  if (envelopes.length > 0) calls.push(openChained(envelopes, indices, cipherKey, out));
+  await Promise.all(calls);
   return out;
 }
 

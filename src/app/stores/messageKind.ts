@@ -3,22 +3,22 @@
 
 export type MessageKind = 'video' | 'image' | 'file' | 'audio' | 'poll' | 'calendar' | 'location' | 'liveLocation' | 'default';
 
-const KIND_BY_FIELD: [string, MessageKind][] = [
-  ['video', 'video'],
-  ['gallery', 'image'],
-  ['files', 'file'],
-  ['snd', 'audio'],
-  ['interactive', 'poll'],
-  ['calendar', 'calendar'],
-  ['location', 'location'],
-  ['liveLocation', 'liveLocation'],
-  ['m', 'default'],
-];
-
 const isSet = (value: unknown): boolean =>
   value !== undefined && value !== null && value !== '' && !(Array.isArray(value) && value.length === 0);
 
+/**
+ * The fields are read by name, in their order of precedence: a sync asks this of every message it
+ * brings, and named reads are several times cheaper than a loop over field names.
+ */
 export function getMessageKind(message: Record<string, unknown>): MessageKind | null {
-  for (const [field, kind] of KIND_BY_FIELD) if (isSet(message[field])) return kind;
+  if (isSet(message.video)) return 'video';
+  if (isSet(message.gallery)) return 'image';
+  if (isSet(message.files)) return 'file';
+  if (isSet(message.snd)) return 'audio';
+  if (isSet(message.interactive)) return 'poll';
+  if (isSet(message.calendar)) return 'calendar';
+  if (isSet(message.location)) return 'location';
+  if (isSet(message.liveLocation)) return 'liveLocation';
+  if (isSet(message.m)) return 'default';
   return null;
 }

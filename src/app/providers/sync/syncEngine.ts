@@ -86,13 +86,18 @@ const NO_KEY: FieldOpener = () => {
   throw new Error('The chat key is not known');
 };
 
-/** The opened texts of one chat key, by their sealed text; undefined for those that did not open. */
-type OpenedTexts = ReadonlyMap<string, string | undefined>;
-
-const openerOf = (opened: OpenedTexts): FieldOpener => (sealed) => {
-  const plain = opened.get(sealed);
-  if (plain === undefined) throw new EnvelopeError();
-  return plain;
+/**
+ * The opener of one message's fields: its sealed texts lie at `start` to `end` of its key's list,
+ * beside what each opened to (undefined for those that did not open).
+ */
+const rangeOpener = (texts: readonly string[], plain: readonly (string | undefined)[], start: number, end: number): FieldOpener => (sealed) => {
+  for (let i = start; i < end; i++) {
+    if (texts[i] !== sealed) continue;
+    const opened = plain[i];
+    if (opened === undefined) break;
+    return opened;
+  }
+  throw new EnvelopeError();
 };
 
 function openField(copy: FeedMessage, field: string, open: FieldOpener, tag: string): void {
@@ -170,29 +175,23 @@ function parseUserMessageWith(message: FeedMessage, open: FieldOpener): FeedMess
 }
 
 /** The sealed fields of many messages, opened together: one WebCrypto call per chat key. */
-async function openAll(byKey: ReadonlyMap<string, string[]>): Promise<Map<string, FieldOpener>> {
-  const openers = new Map<string, FieldOpener>();
-  await Promise.all(
-    [...byKey].map(async ([key, texts]) => {
-      const plain = await decryptPayloads(texts, key);
-      openers.set(key, openerOf(new Map(texts.map((text, i) => [text, plain[i]]))));
-    }),
-  );
-  return openers;
+async function openAll(byKey: ReadonlyMap<string, string[]>): Promise<Map<string, (string | undefined)[]>> {
+  const opened = new Map<string, (string | undefined)[]>();
+  await Promise.all([...byKey].map(async ([key, texts]) => void opened.set(key, await decryptPayloads(texts, key))));
+  return opened;
 }
 
 /** Whether the message has sealed fields to open: a deleted one keeps none of them. */
 const sealedToOpen = (message: FeedMessage, key: string | undefined): key is string => Boolean(key) && message.deleted !== true;
 
-const NOTHING_OPENED = openerOf(new Map());
-
-/** The opener of a message's fields: none without a chat key. */
-const openerFor = (key: string | undefined, openers: ReadonlyMap<string, FieldOpener>): FieldOpener =>
-  key ? (openers.get(key) ?? NOTHING_OPENED) : NO_KEY;
+const NOTHING_OPENED: FieldOpener = () => {
+  throw new EnvelopeError();
+};
 
 export async function parseUserMessage(message: FeedMessage, key: string | undefined): Promise<FeedMessage | undefined> {
-  const openers = sealedToOpen(message, key) ? await openAll(new Map([[key, sealedTexts(message)]])) : new Map<string, FieldOpener>();
-  return parseUserMessageWith(message, openerFor(key, openers));
+  if (!sealedToOpen(message, key)) return parseUserMessageWith(message, key ? NOTHING_OPENED : NO_KEY);
+  const texts = sealedTexts(message);
+  return parseUserMessageWith(message, rangeOpener(texts, await decryptPayloads(texts, key), 0, texts.length));
 }
 
 // --- parseMessages ---
@@ -204,8 +203,10 @@ export async function parseMessages(messages: FeedMessage[], subscriptions: read
   const parsed: FeedMessage[] = [];
   for (let start = 0; start < messages.length; start += PARSE_SLICE) {
     const slice = messages.slice(start, start + PARSE_SLICE);
-    // The sealed fields of the slice's user messages are opened together, beside its system messages.
+    // The sealed fields of the slice's user messages are opened together, beside its system
+    // messages; each message's texts lie together in its key's list, from `ranges[2i]` to `ranges[2i + 1]`.
     const byKey = new Map<string, string[]>();
+    const ranges = new Int32Array(slice.length * 2);
     const system = new Map<number, Promise<FeedMessage[]>>();
     for (let i = 0; i < slice.length; i++) {
       const message = slice[i]!;
@@ -215,11 +216,13 @@ export async function parseMessages(messages: FeedMessage[], subscriptions: read
       } else if (sealedToOpen(message, key)) {
         let texts = byKey.get(key);
         if (!texts) byKey.set(key, (texts = []));
+        ranges[2 * i] = texts.length;
         for (const text of sealedTexts(message)) texts.push(text);
+        ranges[2 * i + 1] = texts.length;
       }
     }
-    const [openers, sysParsed] = await Promise.all([
-      byKey.size > 0 ? openAll(byKey) : new Map<string, FieldOpener>(),
+    const [opened, sysParsed] = await Promise.all([
+      byKey.size > 0 ? openAll(byKey) : new Map<string, (string | undefined)[]>(),
       system.size > 0 ? Promise.all(system.values()) : [],
     ]);
     const sysResults = new Map([...system.keys()].map((i, n) => [i, sysParsed[n]!]));
@@ -230,7 +233,9 @@ export async function parseMessages(messages: FeedMessage[], subscriptions: read
         continue;
       }
       const key = message.tid ? keys.get(message.tid) : undefined;
-      const one = parseUserMessageWith(message, openerFor(key, openers));
+      const texts = key ? byKey.get(key) : undefined;
+      const open = !key ? NO_KEY : texts && sealedToOpen(message, key) ? rangeOpener(texts, opened.get(key)!, ranges[2 * i]!, ranges[2 * i + 1]!) : NOTHING_OPENED;
+      const one = parseUserMessageWith(message, open);
       if (one) parsed.push(one);
     }
   }
