@@ -112,6 +112,19 @@ describe('chat settings from the server', () => {
     expect(board).toHaveBeenCalledWith({ type: 'chat:remove', payload: { tid: 't1' } });
   });
 
+  it('applies changes in the order they came: a chat closed and reopened at once ends open', async () => {
+    let saved: unknown = { tid: 't1', col: 'k', threadInfo: { type: 'group', title: 'Team', isClosed: false } };
+    const host = fakeHost({ getSubscriptionById: () => saved });
+    host.database.putSubscription!.mockImplementation(async (subscription: unknown) => void (saved = subscription));
+    const { operations, state } = withState({ ...initialChatsState, chats: chatMapOf([chat('t1', { lastMessageTs: 40 })]) });
+    // Closing waits for the read position on the way; the reopening must not overtake it.
+    operations.handleChatUpdate({ tid: 't1', update: 'chat_settings', isClosed: true });
+    operations.handleChatUpdate({ tid: 't1', update: 'chat_settings', isClosed: false });
+    await vi.waitFor(() => expect(host.database.putSubscription).toHaveBeenCalledTimes(2));
+    expect(saved).toMatchObject({ threadInfo: { isClosed: false } });
+    expect(state().chats.get('t1')?.threadInfo?.isClosed).toBe(false);
+  });
+
   it('a chat the store does not hold is logged and left alone', async () => {
     const host = fakeHost({ getSubscriptionById: undefined });
     const { operations } = withState({ ...initialChatsState, chats: chatMapOf([chat('t1')]) });

@@ -176,7 +176,19 @@ export function createChatLevelOperations({ dispatch, getState, getAsset }: Chat
     if (!isClosed) sendPostMessage(PostMessageType.ChatReopen, tid);
   }
 
-  async function handleChatSettingsUpdate(update: { tid: string; title?: unknown; allowSending?: unknown; allowMuteNotifications?: unknown; isClosed?: unknown }): Promise<void> {
+  type SettingsUpdate = { tid: string; title?: unknown; allowSending?: unknown; allowMuteNotifications?: unknown; isClosed?: unknown };
+
+  // Each change reads the stored chat and writes it back, and closing waits for more on the way:
+  // changes are applied one after the other, in the order they came, so that a chat closed and
+  // reopened in one sync pass ends open.
+  let settingsApplied: Promise<void> = Promise.resolve();
+
+  function handleChatSettingsUpdate(update: SettingsUpdate): Promise<void> {
+    settingsApplied = settingsApplied.then(() => applyChatSettingsUpdate(update));
+    return settingsApplied;
+  }
+
+  async function applyChatSettingsUpdate(update: SettingsUpdate): Promise<void> {
     const tid = update.tid;
     let stored: Subscription | undefined;
     try {

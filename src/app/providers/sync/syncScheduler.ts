@@ -6,7 +6,9 @@
 import { DEFAULT_MAXIMUM_RETENTION_PERIOD, PostMessageType } from '../../../config/globals.js';
 import { sendPostMessage } from '../../../utils/windowMessages.js';
 import { getPlatformModule, log } from '../../api/platform.js';
+import { fetchUserReactions } from '../../api/syncRequests.js';
 import { appSettings } from '../../services/appSettings.js';
+import { updateReactions } from '../../services/reactions.js';
 import { normalizeFeedMessage } from './feedMessages.js';
 import { ChatSyncError, cleanStaleEntities, retentionStart, syncMessages } from './syncEngine.js';
 import type { FeedMessage } from './types.js';
@@ -29,6 +31,18 @@ async function retentionDays(): Promise<number> {
     return period > 0 ? period : DEFAULT_MAXIMUM_RETENTION_PERIOD;
   } catch {
     return DEFAULT_MAXIMUM_RETENTION_PERIOD;
+  }
+}
+
+/**
+ * A first sync brings the chats' histories but not their reactions: those come in one request for
+ * every chat of the user, after it. A failure leaves them to the chats' later reaction fetches.
+ */
+async function storeAllReactions(): Promise<void> {
+  try {
+    await updateReactions((await fetchUserReactions()).reactions);
+  } catch (error) {
+    log.logWarning(error, 'providers:SyncProvider:storeAllReactions');
   }
 }
 
@@ -114,7 +128,10 @@ export function createSyncScheduler(options: { onBusy?: (busy: boolean) => void;
         .then((position) => typeof position !== 'string' || position === '', () => true);
       void pull().then(async () => {
         if (stopped) return;
-        sendPostMessage(PostMessageType.SyncAllComplete, { firstSync: await firstSync });
+        const first = await firstSync;
+        if (first) await storeAllReactions();
+        if (stopped) return;
+        sendPostMessage(PostMessageType.SyncAllComplete, { firstSync: first });
         await cleanStaleEntities(await retentionDays());
       });
     },
