@@ -158,4 +158,27 @@ describe('a pass that keeps failing', () => {
       spy.mockRestore();
     }
   }, 15_000);
+
+  it('names the chat it failed in, and stores that chat once the retry passes', async () => {
+    const position = await session.database.getMetadata('lastFeed');
+    const { tid } = await session.server.control.as<{ tid: string }>('ben', 'chats', { type: 'group', title: 'Reefer row', users: ['anna'] });
+    await session.server.control.as('ben', 'post', { tid, text: 'Plugs checked.' });
+    const realPut = session.database.putSubscription.bind(session.database);
+    let refusals = 0;
+    const spy = vi.spyOn(session.database, 'putSubscription').mockImplementation(async (subscription) => {
+      if (refusals++ === 0) throw new Error('The disk is full');
+      return realPut(subscription);
+    });
+    session.logged.length = 0;
+    const scheduler = createSyncScheduler({ backoff: { initialDelay: 50, maxDelay: 200 } });
+    try {
+      scheduler.start();
+      await vi.waitFor(async () => expect(await session.database.getSubscriptionById(tid)).toBeTruthy(), { timeout: 5000, interval: 20 });
+      expect(session.logged.filter((e) => e.trigger === 'providers:SyncProvider:schedule').map((e) => e.value)).toEqual([expect.objectContaining({ tid, failures: 1 })]);
+      await vi.waitFor(async () => expect(await session.database.getMetadata('lastFeed')).not.toBe(position), { timeout: 5000 });
+    } finally {
+      scheduler.stop();
+      spy.mockRestore();
+    }
+  }, 15_000);
 });
