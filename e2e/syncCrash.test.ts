@@ -45,6 +45,21 @@ function expectedMessages(): { mid: string; ts: number }[] {
   return world.messages.filter((m) => m.audience.has(anna) && m.wire.from !== 'sys' && m.tid && supported.has(m.tid)).map((m) => ({ mid: m.mid, ts: m.ts }));
 }
 
+/** Waits until the stored feed position passes the test. */
+async function until(running: TestHost, test: (position: string | null) => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
+  for (const end = Date.now() + timeoutMs; !(await test(await stored<string | null>(running, 'getMetadataById', 'lastFeed'))); ) {
+    if (Date.now() > end) throw new Error('the feed position did not change in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** A first sync running: one that was going on after the restart, or one started over with the position emptied. */
+async function restartFirstSync(running: TestHost): Promise<void> {
+  if (!(await stored(running, 'getMetadataById', 'lastFeed'))) return;
+  await running.evaluate(`(() => { window.postMessage({ type: 'app/forceResync' }, '*'); return true; })()`);
+  await until(running, async (position) => !position, 30_000);
+}
+
 async function storedMids(running: TestHost, mids: string[]): Promise<string[]> {
   const found: string[] = [];
   for (let at = 0; at < mids.length; at += 2_000) {
@@ -62,9 +77,22 @@ describe('a first sync cut short by SIGKILL', () => {
     const home = host.home;
     const tmp = host.tmp;
     await logIn(host, server.seed.demo.email, server.seed.demo.password);
-    for (let kill = 0; kill < KILLS; kill++) {
+    // The kills are spread over the time a first sync of everything takes here.
+    await host.waitFor(sessionStored, 'main', 30_000);
+    await until(host, async (position) => Boolean(position));
+    const began = Date.now();
+    await restartFirstSync(host);
+    await until(host, async (position) => Boolean(position));
+    const span = Date.now() - began;
+    // A point drawn after the first sync has ended is drawn again.
+    let kill = 0;
+    for (let draws = 0; kill < KILLS; draws++) {
+      expect(draws, 'too few points fell inside a first sync').toBeLessThan(4 * KILLS);
       await host.waitFor(sessionStored, 'main', 30_000);
-      await new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * 2_500)));
+      await restartFirstSync(host);
+      await new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * span)));
+      if (await stored(host, 'getMetadataById', 'lastFeed')) continue;
+      kill += 1;
       host.child.kill('SIGKILL');
       await host.exited;
       host = new TestHost({ home, tmp, managedConfig: managed() });
@@ -75,8 +103,8 @@ describe('a first sync cut short by SIGKILL', () => {
       const foundSet = new Set(found);
       expect(foundSet.size).toBe(found.length);
       if (position) {
-        const until = parsePosition(position)!;
-        const missing = expected.filter((m) => m.ts <= until && !foundSet.has(m.mid));
+        const upTo = parsePosition(position)!;
+        const missing = expected.filter((m) => m.ts <= upTo && !foundSet.has(m.mid));
         expect(missing, `kill ${kill}: messages at or before the stored position are missing`).toEqual([]);
       }
     }
