@@ -280,6 +280,7 @@ describe('message actions', () => {
     const stored = () => server.world().reactions.filter((reaction) => reaction.mid === mid && !reaction.removed).map((reaction) => reaction.emoji);
 
     const pick = async (): Promise<string> => {
+      await host.waitFor(`!!${bubble(text)}`);
       await host.evaluate(`(() => { const target = ${bubble(text)}; target.scrollIntoView({ block: 'center' }); target.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })); return true; })()`);
       await host.waitFor(`!!${bubble(text)}.querySelector('[data-testid="emoji-add-button"]')`);
       await host.evaluate(`${bubble(text)}.querySelector('[data-testid="emoji-add-button"]').click(), true`);

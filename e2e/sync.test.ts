@@ -8,7 +8,8 @@ import { TestHost } from './harness.js';
 import { logIn, mainPage, stored } from './page.js';
 
 // The sync engine in the real host against the local back end: the first sync of the seeded
-// organisation, live system messages made by other users, and the chat list the window reads.
+// organisation, live system messages made by other users, a feed page delivered again, and the
+// chat list the window reads.
 
 let server: DevServer;
 let stateDir: string;

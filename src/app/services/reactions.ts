@@ -73,6 +73,12 @@ export async function updateActivitiesFromReactions(events: ReactionEvent[]): Pr
   );
 }
 
+/** Reactions as they stand on the server, stored without counting as activity: a first sync's, which are no news. */
+export async function storeReactions(events: ReactionEvent[]): Promise<void> {
+  const put = events.filter((e) => e.action === REACT).map(reactionOf);
+  if (put.length > 0) await windowStore().putReactions(put);
+}
+
 /** Stores and removes reactions and their activities; a store failure never fails the caller. */
 export async function updateReactions(events: ReactionEvent[]): Promise<void> {
   if (events.length === 0) return;

@@ -8,7 +8,7 @@ import { sendPostMessage } from '../../../utils/windowMessages.js';
 import { getPlatformModule, log } from '../../api/platform.js';
 import { fetchUserReactions } from '../../api/syncRequests.js';
 import { appSettings } from '../../services/appSettings.js';
-import { updateReactions } from '../../services/reactions.js';
+import { storeReactions } from '../../services/reactions.js';
 import { normalizeFeedMessage } from './feedMessages.js';
 import { ChatSyncError, cleanStaleEntities, retentionStart, syncMessages } from './syncEngine.js';
 import type { FeedMessage } from './types.js';
@@ -36,11 +36,12 @@ async function retentionDays(): Promise<number> {
 
 /**
  * A first sync brings the chats' histories but not their reactions: those come in one request for
- * every chat of the user, after it. A failure leaves them to the chats' later reaction fetches.
+ * every chat of the user, after it, and are stored as they stand, none of them counted as new
+ * activity. A failure leaves them to the chats' later reaction fetches.
  */
 async function storeAllReactions(): Promise<void> {
   try {
-    await updateReactions((await fetchUserReactions()).reactions);
+    await storeReactions((await fetchUserReactions()).reactions);
   } catch (error) {
     log.logWarning(error, 'providers:SyncProvider:storeAllReactions');
   }
