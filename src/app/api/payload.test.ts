@@ -94,8 +94,8 @@ describe('many envelopes of one key opened together', () => {
       'not base64!',
       ...vectors.refused.filter((vector) => vector.key === key).map((vector) => vector.envelope),
     ];
-    // Refused ones among good ones, first, in the middle and last: a refused last one fails the whole call.
-    for (const list of [[...refused, ...good], [...good, ...refused], [good[0]!, refused[0]!, good[1]!, refused[2]!, good[2]!, refused[1]!]]) {
+    // Refused ones among good ones, first, in the middle and last: a refused last one refuses only itself.
+    for (const list of [[...refused, ...good], [...good, ...refused], [good[0]!, refused[0]!, good[1]!, refused[2]!, good[2]!, refused[1]!], refused.slice(0, 3)]) {
       const alone = await Promise.all(list.map((text) => decryptPayload(text, key).catch(() => undefined)));
       expect(await decryptPayloads(list, key)).toEqual(alone);
     }

@@ -204,19 +204,25 @@ function headerHolds(envelope: Uint8Array): boolean {
   return difference === 0;
 }
 
+/** PKCS#7 padding of a whole block. */
+const FULL_PADDING = new Uint8Array(BLOCK).fill(BLOCK);
+
 /**
  * Opens envelopes of one key in a single WebCrypto call. In CBC every block is deciphered and then
  * combined with the ciphertext block before it, so ciphertexts laid end to end, each after its own
- * IV, decipher to their texts, each after a block of noise where its IV stood: only the last padding
- * is left for WebCrypto to check, the others are checked here.
+ * IV, decipher to their texts, each after a block of noise where its IV stood. One block more is
+ * laid at the end, made to decipher to a whole block of padding: WebCrypto checks and removes only
+ * that one, so the call cannot fail on an envelope's padding, and each envelope's padding is checked
+ * here, the last one's too.
  */
 async function openChained(
   envelopes: readonly Uint8Array[],
   indices: readonly number[],
+  key: Uint8Array,
   cipherKey: CryptoKey,
   out: (string | undefined)[],
 ): Promise<void> {
-  let length = 0;
+  let length = BLOCK;
   for (let i = 0; i < envelopes.length; i++) length += envelopes[i]!.length - HEADER_LENGTH + (i > 0 ? BLOCK : 0);
   const chained = new Uint8Array(length);
   const starts = new Int32Array(envelopes.length);
@@ -231,22 +237,16 @@ async function openChained(
     chained.set(envelope.subarray(HEADER_LENGTH), offset);
     offset += envelope.length - HEADER_LENGTH;
   }
+  // Deciphered and combined with the last ciphertext block, this block gives the padding block.
+  chained.set(cbc(key, chained.subarray(offset - BLOCK, offset), { disablePadding: true }).encrypt(FULL_PADDING), offset);
   const iv = envelopes[0]!.subarray(0, IV_LENGTH) as Uint8Array<ArrayBuffer>;
   const opened = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, cipherKey, chained).catch(() => undefined);
-  if (!opened) {
-    // Only the last padding can have failed the call: the others are opened again without it.
-    out[indices.at(-1)!] = undefined;
-    if (envelopes.length > 1) await openChained(envelopes.slice(0, -1), indices.slice(0, -1), cipherKey, out);
-    return;
-  }
-  const plain = new Uint8Array(opened);
-  const last = envelopes.length - 1;
-  for (let i = 0; i <= last; i++) {
+  const plain = opened ? new Uint8Array(opened) : undefined;
+  for (let i = 0; i < envelopes.length; i++) {
     const start = starts[i]!;
-    const end = i < last ? start + envelopes[i]!.length - HEADER_LENGTH : plain.length;
-    const textLength = i < last ? unpaddedLength(plain, start, end) : end - start;
+    const textLength = plain ? unpaddedLength(plain, start, start + envelopes[i]!.length - HEADER_LENGTH) : -1;
     try {
-      out[indices[i]!] = textLength < 0 ? undefined : decoder.decode(plain.subarray(start, start + textLength));
+      out[indices[i]!] = textLength < 0 ? undefined : decoder.decode(plain!.subarray(start, start + textLength));
     } catch {
       out[indices[i]!] = undefined;
     }
@@ -261,8 +261,10 @@ async function openChained(
 export async function decryptPayloads(texts: readonly string[], key: string | undefined = transmissionKey): Promise<(string | undefined)[]> {
   const out: (string | undefined)[] = new Array(texts.length).fill(undefined);
   let cipherKey: CryptoKey;
+  let bytes: Uint8Array;
   try {
-    const opening = openingKey(keyBytes(key, true));
+    bytes = keyBytes(key, true);
+    const opening = openingKey(bytes);
     cipherKey = opening instanceof Promise ? await opening : opening;
   } catch {
     return out;
@@ -270,23 +272,23 @@ export async function decryptPayloads(texts: readonly string[], key: string | un
   const calls: Promise<void>[] = [];
   let envelopes: Uint8Array[] = [];
   let indices: number[] = [];
-  let bytes = 0;
+  let batchBytes = 0;
   for (let index = 0; index < texts.length; index++) {
     const text = texts[index];
     const envelope = typeof text === 'string' ? base64ToBytes(text) : undefined;
     if (!envelope || !headerHolds(envelope)) continue;
     const body = envelope.length - HEADER_LENGTH;
-    if (envelopes.length > 0 && bytes + body > CHAINED_BYTES) {
-      calls.push(openChained(envelopes, indices, cipherKey, out));
+    if (envelopes.length > 0 && batchBytes + body > CHAINED_BYTES) {
+      calls.push(openChained(envelopes, indices, bytes, cipherKey, out));
       envelopes = [];
       indices = [];
-      bytes = 0;
+      batchBytes = 0;
     }
     envelopes.push(envelope);
     indices.push(index);
-    bytes += body + BLOCK;
+    batchBytes += body + BLOCK;
   }
-  if (envelopes.length > 0) calls.push(openChained(envelopes, indices, cipherKey, out));
+  if (envelopes.length > 0) calls.push(openChained(envelopes, indices, bytes, cipherKey, out));
   await Promise.all(calls);
   return out;
 }
