@@ -1,7 +1,9 @@
 // From send to "sent" for a text message in the open chat, against the bare "/t" round trip made
 // from the same window: the same text sealed with the chat key, the body sealed with the
 // session's key, posted with the session's id, the answer opened. Rounds alternate between the
-// two, so each round gives one ratio. Goal: at most 1.5x.
+// two, so each round gives one ratio. Goal: at most 1.5x. Two ends are timed for `sendMessage`:
+// "sent" in the chat view (the row's status mark committed to the page, seen by a mutation
+// observer) and the call's promise settled (the store writes and follow-ups done as well).
 // Run: npm run build && bash scripts/with-keyring.sh npx tsx bench/sendToSent.ts [rounds] [messages per round]
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -58,36 +60,69 @@ try {
     return true;
   })()`);
 
-  const loop = (send: string, n: number) => `(async () => {
+  // Resolves when the row of this text shows "sent".
+  await host.evaluate(`(window.__sentShown = (text) => new Promise((resolve) => {
+    const shown = () => [...document.querySelectorAll('[data-testid="message-status"][data-status="sent"]')].some((mark) => mark.closest('[data-row-key]')?.textContent.includes(text));
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document.querySelector('[data-testid="chat-view-scroller"]'), { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
+  }), true)`);
+
+  let sent = 0;
+  const loop = (send: string, n: number, watch: boolean) => `(async () => {
     const c = ${chats};
     const times = [];
+    const shownTimes = [];
     for (let i = 0; i < ${n}; i++) {
-      const text = 'Berth ' + i + ' is clear for the Aurora';
+      const text = 'Berth ' + (${sent}+i) + ' is clear for the Aurora';
+      const shown = ${watch} ? window.__sentShown(text) : undefined;
       const start = performance.now();
       await ${send};
       times.push(performance.now() - start);
+      if (shown) shownTimes.push((await shown) - start);
       await new Promise((r) => setTimeout(r, 20));
     }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
+    const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    return [median(times), ${watch} ? median(shownTimes) : 0];
   })()`;
-  const project = (n: number) => host.evaluate<number>(loop(`c.sendMessage(${JSON.stringify(tid)}, { messageText: text })`, n));
-  const bare = (n: number) => host.evaluate<number>(loop('window.__bareSend(text)', n));
+  const project = async (n: number) => {
+    const [settled, shown] = (await host.evaluate<[number, number]>(loop(`c.sendMessage(${JSON.stringify(tid)}, { messageText: text })`, n, true)))!;
+    sent += n;
+    return { settled, shown };
+  };
+  const bare = async (n: number) => {
+    const [time] = (await host.evaluate<[number, number]>(loop('window.__bareSend(text)', n, false)))!;
+    sent += n;
+    return time;
+  };
 
   await project(10);
   await bare(10);
   const projectTimes: number[] = [];
+  const shownTimes: number[] = [];
   const bareTimes: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    const order = [async () => projectTimes.push(await project(count)), async () => bareTimes.push(await bare(count))];
+    const order = [
+      async () => {
+        const { settled, shown } = await project(count);
+        projectTimes.push(settled);
+        shownTimes.push(shown);
+      },
+      async () => bareTimes.push(await bare(count)),
+    ];
     if (round % 2) order.reverse();
     for (const run of order) await run();
   }
   const failed = (await host.evaluate<number>(`document.querySelectorAll('[data-testid="message-status"][data-status="failed"]').length`)) ?? 0;
   console.log(`send to "sent" of a text message, ${rounds} rounds of ${count} (median per round)${failed ? `; ${failed} failed` : ''}`);
-  console.log(`  sendMessage:    ${show(spread(projectTimes), 2, ' ms')}`);
-  console.log(`  bare /t:        ${show(spread(bareTimes), 2, ' ms')}`);
-  printRatio('sendMessage / bare', projectTimes, bareTimes, 1.5);
+  console.log(`  "sent" shown:       ${show(spread(shownTimes), 2, ' ms')}`);
+  console.log(`  sendMessage settled: ${show(spread(projectTimes), 2, ' ms')}`);
+  console.log(`  bare /t:            ${show(spread(bareTimes), 2, ' ms')}`);
+  printRatio('"sent" shown / bare', shownTimes, bareTimes, 1.5);
+  printRatio('sendMessage settled / bare', projectTimes, bareTimes);
 } finally {
   await host.dispose();
   await server.stop();

@@ -15,8 +15,13 @@ export const completion: ApiRequestOptions<void> = { onFulfilled: () => undefine
 /** The platform query value of the settings requests. */
 export const settingsPlatform = (): string => (apiContext === ApiContext.Desktop ? 'desktop' : 'webclient');
 
-export const sendSealed = <T = unknown>(config: Omit<ApiRequestConfig, 'data'>, body: unknown, options?: ApiRequestOptions<T>): Promise<T> =>
-  sealedBody(body).then((data) => apiRequest<T>({ ...config, data }, options));
+/** `onDispatched` runs once the sealed request has been handed to the network, before its answer. */
+export const sendSealed = <T = unknown>(config: Omit<ApiRequestConfig, 'data'>, body: unknown, options?: ApiRequestOptions<T>, onDispatched?: () => void): Promise<T> =>
+  sealedBody(body).then((data) => {
+    const answer = apiRequest<T>({ ...config, data }, options);
+    onDispatched?.();
+    return answer;
+  });
 
 /** The position of a sync answer: its `etag`, else the client's clock now. */
 export const nextSyncPosition = (response: ApiResponse): string => response.headers.etag || formatSyncTime();

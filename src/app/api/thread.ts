@@ -80,8 +80,8 @@ export function buildSendMessagePayload(spec: SendMessageSpec): Json {
   return body;
 }
 
-export const sendThreadMessage = (spec: SendMessageSpec): Promise<{ tid: string; mid: string; ts: number }> =>
-  sendSealed({ method: 'POST', url: '/t' }, buildSendMessagePayload(spec));
+export const sendThreadMessage = (spec: SendMessageSpec, onDispatched?: () => void): Promise<{ tid: string; mid: string; ts: number }> =>
+  sendSealed({ method: 'POST', url: '/t' }, buildSendMessagePayload(spec), undefined, onDispatched);
 
 export interface CreateThreadSpec {
   chatType: '1to1' | 'group';

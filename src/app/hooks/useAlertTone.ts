@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { log } from '../api/index.js';
 import { useAuth } from '../providers/AuthProvider.js';
-import { useChats } from '../providers/ChatsProvider.js';
+import { useChatsSelector } from '../providers/ChatsProvider.js';
 import { tonePlayer, toneVolume } from '../services/tones/tonePlayer.js';
 import { localStorageStore } from '../stores/localStorageStore.js';
 
@@ -12,7 +12,7 @@ import { localStorageStore } from '../stores/localStorageStore.js';
 export const isWindowWatched = (): boolean => document.visibilityState === 'visible' && document.hasFocus();
 
 export function useAlertTone() {
-  const { selectedChat } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
   const { userSettings } = useAuth();
   const alertTone = userSettings.alertMessageTone as string | undefined;
   const sounding = useRef(new Set<string>());

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { SUPPORTED_CHAT_VERSION } from '../../config/globals.js';
 import type { User } from '../api/types.js';
-import { useChats, useChatsSelector } from '../providers/ChatsProvider.js';
+import { useChatsSelector } from '../providers/ChatsProvider.js';
 import type { Chat } from '../providers/chatsState.js';
 import { useDirectory } from '../providers/DirectoryProvider.js';
 import { useUsers } from '../providers/UsersProvider.js';
@@ -40,6 +40,12 @@ function totalMemberIds(members: Members, circles: Groups, roles: Groups, users:
   return [...ids].filter((id) => users[id] !== undefined);
 }
 
+/** Whether the logged-in user is in one of these circles or roles. */
+export function isMemberThrough(ids: readonly unknown[] | undefined, groups: Groups): boolean {
+  const me = getLoggedInUserId();
+  return me !== undefined && (ids ?? []).some((id) => (groups[String(id)]?.members ?? []).includes(me));
+}
+
 /** Everyone in one chat, for a screen that is not drawn again for a change of another chat. */
 export function useChatTotalMembersIds(tid: string): string[] | undefined {
   const known = useChatsSelector((state) => state.chats.has(tid));
@@ -60,11 +66,17 @@ function shownTitle(chat: Chat | undefined, fullName: (id: string) => string, ge
 export function useChatTitle(chat: Chat | undefined): string {
   const { users } = useUsers();
   const { getTranslation } = useGetTranslation();
+  return shownChatTitle(chat, users, getTranslation);
+}
+
+/** A chat's title as the screens show it, for a caller that reads the chat when it needs it. */
+export function shownChatTitle(chat: Chat | undefined, users: Record<string, User>, getTranslation: (key: string) => string): string {
   return shownTitle(chat, (id) => (users[id] ? fullNameOf(users[id]) : getTranslation('deleted_user')), getTranslation);
 }
 
 export function useChatInfo() {
-  const { chats } = useChats();
+  // The chats alone: a change of the open chat, the last messages or who is typing draws nothing.
+  const chats = useChatsSelector((state) => state.chats);
   const { users } = useUsers();
   const { circles } = useDirectory();
   const roles = useRolesStore((state) => state.roles);
@@ -122,10 +134,8 @@ export function useChatInfo() {
       getIsChatFederated: (tid: string) => chats.get(tid)?.threadInfo?.isFederated,
       getIsChatArchived: (tid: string) => preferences[tid]?.isUserArchived ?? false,
       getIsChatBroadcasted: (tid: string) => chats.get(tid) !== undefined && !chats.get(tid)!.threadInfo?.allowSending,
-      getLoggedInUserBelongsToCircle: (tid: string) =>
-        (chats.get(tid)?.members?.circles ?? []).some((id) => me !== undefined && (circles[String(id)]?.members ?? []).includes(me)),
-      getLoggedInUserBelongsToRole: (tid: string) =>
-        (chats.get(tid)?.members?.roles ?? []).some((id) => me !== undefined && (roles[String(id)]?.members ?? []).includes(me)),
+      getLoggedInUserBelongsToCircle: (tid: string) => isMemberThrough(chats.get(tid)?.members?.circles, circles),
+      getLoggedInUserBelongsToRole: (tid: string) => isMemberThrough(chats.get(tid)?.members?.roles, roles),
       getLoggedInUserIsChatAdmin: (tid: string, userId: string) => {
         const chat = chats.get(tid);
         return chat !== undefined && (chat.threadInfo?.type === '1to1' || (chat.threadInfo?.admins ?? []).includes(userId));

@@ -12,7 +12,7 @@ import { compareMessages, useChatStore } from '../stores/chatStore.js';
 import { localStorageStore } from '../stores/localStorageStore.js';
 import { useAuth } from './AuthProvider.js';
 import type { ChatMessage } from './chatsState.js';
-import { useChats } from './ChatsProvider.js';
+import { useChatsOperations } from './ChatsProvider.js';
 import { useMedia } from './MediaProvider.js';
 
 const TAG = 'providers:AudioPlayerProvider';
@@ -46,7 +46,7 @@ export async function findNextVoiceMessage(track: AudioTrack, autoSave: boolean)
 }
 
 export function AudioPlayerProvider({ children }: { children?: ReactNode }) {
-  const { getAsset } = useChats();
+  const { getAsset } = useChatsOperations();
   const { selectedAudioOutputDevice } = useMedia();
   const { userSettings } = useAuth();
   const allowAutoSave = usePermission('allowAutoSaveMedia');

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { PostMessageType } from '../../config/globals.js';
 import { api, log, useOnMount } from '../api/index.js';
 import { useWindowMessages } from '../services/eventBus.js';
-import { useChats } from './ChatsProvider.js';
+import { useChatsOperations } from './ChatsProvider.js';
 import { useUsers } from './UsersProvider.js';
 import { createProviderContext } from './contextHook.js';
 
@@ -52,12 +52,13 @@ const toUrl = (bytes: Bytes): string => URL.createObjectURL(new Blob([bytes as B
 
 export function AvatarsProvider({ children, customInitialState }: AvatarsProviderProps) {
   const [state, dispatch] = useReducer(avatarsReducer, { avatars: {}, ...customInitialState });
-  const { chats } = useChats();
+  // The chats are read when a picture is asked for: a message sent draws no provider here.
+  const { getChat } = useChatsOperations();
   const { users } = useUsers();
   // The URLs owned right now, ahead of the rendered state, so that none is leaked between renders.
   const owned = useRef<Record<string, string>>({ ...state.avatars });
-  const latest = useRef({ chats, users });
-  latest.current = { chats, users };
+  const latest = useRef({ getChat, users });
+  latest.current = { getChat, users };
 
   const operations = useMemo(() => {
     function install(entries: { id: string; blob: Bytes }[]): Record<string, string> {
@@ -93,7 +94,7 @@ export function AvatarsProvider({ children, customInitialState }: AvatarsProvide
     }
 
     async function fetchThreadAvatar(tid: string, force = false): Promise<string> {
-      if (latest.current.chats.get(tid)?.threadInfo?.hasAvatar !== true) return '';
+      if (latest.current.getChat(tid)?.threadInfo?.hasAvatar !== true) return '';
       const current = owned.current[tid];
       if (current && !force) return current;
       return fetchAndInstall(tid, () => api.thread.getThreadAvatar(tid), `${TAG}:fetchThreadAvatar`);

@@ -8,7 +8,7 @@ import type { Json } from '../api/types.js';
 import { useWindowMessages } from '../services/eventBus.js';
 import { getMapOverlay, mergeMapOverlays, type FeatureCollection } from '../services/mapOverlay.js';
 import { getLoggedInUserId } from '../services/userSession.js';
-import { useChats } from './ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from './ChatsProvider.js';
 import { createProviderContext } from './contextHook.js';
 import {
   durationOf, initialLiveLocationsState, liveLocationsReducer, type LatLngAlt, type LiveLocationRecord, type LiveLocationsState,
@@ -37,7 +37,14 @@ export const [LiveLocationsContext, useLiveLocations] = createProviderContext<Li
 const topic = (tid: string) => ({ tid, type: 'live_location' });
 
 export function LiveLocationsProvider({ children }: { children?: ReactNode }) {
-  const { selectedChat, chats, getChat, getChatEncryptionKey, chatsLastMessages } = useChats();
+  // Of the chats only the open one is read: a message sent or a draft saved elsewhere draws nothing here.
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const followable = useChatsSelector((state) => {
+    const selected = state.selectedChat ? state.chats.get(state.selectedChat) : undefined;
+    return selected !== undefined && !selected.isDraftChat && !selected.threadInfo?.isClosed;
+  });
+  const openChatLastMessage = useChatsSelector((state) => state.chatsLastMessages.get(state.selectedChat));
+  const { getChat, getChatEncryptionKey } = useChatsOperations();
   const [state, dispatch] = useReducer(liveLocationsReducer, undefined, initialLiveLocationsState);
   const subscribed = useRef<string | undefined>(undefined);
   const overlayCache = useRef(new Map<string, FeatureCollection>());
@@ -95,8 +102,6 @@ export function LiveLocationsProvider({ children }: { children?: ReactNode }) {
     [decrypt],
   );
 
-  const selected = selectedChat ? chats.get(selectedChat) : undefined;
-  const followable = selected !== undefined && !selected.isDraftChat && !selected.threadInfo?.isClosed;
 
   // Follow the open chat: leave the one followed before, then take the new one.
   useEffect(() => {
@@ -132,11 +137,11 @@ export function LiveLocationsProvider({ children }: { children?: ReactNode }) {
   // A sharing that has just started in the open chat.
   useEffect(() => {
     const tid = subscribed.current;
-    const last = tid ? (chatsLastMessages.get(tid) as { mid: string; ts: number; liveLocation?: unknown } | undefined) : undefined;
+    const last = tid && openChatLastMessage?.tid === tid ? (openChatLastMessage as { mid: string; ts: number; liveLocation?: unknown }) : undefined;
     if (!last?.liveLocation) return;
     const entry = durationOf(last, Date.now());
     if (entry && entry.leftMinutes > 0) dispatch({ type: 'updateDurations', payload: [entry] });
-  }, [chatsLastMessages]);
+  }, [openChatLastMessage]);
 
   // The overlays the sharers attached, each loaded once while the chat is followed.
   useEffect(() => {

@@ -4,7 +4,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { PostMessageType } from '../../config/globals.js';
 import { api } from '../api/index.js';
-import { useChats } from './ChatsProvider.js';
+import { useChatsSelector } from './ChatsProvider.js';
 import type { ChatMessage } from './chatsState.js';
 import { createProviderContext } from './contextHook.js';
 import { usePagedAside } from './pagedAside.js';
@@ -38,7 +38,7 @@ export interface SharedMediaContextValue {
 export const [SharedMediaContext, useSharedMedia] = createProviderContext<SharedMediaContextValue>('useSharedMedia', 'SharedMediaProvider');
 
 export function SharedMediaProvider({ children }: { children?: ReactNode }) {
-  const { selectedChat } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
   const { state, operations } = usePagedAside<SharedMediaKind>({
     selectedChat,
     section: 'sharedMedia',

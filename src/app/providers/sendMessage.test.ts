@@ -23,7 +23,12 @@ const chat = (tid = 't1') => ({ tid, col: COL, threadInfo: { type: 'group' as co
 const openChat = () => ({ ...initialChatsState, chats: chatMapOf([chat('t1'), chat('t2')]), selectedChat: 't1' });
 
 let serverTs = 1_000;
-const answerSend = () => vi.spyOn(api.thread, 'sendThreadMessage').mockImplementation(async (spec) => ({ tid: spec.threadId, mid: `srv-${spec.cid}`, ts: ++serverTs }));
+// As the client does, the request is reported handed to the network before it is answered.
+const answerSend = () =>
+  vi.spyOn(api.thread, 'sendThreadMessage').mockImplementation(async (spec, onDispatched) => {
+    onDispatched?.();
+    return { tid: spec.threadId, mid: `srv-${spec.cid}`, ts: ++serverTs };
+  });
 
 beforeEach(() => {
   useChatStore.getState().setMessages([], { next: false });
@@ -40,12 +45,12 @@ describe('sendMessage', () => {
   it('shows a local copy "sending", posts the text sealed with the chat key, and puts the server message in its place', async () => {
     const host = fakeHost();
     let release!: () => void;
-    const send = vi.spyOn(api.thread, 'sendThreadMessage').mockImplementation(
-      (spec) =>
-        new Promise((resolve) => {
-          release = () => resolve({ tid: spec.threadId, mid: 'm-server', ts: 5_000 });
-        }),
-    );
+    const send = vi.spyOn(api.thread, 'sendThreadMessage').mockImplementation((spec, onDispatched) => {
+      onDispatched?.();
+      return new Promise((resolve) => {
+        release = () => resolve({ tid: spec.threadId, mid: 'm-server', ts: 5_000 });
+      });
+    });
     const { operations, state } = withState(openChat());
     const mentions = { all: [], users: [{ id: 'u-ben', span: [0, 4] }] };
     const sending = operations.sendMessage('t1', { messageText: '@Ben hi', mentions, replyTo: 'm-old' });
@@ -153,7 +158,7 @@ describe('sendMessage', () => {
   it('aborts a send while its upload runs, leaving nothing; once uploaded it can no longer be aborted', async () => {
     const host = fakeHost();
     let finishUpload!: () => void;
-    vi.spyOn(api.asset, 'uploadAsset').mockImplementation(
+    const upload = vi.spyOn(api.asset, 'uploadAsset').mockImplementation(
       (_bytes, _key, controller) =>
         new Promise((resolve, reject) => {
           finishUpload = () => resolve('a-new');
@@ -164,7 +169,7 @@ describe('sendMessage', () => {
     const { operations } = withState(openChat());
     const fileAsset = { id: 'draft-2', type: 'file' as const, name: 'm.pdf', extension: 'pdf', size: 1, data: new Uint8Array([1]) };
     const first = operations.sendMessage('t1', { fileAsset });
-    await vi.waitFor(() => expect(Object.keys(useChatStore.getState().messages ?? {})).toHaveLength(1));
+    await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
     const [local] = Object.keys(useChatStore.getState().messages!);
     expect(operations.abortSendMessage(local!)).toBe(true);
     await first;
@@ -174,7 +179,7 @@ describe('sendMessage', () => {
     expect(host.logger.logError).not.toHaveBeenCalled();
 
     const second = operations.sendMessage('t1', { fileAsset });
-    await vi.waitFor(() => expect(Object.keys(useChatStore.getState().messages ?? {})).toHaveLength(1));
+    await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(2));
     const [copy] = Object.keys(useChatStore.getState().messages!);
     finishUpload();
     await vi.waitFor(() => expect(send).toHaveBeenCalled());

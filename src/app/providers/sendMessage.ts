@@ -114,6 +114,9 @@ function senderRoleNames(): string[] {
     .map((role) => role.name);
 }
 
+/** The spec carries media to upload, its own or forwarded ones. */
+const hasMedia = (spec: MessageSpec): boolean => Boolean(spec.fileAsset || spec.gallery || spec.video || spec.snd);
+
 const mayHaveLinkPreview = (spec: MessageSpec, local: ChatMessage): boolean =>
   Boolean(spec.messageText) && (!isMediaMessage(local) || Boolean(spec.alertType));
 
@@ -151,6 +154,17 @@ export function createSendOperations(deps: SendDeps) {
     let sentAsset: { asset: AssetRecord; id: string } | undefined;
     let download: AbortableAction<Uint8Array | undefined> | undefined;
     let upload: AbortableAction<string> | undefined;
+    // A message with nothing to prepare (no poll, media, overlay or preview to wait for) is posted
+    // without waiting for the store, and its copy is drawn while the request is on its way: the
+    // copy reaches the screen in the same frame, and the drawing no longer holds the request back.
+    let direct = false;
+    let storingCopy: Promise<void> | undefined;
+    let drawn = false;
+    const drawCopy = () => {
+      if (drawn || !local || action.aborted) return;
+      drawn = true;
+      if (showsNewest(tid)) useChatStore.getState().addMessages([local], { next: false });
+    };
 
     const setPreview = (found: LinkPreview) => {
       preview = found;
@@ -174,13 +188,19 @@ export function createSendOperations(deps: SendDeps) {
           registerSendingAction(copy.mid, action);
           if (spec.poll) useChatStore.getState().setPoll({ id: localPollId(copy.mid), question: spec.poll.question, choices: spec.poll.choices.map((text, index) => ({ id: String(index), text, count: 0 })), hasEnded: false, isRefreshing: false });
           // The host answers the store's requests in the order they came: the copy goes first,
-          // and the read position (with its recount of the chat) queues behind it.
+          // and the read position (with its recount of the chat) queues behind it, as do the
+          // writes of the sent message. Any other copy is drawn while the host stores it.
           const storing = api.database.addMessage(local as never);
           raiseReadPosition(tid, copy.ts);
-          await storing;
-          if (showsNewest(tid)) {
-            if (wasDraft) await deps.getNewestMessages(tid);
-            else useChatStore.getState().addMessages([local!], { next: false });
+          direct = !wasDraft && !spec.poll && !hasMedia(spec) && !spec.mapOverlayRawData && !(previewUrl && !preview && mayHaveLinkPreview(spec, copy));
+          if (direct) {
+            // Awaited before the sent message's writes; a failure to store the copy does not stop the send.
+            storingCopy = storing.catch((error: unknown) => log.logError(error, `${TAG}:sendMessage:store`));
+          } else {
+            if (wasDraft) drawn = true;
+            else drawCopy();
+            await storing;
+            if (wasDraft && showsNewest(tid)) await deps.getNewestMessages(tid);
           }
           if (spec.replyTo && isOpen(tid)) {
             const chatStore = useChatStore.getState();
@@ -237,7 +257,7 @@ export function createSendOperations(deps: SendDeps) {
           download?.abort();
           upload?.abort();
         },
-        critical: Boolean(spec.fileAsset || spec.gallery || spec.video || spec.snd || spec.mapOverlayRawData),
+        critical: hasMedia(spec) || Boolean(spec.mapOverlayRawData),
       },
       {
         // A link preview that the store is still fetching is waited for.
@@ -250,7 +270,7 @@ export function createSendOperations(deps: SendDeps) {
       {
         action: async () => {
           if (!local) return;
-          await post(chat, spec, local, body, preview, roleNames, sentAsset);
+          await post(chat, spec, local, body, preview, roleNames, sentAsset, direct ? drawCopy : undefined, storingCopy);
         },
         critical: true,
       },
@@ -269,7 +289,11 @@ export function createSendOperations(deps: SendDeps) {
         unregisterSendingAction(local.mid);
         const failed: ChatMessage = { ...local, status: 'failed' };
         if (!getState().chats.get(tid)?.isDraftChat) await api.database.addMessage(failed as never);
-        if (isOpen(tid)) useChatStore.getState().updateMessage(failed);
+        if (!drawn) {
+          // A copy that failed before its request left is drawn failed.
+          local = failed;
+          drawCopy();
+        } else if (isOpen(tid)) useChatStore.getState().updateMessage(failed);
       },
     );
   }
@@ -296,7 +320,17 @@ export function createSendOperations(deps: SendDeps) {
     return { ...stored, type: stored.type || source.kind, size: stored.size ?? 0 };
   }
 
-  async function post(chat: Chat, spec: MessageSpec, local: ChatMessage, body: Partial<SendMessageSpec>, preview: LinkPreview | undefined, roleNames: string[], sentAsset: { asset: AssetRecord; id: string } | undefined): Promise<void> {
+  async function post(
+    chat: Chat,
+    spec: MessageSpec,
+    local: ChatMessage,
+    body: Partial<SendMessageSpec>,
+    preview: LinkPreview | undefined,
+    roleNames: string[],
+    sentAsset: { asset: AssetRecord; id: string } | undefined,
+    onDispatched: (() => void) | undefined,
+    storingCopy: Promise<void> | undefined,
+  ): Promise<void> {
     const tid = chat.tid;
     const key = chat.col;
     const media = isMediaMessage(body) || isMediaMessage(local);
@@ -328,10 +362,12 @@ export function createSendOperations(deps: SendDeps) {
       mentions: spec.mentions,
       notification,
       threadId: tid,
-    });
+    }, onDispatched);
 
     // The server has the message from here on: whatever fails below, it counts as sent, since
-    // sending it again would make a second copy.
+    // sending it again would make a second copy. That holds for the copy's own write as well.
+    await storingCopy;
+    onDispatched?.();
     const final: ChatMessage = {
       ...(spec.location ? { location: spec.location } : {}),
       ...(preview ? { linkPreview: preview } : {}),
@@ -356,17 +392,19 @@ export function createSendOperations(deps: SendDeps) {
       api.database.removeMessage(local.mid),
     ]);
     raiseReadPosition(final.tid, final.ts);
-    for (const write of await writes) if (write.status === 'rejected') log.logError(write.reason, `${TAG}:sendMessage:store`);
+    // "Sent" is drawn while the host stores the message: the writes cannot undo the send, and
+    // the window would only wait for them.
     if (sentAsset && spec.fileAsset) {
       // The sent attachment is known to the chat view under its new id, without a store read.
       const { data: _data, ...metadata } = sentAsset.asset;
       useChatStore.getState().addMediasMetadata([{ ...metadata, id: sentAsset.id } as never]);
-      if (!spec.forwarded && spec.fileAsset.id.startsWith(DRAFT_ATTACHMENT_ID_PREFIX)) {
-        api.database.removeAsset(spec.fileAsset.id).catch((error: unknown) => log.logError(error, `${TAG}:removeDraftAsset`));
-      }
     }
     if (showsNewest(final.tid)) useChatStore.getState().replaceMessage(local.mid, final);
     dispatch({ type: 'putChatLastMessages', payload: [final] });
+    for (const write of await writes) if (write.status === 'rejected') log.logError(write.reason, `${TAG}:sendMessage:store`);
+    if (sentAsset && spec.fileAsset && !spec.forwarded && spec.fileAsset.id.startsWith(DRAFT_ATTACHMENT_ID_PREFIX)) {
+      api.database.removeAsset(spec.fileAsset.id).catch((error: unknown) => log.logError(error, `${TAG}:removeDraftAsset`));
+    }
     if (isOpen(final.tid)) {
       deps.updateReadReceipts(final.tid).catch((error: unknown) => log.logError(error, `${TAG}:updateReadReceipts`));
       sendPostMessage(PostMessageType.SharedMediaAndAttentionMessagesSync, [final]);

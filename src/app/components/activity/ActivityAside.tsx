@@ -2,7 +2,7 @@
 // pages of 50; a row takes the user to the message.
 
 import { useState } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { ReactionActivityItem } from './ReactionActivityItem.js';
@@ -12,7 +12,8 @@ import * as styles from './activity.css.js';
 const PAGE = 50;
 
 export function ActivityAside() {
-  const { selectedChat, handleSetMessageIdToScrollTo } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const { handleSetMessageIdToScrollTo } = useChatsOperations();
   const { getTranslation } = useGetTranslation();
   const reactions = useChatActivities(selectedChat, 'components:ActivityAside');
   const [shown, setShown] = useState(PAGE);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Reaction } from '../../api/types.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { MessageThumbnail } from '../chatViewParts/MessageThumbnail.js';
@@ -13,7 +13,7 @@ export function ActivityThumbnail({ message }: { message: ChatMessage }) {
 }
 
 export function ReactionActivityItem({ reaction, onClick }: { reaction: Reaction; onClick?: () => void }) {
-  const { getMessageByMessageId } = useChats();
+  const { getMessageByMessageId } = useChatsOperations();
   const { getUserFullName } = useUserInfo();
   const { getTranslation } = useGetTranslation();
   const [message, setMessage] = useState<ChatMessage>();

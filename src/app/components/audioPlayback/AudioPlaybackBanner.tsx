@@ -2,7 +2,7 @@
 // user looks at another chat, or at none.
 
 import { AnimatePresence, motion } from 'motion/react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { useUsers } from '../../providers/UsersProvider.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { audioCoordinator, isTrackPlaying } from '../../stores/audioCoordinator.js';
@@ -28,7 +28,7 @@ export function AudioPlaybackBanner() {
   useAudioBannerVisibility();
   // The whole state: the bar moves with every progress report anyway.
   const coordinator = audioCoordinator((state) => state);
-  const { handleSelectChat, handleSetMessageIdToScrollTo } = useChats();
+  const { handleSelectChat, handleSetMessageIdToScrollTo } = useChatsOperations();
   const { users } = useUsers();
   const { getUserFullName } = useUserInfo();
   const { getTranslation } = useGetTranslation();

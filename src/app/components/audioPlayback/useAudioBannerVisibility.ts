@@ -1,16 +1,18 @@
 // When the mini player shows: a voice message keeps playing in it while its chat is not open.
 
 import { useEffect } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import { audioCoordinator, isTrackPlaying } from '../../stores/audioCoordinator.js';
 import { useLayoutStore } from '../layout/useLayoutStore.js';
 
 export function useAudioBannerVisibility(): void {
   const trackChat = audioCoordinator((state) => state.track?.tid);
-  const { chats, selectedChat } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const present = useChatsSelector((state) => {
+    const chat = trackChat ? state.chats.get(trackChat) : undefined;
+    return chat !== undefined && chat.threadInfo?.isClosed !== true;
+  });
   const layoutType = useLayoutStore((state) => state.layout.type);
-  const chat = trackChat ? chats.get(trackChat) : undefined;
-  const present = chat !== undefined && chat.threadInfo?.isClosed !== true;
   const openHere = layoutType === 'chat' && trackChat !== undefined && selectedChat === trackChat;
 
   useEffect(() => {

@@ -2,7 +2,7 @@
 // by kind, mute, archive, leave, close and the export of its history.
 
 import type { ReactElement } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import { useAttentionMessagesOverview, type AlertType } from '../../providers/AttentionMessagesOverviewProvider.js';
 import { useSharedMedia, type SharedMediaKind } from '../../providers/SharedMediaProvider.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
@@ -52,7 +52,11 @@ function Submenu({ text, iconName, testId, children }: { text: string; iconName:
 
 export function ChatMenu() {
   const { getTranslation } = useGetTranslation();
-  const { selectedChat: tid, chats, toggleChatMute } = useChats();
+  const tid = useChatsSelector((state) => state.selectedChat);
+  const known = useChatsSelector((state) => state.chats.has(state.selectedChat));
+  const draft = useChatsSelector((state) => Boolean(state.chats.get(state.selectedChat)?.isDraftChat));
+  const info = useChatsSelector((state) => state.chats.get(state.selectedChat)?.threadInfo);
+  const { toggleChatMute } = useChatsOperations();
   const updateAside = useChatStore((state) => state.updateAside);
   const { handleSelectSharedMedia } = useSharedMedia();
   const { handleSelectAttentionMessagesOverview } = useAttentionMessagesOverview();
@@ -65,12 +69,10 @@ export function ChatMenu() {
   const allowLeave = usePermission('allowLeaveConversation');
   const allowClose = usePermission('allowCloseChats');
   const allowExport = usePermission('allowEmailConversation');
-  const chat = chats.get(tid);
-  if (!chat) return null;
-  const draft = Boolean(chat.isDraftChat);
+  if (!known) return null;
   const me = getLoggedInUserId();
-  const canLeave = settings.isGroupChat && Boolean(allowLeave) && !chat.threadInfo?.isFederated;
-  const canClose = settings.isGroupChat && Boolean(allowClose) && me !== undefined && (chat.threadInfo?.admins ?? []).includes(me);
+  const canLeave = settings.isGroupChat && Boolean(allowLeave) && !info?.isFederated;
+  const canClose = settings.isGroupChat && Boolean(allowClose) && me !== undefined && (info?.admins ?? []).includes(me);
 
   return (
     <DropdownMenu trigger={{ type: 'default', value: 'menu' }} placement="bottom-end" dataTestId="chat-menu" data-testid="chat-menu-button" aria-label={getTranslation('chat_settings')}>

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import type { Message } from '../../../sqliteBridge/types.js';
 import { log } from '../../api/index.js';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import type { FormHandle } from '../../ui/forms/Form.js';
 import { SearchInput } from '../../ui/forms/SearchInput.js';
@@ -23,7 +23,8 @@ const TAG = 'components:ChatSearch';
 
 export function ChatSearch() {
   const { getTranslation } = useGetTranslation();
-  const { selectedChat, handleSearchMessage, handleCloseSearchMessage, handleSetMessageIdToScrollTo } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const { handleSearchMessage, handleCloseSearchMessage, handleSetMessageIdToScrollTo } = useChatsOperations();
   const { getChatTitle } = useChatInfo();
   const updateAside = useChatStore((state) => state.updateAside);
   const { searchText, results } = useChatStore((state) => state.searchMessageResults);

@@ -2,7 +2,7 @@
 
 import { useState } from 'react';
 import dayjs from 'dayjs';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import { Button } from '../../ui/buttons/Button.js';
 import { formatDate } from '../../ui/dates/formatDate.js';
 import { useModalStore } from '../../ui/modals/useModalStore.js';
@@ -17,7 +17,7 @@ const RANGE_FORMAT = 'D MMM, YYYY';
 
 export function ExportChatDialog() {
   const { getTranslation } = useGetTranslation();
-  const { selectedChat } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
   const { handleAddDownload } = useDownloads();
   const closeModal = useModalStore((state) => state.closeModal);
   const [range, setRange] = useState<DayRange | undefined>();

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../api/index.js';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import { Button } from '../../ui/buttons/Button.js';
 import { Form, type FormHandle } from '../../ui/forms/Form.js';
 import { OptionInput } from '../../ui/forms/OptionInput.js';
@@ -38,7 +38,7 @@ function SettingSwitch({ label, caption, checked, disabled, onChange, testId }: 
 
 function ChatTitleForm({ chatTitle }: { chatTitle: string }) {
   const { getTranslation } = useGetTranslation();
-  const { updateChatTitle } = useChats();
+  const { updateChatTitle } = useChatsOperations();
   const form = useRef<FormHandle>(null);
   const [typed, setTyped] = useState(chatTitle);
   const [renaming, setRenaming] = useState(false);
@@ -92,7 +92,8 @@ function ChatTitleForm({ chatTitle }: { chatTitle: string }) {
 
 export function ChatInfo() {
   const { getTranslation } = useGetTranslation();
-  const { selectedChat: tid, toggleChatMute, toggleAllowSendingMessages } = useChats();
+  const tid = useChatsSelector((state) => state.selectedChat);
+  const { toggleChatMute, toggleAllowSendingMessages } = useChatsOperations();
   const { getIsChatFederated } = useChatInfo();
   const settings = useChatSettings(tid);
   const [sendingSwitchEnabled, setSendingSwitchEnabled] = useState(true);

@@ -3,6 +3,7 @@
 // rows in view where they were.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useShallow } from 'zustand/react/shallow';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { log } from '../../api/index.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
@@ -136,16 +137,18 @@ const RowContent = memo(function RowContent({ row }: { row: ChatRow }) {
 }, sameRow);
 
 /** Pins of the store that name a loaded message are shown with its content. */
-function usePinnedMessages(messages: Record<string, ChatMessage> | undefined): ChatMessage[] {
+function usePinnedMessages(): ChatMessage[] {
   const pinned = useChatStore((state) => state.pinnedMessages);
-  return useMemo(() => pinned.map((pin) => ({ ...messages?.[pin.mid], ...pin }) as ChatMessage), [pinned, messages]);
+  // The pinned messages alone: a message sent or received that is not pinned leaves the banner as it is.
+  const loaded = useChatStore(useShallow((state) => state.pinnedMessages.map((pin) => state.messages?.[pin.mid])));
+  return useMemo(() => pinned.map((pin, index) => ({ ...loaded[index], ...pin }) as ChatMessage), [pinned, loaded]);
 }
 
 type PinOperations = { handleUnpinMessage?: (pin: { messageId: string; threadId: string }) => unknown };
 
-function ChatViewBanner({ messages }: { messages: Record<string, ChatMessage> | undefined }) {
+const ChatViewBanner = memo(function ChatViewBanner() {
   const chats = useChatsOperations();
-  const pinned = usePinnedMessages(messages);
+  const pinned = usePinnedMessages();
   return (
     <div className={styles.slot} data-testid="chat-view-pinned-banner">
       <PinnedMessagesBanner
@@ -155,7 +158,7 @@ function ChatViewBanner({ messages }: { messages: Record<string, ChatMessage> | 
       />
     </div>
   );
-}
+});
 
 /** Whether the open chat has messages or attention messages that are not read yet. */
 function openChatHasUnread(state: ChatsState): boolean {
@@ -348,7 +351,7 @@ export const ChatView = memo(function ChatView() {
 
   return (
     <div className={styles.root} data-testid="chat-view">
-      <ChatViewBanner messages={messages} />
+      <ChatViewBanner />
       {messages && rows.length === 0 ? (
         <div className={styles.empty} data-testid="chat-view-empty">
           <Text variant="body2" color="inherit">

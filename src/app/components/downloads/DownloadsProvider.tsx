@@ -6,8 +6,9 @@ import mime from 'mime';
 import { createContext, useCallback, useContext, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { api, log } from '../../api/index.js';
 import { ApiContext } from '../../api/platform.js';
-import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { shownChatTitle } from '../../hooks/useChatInfo.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
+import { useUsers } from '../../providers/UsersProvider.js';
 import type { Message } from '../../../sqliteBridge/types.js';
 import { notify } from '../../ui/toasts/notify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
@@ -57,10 +58,12 @@ export function DownloadsProvider({ children }: { children?: ReactNode }) {
   const [state, dispatch] = useReducer(downloadsReducer, undefined, emptyDownloads);
   const latest = useRef(state);
   latest.current = state;
-  const { getAsset } = useChats();
-  const { getChatTitle } = useChatInfo();
+  // The chats are read when an export starts: a message sent draws nothing here.
+  const { getAsset, getChat } = useChatsOperations();
+  const { users } = useUsers();
   const { generateChatPdf, parseMessageAsPdfData } = useChatPdf();
   const { getTranslation } = useGetTranslation();
+  const getChatTitle = (tid: string) => shownChatTitle(getChat(tid), users, getTranslation);
   const services = useRef({ getAsset, getChatTitle, generateChatPdf, parseMessageAsPdfData, getTranslation });
   services.current = { getAsset, getChatTitle, generateChatPdf, parseMessageAsPdfData, getTranslation };
 

@@ -1,12 +1,12 @@
 // The filter bar above the inbox, with the number of unread chats each filter holds.
 
-import { useMemo } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { memo, useMemo } from 'react';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import { useChatPreferencesStore } from '../../stores/chatPreferencesStore.js';
 import { HorizontalScroller } from '../../ui/lists/HorizontalScroller.js';
 import { ToggleChip } from '../../ui/lists/ToggleChip.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { filterCounts, type ChatFilter } from './inboxRows.js';
+import { filterCounts, type ChatFilter, type FilterCounts } from './inboxRows.js';
 import * as styles from './inbox.css.js';
 
 export interface ChatFiltersProps {
@@ -15,10 +15,15 @@ export interface ChatFiltersProps {
 }
 
 export function ChatFilters({ activeFilter, onSelectFilter }: ChatFiltersProps) {
-  const { chats } = useChats();
+  const chats = useChatsSelector((state) => state.chats);
   const preferences = useChatPreferencesStore((state) => state.preferences);
-  const { getTranslation } = useGetTranslation();
   const counts = useMemo(() => filterCounts(chats.values(), preferences), [chats, preferences]);
+  return <FilterChips activeFilter={activeFilter} onSelectFilter={onSelectFilter} favourites={counts.favourites} unread={counts.unread} archived={counts.archived} />;
+}
+
+// Drawn again only when a count or the choice changes, not for each message a chat receives.
+const FilterChips = memo(function FilterChips({ activeFilter, onSelectFilter, favourites, unread, archived }: ChatFiltersProps & FilterCounts) {
+  const { getTranslation } = useGetTranslation();
   const count = (value: number) => (value > 0 ? String(value) : '');
   const chip = (filter: ChatFilter, label: string, subLabel = '') => (
     <ToggleChip
@@ -36,10 +41,10 @@ export function ChatFilters({ activeFilter, onSelectFilter }: ChatFiltersProps) 
     <div className={styles.filters}>
       <HorizontalScroller data-testid="chats-filters">
         {chip('all', 'all_filter')}
-        {chip('favourites', 'favourites_filter', count(counts.favourites))}
-        {chip('unread', 'unread_filter', count(counts.unread))}
-        {chip('archived', 'archived_filter', count(counts.archived))}
+        {chip('favourites', 'favourites_filter', count(favourites))}
+        {chip('unread', 'unread_filter', count(unread))}
+        {chip('archived', 'archived_filter', count(archived))}
       </HorizontalScroller>
     </div>
   );
-}
+});

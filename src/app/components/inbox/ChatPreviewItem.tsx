@@ -3,7 +3,7 @@
 
 import { forwardRef, memo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useChatInfo, useChatTitle } from '../../hooks/useChatInfo.js';
-import { useChats, useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import type { Chat } from '../../providers/chatsState.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { usePermission } from '../../stores/appSettingsStore.js';
@@ -44,7 +44,7 @@ export function getPreviewDraft(chat: Chat, isSelected: boolean) {
 function useRowMenu(chat: Chat, activeFilter: ChatFilter, onContextMenuClick: ChatPreviewItemProps['onContextMenuClick'], endHover: () => void) {
   const tid = chat.tid;
   const { getTranslation } = useGetTranslation();
-  const { handleMarkChatAsRead, handleMarkChatAsUnread, handleToggleChatAsPinned, toggleChatMute } = useChats();
+  const { handleMarkChatAsRead, handleMarkChatAsUnread, handleToggleChatAsPinned, toggleChatMute } = useChatsOperations();
   const { getChatStatus, getIsChatFederated } = useChatInfo();
   const preference = useChatPreferencesStore((state) => state.preferences[tid]);
   const allowLeave = usePermission('allowLeaveConversation');

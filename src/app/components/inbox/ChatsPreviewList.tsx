@@ -3,7 +3,7 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import { useSetting } from '../../stores/appSettingsStore.js';
 import { useChatPreferencesStore } from '../../stores/chatPreferencesStore.js';
 import { Button } from '../../ui/buttons/Button.js';
@@ -21,7 +21,11 @@ const ROW_HEIGHT = 76;
 const HEADING_HEIGHT = 40;
 
 export function ChatsPreviewList() {
-  const { chats, chatsLastMessages, selectedChat, handleMarkAllChatsAsRead, handleMarkAllChatsAsUnread } = useChats();
+  // Who is typing where is not read: the list is drawn for its chats, their last messages and the open chat.
+  const chats = useChatsSelector((state) => state.chats);
+  const chatsLastMessages = useChatsSelector((state) => state.chatsLastMessages);
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const { handleMarkAllChatsAsRead, handleMarkAllChatsAsUnread } = useChatsOperations();
   const preferences = useChatPreferencesStore((state) => state.preferences);
   const pinnedIds = useChatPreferencesStore((state) => state.pinnedTids);
   const retentionDays = useSetting('messagesRetentionPeriod') as number | null | undefined;
@@ -59,10 +63,10 @@ export function ChatsPreviewList() {
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
   });
 
-  const selectFilter = (next: ChatFilter) => {
+  const selectFilter = useCallback((next: ChatFilter) => {
     setFilter(next);
     setKeptChat('');
-  };
+  }, []);
   // Under "unread" a chat the user opened or read stays listed until the filter changes. The
   // rows' handlers stay the same from one drawing to the next, so that a row whose chat did not
   // change is not drawn again.

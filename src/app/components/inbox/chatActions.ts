@@ -3,12 +3,14 @@
 
 import { useCallback } from 'react';
 import { log } from '../../api/platform.js';
-import { useChatInfo } from '../../hooks/useChatInfo.js';
+import { isMemberThrough } from '../../hooks/useChatInfo.js';
 import { fullNameOf } from '../../hooks/useUserInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
+import { useDirectory } from '../../providers/DirectoryProvider.js';
 import { useUsers } from '../../providers/UsersProvider.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { useChatPreferencesStore } from '../../stores/chatPreferencesStore.js';
+import { useRolesStore } from '../../stores/rolesStore.js';
 import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { notify } from '../../ui/toasts/notify.js';
 import type { ToastContainerId } from '../../ui/toasts/regions.js';
@@ -47,8 +49,9 @@ function useConfirm() {
 }
 
 export function useLeaveChat() {
-  const { handleRemoveChat } = useChats();
-  const { getLoggedInUserBelongsToCircle, getLoggedInUserBelongsToRole } = useChatInfo();
+  // The chat is read when the user asks to leave it: a message sent there draws no menu again.
+  const { handleRemoveChat, getChat } = useChatsOperations();
+  const { circles } = useDirectory();
   const openModal = useModalStore((state) => state.openModal);
   const { getTranslation } = useGetTranslation();
   const confirm = useConfirm();
@@ -56,9 +59,10 @@ export function useLeaveChat() {
   return useCallback(
     (tid: string) => {
       // Membership through a circle or a role is not the user's to end.
-      const refusal = getLoggedInUserBelongsToCircle(tid)
+      const members = getChat(tid)?.members;
+      const refusal = isMemberThrough(members?.circles, circles)
         ? 'leave_not_allowed_description'
-        : getLoggedInUserBelongsToRole(tid)
+        : isMemberThrough(members?.roles, useRolesStore.getState().roles)
           ? 'leave_chat_not_allowed_description_role'
           : undefined;
       if (refusal) {
@@ -80,12 +84,12 @@ export function useLeaveChat() {
         true,
       );
     },
-    [handleRemoveChat, getLoggedInUserBelongsToCircle, getLoggedInUserBelongsToRole, openModal, getTranslation, confirm, fail],
+    [handleRemoveChat, getChat, circles, openModal, getTranslation, confirm, fail],
   );
 }
 
 function useOpenCloseChat(title: string, body: string, action: string) {
-  const { toggleChatOpenClose } = useChats();
+  const { toggleChatOpenClose } = useChatsOperations();
   const confirm = useConfirm();
   const fail = useReportFailure();
   return useCallback(
@@ -98,7 +102,7 @@ export const useCloseChat = () => useOpenCloseChat('close_chat', 'close_chat_des
 export const useReopenChat = () => useOpenCloseChat('chat_settings_reopen', 'reopen_chat_description', 'chat_settings_reopen');
 
 export function useToggleChatArchive() {
-  const { toggleChatArchive } = useChats();
+  const { toggleChatArchive } = useChatsOperations();
   const undoToast = useUndoToast();
   const fail = useReportFailure();
   return useCallback(
@@ -117,7 +121,7 @@ export function useToggleChatArchive() {
 }
 
 export function useToggleChatFavourite() {
-  const { handleToggleChatAsFavourite } = useChats();
+  const { handleToggleChatAsFavourite } = useChatsOperations();
   const undoToast = useUndoToast();
   const fail = useReportFailure();
   return useCallback(
@@ -134,15 +138,15 @@ export function useToggleChatFavourite() {
 }
 
 export function useChatSettings(tid: string) {
-  const { chats } = useChats();
+  // Only the parts shown: a message sent or a draft saved in the chat changes neither.
+  const info = useChatsSelector((state) => state.chats.get(tid)?.threadInfo);
+  const memberUsers = useChatsSelector((state) => state.chats.get(tid)?.members?.users);
   const { users } = useUsers();
   const preference = useChatPreferencesStore((state) => state.preferences[tid]);
-  const chat = chats.get(tid);
   const me = getLoggedInUserId();
-  const info = chat?.threadInfo;
   const is1to1Chat = info?.type === '1to1';
   // The other person of a one-to-one chat is among its admins; a chat that lists none there still names them among its members.
-  const otherAdminId = (info?.admins ?? []).find((id) => id !== me) ?? (is1to1Chat ? (chat?.members?.users ?? []).find((id) => id !== me) : undefined);
+  const otherAdminId = (info?.admins ?? []).find((id) => id !== me) ?? (is1to1Chat ? (memberUsers ?? []).find((id) => id !== me) : undefined);
   const otherAdmin = otherAdminId ? users[otherAdminId] : undefined;
   return {
     chatTitle: is1to1Chat ? (otherAdmin ? fullNameOf(otherAdmin) : '') : (info?.title ?? ''),

@@ -1,9 +1,12 @@
 // The header bar of the open chat: its title lines and, for an open chat, its buttons.
 
 import { useShallow } from 'zustand/react/shallow';
-import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useChats, useChatsSelector } from '../../providers/ChatsProvider.js';
-import type { ChatsState } from '../../providers/chatsState.js';
+import { useMemo } from 'react';
+import { useChatTitle } from '../../hooks/useChatInfo.js';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
+import type { Chat, ChatsState } from '../../providers/chatsState.js';
+import { useUsers } from '../../providers/UsersProvider.js';
+import { getLoggedInUserId } from '../../services/userSession.js';
 import { usePermission } from '../../stores/appSettingsStore.js';
 import { useCallsStore, type CallMode } from '../../stores/callsStore.js';
 import { useChatStore } from '../../stores/chatStore.js';
@@ -17,18 +20,32 @@ import { ActivityBell } from '../activity/ActivityBell.js';
 import { ChatMenu } from '../chatMenu/ChatMenu.js';
 import * as styles from './layout.css.js';
 
+/** The parts of the open chat that its title is made of, each kept while it does not change. */
+function useOpenChatTitleParts(): Chat | undefined {
+  const tid = useChatsSelector((state) => state.selectedChat);
+  const chatV = useChatsSelector((state) => state.chats.get(tid)?.chatV);
+  const threadInfo = useChatsSelector((state) => state.chats.get(tid)?.threadInfo);
+  const members = useChatsSelector((state) => state.chats.get(tid)?.members);
+  const known = useChatsSelector((state) => state.chats.has(tid));
+  return useMemo(() => (known ? ({ tid, chatV, threadInfo, members } as Chat) : undefined), [known, tid, chatV, threadInfo, members]);
+}
+
 export function ChatTitle() {
-  const { selectedChat, chats } = useChats();
-  const { getChatTitle, getOther1to1ChatUserProfileStatus } = useChatInfo();
-  const is1to1 = chats.get(selectedChat)?.threadInfo?.type === '1to1';
+  // A message sent or a draft saved in the chat changes none of the parts read here.
+  const chat = useOpenChatTitleParts();
+  const title = useChatTitle(chat);
+  const { users } = useUsers();
+  const is1to1 = chat?.threadInfo?.type === '1to1';
+  const me = getLoggedInUserId();
+  const other = is1to1 ? (chat?.members?.users ?? []).find((id) => id !== me && users[id]) : undefined;
   return (
     <div className={styles.chatTitle} data-testid="chat-title">
       <Text variant="heading2" lineClamp={1} breakAll>
-        {getChatTitle(selectedChat)}
+        {title}
       </Text>
       {is1to1 && (
         <Text variant="caption" color="greyArmour" lineClamp={1}>
-          {getOther1to1ChatUserProfileStatus(selectedChat)}
+          {(other && users[other]?.profile?.aboutMe) || ''}
         </Text>
       )}
     </div>
@@ -55,8 +72,8 @@ export function JoinCallButton({ onClick }: { onClick: () => void }) {
 
 /** Video and voice call buttons, or the join button while the chat has a call running. */
 function CallButtons() {
-  const { selectedChat, chats } = useChats();
-  const { getIsChatFederated } = useChatInfo();
+  const federated = useChatsSelector((state) => state.chats.get(state.selectedChat)?.threadInfo?.isFederated);
+  const is1to1 = useChatsSelector((state) => state.chats.get(state.selectedChat)?.threadInfo?.type === '1to1');
   const calls = useCallsStore(
     useShallow((state) => ({
       activeCall: state.activeCall,
@@ -68,10 +85,9 @@ function CallButtons() {
   );
   const allow1to1 = usePermission('allowVoipCalls');
   const allowGroup = usePermission('allowVoipGroupCalls');
-  const is1to1 = chats.get(selectedChat)?.threadInfo?.type === '1to1';
   const { callToJoin } = calls;
   if (callToJoin) return <JoinCallButton onClick={() => calls.handleJoinCall(callToJoin)} />;
-  const allowed = !getIsChatFederated(selectedChat) && Boolean(is1to1 ? allow1to1 : allowGroup);
+  const allowed = !federated && Boolean(is1to1 ? allow1to1 : allowGroup);
   if (!allowed) return null;
   const start = (mode: CallMode) => (is1to1 ? calls.handle1To1CallIntent(mode) : calls.handleGroupCallIntent(mode));
   const busy = calls.activeCall !== null;

@@ -1,7 +1,7 @@
 // The left column: the profile header, the banners, the search field, and either the inbox or the
 // results of the search text.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import { useSync } from '../../providers/SyncProvider.js';
 import type { FormHandle } from '../../ui/forms/Form.js';
@@ -21,10 +21,33 @@ export function isSearchShortcut(event: Pick<KeyboardEvent, 'repeat' | 'ctrlKey'
   return !event.repeat && (event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f';
 }
 
-export function LeftAside() {
-  const selectedChat = useChatsSelector((state) => state.selectedChat);
+// The field alone reads whether a sync pass runs: the passes that each message received or sent
+// starts draw neither the list nor the header.
+interface SearchBoxProps {
+  fieldRef: Ref<FormHandle | null>;
+  onSubmit: (values: Record<string, unknown>) => void;
+  /** A search text is given. */
+  searching: boolean;
+  /** The search over it is running. */
+  running: boolean;
+}
+
+const SearchBox = memo(function SearchBox({ fieldRef, onSubmit, searching, running }: SearchBoxProps) {
   const { isSyncing } = useSync();
   const { getTranslation } = useGetTranslation();
+  const loading = searching && (isSyncing || running);
+  return useMemo(
+    () => (
+      <div className={styles.searchBox}>
+        <SearchInput ref={fieldRef} onSubmit={onSubmit} placeholder={getTranslation('search')} isLoading={loading} />
+      </div>
+    ),
+    [fieldRef, onSubmit, getTranslation, loading],
+  );
+});
+
+export function LeftAside() {
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
   const updateLayout = useLayoutStore((state) => state.updateLayout);
   const [search, setSearch] = useState('');
   const [searchRunning, setSearchRunning] = useState(false);
@@ -56,9 +79,7 @@ export function LeftAside() {
     <aside className={styles.leftAside} data-testid="aside-left">
       <ProfileHeader />
       <LeftAsideBanners />
-      <div className={styles.searchBox}>
-        <SearchInput ref={searchField} onSubmit={onSubmit} placeholder={getTranslation('search')} isLoading={search !== '' && (isSyncing || searchRunning)} />
-      </div>
+      <SearchBox fieldRef={searchField} onSubmit={onSubmit} searching={search !== ''} running={searchRunning} />
       {search === '' ? (
         <ChatsPreviewList />
       ) : (

@@ -3,7 +3,7 @@
 import { lazy, Suspense, useMemo, useState, type ComponentProps } from 'react';
 import type { User } from '../../api/types.js';
 import { useAvatars } from '../../providers/AvatarsProvider.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { useLiveLocations } from '../../providers/LiveLocationsProvider.js';
 import type { FeatureCollection as GeoJsonFeatureCollection } from '../../services/mapOverlay.js';
 import { useUsers } from '../../providers/UsersProvider.js';
@@ -41,7 +41,7 @@ function useShowArcGisMap(): boolean {
 }
 
 function useOpenLocation() {
-  const chats = useChats() as { handleOpenLocation?: (mid: string) => void };
+  const chats = useChatsOperations() as { handleOpenLocation?: (mid: string) => void };
   return (mid: string) => chats.handleOpenLocation?.(mid);
 }
 

@@ -8,7 +8,7 @@ import { api, log } from '../../api/index.js';
 import { ApiContext } from '../../api/platform.js';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { isGif } from '../../services/media/index.js';
 import { usePermission } from '../../stores/appSettingsStore.js';
@@ -44,7 +44,7 @@ function readImageSize(url: string): Promise<{ width: number; height: number }> 
 }
 
 export function MediaMessageViewer({ messageId, type }: MediaMessageViewerProps) {
-  const { getMessageByMessageId, getAsset, toggleReplyMessage, handleOpenFile } = useChats();
+  const { getMessageByMessageId, getAsset, toggleReplyMessage, handleOpenFile } = useChatsOperations();
   const { getChatType, getChatTitle } = useChatInfo();
   const { getUserFullName } = useUserInfo();
   const { getTranslation } = useGetTranslation();

@@ -3,7 +3,7 @@
 
 import { useCallback } from 'react';
 import { log } from '../../api/index.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { usePermission } from '../../stores/appSettingsStore.js';
 
@@ -78,7 +78,7 @@ export async function printImage(mid: string, deps: PrintDeps, doc: Document = d
 }
 
 export function usePrintImage(): (mid: string) => Promise<void> {
-  const chats = useChats() as ReturnType<typeof useChats> & { getImagePreview?: PrintDeps['getImagePreview'] };
+  const chats = useChatsOperations() as ReturnType<typeof useChatsOperations> & { getImagePreview?: PrintDeps['getImagePreview'] };
   const allowOpenIn = usePermission('allowOpenIn');
   const { getMessageByMessageId, getImagePreview } = chats;
   return useCallback((mid: string) => printImage(mid, { allowOpenIn, getMessageByMessageId, getImagePreview }), [allowOpenIn, getMessageByMessageId, getImagePreview]);

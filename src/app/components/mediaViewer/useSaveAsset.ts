@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { useNotify } from '../../ui/toasts/useNotify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { saveMessageAsset } from './saveAsset.js';
 
 /** Saves a message's attachment or event; a failure becomes the error snackbar, never a rejection. */
 export function useSaveAsset(): { saveAsset: (mid: string) => Promise<void> } {
-  const { getMessageByMessageId, getChat, getAsset } = useChats();
+  const { getMessageByMessageId, getChat, getAsset } = useChatsOperations();
   const { notify } = useNotify();
   const { getTranslation } = useGetTranslation();
   const saveAsset = useCallback(

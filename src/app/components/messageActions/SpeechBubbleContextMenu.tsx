@@ -5,7 +5,7 @@ import { startTransition, useRef, type RefObject } from 'react';
 import { api, log } from '../../api/index.js';
 import { ApiContext } from '../../api/platform.js';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { usePermission, useSetting } from '../../stores/appSettingsStore.js';
 import { useChatStore } from '../../stores/chatStore.js';
@@ -49,8 +49,9 @@ interface Item {
 
 export function SpeechBubbleContextMenu(props: SpeechBubbleContextMenuProps) {
   const { variant, direction, messageId, onReply, onDelete, onItemClick, onOpenChange, contextMenuTrigger, onRefresh, onEnd } = props;
-  const chats = useChats();
-  const { selectedChat, handleOpenFile } = chats;
+  const chats = useChatsOperations();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const { handleOpenFile } = chats;
   const chatInfo = useChatInfo();
   const message = useChatStore((state) => state.messages?.[messageId] ?? state.repliedMessages[messageId]);
   const pinnedCount = useChatStore((state) => state.pinnedMessages.length);

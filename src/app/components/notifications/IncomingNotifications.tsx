@@ -5,7 +5,7 @@
 import { PostMessageType } from '../../../config/globals.js';
 import { isWindowWatched, useAlertTone } from '../../hooks/useAlertTone.js';
 import { usePushNotification } from '../../hooks/usePushNotification.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import { useWindowMessages } from '../../services/eventBus.js';
 
 /** A "notification" frame, camel-cased. */
@@ -23,7 +23,8 @@ export interface IncomingNotification {
 export function IncomingNotifications() {
   const { sendPushNotification } = usePushNotification();
   const { playAlertTone } = useAlertTone();
-  const { selectedChat, handleSelectChat } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const { handleSelectChat } = useChatsOperations();
 
   useWindowMessages({
     [PostMessageType.ShowNotification]: (payload) => {

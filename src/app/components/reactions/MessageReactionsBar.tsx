@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { log } from '../../api/index.js';
 import type { Reaction } from '../../api/types.js';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { getMessageReactions } from '../../services/reactions.js';
 import { useReactionsStore } from '../../stores/reactionsStore.js';
@@ -64,7 +64,7 @@ export function ReactionsReportModalHeader({ threadId, messageId, onGoBack }: { 
 
 export function ReactionsReportContainer({ message }: { message: ChatMessage; onGoBack: () => void }) {
   const summaries = useReactionsStore((state) => state.reactionsSummary[message.mid]) ?? NO_SUMMARIES;
-  const { selectedChat } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
   const { getChatMembersIds, getCircleMembers } = useChatInfo();
   const closeModal = useModalStore((state) => state.closeModal);
   const [reactions, setReactions] = useState<Reaction[]>([]);

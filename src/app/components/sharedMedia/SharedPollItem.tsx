@@ -1,5 +1,5 @@
 import { useEffect, useRef, type Ref } from 'react';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { Text } from '../../ui/typography/Text.js';
@@ -15,7 +15,7 @@ import * as styles from './sharedMedia.css.js';
 export function SharedPollItem({ ref, ...message }: ChatMessage & { ref?: Ref<HTMLDivElement> }) {
   const { actionsFor } = useSharedItemActions();
   const { getTranslation } = useGetTranslation();
-  const { handleGetPoll } = useChats();
+  const { handleGetPoll } = useChatsOperations();
   const { vote } = usePollActions();
   const pollId = getParsedInteractive(typeof message.interactive === 'string' ? message.interactive : undefined)?.id;
   const poll = useChatStore((state) => (pollId ? state.polls[pollId] : undefined));

@@ -4,7 +4,7 @@
 import { api, log } from '../../api/index.js';
 import { ApiContext } from '../../api/platform.js';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { useLiveLocations } from '../../providers/LiveLocationsProvider.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
@@ -41,7 +41,7 @@ export interface SharedItemOptions {
 const TAG = 'components:SharedMedia';
 
 export function useSharedItemActions() {
-  const chats = useChats();
+  const chats = useChatsOperations();
   const chatInfo = useChatInfo();
   const { liveLocations, setMapCenter } = useLiveLocations();
   const allowDeleteMessages = usePermission('allowDeleteMessages');
@@ -54,7 +54,7 @@ export function useSharedItemActions() {
   const desktop = api.context === ApiContext.Desktop;
 
   const me = getLoggedInUserId() ?? '';
-  const selectedChat = chats.selectedChat;
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
   const chatAdmin = chatInfo.getLoggedInUserIsChatAdmin(selectedChat, me);
   const mayDelete = (message: ChatMessage) => allowDeleteMessages === true && (message.from === me || (chatInfo.getChatType(selectedChat) === 'group' && chatAdmin));
   const mayReplyInChat = !chatInfo.getIsChatBroadcasted(selectedChat) || chatAdmin;

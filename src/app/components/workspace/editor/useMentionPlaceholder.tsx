@@ -2,11 +2,11 @@
 // everyone of the chat) with their avatar, fetched once when they have a picture.
 
 import { useCallback, useRef } from 'react';
-import { useChatInfo } from '../../../hooks/useChatInfo.js';
+import { shownChatTitle } from '../../../hooks/useChatInfo.js';
 import { useUserInfo } from '../../../hooks/useUserInfo.js';
 import { log } from '../../../api/index.js';
 import { useAvatars } from '../../../providers/AvatarsProvider.js';
-import { useChats } from '../../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../../providers/ChatsProvider.js';
 import { useUsers } from '../../../providers/UsersProvider.js';
 import { getAvatarAppearance } from '../../../ui/avatars/avatarAppearance.js';
 import { useGetTranslation } from '../../../ui/typography/useGetTranslation.js';
@@ -19,14 +19,14 @@ const TAG = 'components:Workspace:mentionPlaceholder';
 export function useMentionPlaceholder(): { getMentionPlaceholder: GetMentionPlaceholder } {
   const { chipHost } = useMentionRegistry();
   const { users } = useUsers();
-  const { chats } = useChats();
+  // The chat is read when a chip is made: a message sent or a draft saved draws nothing here.
+  const { getChat } = useChatsOperations();
   const { getUserFullName } = useUserInfo();
-  const { getChatTitle } = useChatInfo();
   const { avatars, fetchUserAvatar, fetchThreadAvatar } = useAvatars();
   const { getTranslation } = useGetTranslation();
   // Read at call time: a placeholder made later sees the users and chats as they are then.
-  const latest = useRef({ users, chats, getUserFullName, getChatTitle, avatars, fetchUserAvatar, fetchThreadAvatar, getTranslation });
-  latest.current = { users, chats, getUserFullName, getChatTitle, avatars, fetchUserAvatar, fetchThreadAvatar, getTranslation };
+  const latest = useRef({ users, getChat, getUserFullName, avatars, fetchUserAvatar, fetchThreadAvatar, getTranslation });
+  latest.current = { users, getChat, getUserFullName, avatars, fetchUserAvatar, fetchThreadAvatar, getTranslation };
 
   const getMentionPlaceholder = useCallback<GetMentionPlaceholder>(
     ({ id, type }: { id: string; type: MentionVariant }) => {
@@ -46,9 +46,9 @@ export function useMentionPlaceholder(): { getMentionPlaceholder: GetMentionPlac
         // A user outside the users list has no picture to ask for.
         if (user?.hasAvatar) fetchAvatar = () => latest.current.fetchUserAvatar(id);
       } else {
-        const appearance = getAvatarAppearance({ type: 'group', id, text: now.getChatTitle(id) });
+        const appearance = getAvatarAppearance({ type: 'group', id, text: shownChatTitle(now.getChat(id), now.users, now.getTranslation) });
         props = { id, type: 'all', text: now.getTranslation('all'), variant: 'default', palette: appearance?.palette, initials: appearance?.initials, icon: appearance?.icon, avatarUrl: now.avatars[id] || undefined };
-        if (now.chats.get(id)?.threadInfo?.hasAvatar) fetchAvatar = () => latest.current.fetchThreadAvatar(id);
+        if (now.getChat(id)?.threadInfo?.hasAvatar) fetchAvatar = () => latest.current.fetchThreadAvatar(id);
       }
 
       let mounted = true;

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { FormProvider, useFieldArray, useForm, useWatch } from 'react-hook-form';
 import { log } from '../../../api/index.js';
-import { useChats } from '../../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../../providers/ChatsProvider.js';
 import { useChatStore } from '../../../stores/chatStore.js';
 import { BadgeButton } from '../../../ui/forms/BadgeButton.js';
 import { FormField } from '../../../ui/forms/FormField.js';
@@ -28,7 +28,8 @@ export const isOptionRequired = (index: number, count: number) => index < 2 || i
 
 export function NewPollForm() {
   const { getTranslation } = useGetTranslation();
-  const chats = useChats();
+  const chats = useChatsOperations();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
   const closeModal = useModalStore((state) => state.closeModal);
   const { notify } = useNotify();
   const form = useForm<PollValues>({ defaultValues: { question: '', options: [{ value: '' }, { value: '' }] }, mode: 'all', shouldFocusError: true });
@@ -56,7 +57,7 @@ export function NewPollForm() {
 
   const required = { value: true, message: getTranslation('required_field') };
   const submit = form.handleSubmit((values) => {
-    const tid = chats.selectedChat;
+    const tid = selectedChat;
     const replyTo = useChatStore.getState().replyMessage?.mid;
     const spec = {
       messageText: '',

@@ -2,7 +2,7 @@
 
 import type { ReactNode } from 'react';
 import { useUserInfo } from '../../../hooks/useUserInfo.js';
-import { useChats } from '../../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../../providers/ChatsProvider.js';
 import { useLiveLocations } from '../../../providers/LiveLocationsProvider.js';
 import type { ChatMessage } from '../../../providers/chatsState.js';
 import { findLinkMatches } from '../../../services/media/linkMatches.js';
@@ -92,7 +92,7 @@ export function ReplyPreview() {
   const { liveLocations } = useLiveLocations();
   const replyMessage = useChatStore((state) => state.replyMessage);
   const polls = useChatStore((state) => state.polls);
-  const { toggleReplyMessage } = useChats();
+  const { toggleReplyMessage } = useChatsOperations();
   const { getUserFullName } = useUserInfo();
   const { getTranslation } = useGetTranslation();
   if (!replyMessage) return null;

@@ -4,7 +4,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../../api/index.js';
-import { useChats } from '../../../providers/ChatsProvider.js';
+import { useChatsOperations, useChatsSelector } from '../../../providers/ChatsProvider.js';
 import { useMedia } from '../../../providers/MediaProvider.js';
 import { useChatStore } from '../../../stores/chatStore.js';
 import { IconButton } from '../../../ui/buttons/IconButton.js';
@@ -44,7 +44,8 @@ const clock = (ms: number) => formatDate(ms, DURATION_PATTERN);
 export function AudioRecorder({ seed: seedProp, onFinished, onPersistDraft, onDiscardDraft, onSendDraft }: AudioRecorderProps) {
   const { getTranslation } = useGetTranslation();
   const { notify } = useNotify();
-  const { selectedChat, handleUserIsRecordingAudio } = useChats();
+  const selectedChat = useChatsSelector((state) => state.selectedChat);
+  const { handleUserIsRecordingAudio } = useChatsOperations();
   const { selectedAudioInputDevice } = useMedia();
   const seed = useRef(seedProp).current;
   const seedMs = seed?.durationMs ?? 0;
