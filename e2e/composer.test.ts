@@ -240,13 +240,14 @@ describe('the composer', () => {
     await host.waitFor(`!document.querySelector('[data-testid="audio-draft-preview"]')`);
     await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.snd, { timeout: 30_000 }).toBeTruthy();
     const sent = (await sentByAnna(server.seed.chats.dispatch!)).at(-1)!;
-    // The voice message is the WAV of the draft: its length is that of the take. (The chat view has
-    // no voice bubble yet, so the length is read from what the back end holds.)
+    // The voice message is the WAV of the draft: its length, read from the file the back end
+    // holds, is that of the take.
     const asset = server.world().assets.get(String(sent.snd).replace(/^asset:\/\/\//, ''))!;
     const wav = decryptBuffer(asset.bytes, server.world().chat(server.seed.chats.dispatch!).col);
     expect(wav.subarray(0, 4).toString('latin1')).toBe('RIFF');
     const durationMs = (wav.readUInt32LE(40) / (2 * wav.readUInt32LE(24))) * 1000;
     expect(Math.abs(durationMs - recordedMs)).toBeLessThanOrEqual(100);
+    await host.waitFor(`document.querySelectorAll('[data-testid="speech-bubble-audio"]').length > 0`, 'main', 30_000);
 
   });
 });
