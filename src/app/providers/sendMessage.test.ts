@@ -102,6 +102,23 @@ describe('sendMessage', () => {
     expect(host.logger.logError).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }), 'providers:ChatsProvider:sendMessage:store');
   });
 
+  it('posts a text message while its copy is still being stored; a copy the store then refuses does not fail the send', async () => {
+    const host = fakeHost();
+    let storeCopy!: (error: Error) => void;
+    host.database.addMessage!.mockImplementation((message: { status?: string }) =>
+      message.status === 'sending' ? new Promise<void>((_resolve, reject) => (storeCopy = reject)) : Promise.resolve(),
+    );
+    const send = answerSend();
+    const { operations } = withState(openChat());
+    const sending = operations.sendMessage('t1', { messageText: 'quick' });
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
+    expect(Object.values(useChatStore.getState().messages ?? {})).toEqual([expect.objectContaining({ status: 'sending', m: 'quick' })]);
+    storeCopy(new Error('disk full'));
+    await sending;
+    expect(Object.values(useChatStore.getState().messages ?? {})).toEqual([expect.objectContaining({ status: 'sent', m: 'quick' })]);
+    expect(host.logger.logError).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }), 'providers:ChatsProvider:sendMessage:store');
+  });
+
   it('sends a list of specs as independent messages with a local copy each', async () => {
     fakeHost();
     const send = answerSend();
