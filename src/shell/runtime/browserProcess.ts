@@ -1,4 +1,5 @@
-import type { Browser, Page, Target } from 'puppeteer-core';
+import type { Browser, Target } from 'puppeteer-core';
+import type { OpenedPage } from './chromiumWindow.js';
 import { logger } from '../core/logger.js';
 import { launchChromium, type LaunchedBrowser, type LaunchSettings } from './browserLaunch.js';
 import { refuseNewWindows } from './newWindows.js';
@@ -19,7 +20,7 @@ export class BrowserProcess {
   launchedSpki: string[] = [];
   restarting = false;
   private launching: Promise<Browser> | null = null;
-  private initialPage: Page | null = null;
+  private initialPage: OpenedPage | null = null;
   private closing = false;
   private closeLaunched: LaunchedBrowser['close'] | null = null;
 
@@ -69,20 +70,24 @@ export class BrowserProcess {
       await launched.close().catch(() => undefined);
       throw error;
     }
-    this.initialPage = (await initial?.page()) ?? null;
+    // The client's object for the page is made while the first window already sets itself up on it.
+    const page = initial?.page().then((p) => p ?? Promise.reject(new Error('The browser\'s first window has no page')));
+    page?.catch(() => undefined);
+    this.initialPage = initial && page ? { target: initial, page } : null;
     await this.hooks.onLaunched(browser);
     return browser;
   }
 
   /** A page for a new window: the one the browser opened with, then new ones. */
-  async newPage(): Promise<Page> {
+  async newPage(): Promise<OpenedPage> {
     const browser = await this.ensure();
     if (this.initialPage) {
-      const page = this.initialPage;
+      const opened = this.initialPage;
       this.initialPage = null;
-      return page;
+      return opened;
     }
-    return browser.newPage();
+    const page = await browser.newPage();
+    return { target: page.target(), page: Promise.resolve(page) };
   }
 
   /** True when a running browser was launched with other certificate keys than wanted now. */

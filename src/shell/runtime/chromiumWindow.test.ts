@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
-import { ChromiumWindow, type WindowHost } from './chromiumWindow.js';
+import { ChromiumWindow, type OpenedPage, type WindowHost } from './chromiumWindow.js';
 import { encodeMessage } from './codec.js';
 import { APP_ORIGIN } from './pageServer.js';
 import { unhandledRejections } from '../testing/unhandledRejections.js';
@@ -19,9 +19,10 @@ function fakePage() {
       return Promise.resolve({});
     },
   };
-  const page = { createCDPSession: () => Promise.resolve(cdp), on: () => page } as unknown as Page;
+  const page = { on: () => page } as unknown as Page;
+  const opened = { target: { createCDPSession: () => Promise.resolve(cdp) } as unknown as OpenedPage['target'], page: Promise.resolve(page) };
   const emit = (event: string, payload: unknown) => (listeners.get(event) as (p: unknown) => void)(payload);
-  return { page, emit };
+  return { opened, emit };
 }
 
 const unhandled = unhandledRejections();
@@ -29,9 +30,9 @@ const unhandled = unhandledRejections();
 describe('a bridge call whose work fails after the window went away', () => {
   it('does not leave a rejected promise that would end the host', async () => {
     unhandled.watch();
-    const { page, emit } = fakePage();
+    const { opened, emit } = fakePage();
     const win = new ChromiumWindow({ requestRules: null } as unknown as WindowHost, { width: 800, height: 600, bridge: 'main' });
-    await win.attach(page);
+    await win.attach(opened);
     emit('Runtime.executionContextCreated', { context: { id: 7, origin: APP_ORIGIN, auxData: { frameId: 'top', isDefault: true } } });
     emit('Runtime.bindingCalled', { name: '__kvBridgeSend', executionContextId: 7, payload: encodeMessage({ t: 'send', ch: '__runtime/resized', args: [] }) });
     await new Promise((resolve) => setTimeout(resolve, 50));

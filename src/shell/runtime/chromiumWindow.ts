@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { CDPSession, Page, Protocol } from 'puppeteer-core';
+import type { CDPSession, Page, Protocol, Target } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
 import type { BridgeRegistry } from './bridgeRegistry.js';
 import { makeCloseEvent } from './closeEvent.js';
@@ -20,12 +20,24 @@ export interface WindowHost {
   onWindowClosed(win: ChromiumWindow): void;
 }
 
+/**
+ * A browser page for a window: its target, on which the window opens its own session at once, and
+ * the DevTools client's object for the page, which may still be in the making.
+ */
+export interface OpenedPage {
+  target: Pick<Target, 'createCDPSession'>;
+  page: Promise<Page>;
+}
+
 let nextWindowId = 1;
 
 export class ChromiumWindow implements RuntimeWindow {
   readonly id = nextWindowId++;
   private events = new EventEmitter();
   private page: Page | null = null;
+  private pageOnItsWay: Promise<Page> | null = null;
+  /** Ends the wait for a load on a session that a browser restart has replaced. */
+  private leaveLoad: (() => void) | null = null;
   private cdp: CDPSession | null = null;
   private mainFrameId = '';
   private readonly bridge: WindowBridge;
@@ -53,10 +65,25 @@ export class ChromiumWindow implements RuntimeWindow {
     });
   }
 
-  /** Binds the window to a Chromium page; called again with a new page after a browser restart. */
-  async attach(page: Page): Promise<void> {
-    this.page = page;
-    const cdp = await page.createCDPSession();
+  /**
+   * Binds the window to a Chromium page; called again with a new page after a browser restart.
+   * The window's rules and bridge go in over its own session while the DevTools client still
+   * makes its object for the page, and its page may load as soon as they are in place.
+   */
+  async attach(opened: OpenedPage): Promise<void> {
+    // The restart reloads the window's page in the new browser.
+    this.leaveLoad?.();
+    this.page = null;
+    this.pageOnItsWay = opened.page;
+    void opened.page.then(
+      (page) => {
+        if (this.pageOnItsWay !== opened.page) return;
+        this.page = page;
+        page.on('close', () => this.onPageClosed(page));
+      },
+      () => undefined,
+    );
+    const cdp = await opened.target.createCDPSession();
     this.cdp = cdp;
     const { frameTree } = await cdp.send('Page.getFrameTree');
     this.mainFrameId = frameTree.frame.id;
@@ -88,9 +115,9 @@ export class ChromiumWindow implements RuntimeWindow {
       cdp.send('Security.setOverrideCertificateErrors', { override: true }).catch(() => undefined),
       cdp.send('Fetch.enable', { patterns: requestPatterns(this.app.requestRules) }),
     ]);
-    page.on('close', () => this.onPageClosed(page));
-    await this.applyBounds();
     this.resolveAttached();
+    // The first window already has its size from the browser's launch; a later one gets it while its page loads.
+    await this.applyBounds();
   }
 
   private onPageClosed(page: Page): void {
@@ -98,10 +125,18 @@ export class ChromiumWindow implements RuntimeWindow {
     this.markClosed();
   }
 
+  /** The DevTools client's object for the page, for what only it does (evaluation, focus, closing). */
+  private async clientPage(): Promise<Page> {
+    const page = this.page ?? (await this.pageOnItsWay);
+    if (!page || this.destroyed) throw new Error('The window has closed');
+    return page;
+  }
+
   markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
     this.page = null;
+    this.pageOnItsWay = null;
     this.cdp = null;
     this.bridge.detach();
     this.events.emit('closed');
@@ -119,10 +154,33 @@ export class ChromiumWindow implements RuntimeWindow {
   async loadPage(page: string): Promise<void> {
     this.pagePath = page.replace(/^\/+/, '');
     await this.attached;
-    if (!this.page) throw new Error('The window has closed');
-    // The host serves the page itself, so a slow load only means a busy machine; given up on,
-    // it would fail the window's start while the page still arrives.
-    await this.page.goto(`${APP_ORIGIN}/${this.pagePath}`, { waitUntil: 'load', timeout: 0 });
+    const cdp = this.cdp;
+    if (!cdp || this.destroyed) throw new Error('The window has closed');
+    // Over the window's own session, which already has the page events: the load need not wait
+    // for the DevTools client's object for the page. The host serves the page itself, so a slow
+    // load only means a busy machine, and it is waited for without a time limit.
+    const loaded = new Promise<void>((resolve, reject) => {
+      const stopLoad = () => {
+        cdp.off('Page.loadEventFired', onLoad);
+        stopClosed();
+        if (this.leaveLoad === onLoad) this.leaveLoad = null;
+      };
+      const onLoad = () => {
+        stopLoad();
+        resolve();
+      };
+      const stopClosed = this.on('closed', () => {
+        stopLoad();
+        reject(new Error('The window has closed'));
+      });
+      cdp.on('Page.loadEventFired', onLoad);
+      this.leaveLoad = onLoad;
+    });
+    // Not left unhandled when the navigation itself fails first.
+    loaded.catch(() => undefined);
+    const { errorText } = await cdp.send('Page.navigate', { url: `${APP_ORIGIN}/${this.pagePath}`, frameId: this.mainFrameId });
+    if (errorText) throw new Error(`The window's page did not load: ${errorText}`);
+    await loaded;
   }
 
   private async windowId(): Promise<number | null> {
@@ -202,7 +260,7 @@ export class ChromiumWindow implements RuntimeWindow {
   show(): void {
     this.visible = true;
     this.minimized = false;
-    void this.setWindowState('normal').then(() => this.page?.bringToFront().catch(() => undefined));
+    void this.setWindowState('normal').then(() => this.focus());
   }
 
   hide(): void {
@@ -224,7 +282,9 @@ export class ChromiumWindow implements RuntimeWindow {
   }
 
   focus(): void {
-    void this.page?.bringToFront().catch(() => undefined);
+    void this.clientPage()
+      .then((page) => page.bringToFront())
+      .catch(() => undefined);
   }
 
   close(): void {
@@ -237,9 +297,11 @@ export class ChromiumWindow implements RuntimeWindow {
 
   destroy(): void {
     if (this.destroyed) return;
-    const page = this.page;
+    const page = this.page ?? this.pageOnItsWay;
     this.markClosed();
-    void page?.close({ runBeforeUnload: false }).catch(() => undefined);
+    void Promise.resolve(page)
+      .then((p) => p?.close({ runBeforeUnload: false }))
+      .catch(() => undefined);
   }
 
   isVisible(): boolean {
@@ -297,7 +359,6 @@ export class ChromiumWindow implements RuntimeWindow {
 
   /** Runs an expression in the window's page; used by the test harness only. */
   async evaluate(expression: string): Promise<unknown> {
-    if (!this.page) throw new Error('The window has closed');
-    return this.page.evaluate(expression);
+    return (await this.clientPage()).evaluate(expression);
   }
 }
