@@ -2,6 +2,10 @@
 // host itself and the helpers it starts, the browser, its renderers, the proxy extension's page
 // and the rest of Chromium's processes) some seconds after the demo user's login, against a bare
 // Chromium of the same binary with one empty page running beside it; paired round by round.
+// Each round measures two starts of the host: the first on a fresh profile, whose window also
+// learns at its first idle moments which emojis this system draws (drawing every one of them
+// once), and a later start on the same profile, where the stored session is unlocked and that
+// answer is kept from the first start, as on every start of an installed version but its first.
 // Run: npm run build && bash scripts/with-keyring.sh npx tsx bench/idleMemory.ts [runs] [idle seconds]
 
 import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -80,18 +84,20 @@ function measure(root: number, isHost: boolean, folder: string): Measured {
 const stateDir = mkdtempSync(join(tmpdir(), 'kv-bench-devserver-'));
 const server = await startDevServer({ port: 0, stateDir });
 
-// Each round runs the host and the two baselines at the same time and reads them at one moment:
-// pages that several processes share (the browser's own code, mapped by every Chromium on the
-// machine) are then split among the same set of processes for all three.
-async function round(): Promise<{ host: Measured; bare: Measured; app: Measured }> {
-  const host = new TestHost({ execArgv: hostNodeFlags(), managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+const EMOJI_SUPPORT_KNOWN = "localStorage.getItem('kv-emoji-support') !== null";
+
+type Round = { host: Measured; bare: Measured; app: Measured };
+
+// Each measurement runs the host and the two baselines at the same time and reads them at one
+// moment: pages that several processes share (the browser's own code, mapped by every Chromium on
+// the machine) are then split among the same set of processes for all three.
+async function measureBeside(host: TestHost, reachMainPage: () => Promise<unknown>): Promise<Round> {
   // The baseline the goal is set against is a plain browser window with one empty page; an app
   // window (no address bar, as the host's own window) with one empty page is shown beside it.
   const bare = await launchBareChromium({ url: 'about:blank' });
   const app = await launchBareChromium({ args: ['--app=data:text/html,'] });
   try {
-    await logIn(host, server.seed.demo.email, server.seed.demo.password);
-    await mainPage(host);
+    await reachMainPage();
     await pause(idleMs);
     const pidOf = (b: typeof bare) => {
       const pid = b.browser.process()?.pid;
@@ -104,35 +110,66 @@ async function round(): Promise<{ host: Measured; bare: Measured; app: Measured 
       app: measure(pidOf(app), false, app.profile),
     };
   } finally {
-    await Promise.all([host.dispose(), bare.close(), app.close()]);
+    await Promise.all([bare.close(), app.close()]);
   }
 }
 
-const hostRuns: Measured[] = [];
-const bareRuns: Measured[] = [];
-const appRuns: Measured[] = [];
+async function round(): Promise<{ first: Round; later: Round }> {
+  const managedConfig = { serverHost: server.host, trustedCertificates: [server.fingerprint] };
+  const first = new TestHost({ execArgv: hostNodeFlags(), managedConfig });
+  let later: TestHost | null = null;
+  try {
+    const firstRound = await measureBeside(first, async () => {
+      await logIn(first, server.seed.demo.email, server.seed.demo.password);
+      await mainPage(first);
+    });
+    // The later start keeps what the first learnt, so the first may finish learning it.
+    await first.waitFor(EMOJI_SUPPORT_KNOWN, 'main', 120_000);
+    await first.quit();
+    const again = new TestHost({ execArgv: hostNodeFlags(), home: first.home, tmp: first.tmp });
+    later = again;
+    const laterRound = await measureBeside(again, async () => {
+      await mainPage(again);
+      if (!(await again.evaluate<boolean>(EMOJI_SUPPORT_KNOWN))) throw new Error('The later start did not keep the emoji support');
+    });
+    return { first: firstRound, later: laterRound };
+  } finally {
+    await later?.quit();
+    await first.dispose();
+  }
+}
+
+const firstRuns: Round[] = [];
+const laterRuns: Round[] = [];
 try {
   for (let i = 0; i < runs; i++) {
     const measured = await round();
-    hostRuns.push(measured.host);
-    bareRuns.push(measured.bare);
-    appRuns.push(measured.app);
+    firstRuns.push(measured.first);
+    laterRuns.push(measured.later);
   }
 } finally {
   await server.stop();
   rmSync(stateDir, { recursive: true, force: true });
 }
 
-console.log(`idle memory (PSS, MiB) ${idleMs / 1000} s after login, all three running side by side, ${runs} rounds`);
-console.log(`  ${''.padEnd(22)} host                                    bare, one empty page                    bare app window, one empty page`);
 const cell = (values: Measured[], kind: Kind | 'total') => {
   const count = kind === 'total' ? '' : `${values[0]?.counts[kind] ?? 0}x `;
   return `${count}${show(spread(values.map((r) => r[kind])), 1)}`.padEnd(40);
 };
-for (const kind of [...KINDS, 'total'] as const) {
-  if ([...hostRuns, ...bareRuns, ...appRuns].every((r) => r[kind] === 0)) continue;
-  console.log(`  ${kind.padEnd(22)} ${cell(hostRuns, kind)} ${cell(bareRuns, kind)} ${cell(appRuns, kind)}`);
+for (const [name, rounds] of [
+  ['first start, fresh profile', firstRuns],
+  ['later start, same profile', laterRuns],
+] as const) {
+  const hostRuns = rounds.map((r) => r.host);
+  const bareRuns = rounds.map((r) => r.bare);
+  const appRuns = rounds.map((r) => r.app);
+  console.log(`idle memory (PSS, MiB) ${idleMs / 1000} s after login, ${name}, all three running side by side, ${runs} rounds`);
+  console.log(`  ${''.padEnd(22)} host                                    bare, one empty page                    bare app window, one empty page`);
+  for (const kind of [...KINDS, 'total'] as const) {
+    if ([...hostRuns, ...bareRuns, ...appRuns].every((r) => r[kind] === 0)) continue;
+    console.log(`  ${kind.padEnd(22)} ${cell(hostRuns, kind)} ${cell(bareRuns, kind)} ${cell(appRuns, kind)}`);
+  }
+  printRatio('host / bare Chromium with one empty page', hostRuns.map((r) => r.total), bareRuns.map((r) => r.total), 1.15);
+  printRatio('host / bare app window with one empty page', hostRuns.map((r) => r.total), appRuns.map((r) => r.total));
 }
-printRatio('host / bare Chromium with one empty page', hostRuns.map((r) => r.total), bareRuns.map((r) => r.total), 1.15);
-printRatio('host / bare app window with one empty page', hostRuns.map((r) => r.total), appRuns.map((r) => r.total));
 process.exit(0);
