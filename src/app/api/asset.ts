@@ -1,7 +1,7 @@
 // The `asset` namespace: asset bytes travel encrypted with their chat's key, so the server keeps
 // only ciphertext.
 
-import { decryptBuffer, encryptBuffer } from './payload.js';
+import { decryptBuffer, encryptBufferAsBlob } from './payload.js';
 import { apiRequest } from './requestClient.js';
 import { bytesOrNothing } from './requestHelpers.js';
 
@@ -13,7 +13,7 @@ export async function getAssetById(id: string, key: string, abortController?: Ab
 
 /** Uploads bytes encrypted with the chat key; resolves with the new asset id. */
 export async function uploadAsset(bytes: Uint8Array, key: string, abortController?: AbortController): Promise<string> {
-  const data = await encryptBuffer(bytes, key);
+  const data = await encryptBufferAsBlob(bytes, key);
   const body = await apiRequest<{ id: string }>({
     method: 'POST',
     url: '/assets',

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64.js';
-import { decryptBuffer, decryptPayload, decryptPayloads, encryptBuffer, encryptPayload, EnvelopeError } from './payload.js';
+import { decryptBuffer, decryptPayload, decryptPayloads, encryptBuffer, encryptBufferAsBlob, encryptPayload, EnvelopeError } from './payload.js';
 
 // The dev server's known-answer table, made with another implementation (openssl).
 const vectors = JSON.parse(readFileSync(join(import.meta.dirname, '../../../devServer/fixtures/envelopeVectors.json'), 'utf8')) as {
@@ -39,6 +39,9 @@ describe('envelope known answers', () => {
     const sealed = await encryptBuffer(hex(plainHex), key);
     expect(bytesToBase64(sealed)).toBe(envelope);
     expect(toHex(await decryptBuffer(sealed, key))).toBe(plainHex);
+    // The upload body is the same envelope, its parts not joined into one buffer.
+    fixIv(iv);
+    expect(bytesToBase64(new Uint8Array(await (await encryptBufferAsBlob(hex(plainHex), key)).arrayBuffer()))).toBe(envelope);
   });
 
   it.each(vectors.refused)('refuses with the one error: $name', async ({ key, envelope }) => {

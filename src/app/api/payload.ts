@@ -57,13 +57,21 @@ function keyBytes(keyText: string | undefined, cut: boolean): Uint8Array {
 const importKey = (key: Uint8Array, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> =>
   crypto.subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, [usage]);
 
-async function seal(plain: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
+/** An envelope as its header (the IV and its digest) and its ciphertext. */
+async function sealParts(plain: Uint8Array, key: Uint8Array): Promise<[Uint8Array, ArrayBuffer]> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_LENGTH));
   const [digest, cipherKey] = await Promise.all([crypto.subtle.digest('SHA-256', iv), importKey(key, 'encrypt')]);
   const ciphertext = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, cipherKey, plain as BufferSource);
+  const header = new Uint8Array(HEADER_LENGTH);
+  header.set(iv, 0);
+  header.set(new Uint8Array(digest), IV_LENGTH);
+  return [header, ciphertext];
+}
+
+async function seal(plain: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
+  const [header, ciphertext] = await sealParts(plain, key);
   const out = new Uint8Array(HEADER_LENGTH + ciphertext.byteLength);
-  out.set(iv, 0);
-  out.set(new Uint8Array(digest), IV_LENGTH);
+  out.set(header, 0);
   out.set(new Uint8Array(ciphertext), HEADER_LENGTH);
   return out;
 }
@@ -144,6 +152,14 @@ export async function encryptPayload(text: string, key: string | undefined = tra
 /** Envelope of raw bytes as bytes; the key is the whole UTF-8 form of the key text. */
 export async function encryptBuffer(bytes: Uint8Array, key: string | undefined = transmissionKey): Promise<Uint8Array> {
   return seal(bytes, keyBytes(key, false));
+}
+
+/**
+ * The same envelope as a body to upload: its header and ciphertext are not copied into one
+ * buffer, which for a photo would hold its size once more in the window.
+ */
+export async function encryptBufferAsBlob(bytes: Uint8Array, key: string | undefined = transmissionKey): Promise<Blob> {
+  return new Blob((await sealParts(bytes, keyBytes(key, false))) as BlobPart[], { type: 'application/octet-stream' });
 }
 
 /** The text inside a base64 envelope; every failure, the key's included, is the same `EnvelopeError`. */
