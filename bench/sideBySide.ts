@@ -76,4 +76,15 @@ export function hostNodeFlags(): string[] {
   return match[1]!.trim().split(/\s+/).filter(Boolean);
 }
 
+/** What a benchmark's trace records: the main thread's tasks, layouts and style work, and its JavaScript samples. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+];
+
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

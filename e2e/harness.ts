@@ -166,6 +166,18 @@ export class TestHost {
     return (await this.call('workerHeaps', { windowId })) as { url: string; usedSize: number; totalSize: number }[];
   }
 
+  /** Starts a Chromium trace of the window's page (the default categories unless given). */
+  async startTrace(categories?: string[], name = 'main'): Promise<void> {
+    const windowId = await this.windowId(name);
+    await this.call('traceStart', { windowId, categories });
+  }
+
+  /** Ends the trace that `startTrace` began and answers it (the trace event format, as JSON text). */
+  async stopTrace(name = 'main'): Promise<string> {
+    const windowId = await this.windowId(name);
+    return Buffer.from((await this.call('traceStop', { windowId })) as string, 'base64').toString('utf8');
+  }
+
   /** The unread count the windows last gave the host's badge. */
   badge(): Promise<number> {
     return this.call('badge') as Promise<number>;

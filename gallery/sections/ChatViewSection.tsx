@@ -100,12 +100,20 @@ function makeChat(count: number): ChatMessage[] {
 
 function DemoChats({ children, chat }: { children: ReactNode; chat: ChatMessage[] }) {
   const value = useMemo(() => {
-    // Indexed on the first page asked for: opening the chat costs nothing per message of it.
-    let byMid: Map<string, number> | undefined;
     const store = () => useChatStore.getState();
-    const loaded = () => {
-      byMid ??= new Map(chat.map((message, index) => [message.mid, index]));
-      return Object.values(store().messages ?? {}).map((message) => byMid!.get(message.mid)!);
+    // The index in the chat (oldest first, by time) of the oldest message loaded: found by its
+    // time, so that neither opening the chat nor a page costs anything per message of the chat.
+    const oldestLoaded = () => {
+      let oldest = Number.POSITIVE_INFINITY;
+      for (const message of Object.values(store().messages ?? {})) oldest = Math.min(oldest, message.ts);
+      let low = 0;
+      let high = chat.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (chat[middle]!.ts < oldest) low = middle + 1;
+        else high = middle;
+      }
+      return low;
     };
     return {
       chats: chatMapOf([{ tid: TID, threadInfo: { type: 'group', title: 'Night shift' } }]),
@@ -116,7 +124,7 @@ function DemoChats({ children, chat }: { children: ReactNode; chat: ChatMessage[
         store().setMessages(page, { previous: chat.length > PAGE, next: false }, chat.filter((m) => m.mid === 's02'));
       },
       loadPreviousMessages: async () => {
-        const oldest = Math.min(...loaded());
+        const oldest = oldestLoaded();
         const page = chat.slice(Math.max(0, oldest - PAGE), oldest);
         await new Promise((done) => setTimeout(done, 30));
         store().addMessages(page, { previous: oldest - PAGE > 0 });

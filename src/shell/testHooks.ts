@@ -12,6 +12,8 @@ type HookRequest =
   | { id: number; op: 'badge' }
   | { id: number; op: 'heap'; windowId: number }
   | { id: number; op: 'workerHeaps'; windowId: number }
+  | { id: number; op: 'traceStart'; windowId: number; categories?: string[] }
+  | { id: number; op: 'traceStop'; windowId: number }
   | { id: number; op: 'minimize'; windowId: number }
   | { id: number; op: 'viewport'; windowId: number; width: number; height: number }
   | { id: number; op: 'screenshot'; windowId: number; fullPage?: boolean }
@@ -105,6 +107,19 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           return Promise.all(
             page.workers().map(async (worker) => ({ url: worker.url(), ...(await worker.client.send('Runtime.getHeapUsage')) })),
           );
+        }
+        case 'traceStart': {
+          // A Chromium trace of the window's page, for profiling a benchmark's slow frames.
+          const page = app.windowById(request.windowId)?.currentPage;
+          if (!page) throw new Error(`No window ${request.windowId}`);
+          await page.tracing.start({ categories: request.categories });
+          return true;
+        }
+        case 'traceStop': {
+          const page = app.windowById(request.windowId)?.currentPage;
+          if (!page) throw new Error(`No window ${request.windowId}`);
+          const trace = await page.tracing.stop();
+          return trace ? Buffer.from(trace).toString('base64') : '';
         }
         case 'quit':
           app.quit();

@@ -1,6 +1,11 @@
 // The message list of the open chat: only the rows in view are drawn, newest at the bottom; older
 // and newer pages come from the store as the user nears an edge, and a prepended page leaves the
 // rows in view where they were.
+//
+// The scroller's geometry is read only in its scroll events, before anything of the frame has
+// changed the page. After the rows have changed, where the view stands and how big it is come
+// from the virtualizer: a read of the scroller then would lay out the whole page again in the
+// middle of a frame.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useShallow } from 'zustand/react/shallow';
@@ -36,11 +41,6 @@ const PAGE_EDGE_PX = 800;
 /** How near the bottom, in pixels, the view counts as following the newest message. */
 const BOTTOM_SLACK_PX = 40;
 const ESTIMATED_ROW_PX = 64;
-
-interface Anchor {
-  key: string;
-  offset: number;
-}
 
 function DaySeparator({ day }: { day: number }) {
   const { getTranslation } = useGetTranslation();
@@ -187,8 +187,6 @@ export const ChatView = memo(function ChatView() {
   );
   const scrollerRef = useRef<HTMLDivElement>(null);
   const followBottom = useRef(true);
-  const anchor = useRef<Anchor | undefined>(undefined);
-  const previousFirstKey = useRef<string | undefined>(undefined);
   const previousLastKey = useRef<string | undefined>(undefined);
   const askedAround = useRef<string | undefined>(undefined);
 
@@ -205,20 +203,25 @@ export const ChatView = memo(function ChatView() {
     handleMarkChatAsRead(selectedChat).catch((error: unknown) => log.logError(error, 'components:ChatView:markAsRead'));
   }, [selectedChat, unreadOnScreen, shownCount, handleMarkChatAsRead]);
 
+  // The same key function until the rows change: a new one makes the virtualizer lay out every row
+  // again.
+  const getItemKey = useCallback((index: number) => rows[index]!.key, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollerRef.current,
     estimateSize: () => ESTIMATED_ROW_PX,
-    getItemKey: (index) => rows[index]!.key,
+    getItemKey,
     overscan: 8,
+    // Rows put in front keep the row at the top of the view where it was: the virtualizer moves its
+    // offset in the same render that adds them, so the rows in view are drawn once, in place, and
+    // not first at the offset of the list before.
+    anchorTo: 'end',
   });
 
-  const recordAnchor = useCallback(() => {
-    const element = scrollerRef.current;
-    if (!element) return;
-    const top = element.scrollTop;
-    const item = virtualizer.getVirtualItems().find((candidate) => candidate.end > top);
-    anchor.current = item ? { key: String(item.key), offset: item.start - top } : undefined;
+  /** The view's top, height and the list's height as the virtualizer last saw them. */
+  const geometry = useCallback(() => {
+    const top = virtualizer.scrollOffset ?? 0;
+    return { top, fromEnd: virtualizer.getTotalSize() - top - (virtualizer.scrollRect?.height ?? 0) };
   }, [virtualizer]);
 
   // One page per direction at a time: scroll events keep coming while a page is read.
@@ -229,44 +232,39 @@ export const ChatView = memo(function ChatView() {
     void load().finally(() => pagesInFlight.current.delete(direction));
   }, []);
 
-  const askForPages = useCallback(() => {
-    const element = scrollerRef.current;
-    if (!element || rows.length === 0) return;
+  // `at` stands for where a scroll just asked for will put the view: the virtualizer tells the
+  // view's new place once the browser has scrolled there.
+  const askForPages = useCallback((at?: { top: number; fromEnd: number }) => {
+    if (!scrollerRef.current || rows.length === 0) return;
     const state = useChatStore.getState().moreMessagesToLoad;
-    if (state.previous && element.scrollTop < PAGE_EDGE_PX) askForPage('previous', loadPreviousMessages);
-    if (state.next && element.scrollHeight - element.scrollTop - element.clientHeight < PAGE_EDGE_PX) askForPage('next', loadNextMessages);
-  }, [rows.length, askForPage, loadPreviousMessages, loadNextMessages]);
+    const { top, fromEnd } = at ?? geometry();
+    if (state.previous && top < PAGE_EDGE_PX) askForPage('previous', loadPreviousMessages);
+    if (state.next && fromEnd < PAGE_EDGE_PX) askForPage('next', loadNextMessages);
+  }, [rows.length, geometry, askForPage, loadPreviousMessages, loadNextMessages]);
 
+  // The scroll event comes here before it reaches the virtualizer, with the layout of the frame
+  // still clean: the scroller itself tells where the view now is.
   const onScroll = useCallback(() => {
     const element = scrollerRef.current;
     if (!element) return;
-    followBottom.current = !useChatStore.getState().moreMessagesToLoad.next && element.scrollHeight - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX;
-    recordAnchor();
-    askForPages();
-  }, [recordAnchor, askForPages]);
+    const at = { top: element.scrollTop, fromEnd: element.scrollHeight - element.scrollTop - element.clientHeight };
+    followBottom.current = !useChatStore.getState().moreMessagesToLoad.next && at.fromEnd <= BOTTOM_SLACK_PX;
+    askForPages(at);
+  }, [askForPages]);
 
-  // A page put in front keeps the first row in view at its place; new rows at the end are followed
-  // only while the view shows the newest message.
+  // New rows at the end are followed only while the view shows the newest message.
   useLayoutEffect(() => {
-    const element = scrollerRef.current;
-    // Day rows keep their key when older messages of the same day arrive: compare messages.
-    const firstKey = rows.find((row) => row.kind === 'message')?.key;
     const lastKey = rows[rows.length - 1]?.key;
-    const prepended = previousFirstKey.current !== undefined && firstKey !== previousFirstKey.current && rows.some((row) => row.key === previousFirstKey.current);
-    previousFirstKey.current = firstKey;
     const appended = lastKey !== previousLastKey.current;
     previousLastKey.current = lastKey;
-    if (!element || rows.length === 0) return;
+    if (!scrollerRef.current || rows.length === 0) return;
     if (followBottom.current && appended && !more.next) {
       virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-    } else if (prepended && anchor.current) {
-      const index = rows.findIndex((row) => row.key === anchor.current!.key);
-      const start = index >= 0 ? virtualizer.getOffsetForIndex(index, 'start')?.[0] : undefined;
-      if (start !== undefined) element.scrollTop = start - anchor.current.offset;
+      askForPages({ top: Math.max(0, virtualizer.getTotalSize() - (virtualizer.scrollRect?.height ?? 0)), fromEnd: 0 });
+    } else {
+      askForPages();
     }
-    recordAnchor();
-    askForPages();
-  }, [rows, more.next, virtualizer, recordAnchor, askForPages]);
+  }, [rows, more.next, virtualizer, askForPages]);
 
   // Rows measured after the jump to the end may grow the list: stay at the end while following it.
   const totalSize = virtualizer.getTotalSize();
@@ -298,12 +296,6 @@ export const ChatView = memo(function ChatView() {
     observedScroller.current = { element, observer };
   });
   useEffect(() => () => observedScroller.current?.observer.disconnect(), []);
-
-  // Rows in view move when they are first measured: the anchor follows every render, so that a
-  // page put in front is placed against where the rows are now.
-  useLayoutEffect(() => {
-    recordAnchor();
-  });
 
   useEffect(() => {
     if (!messageIdToScrollTo || !messages) return;

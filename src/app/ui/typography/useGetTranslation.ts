@@ -1,7 +1,7 @@
 // The hook through which screens turn a translation key into text in the current language.
 
-import { createElement, useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { Trans, useTranslation } from 'react-i18next';
+import { createElement, useCallback, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Trans } from 'react-i18next';
 import { countOf, i18n, lookup, toTranslationValues, translation } from '../../services/translation.js';
 
 export { toTranslationValues };
@@ -15,9 +15,15 @@ export type GetTranslation = (key: string, args?: readonly unknown[], countPosit
  */
 export type GetRichTranslation = (key: string, elements: readonly ReactElement[], args?: readonly unknown[], countPosition?: number) => ReactNode;
 
-// One object for every render, so that the hook keeps its subscription. The tables are loaded
-// before the first render, so there is nothing to suspend for.
-const TRANSLATION_OPTIONS = { i18n, useSuspense: false };
+// Screens draw again in a new language. The tables are loaded before the first render, so the
+// language is all a screen has to follow: one listener per component on the language change, and
+// nothing made per mount (the library's own hook copies the whole i18next instance for every
+// component it mounts, which a list of bubbles pays per row while it scrolls).
+const subscribeToLanguage = (onChange: () => void): (() => void) => {
+  i18n.on('languageChanged', onChange);
+  return () => i18n.off('languageChanged', onChange);
+};
+const currentLanguage = (): string => i18n.language ?? '';
 
 export function renderRichTranslation(key: string, elements: readonly ReactElement[], args?: readonly unknown[], countPosition?: number): ReactNode {
   const count = countOf(args, countPosition);
@@ -29,12 +35,12 @@ export function renderRichTranslation(key: string, elements: readonly ReactEleme
 }
 
 export function useGetTranslation(): { getTranslation: GetTranslation; getRichTranslation: GetRichTranslation } {
-  // The translation function changes with the language, so screens render again in the new one.
-  const { t } = useTranslation(undefined, TRANSLATION_OPTIONS);
-  const getTranslation = useCallback<GetTranslation>((key, args, countPosition) => lookup(key, args, countPosition), [t]);
+  // The functions change with the language, so screens render again in the new one.
+  const language = useSyncExternalStore(subscribeToLanguage, currentLanguage, currentLanguage);
+  const getTranslation = useCallback<GetTranslation>((key, args, countPosition) => lookup(key, args, countPosition), [language]);
   const getRichTranslation = useCallback<GetRichTranslation>(
     (key, elements, args, countPosition) => renderRichTranslation(key, elements, args, countPosition),
-    [t],
+    [language],
   );
   return { getTranslation, getRichTranslation };
 }
