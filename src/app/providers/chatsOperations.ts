@@ -2,6 +2,7 @@
 // talks to the server and the store, and changes the state through the reducer's actions.
 
 import { PostMessageType } from '../../config/globals.js';
+import { startTransition } from 'react';
 import { api, log, toCamelCase, toChatPreferences } from '../api/index.js';
 import type { ChatPreferenceLists, ChatPreferencesRecord, Json, PollRecord, Subscription } from '../api/types.js';
 import { sendPostMessage } from '../services/eventBus.js';
@@ -100,7 +101,9 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
       if (!current || current.threadInfo?.title !== sealedInfo?.title || openedInfo?.title === sealedInfo?.title) return;
       updates.push({ tid: subscription.tid, threadInfo: { ...current.threadInfo, title: openedInfo?.title } as Chat['threadInfo'] });
     });
-    if (updates.length > 0) dispatch({ type: 'updateChats', payload: updates });
+    // Thousands of chats change here while the user may be scrolling the list: as a transition, the
+    // list is drawn anew in slices between frames, not inside the frame of the next scroll event.
+    if (updates.length > 0) startTransition(() => dispatch({ type: 'updateChats', payload: updates }));
   }
 
   /**
