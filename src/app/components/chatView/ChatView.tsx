@@ -217,6 +217,10 @@ export const ChatView = memo(function ChatView() {
     // not first at the offset of the list before.
     anchorTo: 'end',
   });
+  // A row above the view that changes its height moves the view by as much, whichever way the user
+  // scrolls: the first row of a page changes when the page before it comes in front (it joins the
+  // run of that page's last sender and loses its name), and the rows in view must not move for it.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => item.start < (instance.scrollOffset ?? 0);
 
   /** The view's top, height and the list's height as the virtualizer last saw them. */
   const geometry = useCallback(() => {
