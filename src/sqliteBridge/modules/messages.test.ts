@@ -256,6 +256,10 @@ describe('text search', () => {
     // The stored texts are encoded: a hit inside an escape (a blank is "%20") is no match.
     ['20', []],
     ['e 5', ['fifty', 'percent']],
+    // A hit of a query that cannot start inside an escape needs no decoding to count.
+    ['off', ['fifty', 'percent']],
+    ['x', ['other']],
+    ['% h', ['ą0']],
     ['strasse', ['sharp']],
   ])('finds %j in exactly the texts that contain it', (text, expected) => {
     const result = messages.getByText({ text, maximumTimestamp: 1_000, threadId: 'chat-1' });

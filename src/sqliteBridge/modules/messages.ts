@@ -104,10 +104,11 @@ const NOT_DELETED = '(deleted IS NULL OR deleted = 0)';
 // cannot match. A stored text is percent-encoded character by character, and a text without an
 // encoded non-ASCII character (a lead byte %C0 to %FF) folds to itself: it can match only when it
 // holds the query's encoded form, ASCII case aside (what LIKE compares, every wildcard of the
-// pattern escaped). Such a hit may start inside an escape, so it is confirmed on the decoded text;
-// texts with non-ASCII characters always go to the fold.
-const TEXT_MATCH = `CASE WHEN m LIKE @encodedSearchPattern ESCAPE '\\' OR m GLOB '*%[C-Fc-f]*'
-  THEN instr(kv_search_form(m), @searchText) > 0 ELSE 0 END`;
+// pattern escaped). Such a hit is a match unless it starts inside an escape, which only a query
+// whose encoded form starts with a hex digit can do: for those (`@confirmHits`) the hit is
+// confirmed on the decoded text. Texts with non-ASCII characters always go to the fold.
+const TEXT_MATCH = `CASE WHEN m LIKE @encodedSearchPattern ESCAPE '\\' THEN (@confirmHits = 0 OR kv_folded_contains(m, @searchText))
+  WHEN m GLOB '*%[C-Fc-f]*' THEN kv_folded_contains(m, @searchText) ELSE 0 END`;
 // A stored chat that is not closed. A chat whose stored info is not JSON counts as open.
 const IN_OPEN_CHAT = `tid IN (SELECT tid FROM subscriptions
   WHERE (CASE WHEN json_valid(threadInfo) THEN json_type(threadInfo, '$.isClosed') END) IS NOT 'true')`;
@@ -263,8 +264,9 @@ export class Messages extends Table<Message, string> {
   }
 
   protected override connect(database: Database): void {
-    database.function('kv_search_form', { deterministic: true }, (stored: unknown) =>
-      typeof stored === 'string' ? searchForm(decodeText(stored)) : null,
+    // One call answers the whole test: the folded text never travels back into SQLite.
+    database.function('kv_folded_contains', { deterministic: true }, (stored: unknown, searchText: unknown) =>
+      typeof stored === 'string' && typeof searchText === 'string' && searchForm(decodeText(stored)).includes(searchText) ? 1 : 0,
     );
     super.connect(database);
   }
@@ -435,7 +437,13 @@ export class Messages extends Table<Message, string> {
     if (!this.statement(inAll)) return { count: 0, messages: [] };
     const text = toWellFormed(String(query.text ?? ''));
     const searchText = searchForm(text);
-    const params = { maximumTimestamp: query.maximumTimestamp, searchText, encodedSearchPattern: likeContaining(encodeText(searchText)) };
+    const encoded = encodeText(searchText);
+    const params = {
+      maximumTimestamp: query.maximumTimestamp,
+      searchText,
+      encodedSearchPattern: likeContaining(encoded),
+      confirmHits: /^[0-9A-Fa-f]/.test(encoded) ? 1 : 0,
+    };
     const threadId = query.threadId;
     if (threadId !== undefined && threadId !== null) {
       // A chat's search is not paged: its count is the number of rows it gives.
