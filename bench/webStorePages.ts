@@ -2,7 +2,8 @@
 // store in headless Chromium against the desktop store on an encrypted file, the same records in
 // both (one system message in a hundred, in three parts, as in store-pages.ts). Each run fills a
 // fresh store of each kind and times 200 page reads at spread positions; the ratio is web over
-// desktop of each run's median read.
+// desktop of each run's median read. Beside it, the question which of ten assets stored messages
+// still name (asked when deleted messages are cleared), median of 20 per run.
 //
 //   npx tsx bench/webStorePages.ts [runs]
 
@@ -39,7 +40,9 @@ const batchSource = `(start, size, tid, userMessage, sysMessage) => {
 const makeBatch = new Function(`return ${batchSource}`)() as (start: number, size: number, tid: string, u: typeof userMessage, s: typeof sysMessage) => Message[];
 const positions = Array.from({ length: READS }, (_, i) => 1_000 + Math.floor(((i * 7919) % READS) / READS * (COUNT - 2_000)));
 
-function desktopRun(): number {
+const ASKED = Array.from({ length: 10 }, (_, i) => `asset-${i}`);
+
+function desktopRun(): { page: number; assets: number } {
   const store = createTestStore();
   try {
     for (let start = 0; start < COUNT; start += 5_000) messages.bulkAdd(makeBatch(start, 5_000, 'large', userMessage, sysMessage));
@@ -52,7 +55,13 @@ function desktopRun(): number {
       times.push(performance.now() - began);
       if (page.messages.length !== 50) throw new Error(`the desktop page held ${page.messages.length} messages`);
     }
-    return summary(times).median;
+    const assetTimes: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const began = performance.now();
+      messages.getAssetIdsInUse(ASKED);
+      assetTimes.push(performance.now() - began);
+    }
+    return { page: summary(times).median, assets: summary(assetTimes).median };
   } finally {
     store.dispose();
   }
@@ -75,11 +84,13 @@ const browser = await puppeteer.launch({
 try {
   const webTimes: number[] = [];
   const desktopTimes: number[] = [];
+  const webAssets: number[] = [];
+  const desktopAssets: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.createBrowserContext();
     const page = await context.newPage();
     await page.goto(`${web.url}/bench`);
-    const median = await page.evaluate(`(async () => {
+    const measured = await page.evaluate(`(async () => {
       const m = await import('/bench-web/store.js');
       const makeBatch = ${batchSource};
       const database = m.WebDatabase.createInstance({ logger: { logError() {} }, nameStore: { get: () => undefined, set() {} } });
@@ -93,16 +104,27 @@ try {
         times.push(performance.now() - began);
         if (page.messages.length !== 50) throw new Error('the web page held ' + page.messages.length + ' messages');
       }
-      times.sort((a, b) => a - b);
-      return times[Math.floor(times.length / 2)];
-    })()`) as number;
+      const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+      const assetTimes = [];
+      for (let i = 0; i < 20; i += 1) {
+        const began = performance.now();
+        await database.getAssetIdsInUse(${JSON.stringify(ASKED)});
+        assetTimes.push(performance.now() - began);
+      }
+      return { page: median(times), assets: median(assetTimes) };
+    })()`) as { page: number; assets: number };
     await context.close();
-    webTimes.push(median);
-    desktopTimes.push(desktopRun());
-    console.log(`run ${run + 1}: web ${median.toFixed(3)} ms, desktop ${desktopTimes.at(-1)!.toFixed(3)} ms per page of 50`);
+    const desktop = desktopRun();
+    webTimes.push(measured.page);
+    desktopTimes.push(desktop.page);
+    webAssets.push(measured.assets);
+    desktopAssets.push(desktop.assets);
+    console.log(`run ${run + 1}: web ${measured.page.toFixed(3)} ms, desktop ${desktop.page.toFixed(3)} ms per page of 50; assets in use: web ${measured.assets.toFixed(3)} ms, desktop ${desktop.assets.toFixed(3)} ms`);
   }
   console.log(`A page of 50 from the middle of a chat of ${COUNT.toLocaleString('en')} messages, median of ${READS} reads per run`);
   printRatio('web IndexedDB / desktop store', webTimes, desktopTimes);
+  console.log(`Which of ten assets the ${COUNT.toLocaleString('en')} messages still name, median of 20 per run`);
+  printRatio('web IndexedDB / desktop store', webAssets, desktopAssets);
 } finally {
   await browser.close();
   await web.stop();

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SEALED_MEMBER } from './sealedRecords.js';
+import { databaseKeyBytes, SEALED_MEMBER, Sealer, sealRecord } from './sealedRecords.js';
 import { WebDatabase } from './webDatabase.js';
 
 const KEY = 'k'.repeat(32);
@@ -141,6 +141,28 @@ describe('WebDatabase: opening and the key', () => {
     blocker.close();
     await database.initialise('new key');
     await vi.waitFor(async () => expect((await factory.databases()).map((info) => info.name)).toEqual(['kelvane-1']));
+  });
+
+  it('a database of the first layout gets the asset index at its next opening, with the assets its messages name', async () => {
+    const factory = new IDBFactory();
+    // The first layout: messages keep their readable members and the box, nothing else.
+    const sealer = new Sealer(databaseKeyBytes(KEY));
+    await new Promise<void>((resolve) => {
+      const request = factory.open('kelvane', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('messages', { keyPath: 'mid' });
+      request.onsuccess = () => {
+        const tx = request.result.transaction('messages', 'readwrite');
+        for (const [mid, secret] of [['image', { gallery: 'a-gallery', from: 'u' }], ['gone', { gallery: 'a-gone', deleted: 1 }]] as const) {
+          tx.objectStore('messages').put(sealRecord(sealer, { readable: ['mid', 'tid', 'ts'] }, { mid, tid: 'chat-1', ts: 1, ...secret }));
+        }
+        tx.oncomplete = () => (request.result.close(), resolve());
+      };
+    });
+    await expect(makeDatabase(factory).database.initialise('another key')).rejects.toThrow();
+    const { database } = makeDatabase(factory);
+    await database.initialise(KEY);
+    expect(await database.getAssetIdsInUse(['a-gallery', 'a-gone'])).toEqual(['a-gallery']);
+    expect((await database.getMessageByMessageId('image'))?.gallery).toBe('a-gallery');
   });
 
   it('an existing database runs the draft clean-up when it is opened again', async () => {

@@ -58,7 +58,7 @@ import type {
   UserGroup,
   UserMessage,
 } from '../../sqliteBridge/types.js';
-import { databaseKeyBytes, isBytes, Sealer, WrongDatabaseKeyError } from './sealedRecords.js';
+import { databaseKeyBytes, isBytes, openRecord, Sealer, WrongDatabaseKeyError } from './sealedRecords.js';
 import { inTransaction, type StoreTransaction } from './storeTransaction.js';
 import {
   checkRole,
@@ -66,11 +66,13 @@ import {
   readChatPreferences,
   readSubscription,
   SCHEMA_VERSION,
+  sealSettingOf,
   SHAPES,
   shapeRecord,
   STORE_NAMES,
   STORES,
   userGroupId,
+  type StoreDefinition,
   type StoreName,
 } from './webStores.js';
 
@@ -104,7 +106,7 @@ const identity = (value: unknown): unknown => value;
 const USER_WRITERS = USER_COLUMNS.map((column) => [column, columnWriter(column, USER_JSON, USER_BOOLEANS, identity)] as const);
 const EVENT_WRITERS = EVENT_COLUMNS.map((column) => [column, columnWriter(column, EVENT_JSON, [], identity)] as const);
 
-/** A message laid out as the desktop row, without its empty columns. */
+/** A message laid out as the desktop row, without its empty columns, with the assets it names. */
 function messageRow(message: Message): Row {
   if (typeof message !== 'object' || message === null) throw new TypeError('Expected a message');
   if (typeof message.mid !== 'string' || message.mid === '') throw new TypeError('A message needs its mid');
@@ -113,7 +115,38 @@ function messageRow(message: Message): Row {
     const value = write(message as Row);
     if (value !== null && value !== undefined) row[column] = value;
   }
+  if (message.from !== 'sys') {
+    const assetIds = namedAssetIds(row);
+    if (assetIds.length > 0) row.assetIds = assetIds;
+  }
   return row;
+}
+
+/**
+ * The assets a user message row names while it is not deleted: its picture, video, voice message
+ * and map overlay, and its files, each also without the asset address prefix.
+ */
+function namedAssetIds(row: Row): string[] {
+  if (row.deleted === 1 || row.deleted === true) return [];
+  const named = [row.gallery, row.video, row.snd, row.mapOverlay].filter(isPresentText);
+  for (const file of jsonList(row.files)) {
+    const id = idOf(file);
+    if (id !== undefined) named.push(id, id.replace(/^asset:\/\/\//, ''));
+  }
+  return [...new Set(named)];
+}
+
+/** Messages stored before the asset index get their asset ids; the upgrade has the key at hand. */
+function addAssetIds(store: IDBObjectStore, sealer: Sealer): void {
+  const setting = sealSettingOf('messages');
+  const request = store.openCursor();
+  request.onsuccess = () => {
+    const cursor = request.result;
+    if (!cursor) return;
+    const assetIds = namedAssetIds(openRecord(sealer, setting, cursor.value)!);
+    if (assetIds.length > 0) cursor.update({ ...(cursor.value as Row), assetIds });
+    cursor.continue();
+  };
 }
 
 const messageStore = (message: { from?: unknown }): StoreName => (message.from === 'sys' ? 'eventMessages' : 'messages');
@@ -231,7 +264,7 @@ export class WebDatabase {
     const name = this.name;
     const existed = (await this.databaseNames()).includes(name);
     this.close();
-    const database = await this.openDatabase(name);
+    const database = await this.openDatabase(name, sealer);
     try {
       await this.checkKey(database, sealer);
     } catch (error) {
@@ -250,18 +283,22 @@ export class WebDatabase {
     void this.deleteStaleDatabases(name);
   };
 
-  private openDatabase(name: string): Promise<IDBPDatabase<unknown>> {
+  private openDatabase(name: string, sealer: Sealer): Promise<IDBPDatabase<unknown>> {
     return new Promise((resolve, reject) => {
       const request = this.factory.open(name, SCHEMA_VERSION);
-      request.onupgradeneeded = () => {
+      request.onupgradeneeded = (event) => {
         const db = request.result;
+        const upgrade = request.transaction!;
         for (const storeName of STORE_NAMES) {
-          if (db.objectStoreNames.contains(storeName)) continue;
-          const { keyPath, ...rest } = STORES[storeName];
-          const store = db.createObjectStore(storeName, { keyPath });
-          const indexes = 'indexes' in rest ? rest.indexes : {};
-          for (const [index, path] of Object.entries(indexes)) store.createIndex(index, path);
+          const definition: StoreDefinition = STORES[storeName];
+          const store = db.objectStoreNames.contains(storeName)
+            ? upgrade.objectStore(storeName)
+            : db.createObjectStore(storeName, { keyPath: definition.keyPath });
+          for (const [index, path] of Object.entries(definition.indexes ?? {})) {
+            if (!store.indexNames.contains(index)) store.createIndex(index, path, { multiEntry: definition.multiEntry?.includes(index) ?? false });
+          }
         }
+        if (event.oldVersion === 1) addAssetIds(upgrade.objectStore('messages'), sealer);
       };
       request.onsuccess = () => {
         const db = request.result;
@@ -754,18 +791,11 @@ export class WebDatabase {
   /** Those of the given assets that a stored message, not deleted, still names (a forwarded copy's included). */
   readonly getAssetIdsInUse = (assetIds: string[]): Promise<string[]> =>
     this.read(['messages'], async (tx) => {
-      const wanted = new Set(assetIds.map(String));
-      const inUse = new Set<string>();
-      for (const row of await tx.getAll('messages')) {
-        if (row.deleted === 1 || row.deleted === true) continue;
-        const named = [row.gallery, row.video, row.snd, row.mapOverlay].filter(isPresentText);
-        for (const file of jsonList(row.files)) {
-          const id = idOf(file);
-          if (id !== undefined) named.push(id, id.replace(/^asset:\/\/\//, ''));
-        }
-        for (const id of named) if (wanted.has(id)) inUse.add(id);
+      const inUse: string[] = [];
+      for (const id of new Set(checkList<unknown>(assetIds).map(String))) {
+        if (await tx.exists('messages', 'assets', IDBKeyRange.only(id))) inUse.push(id);
       }
-      return [...inUse];
+      return inUse;
     });
 
   private async deleteAsset(tx: StoreTransaction, id: string): Promise<void> {

@@ -9,6 +9,8 @@ type Row = Record<string, unknown>;
 export interface StoreDefinition {
   keyPath: string | string[];
   indexes?: Readonly<Record<string, string | string[]>>;
+  /** Indexes over a list member: one entry per element. */
+  multiEntry?: readonly string[];
   /** `readable` lists what stays plain besides the key path and the indexed members. */
   seal: 'allButIndexed' | { sealed: readonly string[] } | null;
 }
@@ -29,7 +31,9 @@ export const STORES = {
   chatPreferences: { keyPath: 'tid', seal: null },
   // User messages; system messages are kept apart, so that counting a chat's unread messages is a
   // count over an index and never opens a record.
-  messages: { keyPath: 'mid', indexes: PAGE_INDEX, seal: 'allButIndexed' },
+  // `assetIds`: the assets a stored message that is not deleted names, so that the assets still in
+  // use are found through an index instead of by opening every message.
+  messages: { keyPath: 'mid', indexes: { ...PAGE_INDEX, assets: 'assetIds' }, multiEntry: ['assets'], seal: 'allButIndexed' },
   eventMessages: { keyPath: 'mid', indexes: PAGE_INDEX, seal: 'allButIndexed' },
   pinnedMessages: { keyPath: 'mid', indexes: { tid: 'tid' }, seal: null },
   reactions: { keyPath: 'id', indexes: { mid: 'mid', tid: 'tid' }, seal: 'allButIndexed' },
@@ -48,7 +52,8 @@ export const STORES = {
 
 export type StoreName = keyof typeof STORES;
 export const STORE_NAMES = Object.keys(STORES) as StoreName[];
-export const SCHEMA_VERSION = 1;
+/** 2: the messages' asset index. */
+export const SCHEMA_VERSION = 2;
 
 export function sealSettingOf(name: StoreName): SealSetting {
   const definition: StoreDefinition = STORES[name];
