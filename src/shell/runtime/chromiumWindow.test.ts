@@ -12,6 +12,7 @@ function fakePage() {
   const listeners = new Map<string, Listener>();
   const cdp = {
     on: (event: string, listener: Listener) => listeners.set(event, listener),
+    off: (event: string) => listeners.delete(event),
     send: (method: string) => {
       if (method === 'Page.getFrameTree') return Promise.resolve({ frameTree: { frame: { id: 'top' } } });
       if (method === 'Browser.getWindowForTarget') return Promise.resolve({ windowId: 1 });
@@ -21,7 +22,7 @@ function fakePage() {
   };
   const page = { on: () => page } as unknown as Page;
   const opened = { target: { createCDPSession: () => Promise.resolve(cdp) } as unknown as OpenedPage['target'], page: Promise.resolve(page) };
-  const emit = (event: string, payload: unknown) => (listeners.get(event) as (p: unknown) => void)(payload);
+  const emit = (event: string, payload: unknown) => (listeners.get(event) as ((p: unknown) => void) | undefined)?.(payload);
   return { opened, emit };
 }
 
@@ -37,5 +38,35 @@ describe('a bridge call whose work fails after the window went away', () => {
     emit('Runtime.bindingCalled', { name: '__kvBridgeSend', executionContextId: 7, payload: encodeMessage({ t: 'send', ch: '__runtime/resized', args: [] }) });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(unhandled.seen).toEqual([]);
+  });
+});
+
+describe('loading the page of a window', () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const newWindow = () => new ChromiumWindow({ requestRules: null } as unknown as WindowHost, { width: 800, height: 600, bridge: 'main' });
+
+  it('waits for the load of the new page, not for that of the page the window opened with', async () => {
+    const { opened, emit } = fakePage();
+    const win = newWindow();
+    await win.attach(opened);
+    let loaded = false;
+    const loading = win.loadPage('index.html').then(() => (loaded = true));
+    await tick();
+    emit('Page.loadEventFired', {});
+    await tick();
+    expect(loaded).toBe(false);
+    emit('Page.frameNavigated', { frame: { id: 'top', url: `${APP_ORIGIN}/index.html` } });
+    emit('Page.loadEventFired', {});
+    await loading;
+    expect(loaded).toBe(true);
+  });
+
+  it('ends a load that a browser restart left behind, since the new browser loads the page again', async () => {
+    const win = newWindow();
+    await win.attach(fakePage().opened);
+    const loading = win.loadPage('index.html');
+    await tick();
+    await win.attach(fakePage().opened);
+    await expect(loading).resolves.toBeUndefined();
   });
 });

@@ -159,26 +159,38 @@ export class ChromiumWindow implements RuntimeWindow {
     // Over the window's own session, which already has the page events: the load need not wait
     // for the DevTools client's object for the page. The host serves the page itself, so a slow
     // load only means a busy machine, and it is waited for without a time limit.
+    const url = `${APP_ORIGIN}/${this.pagePath}`;
     const loaded = new Promise<void>((resolve, reject) => {
-      const stopLoad = () => {
-        cdp.off('Page.loadEventFired', onLoad);
-        stopClosed();
-        if (this.leaveLoad === onLoad) this.leaveLoad = null;
+      // A load counts once the window's top frame holds the new page: the page it opened with may
+      // still report its own load meanwhile.
+      let arrived = false;
+      const onNavigated = ({ frame }: Protocol.Page.FrameNavigatedEvent) => {
+        if (frame.id === this.mainFrameId) arrived = frame.url.startsWith(url);
       };
       const onLoad = () => {
-        stopLoad();
+        if (arrived) leave();
+      };
+      const stop = () => {
+        cdp.off('Page.frameNavigated', onNavigated);
+        cdp.off('Page.loadEventFired', onLoad);
+        stopClosed();
+        if (this.leaveLoad === leave) this.leaveLoad = null;
+      };
+      const leave = () => {
+        stop();
         resolve();
       };
       const stopClosed = this.on('closed', () => {
-        stopLoad();
+        stop();
         reject(new Error('The window has closed'));
       });
+      cdp.on('Page.frameNavigated', onNavigated);
       cdp.on('Page.loadEventFired', onLoad);
-      this.leaveLoad = onLoad;
+      this.leaveLoad = leave;
     });
     // Not left unhandled when the navigation itself fails first.
     loaded.catch(() => undefined);
-    const { errorText } = await cdp.send('Page.navigate', { url: `${APP_ORIGIN}/${this.pagePath}`, frameId: this.mainFrameId });
+    const { errorText } = await cdp.send('Page.navigate', { url, frameId: this.mainFrameId });
     if (errorText) throw new Error(`The window's page did not load: ${errorText}`);
     await loaded;
   }
