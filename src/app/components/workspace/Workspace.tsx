@@ -237,11 +237,7 @@ function WorkspaceFrame() {
       }
       const update = draftUpdateOnChange({ textValue, mentions }, { tid, chat: chatOf(tid), hasAttachments: held.length > 0, now: Date.now() });
       if (!update) return;
-      // Every change is saved at once; the chat list and the views that show the draft follow as
-      // a low-priority update, so that the key's own frame carries only the field.
-      startTransition(() => {
-        handleUpdateDraft(update).catch((error: unknown) => log.logError(error, `${TAG}:handleOnChange`));
-      });
+      handleUpdateDraft(update).catch((error: unknown) => log.logError(error, `${TAG}:handleOnChange`));
     },
     [handleUpdateDraft, startTyping, stopTyping],
   );
