@@ -97,15 +97,21 @@ describe('the composer', () => {
     expect(await host.evaluate(`!!document.querySelector('[data-testid="mentions-list"]')`)).toBe(false);
     await shot('composer-mention');
     expect(await editorText()).toBe('Hi Ben Ortiz ');
-    const statuses: string[] = [];
-    const before = await host.evaluate<number>(`document.querySelectorAll('[data-testid="message-status"]').length`);
+    // Every status the new bubble shows is recorded by the page as it is drawn: a poll from here
+    // could miss a "sending" that lasts less than one of its rounds.
+    await host.evaluate(`(() => {
+      const before = document.querySelectorAll('[data-testid="message-status"]').length;
+      window.kvSeenStatuses = [];
+      const look = () => {
+        const all = document.querySelectorAll('[data-testid="message-status"]');
+        const status = all.length > before ? all[all.length - 1].dataset.status : null;
+        if (status && window.kvSeenStatuses.at(-1) !== status) window.kvSeenStatuses.push(status);
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
+      return true;
+    })()`);
     await host.type('\n');
-    for (let i = 0; i < 100; i += 1) {
-      const status = await host.evaluate<string | null>(`(() => { const all = document.querySelectorAll('[data-testid="message-status"]'); return all.length > ${before} ? all[all.length - 1].dataset.status : null; })()`);
-      if (status && statuses[statuses.length - 1] !== status) statuses.push(status);
-      if (status === 'sent' || status === 'read') break;
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    const statuses = await host.waitFor<string[]>(`window.kvSeenStatuses.some((s) => s === 'sent' || s === 'read') && window.kvSeenStatuses`);
     expect(statuses[0]).toBe('sending');
     expect(statuses[statuses.length - 1]).toMatch(/^(sent|read)$/);
     expect((await editorText()).trim()).toBe('');
@@ -124,6 +130,15 @@ describe('the composer', () => {
     expect((await editorText()).trim()).toBe('');
     await openChat('Dispatch Desk');
     await host.waitFor(`${EDITOR}.innerText.includes('Half-typed: the crane')`);
+    // The file's bytes and the draft's list are stored a moment after it is chosen: a quit before
+    // that would be a different case.
+    const dispatch = JSON.stringify(server.seed.chats.dispatch!);
+    await host.waitFor(
+      `window.kvHost.invoke('database', { type: 'getSubscriptionsMetadataByIds', payload: [${dispatch}] }).then(async ([stored]) => {
+        const file = (stored?.draftMessage?.attachments ?? []).find((a) => a.name === 'crane-log.pdf');
+        return !!file && !!(await window.kvHost.invoke('database', { type: 'getAsset', payload: file.id }));
+      })`,
+    );
     await host.quit();
     host = new TestHost({ home: host.home, tmp: host.tmp, ...hostOptions() });
     await mainPage(host);
