@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { stubDesktopTools, TestHost } from './harness.js';
-import { logIn, mainPage } from './page.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
+import type { TestHost } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
+import { chatRow } from './page.js';
 import { providerValue } from './providers.js';
 import { compareWithBaseline, maskedScreenshot } from './screenshots.js';
 
@@ -16,41 +16,12 @@ let server: DevServer;
 let stateDir: string;
 let savedDir: string;
 let host: TestHost;
-const account = userInfo().username;
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-asides-devserver-'));
-  savedDir = join(stateDir, 'saved');
-  mkdirSync(savedDir);
-  server = await startDevServer({ port: 0, stateDir });
-  // The save dialog answers the proposed name, with the extension, inside a folder of the test's.
-  const tools = stubDesktopTools(join(stateDir, 'tools'), {
-    zenity: `for a in "$@"; do case "$a" in --filename=*) name="\${a#--filename=}";; esac; done; printf '%s\\n' "${savedDir}/$(basename "$name").pdf"`,
-  });
-  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-  await host.setViewport(1400, 900);
-  await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
-});
-
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
-  } catch {
-    // nothing stored
-  }
-  rmSync(stateDir, { recursive: true, force: true });
-});
-
-const row = (title: string) =>
-  `[...document.querySelectorAll('[data-testid="chat-preview-item"]')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === ${JSON.stringify(title)})`;
+useLoggedInHost('asides', (file) => ({ server, host, stateDir, savedDir } = file), { saveSuffix: '.pdf' });
 
 async function openChat(title: string) {
-  await host.waitFor(`!!${row(title)}`);
-  await host.evaluate(`${row(title)}.click(), true`);
+  await host.waitFor(`!!${chatRow(title)}`);
+  await host.evaluate(`${chatRow(title)}.click(), true`);
   await host.waitFor(`!!document.querySelector('[data-testid="chat-view-scroller"] [data-testid="speech-bubble-container"]')`);
 }
 

@@ -1,23 +1,19 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
+import { describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
 import { byText, click, logIn, mainPage } from './page.js';
 import { chats } from './providers.js';
-import { compareWithBaseline } from './screenshots.js';
+import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // The chat menu, the in-chat search, the chat settings and the member asides in the real host
 // against the local back end; a second user's host sees what an admin changes.
 
 let server: DevServer;
-let stateDir: string;
 let host: TestHost;
-const account = userInfo().username;
 const en = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'locales', 'en.json'), 'utf8')) as Record<string, string>;
-const FACES = ['Roboto', 'Roboto Medium', 'Roboto Bold', 'Poppins', 'Poppins Medium', 'Poppins SemiBold', 'Poppins Bold'];
 const json = (value: unknown) => JSON.stringify(value);
 const testId = (id: string) => `document.querySelector('[data-testid="${id}"]')`;
 const texts = (selector: string) => host.evaluate<string[]>(`[...document.querySelectorAll(${json(selector)})].map((e) => e.innerText.trim())`);
@@ -48,43 +44,20 @@ async function openMenu(): Promise<string[]> {
 
 const closeMenu = () => host.evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), document.body.click(), true`);
 
-/** Times move with the clock, the caret blinks: hidden in screenshots. */
+/** Times move with the clock, the caret blinks: hidden in screenshots, taken once the asides have settled. */
 async function look(name: string): Promise<void> {
-  await host.evaluate(`(() => {
-    let style = document.getElementById('kv-test-mask');
-    if (!style) { style = document.createElement('style'); style.id = 'kv-test-mask'; document.head.append(style); }
-    style.textContent = 'time, [data-testid="chat-preview-time"], [data-testid="day-separator"], [data-testid="message-item-time"], [data-testid="live-location-remaining-time"], [data-testid="call-action-line"], [data-testid="chat-creation-date"], .Toastify { visibility: hidden !important; } * { caret-color: transparent !important; }';
-    return true;
-  })()`);
-  await host.evaluate(`Promise.all(${json(FACES)}.map((face) => document.fonts.load('16px "' + face + '"'))).then(() => document.fonts.ready).then(() => new Promise((r) => setTimeout(r, 400))).then(() => true)`);
-  const { changedPixels, budget } = compareWithBaseline(name, await host.screenshot());
+  await new Promise((r) => setTimeout(r, 400));
+  const png = await maskedScreenshot(host, name, [
+    'time', '[data-testid="chat-preview-time"]', '[data-testid="day-separator"]', '[data-testid="message-item-time"]', '[data-testid="live-location-remaining-time"]',
+    '[data-testid="call-action-line"]', '[data-testid="chat-creation-date"]', '.Toastify',
+  ]);
+  const { changedPixels, budget } = compareWithBaseline(name, png);
   expect(changedPixels, name).toBeLessThanOrEqual(budget);
 }
 
-/** A screen kept for a reviewer when KV_KEEP_SCREENSHOTS names a folder. */
-async function keep(name: string): Promise<void> {
-  if (process.env.KV_KEEP_SCREENSHOTS) writeFileSync(join(process.env.KV_KEEP_SCREENSHOTS, `${name}.png`), await host.screenshot());
-}
+const keep = (name: string) => reviewShot(host, name);
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-chat-menu-members-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-  await host.setViewport(1400, 900);
-}, 120_000);
-
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
-  } catch {
-    // nothing stored
-  }
-  rmSync(stateDir, { recursive: true, force: true });
-});
+useLoggedInHost('chat-menu-members', (file) => ({ server, host } = file));
 
 describe('the chat menu and the chat asides', () => {
   it('offers the menu entries by chat type and permission', async () => {

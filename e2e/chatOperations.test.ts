@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { stubDesktopTools, TestHost } from './harness.js';
 import { click, logIn, mainPage, shows } from './page.js';
+import { reviewShot } from './screenshots.js';
 import { chats, providerValue } from './providers.js';
 
 // Chat creation's neighbours in the real host against the local back end: members and admins,
@@ -98,7 +99,7 @@ describe('chat operations against the local back end', () => {
     await click(host, en.remove_member_confirmation_yes!);
     await host.waitFor(`!!document.querySelector('[data-testid="remove-member-still-in-chat"]')`);
     expect(await host.evaluate(`document.querySelector('[data-testid="remove-member-still-in-chat"]').innerText`)).toContain('Field Team');
-    if (process.env.KV_KEEP_SCREENSHOTS) writeFileSync(join(process.env.KV_KEEP_SCREENSHOTS, 'remove-member-still-in-chat.png'), await host.screenshot());
+    await reviewShot(host, 'remove-member-still-in-chat');
     await click(host, en.ok!);
     expect(server.world().chats.get(tid)!.members.users).toEqual([anna]);
   });

@@ -1,12 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decryptBuffer } from '../devServer/crypto.js';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
-import { logIn, mainPage } from './page.js';
+import { chatRow, logIn, mainPage } from './page.js';
+import { reviewShot } from './screenshots.js';
 
 // The composer in the real host against the local back end: a mention picked from the list and
 // sent, drafts across a chat switch and a restart, the plus menu's attention type and poll, files
@@ -41,11 +42,9 @@ afterAll(async () => {
 });
 
 const EDITOR = `document.querySelector('[data-testid="composer-editor"]')`;
-const row = (title: string) => `[...document.querySelectorAll('[data-testid="chat-preview-item"]')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === ${JSON.stringify(title)})`;
-
 async function openChat(title: string): Promise<void> {
-  await host.waitFor(`!!${row(title)}`);
-  await host.evaluate(`${row(title)}.click(), true`);
+  await host.waitFor(`!!${chatRow(title)}`);
+  await host.evaluate(`${chatRow(title)}.click(), true`);
   await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText === ${JSON.stringify(title)} && !!${EDITOR}`);
 }
 
@@ -80,9 +79,7 @@ async function chooseFile(name: string): Promise<void> {
 }
 
 const editorText = () => host.evaluate<string>(`${EDITOR}.innerText.replace(/\\n/g, '').replace(/\\u00a0/g, ' ').replace(/\\u200b/g, '')`);
-async function shot(name: string): Promise<void> {
-  if (process.env.KV_SHOTS_DIR) writeFileSync(join(process.env.KV_SHOTS_DIR, `${name}.png`), await host.screenshot());
-}
+const shot = (name: string) => reviewShot(host, name);
 const sentByAnna = async (tid: string) => (await server.control.chatMessages(tid)).messages.filter((m) => m.from === server.seed.users.anna);
 
 describe('the composer', () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
-import { logIn, mainPage, stored } from './page.js';
+import { chatRow, logIn, mainPage, stored } from './page.js';
 import { chats } from './providers.js';
 import { compareWithBaseline, maskedScreenshot, VIEWPORTS } from './screenshots.js';
 
@@ -48,8 +48,7 @@ const shot = (name: string): Promise<Buffer> =>
 
 const titles = () => host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="chat-preview-title"]')].map((e) => e.textContent)`);
 
-const row = (title: string) => `[...document.querySelectorAll('[data-testid="chat-preview-item"]')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === ${JSON.stringify(title)})`;
-const rowText = (title: string) => host.evaluate<string>(`${row(title)}?.innerText ?? ''`);
+const rowText = (title: string) => host.evaluate<string>(`${chatRow(title)}?.innerText ?? ''`);
 const testIds = (selector: string) => host.evaluate<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.dataset.testid)`);
 const clickSelector = async (selector: string) => {
   await host.waitFor(`!!document.querySelector(${JSON.stringify(selector)}) && !document.querySelector(${JSON.stringify(selector)}).disabled`);
@@ -57,12 +56,12 @@ const clickSelector = async (selector: string) => {
 };
 /** The pointer comes over a row, then right-clicks at its middle, as the browser reports it. */
 async function rightClick(title: string): Promise<{ x: number; y: number }> {
-  const at = `(() => { const box = ${row(title)}.getBoundingClientRect(); return { clientX: box.left + 120, clientY: box.top + box.height / 2, bubbles: true, cancelable: true }; })()`;
-  await host.evaluate(`${row(title)}.dispatchEvent(new MouseEvent('mouseover', ${at})), true`);
-  await host.waitFor(`!!${row(title)}.querySelector('[data-testid="menu-icon"]')`);
+  const at = `(() => { const box = ${chatRow(title)}.getBoundingClientRect(); return { clientX: box.left + 120, clientY: box.top + box.height / 2, bubbles: true, cancelable: true }; })()`;
+  await host.evaluate(`${chatRow(title)}.dispatchEvent(new MouseEvent('mouseover', ${at})), true`);
+  await host.waitFor(`!!${chatRow(title)}.querySelector('[data-testid="menu-icon"]')`);
   return host.evaluate<{ x: number; y: number }>(`(() => {
     const init = { ...${at}, button: 2 };
-    ${row(title)}.dispatchEvent(new MouseEvent('contextmenu', init));
+    ${chatRow(title)}.dispatchEvent(new MouseEvent('contextmenu', init));
     return { x: init.clientX, y: init.clientY };
   })()`);
 }
@@ -77,10 +76,10 @@ describe('the inbox of the demo user', () => {
     expect(shown.slice(1, 4)).toEqual(['Ben Ortiz', 'Dispatch Desk', 'Chloe Nakamura']);
     expect(await rowText('Ben Ortiz')).toContain('Can you check the reefer plugs before lunch?');
     expect(await rowText('Dispatch Desk')).toContain('you: Pilot confirmed for 14:00.');
-    expect(await host.evaluate(`!!${row('Company News')}.querySelector('[data-testid="notificationsOff-icon"]')`)).toBe(true);
-    expect(await host.evaluate(`!!${row('Dispatch Desk')}.querySelector('[data-testid="starSolid-icon"]')`)).toBe(true);
+    expect(await host.evaluate(`!!${chatRow('Company News')}.querySelector('[data-testid="notificationsOff-icon"]')`)).toBe(true);
+    expect(await host.evaluate(`!!${chatRow('Dispatch Desk')}.querySelector('[data-testid="starSolid-icon"]')`)).toBe(true);
     await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 10000, true)`);
-    await host.waitFor(`!!${row('Q3 Audit')}`);
+    await host.waitFor(`!!${chatRow('Q3 Audit')}`);
     expect(await rowText('Q3 Audit')).toContain('This chat is closed');
     expect(await rowText('Unsupported chat')).toContain('Update the app to see this chat');
     await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 0, true)`);
@@ -118,13 +117,13 @@ describe('the inbox of the demo user', () => {
   });
 
   it('opens a chat with its header and the pane of its messages', async () => {
-    await host.evaluate(`${row('Dispatch Desk')}.click(), true`);
+    await host.evaluate(`${chatRow('Dispatch Desk')}.click(), true`);
     await host.waitFor(`!!document.querySelector('[data-testid="chat-title"]')`);
     expect(await host.evaluate(`document.querySelector('[data-testid="chat-title"]').innerText`)).toBe('Dispatch Desk');
     expect(await host.evaluate(`Math.round(document.querySelector('[data-testid="section-header"]').getBoundingClientRect().height)`)).toBe(60);
     expect(await host.evaluate(`!!document.querySelector('[data-testid="chat-view"]')`)).toBe(true);
     await host.waitFor(`document.querySelector('[data-testid="chat-view"]').textContent.includes('Pilot confirmed for 14:00.')`);
-    expect(await host.evaluate(`${row('Dispatch Desk')}.hasAttribute('data-active')`)).toBe(true);
+    expect(await host.evaluate(`${chatRow('Dispatch Desk')}.hasAttribute('data-active')`)).toBe(true);
     // Group calls are allowed: the video and voice buttons come before the activity bell, the search button and the chat menu.
     expect(await host.evaluate(`[...document.querySelectorAll('[data-testid="chat-header-icons"] button')].map((e) => e.dataset.testid)`)).toEqual([
       'videoOutline-icon-button',
@@ -148,8 +147,8 @@ describe('the inbox of the demo user', () => {
 
   it('shows the closed chat pane with its admin', async () => {
     await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 10000, true)`);
-    await host.waitFor(`!!${row('Q3 Audit')}`);
-    await host.evaluate(`${row('Q3 Audit')}.click(), true`);
+    await host.waitFor(`!!${chatRow('Q3 Audit')}`);
+    await host.evaluate(`${chatRow('Q3 Audit')}.click(), true`);
     await host.waitFor(`!!document.querySelector('[data-testid="closed-chat-container"]')`);
     expect(await host.evaluate(`document.querySelector('[data-testid="admin-names"]').innerText`)).toBe('Dmitri Weiss');
     expect(await host.evaluate(`!!document.querySelector('[data-testid="chat-header-icons"]')`)).toBe(false);
@@ -169,12 +168,12 @@ describe('the inbox of the demo user', () => {
     // A one-to-one chat offers neither leave nor close.
     expect(await testIds('[data-testid^="chat-menu-"]')).toEqual(['chat-menu-unread', 'chat-menu-pin', 'chat-menu-favourite', 'chat-menu-mute', 'chat-menu-archive']);
     await clickSelector('[data-testid="chat-menu-archive"]');
-    await host.waitFor(`!${row('Chloe Nakamura')}`);
+    await host.waitFor(`!${chatRow('Chloe Nakamura')}`);
     const undo = `[...document.querySelectorAll('[data-testid="aside-left"] [data-testid="toast"] *')].find((e) => e.children.length === 0 && e.textContent.trim() === 'Undo')`;
     await host.waitFor(`!!${undo}`);
     expect(await host.evaluate(`document.querySelector('[data-testid="aside-left"] [data-testid="toast"]').textContent`)).toContain('Chat archived');
     await host.evaluate(`${undo}.click(), true`);
-    await host.waitFor(`!!${row('Chloe Nakamura')}`);
+    await host.waitFor(`!!${chatRow('Chloe Nakamura')}`);
   });
 
   it('marks every unread chat as read from the "unread" filter, and no longer offers it', async () => {
@@ -206,17 +205,17 @@ describe('the inbox of the demo user', () => {
     await server.control.sendMessage('chloe', 'annaChloe', 'The pump house is open.');
     await host.waitFor(`${JSON.stringify('Chloe Nakamura')} === document.querySelectorAll('[data-testid="chat-preview-title"]')[1]?.textContent`);
     expect(await rowText('Chloe Nakamura')).toContain('The pump house is open.');
-    expect(await host.evaluate(`${row('Chloe Nakamura')}.querySelector('[data-testid="badge"]')?.textContent`)).toBe('1');
+    expect(await host.evaluate(`${chatRow('Chloe Nakamura')}.querySelector('[data-testid="badge"]')?.textContent`)).toBe('1');
   });
 
   it('reads the chat the user opens: its badge goes once its messages are shown', async () => {
-    await host.evaluate(`${row('Chloe Nakamura')}.click(), true`);
+    await host.evaluate(`${chatRow('Chloe Nakamura')}.click(), true`);
     await host.waitFor(`(document.querySelector('[data-testid="chat-view"]')?.textContent ?? '').includes('The pump house is open.')`);
-    await host.waitFor(`!${row('Chloe Nakamura')}.querySelector('[data-testid="badge"]')`);
+    await host.waitFor(`!${chatRow('Chloe Nakamura')}.querySelector('[data-testid="badge"]')`);
     // The search's baselines are taken over the chat that was open before: the closed one.
     await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 10000, true)`);
-    await host.waitFor(`!!${row('Q3 Audit')}`);
-    await host.evaluate(`${row('Q3 Audit')}.click(), true`);
+    await host.waitFor(`!!${chatRow('Q3 Audit')}`);
+    await host.evaluate(`${chatRow('Q3 Audit')}.click(), true`);
     await host.waitFor(`!!document.querySelector('[data-testid="closed-chat-container"]')`);
     await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 0, true)`);
   });

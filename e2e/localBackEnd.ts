@@ -1,9 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
-import { TestHost, type HostOptions } from './harness.js';
+import { stubDesktopTools, TestHost, type HostOptions } from './harness.js';
+import { logIn, mainPage } from './page.js';
 
 export interface LocalBackEnd {
   /** The local back end of the file, started before its first case. */
@@ -55,4 +57,52 @@ export function useLocalBackEnd(name: string, afterEachCase?: () => void): Local
       return host;
     },
   };
+}
+
+export interface LoggedInFile {
+  readonly server: DevServer;
+  readonly host: TestHost;
+  /** The back end's folder, the file's own to write in. */
+  readonly stateDir: string;
+  /** Where the system save dialog puts what is saved. */
+  readonly savedDir: string;
+}
+
+/**
+ * One local back end and one host logged in as the demo user, with the inbox shown at 1400x900,
+ * for all of a file's cases; `ready` hands them over once they are up. The system save dialog
+ * answers the proposed name, followed by `saveSuffix`, inside `savedDir`. At the end the host and
+ * back end stop and the session's keyring entry is cleared.
+ */
+export function useLoggedInHost(name: string, ready: (file: LoggedInFile) => void, { saveSuffix = '' }: { saveSuffix?: string } = {}): void {
+  let file: LoggedInFile | undefined;
+  let stateDir: string | undefined;
+
+  beforeAll(async () => {
+    stateDir = mkdtempSync(join(tmpdir(), `kv-${name}-devserver-`));
+    const savedDir = join(stateDir, 'saved');
+    mkdirSync(savedDir);
+    const server = await startDevServer({ port: 0, stateDir });
+    const tools = stubDesktopTools(join(stateDir, 'tools'), {
+      zenity: `for a in "$@"; do case "$a" in --filename=*) name="\${a#--filename=}";; esac; done; printf '%s\\n' "${savedDir}/$(basename "$name")${saveSuffix}"`,
+    });
+    const host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
+    file = { server, host, stateDir, savedDir };
+    ready(file);
+    await logIn(host, server.seed.demo.email, server.seed.demo.password);
+    await mainPage(host);
+    await host.setViewport(1400, 900);
+    await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
+  });
+
+  afterAll(async () => {
+    await file?.host.dispose();
+    await file?.server.stop();
+    try {
+      execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', userInfo().username]);
+    } catch {
+      // nothing stored
+    }
+    if (stateDir) rmSync(stateDir, { recursive: true, force: true });
+  });
 }

@@ -1,56 +1,26 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ICAL from 'ical.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { stubDesktopTools, TestHost } from './harness.js';
-import { click, logIn, mainPage, shows } from './page.js';
+import { describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
+import type { TestHost } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
+import { chatRow, click, shows } from './page.js';
 import { chats } from './providers.js';
+import { reviewShot } from './screenshots.js';
 
 // What a user does with one message in the real host against the local back end: the message
 // menu by permission, copy, forward, saving an event, the typing line and the sideways swipe.
 
 let server: DevServer;
-let stateDir: string;
 let savedDir: string;
 let host: TestHost;
-const account = userInfo().username;
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-actions-devserver-'));
-  savedDir = join(stateDir, 'saved');
-  mkdirSync(savedDir);
-  server = await startDevServer({ port: 0, stateDir });
-  // The save dialog answers the proposed name inside a folder of the test's.
-  const tools = stubDesktopTools(join(stateDir, 'tools'), {
-    zenity: `for a in "$@"; do case "$a" in --filename=*) name="\${a#--filename=}";; esac; done; printf '%s\\n' "${savedDir}/$(basename "$name")"`,
-  });
-  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-  await host.setViewport(1400, 900);
-  await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
-});
-
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
-  } catch {
-    // nothing stored
-  }
-  rmSync(stateDir, { recursive: true, force: true });
-});
-
-const row = (title: string) =>
-  `[...document.querySelectorAll('[data-testid="chat-preview-item"]')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === ${JSON.stringify(title)})`;
+useLoggedInHost('actions', (file) => ({ server, host, savedDir } = file));
 
 async function openChat(title: string) {
-  await host.waitFor(`!!${row(title)}`);
-  await host.evaluate(`${row(title)}.click(), true`);
+  await host.waitFor(`!!${chatRow(title)}`);
+  await host.evaluate(`${chatRow(title)}.click(), true`);
   await host.waitFor(`!!document.querySelector('[data-testid="chat-view-scroller"] [data-testid="speech-bubble-container"], [data-testid="chat-view-scroller"] [data-testid^="attention-message-"]')`);
 }
 
@@ -93,12 +63,7 @@ async function rightClick(text: string, select?: string): Promise<string[]> {
   return host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid^="message-action-"]')].map((e) => e.dataset.testid.replace('message-action-', ''))`);
 }
 
-/** With KV_SHOTS_DIR set, a screenshot of the window for a reviewer to look at. */
-async function shot(name: string): Promise<void> {
-  if (!process.env.KV_SHOTS_DIR) return;
-  await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`);
-  writeFileSync(join(process.env.KV_SHOTS_DIR, `${name}.png`), await host.screenshot());
-}
+const shot = (name: string) => reviewShot(host, name);
 
 const clickAction = (key: string) => host.evaluate(`document.querySelector('[data-testid="message-action-${key}"]').click(), true`);
 const closeMenu = () => host.evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), document.activeElement?.blur(), true`);

@@ -11,6 +11,10 @@ export const byText = (selector: string, text: string): string =>
   `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)})`;
 
 /** Page-side source: whether a field of that name is on the page. */
+/** Page-side source: the inbox row of the chat with this title. */
+export const chatRow = (title: string): string =>
+  `[...document.querySelectorAll('[data-testid="chat-preview-item"]')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === ${JSON.stringify(title)})`;
+
 export const hasField = (name: string): string => `!!document.querySelector('input[name="${name}"]')`;
 
 export async function click(host: TestHost, text: string, selector = 'button'): Promise<void> {

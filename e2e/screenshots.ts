@@ -70,3 +70,10 @@ export async function maskedScreenshot(host: TestHost, name: string, hidden: str
   if (process.env.KV_SHOTS_DIR) writeFileSync(join(process.env.KV_SHOTS_DIR, `${name}.png`), png);
   return png;
 }
+
+/** With KV_SHOTS_DIR set, the window as it looks now, written there for a reviewer to look at. */
+export async function reviewShot(host: TestHost, name: string): Promise<void> {
+  if (!process.env.KV_SHOTS_DIR) return;
+  await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`);
+  writeFileSync(join(process.env.KV_SHOTS_DIR, `${name}.png`), await host.screenshot());
+}
