@@ -283,24 +283,6 @@ export const ChatView = memo(function ChatView() {
     if (previousTotal === 0 || previousTotal - element.scrollTop - element.clientHeight <= BOTTOM_SLACK_PX) element.scrollTop = element.scrollHeight;
   }, [totalSize, more.next]);
 
-  // The view itself gets shorter when the pinned banner appears or the composer grows: a view
-  // that follows the newest message keeps it in sight. The scroller comes and goes with the empty
-  // state, so the observer follows the one on screen.
-  const observedScroller = useRef<{ element: HTMLElement; observer: ResizeObserver } | undefined>(undefined);
-  useEffect(() => {
-    const element = scrollerRef.current;
-    if (element === observedScroller.current?.element) return;
-    observedScroller.current?.observer.disconnect();
-    observedScroller.current = undefined;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
-      if (followBottom.current && !useChatStore.getState().moreMessagesToLoad.next) element.scrollTop = element.scrollHeight;
-    });
-    observer.observe(element);
-    observedScroller.current = { element, observer };
-  });
-  useEffect(() => () => observedScroller.current?.observer.disconnect(), []);
-
   useEffect(() => {
     if (!messageIdToScrollTo || !messages) return;
     const index = rows.findIndex((row) => row.kind === 'message' && row.message.mid === messageIdToScrollTo);
@@ -329,21 +311,33 @@ export const ChatView = memo(function ChatView() {
     void useReactionsStore.getState().fetchReactionsSummaries({ messages: fresh }).catch((error: unknown) => log.logError(error, 'components:ChatView:fetchReactionsSummaries'));
   }, [messages]);
 
-  // The scroller comes and goes with the empty state: the wheel bursts follow the one on screen.
-  const wheelTarget = useRef<HTMLElement | null>(null);
+  // The scroller comes and goes with the empty state: what watches it follows the one on screen.
+  // The wheel bursts start and stop from it; and the view itself gets shorter when the pinned
+  // banner appears or the composer grows, so a view that follows the newest message keeps it in
+  // sight.
+  const watched = useRef<{ element: HTMLElement; observer?: ResizeObserver } | undefined>(undefined);
+  const unwatch = useCallback(() => {
+    if (!watched.current) return;
+    stopDispatchWheelEvents(watched.current.element);
+    watched.current.observer?.disconnect();
+    watched.current = undefined;
+  }, [stopDispatchWheelEvents]);
   useEffect(() => {
     const element = scrollerRef.current;
-    if (element === wheelTarget.current) return;
-    if (wheelTarget.current) stopDispatchWheelEvents(wheelTarget.current);
-    wheelTarget.current = element;
-    if (element) dispatchWheelEvents(element);
+    if (element === (watched.current?.element ?? null)) return;
+    unwatch();
+    if (!element) return;
+    dispatchWheelEvents(element);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (followBottom.current && !useChatStore.getState().moreMessagesToLoad.next) element.scrollTop = element.scrollHeight;
+          });
+    observer?.observe(element);
+    watched.current = { element, observer };
   });
-  useEffect(
-    () => () => {
-      if (wheelTarget.current) stopDispatchWheelEvents(wheelTarget.current);
-    },
-    [stopDispatchWheelEvents],
-  );
+  useEffect(() => unwatch, [unwatch]);
 
   return (
     <div className={styles.root} data-testid="chat-view">
