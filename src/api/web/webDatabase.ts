@@ -14,17 +14,16 @@ import {
   USER_BOOLEANS,
   USER_COLUMNS,
   USER_JSON,
-  columnWriter,
   fromMessageRow,
   mentionsUser,
+  rowLayout,
+  rowValues,
 } from '../../sqliteBridge/modules/messageRows.js';
 import { decodeText, toWellFormed } from '../../sqliteBridge/text.js';
 import type {
   Activity,
-  AlertTypeQuery,
   AssetMetadata,
   AssetPreview,
-  AssetTypeQuery,
   AttentionQuery,
   AvatarRecord,
   BackgroundTask,
@@ -102,19 +101,20 @@ export interface WebDatabaseOptions {
 
 // --- Messages as stored ---
 
-const identity = (value: unknown): unknown => value;
-const USER_WRITERS = USER_COLUMNS.map((column) => [column, columnWriter(column, USER_JSON, USER_BOOLEANS, identity)] as const);
-const EVENT_WRITERS = EVENT_COLUMNS.map((column) => [column, columnWriter(column, EVENT_JSON, [], identity)] as const);
+const USER_LAYOUT = { columns: USER_COLUMNS, layout: rowLayout(USER_COLUMNS, USER_JSON, USER_BOOLEANS) };
+const EVENT_LAYOUT = { columns: EVENT_COLUMNS, layout: rowLayout(EVENT_COLUMNS, EVENT_JSON, []) };
 
 /** A message laid out as the desktop row, without its empty columns, with the assets it names. */
 function messageRow(message: Message): Row {
   if (typeof message !== 'object' || message === null) throw new TypeError('Expected a message');
   if (typeof message.mid !== 'string' || message.mid === '') throw new TypeError('A message needs its mid');
+  const { columns, layout } = message.from === 'sys' ? EVENT_LAYOUT : USER_LAYOUT;
+  const values = rowValues(layout, message as Row);
   const row: Row = {};
-  for (const [column, write] of message.from === 'sys' ? EVENT_WRITERS : USER_WRITERS) {
-    const value = write(message as Row);
+  columns.forEach((column, index) => {
+    const value = values[index];
     if (value !== null && value !== undefined) row[column] = value;
-  }
+  });
   if (message.from !== 'sys') {
     const assetIds = namedAssetIds(row);
     if (assetIds.length > 0) row.assetIds = assetIds;

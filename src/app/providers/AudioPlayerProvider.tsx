@@ -8,7 +8,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { api, isAbortError, log } from '../api/index.js';
 import { usePermission } from '../stores/appSettingsStore.js';
 import { audioCoordinator, isTrackPlaying, toAudioTrack, type AudioCoordinatorState, type AudioTrack } from '../stores/audioCoordinator.js';
-import { compareMessages, useChatStore } from '../stores/chatStore.js';
+import { useChatStore } from '../stores/chatStore.js';
 import { localStorageStore } from '../stores/localStorageStore.js';
 import { useAuth } from './AuthProvider.js';
 import type { ChatMessage } from './chatsState.js';

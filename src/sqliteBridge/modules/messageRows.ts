@@ -77,21 +77,6 @@ function convert(conversion: Conversion, record: Row, field: string, value: unkn
 /** An absent field's stored value: NULL everywhere but `isIncompatible`, which is 0. */
 const absentValue = (column: string): unknown => (column === 'isIncompatible' ? 0 : null);
 
-export type ColumnWriter = (message: Row) => unknown;
-
-export function columnWriter(
-  column: string,
-  jsonColumns: readonly string[],
-  booleanColumns: readonly string[],
-  bind: Bind = (value) => value,
-): ColumnWriter {
-  const conversion = conversionOf(column, jsonColumns, booleanColumns);
-  return (message) => {
-    const value = message[column];
-    return isPresent(value) ? convert(conversion, message, column, value, bind) : absentValue(column);
-  };
-}
-
 export interface RowLayout {
   /** Each field that reaches a column: the column's index and the field's conversion. */
   slots: ReadonlyMap<string, { index: number; conversion: Conversion }>;

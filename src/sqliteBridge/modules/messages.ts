@@ -26,7 +26,6 @@ import type {
   DateRangeQuery,
   FirstUnreadQuery,
   MentionQuery,
-  Mentions,
   Message,
   MessagePage,
   MessagesAround,

@@ -22,8 +22,6 @@ import { FileAttachmentRow } from '../attachments/thumbnails.js';
 import { HoverTools, useHoverTools } from '../speechBubble/SpeechBubbleContent.js';
 import type { MessageDirection, MessageStatus } from '../speechBubble/bubbleTypes.js';
 import { ForwardedLabel, RoleNamesLabel, SpeechBubbleMetaRow } from '../speechBubble/SpeechBubbleMeta.js';
-import { SpeechBubbleContextMenu } from '../messageActions/SpeechBubbleContextMenu.js';
-import { useIsSwipeActive } from '../messageActions/useSwipeToReply.js';
 import { useBubbleCopy } from '../speechBubble/useBubbleCopy.js';
 import * as styles from './attentionMessage.css.js';
 

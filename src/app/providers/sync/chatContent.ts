@@ -5,7 +5,7 @@ import { PostMessageType } from '../../../config/globals.js';
 import { sendPostMessage } from '../../../utils/windowMessages.js';
 import { decryptPayload } from '../../api/payload.js';
 import { getPlatformModule, log } from '../../api/platform.js';
-import { idList, isObject, isPresent, type FeedMessage } from './types.js';
+import { idList, isObject, isPresent } from './types.js';
 
 // An envelope is at least 64 bytes (IV, digest, one block): 88 base64 characters.
 const ENVELOPE_TEXT = /^[A-Za-z0-9+/]{86}[A-Za-z0-9+/=]{2}(?:[A-Za-z0-9+/]{4})*$/;
