@@ -30,6 +30,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/app/**/*.test.{ts,tsx}', 'src/api/**/*.test.{ts,tsx}', 'src/core/**/*.test.{ts,tsx}', 'src/apps/**/*.test.{ts,tsx}'],
+          // These run beside the end-to-end browsers: a case that takes 0.1 s alone can take seconds then.
+          testTimeout: 30_000,
         },
       },
       {

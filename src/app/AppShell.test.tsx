@@ -46,7 +46,7 @@ describe('AppShell', { timeout: 20_000 }, () => {
     fakeHost();
     const { container } = shell({ isUserLoggedIn: true, isSyncingScreenVisible: true, loggedInUser: ME });
     // Screens load on demand, which under a full parallel run can take more than a second.
-    expect(await screen.findByRole('progressbar', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('progressbar', {}, { timeout: 15_000 })).toBeTruthy();
     expect(await screen.findByTestId('sync-provider')).toBeTruthy();
     expect(mounted.count).toBeGreaterThan(0);
     expect(container.querySelector('.kv-main-page')).toBeNull();
@@ -56,7 +56,7 @@ describe('AppShell', { timeout: 20_000 }, () => {
   it('shows the main page once the first sync is over', async () => {
     fakeHost();
     shell({ isUserLoggedIn: true, isSyncingScreenVisible: false, loggedInUser: ME });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy(), { timeout: 15_000 });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

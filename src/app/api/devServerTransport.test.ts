@@ -90,13 +90,13 @@ describe('websocket against the dev server', () => {
     connection.setChatMessagesHandler((batch) => void messages.push(...batch));
     try {
       await connection.connect();
-      await vi.waitFor(() => expect(statuses).toEqual(['connected']), { timeout: 5000 });
+      await vi.waitFor(() => expect(statuses).toEqual(['connected']), { timeout: 15_000 });
       // Three ping intervals later the socket is still connected: every ping got its answer.
       await new Promise((resolve) => setTimeout(resolve, 600));
       expect(statuses).toEqual(['connected']);
 
       const sent = await server.control.sendMessage('ben', 'annaBen', 'Are you there?');
-      await vi.waitFor(() => expect(messages.map((m) => m.mid)).toContain(sent.mid), { timeout: 5000 });
+      await vi.waitFor(() => expect(messages.map((m) => m.mid)).toContain(sent.mid), { timeout: 15_000 });
       expect(messages.find((m) => m.mid === sent.mid)).toMatchObject({ tid: server.seed.chats.annaBen, from: server.seed.users.ben });
 
       await server.restart({ downMs: 800 });

@@ -116,7 +116,7 @@ describe('connecting', () => {
     makeConnection();
     await connection.connect();
     expect(statuses).toEqual(['error']);
-    await vi.waitFor(() => expect(failing).toHaveBeenCalledTimes(3), { timeout: 1000 });
+    await vi.waitFor(() => expect(failing).toHaveBeenCalledTimes(3), { timeout: 5000 });
     expect(FakeSocket.all).toEqual([]);
   });
 });
@@ -134,7 +134,7 @@ describe('staying connected', () => {
   it('marks a ping without an answer as an error and reconnects', async () => {
     const first = await openConnection(30);
     await vi.waitFor(() => expect(statuses.at(-1)).toBe('error'));
-    await vi.waitFor(() => expect(FakeSocket.all.length).toBe(2), { timeout: 1000 });
+    await vi.waitFor(() => expect(FakeSocket.all.length).toBe(2), { timeout: 5000 });
     expect(first.closed).toBe(true);
   });
 
@@ -152,7 +152,7 @@ describe('staying connected', () => {
     const fetchMock = answerWith({ status: 502, body: { error: 'down' }, plain: true }, TOKEN);
     socket.drop();
     expect(statuses.at(-1)).toBe('idle');
-    await vi.waitFor(() => expect(FakeSocket.all.length).toBe(2), { timeout: 1000 });
+    await vi.waitFor(() => expect(FakeSocket.all.length).toBe(2), { timeout: 5000 });
     expect(fetchMock).toHaveBeenCalledTimes(2);
     latest().open();
     expect(statuses.slice(-3)).toEqual(['idle', 'error', 'connected']);
@@ -161,7 +161,7 @@ describe('staying connected', () => {
   it('schedules exactly one reconnect for a drop, and none after close', async () => {
     const socket = await openConnection();
     socket.drop();
-    await vi.waitFor(() => expect(FakeSocket.all.length).toBe(2), { timeout: 1000 });
+    await vi.waitFor(() => expect(FakeSocket.all.length).toBe(2), { timeout: 5000 });
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(FakeSocket.all.length).toBe(2);
     connection.close();

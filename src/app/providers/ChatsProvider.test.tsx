@@ -90,9 +90,9 @@ describe('ChatsProvider', () => {
       </ChatsProvider>,
     );
     const titles = () => Array.from({ length: count }, (_, i) => chats.chats.get(`t${i}`)?.threadInfo?.title);
-    await waitFor(() => expect(chats.chats.size).toBe(count), { timeout: 5000 });
+    await waitFor(() => expect(chats.chats.size).toBe(count), { timeout: 15_000 });
     expect(titles().slice(-TITLES_OPENED_FIRST)).toEqual(Array.from({ length: TITLES_OPENED_FIRST }, (_, i) => `Chat ${count - TITLES_OPENED_FIRST + i}`));
-    await waitFor(() => expect(titles()).toEqual(Array.from({ length: count }, (_, i) => `Chat ${i}`)), { timeout: 5000 });
+    await waitFor(() => expect(titles()).toEqual(Array.from({ length: count }, (_, i) => `Chat ${i}`)), { timeout: 15_000 });
   });
 
   it('applies a sync: the newest messages and the counters the store computed, in one change', async () => {

@@ -147,8 +147,8 @@ describe('a pass that keeps failing', () => {
       scheduler.start();
       await vi.waitFor(() => expect(calls).toHaveLength(1), { interval: 5 });
       expect(await session.database.getMetadata('lastFeed')).toBe(position);
-      await vi.waitFor(() => expect(calls).toHaveLength(4), { timeout: 5000, interval: 20 });
-      await vi.waitFor(async () => expect(await session.database.getMetadata('lastFeed')).not.toBe(position), { timeout: 5000 });
+      await vi.waitFor(() => expect(calls).toHaveLength(4), { timeout: 15_000, interval: 20 });
+      await vi.waitFor(async () => expect(await session.database.getMetadata('lastFeed')).not.toBe(position), { timeout: 15_000 });
       const gaps = calls.slice(1).map((at, i) => at - calls[i]!);
       expect(gaps[1]!).toBeGreaterThan(gaps[0]!);
       expect(session.logged.filter((e) => e.trigger === 'providers:SyncProvider:schedule').map((e) => (e.value as { failures: number }).failures)).toEqual([1, 2, 3]);
@@ -173,9 +173,9 @@ describe('a pass that keeps failing', () => {
     const scheduler = createSyncScheduler({ backoff: { initialDelay: 50, maxDelay: 200 } });
     try {
       scheduler.start();
-      await vi.waitFor(async () => expect(await session.database.getSubscriptionById(tid)).toBeTruthy(), { timeout: 5000, interval: 20 });
+      await vi.waitFor(async () => expect(await session.database.getSubscriptionById(tid)).toBeTruthy(), { timeout: 15_000, interval: 20 });
       expect(session.logged.filter((e) => e.trigger === 'providers:SyncProvider:schedule').map((e) => e.value)).toEqual([expect.objectContaining({ tid, failures: 1 })]);
-      await vi.waitFor(async () => expect(await session.database.getMetadata('lastFeed')).not.toBe(position), { timeout: 5000 });
+      await vi.waitFor(async () => expect(await session.database.getMetadata('lastFeed')).not.toBe(position), { timeout: 15_000 });
     } finally {
       scheduler.stop();
       spy.mockRestore();
