@@ -1,6 +1,7 @@
 import { fork } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HOST_ENTRY, TestHost, stubDesktopTools } from './harness.js';
@@ -30,6 +31,18 @@ describe('single instance', () => {
     expect(code).toBe(0);
     expect(said).toBe('Kelvane is already running; its window has been brought to the front.\n');
     await expect.poll(async () => (await host!.bounds()).windowState).toBe('normal');
+  });
+});
+
+describe('a browser that cannot start', () => {
+  it('ends the host with a failure that says why, instead of a quiet clean exit', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kv-nobrowser-'));
+    stubDesktopTools(dir, {
+      chromium: 'echo "ERROR:ozone_platform_x11.cc(257)] Missing X server or \\$DISPLAY" >&2; exit 1',
+    });
+    host = new TestHost({ env: { KV_CHROMIUM_PATH: join(dir, 'chromium') } });
+    expect(await host.exited).toBe(1);
+    expect(host.stderr).toMatch(/^Kelvane could not open its window\. The browser could not be reached: .*Missing X server or \$DISPLAY/m);
   });
 });
 

@@ -33,6 +33,7 @@ const logFile = initLogFile(userDataDir);
 
 const app = new ChromiumApp({
   name: APP_ID_NAME,
+  productName: APP_NAME,
   version: APP_VERSION,
   isPackaged: !isDevelopment,
   userDataDir,

@@ -200,6 +200,7 @@ const CLOSE_WAIT_MS = 5000;
 export async function launchChromium(settings: LaunchSettings, spki: readonly string[]): Promise<LaunchedBrowser> {
   writeProfilePreferences(join(settings.userDataDir, 'chromium'));
   const child = spawnChromium(findChromium(settings.chromiumPath), chromiumSwitches(settings, spki), chromiumEnvironment(settings));
+  const output = keepLastOutput(child);
   try {
     const browser = await devToolsClient().connect({
       transport: new PipeTransport(child),
@@ -211,8 +212,33 @@ export async function launchChromium(settings: LaunchSettings, spki: readonly st
     return { browser, granted: setPermissions(browser), close: () => closeBrowser(browser, child) };
   } catch (error) {
     killGroup(child);
-    throw error;
+    throw new Error(`The browser could not be reached: ${(error as Error).message}${output.lastLines()}`, { cause: error });
+  } finally {
+    output.stop();
   }
+}
+
+// What the browser writes before it can be reached is read, and its last lines kept, only to say
+// why a launch failed (a missing display, a profile in use); afterwards it goes unread.
+const KEPT_OUTPUT = 2048;
+
+function keepLastOutput(child: ChildProcess): { lastLines(): string; stop(): void } {
+  let kept = '';
+  const stream = child.stderr;
+  const onData = (chunk: Buffer) => {
+    kept = (kept + chunk.toString('utf8')).slice(-KEPT_OUTPUT);
+  };
+  stream?.on('data', onData);
+  return {
+    lastLines: () => {
+      const lines = kept.split('\n').map((line) => line.trim()).filter(Boolean).slice(-3);
+      return lines.length > 0 ? `; the browser said: ${lines.join(' | ')}` : '';
+    },
+    stop: () => {
+      stream?.off('data', onData);
+      stream?.resume();
+    },
+  };
 }
 
 /**
@@ -235,7 +261,7 @@ function chromiumEnvironment(settings: LaunchSettings): NodeJS.ProcessEnv {
 
 function spawnChromium(executable: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   // Its own process group, so that the browser and every helper it started end together.
-  const child = spawn(executable, args, { detached: process.platform !== 'win32', env, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const child = spawn(executable, args, { detached: process.platform !== 'win32', env, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
   const onHostExit = () => killGroup(child);
   process.once('exit', onHostExit);
   child.once('exit', () => process.off('exit', onHostExit));

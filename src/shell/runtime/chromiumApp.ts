@@ -28,6 +28,8 @@ import type {
 
 export interface ChromiumAppOptions extends LaunchSettings {
   name: string;
+  /** The name people know the app by, for what it tells them on the terminal. */
+  productName?: string;
   version: string;
   isPackaged: boolean;
   /** The built pages, served at the app origin. */
@@ -56,6 +58,7 @@ export class ChromiumApp implements RuntimeApp {
   private restartTimer: NodeJS.Timeout | null = null;
   private windowCode: typeof import('./chromiumWindow.js') | null = null;
   private windowCodeLoading: Promise<void> | null = null;
+  private pageOpened = false;
 
   constructor(readonly options: ChromiumAppOptions) {
     this.name = options.name;
@@ -158,10 +161,22 @@ export class ChromiumApp implements RuntimeApp {
     const win = new this.windowCode.ChromiumWindow(this, options);
     this.windows.push(win);
     this.events.emit('browser-window-created', win);
-    void this.openPageFor(win).catch((error: unknown) => {
-      logger.error(error, RUNTIME_TRIGGER);
-      win.markClosed();
-    });
+    void this.openPageFor(win).then(
+      () => {
+        this.pageOpened = true;
+      },
+      (error: unknown) => {
+        logger.error(error, RUNTIME_TRIGGER);
+        // Without any window ever shown, quitting quietly would look like a clean start that
+        // ended: the person who started the app is told why, and the exit code says it failed.
+        if (!this.pageOpened && !this.quitting) {
+          process.stderr.write(`${this.options.productName ?? this.name} could not open its window. ${(error as Error).message}\n`);
+          this.exit(1);
+          return;
+        }
+        win.markClosed();
+      },
+    );
     return win;
   }
 
