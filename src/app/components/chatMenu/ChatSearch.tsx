@@ -12,7 +12,7 @@ import { SearchInput } from '../../ui/forms/SearchInput.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { AsideHeader } from '../layout/AsideHeader.js';
-import { isWideWindow } from '../layout/AsideRight.js';
+import { isWideWindow } from '../layout/wideWindow.js';
 import { MessageSearchResults } from '../search/MessageSearchItem.js';
 import { NoMatches } from '../search/NoMatches.js';
 import { MatchesFoundLabel } from './MatchesFoundLabel.js';

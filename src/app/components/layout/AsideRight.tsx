@@ -18,8 +18,7 @@ import { ToastHost } from '../../ui/toasts/ToastHost.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import * as styles from './layout.css.js';
-
-export const ASIDE_EXPAND_BREAKPOINT_REM = 83.5;
+import { isWideWindow } from './wideWindow.js';
 
 export const ASIDE_SECTIONS = [
   'activity',
@@ -47,12 +46,6 @@ const SECTION_TITLES: Record<AsideSectionName, string> = {
   search: 'search',
   sharedMedia: 'chat_info_media',
 };
-
-/** Whether the window is wider than the aside's breakpoint, in rem of the root text size. */
-export function isWideWindow(): boolean {
-  const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return window.innerWidth / rootSize > ASIDE_EXPAND_BREAKPOINT_REM;
-}
 
 /** The sections whose screens draw their own head (a back chevron or a close button, and a title). */
 function ownScreen(aside: ChatAside): ReactNode {
