@@ -6,14 +6,14 @@
 // observer) and the call's promise settled (the store writes and follow-ups done as well).
 // Run: npm run build && bash scripts/with-keyring.sh npx tsx bench/sendToSent.ts [rounds] [messages per round]
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devServer/index.js';
 import { TestHost } from '../e2e/harness.js';
 import { logIn, mainPage } from '../e2e/page.js';
 import { chats } from '../e2e/providers.js';
-import { printRatio, show, spread } from './sideBySide.js';
+import { printRatio, show, spread, TRACE_CATEGORIES } from './sideBySide.js';
 
 const rounds = Number(process.argv[2] ?? 9);
 const count = Number(process.argv[3] ?? 40);
@@ -66,6 +66,7 @@ try {
     const observer = new MutationObserver(() => {
       if (!shown()) return;
       observer.disconnect();
+      performance.mark('shown');
       resolve(performance.now());
     });
     observer.observe(document.querySelector('[data-testid="chat-view-scroller"]'), { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
@@ -79,10 +80,12 @@ try {
     for (let i = 0; i < ${n}; i++) {
       const text = 'Berth ' + (${sent}+i) + ' is clear for the Aurora';
       const shown = ${watch} ? window.__sentShown(text) : undefined;
+      performance.mark('send ' + i);
       const start = performance.now();
       await ${send};
       times.push(performance.now() - start);
       if (shown) shownTimes.push((await shown) - start);
+      performance.mark('settled ' + i);
       await new Promise((r) => setTimeout(r, 20));
     }
     const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
@@ -115,6 +118,15 @@ try {
     ];
     if (round % 2) order.reverse();
     for (const run of order) await run();
+  }
+  // With KV_BENCH_TRACE naming a file, a further round of sends is traced there (Chromium's trace
+  // event format; each send lies between the marks "send i" and "settled i", with "shown" where
+  // its "sent" was seen).
+  const traceFile = process.env.KV_BENCH_TRACE;
+  if (traceFile) {
+    await host.startTrace(TRACE_CATEGORIES);
+    await project(10);
+    writeFileSync(traceFile, await host.stopTrace());
   }
   const failed = (await host.evaluate<number>(`document.querySelectorAll('[data-testid="message-status"][data-status="failed"]').length`)) ?? 0;
   console.log(`send to "sent" of a text message, ${rounds} rounds of ${count} (median per round)${failed ? `; ${failed} failed` : ''}`);

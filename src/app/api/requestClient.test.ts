@@ -110,4 +110,12 @@ describe('REST client', () => {
     expect([first!.body, (first!.headers as Record<string, string>)['Content-Type']]).toEqual(['ENVELOPE', 'text/plain;charset=utf-8']);
     expect([second!.body, (second!.headers as Record<string, string>)['Content-Type']]).toEqual(['{"a":1}', 'application/json']);
   });
+
+  // A request that bypasses the HTTP cache also bypasses the browser's cache of CORS preflights:
+  // a message sent would wait for an OPTIONS round trip every time.
+  it('keeps only answers to reads out of the browser cache, so that other requests reuse their preflight', async () => {
+    const fetchMock = answer(200, '{}', { 'content-type': 'application/json' });
+    for (const method of ['GET', 'POST', 'PUT', 'DELETE'] as const) await apiRequest({ method, url: '/t' }, { onFulfilled: null });
+    expect(fetchMock.mock.calls.map(([, init]) => init!.cache)).toEqual(['no-store', 'default', 'default', 'default']);
+  });
 });

@@ -130,6 +130,11 @@ export interface HttpClient {
   request(config: ApiRequestConfig): Promise<ApiResponse>;
 }
 
+// Only a read's answer could be kept by the browser's HTTP cache, so only reads forbid it. Any
+// mode that bypasses the cache also bypasses the browser's cache of CORS preflights, and every
+// other request (a message sent, a chat marked read) would wait for an OPTIONS round trip first.
+const cacheModeOf = (method: string): RequestCache => (method === 'GET' || method === 'HEAD' ? 'no-store' : 'default');
+
 let publicId: string | undefined;
 
 /** Every request of a session names it by the user's public id. */
@@ -163,7 +168,7 @@ export function createHttpClient(baseURL: string, timeout = REQUEST_TIMEOUT): Ht
       let response: Response;
       let data: unknown;
       try {
-        response = await fetch(url, { method, headers, body, signal, credentials: 'omit', cache: 'no-store' });
+        response = await fetch(url, { method, headers, body, signal, credentials: 'omit', cache: cacheModeOf(method) });
         data = await readBody(response, response.status < 400, config.responseType);
       } catch (error) {
         if (config.signal?.aborted) throw new HttpError('canceled', 'ERR_CANCELED', requestInfo);

@@ -2,7 +2,7 @@
 // mounts, takes the websocket's chat messages, pulls the feed whenever the socket (re)connects or
 // a part of the window asks, and tells the window whether a pass is running.
 
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { PostMessageType } from '../../config/globals.js';
 import { api } from '../api/index.js';
 import { useWindowMessages } from '../services/eventBus.js';
@@ -14,13 +14,44 @@ interface SyncContextValue {
   pull(): Promise<void>;
 }
 
-const SyncContext = createContext<SyncContextValue>({ isSyncing: false, pull: () => Promise.resolve() });
+/** Whether a pass runs, for those who show it. */
+interface BusyFlag {
+  get(): boolean;
+  subscribe(listener: () => void): () => void;
+  set(busy: boolean): void;
+}
 
-export const useSync = (): SyncContextValue => useContext(SyncContext);
+function busyFlag(): BusyFlag {
+  let busy = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => busy,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      if (next === busy) return;
+      busy = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+const idle = busyFlag();
+const SyncContext = createContext<{ busy: BusyFlag; pull(): Promise<void> }>({ busy: idle, pull: () => Promise.resolve() });
+
+// Every message that comes over the socket starts and ends a pass: the flag reaches only the
+// components that show it, and the provider's context (read all over the tree) stays as it is.
+export const useSync = (): SyncContextValue => {
+  const { busy, pull } = useContext(SyncContext);
+  const isSyncing = useSyncExternalStore(busy.subscribe, busy.get);
+  return { isSyncing, pull };
+};
 
 export function SyncProvider({ children }: { children?: ReactNode }) {
-  const [isSyncing, setIsSyncing] = useState(false);
-  const scheduler = useMemo(() => createSyncScheduler({ onBusy: setIsSyncing }), []);
+  const busy = useMemo(busyFlag, []);
+  const scheduler = useMemo(() => createSyncScheduler({ onBusy: busy.set }), [busy]);
 
   useEffect(() => {
     scheduler.start();
@@ -38,6 +69,6 @@ export function SyncProvider({ children }: { children?: ReactNode }) {
     [PostMessageType.ForceResync]: () => void scheduler.resync(),
   });
 
-  const value = useMemo(() => ({ isSyncing, pull: scheduler.pull }), [isSyncing, scheduler]);
+  const value = useMemo(() => ({ busy, pull: scheduler.pull }), [busy, scheduler]);
   return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
 }

@@ -67,8 +67,13 @@ describe('sendMessage', () => {
     expect(body.replyTo).toBe('m-old');
     expect(body.notification).toEqual({ text: 'encrypted_message' });
 
+    // "Sent" comes first on the copy's status mark alone; the copy is replaced after that frame.
+    const seen: string[] = [];
+    const unsubscribe = useChatStore.subscribe((now) => seen.push(`${Object.keys(now.messages ?? {}).join()}|${Object.keys(now.acceptedCopies).join()}`));
     release();
     await sending;
+    unsubscribe();
+    expect(seen).toEqual([`${copies[0]!.mid}|${copies[0]!.mid}`, 'm-server|']);
     expect(Object.keys(useChatStore.getState().messages ?? {})).toEqual(['m-server']);
     expect(useChatStore.getState().messages!['m-server']).toMatchObject({ status: 'sent', ts: 5_000, m: '@Ben hi', mentions });
     expect(host.database.removeMessage).toHaveBeenCalledWith(copies[0]!.mid);

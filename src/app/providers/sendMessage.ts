@@ -17,6 +17,7 @@ import { localStorageStore } from '../stores/localStorageStore.js';
 import { getMessageKind } from '../stores/messageKind.js';
 import { useRolesStore } from '../stores/rolesStore.js';
 import { DRAFT_ATTACHMENT_ID_PREFIX, PostMessageType } from '../../config/globals.js';
+import { afterNextPaint } from '../services/afterPaint.js';
 import { sendPostMessage } from '../services/eventBus.js';
 import { downloadAssetAction, mimeTypeOfExtension, uploadAssetAction, uploadMapOverlayAction, type AssetKind, type AssetRecord } from './assetTransfer.js';
 import { type Chat, type ChatMessage, type ChatsAction, type ChatsState } from './chatsState.js';
@@ -391,17 +392,24 @@ export function createSendOperations(deps: SendDeps) {
       api.database.putSubscriptionsLastMessage([{ tid: final.tid, mid: final.mid, ts: final.ts }] as never),
       api.database.removeMessage(local.mid),
     ]);
-    raiseReadPosition(final.tid, final.ts);
-    // "Sent" is drawn while the host stores the message: the writes cannot undo the send, and
-    // the window would only wait for them.
-    if (sentAsset && spec.fileAsset) {
-      // The sent attachment is known to the chat view under its new id, without a store read.
-      const { data: _data, ...metadata } = sentAsset.asset;
-      useChatStore.getState().addMediasMetadata([{ ...metadata, id: sentAsset.id } as never]);
-    }
-    if (showsNewest(final.tid)) useChatStore.getState().replaceMessage(local.mid, final);
-    dispatch({ type: 'putChatLastMessages', payload: [final] });
+    // "Sent" is drawn while the host stores the message: the writes cannot undo the send, and the
+    // window would only wait for them. The frame that shows it changes the copy's status mark
+    // alone; the copy's replacement by the server's message, the chat list's last message and the
+    // read position follow once that frame is painted.
+    const copyShown = showsNewest(final.tid) && useChatStore.getState().messages?.[local.mid] !== undefined;
+    if (copyShown) useChatStore.getState().markCopyAccepted(local.mid);
+    const drawn = (copyShown ? afterNextPaint() : Promise.resolve()).then(() => {
+      raiseReadPosition(final.tid, final.ts);
+      if (sentAsset && spec.fileAsset) {
+        // The sent attachment is known to the chat view under its new id, without a store read.
+        const { data: _data, ...metadata } = sentAsset.asset;
+        useChatStore.getState().addMediasMetadata([{ ...metadata, id: sentAsset.id } as never]);
+      }
+      if (showsNewest(final.tid)) useChatStore.getState().replaceMessage(local.mid, final);
+      dispatch({ type: 'putChatLastMessages', payload: [final] });
+    }).catch((error: unknown) => log.logError(error, `${TAG}:sendMessage`));
     for (const write of await writes) if (write.status === 'rejected') log.logError(write.reason, `${TAG}:sendMessage:store`);
+    await drawn;
     if (sentAsset && spec.fileAsset && !spec.forwarded && spec.fileAsset.id.startsWith(DRAFT_ATTACHMENT_ID_PREFIX)) {
       api.database.removeAsset(spec.fileAsset.id).catch((error: unknown) => log.logError(error, `${TAG}:removeDraftAsset`));
     }

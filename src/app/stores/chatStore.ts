@@ -27,6 +27,11 @@ export interface ChatStoreState {
    * message), the id of the one it replaced: the list goes on drawing it in the same row.
    */
   replacedIds: Record<string, string>;
+  /**
+   * Local copies that the server has accepted and that its message is still to replace: their
+   * status mark shows "sent" before the row itself is drawn again.
+   */
+  acceptedCopies: Record<string, true>;
   pinnedMessages: { mid: string; tid?: string; pinnedTimestamp?: number }[];
   polls: Record<string, PollRecord & { isRefreshing?: boolean }>;
   /** What is known of the assets whose bytes are in the local store, by asset id. */
@@ -50,6 +55,8 @@ export interface ChatStoreState {
   removeMessage(mid: string): void;
   /** Puts a message in the place of another one (a local copy replaced by the server's message). */
   replaceMessage(mid: string, message: ChatMessage): void;
+  /** A loaded local copy that the server accepted: only its status mark changes, to "sent". */
+  markCopyAccepted(mid: string): void;
   /** Keeps a message that a loaded one answers, so that its reply quote can show it. */
   addRepliedMessage(message: ChatMessage): void;
   /** Shows a section of the right aside, or closes it; `keepPrevious` lets the new one go back to the current one. */
@@ -81,6 +88,7 @@ const empty = () => ({
   repliedMessages: {},
   moreMessagesToLoad: { previous: false, next: false },
   replacedIds: {},
+  acceptedCopies: {},
   pinnedMessages: [],
   polls: {},
   mediasMetadata: {},
@@ -95,6 +103,13 @@ const empty = () => ({
   locationOverlayById: {},
 });
 
+/** The change that forgets an accepted copy, or none when it was not one. */
+function withoutAccepted(accepted: Record<string, true>, mid: string): { acceptedCopies?: Record<string, true> } {
+  if (!accepted[mid]) return {};
+  const { [mid]: _gone, ...rest } = accepted;
+  return { acceptedCopies: rest };
+}
+
 const byMid = (messages: ChatMessage[]) => Object.fromEntries(messages.map((message) => [message.mid, message]));
 
 export const useChatStore = createStore<ChatStoreState>((set, get) => ({
@@ -106,6 +121,7 @@ export const useChatStore = createStore<ChatStoreState>((set, get) => ({
         // Without a list the answered messages stay: a caller that sets the whole list again keeps them.
         repliedMessages: replied ? byMid(replied) : state.repliedMessages,
         moreMessagesToLoad: { ...state.moreMessagesToLoad, ...more },
+        acceptedCopies: {},
       }),
       'chat/setMessages',
     ),
@@ -124,14 +140,20 @@ export const useChatStore = createStore<ChatStoreState>((set, get) => ({
     set((state) => {
       if (!state.messages?.[mid]) return {};
       const { [mid]: _removed, ...messages } = state.messages;
-      return { messages };
+      return { messages, ...withoutAccepted(state.acceptedCopies, mid) };
     }, 'chat/removeMessage'),
   replaceMessage: (mid, message) =>
     set((state) => {
       if (!state.messages?.[mid]) return {};
       const { [mid]: _replaced, ...messages } = state.messages;
-      return { messages: { ...messages, [message.mid]: message }, replacedIds: { ...state.replacedIds, [message.mid]: state.replacedIds[mid] ?? mid } };
+      return {
+        messages: { ...messages, [message.mid]: message },
+        replacedIds: { ...state.replacedIds, [message.mid]: state.replacedIds[mid] ?? mid },
+        ...withoutAccepted(state.acceptedCopies, mid),
+      };
     }, 'chat/replaceMessage'),
+  markCopyAccepted: (mid) =>
+    set((state) => (state.messages?.[mid] && !state.acceptedCopies[mid] ? { acceptedCopies: { ...state.acceptedCopies, [mid]: true } } : {}), 'chat/markCopyAccepted'),
   addRepliedMessage: (message) => set((state) => ({ repliedMessages: { ...state.repliedMessages, [message.mid]: message } }), 'chat/addRepliedMessage'),
   updateAside: (aside, keepPrevious = false) =>
     set((state) => ({ aside: aside && keepPrevious && state.aside ? { ...aside, previous: state.aside } : aside }), 'chat/updateAside'),

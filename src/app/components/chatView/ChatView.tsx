@@ -160,6 +160,9 @@ const ChatViewBanner = memo(function ChatViewBanner() {
   );
 });
 
+/** A message of the user's that the server does not hold (yet): a copy sending, or one that failed. */
+const isLocalCopy = (message: ChatMessage): boolean => message.status === 'sending' || message.status === 'failed';
+
 /** Whether the open chat has messages or attention messages that are not read yet. */
 function openChatHasUnread(state: ChatsState): boolean {
   const chat = state.chats.get(state.selectedChat);
@@ -206,10 +209,21 @@ export const ChatView = memo(function ChatView() {
   // The same key function until the rows change: a new one makes the virtualizer lay out every row
   // again.
   const getItemKey = useCallback((index: number) => rows[index]!.key, [rows]);
+  // A message that goes on with its sender's run is most often as tall as the one before it (a
+  // line of text each): a new row estimated so needs no second layout once it is measured.
+  const sizing = useRef<{ rows: ChatRow[]; sizes?: Map<string, number> }>({ rows });
+  sizing.current.rows = rows;
+  const estimateSize = useCallback((index: number) => {
+    const { rows: list, sizes } = sizing.current;
+    const row = list[index];
+    const before = list[index - 1];
+    const measured = row?.kind === 'message' && !row.first && before?.kind === 'message' ? sizes?.get(before.key) : undefined;
+    return measured ?? ESTIMATED_ROW_PX;
+  }, []);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollerRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize,
     getItemKey,
     overscan: 8,
     // Rows put in front keep the row at the top of the view where it was: the virtualizer moves its
@@ -220,6 +234,7 @@ export const ChatView = memo(function ChatView() {
   // A row above the view that changes its height moves the view by as much, whichever way the user
   // scrolls: the first row of a page changes when the page before it comes in front (it joins the
   // run of that page's last sender and loses its name), and the rows in view must not move for it.
+  sizing.current.sizes = virtualizer.itemSizeCache as Map<string, number>;
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => item.start < (instance.scrollOffset ?? 0);
 
   /** The view's top, height and the list's height as the virtualizer last saw them. */
@@ -260,10 +275,15 @@ export const ChatView = memo(function ChatView() {
   useLayoutEffect(() => {
     const lastKey = rows[rows.length - 1]?.key;
     const appended = lastKey !== previousLastKey.current;
+    // A message or two put under the last row (one sent or received, with its day's separator).
+    const grewByFew = appended && previousLastKey.current !== undefined && rows.slice(-3, -1).some((row) => row.key === previousLastKey.current);
     previousLastKey.current = lastKey;
     if (!scrollerRef.current || rows.length === 0) return;
     if (followBottom.current && appended && !more.next) {
-      virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+      // A view at the end follows a few new rows through the height watch below, with the one
+      // layout that needs: the virtualizer's jump to an index reads the scroller's height again
+      // after each change it makes in the frame.
+      if (!grewByFew) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
       askForPages({ top: Math.max(0, virtualizer.getTotalSize() - (virtualizer.scrollRect?.height ?? 0)), fromEnd: 0 });
     } else {
       askForPages();
@@ -305,7 +325,8 @@ export const ChatView = memo(function ChatView() {
     reactionsAsked.current = new Set();
   }, [selectedChat]);
   useEffect(() => {
-    const fresh = Object.values(messages ?? {}).filter((message) => message.from !== 'sys' && !reactionsAsked.current.has(message.mid));
+    // A local copy has none: the server's message that replaces it is asked for once it is there.
+    const fresh = Object.values(messages ?? {}).filter((message) => message.from !== 'sys' && !isLocalCopy(message) && !reactionsAsked.current.has(message.mid));
     if (fresh.length === 0) return;
     for (const message of fresh) reactionsAsked.current.add(message.mid);
     void useReactionsStore.getState().fetchReactionsSummaries({ messages: fresh }).catch((error: unknown) => log.logError(error, 'components:ChatView:fetchReactionsSummaries'));

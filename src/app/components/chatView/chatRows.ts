@@ -1,7 +1,6 @@
 // The rows of the message list: the loaded messages oldest first, a separator before each new
 // day, and the runs of one sender (a run's first bubble carries the tail and the name).
 
-import dayjs from 'dayjs';
 import type { ChatMessage } from '../../providers/chatsState.js';
 
 export type ChatRow =
@@ -13,6 +12,25 @@ const RUN_BREAKING_GAP_MS = 5 * 60 * 1000;
 export const compareMessages = (a: ChatMessage, b: ChatMessage): number => a.ts - b.ts || (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : 0);
 
 const isSystem = (message: ChatMessage) => message.from === 'sys';
+
+/**
+ * The start of the local day of a time. The list is drawn again for every message sent or
+ * received, and its messages come in order: a time within the day found last needs no date sums.
+ */
+function localDays(): (ts: number) => number {
+  let start = Number.NaN;
+  let end = Number.NaN;
+  return (ts) => {
+    if (ts >= start && ts < end) return start;
+    const date = new Date(ts);
+    date.setHours(0, 0, 0, 0);
+    start = date.getTime();
+    // The next midnight by the calendar: a day of a clock change is not 24 hours long.
+    date.setDate(date.getDate() + 1);
+    end = date.getTime();
+    return start;
+  };
+}
 
 /**
  * `isShown` tells whether a message draws anything: a system message without a line of text takes
@@ -27,8 +45,9 @@ export function buildChatRows(
   const rows: ChatRow[] = [];
   let previous: ChatMessage | undefined;
   let previousDay: number | undefined;
+  const dayOf = localDays();
   for (const message of sorted) {
-    const day = dayjs(message.ts).startOf('day').valueOf();
+    const day = dayOf(message.ts);
     const newDay = day !== previousDay;
     if (newDay) rows.push({ kind: 'day', key: `day-${day}`, day });
     // A day, a system line, an attention message or a pause ends a run.

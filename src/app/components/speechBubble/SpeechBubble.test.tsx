@@ -68,6 +68,14 @@ describe('speech bubbles', () => {
     expect(screen.queryByTestId('message-status')).toBeNull();
   });
 
+  it('shows "sent" on a copy the server accepted before the copy itself is replaced, and forgets it with the copy', () => {
+    draw({ m: 'on its way', from: 'me', status: 'sending' });
+    act(() => useChatStore.getState().markCopyAccepted('m1'));
+    expect(screen.getByTestId('message-status').dataset.status).toBe('sent');
+    act(() => useChatStore.getState().replaceMessage('m1', { mid: 'm-server', tid: 'g1', ts: 1, from: 'me', m: 'on its way', status: 'sent' }));
+    expect(useChatStore.getState().acceptedCopies).toEqual({});
+  });
+
   it('draws a deleted message without hover tools, and an incompatible one flagged only in the store', () => {
     draw({ m: 'gone', deleted: true, deletedBy: 'anna' });
     expect(screen.queryByTestId('hover-tools')).toBeNull();

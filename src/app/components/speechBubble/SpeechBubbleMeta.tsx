@@ -36,7 +36,7 @@ export function SpeechBubbleMetaRow({ messageId, direction, timestamp, status, p
   return (
     <span className={className} data-testid="meta-row">
       <MessageMarker messageId={messageId} />
-      {direction === 'outgoing' && <MessageStatusMark value={status} variant={statusVariant} />}
+      {direction === 'outgoing' && <MessageStatusMark value={status} variant={statusVariant} messageId={messageId} />}
       <MessageTime timestamp={timestamp} />
     </span>
   );
