@@ -153,14 +153,6 @@ export function createHttpClient(baseURL: string, timeout = REQUEST_TIMEOUT): Ht
       const body = encodeBody(config.data, headers);
       const url = joinUrl(base, config.url, config.params);
       const requestInfo = { baseURL: base, url: loggableUrl(url.slice(base.length)), method, headers: { [REQUEST_ID_HEADER]: headers[REQUEST_ID_HEADER]! } };
-      log.logInfo(
-        {
-          method,
-          url: loggableUrl(url),
-          headers: { 'Content-Type': pick(headers, 'Content-Type'), ETag: pick(headers, 'ETag'), [REQUEST_ID_HEADER]: headers[REQUEST_ID_HEADER] },
-        },
-        REQUEST_TRIGGER,
-      );
 
       const limit = config.timeout ?? timeout;
       const deadline = AbortSignal.timeout(limit);
@@ -168,7 +160,17 @@ export function createHttpClient(baseURL: string, timeout = REQUEST_TIMEOUT): Ht
       let response: Response;
       let data: unknown;
       try {
-        response = await fetch(url, { method, headers, body, signal, credentials: 'omit', cache: cacheModeOf(method) });
+        const pending = fetch(url, { method, headers, body, signal, credentials: 'omit', cache: cacheModeOf(method) });
+        // Logged once the request has left: the host writes the log line, and it also passes the request on.
+        log.logInfo(
+          {
+            method,
+            url: loggableUrl(url),
+            headers: { 'Content-Type': pick(headers, 'Content-Type'), ETag: pick(headers, 'ETag'), [REQUEST_ID_HEADER]: headers[REQUEST_ID_HEADER] },
+          },
+          REQUEST_TRIGGER,
+        );
+        response = await pending;
         data = await readBody(response, response.status < 400, config.responseType);
       } catch (error) {
         if (config.signal?.aborted) throw new HttpError('canceled', 'ERR_CANCELED', requestInfo);

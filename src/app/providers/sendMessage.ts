@@ -160,6 +160,7 @@ export function createSendOperations(deps: SendDeps) {
     // copy reaches the screen in the same frame, and the drawing no longer holds the request back.
     let direct = false;
     let storingCopy: Promise<void> | undefined;
+    let storeCopy = (): void => undefined;
     let drawn = false;
     const drawCopy = () => {
       if (drawn || !local || action.aborted) return;
@@ -185,19 +186,30 @@ export function createSendOperations(deps: SendDeps) {
             const known = spec.linkPreview ?? (previewUrl ? useLinkPreviewStore.getState().linkPreviews[previewUrl] : undefined);
             if (known) setPreview(known);
           }
-          if (isOpen(tid)) useChatStore.getState().setUnreadMessagesWithMention([]);
+          if (isOpen(tid) && useChatStore.getState().unreadMessagesWithMention.length > 0) useChatStore.getState().setUnreadMessagesWithMention([]);
           registerSendingAction(copy.mid, action);
           if (spec.poll) useChatStore.getState().setPoll({ id: localPollId(copy.mid), question: spec.poll.question, choices: spec.poll.choices.map((text, index) => ({ id: String(index), text, count: 0 })), hasEnded: false, isRefreshing: false });
           // The host answers the store's requests in the order they came: the copy goes first,
           // and the read position (with its recount of the chat) queues behind it, as do the
           // writes of the sent message. Any other copy is drawn while the host stores it.
-          const storing = api.database.addMessage(local as never);
-          raiseReadPosition(tid, copy.ts);
+          const store = () => {
+            const storing = api.database.addMessage(copy as never);
+            raiseReadPosition(tid, copy.ts);
+            return storing;
+          };
           direct = !wasDraft && !spec.poll && !hasMedia(spec) && !spec.mapOverlayRawData && !(previewUrl && !preview && mayHaveLinkPreview(spec, copy));
           if (direct) {
-            // Awaited before the sent message's writes; a failure to store the copy does not stop the send.
-            storingCopy = storing.catch((error: unknown) => log.logError(error, `${TAG}:sendMessage:store`));
+            // The copy is stored as soon as the request has left: the host, which also passes the
+            // window's requests on, then has the request before the write. The write is awaited
+            // before the sent message's; a failure to store the copy does not stop the send.
+            storingCopy = new Promise((started) => {
+              storeCopy = () => {
+                storeCopy = () => undefined;
+                started(store().catch((error: unknown) => log.logError(error, `${TAG}:sendMessage:store`)));
+              };
+            });
           } else {
+            const storing = store();
             if (wasDraft) drawn = true;
             else drawCopy();
             await storing;
@@ -271,7 +283,11 @@ export function createSendOperations(deps: SendDeps) {
       {
         action: async () => {
           if (!local) return;
-          await post(chat, spec, local, body, preview, roleNames, sentAsset, direct ? drawCopy : undefined, storingCopy);
+          const dispatched = () => {
+            storeCopy();
+            drawCopy();
+          };
+          await post(chat, spec, local, body, preview, roleNames, sentAsset, direct ? dispatched : undefined, storingCopy);
         },
         critical: true,
       },
@@ -367,8 +383,8 @@ export function createSendOperations(deps: SendDeps) {
 
     // The server has the message from here on: whatever fails below, it counts as sent, since
     // sending it again would make a second copy. That holds for the copy's own write as well.
-    await storingCopy;
     onDispatched?.();
+    await storingCopy;
     const final: ChatMessage = {
       ...(spec.location ? { location: spec.location } : {}),
       ...(preview ? { linkPreview: preview } : {}),
