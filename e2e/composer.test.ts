@@ -65,7 +65,8 @@ async function typeInEditor(text: string): Promise<void> {
 }
 
 /** Sets a small PDF of that name on the composer's file chooser, as a pick in the system dialog would. */
-async function chooseFile(name: string): Promise<void> {
+/** Sets a file on the composer's input; with `thenOpen`, opens that chat in the same task, while the file is still being read. */
+async function chooseFile(name: string, thenOpen?: string): Promise<void> {
   await host.evaluate(`document.querySelector('[data-testid="workspace"] [data-testid="attachment-icon-button"]').click(), true`);
   await host.waitFor(`!!document.querySelector('input[data-testid="composer-file-input"]')`);
   await host.evaluate(`(() => {
@@ -74,8 +75,10 @@ async function chooseFile(name: string): Promise<void> {
     files.items.add(new File([new TextEncoder().encode('%PDF-1.4 ' + ${JSON.stringify(name)})], ${JSON.stringify(name)}, { type: 'application/pdf' }));
     input.files = files.files;
     input.dispatchEvent(new Event('change'));
+    ${thenOpen ? `${chatRow(thenOpen)}.click();` : ''}
     return true;
   })()`);
+  if (thenOpen) await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText === ${JSON.stringify(thenOpen)} && !!${EDITOR}`);
 }
 
 const editorText = () => host.evaluate<string>(`${EDITOR}.innerText.replace(/\\n/g, '').replace(/\\u00a0/g, ' ').replace(/\\u200b/g, '')`);
@@ -122,9 +125,10 @@ describe('the composer', () => {
   it('keeps a half-typed draft and a file waiting to go across a chat switch and a restart of the app', async () => {
     await openChat('Dispatch Desk');
     await typeInEditor('Half-typed: the crane');
-    await chooseFile('crane-log.pdf');
-    await openChat('Ben Ortiz');
+    // The user moves on before the file is read: it waits with the chat it was chosen in.
+    await chooseFile('crane-log.pdf', 'Ben Ortiz');
     expect((await editorText()).trim()).toBe('');
+    expect(await host.evaluate(`!document.querySelector('[data-testid="attachment-preview"]')`)).toBe(true);
     await openChat('Dispatch Desk');
     await host.waitFor(`${EDITOR}.innerText.includes('Half-typed: the crane')`);
     // The file's bytes and the draft's list are stored a moment after it is chosen: a quit before

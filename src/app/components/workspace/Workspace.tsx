@@ -97,10 +97,11 @@ function WorkspaceFrame() {
   const latest = useRef({ selectedChat, files, getChat });
   latest.current = { selectedChat, files, getChat };
 
-  const setFiles = useCallback((next: ComposerFileAsset[]) => {
-    filesByChat.current.set(latest.current.selectedChat, next);
-    setFilesState(next);
+  const setFiles = useCallback((next: ComposerFileAsset[], tid = latest.current.selectedChat) => {
+    filesByChat.current.set(tid, next);
+    if (tid === latest.current.selectedChat) setFilesState(next);
   }, []);
+  const filesOf = useCallback((tid: string) => filesByChat.current.get(tid) ?? (tid === latest.current.selectedChat ? latest.current.files : []), []);
 
   const sendVoice = useCallback(
     async ({ tid, assetId, blob, replyTo }: { tid: string; assetId: string; blob: Blob; replyTo?: string }) => {
@@ -131,10 +132,9 @@ function WorkspaceFrame() {
    * last. The draft's operations of one chat run in turn, voice drafts' among them.
    */
   const changeFiles = useCallback(
-    (next: ComposerFileAsset[]) => {
-      const tid = latest.current.selectedChat;
-      const previous = latest.current.files;
-      setFiles(next);
+    (next: ComposerFileAsset[], tid = latest.current.selectedChat) => {
+      const previous = filesOf(tid);
+      setFiles(next, tid);
       const added = next.filter((file) => !previous.some((held) => held.id === file.id));
       const removed = previous.filter((held) => !next.some((file) => file.id === held.id));
       runDraftOp(tid, async () => {
@@ -143,7 +143,7 @@ function WorkspaceFrame() {
         await Promise.all(removed.map((file) => api.database.removeAsset(file.id)));
       }).catch((error: unknown) => log.logError(error, `${TAG}:keepFilesWithDraft`));
     },
-    [setFiles, runDraftOp, handleUpdateDraft],
+    [setFiles, filesOf, runDraftOp, handleUpdateDraft],
   );
 
   // The members the list offers: everyone of the chat but the user, by name.
@@ -267,15 +267,15 @@ function WorkspaceFrame() {
       const tid = latest.current.selectedChat;
       try {
         const assets = await Promise.all(accepted.map(assetOfFile));
-        if (latest.current.selectedChat !== tid) return;
-        changeFiles([...latest.current.files, ...assets]);
+        // Files still being read when the user moves to another chat wait with the chat they were chosen in.
+        changeFiles([...filesOf(tid), ...assets], tid);
       } catch (error) {
         log.logError(error, `${TAG}:addFiles`);
         notify({ title: getTranslation(accepted.length === 1 ? 'attach_file_failed_one' : 'attach_file_failed_all'), variant: 'error' });
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [messageType, notify, getTranslation, changeFiles, permissions.allowAttachments, permissions.allowAccessPhotos, permissions.allowAccessVideos, permissions.allowFileSharing],
+    [messageType, notify, getTranslation, changeFiles, filesOf, permissions.allowAttachments, permissions.allowAccessPhotos, permissions.allowAccessVideos, permissions.allowFileSharing],
   );
 
   const send = useCallback(() => {
