@@ -195,13 +195,11 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
   const load = () => operations.registerChats().catch((error: unknown) => log.logError(error, `${TAG}:registerChats`));
 
   useOnMount(async () => {
-    // Messages whose send did not finish before the last exit are not coming back.
-    try {
-      await api.database.removeMessagesByStatus('sending');
-    } catch (error) {
-      log.logError(error, `${TAG}:onMount`);
-    }
-    await load();
+    // Messages whose send did not finish before the last exit are not coming back. The store
+    // runs requests in the order they come, so the list's reads, sent at once behind this one,
+    // cannot find them; waiting for its answer first only delays the list.
+    const removed = api.database.removeMessagesByStatus('sending').catch((error: unknown) => log.logError(error, `${TAG}:onMount`));
+    await Promise.all([removed, load()]);
   });
 
   useEffect(

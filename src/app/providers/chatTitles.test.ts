@@ -34,7 +34,11 @@ describe('titles opened before the list is shown', () => {
 
   it('opens the rest at idle moments, every title in order', async () => {
     const chats = Array.from({ length: 300 }, (_, i) => chat(i));
-    const opened = await openTitlesWhenIdle(chats, 'test');
-    expect(opened.map(titleOf)).toEqual(chats.map((_, i) => `Title ${i}`));
+    const slices: Subscription[][] = [];
+    await openTitlesWhenIdle(chats, 'test', (slice) => {
+      expect(slice.map(({ stored }) => stored)).toEqual(chats.slice(slices.flat().length, slices.flat().length + slice.length));
+      slices.push(slice.map(({ opened }) => opened));
+    });
+    expect(slices.flat().map(titleOf)).toEqual(chats.map((_, i) => `Title ${i}`));
   });
 });

@@ -1,7 +1,7 @@
 // The stored chats' titles are sealed with each chat's own key, and with thousands of chats
 // opening them all takes longer than the rest of the list's first render. The chats that the
 // list shows first (pinned chats, chats with unread alerts, then the newest) are opened before the
-// list is registered; the others are opened at idle moments after it, and swapped in at once.
+// list is registered; the others are opened at idle moments after it, each slice swapped in as it is open.
 
 import type { Subscription } from '../api/types.js';
 import { withPlainTitle } from './sync/chatContent.js';
@@ -51,7 +51,8 @@ export async function openTitlesOf(subscriptions: readonly Subscription[], tids:
 }
 
 const IDLE_TIMEOUT_MS = 500;
-// The longest a slice runs when the browser gives no idle deadline.
+// The longest a slice runs. An idle period may offer up to 50 ms, but a scroll that starts inside
+// it would wait for the slice's end before its frame.
 const SLICE_MS = 8;
 
 function whenIdle(work: (deadline?: IdleDeadline) => void): void {
@@ -59,20 +60,31 @@ function whenIdle(work: (deadline?: IdleDeadline) => void): void {
   else setTimeout(work, 0);
 }
 
-/** The given subscriptions with their titles opened, a slice at each idle moment of the window. */
-export function openTitlesWhenIdle(subscriptions: readonly Subscription[], trigger: string): Promise<Subscription[]> {
-  const opened: Subscription[] = [];
+/** A chat as stored and the same chat with its title opened. */
+export interface OpenedSubscription {
+  stored: Subscription;
+  opened: Subscription;
+}
+
+/**
+ * Opens the given subscriptions' titles a slice at each idle moment of the window, handing each
+ * slice over as soon as it is open; done once every slice has been handed over.
+ */
+export function openTitlesWhenIdle(subscriptions: readonly Subscription[], trigger: string, onSlice: (slice: OpenedSubscription[]) => void): Promise<void> {
   let next = 0;
   return new Promise((resolve, reject) => {
     const slice = (deadline?: IdleDeadline) => {
       const until = performance.now() + SLICE_MS;
-      const hasTime = () => (deadline && !deadline.didTimeout ? deadline.timeRemaining() > 1 : performance.now() < until);
-      const batch: Promise<Subscription>[] = [];
-      while (next < subscriptions.length && (batch.length === 0 || hasTime())) batch.push(withPlainTitle(subscriptions[next++]!, trigger));
+      const hasTime = () => performance.now() < until && (!deadline || deadline.didTimeout || deadline.timeRemaining() > 1);
+      const batch: Promise<OpenedSubscription>[] = [];
+      while (next < subscriptions.length && (batch.length === 0 || hasTime())) {
+        const stored = subscriptions[next++]!;
+        batch.push(withPlainTitle(stored, trigger).then((opened) => ({ stored, opened })));
+      }
       Promise.all(batch).then((done) => {
-        opened.push(...done);
+        onSlice(done);
         if (next < subscriptions.length) whenIdle(slice);
-        else resolve(opened);
+        else resolve();
       }, reject);
     };
     whenIdle(slice);

@@ -2,7 +2,6 @@
 // talks to the server and the store, and changes the state through the reducer's actions.
 
 import { PostMessageType } from '../../config/globals.js';
-import { startTransition } from 'react';
 import { api, log, toCamelCase, toChatPreferences } from '../api/index.js';
 import type { ChatPreferenceLists, ChatPreferencesRecord, Json, PollRecord, Subscription } from '../api/types.js';
 import { sendPostMessage } from '../services/eventBus.js';
@@ -17,7 +16,7 @@ import { lookup } from '../services/translation.js';
 import { createMessagePreview } from '../services/media/messagePreview.js';
 import { notify } from '../ui/toasts/notify.js';
 import { createSendOperations } from './sendMessage.js';
-import { buildChat, chatMapOf, withUserFirstAmongAdmins, type Chat, type ChatMessage, type ChatsAction, type ChatsState, type StoredSubscriptionMetadata } from './chatsState.js';
+import { buildChat, chatMapOf, withUserFirstAmongAdmins, type Chat, type ChatMessage, type ChatsAction, type ChatsState, type OpenedTitle, type StoredSubscriptionMetadata } from './chatsState.js';
 
 export interface ChatsOperationDeps {
   dispatch: (action: ChatsAction) => void;
@@ -88,22 +87,17 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
     if (lastMessages.length > 0) dispatch({ type: 'registerChatsLastMessage', payload: lastMessages });
   }
 
-  /** The titles left sealed at registration, swapped in where the list still holds them as sealed. */
+  /** The titles left sealed at registration, swapped in slice by slice where the list still holds them as sealed. */
   async function openRemainingTitles(sealed: Subscription[], trigger: string): Promise<void> {
-    const opened = await openTitlesWhenIdle(sealed, trigger);
-    const stateNow = getState().chats;
-    const updates: (Partial<Chat> & { tid: string })[] = [];
-    opened.forEach((subscription, index) => {
-      const current = stateNow.get(subscription.tid);
-      const sealedInfo = sealed[index]!.threadInfo as { title?: unknown } | undefined;
-      const openedInfo = subscription.threadInfo as { title?: unknown } | undefined;
-      // A chat renamed, reloaded or gone meanwhile keeps what it has now.
-      if (!current || current.threadInfo?.title !== sealedInfo?.title || openedInfo?.title === sealedInfo?.title) return;
-      updates.push({ tid: subscription.tid, threadInfo: { ...current.threadInfo, title: openedInfo?.title } as Chat['threadInfo'] });
+    const titleOf = (subscription: Subscription) => (subscription.threadInfo as { title?: unknown } | undefined)?.title;
+    // Each slice is a small change that moves no chat, drawn between two frames of a scroll.
+    await openTitlesWhenIdle(sealed, trigger, (slice) => {
+      const titles: OpenedTitle[] = [];
+      for (const { stored, opened } of slice) {
+        if (titleOf(opened) !== titleOf(stored)) titles.push({ tid: stored.tid, sealed: titleOf(stored), title: titleOf(opened) });
+      }
+      if (titles.length > 0) dispatch({ type: 'openTitles', payload: titles });
     });
-    // Thousands of chats change here while the user may be scrolling the list: as a transition, the
-    // list is drawn anew in slices between frames, not inside the frame of the next scroll event.
-    if (updates.length > 0) startTransition(() => dispatch({ type: 'updateChats', payload: updates }));
   }
 
   /**

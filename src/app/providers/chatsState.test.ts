@@ -7,6 +7,7 @@ import {
   chatsReducer,
   countBadgeChats,
   initialChatsState,
+  listPlaces,
   type Chat,
   type ChatsAction,
   type ChatsState,
@@ -32,6 +33,21 @@ describe('buildChat', () => {
 });
 
 describe('chats reducer', () => {
+  it('swaps in opened titles where the chat still holds the sealed one, keeping the list places of the first map', () => {
+    const sealed = (tid: string, title: string, more: Partial<Chat> = {}) => chat(tid, { threadInfo: { type: 'group', admins: [], title }, ...more });
+    const start = withChats(sealed('t1', 'sealed 1', { unreadMessages: 2 }), sealed('t2', 'sealed 2'), sealed('t3', 'renamed'));
+    const open = (tid: string, title: string): ChatsAction => ({ type: 'openTitles', payload: [{ tid, sealed: `sealed ${tid.slice(1)}`, title }] });
+    const first = run(start, open('t1', 'One'));
+    const second = run(first, open('t2', 'Two'), open('t3', 'Three'), open('gone', 'Gone'));
+    expect([...second.chats.values()].map((c) => c.threadInfo?.title)).toEqual(['One', 'Two', 'renamed']);
+    expect(second.chats.get('t1')?.unreadMessages).toBe(2);
+    expect(listPlaces(second.chats)).toBe(start.chats);
+    // Any other change may move a chat: its map is its own.
+    const read = run(second, { type: 'clearChatsUnreads', payload: ['t1'] });
+    expect(listPlaces(read.chats)).toBe(read.chats);
+    expect(listPlaces(run(read, open('t1', 'Again')).chats)).toBe(read.chats);
+  });
+
   it('lets a later message of equal time win among the last messages', () => {
     const state = run(withChats(chat('t1')), { type: 'putChatLastMessages', payload: [msg('t1', 'a', 10), msg('t1', 'b', 10), msg('t1', 'old', 9)] });
     expect(state.chatsLastMessages.get('t1')?.mid).toBe('b');

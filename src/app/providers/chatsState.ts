@@ -145,7 +145,22 @@ export type ChatsAction =
   | { type: 'registerChatsLastMessage'; payload: ChatMessage[] }
   | { type: 'updateChatUnreads'; payload: { tid: string; unreadAlerts: number; unreadMessages: number } }
   | { type: 'updateBroadcastActivity'; payload: { tid: string; event: BroadcastEvent; userId: string; now?: number } }
-  | { type: 'removeExpiredBroadcastActivity'; payload?: { now?: number } };
+  | { type: 'removeExpiredBroadcastActivity'; payload?: { now?: number } }
+  | { type: 'openTitles'; payload: OpenedTitle[] };
+
+/** A title opened after the list was registered, and the sealed form it replaces. */
+export interface OpenedTitle {
+  tid: string;
+  sealed: unknown;
+  title: unknown;
+}
+
+// Each chat map made by opening titles, with the earliest map whose chats stand exactly where its
+// chats stand: only titles changed, so the list's order, sections and counts need no new work.
+const placesKept = new WeakMap<ChatMap<Chat>, ChatMap<Chat>>();
+
+/** The earliest chat map that the list orders and counts as it does `chats`. */
+export const listPlaces = (chats: ChatMap<Chat>): ChatMap<Chat> => placesKept.get(chats) ?? chats;
 
 /** A new chat map with the listed chats changed; unknown tids are left out. */
 function patchChats(chats: ChatMap<Chat>, patches: Iterable<[string, (chat: Chat) => Chat]>): ChatMap<Chat> {
@@ -279,6 +294,17 @@ export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState
     }
     case 'removeExpiredBroadcastActivity':
       return removeExpiredBroadcastActivity(state, action.payload?.now ?? Date.now());
+    case 'openTitles': {
+      const chats = state.chats.withMutations((map) => {
+        for (const { tid, sealed, title } of action.payload) {
+          const chat = map.get(tid);
+          // A chat renamed, reloaded or gone meanwhile keeps what it has now.
+          if (chat && chat.threadInfo?.title === sealed) map.set(tid, { ...chat, threadInfo: { ...chat.threadInfo, title } as Chat['threadInfo'] });
+        }
+      });
+      if (chats !== state.chats) placesKept.set(chats, listPlaces(state.chats));
+      return { ...state, chats };
+    }
     default:
       return state;
   }
@@ -316,6 +342,7 @@ export function changedChats(action: ChatsAction, selectedChat: string): string[
       return [selectedChat];
     case 'updateBroadcastActivity':
     case 'removeExpiredBroadcastActivity':
+    case 'openTitles':
       return [];
     default:
       return 'all';

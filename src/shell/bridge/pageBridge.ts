@@ -173,12 +173,12 @@ export function installPageBridge(options: PageBridgeOptions): void {
     configurable: false,
     enumerable: false,
     writable: false,
-    value: (incoming: string) => {
+    // A long message comes in parts, each but the last marked as followed by more.
+    value: (incoming: string, part?: 'more' | 'end') => {
       let text = incoming;
-      if (incoming.startsWith(PART_START)) {
-        const part = JSON.parse(incoming) as { d: string; end: boolean };
-        received.push(part.d);
-        if (!part.end) return;
+      if (part !== undefined) {
+        received.push(incoming);
+        if (part === 'more') return;
         text = received.join('');
         received = [];
       }

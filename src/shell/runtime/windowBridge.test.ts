@@ -15,22 +15,23 @@ type Listener = (event: never) => void;
 const listeners = new Map<string, Listener[]>();
 const emit = (name: string, event: unknown) => listeners.get(name)?.forEach((listener) => listener(event as never));
 /** What crossed the wire: each binding call's text and each evaluated receiver call's text. */
-const wire = { toHost: [] as string[], toPage: [] as string[], partsInFlight: 0, mostPartsInFlight: 0 };
+const wire = { toHost: [] as string[], toPage: [] as string[], partsInFlight: 0, mostPartsInFlight: 0, partsToPage: 0 };
 
 const session = {
   on(name: string, listener: Listener) {
     listeners.set(name, [...(listeners.get(name) ?? []), listener]);
   },
-  async send(method: string, params: { expression: string }) {
-    if (method !== 'Runtime.evaluate') return {};
-    const text = JSON.parse(params.expression.slice(`window[${JSON.stringify(RECEIVER_NAME)}](`.length, -1)) as string;
-    const part = text.startsWith('{"t":"part"');
-    wire.toPage.push(text);
+  async send(method: string, params: { functionDeclaration: string; executionContextId: number; arguments: { value: unknown }[] }) {
+    if (method !== 'Runtime.callFunctionOn') return {};
+    // Through the wire's own encoding, as a real session carries the arguments.
+    const [text, part] = (JSON.parse(JSON.stringify(params.arguments)) as { value: string }[]).map((argument) => argument.value);
+    wire.toPage.push(text!);
     if (part) wire.mostPartsInFlight = Math.max(wire.mostPartsInFlight, ++wire.partsInFlight);
     // The page runs it a turn later, as a real session answers.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    (window as unknown as Record<string, (text: string) => void>)[RECEIVER_NAME]!(text);
+    new Function(`return (${params.functionDeclaration})`)()(text, part);
     if (part) wire.partsInFlight -= 1;
+    wire.partsToPage += part ? 1 : 0;
     return {};
   },
 };
@@ -72,7 +73,7 @@ describe('messages between a window and the host', () => {
     const loneHalf = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
     for (const sent of [...wire.toHost, ...wire.toPage]) expect(loneHalf.test(sent), 'a part holds a lone half of a pair').toBe(false);
     expect(wire.toHost.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(4);
-    expect(wire.toPage.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(1);
+    expect(wire.partsToPage).toBeGreaterThan(1);
     // The host waits for each part to be read before it sends the next.
     expect(wire.mostPartsInFlight).toBe(1);
   });

@@ -14,6 +14,19 @@ export const RECEIVER_NAME = '__kvBridgeReceive';
 const PART_PREFIX = '{"t":"part"';
 /** Messages to the page longer than this go in parts of this length: few enough waits for a list of thousands of chats, short enough to read between two frames. */
 const PART_LENGTH = 1024 * 1024;
+/** The page's receiver, called with a message or a part of one. */
+const RECEIVER_CALL = `function (text, part) { window[${JSON.stringify(RECEIVER_NAME)}](text, part); }`;
+
+/**
+ * Where the part that starts at `at` ends: after `PART_LENGTH` units, or one unit sooner where the
+ * cut would part the two halves of a surrogate pair, so that no part holds a lone half.
+ */
+function partEnd(text: string, at: number): number {
+  const end = Math.min(text.length, at + PART_LENGTH);
+  if (end >= text.length) return end;
+  const code = text.charCodeAt(end - 1);
+  return code >= 0xd800 && code <= 0xdbff ? end - 1 : end;
+}
 /** The longest text a string may hold in V8, so the longest message that can be joined. */
 const MAX_MESSAGE_LENGTH = 2 ** 29 - 24;
 
@@ -176,27 +189,33 @@ export class WindowBridge {
     const turn = this.deliveries.then(async () => {
       if (text.length <= PART_LENGTH) {
         // Not awaited: the session keeps the order of what it sends, and short messages go at once.
-        void this.evaluateReceiver(contextId, text);
+        void this.callReceiver(contextId, text);
         return;
       }
-      // JSON writes a half of a surrogate pair cut in two as an escape, so every part is well-formed text.
-      for (let at = 0; at < text.length; at += PART_LENGTH) {
-        await this.evaluateReceiver(contextId, JSON.stringify({ t: 'part', d: text.slice(at, at + PART_LENGTH), end: at + PART_LENGTH >= text.length }));
+      for (let at = 0; at < text.length; ) {
+        const end = partEnd(text, at);
+        await this.callReceiver(contextId, text.slice(at, end), end >= text.length ? 'end' : 'more');
+        at = end;
       }
     });
     this.deliveries = turn;
     return turn;
   }
 
-  private async evaluateReceiver(contextId: number, text: string): Promise<void> {
+  // The text goes as the argument of a call, not inside the source of an expression: the page
+  // then neither compiles a script of the message's length nor reads it through one more layer
+  // of escapes, which took longer than the message's own decoding.
+  private async callReceiver(contextId: number, text: string, part?: 'more' | 'end'): Promise<void> {
     if (!this.cdp || !this.contexts.has(contextId)) return;
     await this.cdp
-      .send('Runtime.evaluate', {
-        expression: `window[${JSON.stringify(RECEIVER_NAME)}](${JSON.stringify(text)})`,
-        contextId,
+      .send('Runtime.callFunctionOn', {
+        functionDeclaration: RECEIVER_CALL,
+        executionContextId: contextId,
+        arguments: part === undefined ? [{ value: text }] : [{ value: text }, { value: part }],
       })
       .catch(() => undefined);
   }
+
 
   /** A host-to-window event; held until the page's script is ready for it. */
   send(channel: string, args: unknown[]): void {

@@ -2,6 +2,7 @@
 
 import { memo, useMemo } from 'react';
 import { useChatsSelector } from '../../providers/ChatsProvider.js';
+import { listPlaces } from '../../providers/chatsState.js';
 import { useChatPreferencesStore } from '../../stores/chatPreferencesStore.js';
 import { HorizontalScroller } from '../../ui/lists/HorizontalScroller.js';
 import { ToggleChip } from '../../ui/lists/ToggleChip.js';
@@ -17,7 +18,9 @@ export interface ChatFiltersProps {
 export function ChatFilters({ activeFilter, onSelectFilter }: ChatFiltersProps) {
   const chats = useChatsSelector((state) => state.chats);
   const preferences = useChatPreferencesStore((state) => state.preferences);
-  const counts = useMemo(() => filterCounts(chats.values(), preferences), [chats, preferences]);
+  // Counted again only when a chat's place may have changed, not when titles are opened.
+  const places = listPlaces(chats);
+  const counts = useMemo(() => filterCounts(places.values(), preferences), [places, preferences]);
   return <FilterChips activeFilter={activeFilter} onSelectFilter={onSelectFilter} favourites={counts.favourites} unread={counts.unread} archived={counts.archived} />;
 }
 

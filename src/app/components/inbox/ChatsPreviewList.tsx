@@ -4,6 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
+import { listPlaces } from '../../providers/chatsState.js';
 import { useSetting } from '../../stores/appSettingsStore.js';
 import { useChatPreferencesStore } from '../../stores/chatPreferencesStore.js';
 import { Button } from '../../ui/buttons/Button.js';
@@ -38,14 +39,17 @@ export function ChatsPreviewList() {
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const retentionStart = useMemo(() => retentionStartDate(retentionDays).getTime(), [retentionDays]);
+  // Built anew only when a chat may have moved: the titles opened after the first render, for
+  // one, change every chat and move none. The rows take the chats as they are now.
+  const places = listPlaces(chats);
   const entries = useMemo(
     () =>
       inboxEntries(
-        inboxSections({ chats: chats.values(), lastMessages: chatsLastMessages, preferences, pinnedIds, filter, keptChat, retentionStart }),
+        inboxSections({ chats: places.values(), lastMessages: chatsLastMessages, preferences, pinnedIds, filter, keptChat, retentionStart }),
       ),
-    [chats, chatsLastMessages, preferences, pinnedIds, filter, keptChat, retentionStart],
+    [places, chatsLastMessages, preferences, pinnedIds, filter, keptChat, retentionStart],
   );
-  const markAllIds = useMemo(() => markAllCandidates(chats.values(), preferences, filter), [chats, preferences, filter]);
+  const markAllIds = useMemo(() => markAllCandidates(places.values(), preferences, filter), [places, preferences, filter]);
   const rows: InboxEntry[] = entries === 'empty' ? [] : entries;
 
   const virtualizer = useVirtualizer({
@@ -122,7 +126,7 @@ export function ChatsPreviewList() {
                       <Chip value={getTranslation(row.key)} variant="grey" size="slim" />
                     </div>
                   ) : (
-                    <ChatRow chat={row.chat} activeFilter={filter} onClick={keep} onContextMenuClick={keepFromMenu} />
+                    <ChatRow chat={chats.get(row.chat.tid) ?? row.chat} activeFilter={filter} onClick={keep} onContextMenuClick={keepFromMenu} />
                   )}
                 </div>
               );
