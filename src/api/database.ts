@@ -178,6 +178,7 @@ export class Database implements Operations {
     send('getNextMessage', pageQuery(since, threadId, sinceMid));
   readonly getMessageByMessageId = forward('getMessageByMessageId');
   readonly getMessagesByMessageIds = forward('getMessagesByMessageIds');
+  readonly getChatsLastMessages = withoutPayload('getChatsLastMessages');
   readonly getAssetIdsInUse = forward('getAssetIdsInUse');
   readonly getMessagesIncludingMessageId = forward('getMessagesIncludingMessageId');
   readonly getFirstUnreadMessageId = forward('getFirstUnreadMessageId');
@@ -268,7 +269,7 @@ export const {
   putSubscriptionsLastRead, putSubscriptionsLastMention, putSubscriptionsLastMessage, putSubscriptionDraftMessage,
   getLastMessageByChatId, getChatPreferences, putChatPreferences, replaceAllChatPreferences, syncMessages, addMessage,
   updateMessage, removeMessage, removeMessagesByStatus, removeMessagesByThreadId, getLatestMessages, getPreviousMessages,
-  getNextMessages, getNextMessage, getMessageByMessageId, getMessagesByMessageIds, getAssetIdsInUse, getMessagesIncludingMessageId,
+  getNextMessages, getNextMessage, getMessageByMessageId, getMessagesByMessageIds, getChatsLastMessages, getAssetIdsInUse, getMessagesIncludingMessageId,
   getFirstUnreadMessageId, getMessagesByText, getMessagesInDateRange, getThreadMessagesByAssetType,
   getThreadAttentionMessagesByAlertType, getAttentionMessagesByThreadId, getUnreadMessagesWithMention, putReaction,
   putReactions, updateReaction, removeReaction, removeReactions, removeReactionsByMessageId, removeReactionsByThreadId,

@@ -38,7 +38,7 @@ const CATALOGUE = [
   'putSubscriptionsLastMessage', 'putSubscriptionsDraftMessage', 'getLastMessageByChatId', 'getChatPreferences',
   'putChatPreferences', 'replaceAllChatPreferences', 'syncMessages', 'addMessage', 'updateMessage', 'removeMessage',
   'removeMessagesByStatus', 'removeMessagesByThreadId', 'getLatestMessages', 'getPreviousMessages', 'getNextMessages',
-  'getNextMessage', 'getMessageByMessageId', 'getMessagesByMessageIds', 'getMessagesIncludingMessageId',
+  'getNextMessage', 'getMessageByMessageId', 'getMessagesByMessageIds', 'getChatsLastMessages', 'getMessagesIncludingMessageId',
   'getFirstUnreadMessageId', 'getMessagesByText', 'getMessagesInDateRange', 'getThreadMessagesByAssetType', 'getAssetIdsInUse',
   'getThreadAttentionMessagesByAlertType', 'getAttentionMessagesByThreadId', 'getUnreadMessagesWithMention', 'putReaction',
   'putReactions', 'updateReaction', 'removeReaction', 'bulkRemoveReaction', 'removeReactionsByMessageId',
@@ -78,8 +78,8 @@ const withAsset = (id: string) => ({ id, name: `${id}.bin`, data: bytes(1, 2) })
 const assetIds = (ids: string[]): string[] => assets.bulkGetById(ids).map((asset) => asset.id);
 
 describe('the catalogue', () => {
-  it('holds exactly the 124 actions', () => {
-    expect(DATABASE_ACTION_NAMES).toHaveLength(124);
+  it('holds exactly the 125 actions', () => {
+    expect(DATABASE_ACTION_NAMES).toHaveLength(125);
     expect([...DATABASE_ACTION_NAMES].sort()).toEqual([...CATALOGUE].sort());
   });
 

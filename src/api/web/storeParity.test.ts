@@ -15,7 +15,16 @@ import { WebDatabase } from './webDatabase.js';
 
 type Store = Pick<
   WebDatabase,
-  'syncMessages' | 'getMessageByMessageId' | 'getLatestMessages' | 'getPreviousMessages' | 'getNextMessages' | 'getMessagesIncludingMessageId' | 'getAssetIdsInUse' | 'removeMessage'
+  | 'syncMessages'
+  | 'getMessageByMessageId'
+  | 'getLatestMessages'
+  | 'getPreviousMessages'
+  | 'getNextMessages'
+  | 'getMessagesIncludingMessageId'
+  | 'getAssetIdsInUse'
+  | 'removeMessage'
+  | 'putSubscriptionsLastMessage'
+  | 'getChatsLastMessages'
 >;
 
 let desktopFile: TestStore;
@@ -106,5 +115,15 @@ describe('message rows on both stores', () => {
     });
     expect(inUse.web).toEqual(inUse.desktop);
     expect(inUse.web).toEqual({ named: [...expected, 'asset:///a-prefixed'], none: [] });
+  });
+
+  it('reads each chat\'s newest message alike, a system message too, and none where it is gone', async () => {
+    const newest = await onBoth(async (store) => {
+      await store.syncMessages([userMessage({ mid: 'u-old', tid: 'c1', ts: 1 }), userMessage({ mid: 'u-new', tid: 'c1', ts: 2 }), sysMessage({ mid: 's-new', tid: 'c2', ts: 3 })]);
+      await store.putSubscriptionsLastMessage([{ tid: 'c1', mid: 'u-new', ts: 2 }, { tid: 'c2', mid: 's-new', ts: 3 }, { tid: 'c3', mid: 'gone', ts: 4 }]);
+      return (await store.getChatsLastMessages()).map((message) => [message.tid, message.mid]).sort();
+    });
+    expect(newest.web).toEqual(newest.desktop);
+    expect(newest.web).toEqual([['c1', 'u-new'], ['c2', 's-new']]);
   });
 });

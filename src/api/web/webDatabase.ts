@@ -909,6 +909,16 @@ export class WebDatabase {
       return found;
     });
 
+  readonly getChatsLastMessages = (): Promise<Message[]> =>
+    this.read(['subscriptionsLastMessage', ...MESSAGE_STORES], async (tx) => {
+      const found: Message[] = [];
+      for (const last of (await tx.getAll('subscriptionsLastMessage')) as { mid?: unknown }[]) {
+        const message = typeof last.mid === 'string' && last.mid !== '' ? await this.messageById(tx, last.mid) : undefined;
+        if (message) found.push(message);
+      }
+      return found;
+    });
+
   readonly getMessagesIncludingMessageId = (mid: string): Promise<MessagesAround> =>
     this.read(MESSAGE_STORES, async (tx) => {
       const message = await this.messageById(tx, mid);

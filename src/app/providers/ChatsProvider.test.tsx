@@ -57,14 +57,17 @@ describe('ChatsProvider', () => {
         metadata('read', 0),
       ],
       getChatPreferences: [preference('archived', { isUserArchived: true }), preference('marked', { isMarkedAsUnread: true })],
-      getMessagesByMessageIds: [{ mid: 'm-plain', tid: 'plain', ts: 100, from: 'u-ben' }],
+      getChatsLastMessages: [{ mid: 'm-plain', tid: 'plain', ts: 100, from: 'u-ben' }],
     });
     renderLoggedIn(
       <ChatsProvider>
         <Probe />
       </ChatsProvider>,
     );
+    // Until the chats are read, an empty list is no sign of an empty inbox.
+    expect(chats.listPending).toBe(true);
     await waitFor(() => expect([...chats.chats.keys()]).toHaveLength(5));
+    expect(chats.listPending).toBe(false);
     expect(host.database.removeMessagesByStatus).toHaveBeenCalledWith('sending');
     expect(chats.chats.get('plain')).toMatchObject({ unreadMessages: 2, draftMessage: { text: 'half a thought' }, draftMessageTs: 90 });
     await waitFor(() => expect(chats.chatsLastMessages.get('plain')?.mid).toBe('m-plain'));
@@ -116,7 +119,7 @@ describe('ChatsProvider', () => {
     const host = fakeHost({
       getSubscriptions: [subscription('t1'), subscription('t2')],
       getSubscriptionsMetadata: [metadata('t1', 0), metadata('t2', 0)],
-      getMessagesByMessageIds: [{ mid: 'm-t1', tid: 't1', ts: 100, from: 'u-ben' }, { mid: 'm-t2', tid: 't2', ts: 100, from: 'u-ben' }],
+      getChatsLastMessages: [{ mid: 'm-t1', tid: 't1', ts: 100, from: 'u-ben' }, { mid: 'm-t2', tid: 't2', ts: 100, from: 'u-ben' }],
     });
     renderLoggedIn(
       <ChatsProvider>
@@ -139,6 +142,23 @@ describe('ChatsProvider', () => {
 
     await post(PostMessageType.SyncAllComplete, { firstSync: true });
     await waitFor(() => expect(host.database.getSubscriptions).toHaveBeenCalledTimes(2));
+  });
+
+  it('lets a refresh that comes while the list is being read wait for the read, and reads no chat twice', async () => {
+    const host = fakeHost({ getSubscriptionsMetadata: [metadata('t1', 0), metadata('t2', 0)] });
+    let release: (chats: unknown[]) => void = () => undefined;
+    host.database.getSubscriptions!.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    renderLoggedIn(
+      <ChatsProvider>
+        <Probe />
+      </ChatsProvider>,
+    );
+    await waitFor(() => expect(host.database.getSubscriptions).toHaveBeenCalledTimes(1));
+    await post(PostMessageType.SyncAllComplete, { firstSync: false });
+    await act(async () => release([subscription('t1'), subscription('t2')]));
+    await waitFor(() => expect(host.database.getSubscriptionsMetadata).toHaveBeenCalledTimes(2));
+    expect([...chats.chats.keys()].sort()).toEqual(['t1', 't2']);
+    expect(host.database.getSubscriptionsByIds).not.toHaveBeenCalled();
   });
 
   it('shows a member typing and forgets it a second after the last broadcast, stopping its timer', async () => {

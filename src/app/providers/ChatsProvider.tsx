@@ -114,7 +114,8 @@ function useUnreadBadge(chats: ChatsState['chats'], changes: { current: (string[
 }
 
 export function ChatsProvider({ children, customInitialState }: ChatsProviderProps) {
-  const [state, dispatchAction] = useReducer(chatsReducer, { ...initialChatsState, ...customInitialState });
+  // The chats of a given state are known; the provider's own are read from the store first.
+  const [state, dispatchAction] = useReducer(chatsReducer, { ...initialChatsState, ...(customInitialState ?? { listPending: true }) });
   // Operations that wait read the open chat as it stands after the wait.
   const latest = useRef(state);
   latest.current = state;

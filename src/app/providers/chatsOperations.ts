@@ -30,6 +30,12 @@ export const DRAFT_CHAT_PREFIX = 'draft-chat-';
 
 type Metadata = StoredSubscriptionMetadata & { tid: string };
 
+/** What a read of the whole list registered: its chats and the ids of their newest messages. */
+interface RegisteredList {
+  chats: ChatsState['chats'];
+  lastMessageIds: ReadonlyMap<string, string>;
+}
+
 const counters = (metadata: Metadata): Partial<Chat> & { tid: string } => ({
   tid: metadata.tid,
   lastMessageTs: metadata.lastMessageTs ?? null,
@@ -53,22 +59,29 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
   const media = createChatsMedia({ getState });
   const openChat = (): Chat | undefined => getState().chats.get(getState().selectedChat);
 
+  // The list's whole read while it is on its way: a refresh waits for it, as one that compared the
+  // store with a list not yet read would find every chat missing and read and open them all again.
+  let registering: Promise<RegisteredList> | undefined;
+
   /** The chats as the store holds them, with their counters, drafts, preferences and newest messages. */
   async function registerChats(): Promise<void> {
-    // The newest messages are asked for as soon as their ids are known: the store reads them while
-    // the chats' titles are opened here.
-    const metadataRead = api.database.getSubscriptionsMetadata() as Promise<Metadata[]>;
-    const lastMessagesRead = metadataRead.then((entries) => {
-      const lastIds = entries.map((entry) => entry.lastMessageId).filter((mid): mid is string => typeof mid === 'string' && mid !== '');
-      return lastIds.length > 0 ? api.database.getMessagesByMessageIds(lastIds) : [];
+    const run = readAndRegisterChats().finally(() => {
+      if (registering === run) registering = undefined;
     });
+    registering = run;
+    await run;
+  }
+
+  async function readAndRegisterChats(): Promise<RegisteredList> {
+    // Every read goes out at once, the longest answers to the quickest reads first: the store
+    // counts the unread messages of each chat, its slowest read, while the chats are carried here.
+    const subscriptionsRead = readStoredSubscriptions();
+    const lastMessagesRead = api.database.getChatsLastMessages();
+    const preferencesRead = api.database.getChatPreferences() as Promise<ChatPreferencesRecord[]>;
+    const metadataRead = api.database.getSubscriptionsMetadata() as Promise<Metadata[]>;
     // Not left unhandled while the chats are read; its failure is met below.
     lastMessagesRead.catch(() => undefined);
-    const [subscriptions, metadata, preferences] = await Promise.all([
-      readStoredSubscriptions(),
-      metadataRead,
-      api.database.getChatPreferences() as Promise<ChatPreferencesRecord[]>,
-    ]);
+    const [subscriptions, metadata, preferences] = await Promise.all([subscriptionsRead, metadataRead, preferencesRead]);
     useChatPreferencesStore.getState().setPreferences(preferences);
     const byTid = new Map(metadata.map((entry) => [entry.tid, entry]));
     const me = getLoggedInUserId();
@@ -78,13 +91,22 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
     const first = titlesNeededFirst(subscriptions, byTid, useChatPreferencesStore.getState().pinnedTids);
     const opened = await openTitlesOf(subscriptions, first, trigger);
     const built = opened.map((subscription) => buildChat(subscription, byTid.get(subscription.tid), me));
+    // The chats and their newest messages come to the list together: without its newest message
+    // a chat would show no preview, or stay hidden as one with nothing left to show, for a moment.
+    let lastMessages: ChatMessage[] = [];
+    try {
+      lastMessages = withTid(await lastMessagesRead);
+    } catch (error) {
+      log.logError(error, `${TAG}:registerChats:lastMessages`);
+    }
     // Draft chats live only here; a reload from the store keeps them.
     const drafts = [...getState().chats.values()].filter((chat) => chat.isDraftChat);
-    dispatch({ type: 'registerChats', payload: chatMapOf([...built, ...drafts]) });
+    const map = chatMapOf([...built, ...drafts]);
+    dispatch({ type: 'registerChats', payload: map });
+    if (lastMessages.length > 0) dispatch({ type: 'registerChatsLastMessage', payload: lastMessages });
     const sealed = subscriptions.filter((subscription) => !first.has(subscription.tid));
     if (sealed.length > 0) void openRemainingTitles(sealed, trigger);
-    const lastMessages = withTid(await lastMessagesRead);
-    if (lastMessages.length > 0) dispatch({ type: 'registerChatsLastMessage', payload: lastMessages });
+    return { chats: map, lastMessageIds: new Map(lastMessages.map((message) => [message.tid, message.mid])) };
   }
 
   /** The titles left sealed at registration, swapped in slice by slice where the list still holds them as sealed. */
@@ -106,13 +128,17 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
    * was being read. Only what differs is asked for and changed.
    */
   async function refreshChats(): Promise<void> {
+    // What the read finds needs no second look; what changed during it is read below.
+    const read = registering ? await registering.catch(() => undefined) : undefined;
     const metadata = (await api.database.getSubscriptionsMetadata()) as Metadata[];
     const state = getState();
+    // The list just read may not be drawn yet: what it holds counts as known.
+    const lastIdOf = (tid: string) => state.chatsLastMessages.get(tid)?.mid ?? read?.lastMessageIds.get(tid);
     const missing: string[] = [];
     const changed: (Partial<Chat> & { tid: string })[] = [];
     const newer: string[] = [];
     for (const entry of metadata) {
-      const chat = state.chats.get(entry.tid);
+      const chat = state.chats.get(entry.tid) ?? read?.chats.get(entry.tid);
       if (!chat) {
         missing.push(entry.tid);
         continue;
@@ -120,7 +146,7 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
       const update = counters(entry);
       if ((Object.keys(update) as (keyof typeof update)[]).some((key) => chat[key] !== update[key])) changed.push(update);
       const lastId = entry.lastMessageId;
-      if (typeof lastId === 'string' && lastId !== '' && state.chatsLastMessages.get(entry.tid)?.mid !== lastId) newer.push(lastId);
+      if (typeof lastId === 'string' && lastId !== '' && lastIdOf(entry.tid) !== lastId) newer.push(lastId);
     }
     if (missing.length > 0) {
       const byTid = new Map(metadata.map((entry) => [entry.tid, entry]));
@@ -128,7 +154,7 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
       const opened = await Promise.all(subscriptions.map((subscription) => withPlainTitle(subscription, `${TAG}:refreshChats:decryptTitle`)));
       const me = getLoggedInUserId();
       for (const subscription of opened) {
-        if (!getState().chats.has(subscription.tid)) dispatch({ type: 'registerChat', payload: buildChat(subscription, byTid.get(subscription.tid), me) });
+        if (!getState().chats.has(subscription.tid) && !read?.chats.has(subscription.tid)) dispatch({ type: 'registerChat', payload: buildChat(subscription, byTid.get(subscription.tid), me) });
       }
     }
     if (changed.length > 0) dispatch({ type: 'updateChats', payload: changed });

@@ -53,6 +53,8 @@ export interface ChatsState {
   selectedChat: string;
   chatsLastMessages: ChatMap<ChatMessage>;
   broadcastActivity: Record<string, BroadcastActivity>;
+  /** Set while the stored chats have not been read yet: an empty list then says nothing. */
+  listPending?: boolean;
 }
 
 export const emptyChatMap = <V>(): ChatMap<V> => ImmutableMap<string, V>();
@@ -182,7 +184,7 @@ export function chatsReducer(state: ChatsState, action: ChatsAction): ChatsState
     case 'removeChat':
       return { ...state, chats: state.chats.delete(action.payload) };
     case 'registerChats':
-      return { ...state, chats: action.payload };
+      return { ...state, chats: action.payload, listPending: false };
     case 'selectChat':
       return { ...state, chats: chatsForSelection(state.chats, action.payload), selectedChat: action.payload };
     case 'resetSelectedChat':

@@ -26,6 +26,8 @@ export function ChatsPreviewList() {
   const chats = useChatsSelector((state) => state.chats);
   const chatsLastMessages = useChatsSelector((state) => state.chatsLastMessages);
   const selectedChat = useChatsSelector((state) => state.selectedChat);
+  // The page may be up before the chats are read: no empty state until they are.
+  const listPending = useChatsSelector((state) => state.listPending === true);
   const { handleMarkAllChatsAsRead, handleMarkAllChatsAsUnread } = useChatsOperations();
   const preferences = useChatPreferencesStore((state) => state.preferences);
   const pinnedIds = useChatPreferencesStore((state) => state.pinnedTids);
@@ -108,7 +110,7 @@ export function ChatsPreviewList() {
       <ChatFilters activeFilter={filter} onSelectFilter={selectFilter} />
       <div ref={scrollRef} className={styles.list} data-testid="chats-preview-list">
         {entries === 'empty' ? (
-          <InboxEmptyState activeFilter={filter} />
+          !listPending && <InboxEmptyState activeFilter={filter} />
         ) : (
           <div className={styles.virtualBox} style={{ height: `${virtualizer.getTotalSize()}px` }}>
             {virtualizer.getVirtualItems().map((item) => {
