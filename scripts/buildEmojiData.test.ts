@@ -19,7 +19,7 @@ describe('the emoji data files', () => {
   it('take names and words from the language, with or without the variation selector, else keep the English name', () => {
     const source = sourceWith(
       {
-        '+1': { id: '+1', name: 'Thumbs Up', keywords: ['yes'], skins: [{ native: '👍', unified: '1f44d' }, { native: '👍🏻' }] },
+        '+1': { id: '+1', name: 'Thumbs Up', keywords: ['yes'], skins: [{ native: '👍', unified: '1f44d' }, { native: '👍🏻' }], version: 1 },
         relaxed: { id: 'relaxed', name: 'Smiling Face', skins: [{ native: '☺️' }] },
         new_one: { id: 'new_one', name: 'Brand New', keywords: ['new'], skins: [{ native: '🫨' }] },
       },
@@ -28,7 +28,7 @@ describe('the emoji data files', () => {
     const annotations: Annotations[] = [{ '👍': { tts: ['daumen hoch'], default: ['Daumen', 'gut', 'Daumen'] }, '☺': { tts: ['lächelndes Gesicht'] } }];
     const { file, unnamed } = buildLanguageFile(source, 'de', annotations);
     expect(file.categories[0]).toEqual({ id: 'people', emojis: '+1.relaxed.new_one' });
-    expect(file.emojis['+1']).toEqual({ name: 'Daumen hoch', keywords: ['Daumen', 'gut'], skins: [{ native: '👍' }, { native: '👍🏻' }] });
+    expect(file.emojis['+1']).toEqual({ name: 'Daumen hoch', keywords: ['Daumen', 'gut'], skins: [{ native: '👍' }, { native: '👍🏻' }], version: 1 });
     expect(file.emojis.relaxed!.name).toBe('Lächelndes Gesicht');
     expect(file.emojis.new_one).toMatchObject({ name: 'Brand New', keywords: ['new'] });
     expect(unnamed).toEqual(['new_one']);

@@ -1,5 +1,5 @@
 // Writes src/emojis/<language>.json for every language the app offers, from the native emoji set of
-// @emoji-mart/data (categories, ids, skins, aliases, sheet) with the names and search words of each
+// @emoji-mart/data (categories, ids, skins, emoji versions, aliases, sheet) with the names and search words of each
 // language taken from the CLDR annotations (the derived set covers sequences, skin tones and flags).
 // Run it again after a data package is updated: `npx tsx scripts/buildEmojiData.ts`.
 
@@ -32,6 +32,8 @@ export interface OutputEmoji {
   name: string;
   keywords: string[];
   skins: { native: string }[];
+  /** The emoji version that brought it: the window tests one emoji per version to learn what the fonts draw. */
+  version?: number;
 }
 
 export interface OutputFile {
@@ -81,6 +83,7 @@ export function buildLanguageFile(source: SourceSet, language: string, annotatio
       name: name ? capitalise(name, language) : record.name,
       keywords: [...new Set(entry?.default ?? record.keywords ?? [])],
       skins: record.skins.map((skin) => ({ native: skin.native })),
+      ...(typeof record.version === 'number' ? { version: record.version } : {}),
     };
   }
   const aliases = Object.fromEntries(Object.entries(source.aliases).filter(([, target]) => target in emojis));

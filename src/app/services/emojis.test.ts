@@ -104,6 +104,41 @@ describe('emoji support cache', () => {
     }
   });
 
+  it('draws one emoji per version and a flag, and counts every version up to the newest drawn', async () => {
+    const record = (native: string, version?: number) => ({ name: native, skins: [{ native }], ...(version === undefined ? {} : { version }) });
+    const emojis = {
+      hundred: record('💯', 1),
+      grinning: record('😀', 1),
+      tear: record('🥲', 13),
+      melting: record('🫠', 14),
+      salute: record('🫡', 14),
+      shaking: record('🫨', 15),
+      later: record('🐦‍🔥', 15.1),
+      de: record('🇩🇪', 2),
+      unknown: record('🙂'),
+    };
+    const file = { categories: [{ id: 'people', emojis: Object.keys(emojis).join('.') }], emojis, aliases: {}, sheet: { cols: 1, rows: 1 } };
+    // The version 13 sample fails to draw, yet version 14 draws: its fonts know 13 as well.
+    const drawable = new Set(['😀', '🫠', '🙂']);
+    const canDraw = vi.fn((native: string) => drawable.has(native));
+    const service = createEmojiService({ loaders: { en: async () => file }, storage: localStorage, canDraw });
+    await service.loadEmojis('en');
+    service.initEmojiSupportCache(false);
+    await flush();
+    expect(canDraw.mock.calls.map(([native]) => native).sort()).toEqual(['😀', '🥲', '🫠', '🫨', '🐦‍🔥', '🇪🇺', '🙂'].sort());
+    expect(Object.fromEntries(service.store.getState().support)).toEqual({
+      '💯': true,
+      '😀': true,
+      '🥲': true,
+      '🫠': true,
+      '🫡': true,
+      '🫨': false,
+      '🐦‍🔥': false,
+      '🇩🇪': false,
+      '🙂': true,
+    });
+  });
+
   it('logs an entry that does not parse and starts empty', async () => {
     localStorage.setItem(EMOJI_SUPPORT_CACHE_KEY, '{broken');
     const error = vi.spyOn(log, 'logError');

@@ -3,6 +3,7 @@
 
 import { log } from '../api/platform.js';
 import { createStore } from '../stores/createStore.js';
+import { EMOJI_FONT_FAMILY } from '../ui/emojiPicker/emojiFont.js';
 import { loadersByLanguage } from './languageFiles.js';
 
 export interface EmojiSkin {
@@ -70,7 +71,8 @@ export function canDrawEmoji(native: string, context: CanvasRenderingContext2D |
   const size = 20;
   context.clearRect(0, 0, size * 2, size);
   context.textBaseline = 'top';
-  context.font = `${size - 4}px sans-serif`;
+  // The faces the picker and the messages draw emojis with.
+  context.font = `${size - 4}px ${EMOJI_FONT_FAMILY}`;
   context.fillStyle = '#000';
   // A sequence the fonts do not know falls apart into several glyphs, wider than one emoji.
   if (context.measureText(native).width > size * 1.5) return false;
@@ -94,6 +96,38 @@ function drawingContext(): CanvasRenderingContext2D | null {
   }
 }
 
+/**
+ * A colourful emoji of each emoji version: fonts gain emojis a version at a time, so what one of
+ * them draws tells for its version. Drawing all of them instead would leave the glyphs of the whole
+ * emoji font in the window's caches, tens of MiB for as long as the window lives.
+ */
+const VERSION_SAMPLES: Readonly<Record<string, string>> = {
+  '1': '😀',
+  '2': '👩‍❤️‍💋‍👨',
+  '3': '🤣',
+  '4': '👱‍♀️',
+  '5': '🤩',
+  '11': '🥰',
+  '12': '🥱',
+  '12.1': '🧑‍🦰',
+  '13': '🥲',
+  '13.1': '😶‍🌫️',
+  '14': '🫠',
+  '15': '🫨',
+};
+// Some systems draw no flag at all, whatever the version: the flags have a test of their own.
+const FLAG_SAMPLE = '🇪🇺';
+const REGIONAL_INDICATOR = /\p{Regional_Indicator}/u;
+
+/** Which test an emoji's support follows: the flags', its version's, or, without a version, its own. */
+type SupportGroup = { kind: 'flags' } | { kind: 'version'; version: number } | { kind: 'own' };
+
+function supportGroup(record: EmojiRecord, native: string): SupportGroup {
+  if (REGIONAL_INDICATOR.test(native)) return { kind: 'flags' };
+  if (typeof record.version === 'number') return { kind: 'version', version: record.version };
+  return { kind: 'own' };
+}
+
 interface EmojiState {
   language: string | undefined;
   data: EmojiData | undefined;
@@ -112,6 +146,11 @@ export function createEmojiService(options: EmojiServiceOptions = {}) {
   const storage = () => options.storage ?? window.localStorage;
   let context: CanvasRenderingContext2D | null | undefined;
   const canDraw = options.canDraw ?? ((native: string) => canDrawEmoji(native, (context ??= drawingContext())));
+  // The test's canvas is needed no more once it has its answer.
+  const releaseContext = (): void => {
+    if (context) context.canvas.width = context.canvas.height = 0;
+    context = undefined;
+  };
   const store = createStore<EmojiState>(() => ({ language: undefined, data: undefined, support: new Map() }));
   // Derived from the data held; emptied whenever other data arrive.
   let searchIndex: { id: string; name: string; words: string }[] | undefined;
@@ -136,27 +175,45 @@ export function createEmojiService(options: EmojiServiceOptions = {}) {
   }
 
   /**
-   * Draws every emoji once to learn which the fonts can show. That takes far longer than a frame,
-   * so it runs in slices of idle time and never holds up the window's first screen.
+   * Draws one emoji of each version (and a flag) to learn what the fonts show; every emoji of a
+   * version up to the newest one drawn counts as drawable. Drawing takes long next to a frame, so
+   * it runs in slices of idle time and never holds up the window's first screen.
    */
   function computeSupport(): void {
-    const data = store.getState().data;
-    const natives: string[] = [];
-    for (const record of Object.values(data?.emojis ?? {})) {
+    const emojis: { native: string; group: SupportGroup }[] = [];
+    const samples = new Set<string>();
+    const firstOfVersion = new Map<number, string>();
+    for (const record of Object.values(store.getState().data?.emojis ?? {})) {
       const native = record.skins?.[0]?.native;
-      if (typeof native === 'string') natives.push(native);
+      if (typeof native !== 'string') continue;
+      const group = supportGroup(record, native);
+      emojis.push({ native, group });
+      if (group.kind === 'own') samples.add(native);
+      else if (group.kind === 'version' && !firstOfVersion.has(group.version)) firstOfVersion.set(group.version, native);
     }
-    const support = new Map<string, boolean>();
+    // A version the table does not know yet is told by its first emoji.
+    const sampleOf = new Map([...firstOfVersion].map(([version, first]) => [version, VERSION_SAMPLES[String(version)] ?? first]));
+    for (const sample of sampleOf.values()) samples.add(sample);
+    if (emojis.some(({ group }) => group.kind === 'flags')) samples.add(FLAG_SAMPLE);
+    const natives = [...samples];
+    const drawn = new Map<string, boolean>();
     let next = 0;
     const slice = (deadline?: IdleDeadline): void => {
       const until = performance.now() + SLICE_MS;
       const hasTime = () => (deadline && !deadline.didTimeout ? deadline.timeRemaining() > 1 : performance.now() < until);
       do {
         const native = natives[next++];
-        if (native !== undefined && !support.has(native)) support.set(native, canDraw(native));
+        if (native !== undefined) drawn.set(native, canDraw(native));
       } while (next < natives.length && hasTime());
       if (next < natives.length) whenIdle(slice);
-      else finish(support);
+      else {
+        releaseContext();
+        let newest = -Infinity;
+        for (const [version, sample] of sampleOf) if (drawn.get(sample) && version > newest) newest = version;
+        const supported = (native: string, group: SupportGroup): boolean =>
+          group.kind === 'flags' ? drawn.get(FLAG_SAMPLE)! : group.kind === 'version' ? group.version <= newest : drawn.get(native)!;
+        finish(new Map(emojis.map(({ native, group }) => [native, supported(native, group)])));
+      }
     };
     whenIdle(slice);
   }
