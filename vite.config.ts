@@ -62,10 +62,29 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+// The translation and emoji tables reach the page as JSON text read by one JSON.parse call: the
+// engine reads that faster than the same data written out as a script's object literal, and the
+// English tables are read before the first screen shows.
+const LANGUAGE_TABLE = /\/src\/(?:locales|emojis)\/[a-z]{2}\.json$/;
+
+function languageTablesAsJson(): Plugin {
+  return {
+    name: 'kv-language-tables-as-json',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      const file = id.replace(/\?.*$/, '');
+      if (!LANGUAGE_TABLE.test(file.replaceAll('\\', '/'))) return null;
+      const text = JSON.stringify(JSON.parse(readFileSync(file, 'utf8')));
+      return { code: `export default JSON.parse(${JSON.stringify(text)});`, moduleType: 'js' };
+    },
+  };
+}
+
 // The window pages are served by the host from one app origin, so every asset
 // path stays relative to the build root.
 export default defineConfig({
-  plugins: [react(), vanillaExtractPlugin(), fontLicences(), firstScreenPreloads(), pdfWorkerFonts()],
+  plugins: [languageTablesAsJson(), react(), vanillaExtractPlugin(), fontLicences(), firstScreenPreloads(), pdfWorkerFonts()],
   worker: { format: 'es' },
   base: './',
   build: {

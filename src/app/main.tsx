@@ -1,3 +1,4 @@
+import './firstScreenFonts.js';
 import { createRoot } from 'react-dom/client';
 import './ui/theme/styles.js';
 import { MAIN_WINDOW_NAME } from '../config/globals.js';
