@@ -8,7 +8,7 @@ import { installTestHooks, testHooksRequested, testPage, testSlavePages } from '
 import { loadAppConfig } from './appConfig.js';
 import { hostState } from './hostState.js';
 import { browserWindows, MAIN_WINDOW_ID } from './services/browserWindows.js';
-import { createWindow, showBrowserWindow } from './mainWindow.js';
+import { createWindow, MAIN_PAGE, showBrowserWindow } from './mainWindow.js';
 import { installQuitCleanup } from './tmpFiles.js';
 import { createTranscodingPool } from './transcoding/pool.js';
 
@@ -82,6 +82,7 @@ app.setAppUserModelId(APP_USER_MODEL_ID);
 const config = await loadAppConfig({ app });
 // The browser reads the certificate allow-list at launch, so it starts as soon as the list is known.
 app.startBrowser();
+app.readPageAhead(testPage() ?? MAIN_PAGE);
 const windowCode = app.loadWindowCode();
 const [
   { setupChannelsIpcMainHandlers },

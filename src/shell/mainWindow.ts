@@ -7,6 +7,9 @@ import type { RuntimeApp, RuntimeWindow } from './runtime/types.js';
 import { MAIN_WINDOW_ID, type BrowserWindowRegistry } from './services/browserWindows.js';
 import { osInfoArgument } from './osFacts.js';
 
+/** The main window's page in the built pages. */
+export const MAIN_PAGE = 'index.html';
+
 export const MAIN_WINDOW_WIDTH = 1024;
 export const MAIN_WINDOW_HEIGHT = 816;
 export const APP_CONFIG_ARGUMENT = '--kv-app-config=';
@@ -147,6 +150,6 @@ export async function createWindow(config: Record<string, unknown>, deps: MainWi
     forward('system/powerMonitorResume');
   });
 
-  await win.loadPage(deps.page ?? 'index.html');
+  await win.loadPage(deps.page ?? MAIN_PAGE);
   return win;
 }

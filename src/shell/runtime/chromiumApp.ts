@@ -9,7 +9,7 @@ import { CertificateTrust } from './certificateTrust.js';
 import type { ChromiumWindow } from './chromiumWindow.js';
 import { makeCloseEvent } from './closeEvent.js';
 import * as desktopFiles from './desktopFiles.js';
-import { APP_ORIGIN } from './pageServer.js';
+import { APP_ORIGIN, readPageAhead } from './pageServer.js';
 import { ProxyExtension } from './proxyExtension.js';
 import { RUNTIME_TRIGGER, unavailable } from './runtimeLog.js';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './singleInstance.js';
@@ -143,6 +143,11 @@ export class ChromiumApp implements RuntimeApp {
    */
   startBrowser(): void {
     void this.browserProcess.ensure().catch(() => undefined);
+  }
+
+  /** The first window's page and its head's files are read while the browser starts (see pageServer.ts). */
+  readPageAhead(page: string): void {
+    void readPageAhead(this.options.pagesDir, page);
   }
 
   /**

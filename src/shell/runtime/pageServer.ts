@@ -48,7 +48,54 @@ const MIME_TYPES: Record<string, string> = {
 export interface PageResponse {
   status: number;
   headers: { name: string; value: string }[];
-  body: Buffer;
+  /** In base64, as the DevTools answer carries it. */
+  body: string;
+}
+
+// Page files read and encoded ahead, by path; each is served once from memory.
+const readAhead = new Map<string, Promise<string>>();
+// Files a window never asked for are let go by then.
+const READ_AHEAD_KEPT_MS = 30_000;
+// The files a page's head loads: its scripts, style sheets and module preloads, beside it.
+const HEAD_FILE = /\b(?:src|href)="\.\/([^"?#]+)"/g;
+
+const encoded = (file: string): Promise<string> => readFile(file).then((body) => body.toString('base64'));
+
+/**
+ * Reads a page and the files its head loads, and encodes them for the DevTools answer, while the
+ * browser starts: when the window asks for them, they go out without a read or an encoding on the
+ * way. Nothing outside the pages folder is read. Resolves once every read has ended.
+ */
+export async function readPageAhead(pagesDir: string, page: string): Promise<void> {
+  const root = normalize(pagesDir + sep);
+  const pageFile = normalize(join(root, page));
+  if (!pageFile.startsWith(root)) return;
+  let html: Buffer;
+  try {
+    html = await readFile(pageFile);
+  } catch {
+    return;
+  }
+  const files = [pageFile, ...[...html.toString('utf8').matchAll(HEAD_FILE)].map((match) => normalize(join(root, match[1]!)))];
+  const reads: Promise<string>[] = [];
+  for (const file of files) {
+    if (!file.startsWith(root) || readAhead.has(file)) continue;
+    const body = file === pageFile ? Promise.resolve(html.toString('base64')) : encoded(file);
+    readAhead.set(file, body);
+    reads.push(body);
+  }
+  setTimeout(() => {
+    for (const file of files) readAhead.delete(file);
+  }, READ_AHEAD_KEPT_MS).unref();
+  // A read that failed is tried again when its file is asked for.
+  await Promise.allSettled(reads);
+}
+
+function readPageFile(file: string): Promise<string> {
+  const ahead = readAhead.get(file);
+  if (!ahead) return encoded(file);
+  readAhead.delete(file);
+  return ahead.catch(() => encoded(file));
 }
 
 /** Answers a request for the app origin from the built pages folder; nothing outside it is read. */
@@ -66,7 +113,7 @@ export async function servePage(pagesDir: string, url: string): Promise<PageResp
   const file = normalize(join(root, pathname));
   if (!file.startsWith(root) || pathname.includes('\0')) return notFound();
   try {
-    const body = await readFile(file);
+    const body = await readPageFile(file);
     const headers = [
       { name: 'Content-Type', value: MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' },
       { name: 'Cache-Control', value: 'no-cache' },
@@ -82,5 +129,5 @@ export async function servePage(pagesDir: string, url: string): Promise<PageResp
 }
 
 function notFound(): PageResponse {
-  return { status: 404, headers: [{ name: 'Content-Type', value: 'text/plain' }], body: Buffer.from('Not found') };
+  return { status: 404, headers: [{ name: 'Content-Type', value: 'text/plain' }], body: Buffer.from('Not found').toString('base64') };
 }

@@ -72,7 +72,7 @@ export async function answerPausedRequest(cdp: CDPSession, event: PausedRequest,
       requestId,
       responseCode: answer.status,
       responseHeaders: answer.headers,
-      body: answer.body.toString('base64'),
+      body: answer.body,
     });
     return;
   }

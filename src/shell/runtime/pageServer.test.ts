@@ -1,0 +1,45 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APP_ORIGIN, readPageAhead, servePage } from './pageServer.js';
+
+let folder: string;
+let pages: string;
+const text = async (path: string) => {
+  const answer = await servePage(pages, `${APP_ORIGIN}/${path}`);
+  return { status: answer.status, text: Buffer.from(answer.body, 'base64').toString('utf8') };
+};
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'kv-pages-'));
+  pages = join(folder, 'pages');
+  mkdirSync(join(pages, 'assets'), { recursive: true });
+  writeFileSync(join(folder, 'secret.txt'), 'secret');
+  writeFileSync(
+    join(pages, 'index.html'),
+    '<script type="module" src="./assets/main.js"></script><link rel="stylesheet" href="./assets/main.css"><link href="./../secret.txt">',
+  );
+  writeFileSync(join(pages, 'assets', 'main.js'), 'first');
+  writeFileSync(join(pages, 'assets', 'main.css'), 'body{}');
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('the pages read ahead', () => {
+  it('serve each file read ahead once, then from the disk again', async () => {
+    await readPageAhead(pages, 'index.html');
+    writeFileSync(join(pages, 'assets', 'main.js'), 'second');
+    expect(await text('assets/main.js')).toEqual({ status: 200, text: 'first' });
+    expect(await text('assets/main.js')).toEqual({ status: 200, text: 'second' });
+    expect((await text('assets/main.css')).text).toBe('body{}');
+    expect((await text('index.html')).text).toContain('./assets/main.js');
+  });
+
+  it('never reach outside the pages folder, and a page that is missing reads nothing', async () => {
+    await readPageAhead(pages, '../secret.txt');
+    await readPageAhead(pages, 'missing.html');
+    await readPageAhead(pages, 'index.html');
+    expect((await text('../secret.txt')).status).toBe(404);
+    expect((await text('missing.html')).status).toBe(404);
+  });
+});
