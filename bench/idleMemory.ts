@@ -3,8 +3,8 @@
 // and the rest of Chromium's processes) some seconds after the demo user's login, against a bare
 // Chromium of the same binary with one empty page running beside it; paired round by round.
 // Each round measures two starts of the host: the first on a fresh profile, whose window also
-// learns at its first idle moments which emojis this system draws (drawing every one of them
-// once), and a later start on the same profile, where the stored session is unlocked and that
+// learns at its first idle moments which emojis this system draws (drawing one emoji of each
+// emoji version), and a later start on the same profile, where the stored session is unlocked and that
 // answer is kept from the first start, as on every start of an installed version but its first.
 // Run: npm run build && bash scripts/with-keyring.sh npx tsx bench/idleMemory.ts [runs] [idle seconds]
 
