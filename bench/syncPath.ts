@@ -9,6 +9,8 @@
 // service does: its work is part of the fetch, but not of this process's heap and event loop.
 //
 //   npx tsx bench/syncPath.ts [messages] [runs]
+//
+// KV_BENCH_BACK_END_FLAGS gives the back end's process further Node flags (a CPU profile of it, say).
 
 import './windowBase64.js';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -39,7 +41,7 @@ const CHATS = 20;
 const folder = mkdtempSync(join(tmpdir(), 'kv-bench-sync-'));
 process.env.KV_USER_DATA_DIR = folder;
 const backEnd = fork(join(import.meta.dirname, 'syncBackEnd.ts'), [join(folder, 'server'), String(COUNT), String(CHATS)], {
-  execArgv: ['--import', 'tsx'],
+  execArgv: ['--import', 'tsx', ...(process.env.KV_BENCH_BACK_END_FLAGS?.split(' ').filter(Boolean) ?? [])],
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
 });
 const [server] = (await once(backEnd, 'message')) as [BackEndReady];

@@ -53,6 +53,28 @@ export function encryptPayload(text: string, keyText: string, iv: Buffer = rando
   return seal(Buffer.from(text, 'utf8'), payloadKey(keyText), iv).toString('base64');
 }
 
+/**
+ * An envelope of a text given in parts, as `encryptPayload` would make of the parts joined: each
+ * part's base64 comes out as soon as it is sealed, so that a large answer is sent while the rest
+ * is still being sealed, and is never held whole, in plain text or sealed.
+ */
+export function envelopeWriter(keyText: string, iv: Buffer = randomBytes(IV_LENGTH)): { update(part: string | Uint8Array): string; final(): string } {
+  const key = payloadKey(keyText);
+  const cipher = createCipheriv(cipherName(key), key, iv);
+  // Base64 turns each 3 bytes into 4 characters: the bytes past the last whole 3 wait for the next part.
+  let carry = Buffer.concat([iv, createHash('sha256').update(iv).digest()]);
+  const emit = (sealed: Buffer, last: boolean): string => {
+    const bytes = carry.length > 0 ? Buffer.concat([carry, sealed]) : sealed;
+    const whole = last ? bytes.length : bytes.length - (bytes.length % 3);
+    carry = Buffer.from(bytes.subarray(whole));
+    return bytes.toString('base64', 0, whole);
+  };
+  return {
+    update: (part) => emit(typeof part === 'string' ? cipher.update(part, 'utf8') : cipher.update(part), false),
+    final: () => emit(cipher.final(), true),
+  };
+}
+
 export function encryptBuffer(bytes: Uint8Array, keyText: string, iv: Buffer = randomBytes(IV_LENGTH)): Buffer {
   return seal(Buffer.from(bytes), bufferKey(keyText), iv);
 }

@@ -69,9 +69,27 @@ function feed(ctx: Context) {
   );
 }
 
-/** A feed page's JSON, the same as `JSON.stringify` would make of it, joined from each message's text. */
-const feedJson = (messages: StoredMessage[], reads: Wire[]): string =>
-  `{"messages":[${messages.map(wireJson).join(',')}],"read_threads":${JSON.stringify(reads)}}`;
+const COMMA = Buffer.from(',');
+
+/** Messages a part of a feed answer holds: parts are sealed and sent while the next is made. */
+const FEED_PART = 1000;
+
+/**
+ * A feed page's JSON, the same as `JSON.stringify` would make of it, joined from each message's
+ * text, in parts of `FEED_PART` messages.
+ */
+function* feedJson(messages: StoredMessage[], reads: Wire[]): Generator<string | Uint8Array> {
+  yield '{"messages":[';
+  for (let start = 0; start < messages.length; start += FEED_PART) {
+    const part: Uint8Array[] = [];
+    for (let i = start; i < Math.min(messages.length, start + FEED_PART); i++) {
+      if (i > 0) part.push(COMMA);
+      part.push(wireJson(messages[i]!));
+    }
+    yield Buffer.concat(part);
+  }
+  yield `],"read_threads":${JSON.stringify(reads)}}`;
+}
 
 /**
  * The role changes after a position as directory events, one per role, the latest state of each;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { EnvelopeError, decryptBuffer, decryptPayload, encryptBuffer, encryptPayload } from './crypto.js';
+import { EnvelopeError, decryptBuffer, decryptPayload, encryptBuffer, encryptPayload, envelopeWriter } from './crypto.js';
 import vectors from './fixtures/envelopeVectors.json' with { type: 'json' };
 
 describe('payload envelope against the known-answer table', () => {
@@ -26,6 +26,17 @@ describe('payload envelope against the known-answer table', () => {
     })();
     expect(failure).toBeInstanceOf(EnvelopeError);
     expect((failure as Error).message).toBe('bad envelope');
+  });
+
+  it.each([
+    ['parts of any length, cut inside a block', ['{"m":"caf', 'é ', 'a'.repeat(37), '', Buffer.from('ü"}')]],
+    ['no part at all', []],
+    ['one part of whole blocks', ['x'.repeat(48)]],
+  ])('seals parts as the whole text is sealed: %s', (_, parts) => {
+    const { key, iv } = vectors.payload[5]!;
+    const writer = envelopeWriter(key, Buffer.from(iv, 'hex'));
+    const sealed = parts.map((part) => writer.update(part)).join('') + writer.final();
+    expect(sealed).toBe(encryptPayload(parts.map(String).join(''), key, Buffer.from(iv, 'hex')));
   });
 
   it('refuses key texts of the wrong length', () => {

@@ -1,5 +1,6 @@
+import { once } from 'node:events';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { EnvelopeError, decryptPayload, encryptPayload } from './crypto.js';
+import { EnvelopeError, decryptPayload, encryptPayload, envelopeWriter } from './crypto.js';
 import { makeMapTile } from './media.js';
 import { HttpError, type Session, type User, type Wire, type World } from './world.js';
 
@@ -38,15 +39,18 @@ export const CORS_HEADERS: Record<string, string> = {
 
 export type Reply =
   | { kind: 'sealed'; data: unknown; etag?: string }
-  | { kind: 'sealedJson'; json: string; etag?: string }
+  | { kind: 'sealedJson'; json: Iterable<string | Uint8Array>; etag?: string }
   | { kind: 'plain'; data: unknown }
   | { kind: 'bytes'; data: Buffer; contentType: string }
   | { kind: 'notModified'; etag: string };
 
 /** An answer encrypted with the session's transmission key: the default answer form. */
 export const sealed = (data: unknown = {}, etag?: string): Reply => (etag === undefined ? { kind: 'sealed', data } : { kind: 'sealed', data, etag });
-/** An encrypted answer whose JSON text is already made: a feed page built from texts kept per message. */
-export const sealedJson = (json: string, etag?: string): Reply => (etag === undefined ? { kind: 'sealedJson', json } : { kind: 'sealedJson', json, etag });
+/**
+ * An encrypted answer whose JSON text is already made, in parts joined in order: a feed page built
+ * from texts kept per message, sealed and sent part by part.
+ */
+export const sealedJson = (json: Iterable<string | Uint8Array>, etag?: string): Reply => (etag === undefined ? { kind: 'sealedJson', json } : { kind: 'sealedJson', json, etag });
 /** Plain JSON, for the requests that come before a key exists or whose answer the client ignores. */
 export const plain = (data: unknown = {}): Reply => ({ kind: 'plain', data });
 export const bytes = (data: Buffer, contentType = 'application/octet-stream'): Reply => ({ kind: 'bytes', data, contentType });
@@ -257,7 +261,7 @@ export async function serve(
     const ctx = new Context(req, world, path, url.searchParams, found.params, maxBody);
     if (found.route.access === 'session') sessionFor(ctx, found.route);
     const reply = await found.route.handle(ctx);
-    write(res, reply, ctx.session);
+    await write(res, reply, ctx.session);
   } catch (error) {
     if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message });
     if (error instanceof EnvelopeError) return sendJson(res, 400, { error: 'bad envelope' });
@@ -268,7 +272,13 @@ export async function serve(
   }
 }
 
-function write(res: ServerResponse, reply: Reply, session: Session | undefined): void {
+/** Waits until the answer takes more, or has gone: a client that left never drains it. */
+async function drained(res: ServerResponse): Promise<void> {
+  const ac = new AbortController();
+  await Promise.race([once(res, 'drain', { signal: ac.signal }), once(res, 'close', { signal: ac.signal })]).finally(() => ac.abort());
+}
+
+async function write(res: ServerResponse, reply: Reply, session: Session | undefined): Promise<void> {
   switch (reply.kind) {
     case 'plain':
       return sendJson(res, 200, reply.data);
@@ -282,11 +292,21 @@ function write(res: ServerResponse, reply: Reply, session: Session | undefined):
     case 'sealed':
     case 'sealedJson': {
       if (!session) throw new Error('an encrypted answer needs a session');
-      const body = encryptPayload(reply.kind === 'sealed' ? JSON.stringify(reply.data) : reply.json, session.key);
       const headers: Record<string, string> = { 'Content-Type': 'text/plain; charset=utf-8' };
       if (reply.etag !== undefined) headers.ETag = reply.etag;
+      if (reply.kind === 'sealed') {
+        const body = encryptPayload(JSON.stringify(reply.data), session.key);
+        res.writeHead(200, headers);
+        res.end(body);
+        return;
+      }
+      const writer = envelopeWriter(session.key);
       res.writeHead(200, headers);
-      res.end(body);
+      for (const part of reply.json) {
+        if (res.destroyed) return;
+        if (!res.write(writer.update(part))) await drained(res);
+      }
+      res.end(writer.final());
     }
   }
 }

@@ -110,14 +110,15 @@ export interface StoredMessage {
 
 // A message's wire is replaced, never changed in place, once it is stored: its JSON text is made
 // once, when a feed page first carries it, and a feed page of a hundred thousand messages is
-// joined from these texts instead of being serialised anew for every request.
-const wireTexts = new WeakMap<Wire, string>();
+// joined from these texts, as UTF-8 bytes ready to be sealed, instead of being serialised anew
+// for every request.
+const wireTexts = new WeakMap<Wire, Buffer>();
 
-/** The JSON text of a stored message's wire, as the feed carries it. */
-export function wireJson(stored: StoredMessage): string {
+/** The JSON text of a stored message's wire, as the feed carries it, in UTF-8. */
+export function wireJson(stored: StoredMessage): Buffer {
   let text = wireTexts.get(stored.wire);
   if (text === undefined) {
-    text = JSON.stringify(stored.wire);
+    text = Buffer.from(JSON.stringify(stored.wire), 'utf8');
     wireTexts.set(stored.wire, text);
   }
   return text;

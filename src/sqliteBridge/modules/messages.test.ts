@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestStore, type TestStore } from '../testing/database.js';
 import { messagesNamingAssets, messagesOfChat, sysMessage, userMessage } from '../testing/fixtures.js';
 import type { Message, UserMessage } from '../types.js';
-import { MESSAGES_PER_PAGE, Messages, messages } from './messages.js';
+import { MESSAGES_PER_PAGE, Messages, inKeyOrder, messages } from './messages.js';
 import { subscriptionsLastRead } from './subscriptionsLastRead.js';
 
 let store: TestStore;
@@ -76,6 +76,16 @@ describe('writing and reading messages', () => {
     expect(storedText('c')).toBe('second');
     expect(messages.getById('b')?.ts).toBe(2);
     expect(store.database.prepare('SELECT COUNT(*) FROM messagesAll').pluck().get()).toBe(3);
+  });
+
+  it.each([
+    ['ids that share their first characters', ['abcdefghZ', 'abcdefgh', 'abcdefghA', 'b', 'abcdefghA', 'a', 'abcdefgi']],
+    ['an id that is not ASCII', ['zz', 'é1', 'aa', 'é1', 'ab']],
+    ['an id that is a prefix of another', ['ab', 'a', 'abc', '', 'a']],
+  ])('puts a list in key order, copies of one id in their list order: %s', (_, ids) => {
+    const records = ids.map((mid, place) => userMessage({ mid, ts: place }));
+    const expected = [...records].sort((a, b) => (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : a.ts! - b.ts!));
+    expect(inKeyOrder(records).map((m) => [m.mid, m.ts])).toEqual(expected.map((m) => [m.mid, m.ts]));
   });
 
   it('answers remove with 1 when a row went from either table and 0 otherwise', () => {

@@ -214,29 +214,59 @@ const eventMessageValues = (message: Row): unknown[] => rowValues(EVENT_LAYOUT, 
 
 const byKey = (a: Message, b: Message): number => (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : 0);
 
-/** Where the first two characters of an id place it among ids: in the order of the ids themselves. */
-const leadingRank = (mid: string): number =>
-  mid.length === 0 ? -1 : mid.charCodeAt(0) * 65_537 + (mid.length > 1 ? mid.charCodeAt(1) + 1 : 0);
+// Ids are ordered by a number made of their first characters, with the record's place in the list
+// in its low bits, in one native sort of a Float64Array: a comparison of two texts per step of a
+// sort of a hundred thousand records costs several times as much. A character takes one of 129
+// values, 0 standing for "no character", so that an id sorts after its own prefix.
+const CHAR_VALUES = 129;
+const EXACT = 2 ** 53;
 
-function inKeyOrder(records: readonly Message[]): readonly Message[] {
+/** How many leading characters fit in a sort number beside `places` places. */
+function leadingCharacters(places: number): number {
+  let characters = 0;
+  while (CHAR_VALUES ** (characters + 1) * places <= EXACT) characters++;
+  return characters;
+}
+
+/** The number of an id's first `characters` characters, or -1 when one of them is not ASCII. */
+function leadingNumber(mid: string, characters: number): number {
+  let value = 0;
+  for (let i = 0; i < characters; i++) {
+    const code = i < mid.length ? mid.charCodeAt(i) : -1;
+    if (code >= CHAR_VALUES - 1) return -1;
+    value = value * CHAR_VALUES + code + 1;
+  }
+  return value;
+}
+
+/** The records in the order of their ids, records of one id in their list order. */
+export function inKeyOrder(records: readonly Message[]): readonly Message[] {
   let sorted = true;
   for (let i = 1; i < records.length && sorted; i++) if (byKey(records[i - 1]!, records[i]!) > 0) sorted = false;
   if (sorted) return records;
-  if (!records.every((record) => typeof record.mid === 'string')) return [...records].sort(byKey);
-  // Put in groups by their first two characters first: each group is short, so the sort compares
-  // far fewer ids, and ids that are compared lie together.
-  const groups = new Map<number, Message[]>();
-  for (const record of records) {
-    const rank = leadingRank(record.mid);
-    const group = groups.get(rank);
-    if (group) group.push(record);
-    else groups.set(rank, [record]);
+  const places = 2 ** Math.ceil(Math.log2(records.length + 1));
+  const characters = leadingCharacters(places);
+  const order = new Float64Array(records.length);
+  for (let i = 0; i < records.length; i++) {
+    const mid = records[i]!.mid;
+    const leading = typeof mid === 'string' && characters > 0 ? leadingNumber(mid, characters) : -1;
+    // The sort is stable, as a list written twice needs it: a later record stays after an earlier one.
+    if (leading < 0) return [...records].sort(byKey);
+    order[i] = leading * places + i;
   }
-  const ordered: Message[] = [];
-  for (const rank of Float64Array.from(groups.keys()).sort()) {
-    const group = groups.get(rank)!;
-    if (group.length > 1) group.sort(byKey);
-    for (const record of group) ordered.push(record);
+  order.sort();
+  const ordered: Message[] = new Array(records.length);
+  for (let i = 0; i < order.length; i++) ordered[i] = records[order[i]! % places]!;
+  // Ids that share their first characters are put in order among themselves, in their list order.
+  for (let run = 0; run < ordered.length; ) {
+    const leading = Math.floor(order[run]! / places);
+    let end = run + 1;
+    while (end < ordered.length && Math.floor(order[end]! / places) === leading) end++;
+    if (end - run > 1) {
+      const group = ordered.slice(run, end).sort(byKey);
+      for (let i = 0; i < group.length; i++) ordered[run + i] = group[i]!;
+    }
+    run = end;
   }
   return ordered;
 }
