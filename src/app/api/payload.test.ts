@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64.js';
-import { decryptBuffer, decryptPayload, decryptPayloads, encryptBuffer, encryptBufferAsBlob, encryptPayload, EnvelopeError } from './payload.js';
+import { decryptBuffer, decryptPayload, decryptPayloads, encryptBuffer, encryptBufferAsBlob, encryptPayload, EnvelopeError, openArriving } from './payload.js';
 
 // The dev server's known-answer table, made with another implementation (openssl).
 const vectors = JSON.parse(readFileSync(join(import.meta.dirname, '../../../devServer/fixtures/envelopeVectors.json'), 'utf8')) as {
@@ -109,6 +109,44 @@ describe('many envelopes of one key opened together', () => {
     const good = await encryptPayload('text', key);
     expect(await decryptPayloads([good], 'short key')).toEqual([undefined]);
     expect(await decryptPayloads([good], undefined)).toEqual([undefined]);
+  });
+});
+
+describe('an envelope opened while it arrives', () => {
+  const key = vectors.payload[5]!.key;
+  // Over two pieces of its text, with characters of two and three bytes wherever a piece ends.
+  const plain = 'ü€ a text of many blocks '.repeat(70_000);
+
+  /** The envelope given in chunks of `size` characters, opened. */
+  const arriving = (text: string, size: number, keyText = key) => {
+    const envelope = openArriving(keyText);
+    for (let i = 0; i < text.length; i += size) envelope.push(text.slice(i, i + size));
+    return envelope.end();
+  };
+
+  it.each([1 << 16, 333_333, 5_000_000])('opens it as the whole text opens, in chunks of %i characters', async (size) => {
+    const sealed = await encryptPayload(plain, key);
+    expect(await arriving(sealed, size)).toBe(plain);
+  });
+
+  it('refuses what the whole text refuses, with the same one error', async () => {
+    const sealed = await encryptPayload(plain, key);
+    const flip = (at: number) => sealed.slice(0, at) + (sealed[at] === 'A' ? 'B' : 'A') + sealed.slice(at + 1);
+    const cases = [
+      flip(10), // the IV no longer matches its digest
+      flip(Math.floor(sealed.length / 2)), // a block in the middle: its text no longer UTF-8
+      flip(sealed.length - 6), // the last block: its padding
+      sealed.slice(0, -4), // cut
+      `${sealed.slice(0, 1_500_000)}====${sealed.slice(1_500_004)}`, // padding in the middle
+      '',
+    ];
+    for (const text of cases) {
+      const whole = await decryptPayload(text, key).then(String, (error: unknown) => error);
+      const opened = await arriving(text, 1 << 16).then(String, (error: unknown) => error);
+      if (whole instanceof Error) expect(opened).toBeInstanceOf(EnvelopeError);
+      else expect(opened).toBe(whole);
+    }
+    await expect(arriving(sealed, 1 << 16, 'short key')).rejects.toBeInstanceOf(EnvelopeError);
   });
 });
 

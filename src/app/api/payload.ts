@@ -213,7 +213,11 @@ function unpaddedLength(bytes: Uint8Array, start: number, end: number): number {
 /** Whether an envelope has a body of whole blocks and the digest of its IV after the IV. */
 function headerHolds(envelope: Uint8Array): boolean {
   const bodyLength = envelope.length - HEADER_LENGTH;
-  if (bodyLength < BLOCK || bodyLength % BLOCK !== 0) return false;
+  return bodyLength >= BLOCK && bodyLength % BLOCK === 0 && ivDigestHolds(envelope);
+}
+
+/** Whether the bytes begin with an IV and its digest. */
+function ivDigestHolds(envelope: Uint8Array): boolean {
   const digest = sha256(envelope.subarray(0, IV_LENGTH));
   let difference = 0;
   for (let i = 0; i < DIGEST_LENGTH; i++) difference |= digest[i]! ^ envelope[IV_LENGTH + i]!;
@@ -316,4 +320,120 @@ export async function decryptBuffer(bytes: Uint8Array, key: string | undefined =
   } catch {
     throw new EnvelopeError();
   }
+}
+
+/** Base64 characters of an arriving envelope decoded and deciphered at a time: a whole number of quads. */
+const ARRIVING_PIECE = 1 << 20;
+
+export interface ArrivingEnvelope {
+  /** The next characters of the base64 text, as they arrive. */
+  push(text: string): void;
+  /** The text inside, once the last characters are in; every failure is the same `EnvelopeError`. */
+  end(): Promise<string>;
+}
+
+/**
+ * Opens a large base64 envelope while it arrives, as `decryptPayload` opens the whole text: each
+ * piece is decoded and handed to WebCrypto, and its text decoded, while the next one is still on
+ * its way, so that little is left to do once the last one is in. A piece's run of blocks is
+ * deciphered after the block before it, as CBC deciphers, with one block laid after it that
+ * deciphers to a block of padding (see `openChained`); the last blocks keep their own padding, which
+ * WebCrypto checks, so the envelope is refused exactly where the whole text would be.
+ */
+export function openArriving(key: string | undefined = transmissionKey): ArrivingEnvelope {
+  let failed = false;
+  let bytes: Uint8Array | undefined;
+  let cipherKey: Promise<CryptoKey> | undefined;
+  try {
+    bytes = keyBytes(key, true);
+    const opening = openingKey(bytes);
+    cipherKey = Promise.resolve(opening);
+    cipherKey.catch(() => undefined);
+  } catch {
+    failed = true;
+  }
+  let text = '';
+  let pending: Uint8Array = new Uint8Array(0);
+  // The block the next run is combined with: the IV, then each run's last ciphertext block.
+  let previous: Uint8Array<ArrayBuffer> | undefined;
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const texts: string[] = [];
+  let opened: Promise<void> = Promise.resolve();
+
+  const decipher = (run: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer>, last: boolean) => {
+    const deciphering = cipherKey!.then((k) => crypto.subtle.decrypt({ name: 'AES-CBC', iv }, k, run)).catch(() => undefined);
+    deciphering.catch(() => undefined);
+    opened = opened.then(async () => {
+      const plain = await deciphering;
+      if (!plain) throw new EnvelopeError();
+      texts.push(decoder.decode(plain, { stream: !last }));
+    });
+    opened.catch(() => undefined);
+  };
+
+  const take = (last: boolean) => {
+    // The last quad waits for the end: it may hold the padding.
+    const usable = last ? text.length : text.length - (text.length % 4) - 4;
+    const decoded = base64ToBytes(text.slice(0, usable));
+    text = text.slice(usable);
+    // Padding belongs only at the very end.
+    if (!decoded || (!last && decoded.length !== (usable / 4) * 3)) {
+      failed = true;
+      return;
+    }
+    let all: Uint8Array = decoded;
+    if (pending.length > 0) {
+      all = new Uint8Array(pending.length + decoded.length);
+      all.set(pending);
+      all.set(decoded, pending.length);
+    }
+    if (!previous) {
+      if (all.length < HEADER_LENGTH) {
+        pending = all;
+        if (last) failed = true;
+        return;
+      }
+      if (!ivDigestHolds(all)) {
+        failed = true;
+        return;
+      }
+      previous = all.slice(0, IV_LENGTH);
+      all = all.subarray(HEADER_LENGTH);
+    }
+    if (last) {
+      if (all.length < BLOCK || all.length % BLOCK !== 0) failed = true;
+      else decipher(all.slice(), previous, true);
+      return;
+    }
+    // The last whole block waits: it may be the envelope's last, whose padding is its own.
+    const whole = all.length - (all.length % BLOCK) - BLOCK;
+    if (whole <= 0) {
+      pending = all.slice();
+      return;
+    }
+    const run = new Uint8Array(whole + BLOCK);
+    run.set(all.subarray(0, whole));
+    run.set(cbc(bytes!, all.subarray(whole - BLOCK, whole), { disablePadding: true }).encrypt(FULL_PADDING), whole);
+    decipher(run, previous, false);
+    previous = all.slice(whole - BLOCK, whole);
+    pending = all.slice(whole);
+  };
+
+  return {
+    push(chunk) {
+      if (failed) return;
+      text += chunk;
+      if (text.length >= ARRIVING_PIECE) take(false);
+    },
+    async end() {
+      if (!failed) take(true);
+      if (failed) throw new EnvelopeError();
+      try {
+        await opened;
+      } catch {
+        throw new EnvelopeError();
+      }
+      return texts.join('');
+    },
+  };
 }

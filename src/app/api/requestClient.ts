@@ -5,7 +5,7 @@ import { API_VERSION, PostMessageType } from '../../config/globals.js';
 import { REQUEST_ID_HEADER, type HttpClientError } from '../../api/loggerValues.js';
 import { sendPostMessage } from '../../utils/windowMessages.js';
 import { toCamelCase } from './camelCase.js';
-import { decryptPayload } from './payload.js';
+import { EnvelopeError, decryptPayload, openArriving } from './payload.js';
 import { log } from './platform.js';
 
 export const REQUEST_TIMEOUT = 180_000;
@@ -26,8 +26,11 @@ export interface ApiRequestConfig {
   timeout?: number;
   /** Overrides the client's; an empty text makes the path relative to the page. */
   baseURL?: string;
-  /** "arraybuffer" answers a success as bytes; else JSON when the answer says so, else text. */
-  responseType?: 'json' | 'arraybuffer';
+  /**
+   * "arraybuffer" answers a success as bytes; "sealed" as the text inside its envelope, opened
+   * while it arrives; else JSON when the answer says so, else text.
+   */
+  responseType?: 'json' | 'arraybuffer' | 'sealed';
   signal?: AbortSignal;
 }
 
@@ -106,8 +109,24 @@ const parseJson = (text: string): unknown => {
   }
 };
 
+/** The text inside an envelope body, opened piece by piece as the body arrives; an answer without a body has none. */
+async function openArrivingBody(response: Response): Promise<string> {
+  if (!response.body) return '';
+  const envelope = openArriving();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    envelope.push(decoder.decode(value, { stream: true }));
+  }
+  envelope.push(decoder.decode());
+  return envelope.end();
+}
+
 async function readBody(response: Response, ok: boolean, responseType: ApiRequestConfig['responseType']): Promise<unknown> {
   if (ok && responseType === 'arraybuffer') return new Uint8Array(await response.arrayBuffer());
+  if (ok && responseType === 'sealed') return openArrivingBody(response);
   const text = await response.text();
   // Error bodies are plain JSON whatever the content type says.
   if (!ok || (response.headers.get('content-type') ?? '').includes('json')) return text === '' ? text : parseJson(text);
@@ -173,6 +192,7 @@ export function createHttpClient(baseURL: string, timeout = REQUEST_TIMEOUT): Ht
         response = await pending;
         data = await readBody(response, response.status < 400, config.responseType);
       } catch (error) {
+        if (error instanceof EnvelopeError) throw error;
         if (config.signal?.aborted) throw new HttpError('canceled', 'ERR_CANCELED', requestInfo);
         if (deadline.aborted) throw new HttpError(`timeout of ${limit}ms exceeded`, 'ECONNABORTED', requestInfo);
         throw new HttpError(error instanceof Error ? error.message : 'Network Error', 'ERR_NETWORK', requestInfo);
@@ -213,8 +233,11 @@ export interface ApiRequestOptions<T> {
 
 /** The body of a default-form answer: an envelope of JSON with snake_case keys. */
 export async function readSealed<T = unknown>(data: unknown): Promise<T> {
-  return toCamelCase<T>(JSON.parse(await decryptPayload(data as string)));
+  return readOpened<T>(await decryptPayload(data as string));
 }
+
+/** The body of a default-form answer asked for with `responseType` "sealed": its envelope is open already. */
+export const readOpened = <T = unknown>(text: unknown): T => toCamelCase<T>(JSON.parse(text as string));
 
 export async function apiRequest<T = unknown>(request: ApiRequestConfig, options: ApiRequestOptions<T> = {}): Promise<T> {
   const client = currentClient ?? (request.baseURL === '' ? pageClient : undefined);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAssetById } from './asset.js';
 import { fetchDirectorySync } from './directory.js';
-import { decryptPayload, encryptBuffer, encryptPayload, setCurrentTransmissionKey } from './payload.js';
+import { decryptPayload, encryptBuffer, encryptPayload, EnvelopeError, setCurrentTransmissionKey } from './payload.js';
 import { initRequestClient } from './requestClient.js';
 import { fetchLists, fetchUserChats, fetchUserReactions, toChatPreferences } from './syncRequests.js';
 import { formatSyncTime, syncTimeToMs } from './syncTime.js';
@@ -51,6 +51,11 @@ describe('feed', () => {
     expect(page.lastFeed).toBe('2025-06-01T12:00:00.123123+00:00');
     expect(page.messages).toEqual([{ mid: 'm1', from: 'u', ts: 5, replyTo: 'm0' }]);
     expect(page.readThreads).toEqual([{ tid: 't', lastReadTs: Date.UTC(2025, 5, 1, 11, 0, 0, 250) }]);
+  });
+
+  it('refuses a page that is not an envelope of the session key with the one envelope error', async () => {
+    answerWith({ body: { messages: [] }, plain: true, headers: { 'content-type': 'text/plain' } });
+    await expect(feed()).rejects.toBeInstanceOf(EnvelopeError);
   });
 });
 

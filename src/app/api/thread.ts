@@ -1,6 +1,6 @@
 // The `thread` namespace: the feed, sending, and the operations on one chat.
 
-import { apiRequest, readSealed } from './requestClient.js';
+import { apiRequest, readOpened } from './requestClient.js';
 import { bytesOrNothing, completion, listOf, sendSealed, toReaction, toReactionEvent, wireNames } from './requestHelpers.js';
 import { formatSyncTime, syncTimeToMs } from './syncTime.js';
 import type { Feed, Json, Reaction, ReactionEvent, ReadThread, ServerMessage } from './types.js';
@@ -13,12 +13,13 @@ const assetUrl = (id: string): string => `${ASSET_PREFIX}${id}`;
 export async function feed(since?: string): Promise<Feed> {
   const sentAt = formatSyncTime();
   return apiRequest<Feed>(
-    { url: '/feed', headers: since ? { ETag: since } : {} },
+    // A first sync's page holds every message of the retention window: it is opened while it arrives.
+    { url: '/feed', headers: since ? { ETag: since } : {}, responseType: 'sealed' },
     {
-      async onFulfilled(response) {
+      onFulfilled(response) {
         const lastFeed = response.headers.etag || sentAt;
         if (response.status === 304) return { lastFeed, messages: [], readThreads: [] };
-        const body = await readSealed<Json>(response.data);
+        const body = readOpened<Json>(response.data);
         const readThreads = listOf<Json>(body.readThreads).map(
           (entry): ReadThread => ({ ...entry, tid: String(entry.tid), lastReadTs: syncTimeToMs(entry.lastReadTs) }),
         );
