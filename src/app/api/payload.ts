@@ -2,7 +2,6 @@
 // IV (16 random bytes) + SHA-256 of the IV (32 bytes) + AES-CBC ciphertext with PKCS#7 padding.
 
 import { cbc } from '@noble/ciphers/aes.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { base64ToBytes, bytesToBase64 } from './base64.js';
 
 const IV_LENGTH = 16;
@@ -76,10 +75,54 @@ async function seal(plain: Uint8Array, key: Uint8Array): Promise<Uint8Array> {
   return out;
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
+// SHA-256 of one 16-byte IV, which fills a single block: the block's last twelve words are fixed
+// (the end mark and the length, 128 bits), so the schedule starts from four words. A sync checks a
+// hundred thousand IVs; a general hash function's set-up per call costs more than the rounds.
+const ROUND = new Int32Array([
+  0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98, 0x12835b01,
+  0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174, 0xe49b69c1, 0xefbe4786, 0x0fc19dc6, 0x240ca1cc,
+  0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da, 0x983e5152, 0xa831c66d, 0xb00327c8, 0xbf597fc7, 0xc6e00bf3, 0xd5a79147,
+  0x06ca6351, 0x14292967, 0x27b70a85, 0x2e1b2138, 0x4d2c6dfc, 0x53380d13, 0x650a7354, 0x766a0abb, 0x81c2c92e, 0x92722c85,
+  0xa2bfe8a1, 0xa81a664b, 0xc24b8b70, 0xc76c51a3, 0xd192e819, 0xd6990624, 0xf40e3585, 0x106aa070, 0x19a4c116, 0x1e376c08,
+  0x2748774c, 0x34b0bcb5, 0x391c0cb3, 0x4ed8aa4a, 0x5b9cca4f, 0x682e6ff3, 0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208,
+  0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
+]);
+const INITIAL = new Int32Array([0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19]);
+const schedule = new Int32Array(64);
+const state = new Int32Array(8);
+
+const rotr = (x: number, n: number): number => (x >>> n) | (x << (32 - n));
+const wordAt = (bytes: Uint8Array, i: number): number => (bytes[i]! << 24) | (bytes[i + 1]! << 16) | (bytes[i + 2]! << 8) | bytes[i + 3]!;
+
+/** Whether the 32 bytes after the IV at `at` are the SHA-256 of those 16 bytes. */
+function ivDigestAt(bytes: Uint8Array, at: number): boolean {
+  if (bytes.length < at + HEADER_LENGTH) return false;
+  const w = schedule;
+  for (let i = 0; i < 4; i++) w[i] = wordAt(bytes, at + 4 * i);
+  w[4] = 0x80000000 | 0;
+  w.fill(0, 5, 15);
+  w[15] = 128;
+  for (let i = 16; i < 64; i++) {
+    const x = w[i - 15]!;
+    const y = w[i - 2]!;
+    w[i] = (w[i - 16]! + (rotr(x, 7) ^ rotr(x, 18) ^ (x >>> 3)) + w[i - 7]! + (rotr(y, 17) ^ rotr(y, 19) ^ (y >>> 10))) | 0;
+  }
+  let a = INITIAL[0]!, b = INITIAL[1]!, c = INITIAL[2]!, d = INITIAL[3]!, e = INITIAL[4]!, f = INITIAL[5]!, g = INITIAL[6]!, h = INITIAL[7]!;
+  for (let i = 0; i < 64; i++) {
+    const t1 = (h + (rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25)) + ((e & f) ^ (~e & g)) + ROUND[i]! + w[i]!) | 0;
+    const t2 = ((rotr(a, 2) ^ rotr(a, 13) ^ rotr(a, 22)) + ((a & b) ^ (a & c) ^ (b & c))) | 0;
+    h = g;
+    g = f;
+    f = e;
+    e = (d + t1) | 0;
+    d = c;
+    c = b;
+    b = a;
+    a = (t1 + t2) | 0;
+  }
+  state[0] = a; state[1] = b; state[2] = c; state[3] = d; state[4] = e; state[5] = f; state[6] = g; state[7] = h;
   let difference = 0;
-  for (let i = 0; i < a.length; i++) difference |= a[i]! ^ b[i]!;
+  for (let i = 0; i < 8; i++) difference |= ((INITIAL[i]! + state[i]!) | 0) ^ wordAt(bytes, at + IV_LENGTH + 4 * i);
   return difference === 0;
 }
 
@@ -118,7 +161,7 @@ function checkedParts(envelope: Uint8Array): { iv: Uint8Array<ArrayBuffer>; ciph
   const iv = envelope.subarray(0, IV_LENGTH) as Uint8Array<ArrayBuffer>;
   // The digest of 16 bytes is taken here and now: an awaited WebCrypto digest costs more than the
   // decryption itself. It covers only the public IV, so failing it early tells nobody anything.
-  if (!sameBytes(sha256(iv), envelope.subarray(IV_LENGTH, HEADER_LENGTH))) throw new EnvelopeError();
+  if (!ivDigestAt(envelope, 0)) throw new EnvelopeError();
   return { iv, ciphertext: envelope.subarray(HEADER_LENGTH) as Uint8Array<ArrayBuffer> };
 }
 
@@ -217,12 +260,7 @@ function headerHolds(envelope: Uint8Array): boolean {
 }
 
 /** Whether the bytes begin with an IV and its digest. */
-function ivDigestHolds(envelope: Uint8Array): boolean {
-  const digest = sha256(envelope.subarray(0, IV_LENGTH));
-  let difference = 0;
-  for (let i = 0; i < DIGEST_LENGTH; i++) difference |= digest[i]! ^ envelope[IV_LENGTH + i]!;
-  return difference === 0;
-}
+const ivDigestHolds = (envelope: Uint8Array): boolean => ivDigestAt(envelope, 0);
 
 /** PKCS#7 padding of a whole block. */
 const FULL_PADDING = new Uint8Array(BLOCK).fill(BLOCK);

@@ -98,10 +98,16 @@ export function rowLayout(
 /**
  * A record's values in the column order of its table. Only the record's own fields are visited (a
  * message has a few of the table's columns), so a row costs what the message holds, not what the
- * table could.
+ * table could. Given `into`, the values are laid into that list instead of a new one: a bulk write
+ * binds a row at a time, and a list per row of a hundred thousand is work for the collector.
  */
-export function rowValues(layout: RowLayout, record: Row): unknown[] {
-  const values = layout.empty.slice();
+export function rowValues(layout: RowLayout, record: Row, into?: unknown[]): unknown[] {
+  let values: unknown[];
+  if (into) {
+    values = into;
+    const empty = layout.empty;
+    for (let i = 0; i < empty.length; i++) values[i] = empty[i];
+  } else values = layout.empty.slice();
   for (const field of Object.keys(record)) {
     const slot = layout.slots.get(field);
     if (slot === undefined) continue;

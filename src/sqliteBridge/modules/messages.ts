@@ -209,8 +209,8 @@ const USER_LAYOUT = rowLayout(USER_COLUMNS, USER_JSON, USER_BOOLEANS, bindable);
 const EVENT_LAYOUT = rowLayout(EVENT_COLUMNS, EVENT_JSON, [], bindable);
 
 /** A user message's values in the column order of `messages`. */
-export const userMessageValues = (message: Row): unknown[] => rowValues(USER_LAYOUT, message);
-const eventMessageValues = (message: Row): unknown[] => rowValues(EVENT_LAYOUT, message);
+export const userMessageValues = (message: Row, into?: unknown[]): unknown[] => rowValues(USER_LAYOUT, message, into);
+const eventMessageValues = (message: Row, into?: unknown[]): unknown[] => rowValues(EVENT_LAYOUT, message, into);
 
 const byKey = (a: Message, b: Message): number => (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : 0);
 
@@ -328,9 +328,12 @@ export class Messages extends Table<Message, string> {
   override readonly bulkAdd = this.transaction((records: readonly Message[]): void => {
     const user = this.requireStatement('insertMessage');
     const event = this.requireStatement('insertEventMessage');
+    // A statement binds its values when it runs: one list per table serves every row.
+    const userRow: unknown[] = [];
+    const eventRow: unknown[] = [];
     for (const message of inKeyOrder(records)) {
-      if (message.from === 'sys') event.run(eventMessageValues(message));
-      else user.run(userMessageValues(message));
+      if (message.from === 'sys') event.run(eventMessageValues(message, eventRow));
+      else user.run(userMessageValues(message, userRow));
     }
   });
 
