@@ -41,7 +41,7 @@ try {
     for (const row of rows) raw.run(...row);
   });
   // The raw side gets its rows already in stored form: it measures SQLite alone.
-  const rawRows = (prefix: string): unknown[][] => batch(prefix).map(userMessageValues);
+  const rawRows = (prefix: string): unknown[][] => batch(prefix).map((message) => userMessageValues(message));
 
   // A file that already holds messages; every timed batch is deleted again (untimed), so that
   // each run meets the same file, and the two sides take turns at going first.

@@ -114,13 +114,15 @@ async function openArrivingBody(response: Response): Promise<string> {
   if (!response.body) return '';
   const envelope = openArriving();
   const reader = response.body.getReader();
+  // A sound body is base64, all ASCII: each chunk is decoded by itself, without the decoder's
+  // state across chunks (which costs several times as much). A byte that is not ASCII becomes
+  // U+FFFD, which base64 refuses, wherever a chunk ends.
   const decoder = new TextDecoder();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    envelope.push(decoder.decode(value, { stream: true }));
+    envelope.push(decoder.decode(value));
   }
-  envelope.push(decoder.decode());
   return envelope.end();
 }
 

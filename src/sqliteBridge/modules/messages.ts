@@ -328,12 +328,13 @@ export class Messages extends Table<Message, string> {
   override readonly bulkAdd = this.transaction((records: readonly Message[]): void => {
     const user = this.requireStatement('insertMessage');
     const event = this.requireStatement('insertEventMessage');
-    // A statement binds its values when it runs: one list per table serves every row.
+    // A statement binds its values when it runs: one list per table serves every row. The values
+    // go as arguments, which the driver reads faster than the items of a list.
     const userRow: unknown[] = [];
     const eventRow: unknown[] = [];
     for (const message of inKeyOrder(records)) {
-      if (message.from === 'sys') event.run(eventMessageValues(message, eventRow));
-      else user.run(userMessageValues(message, userRow));
+      if (message.from === 'sys') event.run(...eventMessageValues(message, eventRow));
+      else user.run(...userMessageValues(message, userRow));
     }
   });
 

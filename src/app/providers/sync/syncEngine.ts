@@ -398,6 +398,12 @@ export async function syncMessages(handed?: FeedMessage[], options: SyncOptions 
   }
 }
 
+/** The feed's page from the position; the page itself is not kept, only its checked messages. */
+async function pullFeed(position: string | undefined): Promise<{ incoming: FeedMessage[]; readThreads: ReadThread[]; nextPosition: string }> {
+  const page = await thread.feed(position);
+  return { incoming: page.messages.flatMap((m) => normalizeFeedMessage(m) ?? []), readThreads: page.readThreads, nextPosition: page.lastFeed };
+}
+
 async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions): Promise<void> {
   const userId = getLoggedInUserId();
   const storedFeed = (await database().getMetadata('lastFeed')) ?? undefined;
@@ -412,12 +418,7 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
     incoming = handed;
     nextPosition = position;
     readThreads = handed.filter((m) => !isSysMessage(m) && m.from === userId && typeof m.tid === 'string').map((m) => ({ tid: m.tid!, lastReadTs: m.ts }));
-  } else {
-    const page = await thread.feed(position);
-    incoming = page.messages.flatMap((m) => normalizeFeedMessage(m) ?? []);
-    readThreads = page.readThreads;
-    nextPosition = page.lastFeed;
-  }
+  } else ({ incoming, readThreads, nextPosition } = await pullFeed(position));
 
   // The feed includes the message at its position, which an earlier pass stored already; a new
   // message that happens to share that time is kept.
@@ -441,6 +442,13 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
   const added = await syncUnknownChats({ messages, localSubscriptions: new Set(loaded.map((s) => s.tid)) }, options.historyStart);
   const subscriptions = [...loaded, ...added];
   const parsed = await parseMessages(messages, subscriptions);
+  // What a deleted message owned is read from the copy that came in too. The copies that came in
+  // are let go before the writes: a first sync's hundred thousand are work for the collector.
+  const arrived = new Map<string, FeedMessage>();
+  const deletedIds = new Set(parsed.filter((m) => !isSysMessage(m) && m.deleted === true).map((m) => m.mid));
+  if (deletedIds.size > 0) for (const i of incoming) if (deletedIds.has(i.mid) && !arrived.has(i.mid)) arrived.set(i.mid, i);
+  incoming = [];
+  messages.length = 0;
 
   const supported = new Set(subscriptions.filter((s) => isSupportedChatVersion(s.chatV)).map((s) => s.tid));
   for (const m of parsed) if (m.type === SysMessageType.ChatCreated && typeof m.tid === 'string' && isSupportedChatVersion(m.chatV)) supported.add(m.tid);
@@ -463,8 +471,6 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
 
   const deleted = textList.filter((m) => m.deleted === true);
   // What a deleted message owned is read from the copy it replaces and from the copy that came in.
-  const arrived = new Map<string, FeedMessage>();
-  if (deleted.length > 0) for (const i of incoming) if (!arrived.has(i.mid)) arrived.set(i.mid, i);
   const owned = deleted.flatMap((m) => ownedAssetIds(arrived.get(m.mid) ?? m));
   if (deleted.length > 0) {
     const replaced = ((await database().getMessagesByMessageIds(deleted.map((m) => m.mid))) ?? []) as FeedMessage[];
