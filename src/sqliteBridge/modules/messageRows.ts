@@ -79,7 +79,7 @@ const absentValue = (column: string): unknown => (column === 'isIncompatible' ? 
 
 export interface RowLayout {
   /** Each field that reaches a column: the column's index and the field's conversion. */
-  slots: ReadonlyMap<string, { index: number; conversion: Conversion }>;
+  slots: Readonly<Record<string, { index: number; conversion: Conversion } | undefined>>;
   /** The row of a record without fields. */
   empty: readonly unknown[];
   bind: Bind;
@@ -91,7 +91,9 @@ export function rowLayout(
   booleanColumns: readonly string[],
   bind: Bind = (value) => value,
 ): RowLayout {
-  const slots = new Map(columns.map((column, index) => [column, { index, conversion: conversionOf(column, jsonColumns, booleanColumns) }]));
+  // A table without a prototype: a field named like an Object method finds no column.
+  const slots: Record<string, { index: number; conversion: Conversion }> = Object.create(null);
+  columns.forEach((column, index) => (slots[column] = { index, conversion: conversionOf(column, jsonColumns, booleanColumns) }));
   return { slots, empty: columns.map(absentValue), bind };
 }
 
@@ -108,8 +110,9 @@ export function rowValues(layout: RowLayout, record: Row, into?: unknown[]): unk
     const empty = layout.empty;
     for (let i = 0; i < empty.length; i++) values[i] = empty[i];
   } else values = layout.empty.slice();
-  for (const field of Object.keys(record)) {
-    const slot = layout.slots.get(field);
+  // A record is a plain object of its own fields, walked without a list of its keys.
+  for (const field in record) {
+    const slot = layout.slots[field];
     if (slot === undefined) continue;
     const value = record[field];
     if (isPresent(value)) values[slot.index] = convert(slot.conversion, record, field, value, layout.bind);
