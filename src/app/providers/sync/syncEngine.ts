@@ -314,6 +314,8 @@ export async function syncUnknownChats(
   const missing = new Set<string>();
   const entitled = new Set<string>();
   for (const message of messages) {
+    // A message of a stored chat asks for no chat: most of a pass, passed over without a decision.
+    if (typeof message.tid === 'string' && localSubscriptions.has(message.tid)) continue;
     const decision = decideMissingChat(message, userId, userCircles);
     if (!decision.shouldAddUnknownChat) continue;
     for (const tid of chatsOfMessage(message)) {
@@ -437,7 +439,9 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
     if (nextPosition !== undefined) await database().updateMetadata({ id: 'lastFeed', value: nextPosition });
     return;
   }
-  const chatIds = [...new Set(messages.flatMap(chatsOfMessage))];
+  const chatIdSet = new Set<string>();
+  for (const m of messages) for (const tid of chatsOfMessage(m)) chatIdSet.add(tid);
+  const chatIds = [...chatIdSet];
   const loaded = ((chatIds.length > 0 ? await database().getSubscriptionsByIds(chatIds) : []) ?? []).filter(Boolean) as Subscription[];
   const added = await syncUnknownChats({ messages, localSubscriptions: new Set(loaded.map((s) => s.tid)) }, options.historyStart);
   const subscriptions = [...loaded, ...added];
