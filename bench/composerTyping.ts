@@ -1,45 +1,45 @@
 // Typing into the composer of a chat of 100,000 messages against typing into an empty chat, in
-// the real host: for each key press, the time from the key's event to the next painted frame,
-// and the longest frame a press is part of. The two chats are typed into in turns, in one host.
-// Run: npx tsc -p tsconfig.host.json && npx vite build && bash scripts/with-keyring.sh npx tsx bench/composerTyping.ts [rounds]
+// the real host, the two chats typed into in turns in one host. Each round types twice:
+//  - key to paint: for each key press, the time from the key's event to the next painted frame,
+//    watched from the page;
+//  - frame work: a Chromium trace of the typing, unwatched, gives each key press's frames on the
+//    window's main thread, as the browser accounts for them (see traceFrames.ts): the frame that
+//    shows the key (its input events, whatever else ran since the previous frame, and its
+//    rendering update) and the frames after it until the next key. A frame's figure is the time
+//    its tasks ran; the wait for the display between them is not work and is not counted.
+// With KV_BENCH_TRACE naming a folder, each traced round is also written there.
+// Run: bash scripts/build.sh && bash scripts/with-keyring.sh npx tsx bench/composerTyping.ts [rounds]
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devServer/index.js';
 import { TestHost } from '../e2e/harness.js';
 import { logIn, mainPage, stored } from '../e2e/page.js';
 import { printRatio, show, spread } from './sideBySide.js';
+import { FRAME_CATEGORIES, inputFrames } from './traceFrames.js';
 
 const rounds = Number(process.argv[2] ?? 5);
 const MESSAGES = 100_000;
 const KEYS_PER_ROUND = 30;
 const BATCH = 10_000;
 
-// In the page, for each key: the time from its event to the end of the next painted frame, and the
-// longest frame among the next three, counted from a frame's start to the task that runs once it
-// is painted (the work of that frame, without the wait for the display).
+// In the page, for each key: the time from its event to the end of the next painted frame. The
+// watch is on the document, and only one at a time, so that it does not pile up on a field that
+// outlives a chat switch; it is taken off for the traced typing.
 const WATCH = `(() => {
   window.keyPaints = [];
-  const field = document.querySelector('[data-testid="composer-editor"]');
   const afterPaint = (then) => { const channel = new MessageChannel(); channel.port1.onmessage = () => then(performance.now()); channel.port2.postMessage(0); };
-  field.addEventListener('keydown', (event) => {
+  if (window.keyWatch) document.removeEventListener('keydown', window.keyWatch, { capture: true });
+  window.keyWatch = (event) => {
     const start = event.timeStamp;
-    const record = { paint: 0, frame: 0 };
-    let frames = 0;
-    const frame = (frameStart) => {
-      afterPaint((painted) => {
-        if (frames === 0) record.paint = painted - start;
-        record.frame = Math.max(record.frame, painted - frameStart);
-        frames += 1;
-        if (frames < 3) requestAnimationFrame(frame);
-        else window.keyPaints.push(record);
-      });
-    };
-    requestAnimationFrame(frame);
-  }, { capture: true });
+    requestAnimationFrame(() => afterPaint((painted) => window.keyPaints.push(painted - start)));
+  };
+  document.addEventListener('keydown', window.keyWatch, { capture: true });
   return true;
 })()`;
+const UNWATCH = `(document.removeEventListener('keydown', window.keyWatch, { capture: true }), window.keyWatch = undefined, true)`;
+const EMPTY_FIELD = `(() => { const field = document.querySelector('[data-testid="composer-editor"]'); getSelection().selectAllChildren(field); document.execCommand('delete'); return true; })()`;
 
 const row = (title: string) => `[...document.querySelectorAll('[data-testid="chat-preview-item"]')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === ${JSON.stringify(title)})`;
 
@@ -48,23 +48,64 @@ async function open(host: TestHost, title: string): Promise<void> {
   await host.evaluate(`${row(title)}.click(), true`);
   await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText === ${JSON.stringify(title)} && !!document.querySelector('[data-testid="composer-editor"]')`, 'main', 60_000);
   await host.waitFor(`document.querySelectorAll('[data-testid="chat-view-scroller"], [data-testid="chat-view-empty"]').length > 0`, 'main', 60_000);
-  await host.evaluate(WATCH);
   await host.evaluate(`(() => { const field = document.querySelector('[data-testid="composer-editor"]'); field.focus(); getSelection().selectAllChildren(field); getSelection().collapseToEnd(); return true; })()`);
 }
 
-async function typeRound(host: TestHost): Promise<{ paint: number; frame: number }[]> {
-  await host.evaluate(`(window.keyPaints = [], true)`);
-  for (let key = 0; key < KEYS_PER_ROUND; key += 1) {
+async function typeKeys(host: TestHost, count: number): Promise<void> {
+  for (let key = 0; key < count; key += 1) {
     await host.type(String.fromCharCode(97 + (key % 26)));
     await new Promise((done) => setTimeout(done, 40));
   }
-  await host.waitFor(`window.keyPaints.length >= ${KEYS_PER_ROUND}`);
-  const paints = await host.evaluate<{ paint: number; frame: number }[]>(`window.keyPaints`);
-  // Emptied again, so that each round types into a field of the same length.
-  await host.evaluate(`(() => { const field = document.querySelector('[data-testid="composer-editor"]'); getSelection().selectAllChildren(field); document.execCommand('delete'); return true; })()`);
-  return paints;
 }
 
+/** The median key to paint of a round. */
+async function keyToPaint(host: TestHost): Promise<number> {
+  await host.evaluate(WATCH);
+  await typeKeys(host, KEYS_PER_ROUND);
+  await host.waitFor(`window.keyPaints.length >= ${KEYS_PER_ROUND}`);
+  const paints = await host.evaluate<number[]>(`window.keyPaints`);
+  await host.evaluate(UNWATCH);
+  // Emptied again, so that each round types into a field of the same length.
+  await host.evaluate(EMPTY_FIELD);
+  return spread(paints).median;
+}
+
+interface Work {
+  /** Per key press: the work of the frame that shows it, its input events' part, its rendering update's part. */
+  shown: number[];
+  input: number[];
+  update: number[];
+  /** Per key press: the most work of any of its frames. */
+  worst: number[];
+  /** Per key press: all its work, in frames or not. */
+  all: number[];
+  /** Per round: the median work of the frame that shows a key press. */
+  rounds: number[];
+}
+
+/** Each key press's frame work in a traced round. */
+async function frameWork(host: TestHost, label: string, round: number, into: Work): Promise<void> {
+  await host.startTrace(FRAME_CATEGORIES);
+  // A key before and one after those counted: the first key's frame would take in what starting
+  // the trace did, the last one's what stopping it does.
+  await typeKeys(host, KEYS_PER_ROUND + 2);
+  const trace = await host.stopTrace();
+  if (process.env.KV_BENCH_TRACE) writeFileSync(join(process.env.KV_BENCH_TRACE, `composer-${label}-${round}.json`), trace);
+  await host.evaluate(EMPTY_FIELD);
+  const presses = inputFrames(trace, /\/index\.html$/);
+  if (presses.length !== KEYS_PER_ROUND + 2) throw new Error(`The trace holds ${presses.length} key presses, not ${KEYS_PER_ROUND + 2}`);
+  const counted = presses.slice(1, -1);
+  into.rounds.push(spread(counted.map(({ frames }) => frames[0]!.work)).median);
+  for (const { frames, loose } of counted) {
+    into.shown.push(frames[0]!.work);
+    into.input.push(frames[0]!.input);
+    into.update.push(frames[0]!.update);
+    into.worst.push(Math.max(...frames.map((f) => f.work)));
+    into.all.push(frames.reduce((sum, f) => sum + f.work, loose));
+  }
+}
+
+const loadBefore = loadavg();
 const stateDir = mkdtempSync(join(tmpdir(), 'kv-bench-composer-'));
 const server = await startDevServer({ port: 0, stateDir });
 const host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
@@ -95,22 +136,30 @@ try {
   await host.evaluate(`(location.reload(), true)`);
   await mainPage(host, 60_000);
 
-  const figures = { big: { paint: [] as number[], frame: [] as number[] }, empty: { paint: [] as number[], frame: [] as number[] } };
+  const paint = { big: [] as number[], empty: [] as number[] };
+  const work = { big: { shown: [], input: [], update: [], worst: [], all: [], rounds: [] } as Work, empty: { shown: [], input: [], update: [], worst: [], all: [], rounds: [] } as Work };
   for (let round = 0; round <= rounds; round += 1) {
-    for (const [label, title] of [['big', 'Bench long chat'], ['empty', 'Bench empty chat']] as const) {
-      await open(host, title);
-      const paints = await typeRound(host);
+    // Each chat goes first every other round, so that a change of the machine's load meets both alike.
+    const order = round % 2 ? (['empty', 'big'] as const) : (['big', 'empty'] as const);
+    for (const label of order) {
+      await open(host, label === 'big' ? 'Bench long chat' : 'Bench empty chat');
+      const median = await keyToPaint(host);
       if (round === 0) continue; // warm-up
-      const sortedPaints = paints.map((p) => p.paint).sort((a, b) => a - b);
-      figures[label].paint.push(sortedPaints[Math.floor(sortedPaints.length / 2)]!);
-      figures[label].frame.push(Math.max(...paints.map((p) => p.frame)));
+      paint[label].push(median);
+      await frameWork(host, label, round, work[label]);
     }
   }
-  console.log(`key to paint, ${MESSAGES.toLocaleString('en')} messages: median per round ${show(spread(figures.big.paint), 1, ' ms')}; longest frame per round ${show(spread(figures.big.frame), 1, ' ms')}`);
-  console.log(`key to paint, empty chat: median per round ${show(spread(figures.empty.paint), 1, ' ms')}; longest frame per round ${show(spread(figures.empty.frame), 1, ' ms')}`);
-  printRatio(`key to paint, ${MESSAGES.toLocaleString('en')} messages over an empty chat`, figures.big.paint, figures.empty.paint, 1.2);
-  const worst = Math.max(...figures.big.frame, ...figures.empty.frame);
-  console.log(`  longest frame of a key press: ${worst.toFixed(1)} ms (goal: none over 16 ms: ${worst <= 16 ? 'met' : 'NOT met'})`);
+  const ms = (values: number[]) => show(spread(values), 1, ' ms');
+  for (const [label, name] of [['big', `${MESSAGES.toLocaleString('en')} messages`], ['empty', 'empty chat']] as const) {
+    console.log(`${name}: key to paint, median per round ${ms(paint[label])}`);
+    console.log(`  frame that shows a key press: work ${ms(work[label].shown)}; of it input events ${ms(work[label].input)}, rendering update ${ms(work[label].update)}`);
+    console.log(`  most work of any frame of a key press: ${ms(work[label].worst)}; all the work of a key press, in frames or not: ${ms(work[label].all)}`);
+  }
+  printRatio(`key to paint, ${MESSAGES.toLocaleString('en')} messages over an empty chat`, paint.big, paint.empty, 1.2);
+  printRatio(`work of the frame that shows a key press, median per round, ${MESSAGES.toLocaleString('en')} messages over an empty chat`, work.big.rounds, work.empty.rounds);
+  const worst = Math.max(...work.big.worst, ...work.empty.worst);
+  console.log(`  most work of any frame of a key press, of ${work.big.worst.length + work.empty.worst.length}: ${worst.toFixed(1)} ms (${Math.max(...work.big.worst).toFixed(1)} ms with ${MESSAGES.toLocaleString('en')} messages, ${Math.max(...work.empty.worst).toFixed(1)} ms empty; goal: none over 16 ms: ${worst <= 16 ? 'met' : 'NOT met'})`);
+  console.log(`  load average (1, 5, 15 min): ${loadBefore.map((load) => load.toFixed(1)).join(', ')} at the start, ${loadavg().map((load) => load.toFixed(1)).join(', ')} at the end, on ${cpus().length} cores`);
 } finally {
   await host.dispose();
   await server.stop();
