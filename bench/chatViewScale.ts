@@ -1,8 +1,5 @@
-// The chat view at scale, in the real host on the gallery's made-up chat: a chat of 100,000
-// messages beside one of 1,000 in one run, the two alternated pair by pair.
-//  - open to first paint: from the moment the chat's messages exist in the page (made up in the
-//    page before the view mounts, so their making is outside both figures) to the first frame
-//    that shows a bubble;
+// The chat view at scale, in the real host on the gallery's made-up chat of 100,000 messages
+// (the time to open a chat is measured on the real path, by chatOpenScale.ts):
 //  - memory: the window's heap, after a collection, once 500 and once 5,000 messages are loaded
 //    by scrolling up;
 //  - frame times while scrolling up through those pages: the longest frame of each run.
@@ -16,11 +13,10 @@ const runs = Number(process.argv[2] ?? 5);
 buildGallery();
 const host = await startGalleryHost();
 
-async function open(messages: number): Promise<number> {
+async function open(messages: number): Promise<void> {
   await showSection(host, 'typography');
   await host.evaluate(`(document.documentElement.dataset.galleryReady = 'leaving', location.search = '?section=chatView&messages=${messages}&run=' + Date.now(), true)`).catch(() => undefined);
   await host.waitFor(`document.documentElement.dataset.galleryReady === 'true' && window.__kvFirstBubble !== undefined`, 'main', 120_000);
-  return host.evaluate<number>(`window.__kvFirstBubble - window.__kvOpenStart`);
 }
 
 const loaded = () => host.evaluate<number>(`Object.keys(window.__kvChatStore?.getState().messages ?? {}).length`);
@@ -48,26 +44,20 @@ async function scrollUpThrough(count: number): Promise<number> {
   return host.evaluate<number>(`(window.__kvRunning = false, window.__kvLongest)`);
 }
 
-const paint = { small: [] as number[], large: [] as number[] };
 const heap500: number[] = [];
 const heap5000: number[] = [];
 const frames: number[] = [];
 try {
   await showSection(host, 'chatView');
   for (let run = 0; run < runs; run += 1) {
-    const order = run % 2 ? ([100_000, 1_000] as const) : ([1_000, 100_000] as const);
-    for (const count of order) (count === 1_000 ? paint.small : paint.large).push(await open(count));
     await open(100_000);
     frames.push(await scrollUpThrough(500));
     heap500.push((await host.heap()).usedSize);
     frames.push(await scrollUpThrough(5_000));
     heap5000.push((await host.heap()).usedSize);
-    console.log(`  run ${run + 1}: paint ${paint.small.at(-1)!.toFixed(0)} / ${paint.large.at(-1)!.toFixed(0)} ms, heap ${(heap500.at(-1)! / 2 ** 20).toFixed(1)} / ${(heap5000.at(-1)! / 2 ** 20).toFixed(1)} MiB, frames ${frames.slice(-2).map((f) => f.toFixed(1)).join(' / ')} ms`);
+    console.log(`  run ${run + 1}: heap ${(heap500.at(-1)! / 2 ** 20).toFixed(1)} / ${(heap5000.at(-1)! / 2 ** 20).toFixed(1)} MiB, frames ${frames.slice(-2).map((f) => f.toFixed(1)).join(' / ')} ms`);
   }
-  console.log('Chat view: 100,000 messages against 1,000');
-  console.log(`  open to first bubble, 1,000: ${show(spread(paint.small), 0, ' ms')}`);
-  console.log(`  open to first bubble, 100,000: ${show(spread(paint.large), 0, ' ms')}`);
-  printRatio('open to first bubble', paint.large, paint.small, 1.2);
+  console.log('Chat view of 100,000 messages');
   const mib = (values: number[]) => values.map((value) => value / 1024 / 1024);
   console.log(`  heap after 500 messages: ${show(spread(mib(heap500)), 1, ' MiB')}`);
   console.log(`  heap after 5,000 messages: ${show(spread(mib(heap5000)), 1, ' MiB')}`);

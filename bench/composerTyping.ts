@@ -10,19 +10,19 @@
 // With KV_BENCH_TRACE naming a folder, each traced round is also written there.
 // Run: bash scripts/build.sh && bash scripts/with-keyring.sh npx tsx bench/composerTyping.ts [rounds]
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { startDevServer } from '../devServer/index.js';
 import { TestHost } from '../e2e/harness.js';
-import { logIn, mainPage, stored } from '../e2e/page.js';
-import { printRatio, show, spread } from './sideBySide.js';
+import { mainPage } from '../e2e/page.js';
+import { loggedIn } from './chatsAtScale.js';
+import { seedChats } from './seedChats.js';
+import { loadLine, printRatio, show, spread } from './sideBySide.js';
 import { FRAME_CATEGORIES, inputFrames } from './traceFrames.js';
 
 const rounds = Number(process.argv[2] ?? 5);
 const MESSAGES = 100_000;
 const KEYS_PER_ROUND = 30;
-const BATCH = 10_000;
 
 // In the page, for each key: the time from its event to the end of the next painted frame. The
 // watch is on the document, and only one at a time, so that it does not pile up on a field that
@@ -106,32 +106,14 @@ async function frameWork(host: TestHost, label: string, round: number, into: Wor
 }
 
 const loadBefore = loadavg();
-const stateDir = mkdtempSync(join(tmpdir(), 'kv-bench-composer-'));
-const server = await startDevServer({ port: 0, stateDir });
-const host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+const session = await loggedIn();
+const { host, server } = session;
 try {
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host, 60_000);
   await host.setViewport(1400, 900);
-  const now = Date.now();
-  const chat = (tid: string, title: string, ts: number) => ({
-    tid, col: 'c'.repeat(32), chatV: 0, ts,
-    threadInfo: { type: 'group', title, admins: [], isClosed: false, allowSending: true, status: 'readwrite', allowMuteNotifications: true },
-    members: { users: [server.seed.users.anna, server.seed.users.ben], circles: [], roles: [] },
-  });
-  const big = 'benchComposerLong00000';
-  const empty = 'benchComposerEmpty0000';
-  await stored(host, 'syncSubscriptions', [chat(big, 'Bench long chat', now), chat(empty, 'Bench empty chat', now - 1)]);
-  for (let from = 0; from < MESSAGES; from += BATCH) {
-    const messages = Array.from({ length: Math.min(BATCH, MESSAGES - from) }, (_, j) => {
-      const i = from + j;
-      const ts = now - (MESSAGES - i) * 1000;
-      return { mid: `benchComposerMsg${String(i).padStart(8, '0')}`, tid: big, from: i % 2 ? server.seed.users.ben : server.seed.users.anna, ts, createdAt: new Date(ts).toISOString(), m: `Message ${i} of the long chat`, status: 'sent' };
-    });
-    await stored(host, 'syncMessages', messages);
-  }
-  const last = `benchComposerMsg${String(MESSAGES - 1).padStart(8, '0')}`;
-  await stored(host, 'putSubscriptionsLastMessage', [{ tid: big, mid: last, ts: now - 1000 }]);
+  await seedChats(host, server, [
+    { tid: 'benchComposerLong00000', title: 'Bench long chat', count: MESSAGES },
+    { tid: 'benchComposerEmpty0000', title: 'Bench empty chat', count: 0 },
+  ]);
   // The list is read again on a restart of the page.
   await host.evaluate(`(location.reload(), true)`);
   await mainPage(host, 60_000);
@@ -159,10 +141,8 @@ try {
   printRatio(`work of the frame that shows a key press, median per round, ${MESSAGES.toLocaleString('en')} messages over an empty chat`, work.big.rounds, work.empty.rounds);
   const worst = Math.max(...work.big.worst, ...work.empty.worst);
   console.log(`  most work of any frame of a key press, of ${work.big.worst.length + work.empty.worst.length}: ${worst.toFixed(1)} ms (${Math.max(...work.big.worst).toFixed(1)} ms with ${MESSAGES.toLocaleString('en')} messages, ${Math.max(...work.empty.worst).toFixed(1)} ms empty; goal: none over 16 ms: ${worst <= 16 ? 'met' : 'NOT met'})`);
-  console.log(`  load average (1, 5, 15 min): ${loadBefore.map((load) => load.toFixed(1)).join(', ')} at the start, ${loadavg().map((load) => load.toFixed(1)).join(', ')} at the end, on ${cpus().length} cores`);
+  console.log(`  ${loadLine(loadBefore)}`);
 } finally {
-  await host.dispose();
-  await server.stop();
-  rmSync(stateDir, { recursive: true, force: true });
+  await session.close();
 }
 process.exit(0);

@@ -2,7 +2,7 @@
 // figures, their ratios, and a bare Chromium launched the way the host launches its own.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { findChromium } from '../src/shell/runtime/browserLaunch.js';
@@ -88,3 +88,9 @@ export const TRACE_CATEGORIES = [
 ];
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The machine's load averages when a run began and now, for a run's last line. */
+export function loadLine(before: readonly number[]): string {
+  const show = (loads: readonly number[]) => loads.map((load) => load.toFixed(1)).join(', ');
+  return `load average (1, 5, 15 min): ${show(before)} at the start, ${show(loadavg())} at the end, on ${cpus().length} cores`;
+}

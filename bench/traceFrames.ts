@@ -84,15 +84,14 @@ export function inputFrames(traceJson: string, pageUrl: RegExp): KeyPressFrames[
   // for one. Tasks between an update and that mark draw nothing and belong to no frame.
   const begins = all.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'b' && e.name === 'AnimationFrame').map((e) => e.ts).sort((a, b) => a - b);
   const frames: (FrameWork & { keyDown: boolean; loose: number })[] = [];
-  // Work that no frame holds goes with the frame before it.
   let frame = { work: 0, input: 0, update: 0, keyDown: false };
   let previousEnd = -Infinity;
   let next = 0;
   for (const task of tasks) {
     while (next < begins.length && begins[next]! <= task.start + SLACK) next += 1;
     const begin = begins[next - 1] ?? -Infinity;
-    // A task of no frame: the last mark is older than the last update.
     const ms = (task.end - task.start) / 1000;
+    // A task of no frame (the last mark is older than the last update) goes with the frame before it.
     if (begin < previousEnd - SLACK && !task.update && !task.keyDown) {
       const last = frames.at(-1);
       if (last) last.loose += ms;

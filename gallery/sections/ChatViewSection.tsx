@@ -171,16 +171,13 @@ const setUpDemo = () => {
   setTileServerPrefix(`${window.location.origin}/tiles/`);
 };
 
-type BenchWindow = { __kvChatStore?: typeof useChatStore; __kvOpenStart?: number; __kvFirstBubble?: number };
+type BenchWindow = { __kvChatStore?: typeof useChatStore; __kvFirstBubble?: number };
 
 export function ChatViewSection() {
   const count = Number(new URLSearchParams(window.location.search).get('messages') ?? 2000);
   const chat = useMemo(() => {
     setUpDemo();
-    const made = makeChat(count);
-    // For the scale benchmark: the chat exists from here on; the view opens it next.
-    (window as BenchWindow).__kvOpenStart = performance.now();
-    return made;
+    return makeChat(count);
   }, [count]);
   // For the scale benchmark: the first frame that shows a bubble, and the store, to count the
   // loaded messages.
