@@ -81,6 +81,8 @@ interface Work {
   all: number[];
   /** Per round: the median work of the frame that shows a key press. */
   rounds: number[];
+  /** Per round: the most work of any frame of its key presses. */
+  roundWorst: number[];
 }
 
 /** Each key press's frame work in a traced round. */
@@ -96,6 +98,11 @@ async function frameWork(host: TestHost, label: string, round: number, into: Wor
   if (presses.length !== KEYS_PER_ROUND + 2) throw new Error(`The trace holds ${presses.length} key presses, not ${KEYS_PER_ROUND + 2}`);
   const counted = presses.slice(1, -1);
   into.rounds.push(spread(counted.map(({ frames }) => frames[0]!.work)).median);
+  into.roundWorst.push(Math.max(...counted.flatMap(({ frames }) => frames.map((f) => f.work))));
+  counted.forEach(({ frames }, key) => {
+    // Named, to be found in the trace the run keeps.
+    if (frames.some((f) => f.work > 16)) console.log(`  ${label} chat, round ${round}, key ${key + 1}: frames of ${frames.map((f) => `${f.work.toFixed(1)} ms (input ${f.input.toFixed(1)}, update ${f.update.toFixed(1)})`).join(', ')}`);
+  });
   for (const { frames, loose } of counted) {
     into.shown.push(frames[0]!.work);
     into.input.push(frames[0]!.input);
@@ -119,7 +126,7 @@ try {
   await mainPage(host, 60_000);
 
   const paint = { big: [] as number[], empty: [] as number[] };
-  const work = { big: { shown: [], input: [], update: [], worst: [], all: [], rounds: [] } as Work, empty: { shown: [], input: [], update: [], worst: [], all: [], rounds: [] } as Work };
+  const work = { big: { shown: [], input: [], update: [], worst: [], all: [], rounds: [], roundWorst: [] } as Work, empty: { shown: [], input: [], update: [], worst: [], all: [], rounds: [], roundWorst: [] } as Work };
   for (let round = 0; round <= rounds; round += 1) {
     // Each chat goes first every other round, so that a change of the machine's load meets both alike.
     const order = round % 2 ? (['empty', 'big'] as const) : (['big', 'empty'] as const);
@@ -135,7 +142,7 @@ try {
   for (const [label, name] of [['big', `${MESSAGES.toLocaleString('en')} messages`], ['empty', 'empty chat']] as const) {
     console.log(`${name}: key to paint, median per round ${ms(paint[label])}`);
     console.log(`  frame that shows a key press: work ${ms(work[label].shown)}; of it input events ${ms(work[label].input)}, rendering update ${ms(work[label].update)}`);
-    console.log(`  most work of any frame of a key press: ${ms(work[label].worst)}; all the work of a key press, in frames or not: ${ms(work[label].all)}`);
+    console.log(`  most work of any frame of a key press: ${ms(work[label].worst)}; per round, the most: ${ms(work[label].roundWorst)}; all the work of a key press, in frames or not: ${ms(work[label].all)}`);
   }
   printRatio(`key to paint, ${MESSAGES.toLocaleString('en')} messages over an empty chat`, paint.big, paint.empty, 1.2);
   printRatio(`work of the frame that shows a key press, median per round, ${MESSAGES.toLocaleString('en')} messages over an empty chat`, work.big.rounds, work.empty.rounds);
