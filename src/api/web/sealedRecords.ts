@@ -8,6 +8,7 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 
 export const DATABASE_KEY_BYTES = 32;
 const NONCE_BYTES = 24;
+const TAG_BYTES = 16;
 /** The member that holds the nonce followed by the box. */
 export const SEALED_MEMBER = '$sealed';
 
@@ -126,16 +127,19 @@ export class Sealer {
 
   seal(value: unknown): Uint8Array {
     const nonce = freshNonce();
-    const box = xsalsa20poly1305(this.#key, nonce).encrypt(serialise(value));
-    const out = new Uint8Array(NONCE_BYTES + box.length);
+    const plain = serialise(value);
+    // The cipher writes the box straight after the nonce: it needs 32 bytes of its own ahead of the
+    // plaintext and hands back what follows the first 16, so its output starts 16 bytes before the
+    // box; those 16 bytes, cleared by the cipher, are then overwritten with the nonce.
+    const out = new Uint8Array(NONCE_BYTES + TAG_BYTES + plain.length);
+    xsalsa20poly1305(this.#key, nonce).encrypt(plain, out.subarray(NONCE_BYTES - TAG_BYTES));
     out.set(nonce);
-    out.set(box, NONCE_BYTES);
     return out;
   }
 
   /** The sealed value; a box that the key does not open fails. */
   open(sealed: unknown): unknown {
-    if (!isBytes(sealed) || sealed.length < NONCE_BYTES + 16) throw new WrongDatabaseKeyError();
+    if (!isBytes(sealed) || sealed.length < NONCE_BYTES + TAG_BYTES) throw new WrongDatabaseKeyError();
     let plain: Uint8Array;
     try {
       plain = xsalsa20poly1305(this.#key, sealed.subarray(0, NONCE_BYTES)).decrypt(sealed.subarray(NONCE_BYTES));

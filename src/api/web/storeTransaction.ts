@@ -51,6 +51,15 @@ export class StoreTransaction {
     return this.open(name, await this.store(name).get(key));
   }
 
+  /**
+   * The records of several keys, in their order (undefined where there is none): every request is
+   * made at once, so that a list costs about one round trip to the database instead of one per key.
+   */
+  getEach(name: StoreName, keys: readonly IDBValidKey[]): Promise<(Row | undefined)[]> {
+    const store = this.store(name);
+    return Promise.all(keys.map(async (key) => this.open(name, await store.get(key))));
+  }
+
   async getAll(name: StoreName, query?: Key | null): Promise<Row[]> {
     return (await this.store(name).getAll(query ?? undefined)).map((stored) => this.open(name, stored)!);
   }

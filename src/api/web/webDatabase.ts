@@ -417,12 +417,12 @@ export class WebDatabase {
     const { contacts } = data;
     const stores: StoreName[] = ['metadata', 'users', 'organisations', 'managedGroups', 'subscriptions', 'chatPreferences'];
     return this.write(stores, async (tx) => {
-      await tx.put('metadata', { id: 'forceResync', value: contacts.forceResync });
-      for (const user of contacts.users ?? []) await tx.put('users', shapeRecord(SHAPES.users, user));
-      for (const organisation of contacts.organisations ?? []) await tx.put('organisations', shapeRecord(SHAPES.organisations, organisation));
-      for (const group of contacts.managedGroups ?? []) await tx.put('managedGroups', this.managedGroupRecord(group));
-      for (const subscription of data.subscriptions ?? []) await tx.put('subscriptions', shapeRecord(SHAPES.subscriptions, subscription));
-      for (const preferences of data.chatPreferences ?? []) await tx.put('chatPreferences', shapeRecord(SHAPES.chatPreferences, preferences));
+      tx.putEach('metadata', [{ id: 'forceResync', value: contacts.forceResync }]);
+      tx.putEach('users', (contacts.users ?? []).map((user) => shapeRecord(SHAPES.users, user)));
+      tx.putEach('organisations', (contacts.organisations ?? []).map((organisation) => shapeRecord(SHAPES.organisations, organisation)));
+      tx.putEach('managedGroups', (contacts.managedGroups ?? []).map((group) => this.managedGroupRecord(group)));
+      tx.putEach('subscriptions', (data.subscriptions ?? []).map((subscription) => shapeRecord(SHAPES.subscriptions, subscription)));
+      tx.putEach('chatPreferences', (data.chatPreferences ?? []).map((preferences) => shapeRecord(SHAPES.chatPreferences, preferences)));
     });
   }
 
@@ -444,9 +444,7 @@ export class WebDatabase {
 
   readonly updateUsers = async (value: User | User[]): Promise<void> => {
     const list = asList(value);
-    await this.write(['users'], async (tx) => {
-      for (const user of list) await tx.put('users', shapeRecord(SHAPES.users, user));
-    });
+    await this.write(['users'], async (tx) => tx.putEach('users', list.map((user) => shapeRecord(SHAPES.users, user))));
     sendPostMessage(PostMessageType.UsersUpdate, list);
   };
 
@@ -457,20 +455,11 @@ export class WebDatabase {
   };
 
   private deleteKeys(store: StoreName, keys: readonly unknown[]): Promise<void> {
-    return this.write([store], async (tx) => {
-      for (const key of keys) await tx.delete(store, key as IDBValidKey);
-    });
+    return this.write([store], async (tx) => tx.deleteEach(store, keys as IDBValidKey[]));
   }
 
   private getKeys(store: StoreName, keys: readonly unknown[]): Promise<Row[]> {
-    return this.read([store], async (tx) => {
-      const found: Row[] = [];
-      for (const key of checkList<IDBValidKey>(keys)) {
-        const row = await tx.get(store, key);
-        if (row) found.push(row);
-      }
-      return found;
-    });
+    return this.read([store], async (tx) => (await tx.getEach(store, checkList<IDBValidKey>(keys))).filter((row): row is Row => row !== undefined));
   }
 
   private getOne(store: StoreName, key: IDBValidKey): Promise<Row | undefined> {
@@ -492,9 +481,9 @@ export class WebDatabase {
   readonly getOrganisations = async () => (await this.getEvery('organisations')) as unknown as Organisation[];
 
   readonly updateOrganisations = async (records: Organisation[]): Promise<void> => {
-    await this.write(['organisations'], async (tx) => {
-      for (const organisation of checkList<Organisation>(records)) await tx.put('organisations', shapeRecord(SHAPES.organisations, organisation));
-    });
+    await this.write(['organisations'], async (tx) =>
+      tx.putEach('organisations', checkList<Organisation>(records).map((organisation) => shapeRecord(SHAPES.organisations, organisation))),
+    );
     sendPostMessage(PostMessageType.OrganisationsUpdate, records);
   };
 
@@ -502,12 +491,12 @@ export class WebDatabase {
 
   readonly updateUserGroups = async (value: UserGroup | UserGroup[]): Promise<void> => {
     const list = asList(value);
-    await this.write(['userGroups'], async (tx) => {
-      for (const group of list) {
+    await this.write(['userGroups'], async (tx) =>
+      tx.putEach('userGroups', list.map((group) => {
         const record = shapeRecord(SHAPES.userGroups, group);
-        await tx.put('userGroups', { ...record, id: userGroupId(record.id) });
-      }
-    });
+        return { ...record, id: userGroupId(record.id) };
+      })),
+    );
     sendPostMessage(PostMessageType.UserGroupsUpdate, list);
   };
 
@@ -520,9 +509,7 @@ export class WebDatabase {
   readonly getUserGroupById = async (id: string | number) => (await this.getOne('userGroups', userGroupId(id) as IDBValidKey)) as UserGroup | undefined;
 
   readonly updateManagedGroups = async (records: ManagedGroup[]): Promise<void> => {
-    await this.write(['managedGroups'], async (tx) => {
-      for (const group of checkList<ManagedGroup>(records)) await tx.put('managedGroups', this.managedGroupRecord(group));
-    });
+    await this.write(['managedGroups'], async (tx) => tx.putEach('managedGroups', checkList<ManagedGroup>(records).map((group) => this.managedGroupRecord(group))));
     sendPostMessage(PostMessageType.ManagedGroupsUpdate, records);
   };
 
@@ -540,9 +527,7 @@ export class WebDatabase {
   // --- Lists and roles ---
 
   private putShaped(store: StoreName, shape: (typeof SHAPES)[keyof typeof SHAPES], records: unknown[], check: (row: Row) => Row = (row) => row) {
-    return this.write([store], async (tx) => {
-      for (const record of checkList(records)) await tx.put(store, check(shapeRecord(shape, record)));
-    });
+    return this.write([store], async (tx) => tx.putEach(store, checkList(records).map((record) => check(shapeRecord(shape, record)))));
   }
 
   readonly updateLists = (value: DirectoryList | DirectoryList[]): Promise<void> => this.putShaped('lists', SHAPES.lists, asList(value));
@@ -680,28 +665,34 @@ export class WebDatabase {
   /** A stored read position only rises; one stored as null is raised by any value. */
   readonly putSubscriptionsLastRead = (records: LastRead[]): Promise<void> =>
     this.write(['subscriptionsLastRead'], async (tx) => {
-      for (const record of checkList<LastRead>(records)) {
+      const list = checkList<LastRead>(records);
+      const tids = [...new Set(list.map((record) => record.tid))];
+      // What is stored, then what this list has written so far: a later record of a chat is held
+      // to the position an earlier one set.
+      const held = new Map<unknown, { lastReadTs: number | null } | undefined>();
+      (await tx.getEach('subscriptionsLastRead', tids)).forEach((stored, index) => held.set(tids[index], stored as { lastReadTs: number | null } | undefined));
+      const written: Row[] = [];
+      for (const record of list) {
         const next = record.lastReadTs ?? null;
-        const stored = await tx.get('subscriptionsLastRead', record.tid);
-        const current = (stored?.lastReadTs as number | null | undefined) ?? null;
+        const stored = held.get(record.tid);
+        const current = stored?.lastReadTs ?? null;
         if (stored && !(next !== null && (current === null || next > current))) continue;
-        await tx.put('subscriptionsLastRead', { tid: record.tid, lastReadTs: next });
+        const row = { tid: record.tid, lastReadTs: next };
+        held.set(record.tid, row);
+        written.push(row);
       }
+      tx.putEach('subscriptionsLastRead', written);
     });
 
   readonly putSubscriptionsLastMention = (records: LastMention[]): Promise<void> =>
-    this.write(['subscriptionsLastMention'], async (tx) => {
-      for (const record of checkList<LastMention>(records)) {
-        await tx.put('subscriptionsLastMention', { tid: record.tid, lastMentionTs: record.lastMentionTs ?? null });
-      }
-    });
+    this.write(['subscriptionsLastMention'], async (tx) =>
+      tx.putEach('subscriptionsLastMention', checkList<LastMention>(records).map((record) => ({ tid: record.tid, lastMentionTs: record.lastMentionTs ?? null }))),
+    );
 
   readonly putSubscriptionsLastMessage = (records: (LastMessage | Message)[]): Promise<void> =>
-    this.write(['subscriptionsLastMessage'], async (tx) => {
-      for (const record of checkList<LastMessage>(records)) {
-        await tx.put('subscriptionsLastMessage', { tid: record.tid, mid: record.mid ?? null, ts: record.ts ?? null });
-      }
-    });
+    this.write(['subscriptionsLastMessage'], async (tx) =>
+      tx.putEach('subscriptionsLastMessage', checkList<LastMessage>(records).map((record) => ({ tid: record.tid, mid: record.mid ?? null, ts: record.ts ?? null }))),
+    );
 
   readonly putSubscriptionDraftMessage = (draft: DraftMessage): Promise<void> => {
     const attachments = Array.isArray(draft.attachments) && draft.attachments.length > 0 ? draft.attachments : null;
@@ -722,7 +713,7 @@ export class WebDatabase {
     this.write(['chatPreferences'], async (tx) => {
       const shaped = checkList(records).map((record) => shapeRecord(SHAPES.chatPreferences, record));
       await tx.clear('chatPreferences');
-      for (const record of shaped) await tx.put('chatPreferences', record);
+      tx.putEach('chatPreferences', shaped);
     });
 
   // --- Messages, writes ---
@@ -738,11 +729,11 @@ export class WebDatabase {
       // A message that changes kind changes store, and its record of the other kind goes. System
       // messages are few, so a chat's are looked up once, instead of one delete per user message.
       const tids = [...new Set(rows.filter((row) => messageStore(row) === 'messages').map((row) => row.tid))];
-      const events = new Set<IDBValidKey>();
-      for (const tid of tids) {
-        const keys = typeof tid === 'string' || typeof tid === 'number' ? await tx.keys('eventMessages', 'tid', IDBKeyRange.only(tid)) : await tx.keys('eventMessages');
-        for (const key of keys) events.add(key);
-      }
+      // Asked all at once: one round trip to the database, not one per chat.
+      const eventKeys = await Promise.all(
+        tids.map((tid) => (typeof tid === 'string' || typeof tid === 'number' ? tx.keys('eventMessages', 'tid', IDBKeyRange.only(tid)) : tx.keys('eventMessages'))),
+      );
+      const events = new Set<IDBValidKey>(eventKeys.flat());
       // In the order of the list, so that a message listed twice ends as its later record.
       for (const row of rows) {
         const mid = row.mid as string;
@@ -1032,9 +1023,7 @@ export class WebDatabase {
 
   readonly putReaction = (reaction: Reaction): Promise<void> => this.write(['reactions'], (tx) => tx.put('reactions', this.reactionRecord(reaction)));
   readonly putReactions = (records: Reaction[]): Promise<void> =>
-    this.write(['reactions'], async (tx) => {
-      for (const reaction of checkList<Reaction>(records)) await tx.put('reactions', this.reactionRecord(reaction));
-    });
+    this.write(['reactions'], async (tx) => tx.putEach('reactions', checkList<Reaction>(records).map((reaction) => this.reactionRecord(reaction))));
   // Reactions are written with putReaction; nothing calls this one, and it changes nothing.
   readonly updateReaction = async (_reaction: Reaction): Promise<void> => undefined;
   readonly removeReaction = (id: string): Promise<void> => this.deleteKeys('reactions', [id]);
@@ -1064,9 +1053,7 @@ export class WebDatabase {
   readonly deleteAllReactions = (): Promise<void> => this.clearStore('reactions');
 
   readonly putActivities = (records: Activity[]): Promise<void> =>
-    this.write(['activities'], async (tx) => {
-      for (const activity of checkList<Activity>(records)) await tx.put('activities', { id: activity.id, tid: activity.tid ?? null });
-    });
+    this.write(['activities'], async (tx) => tx.putEach('activities', checkList<Activity>(records).map((activity) => ({ id: activity.id, tid: activity.tid ?? null }))));
 
   readonly removeActivities = (ids: string[]): Promise<void> => this.deleteKeys('activities', checkList(ids));
 
