@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { bulkHistory } from '../devServer/bulk.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useLocalBackEnd } from './localBackEnd.js';
 import { byText, logIn, shows } from './page.js';
@@ -52,6 +53,23 @@ async function enterPassword(page: WebPage, password: string): Promise<void> {
 }
 
 describe('the web build', () => {
+  it('writes a long first sync through its message writer: every message stored, none readable', async () => {
+    const { server } = backEnd;
+    bulkHistory(server.world(), {
+      users: [server.seed.users.anna!, server.seed.users.ben!], chats: 2, messages: 700, start: Date.now() - 3_600_000,
+      text: (i) => `Long history line ${i} of the sealed sync`,
+    });
+    const page = await web.open();
+    await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+    await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+    await page.waitFor(`!!${byText('button', 'Log out')} && document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+    expect(page.page.workers().some((worker) => worker.url().includes('messageWriter'))).toBe(true);
+    const stored = await page.evaluate<string>(everyStoredRecord);
+    const count = await page.evaluate<number>(`new Promise((resolve) => { const r = indexedDB.open('kelvane'); r.onsuccess = () => { const c = r.result.transaction('messages').objectStore('messages').count(); c.onsuccess = () => { r.result.close(); resolve(c.result); }; }; })`);
+    expect(count).toBeGreaterThanOrEqual(700);
+    expect(stored).not.toContain('Long history line');
+  });
+
   // One session from log-in to the blocked unlock: the back end's world is reset between cases.
   it('logs in, sends, badges the title, keeps only ciphertext, unlocks after a reload, shows the not-found page, blocks after three wrong tries', async () => {
     const page = await web.open();

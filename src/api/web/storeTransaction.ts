@@ -73,6 +73,11 @@ export class StoreTransaction {
     return index === undefined ? this.store(name).getAllKeys(query) : this.store(name).index(index).getAllKeys(query);
   }
 
+  /** The index key of the first entry of an index, or of its range. */
+  async firstIndexKey(name: StoreName, index: string, query?: Key): Promise<IDBValidKey | undefined> {
+    return (await this.store(name).index(index).openKeyCursor(query))?.key;
+  }
+
   async count(name: StoreName, index: string, query: Key): Promise<number> {
     return this.store(name).index(index).count(query);
   }

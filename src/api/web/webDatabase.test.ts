@@ -165,6 +165,38 @@ describe('WebDatabase: opening and the key', () => {
     expect((await database.getMessageByMessageId('image'))?.gallery).toBe('a-gallery');
   });
 
+  it('a database of the second layout drops the chat and time indexes of its messages, which still read by chat and time', async () => {
+    const factory = new IDBFactory();
+    const sealer = new Sealer(databaseKeyBytes(KEY));
+    await new Promise<void>((resolve) => {
+      const request = factory.open('kelvane', 2);
+      request.onupgradeneeded = () => {
+        const store = request.result.createObjectStore('messages', { keyPath: 'mid' });
+        store.createIndex('tid', 'tid');
+        store.createIndex('ts', 'ts');
+        store.createIndex('page', ['tid', 'ts', 'mid']);
+        store.createIndex('assets', 'assetIds', { multiEntry: true });
+      };
+      request.onsuccess = () => {
+        const tx = request.result.transaction('messages', 'readwrite');
+        for (const [mid, ts] of [['old', 1], ['new', 9]] as const) {
+          tx.objectStore('messages').put(sealRecord(sealer, { readable: ['mid', 'tid', 'ts'] }, { ...message(mid, ts), mid, tid: 'chat-1', ts }));
+        }
+        tx.oncomplete = () => (request.result.close(), resolve());
+      };
+    });
+    const { database } = makeDatabase(factory);
+    await database.initialise(KEY);
+    expect((await database.getLatestMessages('chat-1')).messages.map((m) => m.mid)).toEqual(['new', 'old']);
+    expect(await database.removeEntitiesOlderThanDate(5)).toEqual({ messages: 1, chats: 0 });
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open('kelvane');
+      request.onsuccess = () => resolve(request.result);
+    });
+    expect([...db.transaction('messages').objectStore('messages').indexNames]).toEqual(['assets', 'page']);
+    db.close();
+  });
+
   it('an existing database runs the draft clean-up when it is opened again', async () => {
     const { database, factory } = makeDatabase();
     await database.initialise(KEY);
@@ -241,7 +273,8 @@ describe('WebDatabase: operations', () => {
     await database.syncSubscriptions([chat('chat-1'), chat('chat-2')]);
     await database.syncMessages([message('a', 5), message('b', 10, { alertType: 'alert', isAlert: true }), message('c', 20)]);
     await database.putSubscriptionsLastMessage([{ tid: 'chat-1', mid: 'c', ts: 20 }]);
-    await database.putSubscriptionsLastRead([{ tid: 'chat-1', lastReadTs: 7 }]);
+    // A read position only rises, within one list as across lists.
+    await database.putSubscriptionsLastRead([{ tid: 'chat-1', lastReadTs: 7 }, { tid: 'chat-1', lastReadTs: 3 }]);
     await database.putSubscriptionsLastRead([{ tid: 'chat-1', lastReadTs: 3 }]);
     await database.putSubscriptionsLastMention([{ tid: 'chat-1', lastMentionTs: 10 }]);
     expect(await database.getSubscriptionsMetadata()).toEqual([
@@ -286,6 +319,19 @@ describe('WebDatabase: operations', () => {
     await database.addPinnedMessages([{ mid: 'loc', tid: 'chat-1', pinnedTimestamp: 1 }, { mid: 'all', tid: 'chat-1', pinnedTimestamp: 2 }]);
     expect((await database.getPinnedMessagesByThreadId('chat-1')).map((m) => m.mid)).toEqual(['all', 'loc']);
     expect(await database.removeEntitiesOlderThanDate(0)).toEqual({ messages: 1, chats: 0 });
+  });
+
+  it('the retention clean-up reaches the messages of every chat, user and system ones, and keeps those at its start', async () => {
+    await database.syncMessages([
+      message('a-old', 1, { tid: 'chat-a' }),
+      message('a-kept', 10, { tid: 'chat-a' }),
+      { mid: 'b-sys', tid: 'chat-b', from: 'sys', type: 'users', ts: 4, createdAt: new Date(4).toISOString() } as never,
+      message('b-kept', 20, { tid: 'chat-b' }),
+      message('c-old', 9, { tid: 'chat-c' }),
+    ]);
+    expect(await database.removeEntitiesOlderThanDate(10)).toEqual({ messages: 3, chats: 0 });
+    const left = await database.getMessagesByMessageIds(['a-old', 'a-kept', 'b-sys', 'b-kept', 'c-old']);
+    expect(left.map((m) => m.mid).sort()).toEqual(['a-kept', 'b-kept']);
   });
 
   it('deletes a chat with its draft, draft attachments, read state, reactions and messages, keeping its preferences', async () => {

@@ -57,7 +57,9 @@ import type {
   UserGroup,
   UserMessage,
 } from '../../sqliteBridge/types.js';
-import { databaseKeyBytes, isBytes, openRecord, Sealer, WrongDatabaseKeyError } from './sealedRecords.js';
+import { requestMessageWrite, type MessageWrite } from './messageWrites.js';
+import { MessageWriter } from './messageWriter.js';
+import { databaseKeyBytes, isBytes, openRecord, sealRecord, Sealer, WrongDatabaseKeyError } from './sealedRecords.js';
 import { inTransaction, type StoreTransaction } from './storeTransaction.js';
 import {
   checkRole,
@@ -151,6 +153,10 @@ function addAssetIds(store: IDBObjectStore, sealer: Sealer): void {
 
 const messageStore = (message: { from?: unknown }): StoreName => (message.from === 'sys' ? 'eventMessages' : 'messages');
 const MESSAGE_STORES: readonly StoreName[] = ['messages', 'eventMessages'];
+const SEAL_SETTINGS = { messages: sealSettingOf('messages'), eventMessages: sealSettingOf('eventMessages') };
+// A sync of at least this many messages is written by the message writer, in parts of this size.
+const WRITER_WRITES = 200;
+const WRITER_PART = 250;
 
 const byPageOrder = (a: Row, b: Row): number => {
   const ts = Number(a.ts) - Number(b.ts);
@@ -160,7 +166,7 @@ const byPageOrder = (a: Row, b: Row): number => {
 
 // Array keys sort after every text, so [tid, ts, []] comes after every message of that time.
 const AFTER_EVERY_MID: IDBValidKey = [];
-const chatRange = (tid: string) => IDBKeyRange.bound([tid, -Infinity], [tid, Infinity, AFTER_EVERY_MID]);
+const chatRange = (tid: string | number) => IDBKeyRange.bound([tid, -Infinity], [tid, Infinity, AFTER_EVERY_MID]);
 const beforeRange = (tid: string, ts: number, mid: string) => IDBKeyRange.bound([tid, -Infinity], [tid, ts, mid], false, true);
 const afterRange = (tid: string, ts: number, mid: IDBValidKey) => IDBKeyRange.bound([tid, ts, mid], [tid, Infinity, AFTER_EVERY_MID], true, false);
 
@@ -220,11 +226,16 @@ const ASSET_MEMBER: Readonly<Record<string, (message: Row) => boolean>> = {
 
 export class WebDatabase {
   #database: IDBPDatabase<unknown> | undefined;
+  #databaseName = WEB_DATABASE_NAME;
   #sealer: Sealer | undefined;
   readonly #options: WebDatabaseOptions;
+  readonly #writer: MessageWriter | undefined;
+  /** The message writer's transaction in progress: later transactions on the messages wait for it, as they would for one of the page's own. */
+  #writerWrite: Promise<void> | undefined;
 
   constructor(options: WebDatabaseOptions) {
     this.#options = options;
+    if (options.indexedDB === undefined && MessageWriter.available()) this.#writer = new MessageWriter();
   }
 
   static createInstance(options: WebDatabaseOptions): WebDatabase {
@@ -246,6 +257,8 @@ export class WebDatabase {
 
   private run<T>(stores: readonly StoreName[], mode: IDBTransactionMode, operation: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     if (!this.#database || !this.#sealer) return Promise.reject(new Error('The database is not open'));
+    const writing = this.#writerWrite;
+    if (writing && stores.some((store) => MESSAGE_STORES.includes(store))) return writing.then(() => this.run(stores, mode, operation));
     return inTransaction(this.#database, this.#sealer, stores, mode, operation);
   }
 
@@ -272,6 +285,7 @@ export class WebDatabase {
       throw error;
     }
     this.#database = database;
+    this.#databaseName = name;
     this.#sealer = sealer;
     if (existed) {
       // The health row is read through the key: a database it does not open fails here.
@@ -294,7 +308,9 @@ export class WebDatabase {
           const store = db.objectStoreNames.contains(storeName)
             ? upgrade.objectStore(storeName)
             : db.createObjectStore(storeName, { keyPath: definition.keyPath });
-          for (const [index, path] of Object.entries(definition.indexes ?? {})) {
+          const indexes: Readonly<Record<string, string | string[]>> = definition.indexes ?? {};
+          for (const index of [...store.indexNames]) if (!(index in indexes)) store.deleteIndex(index);
+          for (const [index, path] of Object.entries(indexes)) {
             if (!store.indexNames.contains(index)) store.createIndex(index, path, { multiEntry: definition.multiEntry?.includes(index) ?? false });
           }
         }
@@ -326,6 +342,7 @@ export class WebDatabase {
   }
 
   private close(): void {
+    this.#writer?.close();
     this.#database?.close();
     this.#database = undefined;
     this.#sealer = undefined;
@@ -725,29 +742,58 @@ export class WebDatabase {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.write(MESSAGE_STORES, async (tx) => {
-      // A message that changes kind changes store, and its record of the other kind goes. System
-      // messages are few, so a chat's are looked up once, instead of one delete per user message.
-      const tids = [...new Set(rows.filter((row) => messageStore(row) === 'messages').map((row) => row.tid))];
-      // Asked all at once: one round trip to the database, not one per chat.
-      const eventKeys = await Promise.all(
-        tids.map((tid) => (typeof tid === 'string' || typeof tid === 'number' ? tx.keys('eventMessages', 'tid', IDBKeyRange.only(tid)) : tx.keys('eventMessages'))),
-      );
-      const events = new Set<IDBValidKey>(eventKeys.flat());
-      // In the order of the list, so that a message listed twice ends as its later record.
-      for (const row of rows) {
-        const mid = row.mid as string;
-        if (messageStore(row) === 'eventMessages') {
-          tx.deleteEach('messages', [mid]);
-          tx.putEach('eventMessages', [row]);
-          events.add(mid);
-        } else {
-          if (events.has(mid)) tx.deleteEach('eventMessages', [mid]);
-          tx.putEach('messages', [row]);
-        }
-      }
-    });
+    // In the order of the list, so that a message listed twice ends as its later record.
+    const writes: MessageWrite[] = rows.map((row) => ({ mid: row.mid as string, event: messageStore(row) === 'eventMessages', record: row }));
+    // A message that changes kind changes store, and its record of the other kind goes. System
+    // messages are few, so a chat's are looked up once, instead of one delete per user message.
+    const tids = [...new Set(writes.filter((write) => !write.event).map((write) => write.record.tid))];
+    const chats = tids.filter((tid): tid is string | number => typeof tid === 'string' || typeof tid === 'number');
+    const everyEvent = chats.length < tids.length;
+    if (writes.length >= WRITER_WRITES && this.#writer?.usable) {
+      // Whatever keeps the writer from writing them, the page writes them itself.
+      return this.writeInWorker(this.#writer, writes, chats, everyEvent).catch(() => this.writeMessages(writes, chats, everyEvent));
+    }
+    return this.writeMessages(writes, chats, everyEvent);
   };
+
+  private writeMessages(writes: readonly MessageWrite[], chats: readonly (string | number)[], everyEvent: boolean): Promise<void> {
+    return this.write(MESSAGE_STORES, async (tx) => {
+      // Asked all at once: one round trip to the database, not one per chat.
+      const eventKeys = await Promise.all(everyEvent ? [tx.keys('eventMessages')] : chats.map((tid) => tx.keys('eventMessages', 'page', chatRange(tid))));
+      const events = new Set<IDBValidKey>(eventKeys.flat());
+      const requests = { put: (store: StoreName, record: Row) => tx.putEach(store, [record]), delete: (store: StoreName, mid: string) => tx.deleteEach(store, [mid]) };
+      for (const write of writes) requestMessageWrite(events, write, requests);
+    });
+  }
+
+  /**
+   * A long write by the message writer: the page seals the records part by part and hands each
+   * part over as soon as it is sealed, while the worker's transaction writes the parts before it.
+   */
+  private async writeInWorker(writer: MessageWriter, writes: readonly MessageWrite[], chats: (string | number)[], everyEvent: boolean): Promise<void> {
+    const sealer = this.#sealer;
+    if (!this.#database || !sealer) throw new Error('The database is not open');
+    while (this.#writerWrite) await this.#writerWrite;
+    const job = writer.begin(this.#databaseName, SCHEMA_VERSION, chats, everyEvent);
+    const settled = job.done.catch(() => undefined);
+    this.#writerWrite = settled;
+    void settled.then(() => {
+      if (this.#writerWrite === settled) this.#writerWrite = undefined;
+    });
+    try {
+      for (let at = 0; at < writes.length; at += WRITER_PART) {
+        const part = writes.slice(at, at + WRITER_PART).map((write) => ({
+          ...write,
+          record: sealRecord(sealer, SEAL_SETTINGS[write.event ? 'eventMessages' : 'messages'], write.record),
+        }));
+        job.send(part, at + WRITER_PART >= writes.length);
+      }
+    } catch (error) {
+      job.abort();
+      throw error;
+    }
+    await job.done;
+  }
 
   readonly addMessage = (message: Message): Promise<void> => this.syncMessages([message]);
   readonly updateMessage = (message: Message): Promise<void> => this.syncMessages([message]);
@@ -810,7 +856,7 @@ export class WebDatabase {
   readonly removeMessagesByThreadId = (tid: string): Promise<void> =>
     this.write(WebDatabase.REMOVE_STORES, async (tx) => {
       for (const store of MESSAGE_STORES) {
-        for (const mid of await tx.keys(store, 'tid', IDBKeyRange.only(tid))) await this.removeStoredMessage(tx, String(mid));
+        for (const mid of await tx.keys(store, 'page', chatRange(tid))) await this.removeStoredMessage(tx, String(mid));
       }
     });
 
@@ -946,7 +992,7 @@ export class WebDatabase {
     this.read(['subscriptions', 'messages'], async (tx) => {
       if (typeof query !== 'object' || query === null) throw new TypeError('The text search needs a query object');
       const chats = new Map((await tx.getAll('subscriptions')).map((chat) => [chat.tid as string, chat]));
-      const rows = query.threadId ? await tx.getAllByIndex('messages', 'tid', IDBKeyRange.only(query.threadId)) : await tx.getAll('messages');
+      const rows = query.threadId ? await tx.getAllByIndex('messages', 'page', chatRange(query.threadId)) : await tx.getAll('messages');
       const wanted = searchForm(toWellFormed(String(query.text ?? '')));
       const kept = rows.filter((row) => {
         if (row.from === 'sys' || !isPresentText(row.m)) return false;
@@ -1221,13 +1267,32 @@ export class WebDatabase {
     });
   };
 
+  /**
+   * The messages of a store older than a time, chat by chat through the chat-and-time index: the
+   * first key past a chat's messages names the next chat.
+   */
+  private async midsBefore(tx: StoreTransaction, store: StoreName, ts: number): Promise<IDBValidKey[]> {
+    const mids: IDBValidKey[] = [];
+    let rest: IDBKeyRange | undefined;
+    let previous: unknown;
+    for (let first = await tx.firstIndexKey(store, 'page', rest); Array.isArray(first); first = await tx.firstIndexKey(store, 'page', rest)) {
+      const tid = first[0] as string | number;
+      // A chat comes only once: a time that sorts after every number and text would bring it back.
+      if (tid === previous) break;
+      previous = tid;
+      mids.push(...(await tx.keys(store, 'page', IDBKeyRange.bound([tid, -Infinity], [tid, ts], false, true))));
+      rest = IDBKeyRange.lowerBound([tid, AFTER_EVERY_MID], true);
+    }
+    return mids;
+  }
+
   readonly removeEntitiesOlderThanDate = (ts: number): Promise<{ messages: number; chats: number }> => {
     if (typeof ts !== 'number' || Number.isNaN(ts)) return Promise.reject(new TypeError('The retention start must be a number'));
     const stores: StoreName[] = [...WebDatabase.REMOVE_STORES, 'subscriptionsLastMessage', 'subscriptionsLastRead', 'subscriptionsDraftMessage', 'subscriptions'];
     return this.write(stores, async (tx) => {
       let removed = 0;
       for (const store of MESSAGE_STORES) {
-        const mids = await tx.keys(store, 'ts', IDBKeyRange.upperBound(ts, true));
+        const mids = await this.midsBefore(tx, store, ts);
         const results = await Promise.all(mids.map((mid) => this.removeStoredMessage(tx, String(mid))));
         removed += results.filter(Boolean).length;
       }

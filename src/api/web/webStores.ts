@@ -15,7 +15,10 @@ export interface StoreDefinition {
   seal: 'allButIndexed' | { sealed: readonly string[] } | null;
 }
 
-const PAGE_INDEX: Readonly<Record<string, string | string[]>> = { tid: 'tid', ts: 'ts', page: ['tid', 'ts', 'mid'] };
+// Messages are looked up by chat, and by chat and time, through the one chat-and-time index: every
+// index is one more entry the database writes for each message, and a long sync's writes are
+// mostly that work.
+const PAGE_INDEX: Readonly<Record<string, string | string[]>> = { page: ['tid', 'ts', 'mid'] };
 
 export const STORES = {
   metadata: { keyPath: 'id', seal: 'allButIndexed' },
@@ -52,8 +55,8 @@ export const STORES = {
 
 export type StoreName = keyof typeof STORES;
 export const STORE_NAMES = Object.keys(STORES) as StoreName[];
-/** 2: the messages' asset index. */
-export const SCHEMA_VERSION = 2;
+/** 2: the messages' asset index; 3: the messages' chat index and time index left to the chat-and-time index. */
+export const SCHEMA_VERSION = 3;
 
 export function sealSettingOf(name: StoreName): SealSetting {
   const definition: StoreDefinition = STORES[name];
