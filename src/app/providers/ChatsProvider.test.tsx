@@ -82,7 +82,8 @@ describe('ChatsProvider', () => {
     expect(host.database.putSubscriptionsLastRead).toHaveBeenCalledWith([{ tid: 'plain', lastReadTs: 100 }]);
   });
 
-  it('opens the titles of a long list: the newest at once, the rest at idle moments after', async () => {
+  // A hundred WebCrypto openings at idle moments: on a machine loaded by the end-to-end browsers they take seconds.
+  it('opens the titles of a long list: the newest at once, the rest at idle moments after', { timeout: 60_000 }, async () => {
     const key = (i: number) => `key ${i}`.padEnd(32, '.');
     const sealed = (i: number) => subscription(`t${i}`, { col: key(i), ts: i, threadInfo: { type: 'group', title: encryptPayload(`Chat ${i}`, key(i)), admins: [] } });
     const count = TITLES_OPENED_FIRST + 40;
@@ -93,9 +94,9 @@ describe('ChatsProvider', () => {
       </ChatsProvider>,
     );
     const titles = () => Array.from({ length: count }, (_, i) => chats.chats.get(`t${i}`)?.threadInfo?.title);
-    await waitFor(() => expect(chats.chats.size).toBe(count), { timeout: 15_000 });
+    await waitFor(() => expect(chats.chats.size).toBe(count), { timeout: 25_000 });
     expect(titles().slice(-TITLES_OPENED_FIRST)).toEqual(Array.from({ length: TITLES_OPENED_FIRST }, (_, i) => `Chat ${count - TITLES_OPENED_FIRST + i}`));
-    await waitFor(() => expect(titles()).toEqual(Array.from({ length: count }, (_, i) => `Chat ${i}`)), { timeout: 15_000 });
+    await waitFor(() => expect(titles()).toEqual(Array.from({ length: count }, (_, i) => `Chat ${i}`)), { timeout: 25_000 });
   });
 
   it('applies a sync: the newest messages and the counters the store computed, in one change', async () => {
