@@ -48,7 +48,8 @@ async function newestLogFiles(logsDir: string): Promise<string[]> {
 async function writeZip(zipPath: string, logsDir: string, names: readonly string[]): Promise<void> {
   // Loaded on first use: only an export needs the zip writer.
   const { default: archiver } = await import('archiver');
-  const archive = archiver('zip', { zlib: { level: 9 } });
+  // One stat at a time: with several, entries go in as their stats finish, not newest first.
+  const archive = archiver('zip', { zlib: { level: 9 }, statConcurrency: 1 });
   for (const name of names) archive.file(join(logsDir, name), { name });
   await Promise.all([pipeline(archive, createWriteStream(zipPath)), archive.finalize()]);
 }
