@@ -132,6 +132,9 @@ try {
     const order = round % 2 ? (['empty', 'big'] as const) : (['big', 'empty'] as const);
     for (const label of order) {
       await open(host, label === 'big' ? 'Bench long chat' : 'Bench empty chat');
+      // From a collected heap: the page's start leaves some 60 MiB of garbage, and the collection
+      // of it (20-40 ms) would land in one key press of one round, whichever chat it is.
+      await host.heap();
       const median = await keyToPaint(host);
       if (round === 0) continue; // warm-up
       paint[label].push(median);
