@@ -122,8 +122,11 @@ export function seedWorld(world: World, demoPassword: string, now = Date.now()):
   });
 
   // History, oldest first; `minutes` counts back from `now`, and no two messages share a time.
+  // What lies a day back or more counts back from the day's end of the history instead, so that
+  // a seed made late in the evening or just after midnight splits no run of messages into two days.
   let tick = 0;
-  const at = (minutes: number) => now - minutes * 60_000 + (tick++ % 1000);
+  const historyEnd = daytimeAtOrBefore(now);
+  const at = (minutes: number) => (minutes >= 1440 ? historyEnd : now) - minutes * 60_000 + (tick++ % 1000);
   const chats: Record<string, string> = {};
   const makeChat = (
     label: string, type: ThreadInfo['type'], title: string, users: string[], daysAgo: number,
@@ -343,4 +346,15 @@ function circuit(centre: { lat: number; lng: number }): { lat: number; lng: numb
     const angle = (i / 24) * 2 * Math.PI;
     return { lat: +(centre.lat + 0.002 * Math.sin(angle)).toFixed(6), lng: +(centre.lng + 0.003 * Math.cos(angle)).toFixed(6) };
   });
+}
+
+/** `time` itself between 01:00 and 23:00 local time; otherwise the 23:00 before it. */
+export function daytimeAtOrBefore(time: number): number {
+  const day = new Date(time);
+  const hour = day.getHours();
+  if (hour >= 1 && hour < 23) return time;
+  const lateEvening = new Date(day);
+  lateEvening.setHours(23, 0, 0, 0);
+  if (hour < 1) lateEvening.setDate(lateEvening.getDate() - 1);
+  return lateEvening.getTime();
 }
