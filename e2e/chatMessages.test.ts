@@ -41,9 +41,13 @@ async function seedEveryKind(): Promise<void> {
   const at = () => start + minute++ * 60_000;
   for (let i = 0; i < FILLER; i += 1) await as(i % 3 === 0 ? 'anna' : 'ben', 'post', { tid, text: `Older line ${i}`, ts: at() });
 
-  const now = Date.now() - 60 * 60_000;
+  // The recent messages are a minute apart in the hour before now, and never before today's
+  // midnight, so that no day separator cuts the screen in two just after midnight.
+  const now = Date.now();
+  const first = Math.max(new Date(now).setHours(0, 0, 0, 0) + 1000, now - 60 * 60_000);
+  const step = Math.min(60_000, Math.floor((now - first) / 40));
   minute = 0;
-  const recent = () => now + minute++ * 60_000;
+  const recent = () => first + minute++ * step;
   const post = async (user: string, body: Post) => (await as(user, 'post', { tid, ts: recent(), ...body })).mid;
   const pdf = makePdf('Crane maintenance plan');
   const text = await post('ben', { text: 'Morning, the Nordic Star berths at 10:30.' });
