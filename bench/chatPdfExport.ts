@@ -6,11 +6,10 @@
 // npx tsc -p tsconfig.host.json && npx vite build && bash scripts/with-keyring.sh npx tsx bench/chatPdfExport.ts [rounds]
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startDevServer } from '../devServer/index.js';
-import { stubDesktopTools, TestHost } from '../e2e/harness.js';
+import { startSavingHost } from '../e2e/localBackEnd.js';
 import { logIn, mainPage, stored } from '../e2e/page.js';
 import { chats, providerValue } from '../e2e/providers.js';
 import { printRatio, show, spread } from './sideBySide.js';
@@ -28,13 +27,7 @@ const photos = Array.from({ length: IMAGES }, (_, i) =>
 );
 
 const stateDir = mkdtempSync(join(tmpdir(), 'kv-bench-pdf-'));
-const savedDir = join(stateDir, 'saved');
-mkdirSync(savedDir);
-const server = await startDevServer({ port: 0, stateDir });
-const tools = stubDesktopTools(join(stateDir, 'tools'), {
-  zenity: `for a in "$@"; do case "$a" in --filename=*) name="\${a#--filename=}";; esac; done; printf '%s\\n' "${savedDir}/$(basename "$name")-$(date +%s%N).pdf"`,
-});
-const host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
+const { server, host, savedDir } = await startSavingHost(stateDir, '-$(date +%s%N).pdf');
 const downloads = providerValue('handleAddDownload', 'downloadsOrder');
 
 /** Page-side source: a rAF loop that keeps the longest gap between two frames until stopped. */

@@ -15,6 +15,21 @@ export interface LocalBackEnd {
 }
 
 /**
+ * A local back end in `stateDir` and a host whose managed configuration names it; the host's save
+ * dialog answers with the proposed name (plus `saveSuffix`, shell text) in `stateDir/saved`.
+ */
+export async function startSavingHost(stateDir: string, saveSuffix = ''): Promise<LoggedInFile> {
+  const savedDir = join(stateDir, 'saved');
+  mkdirSync(savedDir);
+  const server = await startDevServer({ port: 0, stateDir });
+  const tools = stubDesktopTools(join(stateDir, 'tools'), {
+    zenity: `for a in "$@"; do case "$a" in --filename=*) name="\${a#--filename=}";; esac; done; printf '%s\\n' "${savedDir}/$(basename "$name")${saveSuffix}"`,
+  });
+  const host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
+  return { server, host, stateDir, savedDir };
+}
+
+/**
  * One local back end for a test file's cases; each case's hosts are disposed and the back end's
  * world reset after it, so cases share the server but nothing else.
  */
@@ -80,15 +95,9 @@ export function useLoggedInHost(name: string, ready: (file: LoggedInFile) => voi
 
   beforeAll(async () => {
     stateDir = mkdtempSync(join(tmpdir(), `kv-${name}-devserver-`));
-    const savedDir = join(stateDir, 'saved');
-    mkdirSync(savedDir);
-    const server = await startDevServer({ port: 0, stateDir });
-    const tools = stubDesktopTools(join(stateDir, 'tools'), {
-      zenity: `for a in "$@"; do case "$a" in --filename=*) name="\${a#--filename=}";; esac; done; printf '%s\\n' "${savedDir}/$(basename "$name")${saveSuffix}"`,
-    });
-    const host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
-    file = { server, host, stateDir, savedDir };
+    file = await startSavingHost(stateDir, saveSuffix);
     ready(file);
+    const { server, host } = file;
     await logIn(host, server.seed.demo.email, server.seed.demo.password);
     await mainPage(host);
     await host.setViewport(1400, 900);
