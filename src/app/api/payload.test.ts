@@ -60,6 +60,18 @@ describe('envelope known answers', () => {
     await expect(decryptPayload(vectors.payload[0]!.envelope, 'short key')).rejects.toBeInstanceOf(EnvelopeError);
   });
 
+  // The opening checks an IV's digest with a SHA-256 of its own; sealing takes WebCrypto's.
+  it('opens what is sealed under any IV, and refuses it with any one bit of the digest flipped', async () => {
+    const key = vectors.payload[5]!.key;
+    for (let round = 0; round < 200; round += 1) {
+      const sealed = base64ToBytes(await encryptPayload(`text ${round}`, key))!;
+      expect(await decryptPayload(bytesToBase64(sealed), key)).toBe(`text ${round}`);
+      const bit = round % 256;
+      sealed[16 + (bit >> 3)]! ^= 1 << (bit & 7);
+      await expect(decryptPayload(bytesToBase64(sealed), key)).rejects.toBeInstanceOf(EnvelopeError);
+    }
+  });
+
   it('draws a fresh IV every time and puts its digest right after it', async () => {
     const key = vectors.payload[5]!.key;
     const [a, b] = await Promise.all([encryptPayload('same text', key), encryptPayload('same text', key)]);
