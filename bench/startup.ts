@@ -18,28 +18,16 @@ const FIRST_PAINT =
   "(() => { const p = performance.getEntriesByName('first-paint')[0]; return p ? performance.timeOrigin + p.startTime : 0; })()";
 const LOGIN_SHOWN = "!!document.querySelector('input[name=\"email\"]')";
 
-// This machine's environment names an extra CA bundle for Node (NODE_EXTRA_CA_CERTS), for which
-// Node starts OpenSSL and parses the whole bundle before it runs a line of the host: 50-90 ms of
-// every start here that a desktop without the variable does not pay. Where it is set, the host
-// is measured both with this environment and without that one variable.
-const EXTRA_CA = 'NODE_EXTRA_CA_CERTS';
-const extraCaSet = process.env[EXTRA_CA] !== undefined;
-
-function startHost(home: string | undefined, withoutExtraCa: boolean): TestHost {
-  const saved = process.env[EXTRA_CA];
-  // The host's environment is this process's, copied when it starts.
-  if (withoutExtraCa) delete process.env[EXTRA_CA];
-  try {
-    // Plain Node with the start script's flags, without the loader this script runs under.
-    return new TestHost({ ...(home ? { home } : {}), execArgv: hostNodeFlags() });
-  } finally {
-    if (saved !== undefined) process.env[EXTRA_CA] = saved;
-  }
+// The host is started with the start script's environment too (see hostEnvironment): an extra
+// CA bundle that Node would parse before the host's first line is read by the host when needed.
+function startHost(home: string | undefined): TestHost {
+  // Plain Node with the start script's flags, without the loader this script runs under.
+  return new TestHost({ ...(home ? { home } : {}), execArgv: hostNodeFlags() });
 }
 
-async function hostRun(home?: string, withoutExtraCa = false): Promise<number> {
+async function hostRun(home?: string): Promise<number> {
   const started = Date.now();
-  const host = startHost(home, withoutExtraCa);
+  const host = startHost(home);
   try {
     const paintedAt = await host.waitFor<number>(FIRST_PAINT, 'main', 60_000);
     // The first paint must be the login screen, not some earlier blank or partial frame.
@@ -72,21 +60,18 @@ const bareProfile = mkdtempSync(join(tmpdir(), 'kv-bench-bare-'));
 await hostRun(hostHome); // primes the warm profiles
 await bareRun(bareProfile);
 
-const fresh = { host: [] as number[], desktop: [] as number[], bare: [] as number[] };
-const warm = { host: [] as number[], desktop: [] as number[], bare: [] as number[] };
+const fresh = { host: [] as number[], bare: [] as number[] };
+const warm = { host: [] as number[], bare: [] as number[] };
 for (let i = 0; i < runs; i++) {
   // Alternating which goes first keeps a warming disk cache from favouring one side.
   if (i % 2 === 0) {
     fresh.host.push(await hostRun());
-    if (extraCaSet) fresh.desktop.push(await hostRun(undefined, true));
     fresh.bare.push(await bareRun());
   } else {
     fresh.bare.push(await bareRun());
-    if (extraCaSet) fresh.desktop.push(await hostRun(undefined, true));
     fresh.host.push(await hostRun());
   }
   warm.host.push(await hostRun(hostHome));
-  if (extraCaSet) warm.desktop.push(await hostRun(hostHome, true));
   warm.bare.push(await bareRun(bareProfile));
 }
 rmSync(hostHome, { recursive: true, force: true });
@@ -96,9 +81,7 @@ console.log(`start to first paint, ${runs} paired runs each`);
 for (const [name, pair] of [['fresh profile', fresh], ['warm profile', warm]] as const) {
   console.log(` ${name}:`);
   console.log(`  host to login screen:        ${show(spread(pair.host), 0, ' ms')}`);
-  if (extraCaSet) console.log(`  the same without ${EXTRA_CA}: ${show(spread(pair.desktop), 0, ' ms')}`);
   console.log(`  bare Chromium to empty page: ${show(spread(pair.bare), 0, ' ms')}`);
   printRatio('host / bare', pair.host, pair.bare, 2);
-  if (extraCaSet) printRatio(`host without ${EXTRA_CA} / bare`, pair.desktop, pair.bare, 2);
 }
 process.exit(0);

@@ -2,6 +2,7 @@ import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { hostEnvironment } from '../src/shell/core/extraTrust.js';
 
 // Starts the real host (the built one) with a fresh HOME and TMPDIR and headless Chromium, and
 // talks to it over the private IPC channel that only a forked test host opens.
@@ -41,7 +42,8 @@ export class TestHost {
       mkdirSync(dir, { recursive: true });
       writeFileSync(join(dir, 'kelvane.cfg'), JSON.stringify(options.managedConfig));
     }
-    const env = {
+    // As the start script starts it: see hostEnvironment.
+    const env = hostEnvironment({
       ...process.env,
       HOME: this.home,
       TMPDIR: this.tmp,
@@ -49,7 +51,7 @@ export class TestHost {
       KV_HEADLESS: '1',
       KV_TEST_HOOKS: '1',
       ...options.env,
-    };
+    });
     const stdio: ['ignore', 'pipe', 'pipe', 'ipc'] = ['ignore', 'pipe', 'pipe', 'ipc'];
     const [launcher, ...launcherArgs] = options.launcher ?? [];
     const root = options.root ?? ROOT;

@@ -20,5 +20,9 @@ devserver_pid=$(node --import tsx scripts/demoServer.ts)
 # The demo's maps draw the local back end's tiles: nothing is fetched from outside.
 KV_TILE_SERVER_PREFIX="$(demo_server_field url)/tiles/"
 export KV_TILE_SERVER_PREFIX
+# Node would parse an extra CA bundle named in NODE_EXTRA_CA_CERTS before it runs a line of the
+# host; the host is handed it under its own name and reads it at its first TLS connection.
+host_env=(-u NODE_EXTRA_CA_CERTS)
+if [ -n "${NODE_EXTRA_CA_CERTS:-}" ]; then host_env+=(KV_EXTRA_CA_CERTS="$NODE_EXTRA_CA_CERTS"); fi
 # The host mostly waits on its windows; a small young generation keeps its idle memory small.
-TMPDIR="$app_tmpdir" bash scripts/with-keyring.sh --keep node --max-semi-space-size=1 dist/host/shell/main.js "$@"
+TMPDIR="$app_tmpdir" env "${host_env[@]}" bash scripts/with-keyring.sh --keep node --max-semi-space-size=1 dist/host/shell/main.js "$@"

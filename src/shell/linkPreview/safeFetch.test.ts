@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EXTRA_TRUST_VARIABLE } from '../core/extraTrust.js';
 import type { SizeLimit } from './constants.js';
 import { requestBufferWithLimit } from './safeFetch.js';
 import { redirect, respond, startTestServer, type TestServer } from './testing/testServer.js';
@@ -173,5 +177,35 @@ describe('failures', () => {
       response.write('0123456789', () => response.socket?.destroy());
     });
     await expect(fetchFrom(server.url('/cut'))).rejects.toThrow('Link preview response was aborted');
+  });
+});
+
+describe('trust', () => {
+  // The launcher names the administrator's extra authorities in the host's own variable; the
+  // host reads them at its first connection, beside Node's roots.
+  const folder = mkdtempSync(join(tmpdir(), 'kv-trust-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['trusts a server signed by a named bundle', () => {
+      const bundle = join(folder, 'bundle.pem');
+      writeFileSync(bundle, server.cert);
+      return bundle;
+    }, true],
+    ['refuses it without one', () => undefined, false],
+    ['refuses it when the named bundle cannot be read', () => join(folder, 'missing.pem'), false],
+    ['refuses it when the named bundle holds no certificate', () => {
+      const bundle = join(folder, 'garbage.pem');
+      writeFileSync(bundle, 'not a certificate');
+      return bundle;
+    }, false],
+  ])('%s', async (_name, bundle, trusted) => {
+    const path = bundle();
+    if (path) vi.stubEnv(EXTRA_TRUST_VARIABLE, path);
+    server.routes.set('/page', respond('hello'));
+    const fetched = fetchFrom(server.url('/page'), LARGE, 2000, server.network({ ca: undefined }));
+    if (trusted) expect((await fetched)?.toString()).toBe('hello');
+    else await expect(fetched).rejects.toThrow();
   });
 });

@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream';
 import type { ConnectionOptions } from 'node:tls';
 import { createGunzip, createInflate } from 'node:zlib';
 import type { Dispatcher } from 'undici';
+import { extraTrust } from '../core/extraTrust.js';
 import { ABORTED_MESSAGE, MAX_REDIRECTS, TIMED_OUT_MESSAGE, type SizeLimit } from './constants.js';
 import { getLinkPreviewRoute, type LinkPreviewRoute } from './linkPreviewProxy.js';
 import { isPublicHost, lookupAllAddresses, pinnedLookup, type LookupAll } from './publicAddress.js';
@@ -52,8 +53,8 @@ interface Hop {
 const loadUndici = () => import('undici');
 
 async function createDispatcher({ url, addresses, route }: Hop, network: FetchNetwork): Promise<Dispatcher> {
-  const { Agent, ProxyAgent } = await loadUndici();
-  const tls = network.ca === undefined ? {} : { ca: network.ca };
+  const [{ Agent, ProxyAgent }, secureContext] = await Promise.all([loadUndici(), network.ca === undefined ? extraTrust() : undefined]);
+  const tls = network.ca !== undefined ? { ca: network.ca } : secureContext ? { secureContext } : {};
   // Through a proxy the proxy connects; it is handed the name that was checked here.
   if (route.kind === 'proxy') return new ProxyAgent({ uri: route.uri, requestTls: tls });
   const dialled = network.dial ? addresses.map(network.dial) : addresses;
