@@ -2,6 +2,15 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 
+// The end-to-end worlds are seeded relative to now, and their screens group messages by local day:
+// the hosts, their browsers and the back end run in a fixed-offset zone where it is about noon, so
+// that no run lands near a midnight that would split the seeded history differently.
+function middayZone(now = new Date()): string {
+  const offset = 12 - now.getUTCHours();
+  // The Etc zones count the other way round: Etc/GMT-2 is two hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
 export default defineConfig({
   // Style files become plain modules in tests: compiling each one apart would slow the first import of a screen.
   plugins: [react(), vanillaExtractPlugin({ unstable_mode: 'transform' })],
@@ -40,6 +49,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          env: { TZ: middayZone() },
           testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: false,
