@@ -96,6 +96,17 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
       },
+      // Chromium keeps no code cache for the responses the host fulfils (each counts as a new
+      // response), so every start compiles the login screen's scripts afresh. The engine compiles
+      // a script on one background thread once it has arrived: a single 620 KiB entry held the
+      // page for 50-90 ms. With React DOM in a chunk of its own, the bundler also leaves the code
+      // the entry shares with the later screens in chunks of their own instead of folding it into
+      // the entry, and the login screen's scripts (none above 220 KiB) compile side by side.
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'react-dom', test: /node_modules[\\/](react-dom|react|scheduler)[\\/]/ }],
+        },
+      },
     },
   },
 });
