@@ -169,12 +169,69 @@ export function installPageBridge(options: PageBridgeOptions): void {
     resolveArgv = resolve;
   });
 
+  // A long message comes packed: its UTF-8 deflated, in base64. The engine's own inflating hands
+  // it over a turn or more later; what comes after it waits, so that the messages are still taken
+  // in the order they were sent.
+  const unpack = (text: string): Promise<string> =>
+    new Response(new Response(fromBase64(text) as BodyInit).body!.pipeThrough(new DecompressionStream('deflate-raw'))).text();
+  let waiting: Promise<void> | undefined;
+  const after = (step: () => void | Promise<void>): void => {
+    const turn = (waiting ?? Promise.resolve()).then(step).catch((error: unknown) => console.error(error));
+    waiting = turn;
+    void turn.then(() => {
+      if (waiting === turn) waiting = undefined;
+    });
+  };
+
+  // One whole message, as the host sent it.
+  const take = (text: string): void => {
+    const message = decode(text) as
+      | { t: 'res'; id: number; ok: boolean; value?: unknown; error?: string }
+      | { t: 'evt'; ch: string; args: unknown[] }
+      | { t: 'argv'; argv: string[] };
+    if (message.t === 'res') {
+      const call = pending.get(message.id);
+      if (!call) return;
+      pending.delete(message.id);
+      if (message.ok) call.resolve(message.value);
+      else call.reject(new Error(message.error ?? 'Unknown error'));
+    } else if (message.t === 'evt') {
+      if (message.ch === PORT_MESSAGE) {
+        ports.get(String(message.args[0]))?.receive(message.args[1]);
+        return;
+      }
+      if (message.ch === PORT_CLOSED) {
+        ports.get(String(message.args[0]))?.close(false);
+        return;
+      }
+      // A port handed over travels as its token; the listener gets the port itself.
+      const handed: KvPort[] = [];
+      const args = message.args.map((arg) => {
+        const token = arg && typeof arg === 'object' ? (arg as Record<string, unknown>)[PORT_KEY] : undefined;
+        if (typeof token !== 'string') return arg;
+        const port = portFor(token);
+        handed.push(port);
+        return port;
+      });
+      for (const listener of listeners.get(message.ch) ?? []) {
+        try {
+          listener({ channel: message.ch, ports: handed }, ...args);
+        } catch (error) {
+          console.error(error);
+        }
+      }
+    } else if (message.t === 'argv') {
+      argv = message.argv;
+      resolveArgv();
+    }
+  };
+
   Object.defineProperty(window, options.receiverName, {
     configurable: false,
     enumerable: false,
     writable: false,
     // A long message comes in parts, each but the last marked as followed by more.
-    value: (incoming: string, part?: 'more' | 'end') => {
+    value: (incoming: string, part?: 'more' | 'end', packed?: boolean) => {
       let text = incoming;
       if (part !== undefined) {
         received.push(incoming);
@@ -182,44 +239,13 @@ export function installPageBridge(options: PageBridgeOptions): void {
         text = received.join('');
         received = [];
       }
-      const message = decode(text) as
-        | { t: 'res'; id: number; ok: boolean; value?: unknown; error?: string }
-        | { t: 'evt'; ch: string; args: unknown[] }
-        | { t: 'argv'; argv: string[] };
-      if (message.t === 'res') {
-        const call = pending.get(message.id);
-        if (!call) return;
-        pending.delete(message.id);
-        if (message.ok) call.resolve(message.value);
-        else call.reject(new Error(message.error ?? 'Unknown error'));
-      } else if (message.t === 'evt') {
-        if (message.ch === PORT_MESSAGE) {
-          ports.get(String(message.args[0]))?.receive(message.args[1]);
-          return;
-        }
-        if (message.ch === PORT_CLOSED) {
-          ports.get(String(message.args[0]))?.close(false);
-          return;
-        }
-        // A port handed over travels as its token; the listener gets the port itself.
-        const handed: KvPort[] = [];
-        const args = message.args.map((arg) => {
-          const token = arg && typeof arg === 'object' ? (arg as Record<string, unknown>)[PORT_KEY] : undefined;
-          if (typeof token !== 'string') return arg;
-          const port = portFor(token);
-          handed.push(port);
-          return port;
-        });
-        for (const listener of listeners.get(message.ch) ?? []) {
-          try {
-            listener({ channel: message.ch, ports: handed }, ...args);
-          } catch (error) {
-            console.error(error);
-          }
-        }
-      } else if (message.t === 'argv') {
-        argv = message.argv;
-        resolveArgv();
+      if (packed === true) {
+        const unpacked = unpack(text);
+        after(() => unpacked.then(take));
+      } else if (waiting) {
+        after(() => take(text));
+      } else {
+        take(text);
       }
     },
   });

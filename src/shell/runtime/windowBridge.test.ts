@@ -24,12 +24,13 @@ const session = {
   async send(method: string, params: { functionDeclaration: string; executionContextId: number; arguments: { value: unknown }[] }) {
     if (method !== 'Runtime.callFunctionOn') return {};
     // Through the wire's own encoding, as a real session carries the arguments.
-    const [text, part] = (JSON.parse(JSON.stringify(params.arguments)) as { value: string }[]).map((argument) => argument.value);
-    wire.toPage.push(text!);
+    const values = (JSON.parse(JSON.stringify(params.arguments)) as { value: unknown }[]).map((argument) => argument.value);
+    const [text, part] = values as [string, string?];
+    wire.toPage.push(text);
     if (part) wire.mostPartsInFlight = Math.max(wire.mostPartsInFlight, ++wire.partsInFlight);
     // The page runs it a turn later, as a real session answers.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    new Function(`return (${params.functionDeclaration})`)()(text, part);
+    new Function(`return (${params.functionDeclaration})`)()(...values);
     if (part) wire.partsInFlight -= 1;
     wire.partsToPage += part ? 1 : 0;
     return {};
@@ -60,12 +61,18 @@ beforeAll(async () => {
 // Emojis are two UTF-16 units each, so that cuts between parts fall inside them; a part with a lone
 // half on the wire would reach the other side with a replacement character.
 const long = (units: number) => `a${'😀'.repeat(units / 2)}"\\`;
+// A text that deflates to little less than itself, so that it still goes to the page in parts once packed.
+const noisy = (units: number) => {
+  let seed = 1;
+  const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  return Array.from({ length: units / 2 }, () => String.fromCodePoint(0x1f300 + Math.floor(random() * 768))).join('');
+};
 
 describe('messages between a window and the host', () => {
   it('carries a long message each way in parts, whole, though a cut falls inside an emoji', async () => {
     const bytes = Uint8Array.from({ length: 400_000 }, (_, i) => i % 251);
     // One unit more in front moves every cut by one: one of the two texts has its cuts inside emojis.
-    for (const text of [long(1_200_000), `b${long(1_200_000)}`]) {
+    for (const text of [long(1_200_000), `b${long(1_200_000)}`, noisy(1_200_000)]) {
       const echoed = (await host().invoke('echo', { text, bytes })) as { text: string; bytes: Uint8Array };
       expect(echoed.text).toBe(text);
       expect([...echoed.bytes]).toEqual([...bytes]);
@@ -74,6 +81,8 @@ describe('messages between a window and the host', () => {
     for (const sent of [...wire.toHost, ...wire.toPage]) expect(loneHalf.test(sent), 'a part holds a lone half of a pair').toBe(false);
     expect(wire.toHost.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(4);
     expect(wire.partsToPage).toBeGreaterThan(1);
+    // Packed: no part of the long texts crosses to the page as it is.
+    expect(wire.toPage.some((sent) => sent.includes('😀'))).toBe(false);
     // The host waits for each part to be read before it sends the next.
     expect(wire.mostPartsInFlight).toBe(1);
   });

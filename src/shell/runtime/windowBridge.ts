@@ -1,3 +1,5 @@
+import { promisify } from 'node:util';
+import { deflateRaw } from 'node:zlib';
 import type { CDPSession } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
 import { SLAVE_WINDOW_CHANNELS } from '../bridge/channels.js';
@@ -14,8 +16,26 @@ export const RECEIVER_NAME = '__kvBridgeReceive';
 const PART_PREFIX = '{"t":"part"';
 /** Messages to the page longer than this go in parts of this length: few enough waits for a list of thousands of chats, short enough to read between two frames. */
 const PART_LENGTH = 1024 * 1024;
-/** The page's receiver, called with a message or a part of one. */
-const RECEIVER_CALL = `function (text, part) { window[${JSON.stringify(RECEIVER_NAME)}](text, part); }`;
+/**
+ * Messages to the page longer than this go deflated, in base64. DevTools carries a text argument
+ * to the page at some 100 ns a character, most of it on the page's main thread; a store answer of
+ * thousands of chats, its keys repeated in every record, deflates to between a half (random ids
+ * and sealed titles deflate little) and a fifth; deflating it costs some 10 ms a megabyte, in the
+ * host's thread pool, and the page inflates it natively.
+ */
+const PACK_FROM = 64 * 1024;
+/** The page's receiver, called with a message or a part of one, and whether the whole is packed. */
+const RECEIVER_CALL = `function (text, part, packed) { window[${JSON.stringify(RECEIVER_NAME)}](text, part, packed); }`;
+const deflate = promisify(deflateRaw);
+
+/** A long message as the page's receiver unpacks it: its UTF-8 deflated, in base64; nothing if that fails. */
+async function packed(text: string): Promise<string | undefined> {
+  try {
+    return (await deflate(Buffer.from(text, 'utf8'), { level: 1 })).toString('base64');
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Where the part that starts at `at` ends: after `PART_LENGTH` units, or one unit sooner where the
@@ -182,19 +202,24 @@ export class WindowBridge {
   }
 
   /**
-   * Messages reach the page in the order they were sent. A long one goes in parts, each awaited
-   * before the next, so that the page draws frames between them; what comes after waits its turn.
+   * Messages reach the page in the order they were sent. A long one is packed while those before
+   * it go out, and goes in parts when it is still long, each awaited before the next, so that the
+   * page draws frames between them; what comes after waits its turn.
    */
   private deliverText(contextId: number, text: string): Promise<void> {
+    const packing = text.length > PACK_FROM ? packed(text) : undefined;
     const turn = this.deliveries.then(async () => {
-      if (text.length <= PART_LENGTH) {
+      const pack = packing ? await packing : undefined;
+      const wire = pack ?? text;
+      if (pack === undefined && wire.length <= PART_LENGTH) {
         // Not awaited: the session keeps the order of what it sends, and short messages go at once.
-        void this.callReceiver(contextId, text);
+        void this.callReceiver(contextId, [text]);
         return;
       }
-      for (let at = 0; at < text.length; ) {
-        const end = partEnd(text, at);
-        await this.callReceiver(contextId, text.slice(at, end), end >= text.length ? 'end' : 'more');
+      for (let at = 0; at < wire.length; ) {
+        const end = partEnd(wire, at);
+        const last = end >= wire.length;
+        await this.callReceiver(contextId, last ? [wire.slice(at, end), 'end', pack !== undefined] : [wire.slice(at, end), 'more']);
         at = end;
       }
     });
@@ -205,13 +230,13 @@ export class WindowBridge {
   // The text goes as the argument of a call, not inside the source of an expression: the page
   // then neither compiles a script of the message's length nor reads it through one more layer
   // of escapes, which took longer than the message's own decoding.
-  private async callReceiver(contextId: number, text: string, part?: 'more' | 'end'): Promise<void> {
+  private async callReceiver(contextId: number, values: [text: string, part?: 'more' | 'end', packed?: boolean]): Promise<void> {
     if (!this.cdp || !this.contexts.has(contextId)) return;
     await this.cdp
       .send('Runtime.callFunctionOn', {
         functionDeclaration: RECEIVER_CALL,
         executionContextId: contextId,
-        arguments: part === undefined ? [{ value: text }] : [{ value: text }, { value: part }],
+        arguments: values.map((value) => ({ value })),
       })
       .catch(() => undefined);
   }
