@@ -7,6 +7,7 @@ import { AuthProvider } from './providers/AuthProvider.js';
 import { initialAuthState, type AuthState } from './providers/authState.js';
 import { fakeHost, ME } from './providers/testing/loggedInTree.js';
 import { initI18n } from './services/translation.js';
+import { chatListAhead, startChatListAhead } from './providers/chatListRead.js';
 
 const mounted = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./providers/SyncProvider.js', async (importOriginal) => {
@@ -51,6 +52,17 @@ describe('AppShell', { timeout: 20_000 }, () => {
     expect(mounted.count).toBeGreaterThan(0);
     expect(container.querySelector('.kv-main-page')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+  });
+
+  it('lets the providers share the chat list read an unlock sent ahead, then lets it go', async () => {
+    const host = fakeHost();
+    startChatListAhead();
+    shell({ isUserLoggedIn: true, isSyncingScreenVisible: true, loggedInUser: ME });
+    expect(await screen.findByTestId('sync-provider', {}, { timeout: 15_000 })).toBeTruthy();
+    await waitFor(() => expect(chatListAhead()).toBeUndefined());
+    // The chat list and the directory both read the stored chats as they mount.
+    expect(host.database.getSubscriptions).toHaveBeenCalledTimes(1);
+    expect(host.database.getOrganisations).toHaveBeenCalled();
   });
 
   it('shows the main page once the first sync is over', async () => {

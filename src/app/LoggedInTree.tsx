@@ -1,7 +1,7 @@
 // The providers of a logged-in user around the main page, outermost first; each provider may use
 // the contexts of those outside it.
 
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { DownloadsProvider } from './components/downloads/DownloadsProvider.js';
 import { AppRoutes } from './components/layout/AppRoutes.js';
 import { IncomingNotifications } from './components/notifications/IncomingNotifications.js';
@@ -11,6 +11,7 @@ import { AudioPlayerProvider } from './providers/AudioPlayerProvider.js';
 import { AvatarsProvider } from './providers/AvatarsProvider.js';
 import { BannerProvider } from './providers/BannerProvider.js';
 import { ChatsProvider } from './providers/ChatsProvider.js';
+import { endChatListAhead } from './providers/chatListRead.js';
 import { DirectoryProvider } from './providers/DirectoryProvider.js';
 import { LiveLocationsProvider } from './providers/LiveLocationsProvider.js';
 import { MediaProvider } from './providers/MediaProvider.js';
@@ -24,6 +25,8 @@ import { ModalManager } from './ui/modals/ModalManager.js';
 const ROLES_UPDATE = 'roles.update';
 
 export function LoggedInProviders({ children }: { children?: ReactNode }) {
+  // After every provider's own first effects: the reads sent ahead of them have served them all.
+  useEffect(() => endChatListAhead(), []);
   return (
     <UsersProvider>
       <SettingsProvider>

@@ -8,6 +8,7 @@ import { ChatsProvider, useChats, type ChatsContextValue } from './ChatsProvider
 import { fakeHost, renderLoggedIn } from './testing/loggedInTree.js';
 import { encryptPayload } from '../../../devServer/crypto.js';
 import { TITLES_OPENED_FIRST } from './chatTitles.js';
+import { endChatListAhead, startChatListAhead } from './chatListRead.js';
 
 const subscription = (tid: string, more: Record<string, unknown> = {}) => ({ tid, col: `k-${tid}`, chatV: 0, ts: 1, threadInfo: { type: 'group', title: tid, admins: [] }, members: { users: ['u-me'] }, ...more });
 const metadata = (tid: string, unreadMessages: number, more: Record<string, unknown> = {}) => ({
@@ -33,6 +34,7 @@ function Probe() {
 
 afterEach(() => {
   cleanup();
+  endChatListAhead();
   vi.useRealTimers();
   vi.restoreAllMocks();
   useChatPreferencesStore.getState().reset();
@@ -80,6 +82,21 @@ describe('ChatsProvider', () => {
     expect(host.badge.resetBadge).toHaveBeenCalledTimes(1);
     expect(chats.chats.get('plain')?.unreadMessages).toBe(0);
     expect(host.database.putSubscriptionsLastRead).toHaveBeenCalledWith([{ tid: 'plain', lastReadTs: 100 }]);
+  });
+
+  it('takes the reads an unlock sent ahead of it instead of sending its own', async () => {
+    const host = fakeHost({ getSubscriptions: [subscription('t1')], getSubscriptionsMetadata: [metadata('t1', 1)], getChatsLastMessages: [{ mid: 'm-t1', tid: 't1', ts: 100, from: 'u-ben' }] });
+    startChatListAhead();
+    renderLoggedIn(
+      <ChatsProvider>
+        <Probe />
+      </ChatsProvider>,
+    );
+    await waitFor(() => expect(chats.chatsLastMessages.get('t1')?.mid).toBe('m-t1'));
+    expect(chats.chats.get('t1')).toMatchObject({ unreadMessages: 1 });
+    for (const name of ['removeMessagesByStatus', 'getSubscriptions', 'getChatsLastMessages', 'getChatPreferences', 'getSubscriptionsMetadata']) {
+      expect(host.database[name], name).toHaveBeenCalledTimes(1);
+    }
   });
 
   // A hundred WebCrypto openings at idle moments: on a machine loaded by the end-to-end browsers they take seconds.

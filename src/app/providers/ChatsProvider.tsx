@@ -18,6 +18,7 @@ import { createProviderContext } from './contextHook.js';
 import { DirectoryContext } from './DirectoryProvider.js';
 import { UsersContext } from './UsersProvider.js';
 import type { MembershipLookups } from './chatMembership.js';
+import { chatListAhead, startChatList, type ChatListRead } from './chatListRead.js';
 
 export interface BroadcastPayload {
   tid: string;
@@ -193,14 +194,12 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
     sweep.current = undefined;
   }, [state.broadcastActivity]);
 
-  const load = () => operations.registerChats().catch((error: unknown) => log.logError(error, `${TAG}:registerChats`));
+  const load = (sent?: ChatListRead) => operations.registerChats(sent).catch((error: unknown) => log.logError(error, `${TAG}:registerChats`));
 
   useOnMount(async () => {
-    // Messages whose send did not finish before the last exit are not coming back. The store
-    // runs requests in the order they come, so the list's reads, sent at once behind this one,
-    // cannot find them; waiting for its answer first only delays the list.
-    const removed = api.database.removeMessagesByStatus('sending').catch((error: unknown) => log.logError(error, `${TAG}:onMount`));
-    await Promise.all([removed, load()]);
+    // Waiting for the removal's answer before reading would only delay the list.
+    const { removal, read } = chatListAhead() ?? startChatList();
+    await Promise.all([removal.catch((error: unknown) => log.logError(error, `${TAG}:onMount`)), load(read)]);
   });
 
   useEffect(

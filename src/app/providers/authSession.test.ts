@@ -45,6 +45,11 @@ async function load(build: Build, { managed = {}, metadata = {} as Record<string
     getLoginData: vi.fn(async () => ({ userMetadata: stored.loginData ? JSON.parse(stored.loginData) : undefined })),
     getNotificationsWebSocketToken: vi.fn(async () => stored.notificationsToken),
     getMetadata: vi.fn(async (id: string) => stored[id]),
+    removeMessagesByStatus: vi.fn(async () => ({ changes: 0 })),
+    getSubscriptions: vi.fn(async () => []),
+    getChatsLastMessages: vi.fn(async () => []),
+    getChatPreferences: vi.fn(async () => []),
+    getSubscriptionsMetadata: vi.fn(async () => []),
   };
   const host = {
     database,
@@ -73,14 +78,17 @@ async function load(build: Build, { managed = {}, metadata = {} as Record<string
   HttpErrorOfBuild = requestClient.HttpError;
   let state: AuthState = initialAuthState;
   const actions: AuthAction[] = [];
+  // How many chat list reads had gone out when the session opened.
+  let readsAtSessionStart: number | undefined;
   const session = createAuthSession({
     dispatch: (action) => {
       actions.push(action);
+      if (action.type === 'setLoggedInUser' && action.payload) readsAtSessionStart = database.getSubscriptions.mock.calls.length;
       state = authReducer(state, action);
     },
     getState: () => state,
   });
-  return { session, host, database, server, fetchUserChats, payload, userSession, stored, initRequestClient, actions, state: () => state };
+  return { session, host, database, server, fetchUserChats, payload, userSession, stored, initRequestClient, actions, state: () => state, readsAtSessionStart: () => readsAtSessionStart };
 }
 
 afterEach(() => {
@@ -170,6 +178,10 @@ describe('unlock', () => {
     expect(t.fetchUserChats).not.toHaveBeenCalled();
     expect(t.state()).toMatchObject({ isUserLoggedIn: true, userSettings: { runOnStartup: false } });
     expect(t.server.updateNotificationsToken).toHaveBeenCalledWith('token-1', 'en');
+    // The chat list is read while the logged-in screens load, and its removal of unsent messages goes first.
+    expect(t.readsAtSessionStart()).toBe(1);
+    expect(t.database.removeMessagesByStatus).toHaveBeenCalledWith('sending');
+    expect((await import('./chatListRead.js')).chatListAhead()).toBeDefined();
   });
 
   it('fetches the user data and stops when the first sync never finished', async () => {
@@ -253,6 +265,8 @@ describe('the end of a session', () => {
     expect(t.payload.currentTransmissionKey()).toBeUndefined();
     expect(t.actions.filter((a) => a.type === 'toggleFarewellScreenVisibility')).toHaveLength(2);
     expect(t.state()).toMatchObject({ isUserLoggedIn: false, isFarewellScreenVisible: false, userSettings: {}, isAutoRegistrationAllowed: false });
+    // The chat list read for the ended session is not served to the next.
+    expect((await import('./chatListRead.js')).chatListAhead()).toBeUndefined();
   });
 
   it('forgets the session here even when the server cannot be reached', async () => {

@@ -26,6 +26,7 @@ import { getCurrentLanguage, switchLanguage } from '../services/translation.js';
 import { setFreshLogin, setLoggedInUserId } from '../services/userSession.js';
 import { localStorageStore } from '../stores/localStorageStore.js';
 import type { AuthAction, AuthState, LoggedInUser } from './authState.js';
+import { endChatListAhead, startChatListAhead } from './chatListRead.js';
 
 export interface LoginArguments {
   auditInfo?: string;
@@ -144,6 +145,7 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
     setUserPublicId(undefined);
     setFreshLogin(false);
     pendingFirstLogin = undefined;
+    endChatListAhead();
   }
 
   function registerNotificationsToken(token: string): void {
@@ -299,6 +301,8 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
         log.logError(error, T.unlockGetUserData);
       }
     }
+    // The chat list is read while the window loads and draws the logged-in screens.
+    startChatListAhead();
     dispatch({ type: 'setLoggedInUser', payload: userOf(loginData) });
     // From here the session is open: what fails now is logged, and must not make the gate discard it.
     try {

@@ -6,7 +6,7 @@ import { api, log, toCamelCase, toChatPreferences } from '../api/index.js';
 import type { ChatPreferenceLists, ChatPreferencesRecord, Json, PollRecord, Subscription } from '../api/types.js';
 import { sendPostMessage } from '../services/eventBus.js';
 import { createChatsMedia } from './chatsMedia.js';
-import { readStoredSubscriptions } from './storedSubscriptions.js';
+import { readChatList, type ChatListRead } from './chatListRead.js';
 import { openTitlesOf, openTitlesWhenIdle, titlesNeededFirst } from './chatTitles.js';
 import { withPlainTitle } from './sync/chatContent.js';
 import { getLoggedInUserId } from '../services/userSession.js';
@@ -63,25 +63,18 @@ export function createChatsOperations(deps: ChatsOperationDeps) {
   // store with a list not yet read would find every chat missing and read and open them all again.
   let registering: Promise<RegisteredList> | undefined;
 
-  /** The chats as the store holds them, with their counters, drafts, preferences and newest messages. */
-  async function registerChats(): Promise<void> {
-    const run = readAndRegisterChats().finally(() => {
+  /** The chats as the store holds them, with their counters, drafts, preferences and newest messages (from a read already sent, if given). */
+  async function registerChats(sent?: ChatListRead): Promise<void> {
+    const run = readAndRegisterChats(sent ?? readChatList()).finally(() => {
       if (registering === run) registering = undefined;
     });
     registering = run;
     await run;
   }
 
-  async function readAndRegisterChats(): Promise<RegisteredList> {
-    // Every read goes out at once, the longest answers to the quickest reads first: the store
-    // counts the unread messages of each chat, its slowest read, while the chats are carried here.
-    const subscriptionsRead = readStoredSubscriptions();
-    const lastMessagesRead = api.database.getChatsLastMessages();
-    const preferencesRead = api.database.getChatPreferences() as Promise<ChatPreferencesRecord[]>;
-    const metadataRead = api.database.getSubscriptionsMetadata() as Promise<Metadata[]>;
-    // Not left unhandled while the chats are read; its failure is met below.
-    lastMessagesRead.catch(() => undefined);
-    const [subscriptions, metadata, preferences] = await Promise.all([subscriptionsRead, metadataRead, preferencesRead]);
+  async function readAndRegisterChats(read: ChatListRead): Promise<RegisteredList> {
+    const { lastMessages: lastMessagesRead } = read;
+    const [subscriptions, metadata, preferences] = await Promise.all([read.subscriptions, read.metadata, read.preferences]);
     useChatPreferencesStore.getState().setPreferences(preferences);
     const byTid = new Map(metadata.map((entry) => [entry.tid, entry]));
     const me = getLoggedInUserId();
