@@ -3,9 +3,11 @@
 // render), and the frame times while the list is scrolled. The two sizes take turns in one run;
 // their logins share the one OS credential entry, so each restart first puts its own key there.
 // Run: npx tsc -p tsconfig.host.json && npx vite build && bash scripts/with-keyring.sh npx tsx bench/inboxPaint.ts [restarts]
+// With KV_BENCH_BASELINE naming the folder of another built checkout, its host takes turns with
+// this one's on the same stores, and both builds' figures are given side by side.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, tmpdir, userInfo } from 'node:os';
+import { loadavg, tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { encryptPayload as sealTitle } from '../devServer/crypto.js';
 import { startDevServer } from '../devServer/index.js';
@@ -13,7 +15,7 @@ import { Entry } from '@napi-rs/keyring';
 import { TestHost, type HostOptions } from '../e2e/harness.js';
 import { APP_ID_NAME } from '../src/shell/core/paths.js';
 import { logIn, mainPage, stored } from '../e2e/page.js';
-import { printRatio, show, spread, TRACE_CATEGORIES } from './sideBySide.js';
+import { loadLine, printRatio, show, spread, TRACE_CATEGORIES } from './sideBySide.js';
 
 const restarts = Number(process.argv[2] ?? 5);
 const SIZES = [50, 5000];
@@ -106,11 +108,11 @@ async function prepareSize(size: number): Promise<Prepared> {
 const traceFolder = process.env.KV_BENCH_TRACE;
 let traced = 0;
 
-/** One restart of a prepared store: its first painted row, then its scroll frames. */
-async function restart(prepared: Prepared): Promise<{ firstRow: number; frames: number[] }> {
+/** One restart of a prepared store by a build: its first painted row, then its scroll frames. */
+async function restart(prepared: Prepared, root: string | undefined): Promise<{ firstRow: number; frames: number[] }> {
   // Both stores' logins share the one credential entry: each restart finds its own key there.
   keyEntry().setPassword(prepared.key);
-  const host = new TestHost(prepared.options);
+  const host = new TestHost({ ...prepared.options, ...(root ? { root } : {}) });
   try {
     // The window's size is set once its page is up: a restarted host has no window before.
     const firstRow = await host.waitFor<number>(FIRST_ROW, 'main', 60_000).catch((error: unknown) => {
@@ -129,34 +131,43 @@ async function restart(prepared: Prepared): Promise<{ firstRow: number; frames: 
   }
 }
 
+const baseline = process.env.KV_BENCH_BASELINE;
+const builds = [{ name: 'this build', root: undefined }, ...(baseline ? [{ name: `baseline (${baseline})`, root: baseline }] : [])];
 const loadBefore = loadavg();
 const prepared = [await prepareSize(SIZES[0]!), await prepareSize(SIZES[1]!)];
-const [small, large]: Figures[] = prepared.map(() => ({ firstRow: [], frameMedian: [], frameMax: [] }));
+// Per build, per size.
+const figures: Figures[][] = builds.map(() => prepared.map(() => ({ firstRow: [], frameMedian: [], frameMax: [] })));
+const turns = builds.flatMap((_, build) => prepared.map((_, size) => ({ build, size })));
 try {
-  // The sizes take turns, each going first every other run, so that a change of the machine's
-  // load meets both alike; run 0 of each is a warm-up.
+  // The sizes (and builds) take turns, each going first in turn, so that a change of the
+  // machine's load meets all alike; run 0 of each is a warm-up.
   for (let run = 0; run <= restarts; run += 1) {
-    const order = run % 2 === 0 ? [0, 1] : [1, 0];
-    for (const index of order) {
-      const { firstRow, frames } = await restart(prepared[index]!);
+    for (let k = 0; k < turns.length; k += 1) {
+      const { build, size } = turns[(run + k) % turns.length]!;
+      const { firstRow, frames } = await restart(prepared[size]!, builds[build]!.root);
       if (run === 0) continue;
-      const figures = index === 0 ? small! : large!;
-      figures.firstRow.push(firstRow);
+      const figure = figures[build]![size]!;
+      figure.firstRow.push(firstRow);
       const sorted = [...frames].sort((a, b) => a - b);
-      figures.frameMedian.push(sorted[Math.floor(sorted.length / 2)]!);
-      figures.frameMax.push(sorted.at(-1)!);
+      figure.frameMedian.push(sorted[Math.floor(sorted.length / 2)]!);
+      figure.frameMax.push(sorted.at(-1)!);
     }
   }
 } finally {
   for (const size of prepared) await size.dispose();
 }
-for (const [size, figures] of [[SIZES[0], small!], [SIZES[1], large!]] as const) {
-  console.log(`${size} chats: first row ${show(spread(figures.firstRow), 0, ' ms')}; scroll frame median ${show(spread(figures.frameMedian), 1, ' ms')}; worst frame per run ${show(spread(figures.frameMax), 1, ' ms')}`);
-}
-printRatio('first row, 5,000 over 50 chats', large!.firstRow, small!.firstRow, 1.5);
-// One late frame in a run is as often the machine's as the list's: the verdict takes the median of
-// the runs' worst frames, shown beside the same figure of the 50-chat list measured in the same run.
-const worst = spread(large!.frameMax).median;
-console.log(`  worst scroll frame per run, median of ${restarts} runs: ${worst.toFixed(1)} ms with 5,000 chats, ${spread(small!.frameMax).median.toFixed(1)} ms with 50 (goal: none over 32 ms: ${worst <= 32 ? 'met' : 'NOT met'})`);
-console.log(`  load average (1, 5, 15 min): ${loadBefore.map((load) => load.toFixed(1)).join(', ')} at the start, ${loadavg().map((load) => load.toFixed(1)).join(', ')} at the end, on ${cpus().length} cores`);
+builds.forEach(({ name }, build) => {
+  const [small, large] = figures[build]!;
+  console.log(`${name}:`);
+  for (const [size, figure] of [[SIZES[0], small!], [SIZES[1], large!]] as const) {
+    console.log(`  ${size} chats: first row ${show(spread(figure.firstRow), 0, ' ms')}; scroll frame median ${show(spread(figure.frameMedian), 1, ' ms')}; worst frame per run ${show(spread(figure.frameMax), 1, ' ms')}`);
+  }
+  printRatio('first row, 5,000 over 50 chats', large!.firstRow, small!.firstRow, 1.5);
+  // One late frame in a run is as often the machine's as the list's: the verdict takes the median of
+  // the runs' worst frames, shown beside the same figure of the 50-chat list measured in the same run.
+  const worst = spread(large!.frameMax).median;
+  console.log(`  worst scroll frame per run, median of ${restarts} runs: ${worst.toFixed(1)} ms with 5,000 chats, ${spread(small!.frameMax).median.toFixed(1)} ms with 50 (goal: none over 32 ms: ${worst <= 32 ? 'met' : 'NOT met'})`);
+});
+if (baseline) printRatio('first row with 5,000 chats, this build over the baseline', figures[0]![1]!.firstRow, figures[1]![1]!.firstRow);
+console.log(`  ${loadLine(loadBefore)}`);
 process.exit(0);
