@@ -7,6 +7,7 @@
 import { requestMessageWrite, type MessageWrite } from './messageWrites.js';
 
 export type WriterMessage =
+  | { type: 'open'; name: string; version: number }
   | { type: 'begin'; job: number; name: string; version: number; tids: IDBValidKey[]; everyEvent: boolean }
   | { type: 'writes'; job: number; writes: MessageWrite[]; last: boolean }
   | { type: 'abort'; job: number }
@@ -60,9 +61,29 @@ interface Job {
 }
 const jobs = new Map<number, Job>();
 
+/** The first job that failed: every job after it fails too (see finish). */
+let failedJob = Infinity;
+
+function answer(id: number, error?: unknown): void {
+  scope.postMessage(error === undefined ? { job: id } : { job: id, error: error instanceof Error || error instanceof DOMException ? error.message : 'The write failed' });
+}
+
 function finish(id: number, error?: unknown): void {
   if (!jobs.delete(id)) return;
-  scope.postMessage(error === undefined ? { job: id } : { job: id, error: error instanceof Error || error instanceof DOMException ? error.message : 'The write failed' });
+  answer(id, error);
+  if (error === undefined) return;
+  // The page writes a failed job's messages itself, after the jobs before it; so that no later job
+  // lands ahead of that write, every later one fails as well. None of them can have committed: a
+  // transaction starts only when the one before it has ended, and commits only after its requests'
+  // callbacks here, which come after this one.
+  failedJob = Math.min(failedJob, id);
+  for (const [later, job] of jobs) {
+    if (later < id) continue;
+    jobs.delete(later);
+    job.aborted = true;
+    job.tx?.abort();
+    answer(later, new Error('A write before this one failed'));
+  }
 }
 
 // Requests are made only while the transaction is active, that is in a request's callback. The
@@ -73,6 +94,10 @@ const FEED_EVERY = 128;
 async function begin(message: Extract<WriterMessage, { type: 'begin' }>): Promise<void> {
   const job: Job = { queue: [], last: false, aborted: false };
   jobs.set(message.job, job);
+  if (message.job > failedJob) {
+    finish(message.job, new Error('A write before this one failed'));
+    return;
+  }
   let tx: IDBTransaction;
   try {
     tx = (await openDatabase(message.name, message.version)).transaction(['messages', 'eventMessages'], 'readwrite');
@@ -142,6 +167,8 @@ async function begin(message: Extract<WriterMessage, { type: 'begin' }>): Promis
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.type === 'begin') void begin(message);
+  // Opened ahead of the first long write, so that its transaction can start as its first part comes.
+  else if (message.type === 'open') openDatabase(message.name, message.version).catch(() => undefined);
   else if (message.type === 'close') closeConnection();
   else {
     const job = jobs.get(message.job);

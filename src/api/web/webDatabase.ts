@@ -58,7 +58,7 @@ import type {
   UserMessage,
 } from '../../sqliteBridge/types.js';
 import { requestMessageWrite, type MessageWrite } from './messageWrites.js';
-import { MessageWriter } from './messageWriter.js';
+import { MessageWriter, type StartWorker, type WriterJob } from './messageWriter.js';
 import { databaseKeyBytes, isBytes, openRecord, sealRecord, Sealer, WrongDatabaseKeyError } from './sealedRecords.js';
 import { inTransaction, type StoreTransaction } from './storeTransaction.js';
 import {
@@ -99,6 +99,8 @@ export interface WebDatabaseOptions {
   nameStore: DatabaseNameStore;
   logger: Logger;
   indexedDB?: IDBFactory;
+  /** The message writer's worker, where the page's own (the browser's IndexedDB) is not used. */
+  startWriterWorker?: StartWorker;
 }
 
 // --- Messages as stored ---
@@ -157,6 +159,7 @@ const SEAL_SETTINGS = { messages: sealSettingOf('messages'), eventMessages: seal
 // A sync of at least this many messages is written by the message writer, in parts of this size.
 const WRITER_WRITES = 200;
 const WRITER_PART = 250;
+const noop = (): void => undefined;
 
 const byPageOrder = (a: Row, b: Row): number => {
   const ts = Number(a.ts) - Number(b.ts);
@@ -230,12 +233,18 @@ export class WebDatabase {
   #sealer: Sealer | undefined;
   readonly #options: WebDatabaseOptions;
   readonly #writer: MessageWriter | undefined;
-  /** The message writer's transaction in progress: later transactions on the messages wait for it, as they would for one of the page's own. */
+  /**
+   * Settles when the message writer's last job, and every one before it, has landed or failed:
+   * the page's later transactions on the messages wait for it, as they would for one of its own.
+   */
   #writerWrite: Promise<void> | undefined;
+  /** The page's own transactions on the messages that have not settled: a later job of the writer waits for them. */
+  readonly #pageMessageWork = new Set<Promise<unknown>>();
 
   constructor(options: WebDatabaseOptions) {
     this.#options = options;
-    if (options.indexedDB === undefined && MessageWriter.available()) this.#writer = new MessageWriter();
+    if (options.startWriterWorker) this.#writer = new MessageWriter(options.startWriterWorker);
+    else if (options.indexedDB === undefined && MessageWriter.available()) this.#writer = new MessageWriter();
   }
 
   static createInstance(options: WebDatabaseOptions): WebDatabase {
@@ -255,11 +264,20 @@ export class WebDatabase {
     return (await this.factory.databases()).flatMap((info) => (info.name ? [info.name] : []));
   }
 
-  private run<T>(stores: readonly StoreName[], mode: IDBTransactionMode, operation: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+  private transaction<T>(stores: readonly StoreName[], mode: IDBTransactionMode, operation: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     if (!this.#database || !this.#sealer) return Promise.reject(new Error('The database is not open'));
-    const writing = this.#writerWrite;
-    if (writing && stores.some((store) => MESSAGE_STORES.includes(store))) return writing.then(() => this.run(stores, mode, operation));
     return inTransaction(this.#database, this.#sealer, stores, mode, operation);
+  }
+
+  private run<T>(stores: readonly StoreName[], mode: IDBTransactionMode, operation: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    if (!stores.some((store) => MESSAGE_STORES.includes(store))) return this.transaction(stores, mode, operation);
+    // Behind the writer's jobs made before it, not behind those made while it waits.
+    const writing = this.#writerWrite;
+    const done = writing ? writing.then(() => this.transaction(stores, mode, operation)) : this.transaction(stores, mode, operation);
+    const settled = done.then(noop, noop);
+    this.#pageMessageWork.add(settled);
+    void settled.then(() => this.#pageMessageWork.delete(settled));
+    return done;
   }
 
   private read<T>(stores: readonly StoreName[], operation: (tx: StoreTransaction) => Promise<T>): Promise<T> {
@@ -287,6 +305,7 @@ export class WebDatabase {
     this.#database = database;
     this.#databaseName = name;
     this.#sealer = sealer;
+    this.#writer?.open(name, SCHEMA_VERSION);
     if (existed) {
       // The health row is read through the key: a database it does not open fails here.
       await this.getMetadataValue('health');
@@ -749,37 +768,52 @@ export class WebDatabase {
     const tids = [...new Set(writes.filter((write) => !write.event).map((write) => write.record.tid))];
     const chats = tids.filter((tid): tid is string | number => typeof tid === 'string' || typeof tid === 'number');
     const everyEvent = chats.length < tids.length;
-    if (writes.length >= WRITER_WRITES && this.#writer?.usable) {
-      // Whatever keeps the writer from writing them, the page writes them itself.
-      return this.writeInWorker(this.#writer, writes, chats, everyEvent).catch(() => this.writeMessages(writes, chats, everyEvent));
-    }
-    return this.writeMessages(writes, chats, everyEvent);
+    if (writes.length >= WRITER_WRITES && this.#writer?.usable) return this.writeInWorker(this.#writer, writes, chats, everyEvent);
+    return this.write(MESSAGE_STORES, (tx) => this.writeMessages(tx, writes, chats, everyEvent));
   };
 
-  private writeMessages(writes: readonly MessageWrite[], chats: readonly (string | number)[], everyEvent: boolean): Promise<void> {
-    return this.write(MESSAGE_STORES, async (tx) => {
-      // Asked all at once: one round trip to the database, not one per chat.
-      const eventKeys = await Promise.all(everyEvent ? [tx.keys('eventMessages')] : chats.map((tid) => tx.keys('eventMessages', 'page', chatRange(tid))));
-      const events = new Set<IDBValidKey>(eventKeys.flat());
-      const requests = { put: (store: StoreName, record: Row) => tx.putEach(store, [record]), delete: (store: StoreName, mid: string) => tx.deleteEach(store, [mid]) };
-      for (const write of writes) requestMessageWrite(events, write, requests);
-    });
+  /** A sync's message writes in a transaction of the page's own. */
+  private async writeMessages(tx: StoreTransaction, writes: readonly MessageWrite[], chats: readonly (string | number)[], everyEvent: boolean): Promise<void> {
+    // Asked all at once: one round trip to the database, not one per chat.
+    const eventKeys = await Promise.all(everyEvent ? [tx.keys('eventMessages')] : chats.map((tid) => tx.keys('eventMessages', 'page', chatRange(tid))));
+    const events = new Set<IDBValidKey>(eventKeys.flat());
+    const requests = { put: (store: StoreName, record: Row) => tx.putEach(store, [record]), delete: (store: StoreName, mid: string) => tx.deleteEach(store, [mid]) };
+    for (const write of writes) requestMessageWrite(events, write, requests);
   }
 
   /**
-   * A long write by the message writer: the page seals the records part by part and hands each
-   * part over as soon as it is sealed, while the worker's transaction writes the parts before it.
+   * A long write by the message writer. Jobs made one after another are handed over at once: the
+   * worker's transactions land in the order they were begun, so the page seals the next job's
+   * records while the worker's transaction still writes the one before. The page's own
+   * transactions on the messages made before the job are waited for.
    */
-  private async writeInWorker(writer: MessageWriter, writes: readonly MessageWrite[], chats: (string | number)[], everyEvent: boolean): Promise<void> {
+  private writeInWorker(writer: MessageWriter, writes: readonly MessageWrite[], chats: (string | number)[], everyEvent: boolean): Promise<void> {
     const sealer = this.#sealer;
-    if (!this.#database || !sealer) throw new Error('The database is not open');
-    while (this.#writerWrite) await this.#writerWrite;
-    const job = writer.begin(this.#databaseName, SCHEMA_VERSION, chats, everyEvent);
-    const settled = job.done.catch(() => undefined);
+    if (!this.#database || !sealer) return Promise.reject(new Error('The database is not open'));
+    const name = this.#databaseName;
+    const before = [...this.#pageMessageWork];
+    const previous = this.#writerWrite;
+    const write = (async () => {
+      if (before.length > 0) await Promise.all(before);
+      try {
+        await this.sendToWriter(writer.begin(name, SCHEMA_VERSION, chats, everyEvent), sealer, writes);
+      } catch {
+        // Whatever kept the writer from writing them, the page writes them itself, after the jobs
+        // before this one (the writer fails every job after a failed one, so none lands before).
+        await previous;
+        await this.transaction(MESSAGE_STORES, 'readwrite', (tx) => this.writeMessages(tx, writes, chats, everyEvent));
+      }
+    })();
+    const settled = write.then(noop, noop);
     this.#writerWrite = settled;
     void settled.then(() => {
       if (this.#writerWrite === settled) this.#writerWrite = undefined;
     });
+    return write;
+  }
+
+  /** The page seals the records part by part and hands each part over as soon as it is sealed. */
+  private async sendToWriter(job: WriterJob, sealer: Sealer, writes: readonly MessageWrite[]): Promise<void> {
     try {
       for (let at = 0; at < writes.length; at += WRITER_PART) {
         const part = writes.slice(at, at + WRITER_PART).map((write) => ({
