@@ -18,8 +18,9 @@ function httpError(status: number) {
   return new HttpErrorOfBuild(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, { data: {}, status, statusText: '', headers: {} });
 }
 
-async function load(build: Build, { managed = {}, metadata = {} as Record<string, string | undefined> } = {}) {
+async function load(build: Build, { managed = {}, metadata = {} as Record<string, string | undefined>, mocks = (): unknown => undefined } = {}) {
   vi.resetModules();
+  mocks();
   window.kvHost = (build === 'desktop' ? { kind: 'main' } : undefined) as typeof window.kvHost;
   const fetchUserChats = vi.fn(async () => USER_CHATS);
   vi.doMock('../api/syncRequests.js', () => ({ fetchUserChats }));
@@ -158,6 +159,35 @@ describe('first login', () => {
     expect(await t.session.getDatabaseEncryptionKey()).toBe(true);
     expect(await t.session.getDatabaseEncryptionKey(credentials.password)).toBe(key);
     await expect(t.session.getDatabaseEncryptionKey('other')).rejects.toThrow('The password does not open the database key');
+  }, 20_000);
+
+  it('keeps the web key while the store opens and the user data is fetched, and leaves none behind when that fetch fails', async () => {
+    // The keeping waits for the fetch to begin: a login that waited for the keeping first would not get there.
+    let fetching!: () => void;
+    const fetchBegun = new Promise<void>((resolve) => (fetching = resolve));
+    let kept!: () => void;
+    const keptAtLast = new Promise<void>((resolve) => (kept = resolve));
+    const t = await load('web', {
+      mocks: () =>
+        vi.doMock('../services/databaseKey.js', async (importOriginal) => {
+          const real = await importOriginal<typeof import('../services/databaseKey.js')>();
+          const storeDatabaseEncryptionKey: typeof real.storeDatabaseEncryptionKey = async (args) => {
+            await fetchBegun;
+            await real.storeDatabaseEncryptionKey(args);
+            kept();
+          };
+          return { ...real, storeDatabaseEncryptionKey };
+        }),
+    });
+    t.fetchUserChats.mockImplementationOnce(async () => {
+      fetching();
+      throw new Error('offline');
+    });
+    const login = t.session.login(credentials);
+    await expect(login).rejects.toThrow('offline');
+    await keptAtLast;
+    expect(t.database.clear).toHaveBeenCalled();
+    expect(await t.session.getDatabaseEncryptionKey()).toBe(false);
   }, 20_000);
 });
 

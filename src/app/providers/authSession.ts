@@ -115,16 +115,22 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
     }
   }
 
-  /** A new random database key; on the desktop it goes to the credential store for the next start. */
-  async function newDatabaseKey(password?: string): Promise<string> {
+  /**
+   * A new random database key, kept for the next start: on the desktop in the credential store; in
+   * the web build under the password, whose key derivation takes a good part of the login's time,
+   * so the store is opened and the user data fetched meanwhile. `kept` settles when it is kept.
+   */
+  function newDatabaseKey(password?: string): { key: string; kept: Promise<void> } {
     const key = generateRandomSecret(isDesktop() ? DATABASE_SECRET_LENGTH : WEB_DATABASE_SECRET_LENGTH);
     if (isDesktop()) {
       assertDesktopApi(api);
       api.systemKeyChain.setPassword(key).catch((error: unknown) => log.logError(error, T.setPassword));
-    } else {
-      await storeDatabaseEncryptionKey({ encryptionKey: key, password: password ?? '' });
+      return { key, kept: Promise.resolve() };
     }
-    return key;
+    const kept = storeDatabaseEncryptionKey({ encryptionKey: key, password: password ?? '' });
+    // Its failure fails the login where it is awaited.
+    kept.catch(() => undefined);
+    return { key, kept };
   }
 
   function forgetDatabaseKey(): void {
@@ -195,14 +201,20 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
   }
 
   /** Steps shared by login and sign-up once the server has answered with the user's login data. */
-  async function openFirstSession(answer: LoginData, email: string, databaseKey: string): Promise<void> {
-    await openStore(databaseKey);
+  async function openFirstSession(answer: LoginData, email: string, databaseKey: { key: string; kept: Promise<void> }): Promise<void> {
+    const { key, kept } = databaseKey;
+    await openStore(key);
     const loginData: LoginData = { ...answer, email };
     try {
       await Promise.all([store().storeLoginData(asStored('storeLoginData', loginData)), store().storeTransmissionKey(currentTransmissionKey() ?? '')]);
       setLoggedInUserId(loginData.ownerId);
       await getUserData(loginData);
+      // A session whose key is not kept could not be unlocked again.
+      await kept;
     } catch (error) {
+      // Settled first: neither the clean-up's forgetting of the key nor a new password's keeping of
+      // it may be overwritten by this keeping when it ends later.
+      await kept.catch(() => undefined);
       if (needsNewPassword(error)) {
         // The user must choose a new password first; the first fetch follows it.
         pendingFirstLogin = loginData;
@@ -219,7 +231,7 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
     const registrationToken = getManagedConfig()?.registrationToken;
     const answer = await api.auth.login({ auditInfo, email, password, registrationToken });
     prepareNewSession();
-    await openFirstSession(answer, email, await newDatabaseKey(password));
+    await openFirstSession(answer, email, newDatabaseKey(password));
   }
 
   async function autoSignIn({ email, registrationToken, firstName, lastName, phoneNumber = '' }: AutoSignInArguments): Promise<void> {
@@ -228,7 +240,7 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
       prepareNewSession();
       const { pin, udid } = await api.auth.register({ email, registrationToken, firstName, lastName, phoneNumber });
       const answer = await api.auth.signIn({ udid, pin, phoneNumber });
-      await openFirstSession(answer, email, await newDatabaseKey());
+      await openFirstSession(answer, email, newDatabaseKey());
     } catch (error) {
       // The login form takes over; signing up again by itself would only fail again.
       dispatch({ type: 'setIsAutoRegistrationNotAllowed' });
