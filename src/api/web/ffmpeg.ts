@@ -90,7 +90,10 @@ export function createWebFfmpeg(options: WebFfmpegOptions) {
       url = (async () => {
         const response = await (options.fetch ?? fetch)(`${options.baseUrl}${name}`);
         if (!response.ok) throw new Error(`The transcoder file ${name} could not be fetched (${response.status})`);
-        return URL.createObjectURL(new Blob([await response.arrayBuffer()], { type }));
+        // Read as a blob, the body goes to the browser's blob storage without passing through the
+        // page's thread: read as bytes, the 30 MB module held that thread for some 60-130 ms, which
+        // the preload's idle moment in a first sync could not spare. The outer blob only sets the type.
+        return URL.createObjectURL(new Blob([await response.blob()], { type }));
       })();
       url.catch(() => pending.delete(key));
       pending.set(key, url);
