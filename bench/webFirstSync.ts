@@ -1,7 +1,9 @@
 // The same first sync of 10,000 messages (in 20 chats, from the local back end) in the web build
 // in headless Chromium and in the desktop build's real host: from the login form's submit to the
 // main page, which shows once the first sync has run and stored its messages. Each run logs in
-// afresh on each side, in turns; the ratio is web over desktop of each run.
+// afresh on each side, in turns; the ratio is web over desktop of each run. With KV_WEB_BASELINE
+// naming the folder of another web build (an earlier commit's dist/web), each run logs in on that
+// one too, first or second in turns, and the two web builds' ratio is printed as well.
 //
 //   scripts/with-keyring.sh npx tsx bench/webFirstSync.ts [messages] [runs]
 
@@ -31,6 +33,7 @@ bulkHistory(server.world(), {
 });
 const { email, password } = server.seed.demo;
 const web = await startWebServer({ backendHost: server.host });
+const baseline = process.env.KV_WEB_BASELINE ? await startWebServer({ backendHost: server.host, root: process.env.KV_WEB_BASELINE }) : undefined;
 const browser = await puppeteer.launch({
   executablePath: findChromium(process.env.KV_CHROMIUM_PATH || undefined),
   pipe: true,
@@ -55,17 +58,28 @@ async function timedLogIn(target: { waitFor: (expression: string, name?: string,
   return performance.now() - began;
 }
 
-try {
-  const webTimes: number[] = [];
-  const desktopTimes: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const context = await browser.createBrowserContext();
+/** Milliseconds of a first sync in a fresh browser context of the web build at that address. */
+async function webLogIn(url: string): Promise<number> {
+  const context = await browser.createBrowserContext();
+  try {
     const page = new WebPage(await context.newPage(), context);
-    await page.page.goto(web.url);
+    await page.page.goto(url);
     await page.waitFor(`!!document.querySelector('input[name="email"]')`);
     await fillForm(page.asHost);
-    webTimes.push(await timedLogIn(page, () => click(page.asHost, 'Done')));
+    return await timedLogIn(page, () => click(page.asHost, 'Done'));
+  } finally {
     await context.close();
+  }
+}
+
+try {
+  const webTimes: number[] = [];
+  const baselineTimes: number[] = [];
+  const desktopTimes: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    if (baseline && run % 2 === 0) baselineTimes.push(await webLogIn(baseline.url));
+    webTimes.push(await webLogIn(web.url));
+    if (baseline && run % 2 === 1) baselineTimes.push(await webLogIn(baseline.url));
 
     const host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
     try {
@@ -75,13 +89,19 @@ try {
     } finally {
       await host.dispose();
     }
-    console.log(`run ${run + 1}: web ${webTimes.at(-1)!.toFixed(0)} ms, desktop ${desktopTimes.at(-1)!.toFixed(0)} ms`);
+    const other = baseline ? `, baseline web ${baselineTimes.at(-1)!.toFixed(0)} ms` : '';
+    console.log(`run ${run + 1}: web ${webTimes.at(-1)!.toFixed(0)} ms${other}, desktop ${desktopTimes.at(-1)!.toFixed(0)} ms`);
   }
   console.log(`First sync of ${COUNT.toLocaleString('en')} messages, submit to main page`);
   printRatio('web / desktop', webTimes, desktopTimes, 2);
+  if (baseline) {
+    printRatio('baseline web / desktop', baselineTimes, desktopTimes, 2);
+    printRatio('web / baseline web', webTimes, baselineTimes);
+  }
 } finally {
   await browser.close();
   await web.stop();
+  await baseline?.stop();
   await server.stop();
   rmSync(folder, { recursive: true, force: true });
 }
