@@ -31,7 +31,10 @@ const deflate = promisify(deflateRaw);
 /** A long message as the page's receiver unpacks it: its UTF-8 deflated, in base64; nothing if that fails. */
 async function packed(text: string): Promise<string | undefined> {
   try {
-    return (await deflate(Buffer.from(text, 'utf8'), { level: 1 })).toString('base64');
+    const utf8 = Buffer.from(text, 'utf8');
+    // In one go: in zlib's default steps of 16 KiB, each step waits for a turn of the host's
+    // thread, which the store's long reads hold, and a chat list's answer took 100 ms to pack.
+    return (await deflate(utf8, { level: 1, chunkSize: Math.max(64 * 1024, utf8.length) })).toString('base64');
   } catch {
     return undefined;
   }
