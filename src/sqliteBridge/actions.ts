@@ -260,6 +260,17 @@ const handlerByName: ReadonlyMap<string, DatabaseAction<unknown, unknown>> = new
 
 export const DATABASE_ACTION_NAMES = [...handlerByName.keys()] as DatabaseActionName[];
 
+// Answers the store writes as JSON itself, for the window's bridge to pass on as they are.
+const answersAsJson: ReadonlyMap<string, () => string> = new Map([['getSubscriptions', () => subscriptions.getAllAsJson()]]);
+
+/** The JSON text of an action's answer where the store writes it itself, the same as the answer written out; else nothing. */
+export function runDatabaseActionAsJson(type: string, payload: unknown): string | undefined {
+  const answer = answersAsJson.get(type);
+  if (!answer || payload !== undefined) return undefined;
+  engine.noteActivity();
+  return answer();
+}
+
 /** Runs one action; an unknown name or a payload of the wrong kind fails before anything runs. */
 export function runDatabaseAction(type: string, payload: unknown): unknown {
   const action = handlerByName.get(type);

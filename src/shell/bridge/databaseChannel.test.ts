@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BridgeSender, RuntimeBridge } from '../runtime/types.js';
 import { FakeWindow } from '../testing/fakeRuntime.js';
+import { EncodedJson } from '../runtime/codec.js';
 import { registerDatabaseChannel } from './databaseChannel.js';
 
 const main: BridgeSender = { window: new FakeWindow({ width: 1, height: 1, bridge: 'main' }) };
@@ -29,6 +30,11 @@ afterAll(() => {
 describe('the database channel', () => {
   it('answers the main window with the action result', async () => {
     await expect(registeredHandler()(main, { type: 'checkIfDatabaseExists' })).resolves.toBe(false);
+  });
+
+  it('passes on the chats as the JSON the store writes for them, and nothing else so', async () => {
+    await expect(registeredHandler()(main, { type: 'getSubscriptions' })).resolves.toEqual(new EncodedJson('[]'));
+    await expect(registeredHandler()(main, { type: 'getUsers' })).resolves.toEqual([]);
   });
 
   it('gives a slave window no database, whatever it asks', async () => {

@@ -3,6 +3,7 @@
 
 import type { BridgeSender, RuntimeBridge } from '../runtime/types.js';
 import { isRecord } from '../../sqliteBridge/table.js';
+import { EncodedJson } from '../runtime/codec.js';
 
 // The store's code (engine, migrations, every table) is not needed before the window's first
 // request; it loads then, or earlier once `preloadStore` has been called.
@@ -26,8 +27,9 @@ export function createDatabaseChannelHandler(options: DatabaseChannelOptions): D
     if (!isRecord(request) || typeof request.type !== 'string') {
       throw new TypeError('A database request is an object with the action name as its type');
     }
-    const { runDatabaseAction } = await loadStoreActions();
-    return runDatabaseAction(request.type, request.payload);
+    const { runDatabaseAction, runDatabaseActionAsJson } = await loadStoreActions();
+    const json = runDatabaseActionAsJson(request.type, request.payload);
+    return json === undefined ? runDatabaseAction(request.type, request.payload) : new EncodedJson(json);
   };
 }
 

@@ -1,6 +1,11 @@
 // Host side of the bridge's wire format: JSON, with byte buffers carried as base64.
 const BYTES = '__kvBytes';
 
+/** An answer already written as JSON (by the store), which goes to the window as it is. */
+export class EncodedJson {
+  constructor(readonly text: string) {}
+}
+
 /** Whether a value holds bytes or a big integer anywhere, which only the replacer can write. */
 function needsReplacer(value: unknown): boolean {
   const pending: unknown[] = [value];

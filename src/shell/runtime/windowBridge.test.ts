@@ -7,6 +7,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installPageBridge } from '../bridge/pageBridge.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
+import { EncodedJson } from './codec.js';
 import { APP_ORIGIN } from './pageServer.js';
 import type { RuntimeWindow } from './types.js';
 import { BINDING_NAME, RECEIVER_NAME, WindowBridge } from './windowBridge.js';
@@ -44,6 +45,7 @@ channels.handle('echo', (_sender, ...args) => {
   return args[0];
 });
 channels.on('note', (_sender, ...args) => void calls.push(['note', args]));
+channels.handle('written', () => new EncodedJson('[{"tid":"t1","title":"Zoë"},null]'));
 const host = () => (window as unknown as { kvHost: { invoke(channel: string, ...args: unknown[]): Promise<unknown>; send(channel: string, ...args: unknown[]): void } }).kvHost;
 
 beforeAll(async () => {
@@ -85,6 +87,10 @@ describe('messages between a window and the host', () => {
     expect(wire.toPage.some((sent) => sent.includes('😀'))).toBe(false);
     // The host waits for each part to be read before it sends the next.
     expect(wire.mostPartsInFlight).toBe(1);
+  });
+
+  it('hands over an answer already written as JSON as the value it writes', async () => {
+    expect(await host().invoke('written')).toEqual([{ tid: 't1', title: 'Zoë' }, null]);
   });
 
   it('keeps the order of what is sent behind a long message, both ways', async () => {

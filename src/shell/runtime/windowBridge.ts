@@ -5,7 +5,7 @@ import { logger } from '../core/logger.js';
 import { SLAVE_WINDOW_CHANNELS } from '../bridge/channels.js';
 import { installPageBridge } from '../bridge/pageBridge.js';
 import type { BridgeRegistry } from './bridgeRegistry.js';
-import { decodeMessage, encodeMessage } from './codec.js';
+import { decodeMessage, EncodedJson, encodeMessage } from './codec.js';
 import { APP_ORIGIN } from './pageServer.js';
 import { RUNTIME_TRIGGER } from './runtimeLog.js';
 import type { BridgeSender, RuntimeWindow, WindowOptions } from './types.js';
@@ -166,7 +166,8 @@ export class WindowBridge {
       const id = message.id;
       try {
         const value = await this.options.channels.request(sender, channel, args);
-        await this.deliver(contextId, { t: 'res', id, ok: true, value });
+        if (value instanceof EncodedJson) await this.deliverText(contextId, `{"t":"res","id":${id},"ok":true,"value":${value.text}}`);
+        else await this.deliver(contextId, { t: 'res', id, ok: true, value });
       } catch (error) {
         const text = error instanceof Error ? error.message : String(error);
         await this.deliver(contextId, { t: 'res', id, ok: false, error: text });

@@ -139,6 +139,17 @@ describe('chats', () => {
     expect(subscriptions.remove('c2')).toBe(1);
   });
 
+  it('writes every chat as JSON that reads back as the records read here, key for key and in order', () => {
+    subscriptions.put(chat('c3', { chatV: 0, col: null as unknown as string, threadInfo: { title: 'Zoë "quoted" \\ \u2028', admins: ['u1'] } as never }));
+    subscriptions.put(chat('c4', { chatV: 7, ts: 2 ** 53 + 1 }));
+    // Columns that hold no JSON, or JSON that is not an object, read as they are.
+    store.database.prepare("UPDATE subscriptions SET threadInfo = 'not json', members = NULL WHERE tid = 'c1'").run();
+    store.database.prepare("UPDATE subscriptions SET threadInfo = '123', members = '{a: 1}' WHERE tid = 'c2'").run();
+    expect(JSON.stringify(JSON.parse(subscriptions.getAllAsJson()))).toBe(JSON.stringify(subscriptions.getAll()));
+    subscriptions.deleteAll();
+    expect(subscriptions.getAllAsJson()).toBe('[]');
+  });
+
   it('rejects a stored chat that cannot be read instead of reporting it missing', () => {
     store.database.close();
     expect(() => subscriptions.getById('c1')).toThrow();
