@@ -182,9 +182,7 @@ export const databaseHandlers = {
   getMessageByMessageId: id((mid: string) => messages.getByMessageId(mid)),
   getMessagesByMessageIds: list((mids: string[]) => messages.getByMessagesIds(mids)),
   // The chat list's newest messages, read with its other reads instead of after the ids come back.
-  getChatsLastMessages: none(() =>
-    messages.getByMessagesIds(subscriptionsLastMessage.getAll().flatMap((row) => (typeof row.mid === 'string' && row.mid !== '' ? [row.mid] : []))),
-  ),
+  getChatsLastMessages: none(() => messages.getChatsLastMessages()),
   getMessagesIncludingMessageId: id((mid: string) => messages.getMessagesIncludingMessageId(mid)),
   getFirstUnreadMessageId: record((query: FirstUnreadQuery) => messages.getFirstUnreadMessageId(query)),
   getMessagesByText: record((query: TextQuery) => engine.getMessagesByText(query)),

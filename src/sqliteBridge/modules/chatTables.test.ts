@@ -150,6 +150,19 @@ describe('chats', () => {
     expect(subscriptions.getAllAsJson()).toBe('[]');
   });
 
+  it("reads each chat's newest message as its record names it, as a read by those ids gives them", () => {
+    messages.bulkAdd([userMessage({ mid: 'u1', tid: 'c1', ts: 5, mentions: { users: [{ id: 'u2' }] } as never }), sysMessage({ mid: 's1', tid: 'c2', ts: 6 }), userMessage({ mid: 'u0', tid: 'c1', ts: 1 })]);
+    subscriptionsLastMessage.bulkPut([
+      { tid: 'c1', mid: 'u1', ts: 5 },
+      { tid: 'c2', mid: 's1', ts: 6 },
+      { tid: 'c3', mid: '', ts: 1 },
+      { tid: 'c4', mid: 'gone', ts: 1 },
+    ]);
+    const byMid = (list: { mid: string }[]) => [...list].sort((a, b) => a.mid.localeCompare(b.mid));
+    expect(byMid(messages.getChatsLastMessages())).toStrictEqual(byMid(messages.getByMessagesIds(['u1', 's1'])));
+    expect(messages.getChatsLastMessages().map((message) => message.mid).sort()).toEqual(['s1', 'u1']);
+  });
+
   it('rejects a stored chat that cannot be read instead of reporting it missing', () => {
     store.database.close();
     expect(() => subscriptions.getById('c1')).toThrow();

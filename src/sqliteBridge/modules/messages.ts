@@ -45,6 +45,9 @@ const EVENT_READ_COLUMNS = EVENT_COLUMNS.filter((column) => column !== 'col');
 
 const SHARED_COLUMNS = new Set<string>(['mid', 'tid', 'from', 'createdAt', 'ts', 'roles']);
 
+/** The ids of the chats' newest messages, as the chat list's record of them names them. */
+const CHATS_LAST_MESSAGES = "(SELECT mid FROM subscriptionsLastMessage WHERE mid <> '')";
+
 const USER_SELECT = [...USER_COLUMNS.map(quote), ...EVENT_ONLY_COLUMNS.map((c) => `NULL AS ${c}`)].join(', ');
 const EVENT_SELECT = [
   ...USER_COLUMNS.map((c) => (SHARED_COLUMNS.has(c) ? quote(c) : `NULL AS ${quote(c)}`)),
@@ -179,6 +182,8 @@ const STATEMENTS = {
   insertEventMessage: insertInto('eventMessages', EVENT_COLUMNS),
   getUserMessagesByIds: `SELECT ${USER_COLUMNS.map(quote).join(', ')} FROM messages WHERE mid ${IN_ID_LIST}`,
   getEventMessagesByIds: `SELECT ${EVENT_READ_COLUMNS.map(quote).join(', ')} FROM eventMessages WHERE mid ${IN_ID_LIST}`,
+  getUserChatsLastMessages: `SELECT ${USER_COLUMNS.map(quote).join(', ')} FROM messages WHERE mid IN ${CHATS_LAST_MESSAGES}`,
+  getEventChatsLastMessages: `SELECT ${EVENT_READ_COLUMNS.map(quote).join(', ')} FROM eventMessages WHERE mid IN ${CHATS_LAST_MESSAGES}`,
   getAttentionMessageIds: `SELECT mid FROM messages
     WHERE tid = @threadId AND ts > @since AND ${NOT_DELETED}
       AND CASE WHEN @alertType IS NULL THEN alertType IS NOT NULL ELSE alertType = @alertType END
@@ -287,7 +292,7 @@ export class Messages extends Table<Message, string> {
       statementsDefinitions: STATEMENTS,
       initialisationQueries: ['CREATE INDEX IF NOT EXISTS idx_eventMessages_tid_ts ON eventMessages (tid, ts)'],
       prepareOnFirstUse: [
-        'getUnreadWithMentions', 'getOpenByText', 'getCountOpenByText', 'getAllOpenByText', 'getCountAllOpenByText',
+        'getUnreadWithMentions', 'getUserChatsLastMessages', 'getEventChatsLastMessages', 'getOpenByText', 'getCountOpenByText', 'getAllOpenByText', 'getCountAllOpenByText',
       ],
     });
   }
@@ -374,17 +379,25 @@ export class Messages extends Table<Message, string> {
    * of them cost several times as much.
    */
   getByMessagesIds(mids: readonly string[]): Message[] {
-    const list = idList(mids);
+    return this.fromBothTables('getUserMessagesByIds', 'getEventMessagesByIds', idList(mids));
+  }
+
+  /** The newest message of every chat, as `getByMessagesIds` gives them, found by the store itself without a list of ids. */
+  getChatsLastMessages(): Message[] {
+    return this.fromBothTables('getUserChatsLastMessages', 'getEventChatsLastMessages');
+  }
+
+  private fromBothTables(user: StatementName, event: StatementName, ...params: unknown[]): Message[] {
     const read = (name: StatementName, columns: readonly string[]): Message[] => {
       const statement = this.statement(name) as (StatementLike & { raw(on: boolean): StatementLike }) | undefined;
-      const rows = (statement?.raw(true).all(list) ?? []) as unknown[][];
+      const rows = (statement?.raw(true).all(...params) ?? []) as unknown[][];
       return rows.map((values) => {
         const row: Row = {};
         for (let i = 0; i < columns.length; i++) if (values[i] !== null) row[columns[i]!] = values[i];
         return fromMessageRow(row);
       });
     };
-    return [...read('getUserMessagesByIds', USER_COLUMNS), ...read('getEventMessagesByIds', EVENT_READ_COLUMNS)];
+    return [...read(user, USER_COLUMNS), ...read(event, EVENT_READ_COLUMNS)];
   }
 
   getByThreadId(threadId: string): Message[] {
