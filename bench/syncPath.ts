@@ -1,26 +1,43 @@
 // The full first-sync path for 100,000 messages (fetch the feed from the local back end, open the
 // envelope and every chat-encrypted text, parse, store), against a raw prepared insert of the same
-// rows into the same encrypted file; and the longest stall of the store's (the host's) event loop
-// during the sync: the longest single store action, each one transaction.
+// rows into the same encrypted file; and the longest stall of the host's event loop during the
+// sync: the longest store request (its frame read and decoded, its action, each one transaction,
+// and its answer written).
 //
-// The engine runs in this process, with the window's database client answered by the store in
-// the same process, so the figures leave out the page's bridge hop. It decodes base64 natively, as
-// the window does (see windowBase64.ts). The local back end runs in a process of its own, as the
-// service does: its work is part of the fetch, but not of this process's heap and event loop.
+// Three threads stand for the app's three processes, because the app runs the engine and the store
+// side by side: the engine runs in the window's renderer, the store in the host. This thread is the
+// window: the engine and the window's database client, whose requests go through the window's own
+// bridge script (installPageBridge: its encoding, its parts of 256 KiB, one per task). A relay
+// thread stands for the browser, which hands each message on to the host inside a DevTools frame
+// (Runtime.bindingCalled). The host thread (syncPathHost.ts) reads the frame, decodes the request
+// with the host's codec, answers it through the host's `database` handler and sends the answer
+// back. A store write therefore costs the window only the sending of it, and the window parses on
+// while the host writes, as in the app; in one thread the two would add up, which the app never
+// sees. The DevTools pipe's own copying is left out. The engine decodes base64 natively, as the
+// window does (see windowBase64.ts). The local back end runs in a process of its own, as the
+// service does: its work is part of the fetch, but not of the window's thread or the host's.
+//
+// The raw insert runs on the host thread, into the same encrypted file, with its own prepared
+// insert of the very rows the sync stored, read back after each sync.
 //
 //   npx tsx bench/syncPath.ts [messages] [runs]
 //
-// KV_BENCH_BACK_END_FLAGS gives the back end's process further Node flags (a CPU profile of it, say).
+// KV_BENCH_BACK_END_FLAGS gives the back end's process further Node flags (a CPU profile of it, say);
+// KV_BENCH_PROFILE=<folder> writes CPU profiles of the window's thread and the host's over the last
+// run's sync (window.cpuprofile, host.cpuprofile); KV_BENCH_JSON=1 adds a line of every run's figures.
 
 import './windowBase64.js';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
+import { MessageChannel, Worker } from 'node:worker_threads';
+import { Session } from 'node:inspector/promises';
 import { Agent, fetch as tlsFetch } from 'undici';
 import type { BackEndReady } from './syncBackEnd.js';
+import type { HostControl, HostData } from './syncPathHost.js';
 import { Database } from '../src/api/database.js';
 import { setPlatformModules } from '../src/app/api/platform.js';
 import { apiRequest, initRequestClient } from '../src/app/api/requestClient.js';
@@ -28,18 +45,62 @@ import { fetchUserChats } from '../src/app/api/syncRequests.js';
 import { logInToDevServer } from '../src/app/api/testSupport.js';
 import { syncMessages } from '../src/app/providers/sync/syncEngine.js';
 import { setLoggedInUserId } from '../src/app/services/userSession.js';
-import { runDatabaseAction } from '../src/sqliteBridge/actions.js';
-import { storeEngine } from '../src/sqliteBridge/engine.js';
+import { installPageBridge } from '../src/shell/bridge/pageBridge.js';
 
 const COUNT = Number(process.argv[2] ?? 100_000);
 const RUNS = Number(process.argv[3] ?? 3);
 const CHATS = 20;
-
-// The engine posts window messages; here nobody listens.
-(globalThis as { window?: unknown }).window ??= { postMessage() {}, addEventListener() {}, removeEventListener() {} };
+// As the host's window bridge names them (src/shell/runtime/windowBridge.ts, pageServer.ts).
+const BINDING_NAME = '__kvBridgeSend';
+const RECEIVER_NAME = '__kvBridgeReceive';
+const APP_ORIGIN = 'https://app.kelvane.internal';
 
 const folder = mkdtempSync(join(tmpdir(), 'kv-bench-sync-'));
 process.env.KV_USER_DATA_DIR = folder;
+
+// The browser: each message of the window's binding, handed on to the host in a DevTools frame.
+const toBrowser = new MessageChannel();
+const toHost = new MessageChannel();
+const toWindow = new MessageChannel();
+const browser = new Worker(
+  `const { workerData } = require('node:worker_threads');
+   const { from, to, name } = workerData;
+   from.on('message', (payload) => to.postMessage(JSON.stringify({ method: 'Runtime.bindingCalled', params: { name, payload, executionContextId: 1 } })));`,
+  { eval: true, workerData: { from: toBrowser.port2, to: toHost.port1, name: BINDING_NAME }, transferList: [toBrowser.port2, toHost.port1] },
+);
+// Node 20 does not hand tsx's loader to a worker: the host's module is loaded through tsx's own API.
+const host = new Worker(`import('tsx/esm/api').then((api) => api.tsImport(${JSON.stringify(join(import.meta.dirname, 'syncPathHost.ts'))}, ${JSON.stringify(import.meta.url)}))`, {
+  eval: true,
+  workerData: { frames: toHost.port2, answers: toWindow.port1 } satisfies HostData,
+  transferList: [toHost.port2, toWindow.port1],
+});
+let controls = 0;
+const pending = new Map<number, (value: unknown) => void>();
+host.on('message', (answer: { id: number; value?: unknown }) => pending.get(answer.id)?.(answer.value));
+host.on('error', (error) => {
+  console.error(error);
+  process.exit(1);
+});
+const control = <T>(op: HostControl['op'], path?: string): Promise<T> =>
+  new Promise((resolve) => {
+    const id = ++controls;
+    pending.set(id, resolve as (value: unknown) => void);
+    host.postMessage({ id, op, path } as HostControl);
+  });
+
+// The window: its bridge script, speaking through the binding; the engine posts window messages, which nobody here listens to.
+const page = {
+  postMessage() {},
+  addEventListener() {},
+  removeEventListener() {},
+  [BINDING_NAME]: (text: string) => toBrowser.port1.postMessage(text),
+} as Record<string, unknown>;
+page.top = page;
+Object.assign(globalThis, { window: page, location: { origin: APP_ORIGIN } });
+installPageBridge({ bindingName: BINDING_NAME, receiverName: RECEIVER_NAME, appOrigin: APP_ORIGIN, kind: 'main' });
+const receive = page[RECEIVER_NAME] as (text: string) => void;
+toWindow.port2.on('message', (text: string) => receive(text));
+
 const backEnd = fork(join(import.meta.dirname, 'syncBackEnd.ts'), [join(folder, 'server'), String(COUNT), String(CHATS)], {
   execArgv: ['--import', 'tsx', ...(process.env.KV_BENCH_BACK_END_FLAGS?.split(' ').filter(Boolean) ?? [])],
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -54,14 +115,6 @@ try {
   connect();
   initRequestClient(server.host);
 
-  // The store's actions, each one synchronous transaction as on the host; the longest is the stall.
-  let longestAction = 0;
-  Database.invokeAction = (async (action: { type: string; payload?: unknown }) => {
-    const began = performance.now();
-    const result = runDatabaseAction(action.type, action.payload);
-    longestAction = Math.max(longestAction, performance.now() - began);
-    return result;
-  }) as typeof Database.invokeAction;
   const quiet = () => undefined;
   const database = Database.createInstance();
   setPlatformModules({ database, logger: { logDebug: quiet, logInfo: quiet, logWarning: quiet, logError: quiet } } as never);
@@ -71,40 +124,35 @@ try {
   await database.storeLoginData(login as never);
   await database.storeUserData((await fetchUserChats({}, login)) as never);
 
-  const connection = (storeEngine as unknown as { connection(): import('better-sqlite3').Database }).connection();
-  const columns = [
-    'mid', 'tid', 'from', 'createdAt', 'ts', 'm', 'deleted', 'deletedBy', 'replyTo', 'isAlert', 'alertType', 'gallery',
-    'video', 'files', 'interactive', 'calendar', 'snd', 'location', 'liveLocation', 'forwarded', 'status', 'mapOverlay',
-    'mentions', 'roles', 'isIncompatible', 'linkPreview',
-  ];
-  const raw = connection.prepare(`INSERT INTO messages (${columns.map((c) => (c === 'from' ? '"from"' : c)).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
-  const rawInsert = connection.transaction((rows: unknown[][]) => {
-    for (const row of rows) raw.run(...row);
-  });
-  const reset = () => {
-    connection.exec("DELETE FROM messages; DELETE FROM eventMessages; DELETE FROM subscriptionsLastMessage; DELETE FROM metadata WHERE id = 'lastFeed'");
-  };
-
   // The back end's part of the fetch: the same feed answered and received, its body left sealed.
   const answerTimes: number[] = [];
   const syncTimes: number[] = [];
   const rawTimes: number[] = [];
   const stalls: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    reset();
+    await control('reset');
     connect();
-    longestAction = 0;
+    // KV_BENCH_PROFILE=<folder>: CPU profiles of the window's thread and the host's over the last run's sync alone.
+    const profileTo = run === RUNS - 1 ? process.env.KV_BENCH_PROFILE : undefined;
+    const profiler = new Session();
+    if (profileTo) {
+      profiler.connect();
+      await profiler.post('Profiler.enable');
+      await profiler.post('Profiler.start');
+      await control('profileStart');
+    }
     const began = performance.now();
     await syncMessages();
     syncTimes.push(performance.now() - began);
-    stalls.push(longestAction);
-    // The raw side gets the same rows in their stored form, texts included.
-    const rows = (connection.prepare('SELECT * FROM messages').all() as Record<string, unknown>[]).map((row) => columns.map((c) => row[c]));
-    if (rows.length < COUNT) throw new Error(`only ${rows.length} of ${COUNT} messages were stored`);
-    reset();
-    const rawBegan = performance.now();
-    rawInsert(rows);
-    rawTimes.push(performance.now() - rawBegan);
+    if (profileTo) {
+      writeFileSync(join(profileTo, 'window.cpuprofile'), JSON.stringify((await profiler.post('Profiler.stop')).profile));
+      profiler.disconnect();
+      await control('profileStop', join(profileTo, 'host.cpuprofile'));
+    }
+    stalls.push(await control<number>('stall'));
+    const raw = await control<{ rows: number; ms: number }>('raw');
+    if (raw.rows < COUNT) throw new Error(`only ${raw.rows} of ${COUNT} messages were stored`);
+    rawTimes.push(raw.ms);
     connect();
     const asked = performance.now();
     await apiRequest({ url: '/feed' }, { onFulfilled: null });
@@ -121,11 +169,14 @@ try {
   line('full sync path (fetch, decrypt, parse, store)', syncTimes);
   line('raw prepared insert of the same rows', rawTimes);
   line('of the sync: the back end answering the feed, its body not opened', answerTimes);
-  line('longest store action during the sync (host event-loop stall)', stalls);
+  line('longest store request during the sync (host event-loop stall)', stalls);
   const ratios = syncTimes.map((t, i) => t / rawTimes[i]!);
   line('ratio sync / raw, paired', ratios, 'x', 2);
+  if (process.env.KV_BENCH_JSON) console.log(`json ${JSON.stringify({ sync: syncTimes, raw: rawTimes, answer: answerTimes, stall: stalls })}`);
 } finally {
   backEnd.send('stop');
   await once(backEnd, 'exit');
+  await Promise.all([host.terminate(), browser.terminate()]);
   rmSync(folder, { recursive: true, force: true });
 }
+process.exit(0);

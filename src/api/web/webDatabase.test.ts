@@ -262,6 +262,20 @@ describe('WebDatabase: operations', () => {
     expect((await database.getMessageByMessageId('k1'))?.m).toBe('user again');
   });
 
+  it('message writes made one after the other without waiting land in the order they were made, every one', async () => {
+    // As a sync sends its text list in parts while it parses, each part awaited only at the end.
+    const parts = [
+      [message('w1', 1, { m: 'first' }), ...Array.from({ length: 300 }, (_, i) => message(`p${i}`, 10 + i))],
+      [message('w1', 1, { m: 'second' }), message('w2', 2)],
+      [message('w1', 1, { m: 'third' }), ...Array.from({ length: 300 }, (_, i) => message(`q${i}`, 400 + i))],
+    ];
+    const read = database.getMessagesByMessageIds(['w1']);
+    await Promise.all(parts.map((part) => database.syncMessages(part)));
+    expect(await read).toEqual([]);
+    expect((await database.getMessageByMessageId('w1'))?.m).toBe('third');
+    expect(await database.getMessagesByMessageIds([...parts.flat().map((m) => m.mid)])).toHaveLength(602);
+  });
+
   it('a list of messages with a bad record stores none of them', async () => {
     await expect(database.syncMessages([message('ok', 1), { ...message('bad', 2), ts: { not: 'a number' } } as never])).rejects.toThrow();
     // Refused while the records are sealed, after the first one's write was issued.

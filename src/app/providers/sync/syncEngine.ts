@@ -1,7 +1,8 @@
 // The sync engine: one pass brings the server's messages into the store, either pulled from the
 // feed at the stored position or handed in from the websocket, and tells the window what changed.
-// Every write of a pass is one store action with a list; the feed position is stored last, so a
-// pass that fails stores none and the next one repeats from the old position.
+// Every write of a pass is one store action with a list, but for the text list, which is stored
+// in parts while it is parsed (textWrites.ts); the feed position is stored last, so a pass that
+// fails stores none and the next one repeats from the old position.
 
 import { PostMessageType } from '../../../config/globals.js';
 import { isSupportedChatVersion } from '../../../utils/messages.js';
@@ -20,6 +21,7 @@ import { syncContacts } from './directorySync.js';
 import { normalizeFeedMessage } from './feedMessages.js';
 import { passesLinkPreviewCheck } from './linkPreview.js';
 import { prepareSubscription } from './storedChat.js';
+import { TextWrites } from './textWrites.js';
 import { chatsOfMessage, decideMissingChat, passesLastMessageFilter, passesStoreFilter } from './subscriptions.js';
 import { isDisplayableSysMessage, normalizeSysMessage, parseSysMessage, processSysMessages, SysMessageType } from './sysMessages.js';
 import { idList, isObject, isPresent, isSysMessage, type FeedMessage, type Subscription } from './types.js';
@@ -198,7 +200,15 @@ export async function parseUserMessage(message: FeedMessage, key: string | undef
 
 const PASS_THROUGH = new Set<string>([SysMessageType.ChatsJoin, SysMessageType.ChatsLeave, SysMessageType.TaskState]);
 
-export async function parseMessages(messages: FeedMessage[], subscriptions: readonly Subscription[]): Promise<FeedMessage[]> {
+/**
+ * `onSlice`, when given, is handed each slice's parsed messages as soon as the slice is parsed,
+ * before the next one is begun; what it throws ends the parse.
+ */
+export async function parseMessages(
+  messages: FeedMessage[],
+  subscriptions: readonly Subscription[],
+  onSlice?: (parsed: readonly FeedMessage[]) => void,
+): Promise<FeedMessage[]> {
   const keys = new Map(subscriptions.map((s) => [s.tid, typeof s.col === 'string' && s.col !== '' ? s.col : undefined]));
   const parsed: FeedMessage[] = [];
   for (let start = 0; start < messages.length; start += PARSE_SLICE) {
@@ -226,6 +236,7 @@ export async function parseMessages(messages: FeedMessage[], subscriptions: read
       system.size > 0 ? Promise.all(system.values()) : [],
     ]);
     const sysResults = new Map([...system.keys()].map((i, n) => [i, sysParsed[n]!]));
+    const sliceStart = parsed.length;
     for (let i = 0; i < slice.length; i++) {
       const message = slice[i]!;
       if (isSysMessage(message)) {
@@ -238,6 +249,7 @@ export async function parseMessages(messages: FeedMessage[], subscriptions: read
       const one = parseUserMessageWith(message, open);
       if (one) parsed.push(one);
     }
+    onSlice?.(parsed.slice(sliceStart));
   }
   return parsed;
 }
@@ -445,7 +457,21 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
   const loaded = ((chatIds.length > 0 ? await database().getSubscriptionsByIds(chatIds) : []) ?? []).filter(Boolean) as Subscription[];
   const added = await syncUnknownChats({ messages, localSubscriptions: new Set(loaded.map((s) => s.tid)) }, options.historyStart);
   const subscriptions = [...loaded, ...added];
-  const parsed = await parseMessages(messages, subscriptions);
+  // The text list is stored while it is parsed (steps 9 and 12 overlap): the host writes one part
+  // while the window parses the next. A user message of a chat that the subscriptions already make
+  // supported is kept whatever the rest of the pass holds, so it is written at once; one of another
+  // chat waits for the whole parse, since a "chat.created" further on may yet make its chat supported.
+  const supportedBefore = new Set(subscriptions.filter((s) => isSupportedChatVersion(s.chatV)).map((s) => s.tid));
+  const writtenEarly = (m: FeedMessage): boolean => typeof m.tid === 'string' && supportedBefore.has(m.tid) && !isSysMessage(m);
+  const writes = new TextWrites();
+  let parsed: FeedMessage[];
+  try {
+    parsed = await parseMessages(messages, subscriptions, (slice) => writes.add(slice.filter(writtenEarly)));
+  } catch (error) {
+    // The writes sent are waited for even so: none is left running, or failing unheard, after the pass.
+    await writes.settle().catch(() => undefined);
+    throw error;
+  }
   // What a deleted message owned is read from the copy that came in too. The copies that came in
   // are let go before the writes: a first sync's hundred thousand are work for the collector.
   const arrived = new Map<string, FeedMessage>();
@@ -474,14 +500,15 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
   const mentions = mentionPositions(textList, userId);
 
   const deleted = textList.filter((m) => m.deleted === true);
-  // What a deleted message owned is read from the copy it replaces and from the copy that came in.
-  const owned = deleted.flatMap((m) => ownedAssetIds(arrived.get(m.mid) ?? m));
+  // The rest of the text list, then every part of it stored. The copies the deleted messages
+  // replace were read before each part was written.
+  const replaced = await writes.settle(textList.filter((m) => !writtenEarly(m)));
   if (deleted.length > 0) {
-    const replaced = ((await database().getMessagesByMessageIds(deleted.map((m) => m.mid))) ?? []) as FeedMessage[];
+    // What a deleted message owned is read from the copy it replaced and from the copy that came in.
+    const owned = deleted.flatMap((m) => ownedAssetIds(arrived.get(m.mid) ?? m));
     owned.push(...replaced.flatMap((m) => ownedAssetIds(m)));
+    await cleanUpDeletedMessages(deleted.map((m) => m.mid), { assetIds: owned });
   }
-  if (textList.length > 0) await database().syncMessages(textList as never);
-  if (deleted.length > 0) await cleanUpDeletedMessages(deleted.map((m) => m.mid), { assetIds: owned });
   if (mentions.length > 0) await database().putSubscriptionsLastMention(mentions);
 
   await processSysMessages(sysList, live, firstSync);
