@@ -457,7 +457,7 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
   const loaded = ((chatIds.length > 0 ? await database().getSubscriptionsByIds(chatIds) : []) ?? []).filter(Boolean) as Subscription[];
   const added = await syncUnknownChats({ messages, localSubscriptions: new Set(loaded.map((s) => s.tid)) }, options.historyStart);
   const subscriptions = [...loaded, ...added];
-  // The text list is stored while it is parsed (steps 9 and 12 overlap): the host writes one part
+  // The text list is stored while it is parsed: the host writes one part
   // while the window parses the next. A user message of a chat that the subscriptions already make
   // supported is kept whatever the rest of the pass holds, so it is written at once; one of another
   // chat waits for the whole parse, since a "chat.created" further on may yet make its chat supported.
