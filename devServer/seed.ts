@@ -147,8 +147,12 @@ export function seedWorld(world: World, demoPassword: string, now = Date.now()):
     world.chats.set(tid, chat);
     return chat;
   };
+  // The seed's messages and reactions keep their ids from one seeding to the next: a demo back end
+  // seeded anew hands a client that kept its store the same messages again, which replace their
+  // copies, not new ones beside them.
+  let seeded = 0;
   const put = (chat: Chat, wire: Wire, minutes: number) =>
-    world.store({ tid: chat.tid, ts: at(minutes), ...wire }, world.memberIds(chat));
+    world.store({ mid: stableId(`message:${seeded++}`), tid: chat.tid, ts: at(minutes), ...wire }, world.memberIds(chat));
   const say = (chat: Chat, from: string, minutes: number, text: string, extra: Wire = {}) =>
     put(chat, { from: id(from), m: encryptPayload(text, chat.col), is_alert: false, deleted: false, ...extra }, minutes);
   const sys = (chat: Chat, type: string, minutes: number, fields: Wire) => put(chat, { from: 'sys', type, ...fields }, minutes);
@@ -169,8 +173,8 @@ export function seedWorld(world: World, demoPassword: string, now = Date.now()):
   say(annaBen, 'anna', 3 * 1440 - 5, 'Thanks, I will line up the lashing crew.', { reply_to: morning.mid });
   const liked = say(annaBen, 'ben', 2 * 1440, 'Crane 2 is back in service.');
   world.reactions.push(
-    { id: randomId(), mid: liked.mid, tid: annaBen.tid, emoji: '👍', skinnedEmoji: '👍🏽', ts: at(2 * 1440 - 3), userId: id('anna'), removed: false, stamp: at(2 * 1440 - 3) },
-    { id: randomId(), mid: morning.mid, tid: annaBen.tid, emoji: '❤️', skinnedEmoji: null, ts: at(3 * 1440 - 6), userId: id('anna'), removed: false, stamp: at(3 * 1440 - 6) },
+    { id: stableId('reaction:liked'), mid: liked.mid, tid: annaBen.tid, emoji: '👍', skinnedEmoji: '👍🏽', ts: at(2 * 1440 - 3), userId: id('anna'), removed: false, stamp: at(2 * 1440 - 3) },
+    { id: stableId('reaction:morning'), mid: morning.mid, tid: annaBen.tid, emoji: '❤️', skinnedEmoji: null, ts: at(3 * 1440 - 6), userId: id('anna'), removed: false, stamp: at(3 * 1440 - 6) },
   );
   const photo = asset(annaBen, 'berth4', 'ben', makePng());
   say(annaBen, 'ben', 2 * 1440 - 10, '', { m: undefined, gallery: JSON.stringify([`asset:///${photo}`]) });
