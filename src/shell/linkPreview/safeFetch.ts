@@ -52,9 +52,15 @@ interface Hop {
 // Loaded on first use: the HTTP client is not needed until a window asks for a preview.
 const loadUndici = () => import('undici');
 
+/** The trust of a connection: a test's own authority, else Node's roots and any extra bundle. */
+async function trustOf(network: FetchNetwork): Promise<ConnectionOptions> {
+  if (network.ca !== undefined) return { ca: network.ca };
+  const secureContext = await extraTrust();
+  return secureContext ? { secureContext } : {};
+}
+
 async function createDispatcher({ url, addresses, route }: Hop, network: FetchNetwork): Promise<Dispatcher> {
-  const [{ Agent, ProxyAgent }, secureContext] = await Promise.all([loadUndici(), network.ca === undefined ? extraTrust() : undefined]);
-  const tls = network.ca !== undefined ? { ca: network.ca } : secureContext ? { secureContext } : {};
+  const [{ Agent, ProxyAgent }, tls] = await Promise.all([loadUndici(), trustOf(network)]);
   // Through a proxy the proxy connects; it is handed the name that was checked here.
   if (route.kind === 'proxy') return new ProxyAgent({ uri: route.uri, requestTls: tls });
   const dialled = network.dial ? addresses.map(network.dial) : addresses;
