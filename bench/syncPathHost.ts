@@ -11,6 +11,7 @@ import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import { performance } from 'node:perf_hooks';
 import { createDatabaseChannelHandler } from '../src/shell/bridge/databaseChannel.js';
 import { decodeMessage, encodeMessage } from '../src/shell/runtime/codec.js';
+import { PART_END, PART_MORE } from '../src/shell/runtime/windowBridge.js';
 import { storeEngine } from '../src/sqliteBridge/engine.js';
 
 export interface HostData {
@@ -24,7 +25,6 @@ export type HostControl = { id: number; op: 'reset' | 'raw' | 'stall' | 'profile
 
 const { frames, answers } = workerData as HostData;
 const handler = createDatabaseChannelHandler({ isMainWindow: () => true });
-const PART_START = '{"t":"part"';
 
 // The host's event loop is held from a frame's arrival to its answer: the frame read, the request
 // decoded, the action run (all synchronous), the answer written. The longest is the stall.
@@ -34,10 +34,10 @@ frames.on('message', (frame: string) => {
   const began = performance.now();
   const payload = (JSON.parse(frame) as { params: { payload: string } }).params.payload;
   let text = payload;
-  if (payload.startsWith(PART_START)) {
-    const part = JSON.parse(payload) as { d: string; end: boolean };
-    parts.push(part.d);
-    if (!part.end) return;
+  const more = payload.startsWith(PART_MORE);
+  if (more || payload.startsWith(PART_END)) {
+    parts.push(payload.slice(PART_MORE.length));
+    if (more) return;
     text = parts.join('');
     parts = [];
   }
@@ -77,8 +77,15 @@ parentPort!.on('message', async (control: HostControl) => {
     return parentPort!.postMessage({ id: control.id });
   }
   const db = connection();
+  const empty = () => db.exec("DELETE FROM messages; DELETE FROM eventMessages; DELETE FROM subscriptionsLastMessage; DELETE FROM metadata WHERE id = 'lastFeed'");
+  // Whatever the benchmark itself wrote is copied back into the file before the next step is timed.
+  const settle = async () => {
+    storeEngine.noteActionEnded();
+    await storeEngine.checkpointsSettled();
+  };
   if (control.op === 'reset') {
-    db.exec("DELETE FROM messages; DELETE FROM eventMessages; DELETE FROM subscriptionsLastMessage; DELETE FROM metadata WHERE id = 'lastFeed'");
+    empty();
+    await settle();
     longest = 0;
     parentPort!.postMessage({ id: control.id });
   } else if (control.op === 'stall') {
@@ -86,13 +93,25 @@ parentPort!.on('message', async (control: HostControl) => {
   } else {
     // The raw side gets the same rows in their stored form, texts included, into the same file.
     const rows = (db.prepare('SELECT * FROM messages').all() as Record<string, unknown>[]).map((row) => COLUMNS.map((c) => row[c]));
-    db.exec("DELETE FROM messages; DELETE FROM eventMessages; DELETE FROM subscriptionsLastMessage; DELETE FROM metadata WHERE id = 'lastFeed'");
     const raw = db.prepare(`INSERT INTO messages (${COLUMNS.map((c) => (c === 'from' ? '"from"' : c)).join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`);
     const insert = db.transaction((list: unknown[][]) => {
       for (const row of list) raw.run(...row);
     });
-    const began = performance.now();
-    insert(rows);
-    parentPort!.postMessage({ id: control.id, value: { rows: rows.length, ms: performance.now() - began } });
+    // Twice: as SQLite does it by itself, the journal copied back into the file at the end of the
+    // write (its threshold of 1,000 pages), and with that copying left to later, as the store
+    // leaves it to its checkpoint thread. Each into the emptied table.
+    const times: number[] = [];
+    const stored = db.pragma('wal_autocheckpoint', { simple: true });
+    for (const pages of [1000, 0]) {
+      empty();
+      await settle();
+      db.pragma(`wal_autocheckpoint = ${pages}`);
+      const began = performance.now();
+      insert(rows);
+      times.push(performance.now() - began);
+      db.pragma(`wal_autocheckpoint = ${stored}`);
+      await settle();
+    }
+    parentPort!.postMessage({ id: control.id, value: { rows: rows.length, ms: times[0], withoutCheckpoint: times[1] } });
   }
 });

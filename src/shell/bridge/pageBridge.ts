@@ -28,20 +28,31 @@ export function installPageBridge(options: PageBridgeOptions): void {
   // per task, so frames are drawn in between; whatever is sent meanwhile waits behind it, so the
   // host still reads the messages in the order they were sent. The host sends long ones so too.
   const PART = 256 * 1024;
-  const PART_START = '{"t":"part"';
-  // A cut may fall between the halves of a surrogate pair: JSON writes a lone half as an escape,
-  // so each part is still well-formed text on the wire.
-  const partsOf = (text: string): { d: string; end: boolean }[] => {
-    const parts: { d: string; end: boolean }[] = [];
-    for (let at = 0; at < text.length; at += PART) parts.push({ d: text.slice(at, at + PART), end: at + PART >= text.length });
+  // A message is a JSON object; a part starts with a mark of its own instead, and carries its
+  // stretch of the message as it is: wrapped in JSON of its own, every quote of the message was
+  // escaped again, once by the window and read back once by the host (a sync's store writes of a
+  // hundred thousand messages are 30 MB).
+  const PART_MORE = '~+';
+  const PART_END = '~.';
+  // A cut never parts the two halves of a surrogate pair: a lone half does not survive the way to
+  // the host. The message's JSON holds no lone half of its own (JSON writes one as an escape).
+  const partsOf = (text: string): string[] => {
+    const parts: string[] = [];
+    for (let at = 0; at < text.length; ) {
+      let end = Math.min(text.length, at + PART);
+      const code = text.charCodeAt(end - 1);
+      if (end < text.length && code >= 0xd800 && code <= 0xdbff) end -= 1;
+      parts.push((end >= text.length ? PART_END : PART_MORE) + text.slice(at, end));
+      at = end;
+    }
     return parts;
   };
-  const outbox: ({ d: string; end: boolean } | string)[] = [];
+  const outbox: string[] = [];
   // A task of its own for each part, without the clamp that nested timers get.
   const nextTask = new MessageChannel();
   const pump = () => {
     const next = outbox.shift();
-    if (next !== undefined) binding(typeof next === 'string' ? next : JSON.stringify({ t: 'part', ...next }));
+    if (next !== undefined) binding(next);
     if (outbox.length > 0) nextTask.port2.postMessage(null);
   };
   nextTask.port1.onmessage = pump;
@@ -76,8 +87,31 @@ export function installPageBridge(options: PageBridgeOptions): void {
     for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
     return bytes;
   };
+  // Whether a value holds bytes anywhere. A replacer is called for every value written and costs
+  // several times the writing itself: a sync's store writes of a hundred thousand messages spent
+  // 0.4 s of the window's thread in it. The walk is the host codec's own, which this script
+  // cannot import.
+  const holdsBytes = (value: unknown): boolean => {
+    const pending: unknown[] = [value];
+    // A value met twice is looked at once; a cycle is left for the writer to refuse.
+    const seen = new Set<object>();
+    while (pending.length > 0) {
+      const item = pending.pop();
+      if (item === null || typeof item !== 'object' || seen.has(item)) continue;
+      seen.add(item);
+      if (item instanceof ArrayBuffer || ArrayBuffer.isView(item)) return true;
+      if (Array.isArray(item)) {
+        for (const element of item) pending.push(element);
+      } else {
+        for (const key in item) pending.push((item as Record<string, unknown>)[key]);
+      }
+    }
+    return false;
+  };
   const encode = (value: unknown): string =>
-    JSON.stringify(value, function replacer(this: Record<string, unknown>, key: string, v: unknown) {
+    !holdsBytes(value)
+      ? JSON.stringify(value)
+      : JSON.stringify(value, function replacer(this: Record<string, unknown>, key: string, v: unknown) {
       const original = this[key];
       if (original instanceof ArrayBuffer) return { [BYTES]: toBase64(new Uint8Array(original)) };
       if (ArrayBuffer.isView(original)) {

@@ -10,7 +10,7 @@ import { BridgeRegistry } from './bridgeRegistry.js';
 import { EncodedJson } from './codec.js';
 import { APP_ORIGIN } from './pageServer.js';
 import type { RuntimeWindow } from './types.js';
-import { BINDING_NAME, RECEIVER_NAME, WindowBridge } from './windowBridge.js';
+import { BINDING_NAME, PART_MORE, RECEIVER_NAME, WindowBridge } from './windowBridge.js';
 
 type Listener = (event: never) => void;
 const listeners = new Map<string, Listener[]>();
@@ -81,7 +81,7 @@ describe('messages between a window and the host', () => {
     }
     const loneHalf = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
     for (const sent of [...wire.toHost, ...wire.toPage]) expect(loneHalf.test(sent), 'a part holds a lone half of a pair').toBe(false);
-    expect(wire.toHost.filter((sent) => sent.startsWith('{"t":"part"')).length).toBeGreaterThan(4);
+    expect(wire.toHost.filter((sent) => sent.startsWith(PART_MORE)).length).toBeGreaterThan(4);
     expect(wire.partsToPage).toBeGreaterThan(1);
     // Packed: no part of the long texts crosses to the page as it is.
     expect(wire.toPage.some((sent) => sent.includes('😀'))).toBe(false);

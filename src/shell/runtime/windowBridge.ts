@@ -12,8 +12,9 @@ import type { BridgeSender, RuntimeWindow, WindowOptions } from './types.js';
 
 export const BINDING_NAME = '__kvBridgeSend';
 export const RECEIVER_NAME = '__kvBridgeReceive';
-/** How a part of a long message from the page starts (the page's bridge writes it so). */
-const PART_PREFIX = '{"t":"part"';
+/** How a part of a long message from the page starts, followed by more or the last (the page's bridge writes them so). */
+export const PART_MORE = '~+';
+export const PART_END = '~.';
 /** Messages to the page longer than this go in parts of this length: few enough waits for a list of thousands of chats, short enough to read between two frames. */
 const PART_LENGTH = 1024 * 1024;
 /**
@@ -179,23 +180,18 @@ export class WindowBridge {
 
   /** The whole message once its last part has come (a long one comes in parts, in order); else nothing. */
   private joinParts(contextId: number, text: string): string | undefined {
-    if (!text.startsWith(PART_PREFIX)) return text;
-    let part: { d?: unknown; end?: unknown };
-    try {
-      part = JSON.parse(text) as typeof part;
-    } catch {
-      return undefined;
-    }
-    if (typeof part.d !== 'string') return undefined;
+    const more = text.startsWith(PART_MORE);
+    if (!more && !text.startsWith(PART_END)) return text;
+    const part = text.slice(PART_MORE.length);
     if (this.parts?.contextId !== contextId) this.parts = { contextId, texts: [], length: 0 };
-    this.parts.texts.push(part.d);
-    this.parts.length += part.d.length;
+    this.parts.texts.push(part);
+    this.parts.length += part.length;
     if (this.parts.length > MAX_MESSAGE_LENGTH) {
       logger.warn({ info: 'Dropped a bridge message longer than the host takes' }, RUNTIME_TRIGGER);
       this.parts = null;
       return undefined;
     }
-    if (part.end !== true) return undefined;
+    if (more) return undefined;
     const whole = this.parts.texts.join('');
     this.parts = null;
     return whole;
