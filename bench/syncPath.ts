@@ -18,7 +18,9 @@
 // service does: its work is part of the fetch, but not of the window's thread or the host's.
 //
 // The raw insert runs on the host thread, into the same encrypted file, with its own prepared
-// insert of the very rows the sync stored, read back after each sync.
+// insert of the very rows the sync stored, read back after each sync: once as SQLite does it by
+// itself, copying the journal back into the file at the end of the write, and once with that
+// copying left to later, as the store leaves it to its checkpoint thread.
 //
 //   npx tsx bench/syncPath.ts [messages] [runs]
 //
@@ -128,6 +130,7 @@ try {
   const answerTimes: number[] = [];
   const syncTimes: number[] = [];
   const rawTimes: number[] = [];
+  const rawUncopiedTimes: number[] = [];
   const stalls: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     await control('reset');
@@ -150,9 +153,10 @@ try {
       await control('profileStop', join(profileTo, 'host.cpuprofile'));
     }
     stalls.push(await control<number>('stall'));
-    const raw = await control<{ rows: number; ms: number }>('raw');
+    const raw = await control<{ rows: number; ms: number; withoutCheckpoint: number }>('raw');
     if (raw.rows < COUNT) throw new Error(`only ${raw.rows} of ${COUNT} messages were stored`);
     rawTimes.push(raw.ms);
+    rawUncopiedTimes.push(raw.withoutCheckpoint);
     connect();
     const asked = performance.now();
     await apiRequest({ url: '/feed' }, { onFulfilled: null });
@@ -167,12 +171,14 @@ try {
   };
   console.log(`messages: ${COUNT} in ${CHATS} chats, ${RUNS} paired runs`);
   line('full sync path (fetch, decrypt, parse, store)', syncTimes);
-  line('raw prepared insert of the same rows', rawTimes);
+  line('raw prepared insert of the same rows (SQLite checkpointing at its end)', rawTimes);
+  line('raw prepared insert, its checkpoint left to later', rawUncopiedTimes);
   line('of the sync: the back end answering the feed, its body not opened', answerTimes);
   line('longest store request during the sync (host event-loop stall)', stalls);
   const ratios = syncTimes.map((t, i) => t / rawTimes[i]!);
   line('ratio sync / raw, paired', ratios, 'x', 2);
-  if (process.env.KV_BENCH_JSON) console.log(`json ${JSON.stringify({ sync: syncTimes, raw: rawTimes, answer: answerTimes, stall: stalls })}`);
+  line('ratio sync / raw without its checkpoint, paired', syncTimes.map((t, i) => t / rawUncopiedTimes[i]!), 'x', 2);
+  if (process.env.KV_BENCH_JSON) console.log(`json ${JSON.stringify({ sync: syncTimes, raw: rawTimes, rawUncopied: rawUncopiedTimes, answer: answerTimes, stall: stalls })}`);
 } finally {
   backEnd.send('stop');
   await once(backEnd, 'exit');

@@ -276,5 +276,7 @@ export function runDatabaseAction(type: string, payload: unknown): unknown {
   const check = PAYLOAD_CHECKS[action.payload];
   if (!check.test(payload)) throw new TypeError(`The database action "${type}" expects ${check.expected}`);
   engine.noteActivity();
-  return action.run(payload);
+  const answer = action.run(payload);
+  engine.noteActionEnded();
+  return answer;
 }

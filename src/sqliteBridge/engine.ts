@@ -11,6 +11,7 @@ import { getUserDataDir } from '../shell/core/paths.js';
 import { fileExists, isErrnoException } from '../shell/core/files.js';
 import { getObsoleteChatIds, isUserMessage } from '../utils/messages.js';
 import { CacheWarmer } from './cacheWarmer.js';
+import { Checkpointer } from './checkpointer.js';
 import { applyConnectionPragmas } from './connectionPragmas.js';
 import { migrateDatabase, migrations, setDatabaseVersion } from './migrations/index.js';
 import { DRAFT_ASSET_ID } from './migrations/sql.js';
@@ -155,6 +156,7 @@ function checkUserChats(payload: UserChats): Required<UserChats> & { contacts: R
 export class StoreEngine {
   #connection: Database | undefined;
   #warmer: CacheWarmer | undefined;
+  #checkpointer: Checkpointer | undefined;
   #iniConfig: IniConfig | undefined;
   readonly #userDataDir: () => string;
   readonly #removeFile: (path: string) => Promise<void>;
@@ -211,12 +213,12 @@ export class StoreEngine {
     if (typeof key !== 'string' || key === '') throw new TypeError('The database key must be a non-empty text');
     const path = await this.getDatabasePath();
     const existed = await fileExists(path);
-    this.#warmer?.stop();
-    if (this.#connection?.open) this.#connection.close();
+    await this.closeConnection();
     const database = new DatabaseConstructor(path);
+    const keyBytes = Buffer.from(key, 'utf8');
     try {
       // The key is handed over as bytes, never as SQL, and before any other statement.
-      database.key(Buffer.from(key, 'utf8'));
+      database.key(keyBytes);
       applyConnectionPragmas(database);
       if (existed) {
         try {
@@ -233,7 +235,16 @@ export class StoreEngine {
     } catch (error) {
       // Nothing keeps a file open that could not be unlocked: a following clear can delete it.
       database.close();
+      keyBytes.fill(0);
       throw error;
+    }
+    try {
+      this.#checkpointer = new Checkpointer(database, path, keyBytes);
+    } catch (error) {
+      // Without the thread the connection checkpoints by itself, as SQLite does.
+      logger.warn(error, 'sqliteBridge:initialise:checkpointer');
+    } finally {
+      keyBytes.fill(0);
     }
     this.collectDraftAssetsGarbage();
     void this.deleteStaleDatabaseFiles();
@@ -246,11 +257,28 @@ export class StoreEngine {
     this.#warmer?.noteActivity();
   }
 
+  /** A request's action ended: what it wrote is copied back into the file off the host's thread. */
+  noteActionEnded(): void {
+    this.#checkpointer?.afterAction();
+  }
+
+  /** Settles once the journal's copying back into the file asked for so far has run. */
+  checkpointsSettled(): Promise<void> {
+    return this.#checkpointer?.settled() ?? Promise.resolve();
+  }
+
+  private async closeConnection(): Promise<void> {
+    this.#warmer?.stop();
+    const checkpointer = this.#checkpointer;
+    this.#checkpointer = undefined;
+    await checkpointer?.stop();
+    if (this.#connection?.open) this.#connection.close();
+  }
+
   /** Closes and deletes the database; when that fails, the next initialise uses a new file name. */
   async clear(): Promise<void> {
     try {
-      this.#warmer?.stop();
-      if (this.#connection?.open) this.#connection.close();
+      await this.closeConnection();
       const path = await this.getDatabasePath();
       await this.#removeFile(path);
       await this.removeSideFiles(path);
