@@ -210,11 +210,10 @@ export async function parseMessages(
   onSlice?: (parsed: readonly FeedMessage[]) => void,
 ): Promise<FeedMessage[]> {
   const keys = new Map(subscriptions.map((s) => [s.tid, typeof s.col === 'string' && s.col !== '' ? s.col : undefined]));
-  const parsed: FeedMessage[] = [];
-  for (let start = 0; start < messages.length; start += PARSE_SLICE) {
-    const slice = messages.slice(start, start + PARSE_SLICE);
-    // The sealed fields of the slice's user messages are opened together, beside its system
-    // messages; each message's texts lie together in its key's list, from `ranges[2i]` to `ranges[2i + 1]`.
+  // The sealed fields of a slice's user messages are opened together, beside its system
+  // messages; each message's texts lie together in its key's list, from `ranges[2i]` to `ranges[2i + 1]`.
+  const begin = (from: number) => {
+    const slice = messages.slice(from, from + PARSE_SLICE);
     const byKey = new Map<string, string[]>();
     const ranges = new Int32Array(slice.length * 2);
     const system = new Map<number, Promise<FeedMessage[]>>();
@@ -231,10 +230,22 @@ export async function parseMessages(
         ranges[2 * i + 1] = texts.length;
       }
     }
-    const [opened, sysParsed] = await Promise.all([
+    const opening = Promise.all([
       byKey.size > 0 ? openAll(byKey) : new Map<string, (string | undefined)[]>(),
       system.size > 0 ? Promise.all(system.values()) : [],
     ]);
+    // Heard at once: a slice opened ahead may fail before its turn, or the parse may end without it.
+    opening.catch(() => undefined);
+    return { slice, byKey, ranges, system, opening };
+  };
+  const parsed: FeedMessage[] = [];
+  // The next slice is opened while this one is parsed: the deciphering runs off the window's
+  // thread, which would otherwise wait for it slice after slice.
+  let next = messages.length > 0 ? begin(0) : undefined;
+  for (let start = 0; next; start += PARSE_SLICE) {
+    const { slice, byKey, ranges, system, opening } = next;
+    next = start + PARSE_SLICE < messages.length ? begin(start + PARSE_SLICE) : undefined;
+    const [opened, sysParsed] = await opening;
     const sysResults = new Map([...system.keys()].map((i, n) => [i, sysParsed[n]!]));
     const sliceStart = parsed.length;
     for (let i = 0; i < slice.length; i++) {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformModules } from '../../api/platform.js';
 import { setLoggedInUserId } from '../../services/userSession.js';
 import { PARSE_SLICE, syncMessages } from './syncEngine.js';
-import { FIRST_TEXT_PART, TEXT_PART_GROWTH, TextWrites } from './textWrites.js';
+import { FIRST_TEXT_PART, LONGEST_TEXT_PART, TEXT_PART_GROWTH, TextWrites } from './textWrites.js';
 import type { FeedMessage } from './types.js';
 
 const feed = vi.hoisted(() => vi.fn());
@@ -189,7 +189,7 @@ describe('the text list stored while the pass parses', () => {
     const store = recordingStore({ getSubscriptionsByIds: () => known }, (request) => (request.type === 'syncMessages' ? released : undefined));
     let settled = false;
     const pass = syncMessages().finally(() => (settled = true));
-    await vi.waitFor(() => expect(failDecryption.calls).toBe(failDecryption.atCall));
+    await vi.waitFor(() => expect(failDecryption.calls).toBeGreaterThanOrEqual(failDecryption.atCall));
     await new Promise((resolve) => setTimeout(resolve, 20));
     // The parse has failed, but a write is still in flight: the pass waits for it.
     expect(store.of('syncMessages').length).toBeGreaterThan(0);
@@ -202,18 +202,20 @@ describe('the text list stored while the pass parses', () => {
 });
 
 describe('TextWrites', () => {
-  it('sends parts that grow with what has been sent, and stops sending after a failure', async () => {
+  it('sends parts that grow with what has been sent up to the longest part, and stops sending after a failure', async () => {
     const sent: number[] = [];
     recordingStore({
       syncMessages: (list: FeedMessage[]) => {
         sent.push(list.length);
-        if (sent.length === 3) throw new Error('The disk is full');
+        if (sent.length === 4) throw new Error('The disk is full');
       },
     });
     const writes = new TextWrites();
     const slice = Array.from({ length: PARSE_SLICE }, (_, i) => video(i));
-    // The first part, then each three times as long as all before it together.
-    const parts = [FIRST_TEXT_PART, FIRST_TEXT_PART * TEXT_PART_GROWTH, FIRST_TEXT_PART * (1 + TEXT_PART_GROWTH) * TEXT_PART_GROWTH];
+    // The first part, then each three times as long as all before it together, but none longer than the longest.
+    const third = FIRST_TEXT_PART * (1 + TEXT_PART_GROWTH) * TEXT_PART_GROWTH;
+    expect(third).toBe(LONGEST_TEXT_PART);
+    const parts = [FIRST_TEXT_PART, FIRST_TEXT_PART * TEXT_PART_GROWTH, third, LONGEST_TEXT_PART];
     const slices = parts.reduce((a, b) => a + b) / PARSE_SLICE;
     for (let i = 0; i < slices; i++) writes.add(slice);
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -7,20 +7,23 @@
 // later record, as with one action.
 //
 // The parts are few and grow: the first after four parse slices, each later one three times as
-// long as all the parts before it together (2,000, 6,000, 24,000, then the rest of a first sync of
-// 100,000). The store keeps messages in the order of their ids, which are random, so each part
-// rewrites pages all over what is stored already (one transaction each, its pages written to the
-// journal and copied back into the file): parts of 2,000 each made the store's work for 100,000
-// messages six times as long as one action (11 s against 1.9 s), parts that double from one slice
-// on still a quarter longer; these parts gave the shortest syncs measured (bench/syncPath.ts).
+// long as all the parts before it together, up to 24,000 (2,000, 6,000, 24,000, 24,000, ... and
+// the rest of a first sync of 100,000). The store keeps messages in the order of their ids, which
+// are random, so each part rewrites pages all over what is stored already (one transaction each,
+// its pages written to the journal): parts of 2,000 each made the store's work for 100,000
+// messages six times as long as one action (11 s against 1.9 s). Longer parts leave the host more
+// to write once the parse has ended, shorter ones have it rewrite the stored pages more often; these
+// parts gave the shortest syncs measured (bench/syncPath.ts).
 
 import { getPlatformModule } from '../../api/platform.js';
 import type { FeedMessage } from './types.js';
 
 /** The first part: four slices of the parse (PARSE_SLICE). */
 export const FIRST_TEXT_PART = 2_000;
-/** A later part is sent once it is this many times as long as all the parts sent before it. */
+/** A later part is sent once it is this many times as long as all the parts sent before it, */
 export const TEXT_PART_GROWTH = 3;
+/** or once it is this long. */
+export const LONGEST_TEXT_PART = 24_000;
 
 export class TextWrites {
   #part: FeedMessage[] = [];
@@ -33,7 +36,7 @@ export class TextWrites {
   add(messages: readonly FeedMessage[]): void {
     if (this.#failure) throw this.#failure.error;
     for (const message of messages) this.#part.push(message);
-    if (this.#part.length >= Math.max(FIRST_TEXT_PART, this.#sentCount * TEXT_PART_GROWTH)) this.flush();
+    if (this.#part.length >= Math.min(LONGEST_TEXT_PART, Math.max(FIRST_TEXT_PART, this.#sentCount * TEXT_PART_GROWTH))) this.flush();
   }
 
   /**
