@@ -58,6 +58,19 @@ describe('the checkpoint thread', () => {
     reopened.close();
   });
 
+  it('ends when idle and starts again with the next write, the connection still leaving the checkpoints to it', async () => {
+    store = createTestStore();
+    // Opened, its first checkpoint run, then idle: it ends.
+    checkpointer = new Checkpointer(store.database, store.path, keyBytes(), { parkAfterMs: 20 });
+    await vi.waitFor(() => expect(checkpointer!.parked).toBe(true), { timeout: 5_000 });
+    messages.bulkAdd(messagesOfChat('chat-1', 40_000));
+    expect(autoCheckpoint(store)).toBe(0);
+    expect(fileHoldsEveryPage(store)).toBe(false);
+    checkpointer.afterAction();
+    await checkpointer.settled();
+    expect(fileHoldsEveryPage(store)).toBe(true);
+  });
+
   it('leaves the checkpoints to the connection when it cannot open the file, and logs no key', async () => {
     store = createTestStore();
     const warned = vi.spyOn(logger, 'warn');

@@ -7,8 +7,10 @@
 // passive kind waits for no reader or writer, so the host's connection reads and writes on while
 // it runs.
 //
-// The connection checkpoints by itself until the thread has opened the file, and again as soon as
-// the thread fails: a journal is never left to grow without anyone copying it back.
+// The connection checkpoints by itself until the thread has first opened the file, and again as
+// soon as the thread fails: a journal is never left to grow without anyone copying it back. A
+// thread with nothing to copy for a few seconds ends, and the next write starts one again: it
+// holds some 9 MiB while it runs.
 
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
@@ -29,7 +31,8 @@ type FromWorker = { ready: true } | { done: true } | { failed: string };
 
 // Plain JavaScript, so that the thread starts the same from the built host and from its sources.
 // The key is wiped from the thread's copy once the connection holds it; an error's text is the
-// driver's own, which never holds the key.
+// driver's own, which never holds the key. The host keeps its copy of the key while the store is
+// open, as its own connection does, to start a thread again.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -66,29 +69,38 @@ parentPort.on('message', (message) => {
 let driverPath: string | undefined;
 const driver = () => (driverPath ??= createRequire(import.meta.url).resolve('better-sqlite3-multiple-ciphers'));
 
+/** How long the thread waits for more to copy before it ends; the next write starts it again. */
+const PARK_AFTER_MS = 5_000;
+
+export interface CheckpointerOptions {
+  parkAfterMs?: number;
+}
+
 export class Checkpointer {
   readonly #database: Database;
-  readonly #worker: Worker;
-  readonly #exited: Promise<void>;
-  #state: 'starting' | 'ready' | 'stopped' = 'starting';
+  readonly #path: string;
+  readonly #parkAfterMs: number;
+  // Kept only while the thread may have to be started again; wiped when the checkpointer stops.
+  readonly #key: Uint8Array;
+  #worker: Worker | undefined;
+  #exited: Promise<void> = Promise.resolve();
+  #state: 'starting' | 'ready' | 'parked' | 'stopped' = 'starting';
+  /** Whether the connection has handed its checkpoints to the thread. */
+  #handedOver = false;
   #inFlight = false;
   #again = false;
   #changes = -1;
   #totalChanges: { get(): unknown } | undefined;
+  #parkTimer: ReturnType<typeof setTimeout> | undefined;
   #idle: (() => void)[] = [];
 
   /** Starts the thread for the connection's file; the key is the one the connection was opened with. */
-  constructor(database: Database, path: string, key: Uint8Array) {
+  constructor(database: Database, path: string, key: Uint8Array, options: CheckpointerOptions = {}) {
     this.#database = database;
-    const data: CheckpointerWorkerData = { driver: driver(), path, key };
-    // The thread gets a copy of the key; this side's bytes are the caller's to wipe.
-    this.#worker = new Worker(WORKER_SOURCE, { eval: true, workerData: data });
-    // The thread never keeps the host running.
-    this.#worker.unref();
-    this.#worker.on('message', (message: FromWorker) => this.#received(message));
-    this.#worker.on('error', (error) => this.#fail(error.message));
-    this.#exited = new Promise((resolve) => this.#worker.once('exit', () => resolve()));
-    void this.#exited.then(() => this.#fail('the checkpoint thread ended'));
+    this.#path = path;
+    this.#parkAfterMs = options.parkAfterMs ?? PARK_AFTER_MS;
+    this.#key = Uint8Array.from(key);
+    this.#start();
   }
 
   /** Whether the thread checkpoints for the connection (else the connection does it itself). */
@@ -96,9 +108,14 @@ export class Checkpointer {
     return this.#state === 'ready';
   }
 
+  /** Whether the thread has ended for want of work, to start again at the next write. */
+  get parked(): boolean {
+    return this.#state === 'parked';
+  }
+
   /** A store action ended: when it wrote, the journal is copied back. Cheap when nothing changed. */
   afterAction(): void {
-    if (this.#state !== 'ready' || !this.#database.open) return;
+    if (this.#state === 'stopped' || !this.#database.open) return;
     let changes: number;
     try {
       changes = Number((this.#totalChanges ??= this.#database.prepare('SELECT total_changes()').pluck()).get());
@@ -107,17 +124,15 @@ export class Checkpointer {
     }
     if (changes === this.#changes) return;
     this.#changes = changes;
-    if (this.#inFlight) {
-      this.#again = true;
-      return;
-    }
-    this.#inFlight = true;
-    this.#worker.postMessage('checkpoint');
+    // A thread that starts copies back whatever there is once it is open.
+    if (this.#state === 'parked') return this.#start();
+    if (this.#state === 'starting') return;
+    this.#checkpoint();
   }
 
   /** Settles once no checkpoint is running or asked for. */
   settled(): Promise<void> {
-    if (!this.#inFlight) return Promise.resolve();
+    if (!this.#inFlight && this.#state !== 'starting') return Promise.resolve();
     return new Promise((resolve) => this.#idle.push(resolve));
   }
 
@@ -125,11 +140,42 @@ export class Checkpointer {
   async stop(): Promise<void> {
     if (this.#state !== 'stopped') {
       this.#stopped();
-      this.#worker.postMessage('stop');
+      const worker = this.#worker;
+      worker?.postMessage('stop');
       const ended = await Promise.race([this.#exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 2_000).unref())]);
-      if (!ended) await this.#worker.terminate();
+      if (!ended) await worker?.terminate();
     }
     await this.#exited;
+  }
+
+  #start(): void {
+    this.#state = 'starting';
+    const data: CheckpointerWorkerData = { driver: driver(), path: this.#path, key: this.#key };
+    // The thread gets a copy of the key.
+    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: data });
+    this.#worker = worker;
+    // The thread never keeps the host running.
+    worker.unref();
+    worker.on('message', (message: FromWorker) => {
+      if (worker === this.#worker) this.#received(message);
+    });
+    worker.on('error', (error) => {
+      if (worker === this.#worker) this.#fail(error.message);
+    });
+    this.#exited = new Promise((resolve) => worker.once('exit', () => resolve()));
+    void this.#exited.then(() => {
+      if (worker === this.#worker && this.#state !== 'parked') this.#fail('the checkpoint thread ended');
+    });
+  }
+
+  #checkpoint(): void {
+    clearTimeout(this.#parkTimer);
+    if (this.#inFlight) {
+      this.#again = true;
+      return;
+    }
+    this.#inFlight = true;
+    this.#worker?.postMessage('checkpoint');
   }
 
   #received(message: FromWorker): void {
@@ -137,40 +183,54 @@ export class Checkpointer {
     if ('ready' in message) {
       if (this.#state !== 'starting' || !this.#database.open) return;
       this.#state = 'ready';
-      this.#database.pragma('wal_autocheckpoint = 0');
-      // What was written while the thread started is copied back at once.
-      this.afterAction();
+      if (!this.#handedOver) {
+        this.#database.pragma('wal_autocheckpoint = 0');
+        this.#handedOver = true;
+      }
+      // What was written before and while the thread started is copied back at once.
+      this.#checkpoint();
       return;
     }
     this.#inFlight = false;
     if (this.#again) {
       this.#again = false;
-      this.#inFlight = true;
-      this.#worker.postMessage('checkpoint');
+      this.#checkpoint();
       return;
     }
     for (const resolve of this.#idle.splice(0)) resolve();
+    clearTimeout(this.#parkTimer);
+    this.#parkTimer = setTimeout(() => this.#park(), this.#parkAfterMs);
+    this.#parkTimer.unref?.();
+  }
+
+  /** An idle thread ends, and with it the memory it holds; the connection still leaves its checkpoints to the next one. */
+  #park(): void {
+    if (this.#state !== 'ready' || this.#inFlight) return;
+    this.#state = 'parked';
+    this.#worker?.postMessage('stop');
   }
 
   #fail(reason: string): void {
     if (this.#state === 'stopped') return;
     logger.warn({ info: 'Checkpoints go back to the store connection', reason }, TRIGGER);
     this.#stopped();
-    void this.#worker.terminate();
+    void this.#worker?.terminate();
   }
 
   #stopped(): void {
-    const wasReady = this.#state === 'ready';
     this.#state = 'stopped';
     this.#inFlight = false;
     this.#again = false;
-    if (wasReady && this.#database.open) {
+    clearTimeout(this.#parkTimer);
+    this.#key.fill(0);
+    if (this.#handedOver && this.#database.open) {
       try {
         this.#database.pragma(`wal_autocheckpoint = ${SQLITE_AUTO_CHECKPOINT_PAGES}`);
       } catch {
         // A connection that cannot take the setting any more is being closed.
       }
     }
+    this.#handedOver = false;
     for (const resolve of this.#idle.splice(0)) resolve();
   }
 }
