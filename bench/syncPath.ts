@@ -47,6 +47,7 @@ import { fetchUserChats } from '../src/app/api/syncRequests.js';
 import { logInToDevServer } from '../src/app/api/testSupport.js';
 import { syncMessages } from '../src/app/providers/sync/syncEngine.js';
 import { setLoggedInUserId } from '../src/app/services/userSession.js';
+import { needsReplacer } from '../src/shell/runtime/codec.js';
 import { installPageBridge } from '../src/shell/bridge/pageBridge.js';
 
 const COUNT = Number(process.argv[2] ?? 100_000);
@@ -99,7 +100,7 @@ const page = {
 } as Record<string, unknown>;
 page.top = page;
 Object.assign(globalThis, { window: page, location: { origin: APP_ORIGIN } });
-installPageBridge({ bindingName: BINDING_NAME, receiverName: RECEIVER_NAME, appOrigin: APP_ORIGIN, kind: 'main' });
+installPageBridge({ bindingName: BINDING_NAME, receiverName: RECEIVER_NAME, appOrigin: APP_ORIGIN, kind: 'main' }, needsReplacer);
 const receive = page[RECEIVER_NAME] as (text: string) => void;
 toWindow.port2.on('message', (text: string) => receive(text));
 

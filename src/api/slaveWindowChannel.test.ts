@@ -3,6 +3,7 @@
 // to its receiver.
 
 import { beforeAll, describe, expect, it } from 'vitest';
+import { needsReplacer } from '../shell/runtime/codec.js';
 import { installPageBridge } from '../shell/bridge/pageBridge.js';
 
 type Sent = { t: string; ch?: string; args?: unknown[] };
@@ -19,7 +20,7 @@ const channel = () => (window as unknown as { messageChannelAPI: SlaveChannel })
 
 beforeAll(() => {
   (window as unknown as Record<string, unknown>).__testSend = (text: string) => sent.push(JSON.parse(text) as Sent);
-  installPageBridge({ bindingName: '__testSend', receiverName: '__testReceive', appOrigin: location.origin, kind: 'slave' });
+  installPageBridge({ bindingName: '__testSend', receiverName: '__testReceive', appOrigin: location.origin, kind: 'slave' }, needsReplacer);
   fromHost({ t: 'argv', argv: ['--channelId=chan-1'] });
 });
 

@@ -13,7 +13,11 @@ export interface PageBridgeOptions {
   kind: 'main' | 'slave';
 }
 
-export function installPageBridge(options: PageBridgeOptions): void {
+/**
+ * `needsReplacer` is the host codec's test of whether a value holds bytes (or a big integer,
+ * which neither writer can write), handed in as source like this function itself.
+ */
+export function installPageBridge(options: PageBridgeOptions, needsReplacer: (value: unknown) => boolean): void {
   const w = window as unknown as Record<string, unknown>;
   if (window.top !== window || location.origin !== options.appOrigin) {
     delete w[options.bindingName];
@@ -87,29 +91,10 @@ export function installPageBridge(options: PageBridgeOptions): void {
     for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
     return bytes;
   };
-  // Whether a value holds bytes anywhere. A replacer is called for every value written and costs
-  // several times the writing itself: a sync's store writes of a hundred thousand messages spent
-  // 0.4 s of the window's thread in it. The walk is the host codec's own, which this script
-  // cannot import.
-  const holdsBytes = (value: unknown): boolean => {
-    const pending: unknown[] = [value];
-    // A value met twice is looked at once; a cycle is left for the writer to refuse.
-    const seen = new Set<object>();
-    while (pending.length > 0) {
-      const item = pending.pop();
-      if (item === null || typeof item !== 'object' || seen.has(item)) continue;
-      seen.add(item);
-      if (item instanceof ArrayBuffer || ArrayBuffer.isView(item)) return true;
-      if (Array.isArray(item)) {
-        for (const element of item) pending.push(element);
-      } else {
-        for (const key in item) pending.push((item as Record<string, unknown>)[key]);
-      }
-    }
-    return false;
-  };
+  // A replacer is called for every value written and costs several times the writing itself: a
+  // sync's store writes of a hundred thousand messages spent 0.4 s of the window's thread in it.
   const encode = (value: unknown): string =>
-    !holdsBytes(value)
+    !needsReplacer(value)
       ? JSON.stringify(value)
       : JSON.stringify(value, function replacer(this: Record<string, unknown>, key: string, v: unknown) {
       const original = this[key];

@@ -6,8 +6,11 @@ export class EncodedJson {
   constructor(readonly text: string) {}
 }
 
-/** Whether a value holds bytes or a big integer anywhere, which only the replacer can write. */
-function needsReplacer(value: unknown): boolean {
+/**
+ * Whether a value holds bytes or a big integer anywhere, which only the replacer can write. The
+ * window's bridge script is handed this function's source too, so it must stay self-contained.
+ */
+export function needsReplacer(value: unknown): boolean {
   const pending: unknown[] = [value];
   // A value met twice is looked at once; a cycle is left for the writer to refuse.
   const seen = new Set<object>();

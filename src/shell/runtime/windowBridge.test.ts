@@ -7,7 +7,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installPageBridge } from '../bridge/pageBridge.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
-import { EncodedJson } from './codec.js';
+import { EncodedJson, needsReplacer } from './codec.js';
 import { APP_ORIGIN } from './pageServer.js';
 import type { RuntimeWindow } from './types.js';
 import { BINDING_NAME, PART_MORE, RECEIVER_NAME, WindowBridge } from './windowBridge.js';
@@ -56,7 +56,7 @@ beforeAll(async () => {
     wire.toHost.push(payload);
     emit('Runtime.bindingCalled', { name: BINDING_NAME, executionContextId: 7, payload });
   };
-  installPageBridge({ bindingName: BINDING_NAME, receiverName: RECEIVER_NAME, appOrigin: location.origin, kind: 'main' });
+  installPageBridge({ bindingName: BINDING_NAME, receiverName: RECEIVER_NAME, appOrigin: location.origin, kind: 'main' }, needsReplacer);
   await new Promise((resolve) => setTimeout(resolve, 10));
 });
 

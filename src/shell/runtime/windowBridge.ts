@@ -5,7 +5,7 @@ import { logger } from '../core/logger.js';
 import { SLAVE_WINDOW_CHANNELS } from '../bridge/channels.js';
 import { installPageBridge } from '../bridge/pageBridge.js';
 import type { BridgeRegistry } from './bridgeRegistry.js';
-import { decodeMessage, EncodedJson, encodeMessage } from './codec.js';
+import { decodeMessage, EncodedJson, encodeMessage, needsReplacer } from './codec.js';
 import { APP_ORIGIN } from './pageServer.js';
 import { RUNTIME_TRIGGER } from './runtimeLog.js';
 import type { BridgeSender, RuntimeWindow, WindowOptions } from './types.js';
@@ -116,7 +116,7 @@ export class WindowBridge {
       receiverName: RECEIVER_NAME,
       appOrigin: APP_ORIGIN,
       kind: this.options.kind,
-    })});`;
+    })}, ${needsReplacer.toString()});`;
     // In this order, sent together: the session runs them in turn.
     await Promise.all([
       cdp.send('Runtime.addBinding', { name: BINDING_NAME }),
