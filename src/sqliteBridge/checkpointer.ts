@@ -39,8 +39,10 @@ const Database = require(workerData.driver);
 let database;
 try {
   database = new Database(workerData.path, { fileMustExist: true });
-  database.key(Buffer.from(workerData.key));
-  workerData.key.fill(0);
+  // A view of the thread's copy, not another copy: the wipe below reaches every byte of it.
+  const key = workerData.key;
+  database.key(Buffer.from(key.buffer, key.byteOffset, key.byteLength));
+  key.fill(0);
   database.pragma('cache_size = -1024');
   // The key is right only if the file reads.
   database.prepare('SELECT count(*) FROM sqlite_master').get();
