@@ -5,7 +5,8 @@
 
 import { PostMessageType } from '../config/globals.js';
 import type { DatabaseActionName, DatabasePayload, DatabaseResult } from '../sqliteBridge/actions.js';
-import type { AssetMetadata, DateRangeQuery, PageQuery } from '../sqliteBridge/types.js';
+import { packUserMessages } from '../sqliteBridge/modules/messageRows.js';
+import type { AssetMetadata, DateRangeQuery, Message, PageQuery, Row } from '../sqliteBridge/types.js';
 import { sendPostMessage } from '../utils/windowMessages.js';
 import { invoke } from './hostBridge.js';
 
@@ -160,7 +161,8 @@ export class Database implements Operations {
   readonly replaceAllChatPreferences = forward('replaceAllChatPreferences');
 
   // Messages, writes
-  readonly syncMessages = forward('syncMessages');
+  // The host binds a packed message's values as they come, instead of finding each field by its name.
+  readonly syncMessages = (records: Message[]): Answer<'syncMessages'> => send('syncMessages', packUserMessages(records as unknown as Row[]) ?? records);
   readonly addMessage = forward('addMessage');
   readonly updateMessage = forward('updateMessage');
   readonly removeMessage = forward('removeMessage');

@@ -96,6 +96,7 @@ describe('the catalogue', () => {
     ['getUserByUserId', { id: 'u1' }, 'expects an id'],
     ['removeEntitiesOlderThanDate', '1000', 'expects a number'],
     ['initialise', ['key'], 'expects a text'],
+    ['syncMessages', { mid: 'm1' }, 'expects a list of messages or packed user messages'],
   ])('refuses %s with a payload of the wrong kind, storing nothing', async (type, payload, message) => {
     await expect(run(type, payload)).rejects.toThrow(message);
     expect(users.getAll()).toEqual([]);

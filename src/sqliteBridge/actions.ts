@@ -3,6 +3,7 @@
 // client is typed from it, so a name, payload or result cannot drift between the two sides.
 
 import { isRecord } from './table.js';
+import { isPackedRecords, type PackedRecords } from './modules/messageRows.js';
 import { storeEngine as engine, type AssetWithData, type UserChats } from './engine.js';
 import {
   assets,
@@ -66,7 +67,7 @@ import type {
 } from './types.js';
 
 type Id = string | number;
-type PayloadKind = 'none' | 'id' | 'text' | 'number' | 'list' | 'record';
+type PayloadKind = 'none' | 'id' | 'text' | 'number' | 'list' | 'record' | 'messages';
 
 interface DatabaseAction<P, R> {
   readonly payload: PayloadKind;
@@ -79,6 +80,8 @@ const text = <P extends string, R>(run: (text: P) => R): DatabaseAction<P, R> =>
 const number = <R>(run: (value: number) => R): DatabaseAction<number, R> => ({ payload: 'number', run });
 const list = <T, R>(run: (items: T[]) => R): DatabaseAction<T[], R> => ({ payload: 'list', run });
 const record = <P extends object, R>(run: (record: P) => R): DatabaseAction<P, R> => ({ payload: 'record', run });
+/** A list of messages, or user messages packed by `packUserMessages`. */
+const messageList = <R>(run: (payload: Message[] | PackedRecords) => R): DatabaseAction<Message[] | PackedRecords, R> => ({ payload: 'messages', run });
 
 const PAYLOAD_CHECKS: Readonly<Record<PayloadKind, { test: (payload: unknown) => boolean; expected: string }>> = {
   none: { test: () => true, expected: 'no payload' },
@@ -87,6 +90,7 @@ const PAYLOAD_CHECKS: Readonly<Record<PayloadKind, { test: (payload: unknown) =>
   number: { test: (payload) => typeof payload === 'number' && Number.isFinite(payload), expected: 'a number' },
   list: { test: Array.isArray, expected: 'a list' },
   record: { test: isRecord, expected: 'an object' },
+  messages: { test: (payload) => Array.isArray(payload) || isPackedRecords(payload), expected: 'a list of messages or packed user messages' },
 };
 
 export const databaseHandlers = {
@@ -167,7 +171,7 @@ export const databaseHandlers = {
   replaceAllChatPreferences: list((records: ChatPreferencesRecord[]) => engine.replaceAllChatPreferences(records)),
 
   // Messages, writes
-  syncMessages: list((records: Message[]) => messages.bulkAdd(records)),
+  syncMessages: messageList((payload) => (Array.isArray(payload) ? messages.bulkAdd(payload) : messages.bulkAddPacked(payload))),
   addMessage: record((message: Message) => messages.add(message)),
   updateMessage: record((message: Message) => messages.update(message)),
   removeMessage: id((mid: string) => engine.removeMessage(mid)),

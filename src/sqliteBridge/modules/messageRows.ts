@@ -35,8 +35,7 @@ export const isPresent = (value: unknown): boolean => value !== null && value !=
 type Bind = (value: unknown) => unknown;
 
 /** A field stored as it arrives: text or a number (a boolean as 1 or 0), nothing else. */
-function asIs(message: Row, field: string, bind: Bind): unknown {
-  const value = message[field];
+function asIs(value: unknown, field: string, bind: Bind): unknown {
   if (!isPresent(value)) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return bind(value);
@@ -58,7 +57,7 @@ function conversionOf(column: string, jsonColumns: readonly string[], booleanCol
 }
 
 /** A present field's stored value. */
-function convert(conversion: Conversion, record: Row, field: string, value: unknown, bind: Bind): unknown {
+function convert(conversion: Conversion, field: string, value: unknown, bind: Bind): unknown {
   switch (conversion) {
     case Conversion.Text:
       return encodeText(String(value));
@@ -68,9 +67,9 @@ function convert(conversion: Conversion, record: Row, field: string, value: unkn
       return asJson(value);
     // Integer columns take a number as it is; text columns need whole numbers bound as integers.
     case Conversion.Integer:
-      return typeof value === 'number' ? value : asIs(record, field, bind);
+      return typeof value === 'number' ? value : asIs(value, field, bind);
     default:
-      return asIs(record, field, bind);
+      return asIs(value, field, bind);
   }
 }
 
@@ -115,9 +114,71 @@ export function rowValues(layout: RowLayout, record: Row, into?: unknown[]): unk
     const slot = layout.slots[field];
     if (slot === undefined) continue;
     const value = record[field];
-    if (isPresent(value)) values[slot.index] = convert(slot.conversion, record, field, value, layout.bind);
+    if (isPresent(value)) values[slot.index] = convert(slot.conversion, field, value, layout.bind);
   }
   return values;
+}
+
+/**
+ * The values of packed records (`columns`, and each record's values in their order) laid out as
+ * rows of the layout's table, one row at a time into `into`; fails on a column the table has not,
+ * a column named twice, or a record of another length, before any row is handed on.
+ */
+export function packedRowValues(layout: RowLayout, packed: PackedRecords): (row: readonly unknown[], into: unknown[]) => unknown[] {
+  const { columns, rows } = packed;
+  const seen = new Set<string>();
+  const slots = columns.map((column) => {
+    const slot = typeof column === 'string' && !seen.has(column) ? layout.slots[column] : undefined;
+    if (slot === undefined) throw new TypeError(`Packed messages name an unknown or repeated column ${JSON.stringify(String(column).slice(0, 64))}`);
+    seen.add(column);
+    return slot;
+  });
+  for (const row of rows) if (!Array.isArray(row) || row.length !== columns.length) throw new TypeError('A packed message does not have one value per column');
+  const indices = slots.map((slot) => slot.index);
+  const conversions = slots.map((slot) => slot.conversion);
+  return (row, into) => {
+    const empty = layout.empty;
+    for (let i = 0; i < empty.length; i++) into[i] = empty[i];
+    for (let c = 0; c < indices.length; c++) {
+      const value = row[c];
+      if (isPresent(value)) into[indices[c]!] = convert(conversions[c]!, columns[c]!, value, layout.bind);
+    }
+    return into;
+  };
+}
+
+/** Records of one kind as a list of their columns and, for each record, its values in that order. */
+export interface PackedRecords {
+  columns: string[];
+  rows: unknown[][];
+}
+
+export const isPackedRecords = (value: unknown): value is PackedRecords =>
+  typeof value === 'object' && value !== null && Array.isArray((value as PackedRecords).columns) && Array.isArray((value as PackedRecords).rows);
+
+const USER_COLUMN_SET = new Set<string>(USER_COLUMNS);
+
+/**
+ * User messages packed for a store write: the columns that one of them fills, in the table's
+ * order, and each message's values of those. A list the store would write in its record form
+ * (a system message among them, or none at all) gives nothing.
+ */
+export function packUserMessages(records: readonly Row[]): PackedRecords | undefined {
+  if (records.length === 0) return undefined;
+  const present = new Set<string>();
+  for (const record of records) {
+    if (typeof record !== 'object' || record === null || record.from === 'sys') return undefined;
+    for (const field in record) if (isPresent(record[field]) && USER_COLUMN_SET.has(field)) present.add(field);
+  }
+  const columns = USER_COLUMNS.filter((column) => present.has(column));
+  const rows = new Array<unknown[]>(records.length);
+  for (let r = 0; r < records.length; r++) {
+    const record = records[r]!;
+    const row = new Array<unknown>(columns.length);
+    for (let c = 0; c < columns.length; c++) row[c] = record[columns[c]!] ?? null;
+    rows[r] = row;
+  }
+  return { columns, rows };
 }
 
 // Read mapping.

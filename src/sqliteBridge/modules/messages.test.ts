@@ -3,6 +3,7 @@ import { createTestStore, type TestStore } from '../testing/database.js';
 import { messagesNamingAssets, messagesOfChat, sysMessage, userMessage } from '../testing/fixtures.js';
 import type { Message, UserMessage } from '../types.js';
 import { MESSAGES_PER_PAGE, Messages, inKeyOrder, messages } from './messages.js';
+import { packUserMessages } from './messageRows.js';
 import { subscriptionsLastRead } from './subscriptionsLastRead.js';
 
 let store: TestStore;
@@ -86,6 +87,42 @@ describe('writing and reading messages', () => {
     const records = ids.map((mid, place) => userMessage({ mid, ts: place }));
     const expected = [...records].sort((a, b) => (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : a.ts! - b.ts!));
     expect(inKeyOrder(records).map((m) => [m.mid, m.ts])).toEqual(expected.map((m) => [m.mid, m.ts]));
+  });
+
+  it('stores packed user messages exactly as it stores their records', () => {
+    const records = [
+      userMessage({ mid: 'k', m: 'café 😀 50%', mentions: { all: [], users: [{ id: 'u1', span: [0, 3] }] }, isAlert: true, roles: ['r'] }),
+      userMessage({ mid: 'b', m: undefined, location: '{"lat":1}', deleted: true, deletedBy: 'u2', replyTo: 'k', forwarded: false }),
+      userMessage({ mid: 'f', linkPreview: { url: 'https://a.example' }, isIncompatible: true, ts: 7 }),
+      userMessage({ mid: 'b', m: 'the later copy' }),
+    ];
+    const rows = () => store.database.prepare('SELECT * FROM messages ORDER BY mid').all();
+    messages.bulkAdd(records);
+    const fromRecords = rows();
+    store.database.exec('DELETE FROM messages');
+    const packed = packUserMessages(records);
+    expect(packed?.columns).not.toContain('gallery');
+    messages.bulkAddPacked(JSON.parse(JSON.stringify(packed)));
+    expect(rows()).toEqual(fromRecords);
+    expect(messages.getById('b')?.m).toBe('the later copy');
+  });
+
+  it('packs no list that holds a system message', () => {
+    expect(packUserMessages([userMessage({ mid: 'u1' }), sysMessage({ mid: 's1' })])).toBeUndefined();
+    expect(packUserMessages([])).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown column', { columns: ['mid', 'col'], rows: [['a', 'x']] }, 'unknown or repeated column "col"'],
+    ['a column named twice', { columns: ['mid', 'm', 'm'], rows: [['a', 'x', 'y']] }, 'unknown or repeated column "m"'],
+    ['a column of an Object method', { columns: ['mid', '__proto__'], rows: [['a', 'x']] }, 'unknown or repeated column'],
+    ['a row of another length', { columns: ['mid', 'm'], rows: [['a', 'x'], ['b']] }, 'one value per column'],
+    ['no mid column', { columns: ['m'], rows: [['x']] }, 'no mid column'],
+    ['an object where text belongs', { columns: ['mid', 'tid'], rows: [['a', 'chat-1'], ['b', { id: 1 }]] }, 'must be text or a number'],
+  ])('refuses packed messages with %s, writing none of them', (_, packed, message) => {
+    messages.bulkAdd([userMessage({ mid: 'kept' })]);
+    expect(() => messages.bulkAddPacked(packed as never)).toThrow(message);
+    expect(store.database.prepare('SELECT mid FROM messages').pluck().all()).toEqual(['kept']);
   });
 
   it('answers remove with 1 when a row went from either table and 0 otherwise', () => {

@@ -13,6 +13,8 @@ import {
   USER_COLUMNS,
   USER_JSON,
   fromMessageRow,
+  packedRowValues,
+  type PackedRecords,
   rowLayout,
   rowValues,
   mentionsUser,
@@ -217,8 +219,6 @@ const EVENT_LAYOUT = rowLayout(EVENT_COLUMNS, EVENT_JSON, [], bindable);
 export const userMessageValues = (message: Row, into?: unknown[]): unknown[] => rowValues(USER_LAYOUT, message, into);
 const eventMessageValues = (message: Row, into?: unknown[]): unknown[] => rowValues(EVENT_LAYOUT, message, into);
 
-const byKey = (a: Message, b: Message): number => (a.mid < b.mid ? -1 : a.mid > b.mid ? 1 : 0);
-
 // Ids are ordered by a number made of their first characters, with the record's place in the list
 // in its low bits, in one native sort of a Float64Array: a comparison of two texts per step of a
 // sort of a hundred thousand records costs several times as much. A character takes one of 129
@@ -245,7 +245,12 @@ function leadingNumber(mid: string, characters: number): number {
 }
 
 /** The records in the order of their ids, records of one id in their list order. */
-export function inKeyOrder(records: readonly Message[]): readonly Message[] {
+export function inKeyOrder<T = Message>(records: readonly T[], idOf: (record: T) => unknown = (record) => (record as Message).mid): readonly T[] {
+  const byKey = (a: T, b: T): number => {
+    const x = idOf(a) as string;
+    const y = idOf(b) as string;
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
   let sorted = true;
   for (let i = 1; i < records.length && sorted; i++) if (byKey(records[i - 1]!, records[i]!) > 0) sorted = false;
   if (sorted) return records;
@@ -253,14 +258,14 @@ export function inKeyOrder(records: readonly Message[]): readonly Message[] {
   const characters = leadingCharacters(places);
   const order = new Float64Array(records.length);
   for (let i = 0; i < records.length; i++) {
-    const mid = records[i]!.mid;
+    const mid = idOf(records[i]!);
     const leading = typeof mid === 'string' && characters > 0 ? leadingNumber(mid, characters) : -1;
     // The sort is stable, as a list written twice needs it: a later record stays after an earlier one.
     if (leading < 0) return [...records].sort(byKey);
     order[i] = leading * places + i;
   }
   order.sort();
-  const ordered: Message[] = new Array(records.length);
+  const ordered: T[] = new Array(records.length);
   for (let i = 0; i < order.length; i++) ordered[i] = records[order[i]! % places]!;
   // Ids that share their first characters are put in order among themselves, in their list order.
   for (let run = 0; run < ordered.length; ) {
@@ -341,6 +346,16 @@ export class Messages extends Table<Message, string> {
       if (message.from === 'sys') event.run(...eventMessageValues(message, eventRow));
       else user.run(...userMessageValues(message, userRow));
     }
+  });
+
+  /** User messages packed as `packUserMessages` packs them, written as `bulkAdd` writes a list. */
+  readonly bulkAddPacked = this.transaction((packed: PackedRecords): void => {
+    const user = this.requireStatement('insertMessage');
+    const valuesOf = packedRowValues(USER_LAYOUT, packed);
+    const midAt = packed.columns.indexOf('mid');
+    if (midAt < 0) throw new TypeError('Packed messages have no mid column');
+    const row: unknown[] = [];
+    for (const values of inKeyOrder(packed.rows, (values) => values[midAt])) user.run(...valuesOf(values, row));
   });
 
   override remove(mid: string): number {
