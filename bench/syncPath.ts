@@ -4,8 +4,8 @@
 // sync: the longest store request (its frame read and decoded, its action, each one transaction,
 // and its answer written).
 //
-// Three threads stand for the app's three processes, because the app runs the engine and the store
-// side by side: the engine runs in the window's renderer, the store in the host. This thread is the
+// Threads stand for the app's processes, because the app runs the engine and the store side by
+// side: the engine runs in the window's renderer, the store in the host. This thread is the
 // window: the engine and the window's database client, whose requests go through the window's own
 // bridge script (installPageBridge: its encoding, its parts of 256 KiB, one per task). A relay
 // thread stands for the browser, which hands each message on to the host inside a DevTools frame
@@ -13,7 +13,10 @@
 // with the host's codec, answers it through the host's `database` handler and sends the answer
 // back. A store write therefore costs the window only the sending of it, and the window parses on
 // while the host writes, as in the app; in one thread the two would add up, which the app never
-// sees. The DevTools pipe's own copying is left out. The engine decodes base64 natively, as the
+// sees. The DevTools pipe's own copying is left out. A network thread stands for the browser's
+// network service: the window's requests are made there, and an answer's body reaches the window
+// in chunks, as the browser's data pipe hands them to the renderer; the connection, its TLS and
+// HTTP, which the browser keeps off the renderer's thread, are no work of the window's thread. The engine decodes base64 natively, as the
 // window does (see windowBase64.ts). The local back end runs in a process of its own, as the
 // service does: its work is part of the fetch, but not of the window's thread or the host's.
 //
@@ -37,7 +40,6 @@ import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { MessageChannel, Worker } from 'node:worker_threads';
 import { Session } from 'node:inspector/promises';
-import { Agent, fetch as tlsFetch } from 'undici';
 import type { BackEndReady } from './syncBackEnd.js';
 import type { HostControl, HostData } from './syncPathHost.js';
 import { Database } from '../src/api/database.js';
@@ -91,6 +93,65 @@ const control = <T>(op: HostControl['op'], path?: string): Promise<T> =>
     host.postMessage({ id, op, path } as HostControl);
   });
 
+// The browser's network service: the window's requests are made on a thread of their own, as the
+// browser makes them in its network process (the connection, TLS, HTTP), and an answer's body
+// reaches the window in chunks, as the browser's data pipe hands them to the renderer.
+type NetworkRequest = { op: 'pool'; ca: string } | { op: 'fetch'; id: number; url: string; init: RequestInit };
+type NetworkAnswer =
+  | { id: number; head: { status: number; statusText: string; headers: [string, string][] } }
+  | { id: number; chunk: Uint8Array }
+  | { id: number; end: true }
+  | { id: number; error: string };
+const network = new Worker(
+  `const { parentPort } = require('node:worker_threads');
+   const { Agent, fetch } = require('undici');
+   let dispatcher;
+   parentPort.on('message', async (request) => {
+     if (request.op === 'pool') return void (dispatcher = new Agent({ connect: { ca: request.ca } }));
+     const { id, url, init } = request;
+     try {
+       const response = await fetch(url, { ...init, dispatcher });
+       parentPort.postMessage({ id, head: { status: response.status, statusText: response.statusText, headers: [...response.headers] } });
+       if (response.body) for await (const chunk of response.body) {
+         // A chunk may lie in a pool shared with others: its copy is handed over.
+         const copy = new Uint8Array(chunk);
+         parentPort.postMessage({ id, chunk: copy }, [copy.buffer]);
+       }
+       parentPort.postMessage({ id, end: true });
+     } catch (error) {
+       parentPort.postMessage({ id, error: String(error && error.message || error) });
+     }
+   });`,
+  { eval: true },
+);
+const NULL_BODY = new Set([101, 204, 205, 304]);
+const fetches = new Map<number, (answer: NetworkAnswer) => void>();
+network.on('message', (answer: NetworkAnswer) => fetches.get(answer.id)?.(answer));
+let fetchCount = 0;
+globalThis.fetch = ((url: string, init: RequestInit = {}) =>
+  new Promise<Response>((resolve, reject) => {
+    const id = ++fetchCount;
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) });
+    let answered = false;
+    fetches.set(id, (answer) => {
+      if ('head' in answer) {
+        answered = true;
+        const { status, statusText, headers } = answer.head;
+        resolve(new Response(NULL_BODY.has(status) ? null : stream, { status, statusText, headers }));
+      } else if ('chunk' in answer) body.enqueue(answer.chunk);
+      else {
+        fetches.delete(id);
+        if ('end' in answer) body.close();
+        else if (answered) body.error(new TypeError(answer.error));
+        else reject(new TypeError(answer.error));
+      }
+    });
+    // What cannot cross to the thread stays behind: the bench aborts no request.
+    const { signal: _signal, ...sent } = init;
+    network.postMessage({ op: 'fetch', id, url: String(url), init: sent } satisfies NetworkRequest);
+  })) as typeof fetch;
+
 // The window: its bridge script, speaking through the binding; the engine posts window messages, which nobody here listens to.
 const page = {
   postMessage() {},
@@ -111,10 +172,7 @@ const backEnd = fork(join(import.meta.dirname, 'syncBackEnd.ts'), [join(folder, 
 const [server] = (await once(backEnd, 'message')) as [BackEndReady];
 try {
   // A fresh connection pool for every run: a connection idle through a long run may have been closed by the server.
-  const connect = () => {
-    const dispatcher = new Agent({ connect: { ca: server.certificatePem } });
-    globalThis.fetch = ((url: string, init: RequestInit) => tlsFetch(url, { ...(init as object), dispatcher } as never)) as typeof fetch;
-  };
+  const connect = () => network.postMessage({ op: 'pool', ca: server.certificatePem } satisfies NetworkRequest);
   connect();
   initRequestClient(server.host);
 
@@ -183,7 +241,7 @@ try {
 } finally {
   backEnd.send('stop');
   await once(backEnd, 'exit');
-  await Promise.all([host.terminate(), browser.terminate()]);
+  await Promise.all([host.terminate(), browser.terminate(), network.terminate()]);
   rmSync(folder, { recursive: true, force: true });
 }
 process.exit(0);
