@@ -41,6 +41,29 @@ describe('the checkpoint thread', () => {
     expect(fileHoldsEveryPage(store)).toBe(true);
   });
 
+  it('copies back once the writes pause, and within its longest wait while they never do', async () => {
+    store = createTestStore();
+    checkpointer = new Checkpointer(store.database, store.path, keyBytes(), { quietMs: 300, longestWaitMs: 400 });
+    await vi.waitFor(() => expect(checkpointer!.ready).toBe(true), { timeout: 5_000 });
+    await checkpointer.settled();
+    messages.bulkAdd(messagesOfChat('chat-1', 40_000));
+    checkpointer.afterAction();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(fileHoldsEveryPage(store)).toBe(false);
+    await vi.waitFor(() => expect(fileHoldsEveryPage(store!)).toBe(true), { timeout: 5_000 });
+
+    // Writes every 20 ms never leave a pause of 300 ms: the file grows all the same.
+    const before = statSync(store.path).size;
+    let grew = false;
+    for (let part = 0; part < 60 && !grew; part++) {
+      messages.bulkAdd(messagesOfChat(`chat-${part + 2}`, 1_000));
+      checkpointer.afterAction();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      grew = statSync(store.path).size > before;
+    }
+    expect(grew).toBe(true);
+  });
+
   it('loses nothing written while it copies, and hands checkpoints back to the connection when stopped', async () => {
     store = createTestStore();
     const running = await readyCheckpointer(store);

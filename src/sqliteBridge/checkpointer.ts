@@ -7,6 +7,10 @@
 // passive kind waits for no reader or writer, so the host's connection reads and writes on while
 // it runs.
 //
+// The thread copies once the writes pause, not after each one: a sync writes its parts back to
+// back, and a checkpoint running beside them made the sync a tenth slower (bench/syncPath.ts,
+// interleaved runs). Writes that never pause are still copied back every few seconds.
+//
 // The connection checkpoints by itself until the thread has first opened the file, and again as
 // soon as the thread fails: a journal is never left to grow without anyone copying it back. A
 // thread with nothing to copy for a few seconds ends, and the next write starts one again: it
@@ -73,9 +77,15 @@ const driver = () => (driverPath ??= createRequire(import.meta.url).resolve('bet
 
 /** How long the thread waits for more to copy before it ends; the next write starts it again. */
 const PARK_AFTER_MS = 5_000;
+/** The pause in writes after which what they wrote is copied back. */
+const QUIET_MS = 200;
+/** The longest a write waits for its copy while writes go on without a pause. */
+const LONGEST_WAIT_MS = 3_000;
 
 export interface CheckpointerOptions {
   parkAfterMs?: number;
+  quietMs?: number;
+  longestWaitMs?: number;
 }
 
 export class Checkpointer {
@@ -94,6 +104,11 @@ export class Checkpointer {
   #changes = -1;
   #totalChanges: { get(): unknown } | undefined;
   #parkTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly #quietMs: number;
+  readonly #longestWaitMs: number;
+  #quietTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the oldest write not yet asked to be copied ended. */
+  #waitingSince: number | undefined;
   #idle: (() => void)[] = [];
 
   /** Starts the thread for the connection's file; the key is the one the connection was opened with. */
@@ -101,6 +116,8 @@ export class Checkpointer {
     this.#database = database;
     this.#path = path;
     this.#parkAfterMs = options.parkAfterMs ?? PARK_AFTER_MS;
+    this.#quietMs = options.quietMs ?? QUIET_MS;
+    this.#longestWaitMs = options.longestWaitMs ?? LONGEST_WAIT_MS;
     this.#key = Uint8Array.from(key);
     this.#start();
   }
@@ -129,13 +146,24 @@ export class Checkpointer {
     // A thread that starts copies back whatever there is once it is open.
     if (this.#state === 'parked') return this.#start();
     if (this.#state === 'starting') return;
-    this.#checkpoint();
+    this.#copyOncePaused();
   }
 
-  /** Settles once no checkpoint is running or asked for. */
+  /** Settles once no checkpoint is running or asked for; one waiting for a pause in the writes runs now. */
   settled(): Promise<void> {
+    if (this.#quietTimer !== undefined) this.#checkpoint();
     if (!this.#inFlight && this.#state !== 'starting') return Promise.resolve();
     return new Promise((resolve) => this.#idle.push(resolve));
+  }
+
+  #copyOncePaused(): void {
+    clearTimeout(this.#parkTimer);
+    clearTimeout(this.#quietTimer);
+    const now = performance.now();
+    this.#waitingSince ??= now;
+    if (now - this.#waitingSince >= this.#longestWaitMs) return this.#checkpoint();
+    this.#quietTimer = setTimeout(() => this.#checkpoint(), this.#quietMs);
+    this.#quietTimer.unref?.();
   }
 
   /** Ends the thread and its connection; the host's connection checkpoints by itself again. */
@@ -172,6 +200,9 @@ export class Checkpointer {
 
   #checkpoint(): void {
     clearTimeout(this.#parkTimer);
+    clearTimeout(this.#quietTimer);
+    this.#quietTimer = undefined;
+    this.#waitingSince = undefined;
     if (this.#inFlight) {
       this.#again = true;
       return;
@@ -207,7 +238,7 @@ export class Checkpointer {
 
   /** An idle thread ends, and with it the memory it holds; the connection still leaves its checkpoints to the next one. */
   #park(): void {
-    if (this.#state !== 'ready' || this.#inFlight) return;
+    if (this.#state !== 'ready' || this.#inFlight || this.#quietTimer !== undefined) return;
     this.#state = 'parked';
     this.#worker?.postMessage('stop');
   }
@@ -224,6 +255,9 @@ export class Checkpointer {
     this.#inFlight = false;
     this.#again = false;
     clearTimeout(this.#parkTimer);
+    clearTimeout(this.#quietTimer);
+    this.#quietTimer = undefined;
+    this.#waitingSince = undefined;
     this.#key.fill(0);
     if (this.#handedOver && this.#database.open) {
       try {

@@ -11,4 +11,7 @@ export function applyConnectionPragmas(database: Database): void {
   database.pragma('legacy_alter_table = OFF');
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
+  // A first sync's writes fill the journal with a hundred megabytes before it is copied back; once
+  // it has been, the file is cut back to this size instead of keeping its largest for good.
+  database.pragma('journal_size_limit = 33554432');
 }
