@@ -45,20 +45,7 @@ function textWithin(value: object, depth: number, budget: number): number {
 /** Whether the message nests no deeper and holds no more text than the limits. */
 const withinLimits = (value: object): boolean => textWithin(value, 1, MAX_MESSAGE_TEXT) >= 0;
 
-const identity = (raw: Record<string, unknown>) => {
-  const mid = raw.mid;
-  const ts = raw.ts;
-  const from = raw.from;
-  const tid = raw.tid;
-  const createdAt = raw.createdAt ?? raw.created_at;
-  return {
-    mid: typeof mid === 'string' && mid !== '' ? mid : undefined,
-    ts: typeof ts === 'number' && Number.isFinite(ts) ? ts : undefined,
-    from: typeof from === 'string' && from !== '' ? from : undefined,
-    tid: typeof tid === 'string' && tid !== '' ? tid : undefined,
-    createdAt: typeof createdAt === 'string' ? createdAt : undefined,
-  };
-};
+const isId = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**
  * The message in the window's camelCase (`camelCase` when it arrives in the server's spelling),
@@ -70,19 +57,21 @@ export function normalizeFeedMessage(raw: unknown, options: { camelCase?: boolea
     log.logWarning({ reason: 'not an object' }, TRIGGER);
     return undefined;
   }
-  const { mid, ts, from, tid, createdAt } = identity(raw);
-  if (mid === undefined || ts === undefined || from === undefined) {
-    log.logWarning({ reason: 'no id, time or sender', mid }, TRIGGER);
+  const { mid, ts, from } = raw;
+  if (!isId(mid) || !(typeof ts === 'number' && Number.isFinite(ts)) || !isId(from)) {
+    log.logWarning({ reason: 'no id, time or sender', mid: isId(mid) ? mid : undefined }, TRIGGER);
     return undefined;
   }
   if (!withinLimits(raw)) {
+    const tid = isId(raw.tid) ? raw.tid : undefined;
+    const createdAt = raw.createdAt ?? raw.created_at;
     if (from === 'sys' || tid === undefined) {
       log.logWarning({ reason: 'too large or too deep', mid }, TRIGGER);
       return undefined;
     }
     log.logWarning({ reason: 'too large or too deep, kept as incompatible', mid }, TRIGGER);
     const reduced: FeedMessage = { mid, tid, ts, from, status: 'sent', deleted: false, m: '', isIncompatible: true };
-    if (createdAt !== undefined) reduced.createdAt = createdAt;
+    if (typeof createdAt === 'string') reduced.createdAt = createdAt;
     return reduced;
   }
   return options.camelCase ? toCamelCase<FeedMessage>(raw) : (raw as FeedMessage);

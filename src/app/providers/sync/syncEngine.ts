@@ -426,7 +426,12 @@ export async function syncMessages(handed?: FeedMessage[], options: SyncOptions 
 /** The feed's page from the position; the page itself is not kept, only its checked messages. */
 async function pullFeed(position: string | undefined): Promise<{ incoming: FeedMessage[]; readThreads: ReadThread[]; nextPosition: string }> {
   const page = await thread.feed(position);
-  return { incoming: page.messages.flatMap((m) => normalizeFeedMessage(m) ?? []), readThreads: page.readThreads, nextPosition: page.lastFeed };
+  const incoming: FeedMessage[] = [];
+  for (const m of page.messages) {
+    const normalized = normalizeFeedMessage(m);
+    if (normalized) incoming.push(normalized);
+  }
+  return { incoming, readThreads: page.readThreads, nextPosition: page.lastFeed };
 }
 
 async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions): Promise<void> {
@@ -463,7 +468,8 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
     return;
   }
   const chatIdSet = new Set<string>();
-  for (const m of messages) for (const tid of chatsOfMessage(m)) chatIdSet.add(tid);
+  // As chatsOfMessage names them, without a list per message of a first sync's hundred thousand.
+  for (const m of messages) if (typeof m.tid === 'string' && m.tid !== '') chatIdSet.add(m.tid);
   const chatIds = [...chatIdSet];
   const loaded = ((chatIds.length > 0 ? await database().getSubscriptionsByIds(chatIds) : []) ?? []).filter(Boolean) as Subscription[];
   const added = await syncUnknownChats({ messages, localSubscriptions: new Set(loaded.map((s) => s.tid)) }, options.historyStart);
