@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../shell/core/logger.js';
-import { Checkpointer } from './checkpointer.js';
+import { Checkpointer, type CheckpointerOptions } from './checkpointer.js';
 import { messages } from './tableRegistry.js';
 import { createTestStore, openEncryptedFile, TEST_KEY, type TestStore } from './testing/database.js';
 import { messagesOfChat } from './testing/fixtures.js';
@@ -22,8 +22,8 @@ const autoCheckpoint = (store: TestStore) => store.database.pragma('wal_autochec
 const fileHoldsEveryPage = ({ database, path }: TestStore) =>
   statSync(path).size >= Number(database.pragma('page_count', { simple: true })) * Number(database.pragma('page_size', { simple: true }));
 
-async function readyCheckpointer(of: TestStore): Promise<Checkpointer> {
-  checkpointer = new Checkpointer(of.database, of.path, keyBytes());
+async function readyCheckpointer(of: TestStore, options?: CheckpointerOptions): Promise<Checkpointer> {
+  checkpointer = new Checkpointer(of.database, of.path, keyBytes(), options);
   await vi.waitFor(() => expect(checkpointer!.ready).toBe(true), { timeout: 5_000 });
   return checkpointer;
 }
@@ -43,11 +43,10 @@ describe('the checkpoint thread', () => {
 
   it('copies back once the writes pause, and within its longest wait while they never do', async () => {
     store = createTestStore();
-    checkpointer = new Checkpointer(store.database, store.path, keyBytes(), { quietMs: 300, longestWaitMs: 400 });
-    await vi.waitFor(() => expect(checkpointer!.ready).toBe(true), { timeout: 5_000 });
-    await checkpointer.settled();
+    const running = await readyCheckpointer(store, { quietMs: 300, longestWaitMs: 400 });
+    await running.settled();
     messages.bulkAdd(messagesOfChat('chat-1', 40_000));
-    checkpointer.afterAction();
+    running.afterAction();
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(fileHoldsEveryPage(store)).toBe(false);
     await vi.waitFor(() => expect(fileHoldsEveryPage(store!)).toBe(true), { timeout: 5_000 });
@@ -57,7 +56,7 @@ describe('the checkpoint thread', () => {
     let grew = false;
     for (let part = 0; part < 60 && !grew; part++) {
       messages.bulkAdd(messagesOfChat(`chat-${part + 2}`, 1_000));
-      checkpointer.afterAction();
+      running.afterAction();
       await new Promise((resolve) => setTimeout(resolve, 20));
       grew = statSync(store.path).size > before;
     }

@@ -198,11 +198,16 @@ export class Checkpointer {
     });
   }
 
-  #checkpoint(): void {
-    clearTimeout(this.#parkTimer);
+  /** No copy waits for a pause in the writes any more. */
+  #stopWaiting(): void {
     clearTimeout(this.#quietTimer);
     this.#quietTimer = undefined;
     this.#waitingSince = undefined;
+  }
+
+  #checkpoint(): void {
+    clearTimeout(this.#parkTimer);
+    this.#stopWaiting();
     if (this.#inFlight) {
       this.#again = true;
       return;
@@ -255,9 +260,7 @@ export class Checkpointer {
     this.#inFlight = false;
     this.#again = false;
     clearTimeout(this.#parkTimer);
-    clearTimeout(this.#quietTimer);
-    this.#quietTimer = undefined;
-    this.#waitingSince = undefined;
+    this.#stopWaiting();
     this.#key.fill(0);
     if (this.#handedOver && this.#database.open) {
       try {

@@ -96,6 +96,13 @@ export function rowLayout(
   return { slots, empty: columns.map(absentValue), bind };
 }
 
+/** `into` laid out as the row of a record without fields. */
+function emptyRowInto(layout: RowLayout, into: unknown[]): unknown[] {
+  const empty = layout.empty;
+  for (let i = 0; i < empty.length; i++) into[i] = empty[i];
+  return into;
+}
+
 /**
  * A record's values in the column order of its table. Only the record's own fields are visited (a
  * message has a few of the table's columns), so a row costs what the message holds, not what the
@@ -103,12 +110,7 @@ export function rowLayout(
  * binds a row at a time, and a list per row of a hundred thousand is work for the collector.
  */
 export function rowValues(layout: RowLayout, record: Row, into?: unknown[]): unknown[] {
-  let values: unknown[];
-  if (into) {
-    values = into;
-    const empty = layout.empty;
-    for (let i = 0; i < empty.length; i++) values[i] = empty[i];
-  } else values = layout.empty.slice();
+  const values = into ? emptyRowInto(layout, into) : layout.empty.slice();
   // A record is a plain object of its own fields, walked without a list of its keys.
   for (const field in record) {
     const slot = layout.slots[field];
@@ -137,8 +139,7 @@ export function packedRowValues(layout: RowLayout, packed: PackedRecords): (row:
   const indices = slots.map((slot) => slot.index);
   const conversions = slots.map((slot) => slot.conversion);
   return (row, into) => {
-    const empty = layout.empty;
-    for (let i = 0; i < empty.length; i++) into[i] = empty[i];
+    emptyRowInto(layout, into);
     for (let c = 0; c < indices.length; c++) {
       const value = row[c];
       if (isPresent(value)) into[indices[c]!] = convert(conversions[c]!, columns[c]!, value, layout.bind);

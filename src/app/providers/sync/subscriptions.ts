@@ -5,7 +5,13 @@ import { idList, isObject, isSysMessage, type FeedMessage } from './types.js';
 import { isDisplayableSysMessage, SysMessageType } from './sysMessages.js';
 
 /** The chats a message concerns; a message without a chat concerns none. */
-export const chatsOfMessage = (message: FeedMessage): string[] => (typeof message.tid === 'string' && message.tid !== '' ? [message.tid] : []);
+/** The chat a message names, if it names one. */
+export const chatOfMessage = (message: FeedMessage): string | undefined => (typeof message.tid === 'string' && message.tid !== '' ? message.tid : undefined);
+
+export const chatsOfMessage = (message: FeedMessage): string[] => {
+  const tid = chatOfMessage(message);
+  return tid === undefined ? [] : [tid];
+};
 
 export interface MissingChatDecision {
   shouldAddUnknownChat: boolean;

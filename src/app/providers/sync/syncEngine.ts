@@ -22,7 +22,7 @@ import { normalizeFeedMessage } from './feedMessages.js';
 import { passesLinkPreviewCheck } from './linkPreview.js';
 import { prepareSubscription } from './storedChat.js';
 import { TextWrites } from './textWrites.js';
-import { chatsOfMessage, decideMissingChat, passesLastMessageFilter, passesStoreFilter } from './subscriptions.js';
+import { chatOfMessage, chatsOfMessage, decideMissingChat, passesLastMessageFilter, passesStoreFilter } from './subscriptions.js';
 import { isDisplayableSysMessage, normalizeSysMessage, parseSysMessage, processSysMessages, SysMessageType } from './sysMessages.js';
 import { idList, isObject, isPresent, isSysMessage, type FeedMessage, type Subscription } from './types.js';
 
@@ -468,8 +468,11 @@ async function runPass(handed: FeedMessage[] | undefined, options: SyncOptions):
     return;
   }
   const chatIdSet = new Set<string>();
-  // As chatsOfMessage names them, without a list per message of a first sync's hundred thousand.
-  for (const m of messages) if (typeof m.tid === 'string' && m.tid !== '') chatIdSet.add(m.tid);
+  // Without a list per message of a first sync's hundred thousand.
+  for (const m of messages) {
+    const tid = chatOfMessage(m);
+    if (tid !== undefined) chatIdSet.add(tid);
+  }
   const chatIds = [...chatIdSet];
   const loaded = ((chatIds.length > 0 ? await database().getSubscriptionsByIds(chatIds) : []) ?? []).filter(Boolean) as Subscription[];
   const added = await syncUnknownChats({ messages, localSubscriptions: new Set(loaded.map((s) => s.tid)) }, options.historyStart);
