@@ -92,6 +92,25 @@ describe('the chat menu and the chat asides', () => {
     await openMenu();
     await click(host, en.export_chat_history!, '[role="menuitem"]');
     await host.waitFor(`!!${testId('export-chat-dialog')}`);
+    // The days are time elements, which the screenshots before hid.
+    await host.evaluate(`document.getElementById('kv-test-mask')?.remove(), true`);
+    await keep('export-chat-dialog');
+    // A card of its own over the dimmed chat, as every dialog is drawn: opaque, rounded, raised.
+    const card = await host.evaluate<{ background: string; radius: string; shadow: string; width: number; dimmed: string; centred: boolean }>(`(() => {
+      const dialog = ${testId('export-chat-dialog')};
+      const style = getComputedStyle(dialog);
+      const box = dialog.getBoundingClientRect();
+      const backdrop = ${testId('modal-backdrop')};
+      const atCentre = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return {
+        background: style.backgroundColor, radius: style.borderTopLeftRadius, shadow: style.boxShadow, width: Math.round(box.width),
+        dimmed: backdrop ? getComputedStyle(backdrop).opacity + (Math.round(backdrop.getBoundingClientRect().width) === innerWidth ? ' over the window' : ' over a part') : 'none',
+        centred: dialog.contains(atCentre) && Math.abs(box.left + box.width / 2 - innerWidth / 2) < 2,
+      };
+    })()`);
+    expect(card).toMatchObject({ background: 'rgb(255, 255, 255)', radius: '16px', dimmed: '0.6 over the window', centred: true });
+    expect(card.shadow).not.toBe('none');
+    expect(card.width).toBeLessThan(500);
     expect(await host.evaluate(`${byText('button', en.export_pdf!)}.disabled`)).toBe(true);
     await host.evaluate(`${testId('day-picker-today')}.click(), true`);
     expect(await host.evaluate(`${byText('button', en.export_pdf!)}.disabled`)).toBe(false);

@@ -1,4 +1,5 @@
 import { style } from '@vanilla-extract/css';
+import { card } from '../../ui/modals/Modal.css.js';
 import { themeVars } from '../../ui/theme/theme.css.js';
 
 const { colors, spaces, radii } = themeVars;
@@ -22,7 +23,7 @@ export const day = style({
 export const today = style({ fontWeight: 700, color: colors.kindBlueMedium });
 export const inside = style({ background: colors.kindBlueLight, borderRadius: 0 });
 export const end = style({ background: colors.kindBlueMedium, color: colors.white, selectors: { '&:hover:not(:disabled)': { background: colors.kindBlueBold } } });
-export const exportDialog = style({ display: 'flex', flexDirection: 'column', gap: spaces.s16, padding: spaces.s24 });
+export const exportDialog = style([card, { display: 'flex', flexDirection: 'column', gap: spaces.s16, padding: spaces.s24 }]);
 export const exportButtons = style({ display: 'flex', justifyContent: 'flex-end', gap: spaces.s8 });
 export const matchesFound = style({ display: 'flex', alignItems: 'center', gap: spaces.s8, padding: `${spaces.s8} ${spaces.s16}` });
 export const matchesCount = style({

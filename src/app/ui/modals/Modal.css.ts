@@ -32,17 +32,24 @@ export const layer = style({
 });
 export const topLayer = style({ zIndex: themeVars.zIndices.l1 });
 
+const cardLook = {
+  background: themeVars.colors.white,
+  borderRadius: themeVars.radii.r16,
+  boxShadow: themeVars.elevations.l2.medium,
+} as const;
+
 const frame = {
+  ...cardLook,
   position: 'relative',
   zIndex: themeVars.zIndices.l1,
   pointerEvents: 'auto',
   display: 'flex',
   flexDirection: 'column',
-  background: themeVars.colors.white,
-  borderRadius: themeVars.radii.r16,
-  boxShadow: themeVars.elevations.l2.medium,
   maxHeight: 'calc(100vh - 48px)',
 } as const;
+
+/** The card of the framed modals, for headless content that is a dialog all the same. */
+export const card = style(cardLook);
 
 export const defaultModal = style({ ...frame, width: '30rem', padding: themeVars.spaces.s24, gap: themeVars.spaces.s16 });
 
