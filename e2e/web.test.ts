@@ -45,11 +45,13 @@ async function unlockScreen(page: WebPage): Promise<void> {
   await page.waitFor(`${shows('Welcome back')} && !!document.querySelector('input[type="password"]')`, 'main', 30_000);
 }
 
-async function enterPassword(page: WebPage, password: string): Promise<void> {
+/** Types the password and submits it with Enter in the field, or with that key on the focused arrow button. */
+async function enterPassword(page: WebPage, password: string, arrowKey?: 'Enter' | 'Space'): Promise<void> {
   await page.page.click('input[type="password"]', { count: 3 });
   await page.page.keyboard.press('Backspace');
   await page.page.type('input[type="password"]', password);
-  await page.page.keyboard.press('Enter');
+  if (arrowKey) await page.page.focus('[data-testid="arrowRight-icon-button"]');
+  await page.page.keyboard.press(arrowKey ?? 'Enter');
 }
 
 describe('the web build', () => {
@@ -117,7 +119,7 @@ describe('the web build', () => {
     await page.page.goto(`${web.url}/no/such/page`);
     await unlockScreen(page);
     expect(await page.evaluate(shows('Your session is locked. Enter your password to continue.'))).toBe(true);
-    await enterPassword(page, backEnd.server.seed.demo.password);
+    await enterPassword(page, backEnd.server.seed.demo.password, 'Enter');
     await page.waitFor(`!!document.querySelector('[data-testid="page-not-found"]')`, 'main', 30_000);
     await shot(page, 'not-found');
     for (const text of ['Page not found', 'The page you are looking for does not exist or has moved.', 'Back to the start']) {
@@ -132,7 +134,7 @@ describe('the web build', () => {
     await enterPassword(page, 'wrong-1');
     await page.waitFor(shows('2 attempts left'));
     await shot(page, 'unlock-wrong');
-    await enterPassword(page, 'wrong-2');
+    await enterPassword(page, 'wrong-2', 'Space');
     await page.waitFor(shows('1 attempt left'));
     await enterPassword(page, 'wrong-3');
     await page.waitFor(`${shows('Session blocked')} && !document.querySelector('input[type="password"]')`);

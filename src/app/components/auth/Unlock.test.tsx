@@ -54,4 +54,21 @@ describe('Unlock', () => {
     await tryPassword('right');
     await waitFor(() => expect(auth.unlock).toHaveBeenCalledWith('key'));
   });
+
+  // The arrow keeps the browser from clicking it a second time on a key: the key itself unlocks.
+  it.each(['Enter', 'Space'])('unlocks once with %s on the focused arrow, as a click does', async (code) => {
+    fakeHost();
+    auth.getDatabaseEncryptionKey.mockClear();
+    auth.unlock.mockClear();
+    render(<Unlock onStartNewSessionClicked={vi.fn()} />);
+    fireEvent.change(screen.getByPlaceholderText('Enter your password'), { target: { value: 'right' } });
+    const arrow = screen.getByRole('button', { name: 'Done' });
+    arrow.focus();
+    const key = code === 'Space' ? ' ' : code;
+    const pressed = fireEvent.keyDown(arrow, { code, key });
+    fireEvent.keyUp(arrow, { code, key });
+    expect(pressed).toBe(false);
+    await waitFor(() => expect(auth.unlock).toHaveBeenCalledWith('key'));
+    expect(auth.getDatabaseEncryptionKey).toHaveBeenCalledTimes(1);
+  });
 });

@@ -75,7 +75,17 @@ export function Unlock({ onStartNewSessionClicked }: { onStartNewSessionClicked:
                   value={password}
                   className={styles.unlockInput}
                 />
-                <IconButton name="arrowRight" type="submit" aria-label={getTranslation('done')} disabled={password === ''} />
+                <IconButton
+                  name="arrowRight"
+                  type="submit"
+                  aria-label={getTranslation('done')}
+                  disabled={password === ''}
+                  // The icon button keeps Enter and Space from clicking it: the form is submitted here, once, for a key as for a click.
+                  onClick={(event) => {
+                    event.preventDefault();
+                    event.currentTarget.form?.requestSubmit(event.currentTarget);
+                  }}
+                />
               </form>
             </FormProvider>
             {error && (
