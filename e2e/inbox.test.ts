@@ -109,9 +109,11 @@ describe('the inbox of the demo user', () => {
   });
 
   it('has the columns and header bar of the layout', async () => {
+    const landingPicture = `(() => { const box = document.querySelector('[data-testid="landing-pane"] img').getBoundingClientRect(); return box.width + 'x' + box.height; })()`;
     for (const [width, height, left] of [[1024, 816, 400], [1400, 900, 400], [1920, 1080, 520]] as const) {
       await host.setViewport(width, height);
       await host.waitFor(`Math.round(document.querySelector('[data-testid="aside-left"]').getBoundingClientRect().width) === ${left}`);
+      expect(await host.evaluate(landingPicture), `the landing picture at ${width}`).toBe('120x120');
     }
     await host.setViewport(1024, 816);
   });

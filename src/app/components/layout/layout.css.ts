@@ -107,7 +107,7 @@ export const asideSection = style({ display: 'flex', flexDirection: 'column', fl
 export const asideTitle = style({ flex: 1, minWidth: 0 });
 export const avatarPair = style({ display: 'flex', gap: spaces.s4 });
 export const landing = style({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: spaces.s16, background: colors.grey10 });
-export const landingPicture = style({ width: '320px', maxWidth: '60%' });
+export const landingPicture = style({ width: '120px', height: '120px' });
 export const contactCard = style([
   paneCard,
   { width: '30rem', maxWidth: '100%', '@media': { [from(64)]: { width: '37rem' }, [from(ASIDE_BREAKPOINT)]: { width: '50rem' } } },
