@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { chatRow, logIn, mainPage, stored } from './page.js';
 import { chats } from './providers.js';
-import { compareWithBaseline, maskedScreenshot, VIEWPORTS } from './screenshots.js';
+import { compareWithBaseline, maskedScreenshot, reviewShot, VIEWPORTS } from './screenshots.js';
 
 // The chat workspace in the real host against the local back end: the login form, the inbox of the
 // seeded demo user with its filters, sections and row menus, the search of the left column, and
@@ -174,6 +174,20 @@ describe('the inbox of the demo user', () => {
     const undo = `[...document.querySelectorAll('[data-testid="aside-left"] [data-testid="toast"] *')].find((e) => e.children.length === 0 && e.textContent.trim() === 'Undo')`;
     await host.waitFor(`!!${undo}`);
     expect(await host.evaluate(`document.querySelector('[data-testid="aside-left"] [data-testid="toast"]').textContent`)).toContain('Chat archived');
+    // Centred at the bottom of the left column, 64 px up, not at the window's corner nor over the chat.
+    const placement = `(() => {
+      const column = document.querySelector('[data-testid="aside-left"]').getBoundingClientRect();
+      const toast = document.querySelector('[data-testid="aside-left"] [data-testid="toast"]').getBoundingClientRect();
+      return {
+        centreOff: Math.round(toast.left + toast.width / 2 - (column.left + column.width / 2)),
+        bottomUp: Math.round(column.bottom - toast.bottom),
+        inside: toast.left >= column.left && toast.right <= column.right,
+      };
+    })()`;
+    // Measured once it has slid in.
+    await host.waitFor(`(() => { const p = ${placement}; return p.centreOff === 0 && p.bottomUp === 64; })()`, 'main', 3000).catch(() => undefined);
+    expect(await host.evaluate(placement)).toEqual({ centreOff: 0, bottomUp: 64, inside: true });
+    await reviewShot(host, 'left-column-notice');
     await host.evaluate(`${undo}.click(), true`);
     await host.waitFor(`!!${chatRow('Chloe Nakamura')}`);
   });

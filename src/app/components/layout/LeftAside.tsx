@@ -86,7 +86,7 @@ export function LeftAside() {
         <SearchResults ref={results} search={search} onSearchStart={() => setSearchRunning(true)} onSearchEnd={() => setSearchRunning(false)} />
       )}
       <AudioPlaybackBanner />
-      <ToastHost containerId="aside-left" position="bottom-left" />
+      <ToastHost containerId="aside-left" position="bottom-center" className={styles.leftAsideNotices} />
     </aside>
   );
 }

@@ -25,6 +25,12 @@ export const leftAside = style({
   },
 });
 
+// The notice library places a region against the window; the left column's notices belong to the
+// column, centred at its foot, so that they never lie over the chat.
+export const leftAsideNotices = style({
+  selectors: { '&.Toastify__toast-container': { position: 'absolute', left: '50%', bottom: '64px', transform: 'translateX(-50%)' } },
+});
+
 export const searchBox = style({ padding: `${spaces.s8} ${spaces.s16} 0`, flexShrink: 0 });
 export const banners = style({ display: 'flex', flexDirection: 'column', gap: spaces.s8, padding: `${spaces.s8} ${spaces.s16} 0`, flexShrink: 0 });
 export const banner = style({
