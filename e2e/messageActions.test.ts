@@ -65,6 +65,7 @@ async function rightClick(text: string, select?: string): Promise<string[]> {
 
 const shot = (name: string) => reviewShot(host, name);
 
+const pinItemText = `document.querySelector('[data-testid="message-action-pin"]').innerText.trim()`;
 const clickAction = (key: string) => host.evaluate(`document.querySelector('[data-testid="message-action-${key}"]').click(), true`);
 const closeMenu = () => host.evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), document.activeElement?.blur(), true`);
 
@@ -82,6 +83,7 @@ describe('message actions', () => {
     const snippet = text.split(/\s+/).slice(1, 3).join(' ');
     const items = await rightClick(text.slice(0, 12), snippet);
     expect(items).toEqual(expect.arrayContaining(['reply', 'forward', 'copy', 'pin']));
+    expect(await host.evaluate(pinItemText)).toBe('Pin');
     await shot('message-menu');
     await clickAction('copy');
     await host.waitFor(shows('Copied to the clipboard'));
@@ -199,6 +201,9 @@ describe('message actions', () => {
       await clickAction('pin');
     }
     await host.waitFor(`document.querySelectorAll('[data-testid="pinned-messages-indicator"] > span').length === 3`);
+    await rightClick(texts[0]!.slice(0, 14));
+    expect(await host.evaluate(pinItemText)).toBe('Unpin');
+    await closeMenu();
     await rightClick(texts[2]!.slice(0, 14));
     await clickAction('pin');
     await host.waitFor(shows('Pin limit reached'));

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatsContext, type ChatsContextValue } from '../../providers/ChatsProvider.js';
 import { chatMapOf, type ChatMessage } from '../../providers/chatsState.js';
-import { initI18n } from '../../services/translation.js';
+import { initI18n, switchLanguage } from '../../services/translation.js';
 import { setLoggedInUserId } from '../../services/userSession.js';
 import { useAppSettingsStore } from '../../stores/appSettingsStore.js';
 import { useChatStore } from '../../stores/chatStore.js';
@@ -86,6 +86,22 @@ describe('SpeechBubbleContextMenu', () => {
     ['a pinned message', { pinned: ['m1'] }, ['reply', 'forward', 'copy', 'pin', 'delete']],
   ])('%s', (_, setup, items) => {
     expect(open(setup)).toEqual(items);
+  });
+
+  // The chat row's menu shares these texts: they name the action, not the chat.
+  it.each([
+    ['en', [], 'Pin'],
+    ['en', ['m1'], 'Unpin'],
+    ['de', [], 'Anheften'],
+    ['de', ['m1'], 'Anheften aufheben'],
+  ])('names the pin item of a message in %s (pinned: %j) %j', async (language, pinned, text) => {
+    await switchLanguage(language);
+    try {
+      open({ pinned });
+      expect(screen.getByTestId('message-action-pin').textContent).toBe(text);
+    } finally {
+      await switchLanguage('en');
+    }
   });
 
   it('asks before a pin that would replace the oldest at the maximum, and pins at once below it', () => {
