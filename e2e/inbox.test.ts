@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { chatRow, logIn, mainPage, stored } from './page.js';
 import { chats } from './providers.js';
-import { compareWithBaseline, maskedScreenshot, VIEWPORTS } from './screenshots.js';
+import { compareWithBaseline, maskedScreenshot, reviewShot, VIEWPORTS } from './screenshots.js';
 
 // The chat workspace in the real host against the local back end: the login form, the inbox of the
 // seeded demo user with its filters, sections and row menus, the search of the left column, and
@@ -262,6 +262,30 @@ describe('the search of the left column', () => {
     expect(found.m).toContain('Crane 2');
     expect(await host.evaluate<string>(`${chats}.selectedChat`)).toBe(found.tid);
     await host.waitFor(`!!document.querySelector('[data-testid="chat-title"]')`);
+  });
+
+  it('orders the found chats by their last message alone, a newer draft moving none of them', async () => {
+    const foundChats = () => host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="search-section-chats"] [data-testid="chat-preview-title"]')].map((e) => e.textContent)`);
+    const searchChats = async (text: string) => {
+      await search('zebra crossing');
+      await host.waitFor(`!!document.querySelector('[data-testid="no-matches"]')`);
+      await search(text);
+      await host.waitFor(`document.querySelectorAll('[data-testid="search-section-chats"] [data-testid="chat-preview-title"]').length >= 3`);
+      return foundChats();
+    };
+    const before = await searchChats('o');
+    expect(before).toContain('Harbour Coordination');
+    expect(before[0]).not.toBe('Harbour Coordination');
+    const harbour = JSON.stringify(server.seed.chats.harbour);
+    const draft = (text: string, ts: number | null) => `${chats}.handleUpdateDraft({ threadId: ${harbour}, draftMessage: ${JSON.stringify(text)}, draftMessageTs: ${ts} }).then(() => true)`;
+    await host.evaluate(draft('Feeder plan for tonight', Date.now()));
+    await host.waitFor(`${chats}.chats.get(${harbour})?.draftMessageTs > 0`);
+    try {
+      expect(await searchChats('o')).toEqual(before);
+      await reviewShot(host, 'inbox-search-chats-with-a-draft');
+    } finally {
+      await host.evaluate(draft('', null));
+    }
   });
 
   it('finds nothing for a text that matches nothing', async () => {
