@@ -7,7 +7,7 @@ import type { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
 import { chatRow } from './page.js';
 import { providerValue } from './providers.js';
-import { compareWithBaseline, maskedScreenshot } from './screenshots.js';
+import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // The chat workspace's asides and downloads in the real host against the local back end: the
 // export of a chat to PDF through the downloads ring, the shared media and the attention overview.
@@ -140,5 +140,44 @@ describe('shared media and attention overview', () => {
     await host.evaluate(`document.querySelector('[data-testid="shared-item-menu-button"]').click(), true`);
     await host.waitFor(`!!document.querySelector('[data-testid^="shared-item-action-"]')`);
     expect(await testIds('[data-testid^="shared-item-action-"]')).toEqual(['shared-item-action-reply', 'shared-item-action-forward', 'shared-item-action-showMessage']);
+  });
+});
+
+describe('a live location past its end', () => {
+  it('shows a sharing that the server still reports after its end as ended, in the bubble and the shared-media row', async () => {
+    // Farid's sharing of three days ago, reported as running by a server that never closed it;
+    // Chloe's of ten minutes ago still runs for fifty.
+    const tid = server.seed.chats.field!;
+    const stale = [...server.world().liveLocations.values()].find((entry) => entry.tid === tid && !entry.active)!;
+    const running = [...server.world().liveLocations.values()].find((entry) => entry.tid === tid && entry.active)!;
+    stale.active = true;
+    await openChat('Field Operations');
+    const live = providerValue('subscribeChatForLiveLocations', 'liveLocations');
+    await host.waitFor(`!!${live}?.liveLocations[${JSON.stringify(stale.id)}] && ${live}.durations[${JSON.stringify(stale.id)}]?.leftMinutes < 0`);
+    const bubbleOf = (mid: string) => `document.querySelector('[data-testid="chat-view"] [data-message-id="${mid}"]')?.closest('[data-testid="speech-bubble-container"]')`;
+    await host.waitFor(`!!${bubbleOf(stale.id)} && !!${bubbleOf(running.id)}`);
+    const looks = (mid: string) =>
+      host.evaluate<{ ended: boolean; ring: string | null }>(`(() => {
+        const bubble = ${bubbleOf(mid)};
+        return { ended: !!bubble.querySelector('[data-testid="live-location-ended"]'), ring: bubble.querySelector('[data-testid="live-location-remaining-time"]')?.textContent ?? null };
+      })()`);
+    expect(await looks(stale.id)).toEqual({ ended: true, ring: null });
+    expect(await looks(running.id)).toEqual({ ended: false, ring: expect.stringMatching(/^(49|50)$/) });
+    await host.evaluate(`${bubbleOf(stale.id)}.scrollIntoView({ block: 'center' }), true`);
+    await reviewShot(host, 'live-location-past-its-end');
+
+    await host.evaluate(`${sharedMedia}.handleSelectSharedMedia('locations'), true`);
+    await host.waitFor(`document.querySelectorAll('[data-testid="shared-live-location-item"]').length === 2`);
+    const rows = await host.evaluate<{ ended: boolean; ring: string | null }[]>(
+      `[...document.querySelectorAll('[data-testid="shared-live-location-item"]')].map((row) => ({ ended: row.innerText.includes('Live location ended'), ring: row.querySelector('[data-testid="live-location-remaining-time"]')?.textContent ?? null }))`,
+    );
+    expect(rows).toEqual([
+      { ended: false, ring: expect.stringMatching(/^(49|50)$/) },
+      { ended: true, ring: null },
+    ]);
+    await host.waitFor(`getComputedStyle(document.querySelector('[data-testid="aside-right"]')).opacity === '1'`);
+    await reviewShot(host, 'live-location-past-its-end-shared-media');
+    await host.evaluate(`document.querySelector('[data-testid="shared-media"] [data-testid="close-icon-button"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="aside-right"]')`);
   });
 });

@@ -147,6 +147,31 @@ describe('the chat menu and the chat asides', () => {
     await host.evaluate(`${testId('close-icon-button')}.click(), true`);
   });
 
+  it('names the user\'s own found messages after the user in a one-to-one chat, while the left column keeps the chat\'s name', async () => {
+    const tid = server.seed.chats.annaBen!;
+    await open(tid);
+    await server.control.sendMessage('ben', tid, 'Tug Orca runs late tonight.');
+    await server.control.sendMessage('anna', tid, 'Tug Orca noted, thanks.');
+    await host.waitFor(`document.body.innerText.includes('Tug Orca noted, thanks.')`);
+    const found = (scope: string) =>
+      host.evaluate<string[]>(
+        `[...document.querySelectorAll('${scope} [data-testid="message-item"]')].map((e) => e.querySelector('[data-testid="message-item-title"]').innerText + ': ' + e.innerText.split('\\n').at(-1)).sort()`,
+      );
+    await host.evaluate(`${testId('chat-header-icons')}.querySelector('[data-testid="search-icon-button"]').click(), true`);
+    await fillIn('chat-search', 'search', 'Tug Orca');
+    await host.waitFor(`document.querySelectorAll('[data-testid="chat-search"] [data-testid="message-item"]').length === 2`);
+    expect(await found('[data-testid="chat-search"]')).toEqual(['Anna Berg: Tug Orca noted, thanks.', 'Ben Ortiz: Tug Orca runs late tonight.']);
+    await reviewShot(host, 'chat-search-own-name');
+    await host.evaluate(`${testId('close-icon-button')}.click(), true`);
+    await host.waitFor(`!${testId('chat-search')}`);
+
+    await fillIn('aside-left', 'search', 'Tug Orca');
+    await host.waitFor(`document.querySelectorAll('[data-testid="inbox-search-results"] [data-testid="message-item"]').length === 2`);
+    expect(await found('[data-testid="inbox-search-results"]')).toEqual(['Ben Ortiz: Tug Orca noted, thanks.', 'Ben Ortiz: Tug Orca runs late tonight.']);
+    await fillIn('aside-left', 'search', '');
+    await host.waitFor(`!document.querySelector('[data-testid="inbox-search-results"]')`);
+  });
+
   it('renames a group and switches sending off; another member sees both', async () => {
     const tid = server.seed.chats.dispatch!;
     const dmitri = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });

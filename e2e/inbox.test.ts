@@ -280,6 +280,30 @@ describe('the search of the left column', () => {
     await host.waitFor(`!!document.querySelector('[data-testid="chat-title"]')`);
   });
 
+  it('orders the found chats by their last message alone, a newer draft moving none of them', async () => {
+    const foundChats = () => host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="search-section-chats"] [data-testid="chat-preview-title"]')].map((e) => e.textContent)`);
+    const searchChats = async (text: string) => {
+      await search('zebra crossing');
+      await host.waitFor(`!!document.querySelector('[data-testid="no-matches"]')`);
+      await search(text);
+      await host.waitFor(`document.querySelectorAll('[data-testid="search-section-chats"] [data-testid="chat-preview-title"]').length >= 3`);
+      return foundChats();
+    };
+    const before = await searchChats('o');
+    expect(before).toContain('Harbour Coordination');
+    expect(before[0]).not.toBe('Harbour Coordination');
+    const harbour = JSON.stringify(server.seed.chats.harbour);
+    const draft = (text: string, ts: number | null) => `${chats}.handleUpdateDraft({ threadId: ${harbour}, draftMessage: ${JSON.stringify(text)}, draftMessageTs: ${ts} }).then(() => true)`;
+    await host.evaluate(draft('Feeder plan for tonight', Date.now()));
+    await host.waitFor(`${chats}.chats.get(${harbour})?.draftMessageTs > 0`);
+    try {
+      expect(await searchChats('o')).toEqual(before);
+      await reviewShot(host, 'inbox-search-chats-with-a-draft');
+    } finally {
+      await host.evaluate(draft('', null));
+    }
+  });
+
   it('finds nothing for a text that matches nothing', async () => {
     await search('zebra crossing');
     await host.waitFor(`!!document.querySelector('[data-testid="no-matches"]')`);

@@ -141,6 +141,25 @@ describe('message actions', () => {
     expect(events[0]!.getFirstPropertyValue('location')).toBe('Berth 4; Pier, North');
   });
 
+  it('ends the user\'s own poll from its message menu, after which the poll shows closed and offers neither item', async () => {
+    const question = 'Close the north gate early?';
+    await server.control.as('anna', 'post', { tid: server.seed.chats.annaChloe, poll: { question, choices: ['Yes', 'No'] } });
+    await openChat('Chloe Nakamura');
+    await host.waitFor(`!!${bubble(question)}?.querySelector('[data-testid="poll-info"]')`);
+    expect(await rightClick(question)).toEqual(expect.arrayContaining(['refresh', 'endPoll']));
+    await clickAction('endPoll');
+    await click(host, 'OK');
+    await host.waitFor(`${bubble(question)}.querySelector('[data-testid="poll-info"]').innerText.includes('Closed')`);
+    const poll = [...server.world().polls.values()].find((entry) => entry.question === question)!;
+    expect(poll.hasEnded).toBe(true);
+    await shot('poll-ended');
+    await closeMenu();
+    const after = await rightClick(question);
+    expect(after).not.toContain('endPoll');
+    expect(after).not.toContain('refresh');
+    await closeMenu();
+  });
+
   it('shows a simulated user typing and drops the line about a second after the typing stops', async () => {
     await openChat('Ben Ortiz');
     await server.control.broadcast('ben', server.seed.chats.annaBen!);

@@ -5,7 +5,9 @@ import { useEffect, useRef } from 'react';
 import type { Message } from '../../../sqliteBridge/types.js';
 import { log } from '../../api/index.js';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
+import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
+import { getLoggedInUserId } from '../../services/userSession.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import type { FormHandle } from '../../ui/forms/Form.js';
 import { SearchInput } from '../../ui/forms/SearchInput.js';
@@ -25,7 +27,8 @@ export function ChatSearch() {
   const { getTranslation } = useGetTranslation();
   const selectedChat = useChatsSelector((state) => state.selectedChat);
   const { handleSearchMessage, handleCloseSearchMessage, handleSetMessageIdToScrollTo } = useChatsOperations();
-  const { getChatTitle } = useChatInfo();
+  const { getChatTitle, getChatType } = useChatInfo();
+  const { getUserFullName } = useUserInfo();
   const updateAside = useChatStore((state) => state.updateAside);
   const { searchText, results } = useChatStore((state) => state.searchMessageResults);
   const form = useRef<FormHandle>(null);
@@ -41,6 +44,11 @@ export function ChatSearch() {
     if (!text) return handleCloseSearchMessage();
     return handleSearchMessage(text, selectedChat).catch((error: unknown) => log.logError(error, TAG));
   };
+
+  // A one-to-one chat's title is the other person's name: the user's own results carry the user's.
+  const me = getLoggedInUserId();
+  const ownName = me && getChatType(selectedChat) === '1to1' ? getUserFullName(me) : undefined;
+  const titleOf = ownName === undefined ? undefined : (message: Message) => (message.from === me ? ownName : undefined);
 
   const open = (message: Message) => {
     handleSetMessageIdToScrollTo(message.mid);
@@ -61,7 +69,7 @@ export function ChatSearch() {
         ) : results.length > 0 ? (
           <>
             <MatchesFoundLabel value={results.length} />
-            <MessageSearchResults messages={results as Message[]} highlight={searchText} onClickMessage={open} />
+            <MessageSearchResults messages={results as Message[]} highlight={searchText} onClickMessage={open} titleOf={titleOf} />
           </>
         ) : (
           <NoMatches search={searchText} />

@@ -38,9 +38,12 @@ export function isShownAsClosed(chat: Chat): boolean {
   return isClosed(chat) || chat.threadInfo?.status !== 'readwrite';
 }
 
+/** A chat's last message time: its last message's, or its creation's while it has none. */
+export const lastMessageTime = (chat: Chat): number => (chat.lastMessageTs ? chat.lastMessageTs : (chat.ts ?? 0));
+
+/** Where the inbox lists a chat: by its last message, or by its draft when that is newer. */
 export function sortTime(chat: Chat): number {
-  const last = chat.lastMessageTs ? chat.lastMessageTs : (chat.ts ?? 0);
-  return Math.max(last, chat.draftMessageTs ?? 0);
+  return Math.max(lastMessageTime(chat), chat.draftMessageTs ?? 0);
 }
 
 function passesFilter(chat: Chat, preference: ChatPreferencesRecord | undefined, filter: ChatFilter, keptChat: string): boolean {

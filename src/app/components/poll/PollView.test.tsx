@@ -30,6 +30,7 @@ describe('poll view', () => {
     ['three single votes', choices(1, 1, 1), false, ['33%', '33%', '33%'], []],
     ['an ended tie', choices(2, 2, 1), true, ['40%', '40%', '20%'], [0, 1]],
     ['an ended poll without votes', choices(0, 0), true, ['0%', '0%'], []],
+    ['shares that a float product would round under', choices(29, 57, 14), false, ['29%', '57%', '14%'], []],
   ])('shows %s', (_, list, hasEnded, percentages, winners) => {
     draw({ id: 'p1', question: 'Which shift?', choices: list, hasEnded });
     expect(screen.getAllByTestId('poll-percentage').map((element) => element.textContent)).toEqual(percentages);
@@ -56,6 +57,22 @@ describe('poll view', () => {
     act(() => useChatStore.getState().setPoll({ id: 'p1', question: 'Which shift?', choices: choices(0), hasEnded: false, isRefreshing: true }));
     expect(screen.getByTestId('spinner')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
+  // The share is floor(count / total x 100) exactly: a float division first gives 28 for 29 of 100.
+  it.each([
+    [0, 0, 0],
+    [1, 3, 33],
+    [2, 3, 66],
+    [29, 100, 29],
+    [57, 100, 57],
+    [58, 100, 58],
+    [7, 7, 100],
+    [1, 7, 14],
+    [999_999, 1_000_000, 99],
+    [4_503_599_627_370, 4_503_599_627_370, 100],
+  ])('gives %i of %i a share of %i percent', (count, total, share) => {
+    expect(choicePercentage(count, total)).toBe(share);
   });
 
   it('reads the poll id and the sums', () => {

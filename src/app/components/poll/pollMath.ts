@@ -8,7 +8,11 @@ export interface PollChoiceRecord {
 
 export const getTotalVotes = (choices: readonly PollChoiceRecord[]): number => choices.reduce((sum, choice) => sum + (choice.count ?? 0), 0);
 
-export const choicePercentage = (count: number, total: number): number => (total === 0 ? 0 : Math.floor((count / total) * 100));
+/**
+ * A choice's share, floor(count / total x 100). The counts are whole numbers, so the product comes
+ * first and the one division is exact enough for the floor: dividing first gives 28 for 29 of 100.
+ */
+export const choicePercentage = (count: number, total: number): number => (total === 0 ? 0 : Math.floor((count * 100) / total));
 
 /** The largest count of an ended poll; an ended poll without any vote has no winner. */
 export function winningCount(choices: readonly PollChoiceRecord[], hasEnded: boolean): number | undefined {

@@ -14,7 +14,7 @@ import { notify } from '../../ui/toasts/notify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { searchForm } from '../../../utils/foldAccents.js';
 import { ChatRow } from '../inbox/ChatPreviewItem.js';
-import { sortTime } from '../inbox/inboxRows.js';
+import { lastMessageTime } from '../inbox/inboxRows.js';
 import { useLayoutStore, type EnterpriseContact } from '../layout/useLayoutStore.js';
 import { MessageSearchResults } from './MessageSearchItem.js';
 import { NoMatches } from './NoMatches.js';
@@ -113,7 +113,8 @@ export const SearchResults = forwardRef<SearchResultsHandle, SearchResultsProps>
           async (value) =>
             [...now.chats.values()]
               .filter((chat) => !chat.isDraftChat && searchForm(now.getChatTitle(chat.tid)).includes(value))
-              .sort((a, b) => sortTime(b) - sortTime(a)),
+              // Unlike the inbox, a draft does not move a found chat.
+              .sort((a, b) => lastMessageTime(b) - lastMessageTime(a)),
           (found: Chat[]) => startTransition(() => setFoundChats(found)),
         ),
         createSearchSource(

@@ -4,7 +4,7 @@ import { useLiveLocations } from '../../providers/LiveLocationsProvider.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { AssetThumbnail } from '../attachments/thumbnails.js';
-import { LiveLocationRemainingTime } from '../location/LiveLocationRemainingTime.js';
+import { hasSharingRunOut, LiveLocationRemainingTime } from '../location/LiveLocationRemainingTime.js';
 import { SharedItemFrame } from './SharedItemFrame.js';
 import { locationTime } from './itemTimes.js';
 import { useSharedItemActions } from './useSharedItemActions.js';
@@ -13,8 +13,8 @@ export function SharedLiveLocationItem({ ref, ...message }: ChatMessage & { ref?
   const { actionsFor } = useSharedItemActions();
   const { getTranslation } = useGetTranslation();
   const { liveLocations, durations } = useLiveLocations();
-  const live = liveLocations[message.mid] !== undefined;
   const duration = durations[message.mid];
+  const live = liveLocations[message.mid] !== undefined && !hasSharingRunOut(duration);
   return (
     <SharedItemFrame
       ref={ref}

@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n, initI18n } from '../../services/translation.js';
 import { setLoggedInUserId } from '../../services/userSession.js';
 import { useAppSettingsStore } from '../../stores/appSettingsStore.js';
 import { useChatStore } from '../../stores/chatStore.js';
+import { ModalManager } from '../../ui/modals/ModalManager.js';
+import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { EntityContexts, sampleUser } from '../../ui/testing/entityContexts.js';
 import { colorPalette } from '../../ui/theme/colorPalette.js';
 import { bubblePropsOf } from '../chatView/bubbleProps.js';
@@ -33,6 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   useChatStore.getState().resetChatStore();
+  useModalStore.getState().closeAllModals();
 });
 
 describe('speech bubbles', () => {
@@ -122,6 +125,37 @@ describe('speech bubbles', () => {
     expect(selectAndCopy()).toBe('Copy me');
     act(() => useAppSettingsStore.getState().set({ permissions: { allowCopyPaste: false }, settings: {} }));
     expect(selectAndCopy()).toBeUndefined();
+  });
+
+  // What the bubble hands its menu for a poll: refresh while the store holds the open poll, and end too for one's own.
+  it.each([
+    ['an incoming open poll', 'anna', 'stored', ['reply', 'pin', 'refresh']],
+    ['an outgoing open poll', 'me', 'stored', ['reply', 'pin', 'refresh', 'endPoll']],
+    ['an outgoing ended poll', 'me', 'ended', ['reply', 'pin']],
+    ['an outgoing poll not yet loaded', 'me', 'absent', ['reply', 'pin']],
+  ] as const)('offers the poll items of %s', (_, from, poll, items) => {
+    const chatOperations = { handleGetPoll: vi.fn(async () => {}), endPoll: vi.fn(async () => {}), refreshPoll: vi.fn(async () => {}) };
+    if (poll !== 'absent') useChatStore.getState().setPoll({ id: 'p1', question: 'Which shift?', choices: [{ id: 'c1', text: 'Early', count: 1 }], hasEnded: poll === 'ended' });
+    const message = { mid: 'm1', tid: 'g1', ts: 1, from, interactive: '[{"id":"p1","type":"poll","v":1}]', status: 'sent' } as ChatMessage;
+    useChatStore.getState().setMessages([message]);
+    const props = bubblePropsOf(message, { loggedInUserId: 'me', users, first: true, getUserFullName: () => 'Anna Berg' });
+    render(
+      <EntityContexts fixtures={{ users: [anna, users.me], chatOperations }}>
+        <SpeechBubbleWithAuthor {...props} />
+        <ModalManager />
+      </EntityContexts>,
+    );
+    fireEvent.mouseEnter(screen.getByTestId('speech-bubble-container'));
+    fireEvent.click(screen.getByTestId('hover-tools').querySelector('button[aria-haspopup="menu"]')!);
+    const shown = [...document.querySelectorAll('[data-testid^="message-action-"]')].map((item) => (item as HTMLElement).dataset.testid!.replace('message-action-', ''));
+    expect(shown).toEqual(items);
+    if (!shown.includes('endPoll')) return;
+    fireEvent.click(screen.getByTestId('message-action-refresh'));
+    expect(chatOperations.refreshPoll).toHaveBeenCalledWith({ id: 'p1' });
+    fireEvent.click(screen.getByTestId('hover-tools').querySelector('button[aria-haspopup="menu"]')!);
+    fireEvent.click(screen.getByTestId('message-action-endPoll'));
+    fireEvent.click(screen.getByRole('button', { name: i18n.t('ok') }));
+    expect(chatOperations.endPoll).toHaveBeenCalledWith({ id: 'p1' });
   });
 
   it.each([

@@ -6,6 +6,8 @@ import { SpeechBubbleContextMenu } from '../messageActions/SpeechBubbleContextMe
 import { useIsSwipeActive } from '../messageActions/useSwipeToReply.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { classNames } from '../../ui/extraStyles.js';
+import { getParsedInteractive } from '../poll/pollMath.js';
+import { usePollActions } from '../poll/usePollActions.js';
 import type { SpeechBubbleProps, SpeechBubbleVariant } from './bubbleTypes.js';
 import { SpeechBubbleAudio } from './SpeechBubbleAudio.js';
 import { SpeechBubbleCalendar } from './SpeechBubbleCalendar.js';
@@ -84,6 +86,25 @@ export interface HoverToolsMenu {
   onReply?: () => void;
   onDelete?: () => void;
   contextMenuTrigger: RefObject<HTMLElement | null>;
+  onRefresh?: () => void;
+  onEnd?: () => void;
+}
+
+/** A poll's menu items: refresh while the store holds the poll open, and end too for the user's own poll. */
+function usePollMenuItems({ variant, direction, messageId, interactive }: SpeechBubbleProps): Pick<HoverToolsMenu, 'onRefresh' | 'onEnd'> {
+  const { endPoll, refreshPoll } = usePollActions();
+  const pollId = useChatStore((state) => {
+    if (variant !== 'poll') return undefined;
+    const stored = state.messages?.[messageId]?.interactive;
+    return getParsedInteractive(interactive ?? (typeof stored === 'string' ? stored : undefined))?.id;
+  });
+  const open = useChatStore((state) => {
+    const poll = pollId ? state.polls[pollId] : undefined;
+    return poll !== undefined && poll.hasEnded !== true;
+  });
+  if (!pollId || !open) return {};
+  const onRefresh = () => void refreshPoll(pollId);
+  return direction === 'outgoing' ? { onRefresh, onEnd: () => void endPoll(pollId) } : { onRefresh };
 }
 
 export function HoverTools({ messageId, threadId, tools, menu }: { messageId: string; threadId: string; tools: ReturnType<typeof useHoverTools>; menu?: HoverToolsMenu }) {
@@ -116,6 +137,7 @@ export function SpeechBubbleContent(props: SpeechBubbleProps) {
   const storedIncompatible = useChatStore((state) => state.messages?.[props.messageId]?.isIncompatible === true);
   const incompatible = props.isIncompatible === true || storedIncompatible;
   const tools = useHoverTools();
+  const pollItems = usePollMenuItems(props);
   const container = useRef<HTMLDivElement>(null);
   const plain = props.variant === 'default' || props.deleted || incompatible;
   const Body = plain ? undefined : bubbleBodies[props.variant];
@@ -135,7 +157,7 @@ export function SpeechBubbleContent(props: SpeechBubbleProps) {
           messageId={props.messageId}
           threadId={props.threadId}
           tools={tools}
-          menu={{ variant: props.variant, direction: props.direction, onReply: props.onReply, onDelete: props.onDelete, contextMenuTrigger: container }}
+          menu={{ variant: props.variant, direction: props.direction, onReply: props.onReply, onDelete: props.onDelete, contextMenuTrigger: container, ...pollItems }}
         />
       )}
     </div>

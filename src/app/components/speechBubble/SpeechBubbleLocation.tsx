@@ -11,7 +11,7 @@ import { useChatStore } from '../../stores/chatStore.js';
 import { Icon } from '../../ui/icons/Icon.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { LiveLocationRemainingTime } from '../location/LiveLocationRemainingTime.js';
+import { hasSharingRunOut, LiveLocationRemainingTime } from '../location/LiveLocationRemainingTime.js';
 import { LiveLocationMapPreview, LocationMapPreview } from '../location/LocationPreviews.js';
 import { getLocationTitleAndDetails, type SharedPlace } from '../location/locationTitle.js';
 import * as locationStyles from '../location/location.css.js';
@@ -116,9 +116,9 @@ export function LiveLocationActiveFooter({ direction, messageId }: { direction: 
 
 export function SpeechBubbleLiveLocation(props: SpeechBubbleProps & { isActive?: boolean }) {
   const { getTranslation } = useGetTranslation();
-  const { liveLocations } = useLiveLocations();
+  const { liveLocations, durations } = useLiveLocations();
   const liveLocation = useStoredOnce<{ location: { lat: number; lng: number }; duration?: number }>(props.messageId, 'liveLocation');
-  const isActive = props.isActive ?? liveLocations[props.messageId] !== undefined;
+  const isActive = (props.isActive ?? liveLocations[props.messageId] !== undefined) && !hasSharingRunOut(durations[props.messageId]);
   const hasRoles = props.messageRoleNames.length > 0;
   return (
     <SpeechBubbleContainer {...props} light>
