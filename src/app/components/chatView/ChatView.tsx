@@ -23,7 +23,7 @@ import { formatDate } from '../../ui/dates/formatDate.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { AttentionMessageBubble, type AlertType } from '../attentionMessage/AttentionMessageBubble.js';
-import { useCallActionPreview } from '../inbox/callPreview.js';
+import { useCallActionPreview } from '../messageText/callPreview.js';
 import { CallActionLine } from '../speechBubble/CallActionLine.js';
 import { SpeechBubbleWithAuthor } from '../speechBubble/SpeechBubbleWithAuthor.js';
 import { PinnedMessagesBanner } from '../chatViewParts/PinnedMessagesBanner.js';

@@ -18,7 +18,7 @@ import { ToastHost } from '../../ui/toasts/ToastHost.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import * as styles from './layout.css.js';
-import { isWideWindow } from './wideWindow.js';
+import { isWideWindow } from '../shared/wideWindow.js';
 
 export const ASIDE_SECTIONS = [
   'activity',

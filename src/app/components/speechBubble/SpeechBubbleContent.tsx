@@ -3,7 +3,7 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ReactionEmojiPicker } from '../../ui/emojiPicker/ReactionEmojiPicker.js';
 import { SpeechBubbleContextMenu } from '../messageActions/SpeechBubbleContextMenu.js';
-import { useIsSwipeActive } from '../messageActions/useSwipeToReply.js';
+import { useIsSwipeActive } from './useSwipeToReply.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { classNames } from '../../ui/extraStyles.js';
 import type { SpeechBubbleProps, SpeechBubbleVariant } from './bubbleTypes.js';
