@@ -6,7 +6,7 @@ import { createContext, use, useContext, useEffect, useLayoutEffect, useMemo, us
 import { PostMessageType } from '../../config/globals.js';
 import { api, log, useOnMount } from '../api/index.js';
 import type { Json, Subscription } from '../api/types.js';
-import { useLayoutStore } from '../components/layout/useLayoutStore.js';
+import { useLayoutStore } from '../components/shared/useLayoutStore.js';
 import { listenToWindowMessages, sendPostMessage, useWindowMessages, type WindowMessageHandlers } from '../services/eventBus.js';
 import { WEBSOCKET_MESSAGE_TYPES } from '../api/websocketConnection.js';
 import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';

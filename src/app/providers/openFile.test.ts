@@ -87,7 +87,7 @@ describe('fileActionFor', () => {
     ['desktop', 'win32', 'bat', 'save_file'],
     ['desktop', 'win32', 'docx', 'open_file'],
   ])('%s on %s: %s is %s', async (context, platform, extension, action) => {
-    const { fileActionFor } = await import('../components/mediaViewer/useFileAction.js');
+    const { fileActionFor } = await import('../components/attachments/useFileAction.js');
     expect(fileActionFor(context, platform, extension)).toBe(action);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { locationsTracker } from '../../apps/liveLocationsTracker/stores/locationsTracker.js';
-import { useLayoutStore } from '../components/layout/useLayoutStore.js';
+import { useLayoutStore } from '../components/shared/useLayoutStore.js';
 import { useAppSettingsStore } from '../stores/appSettingsStore.js';
 import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useLinkPreviewStore } from '../stores/linkPreviewStore.js';

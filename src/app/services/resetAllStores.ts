@@ -1,7 +1,7 @@
 // Every in-window store back to its first state, so that nothing of one session reaches the next.
 
 import { locationsTracker } from '../../apps/liveLocationsTracker/stores/locationsTracker.js';
-import { useLayoutStore } from '../components/layout/useLayoutStore.js';
+import { useLayoutStore } from '../components/shared/useLayoutStore.js';
 import { useAppSettingsStore } from '../stores/appSettingsStore.js';
 import { audioCoordinator } from '../stores/audioCoordinator.js';
 import { useCallsStore } from '../stores/callsStore.js';

@@ -5,7 +5,7 @@ import type { KeyboardEvent } from 'react';
 import { usePermission } from '../../stores/appSettingsStore.js';
 import type { ExtraStyles } from '../../ui/extraStyles.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { useFileAction } from '../mediaViewer/useFileAction.js';
+import { useFileAction } from './useFileAction.js';
 import { FileAttachmentRow } from './thumbnails.js';
 import { firstFile, type FileEntry } from './files.js';
 import * as styles from './attachments.css.js';

@@ -47,6 +47,8 @@ export interface AttentionMessageBubbleProps {
   status?: MessageStatus;
   onReply?: () => void;
   onDelete?: () => void;
+  /** Opens the attached picture or video in the media viewer. */
+  onOpenMedia?: (messageId: string, type: 'image' | 'video') => void;
 }
 
 const LABEL_ICONS: Record<AlertType, IconName> = { alert: 'warningReport', announcement: 'megaphoneOutline', note: 'note' };
@@ -91,7 +93,7 @@ export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
       <div className={classNames(styles.row, styles.rowDirection[direction])}>
         <div ref={card} className={classNames(styles.card, styles.alertColours[variant], readOnly && styles.readOnlyCard, textOnly && styles.textOnly)} data-testid="attention-card">
           {(attachment === 'image' || attachment === 'video') && (
-            <AttachmentMedia type={attachment} messageId={messageId} size={readOnly ? 'large' : 'medium'} maintainAspectRatio={false} />
+            <AttachmentMedia type={attachment} messageId={messageId} size={readOnly ? 'large' : 'medium'} maintainAspectRatio={false} onClick={() => props.onOpenMedia?.(messageId, attachment)} />
           )}
           <div className={styles.content}>
             {messageRoleNames.length > 0 && <RoleNamesLabel variant="attentionMessage" alertType={variant} roleNames={messageRoleNames} />}

@@ -15,7 +15,7 @@ import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { PlaybackButton } from '../attachments/PlaybackButton.js';
 import { VoiceMessageIcon } from '../attachments/VoiceMessageIcon.js';
-import { useLayoutStore } from '../layout/useLayoutStore.js';
+import { useLayoutStore } from '../shared/useLayoutStore.js';
 import { useAudioBannerVisibility } from './useAudioBannerVisibility.js';
 import * as styles from './audioPlaybackBanner.css.js';
 

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import { audioCoordinator, isTrackPlaying } from '../../stores/audioCoordinator.js';
-import { useLayoutStore } from '../layout/useLayoutStore.js';
+import { useLayoutStore } from '../shared/useLayoutStore.js';
 
 export function useAudioBannerVisibility(): void {
   const trackChat = audioCoordinator((state) => state.track?.tid);

@@ -14,7 +14,7 @@ import { Card } from '../directory/Card.js';
 import { ContactActions } from '../directory/ContactActions.js';
 import { ProfileHeader } from '../directory/ProfileHeader.js';
 import { useChatSettings, useCloseChat, useLeaveChat } from '../inbox/chatActions.js';
-import { AsideHeader } from '../layout/AsideHeader.js';
+import { AsideHeader } from '../shared/AsideHeader.js';
 import { ChatMembersCard } from '../members/ChatMembersCard.js';
 import { ChatGroupPreview } from './ChatGroupPreview.js';
 import { ChatInfo } from './ChatInfo.js';

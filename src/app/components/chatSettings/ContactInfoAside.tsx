@@ -4,7 +4,7 @@ import { useUsers } from '../../providers/UsersProvider.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { ContactProfileCard } from '../directory/ContactProfileCard.js';
-import { AsideHeader } from '../layout/AsideHeader.js';
+import { AsideHeader } from '../shared/AsideHeader.js';
 import * as styles from './chatSettings.css.js';
 
 export function ContactInfoAside() {

@@ -23,11 +23,13 @@ import { formatDate } from '../../ui/dates/formatDate.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { AttentionMessageBubble, type AlertType } from '../attentionMessage/AttentionMessageBubble.js';
-import { useCallActionPreview } from '../inbox/callPreview.js';
+import { useCallActionPreview } from '../messageText/callPreview.js';
 import { CallActionLine } from '../speechBubble/CallActionLine.js';
 import { SpeechBubbleWithAuthor } from '../speechBubble/SpeechBubbleWithAuthor.js';
 import { PinnedMessagesBanner } from '../chatViewParts/PinnedMessagesBanner.js';
+import { SpeechBubbleContextMenu } from '../messageActions/SpeechBubbleContextMenu.js';
 import { SwipeToReply } from '../messageActions/SwipeToReply.js';
+import { MessageMenuContext } from '../speechBubble/messageMenu.js';
 import { MessageReactionsBar } from '../reactions/MessageReactionsBar.js';
 import { useReactionsStore } from '../../stores/reactionsStore.js';
 import { TypingIndicator } from '../chatViewParts/TypingIndicator.js';
@@ -90,6 +92,7 @@ const MessageRow = memo(function MessageRow({ message, first, repliedMessage }: 
           status={props.status}
           onReply={reply}
           onDelete={remove}
+          onOpenMedia={props.onOpenMedia}
         />
       </SwipeToReply>
     );
@@ -126,7 +129,9 @@ const RowContent = memo(function RowContent({ row }: { row: ChatRow }) {
   if (message.from === 'sys') return <CallActionLine message={message} />;
   return (
     <div className={row.first ? `${styles.messageRow} ${styles.messageRowFirst}` : styles.messageRow}>
-      <MessageRow message={message} first={row.first} repliedMessage={replied} />
+      <MessageMenuContext.Provider value={SpeechBubbleContextMenu}>
+        <MessageRow message={message} first={row.first} repliedMessage={replied} />
+      </MessageMenuContext.Provider>
       {!message.deleted && (
         <div className={message.from === getLoggedInUserId() ? styles.reactionsOutgoing : styles.reactionsIncoming}>
           <MessageReactionsBar message={message} />

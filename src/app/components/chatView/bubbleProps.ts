@@ -6,6 +6,7 @@ import type { LinkPreview } from '../../stores/linkPreviewStore.js';
 import { getMessageKind } from '../../stores/messageKind.js';
 import type { MessageMentions } from '../messageText/mentionParts.js';
 import type { MessageStatus, SpeechBubbleProps, SpeechBubbleVariant } from '../speechBubble/bubbleTypes.js';
+import { openMediaViewerLazily } from '../mediaViewer/openMediaViewerLazily.js';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -43,6 +44,7 @@ export function bubblePropsOf(message: ChatMessage, context: BubbleContext): Spe
     forwarded: message.forwarded === true,
     messageRoleNames: Array.isArray(message.roles) ? message.roles.filter((role): role is string => typeof role === 'string') : [],
     interactive: text(message.interactive),
+    onOpenMedia: openMediaViewerLazily,
     ...(message.replyTo ? { sender: replied ? context.getUserFullName(text(replied.from)) : '', originalMessage: replied } : {}),
   };
 }

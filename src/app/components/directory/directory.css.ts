@@ -4,7 +4,6 @@ import { themeVars } from '../../ui/theme/theme.css.js';
 const { colors, spaces, radii } = themeVars;
 
 export const card = style({ display: 'flex', flexDirection: 'column', gap: spaces.s8, padding: spaces.s16, borderRadius: radii.r16, background: colors.white });
-export const emptyState = style({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spaces.s8, padding: spaces.s32, textAlign: 'center' });
 export const profileHeader = style({ display: 'flex', alignItems: 'center', gap: spaces.s16, minWidth: 0 });
 export const profileHeaderVertical = style({ flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' });
 export const profileTexts = style({ display: 'flex', flexDirection: 'column', gap: spaces.s4, minWidth: 0 });

@@ -14,7 +14,7 @@ import { notify } from '../../ui/toasts/notify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { formatFileSize } from '../attachments/formatFileSize.js';
 import { exportChat } from './chatExport.js';
-import { downloadBlob } from './downloadBlob.js';
+import { downloadBlob } from '../attachments/downloadBlob.js';
 import {
   downloadsReducer,
   emptyDownloads,

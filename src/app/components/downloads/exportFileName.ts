@@ -1,5 +1,5 @@
 import { formatDate } from '../../ui/dates/formatDate.js';
-import { sanitizeFileName } from './sanitizeFileName.js';
+import { sanitizeFileName } from '../attachments/sanitizeFileName.js';
 
 export const EXPORT_TITLE_MAX_LENGTH = 150;
 

@@ -11,8 +11,8 @@ import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import type { ChatDraftMessage, ChatMessage } from '../../providers/chatsState.js';
 import { AttentionMessagePreview, capitalize } from './AttentionMessagePreview.js';
-import { CallActionIcon } from './CallActionIcon.js';
-import { callOutcome, formatCallDuration, useCallActionPreview } from './callPreview.js';
+import { CallActionIcon } from '../messageText/CallActionIcon.js';
+import { callOutcome, formatCallDuration, useCallActionPreview } from '../messageText/callPreview.js';
 import * as styles from './inbox.css.js';
 
 export interface ChatPreviewTextProps {

@@ -18,7 +18,8 @@ import { ToastHost } from '../../ui/toasts/ToastHost.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import * as styles from './layout.css.js';
-import { isWideWindow } from './wideWindow.js';
+import { asideTitle } from '../shared/shared.css.js';
+import { isWideWindow } from '../shared/wideWindow.js';
 
 export const ASIDE_SECTIONS = [
   'activity',
@@ -87,7 +88,7 @@ export function AsideSection({ aside }: { aside: ChatAside }) {
   return (
     <div className={styles.asideSection} data-testid={`aside-section-${aside.section}`}>
       <div className={styles.sectionHeader}>
-        <Text variant="heading3" lineClamp={1} extraStyles={styles.asideTitle}>
+        <Text variant="heading3" lineClamp={1} extraStyles={asideTitle}>
           {getTranslation(SECTION_TITLES[aside.section as AsideSectionName])}
         </Text>
         <IconButton name="close" onClick={() => updateAside(null)} />

@@ -6,7 +6,7 @@ import { EntityAvatar } from '../../ui/avatars/EntityAvatar.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { MainSection } from './MainSection.js';
-import { isEnterpriseContact, type EnterpriseContact } from './useLayoutStore.js';
+import { isEnterpriseContact, type EnterpriseContact } from '../shared/useLayoutStore.js';
 import * as styles from './layout.css.js';
 
 export function ContactPane({ user }: { user: User | EnterpriseContact }) {

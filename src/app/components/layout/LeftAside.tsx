@@ -13,7 +13,7 @@ import { ChatsPreviewList } from '../inbox/ChatsPreviewList.js';
 import { SearchResults, type SearchResultsHandle } from '../search/SearchResults.js';
 import { LeftAsideBanners } from './LeftAsideBanners.js';
 import { ProfileHeader } from './ProfileHeader.js';
-import { useLayoutStore } from './useLayoutStore.js';
+import { useLayoutStore } from '../shared/useLayoutStore.js';
 import * as styles from './layout.css.js';
 
 /** Ctrl+F or Cmd+F, with or without Shift, once per press. */

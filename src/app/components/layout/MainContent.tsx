@@ -13,7 +13,7 @@ import { AsideRight } from './AsideRight.js';
 import { ChatHeader } from './ChatHeader.js';
 import { ContactPane } from './ContactPane.js';
 import { MainSection } from './MainSection.js';
-import { useLayoutStore } from './useLayoutStore.js';
+import { useLayoutStore } from '../shared/useLayoutStore.js';
 import * as styles from './layout.css.js';
 
 // Rarely shown: fetched the first time they are needed.

@@ -110,7 +110,6 @@ export const adminsBlock = style({ display: 'flex', flexDirection: 'column', ali
 export const profileButtons = style({ display: 'flex', alignItems: 'center', gap: spaces.s8, flexShrink: 0 });
 export const profileName = style({ display: 'flex', alignItems: 'center', gap: spaces.s12, minWidth: 0 });
 export const asideSection = style({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 });
-export const asideTitle = style({ flex: 1, minWidth: 0 });
 export const avatarPair = style({ display: 'flex', gap: spaces.s4 });
 export const landing = style({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: spaces.s16, background: colors.grey10 });
 export const landingPicture = style({ width: '120px', height: '120px' });
@@ -118,4 +117,3 @@ export const contactCard = style([
   paneCard,
   { width: '30rem', maxWidth: '100%', '@media': { [from(64)]: { width: '37rem' }, [from(ASIDE_BREAKPOINT)]: { width: '50rem' } } },
 ]);
-export const asideHeader = style({ display: 'flex', alignItems: 'center', gap: spaces.s8, padding: `${spaces.s12} ${spaces.s16}`, borderBottom: borders.soft, flexShrink: 0 });

@@ -21,9 +21,9 @@ import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { ForwardMessage } from '../forward/ForwardMessage.js';
-import { getAssetInfo } from './saveAsset.js';
+import { getAssetInfo } from '../attachments/saveAsset.js';
 import { usePrintImage } from './usePrintImage.js';
-import { useSaveAsset } from './useSaveAsset.js';
+import { useSaveAsset } from '../attachments/useSaveAsset.js';
 import { createZoomableImage, type ZoomableImage, type ZoomState } from './zoomableImage.js';
 import * as styles from './mediaViewer.css.js';
 

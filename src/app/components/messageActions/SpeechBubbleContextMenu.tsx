@@ -1,7 +1,7 @@
 // The actions of one message, from the menu button of its hover tools or a right-click on the
 // bubble: each item shown only where the chat, the message and the permissions allow it.
 
-import { startTransition, useRef, type RefObject } from 'react';
+import { startTransition, useRef } from 'react';
 import { api, log } from '../../api/index.js';
 import { ApiContext } from '../../api/platform.js';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
@@ -18,24 +18,16 @@ import { useNotify } from '../../ui/toasts/useNotify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { getMessageSelectedText } from '../messageText/copyText.js';
 import { ForwardMessage } from '../forward/ForwardMessage.js';
-import { isOpenableFile } from '../mediaViewer/openableFiles.js';
+import { isOpenableFile } from '../attachments/openableFiles.js';
 import { usePrintImage } from '../mediaViewer/usePrintImage.js';
-import { useSaveAsset } from '../mediaViewer/useSaveAsset.js';
-import type { SpeechBubbleVariant } from '../speechBubble/bubbleTypes.js';
+import { useSaveAsset } from '../attachments/useSaveAsset.js';
+import type { MessageMenuProps } from '../speechBubble/messageMenu.js';
 import { firstFile } from '../attachments/files.js';
 import { useClipboard } from './useClipboard.js';
 
 const TAG = 'components:SpeechBubbleContextMenu';
 
-export interface SpeechBubbleContextMenuProps {
-  variant: SpeechBubbleVariant;
-  direction: 'incoming' | 'outgoing';
-  messageId: string;
-  onReply?: () => void;
-  onDelete?: () => void;
-  onItemClick?: () => void;
-  onOpenChange?: (open: boolean) => void;
-  contextMenuTrigger?: RefObject<HTMLElement | null>;
+export interface SpeechBubbleContextMenuProps extends MessageMenuProps {
   onRefresh?: () => void;
   onEnd?: () => void;
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SwipeToReply } from './SwipeToReply.js';
-import { SWIPE_IDLE_MS } from './useSwipeToReply.js';
+import { SWIPE_IDLE_MS } from '../speechBubble/useSwipeToReply.js';
 
 afterEach(() => {
   cleanup();

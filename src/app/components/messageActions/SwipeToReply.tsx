@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Avatar } from '../../ui/avatars/Avatar.js';
-import { SwipeActiveContext, useSwipeEngaged, useSwipeToReply } from './useSwipeToReply.js';
+import { SwipeActiveContext, useSwipeEngaged, useSwipeToReply } from '../speechBubble/useSwipeToReply.js';
 import * as styles from './messageActions.css.js';
 
 export function SwipeToReply({ onReply, children }: { onReply: () => void; children: ReactNode }) {

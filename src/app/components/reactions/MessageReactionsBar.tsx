@@ -14,7 +14,7 @@ import type { ExtraStyles } from '../../ui/extraStyles.js';
 import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { useIsSwipeActive } from '../messageActions/useSwipeToReply.js';
+import { useIsSwipeActive } from '../speechBubble/useSwipeToReply.js';
 import { ReactionsBar } from './ReactionsBar.js';
 import { ReactionsReport } from './ReactionsReport.js';
 import { noResponseUserIds, type ReactionSummary } from './reactionsModel.js';

@@ -5,7 +5,7 @@ import type { Reaction } from '../../api/types.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { Button } from '../../ui/buttons/Button.js';
-import { EmptyState } from '../directory/EmptyState.js';
+import { EmptyState } from '../shared/EmptyState.js';
 import { formatDate } from '../../ui/dates/formatDate.js';
 import { ListItem } from '../../ui/lists/ListItem.js';
 import { ToggleChip } from '../../ui/lists/ToggleChip.js';

@@ -7,7 +7,7 @@ import { DirectoryProvider } from '../../providers/DirectoryProvider.js';
 import { fakeHost, renderLoggedIn } from '../../providers/testing/loggedInTree.js';
 import { UsersProvider } from '../../providers/UsersProvider.js';
 import { initI18n } from '../../services/translation.js';
-import type { EnterpriseContact } from '../layout/useLayoutStore.js';
+import type { EnterpriseContact } from '../shared/useLayoutStore.js';
 import { ContactsList, type ContactsListProps } from './ContactsList.js';
 
 const user = (id: string, firstName: string, lastName: string): User => ({ id, firstName, lastName, type: 'user', organisation: '1' }) as User;

@@ -13,7 +13,7 @@ import { InfiniteScrollList } from '../../ui/lists/InfiniteScrollList.js';
 import { ListItem } from '../../ui/lists/ListItem.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import type { EnterpriseContact } from '../layout/useLayoutStore.js';
+import type { EnterpriseContact } from '../shared/useLayoutStore.js';
 import type { NameOrder } from './ContactListItem.js';
 import { DirectoryUserItem, EnterpriseContactItem, EnterpriseSearchResults, UserSearchResults, type PeopleSelection } from './UserSearchResults.js';
 import * as styles from './search.css.js';

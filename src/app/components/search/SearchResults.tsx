@@ -15,7 +15,7 @@ import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { searchForm } from '../../../utils/foldAccents.js';
 import { ChatRow } from '../inbox/ChatPreviewItem.js';
 import { lastMessageTime } from '../inbox/inboxRows.js';
-import { useLayoutStore, type EnterpriseContact } from '../layout/useLayoutStore.js';
+import { useLayoutStore, type EnterpriseContact } from '../shared/useLayoutStore.js';
 import { MessageSearchResults } from './MessageSearchItem.js';
 import { NoMatches } from './NoMatches.js';
 import { createSearchSource, usePerformSearch } from './usePerformSearch.js';

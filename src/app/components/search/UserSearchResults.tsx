@@ -8,7 +8,7 @@ import { useAuth } from '../../providers/AuthProvider.js';
 import { Button } from '../../ui/buttons/Button.js';
 import { Chip } from '../../ui/lists/Chip.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { useLayoutStore, type EnterpriseContact } from '../layout/useLayoutStore.js';
+import { useLayoutStore, type EnterpriseContact } from '../shared/useLayoutStore.js';
 import { BotListItem, ContactListItem, type ContactListItemProps, type NameOrder } from './ContactListItem.js';
 import * as styles from './search.css.js';
 

@@ -10,7 +10,7 @@ import { getLoggedInUserId } from '../../services/userSession.js';
 import { useListsStore } from '../../stores/listsStore.js';
 import { useRolesStore } from '../../stores/rolesStore.js';
 import { searchForm } from '../../../utils/foldAccents.js';
-import type { EnterpriseContact } from '../layout/useLayoutStore.js';
+import type { EnterpriseContact } from '../shared/useLayoutStore.js';
 
 export const normalizeSearchText = (text: string): string => searchForm(text.trim());
 

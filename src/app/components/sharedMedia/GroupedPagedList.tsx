@@ -7,7 +7,7 @@ import type { IconName } from '../../ui/icons/iconNames.js';
 import { Chip } from '../../ui/lists/Chip.js';
 import { InfiniteScrollList, type InfiniteScrollListHandle } from '../../ui/lists/InfiniteScrollList.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { EmptyState } from '../directory/EmptyState.js';
+import { EmptyState } from '../shared/EmptyState.js';
 import { useThreadMessagesGrouping } from './useThreadMessagesGrouping.js';
 import * as styles from './sharedMedia.css.js';
 

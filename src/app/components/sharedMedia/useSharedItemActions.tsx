@@ -14,7 +14,7 @@ import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { useNotify } from '../../ui/toasts/useNotify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { ForwardMessage } from '../forward/ForwardMessage.js';
-import { useSaveAsset } from '../mediaViewer/useSaveAsset.js';
+import { useSaveAsset } from '../attachments/useSaveAsset.js';
 import { usePollActions } from '../poll/usePollActions.js';
 
 export interface SharedItemAction {

@@ -7,8 +7,8 @@ import { getLoggedInUserId } from '../../services/userSession.js';
 import { formatDate } from '../../ui/dates/formatDate.js';
 import { classNames, splitExtraStyles, type ExtraStyles } from '../../ui/extraStyles.js';
 import { Text } from '../../ui/typography/Text.js';
-import { CallActionIcon } from '../inbox/CallActionIcon.js';
-import { callOutcome, useCallActionPreview } from '../inbox/callPreview.js';
+import { CallActionIcon } from '../messageText/CallActionIcon.js';
+import { callOutcome, useCallActionPreview } from '../messageText/callPreview.js';
 import * as styles from './speechBubble.css.js';
 
 export interface CallActionLineProps {

@@ -1,14 +1,14 @@
 // The dispatcher: picks the body for a bubble's variant and carries the hover tools beside it.
 
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useContext, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ReactionEmojiPicker } from '../../ui/emojiPicker/ReactionEmojiPicker.js';
-import { SpeechBubbleContextMenu } from '../messageActions/SpeechBubbleContextMenu.js';
-import { useIsSwipeActive } from '../messageActions/useSwipeToReply.js';
+import { useIsSwipeActive } from './useSwipeToReply.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { classNames } from '../../ui/extraStyles.js';
 import { getParsedInteractive } from '../poll/pollMath.js';
 import { usePollActions } from '../poll/usePollActions.js';
 import type { SpeechBubbleProps, SpeechBubbleVariant } from './bubbleTypes.js';
+import { MessageMenuContext } from './messageMenu.js';
 import { SpeechBubbleAudio } from './SpeechBubbleAudio.js';
 import { SpeechBubbleCalendar } from './SpeechBubbleCalendar.js';
 import { SpeechBubbleDefault } from './SpeechBubbleDefault.js';
@@ -110,6 +110,7 @@ function usePollMenuItems({ variant, direction, messageId, interactive }: Speech
 export function HoverTools({ messageId, threadId, tools, menu }: { messageId: string; threadId: string; tools: ReturnType<typeof useHoverTools>; menu?: HoverToolsMenu }) {
   // A swipe to reply moves the bubble: the tools stop reacting meanwhile.
   const swiping = useIsSwipeActive();
+  const MessageMenu = useContext(MessageMenuContext);
   return (
     <div className={classNames(styles.hoverTools, (!tools.visible || swiping) && styles.hidden)} data-testid="hover-tools" {...tools.stripHandlers}>
       {tools.mounted && (
@@ -121,8 +122,8 @@ export function HoverTools({ messageId, threadId, tools, menu }: { messageId: st
           onSelectEmoji={tools.picked}
         />
       )}
-      {tools.mounted && menu && (
-        <SpeechBubbleContextMenu
+      {tools.mounted && menu && MessageMenu && (
+        <MessageMenu
           {...menu}
           messageId={messageId}
           onOpenChange={(open) => (open ? tools.openOverlay('context') : tools.closeOverlay())}

@@ -29,7 +29,7 @@ function MediaBubble({ kind, ...props }: SpeechBubbleProps & { kind: 'image' | '
           <BubbleHeader roleNames={props.messageRoleNames} forwarded={props.forwarded} direction="incoming" />
         </div>
       )}
-      <AttachmentMedia type={kind} messageId={props.messageId} extraStyles={flatTop ? styles.flatTop : undefined} />
+      <AttachmentMedia type={kind} messageId={props.messageId} extraStyles={flatTop ? styles.flatTop : undefined} onClick={() => props.onOpenMedia?.(props.messageId, kind)} />
       <div className={styles.mediaMeta}>
         {kind === 'video' && typeof duration === 'number' && (
           <span className={`${styles.meta} ${styles.metaLeft}`} data-testid="video-duration">

@@ -41,6 +41,8 @@ export interface SpeechBubbleProps {
   onReply?: () => void;
   onDelete?: () => void;
   onMentionClick?: (id: string, type: MentionType) => void;
+  /** Opens a picture or a video of the message in the media viewer. */
+  onOpenMedia?: (messageId: string, type: 'image' | 'video') => void;
   extraStyles?: ExtraStyles;
 }
 

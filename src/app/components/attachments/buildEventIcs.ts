@@ -2,7 +2,7 @@
 // sent the event, so they are written as iCalendar text values: escaped and folded, so that no
 // text can end its line and start a property or an event of its own.
 
-import { parseEventDate, type CalendarEvent } from '../attachments/calendarDates.js';
+import { parseEventDate, type CalendarEvent } from './calendarDates.js';
 
 const CRLF = '\r\n';
 /** Lines are folded at 75 octets of UTF-8, not counting the line break. */

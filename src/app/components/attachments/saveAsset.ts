@@ -6,10 +6,10 @@ import mime from 'mime/lite';
 import { api, log } from '../../api/index.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { firstAssetId } from '../../providers/sync/chatContent.js';
-import { parseCalendarEvent } from '../attachments/calendarDates.js';
-import { downloadBlob, randomFileName } from '../downloads/downloadBlob.js';
-import { receivedFileName } from '../downloads/sanitizeFileName.js';
-import { firstFile } from '../attachments/files.js';
+import { parseCalendarEvent } from './calendarDates.js';
+import { downloadBlob, randomFileName } from './downloadBlob.js';
+import { receivedFileName } from './sanitizeFileName.js';
+import { firstFile } from './files.js';
 import { buildEventIcs } from './buildEventIcs.js';
 import { mimeTypeOf } from './openableFiles.js';
 

@@ -4,7 +4,7 @@
 import { useChatStore, type ChatAside } from '../../stores/chatStore.js';
 import { IconButton } from '../../ui/buttons/IconButton.js';
 import { Text } from '../../ui/typography/Text.js';
-import * as styles from './layout.css.js';
+import * as styles from './shared.css.js';
 
 /** The section an aside goes back to, when it was opened from another one. */
 export const previousOf = (aside: ChatAside | null): ChatAside | undefined => (aside?.previous as ChatAside | undefined) ?? undefined;

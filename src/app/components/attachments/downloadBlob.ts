@@ -5,7 +5,7 @@
 import { api } from '../../api/index.js';
 import { ApiContext } from '../../api/platform.js';
 import { randomFileName } from '../../services/media/fileNames.js';
-import { extensionOf } from '../mediaViewer/openableFiles.js';
+import { extensionOf } from './openableFiles.js';
 
 export { randomFileName };
 

@@ -4,7 +4,7 @@ import { classNames, splitExtraStyles, type ExtraStyles } from '../../ui/extraSt
 import { Icon } from '../../ui/icons/Icon.js';
 import type { IconName } from '../../ui/icons/iconNames.js';
 import { Text } from '../../ui/typography/Text.js';
-import * as styles from './directory.css.js';
+import * as styles from './shared.css.js';
 
 export interface EmptyStateProps {
   title: string;
