@@ -27,10 +27,7 @@ import { useClipboard } from './useClipboard.js';
 
 const TAG = 'components:SpeechBubbleContextMenu';
 
-export interface SpeechBubbleContextMenuProps extends MessageMenuProps {
-  onRefresh?: () => void;
-  onEnd?: () => void;
-}
+export type SpeechBubbleContextMenuProps = MessageMenuProps;
 
 interface Item {
   key: string;

@@ -10,6 +10,8 @@ import { EntityContexts, sampleUser } from '../../ui/testing/entityContexts.js';
 import { colorPalette } from '../../ui/theme/colorPalette.js';
 import { bubblePropsOf } from '../chatView/bubbleProps.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
+import { SpeechBubbleContextMenu } from '../messageActions/SpeechBubbleContextMenu.js';
+import { MessageMenuContext } from './messageMenu.js';
 import { SpeechBubbleWithAuthor } from './SpeechBubbleWithAuthor.js';
 import { tailColours } from './SpeechBubbleTail.js';
 
@@ -141,7 +143,10 @@ describe('speech bubbles', () => {
     const props = bubblePropsOf(message, { loggedInUserId: 'me', users, first: true, getUserFullName: () => 'Anna Berg' });
     render(
       <EntityContexts fixtures={{ users: [anna, users.me], chatOperations }}>
-        <SpeechBubbleWithAuthor {...props} />
+        {/* The chat view hands the bubbles their message menu. */}
+        <MessageMenuContext.Provider value={SpeechBubbleContextMenu}>
+          <SpeechBubbleWithAuthor {...props} />
+        </MessageMenuContext.Provider>
         <ModalManager />
       </EntityContexts>,
     );

@@ -10,6 +10,8 @@ export interface MessageMenuProps {
   messageId: string;
   onReply?: () => void;
   onDelete?: () => void;
+  onRefresh?: () => void;
+  onEnd?: () => void;
   onItemClick?: () => void;
   onOpenChange?: (open: boolean) => void;
   contextMenuTrigger?: RefObject<HTMLElement | null>;
