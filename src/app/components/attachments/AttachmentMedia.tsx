@@ -20,24 +20,29 @@ function openViewer(messageId: string, type: 'image' | 'video'): void {
     .catch((error: unknown) => log.logError(error, 'components:AttachmentMedia:openViewer'));
 }
 
-/** Pictures and videos open in the media viewer on click. */
+/**
+ * Pictures and videos open in the media viewer on click. Each attachment is keyed by its message:
+ * when the server's message takes the place of the local copy that was sending, the bubble's row
+ * stays (the view does not move), but the attachment starts afresh, with the automatic load of the
+ * sent message instead of the one the sending copy spent on its upload.
+ */
 export function AttachmentMedia(props: AttachmentMediaProps) {
   switch (props.type) {
     case 'image': {
       const { type: _type, ...rest } = props;
-      return <ImageAttachment {...rest} onClick={() => openViewer(props.messageId, 'image')} />;
+      return <ImageAttachment key={props.messageId} {...rest} onClick={() => openViewer(props.messageId, 'image')} />;
     }
     case 'video': {
       const { type: _type, ...rest } = props;
-      return <VideoAttachment {...rest} onClick={() => openViewer(props.messageId, 'video')} />;
+      return <VideoAttachment key={props.messageId} {...rest} onClick={() => openViewer(props.messageId, 'video')} />;
     }
     case 'audio': {
       const { type: _type, ...rest } = props;
-      return <AudioAttachment {...rest} />;
+      return <AudioAttachment key={props.messageId} {...rest} />;
     }
     case 'file': {
       const { type: _type, ...rest } = props;
-      return <FileAttachment {...rest} />;
+      return <FileAttachment key={props.messageId} {...rest} />;
     }
     default:
       return null;
