@@ -4,12 +4,13 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decryptBuffer } from '../devServer/crypto.js';
 import { startDevServer, type DevServer } from '../devServer/index.js';
+import { makePng } from '../devServer/media.js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { TestHost } from './harness.js';
 import { logIn, mainPage, stored } from './page.js';
 import { chats } from './providers.js';
-import { compareWithBaseline } from './screenshots.js';
+import { compareWithBaseline, reviewShot } from './screenshots.js';
 
 // Sending from the main window against the local back end: every kind of message, its local copy
 // "sending" and the server's message "sent", what the back end received, failures and aborts,
@@ -261,6 +262,62 @@ describe('a send the server refuses', () => {
     host = new TestHost({ home: host.home, tmp: host.tmp, managedConfig: managed() });
     await mainPage(host);
     expect(await stored<StoredMessage>(host, 'getMessageByMessageId', failed.mid)).toMatchObject({ status: 'failed', m: 'Will this arrive?' });
+  });
+});
+
+describe('the user\'s own picture', () => {
+  /** Page-side source: the state of the picture in the row of this key ("preview", "downloading", ...). */
+  const pictureIn = (rowKey: string) => `(() => {
+    const row = document.querySelector('[data-row-key="${rowKey}"]');
+    if (!row) return 'no row';
+    if (row.querySelector('[data-testid="image-preview"]')) return 'preview';
+    const control = row.querySelector('[data-testid="media-download-overlay"] [data-testid="download-asset"]');
+    return control ? control.dataset.state + ':' + control.getAttribute('aria-label') : 'nothing';
+  })()`;
+
+  it('keeps the upload\'s cancel over it while sending, shows it once sent without a download, and again after a restart', async () => {
+    const tid = server.seed.chats.annaBen!;
+    await openChat(tid);
+    await server.control.setFaults({ upload_delay_ms: 3000 });
+    const logBefore = host.readLog().length;
+    // Every row the list draws meanwhile: the sync may bring the sent message before it replaces the copy.
+    await host.evaluate(`(() => {
+      const seen = (window.__rowKeys = new Set());
+      const note = () => document.querySelectorAll('[data-row-key]').forEach((row) => seen.add(row.dataset.rowKey));
+      new MutationObserver(note).observe(document.querySelector('[data-testid="chat-view-scroller"]'), { childList: true, subtree: true });
+      return true;
+    })()`);
+    const png = [...makePng(240, 160)];
+    await inPage(`
+      window.__ownPicture = c.sendMessage(${JSON.stringify(tid)}, { messageText: '', fileAsset: { id: 'draft-e2e-own-picture', type: 'image', name: 'quay.png', extension: 'png', mimeType: 'image/png', size: ${png.length}, data: new Uint8Array(${JSON.stringify(png)}) } })
+        .then(() => 'settled', (error) => 'rejected: ' + error.message);
+      return true;`);
+    const copy = (await until(() => latest(tid), (messages) => messages.some((m) => m.status === 'sending' && m.gallery === 'draft-e2e-own-picture'))).find((m) => m.gallery === 'draft-e2e-own-picture')!;
+    // While it uploads, the spinning control over the placeholder is the upload's cancel.
+    expect(await host.waitFor(`${pictureIn(copy.mid)} === 'downloading:close'`)).toBe(true);
+    await reviewShot(host, 'own-picture-sending');
+    await server.control.setFaults({ upload_delay_ms: 0 });
+    await until(() => host.evaluate<string>('window.__ownPicture'), (outcome) => outcome === 'settled');
+    const sent = await until(() => latest(tid), (messages) => messages.some((m) => m.status === 'sent' && typeof m.gallery === 'string' && world().messagesById.get(m.mid)?.cid === copy.mid));
+    const message = sent.find((m) => world().messagesById.get(m.mid)?.cid === copy.mid)!;
+
+    // The server's message keeps the row of the copy, and its picture loads from the local store.
+    await host.waitFor(`${pictureIn(copy.mid)} === 'preview'`, 'main', 10_000).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}; the row shows ${await host.evaluate<string>(pictureIn(copy.mid))}`);
+    });
+    await reviewShot(host, 'own-picture-sent');
+    // One row throughout, its picture loaded once: no second row of the sent message came and went.
+    expect(await host.evaluate<boolean>(`window.__rowKeys.has(${JSON.stringify(message.mid)})`)).toBe(false);
+    expect(host.readLog().slice(logBefore)).not.toContain('The load was cancelled');
+
+    await host.quit();
+    host = new TestHost({ home: host.home, tmp: host.tmp, managedConfig: managed() });
+    await mainPage(host);
+    await openChat(tid);
+    await host.waitFor(`${pictureIn(message.mid)} === 'preview'`, 'main', 10_000).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}; after the restart the row shows ${await host.evaluate<string>(pictureIn(message.mid))}`);
+    });
+    await reviewShot(host, 'own-picture-after-restart');
   });
 });
 

@@ -413,7 +413,7 @@ export function createSendOperations(deps: SendDeps) {
     // alone; the copy's replacement by the server's message, the chat list's last message and the
     // read position follow once that frame is painted.
     const copyShown = showsNewest(final.tid) && useChatStore.getState().messages?.[local.mid] !== undefined;
-    if (copyShown) useChatStore.getState().markCopyAccepted(local.mid);
+    if (copyShown) useChatStore.getState().markCopyAccepted(local.mid, answer.mid);
     const drawn = (copyShown ? afterNextPaint() : Promise.resolve()).then(() => {
       raiseReadPosition(final.tid, final.ts);
       if (sentAsset && spec.fileAsset) {

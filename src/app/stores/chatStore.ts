@@ -32,6 +32,11 @@ export interface ChatStoreState {
    * status mark shows "sent" before the row itself is drawn again.
    */
   acceptedCopies: Record<string, true>;
+  /**
+   * The server's message id of each accepted copy, to the copy's id: the sync may bring that
+   * message before the copy is replaced, and it must not be drawn beside the copy meanwhile.
+   */
+  answeredCopies: Record<string, string>;
   pinnedMessages: { mid: string; tid?: string; pinnedTimestamp?: number }[];
   polls: Record<string, PollRecord & { isRefreshing?: boolean }>;
   /** What is known of the assets whose bytes are in the local store, by asset id. */
@@ -55,8 +60,11 @@ export interface ChatStoreState {
   removeMessage(mid: string): void;
   /** Puts a message in the place of another one (a local copy replaced by the server's message). */
   replaceMessage(mid: string, message: ChatMessage): void;
-  /** A loaded local copy that the server accepted: only its status mark changes, to "sent". */
-  markCopyAccepted(mid: string): void;
+  /**
+   * A loaded local copy that the server accepted, as the message of that id there: only its status
+   * mark changes, to "sent".
+   */
+  markCopyAccepted(mid: string, serverMid?: string): void;
   /** Keeps a message that a loaded one answers, so that its reply quote can show it. */
   addRepliedMessage(message: ChatMessage): void;
   /** Shows a section of the right aside, or closes it; `keepPrevious` lets the new one go back to the current one. */
@@ -89,6 +97,7 @@ const empty = () => ({
   moreMessagesToLoad: { previous: false, next: false },
   replacedIds: {},
   acceptedCopies: {},
+  answeredCopies: {},
   pinnedMessages: [],
   polls: {},
   mediasMetadata: {},
@@ -103,12 +112,18 @@ const empty = () => ({
   locationOverlayById: {},
 });
 
-/** The change that forgets an accepted copy, or none when it was not one. */
-function withoutAccepted(accepted: Record<string, true>, mid: string): { acceptedCopies?: Record<string, true> } {
-  if (!accepted[mid]) return {};
-  const { [mid]: _gone, ...rest } = accepted;
-  return { acceptedCopies: rest };
+/** The change that forgets one entry of a record of copies, or none when it has none. */
+function withoutEntry<K extends 'acceptedCopies' | 'answeredCopies'>(field: K, record: ChatStoreState[K], key: string): Partial<Pick<ChatStoreState, K>> {
+  if (record[key] === undefined) return {};
+  const { [key]: _gone, ...rest } = record;
+  return { [field]: rest } as Partial<Pick<ChatStoreState, K>>;
 }
+
+/** Whether a message is the server's answer to a local copy that is still loaded. */
+const isAnsweredCopyShown = (state: Pick<ChatStoreState, 'answeredCopies' | 'messages'>, mid: string): boolean => {
+  const copy = state.answeredCopies[mid];
+  return copy !== undefined && state.messages?.[copy] !== undefined;
+};
 
 const byMid = (messages: ChatMessage[]) => Object.fromEntries(messages.map((message) => [message.mid, message]));
 
@@ -128,7 +143,8 @@ export const useChatStore = createStore<ChatStoreState>((set, get) => ({
   addMessages: (messages, more, replied) =>
     set(
       (state) => ({
-        messages: { ...state.messages, ...byMid(messages) },
+        // A sent message whose local copy is still shown comes in when the copy is replaced, in its row.
+        messages: { ...state.messages, ...byMid(messages.filter((message) => !isAnsweredCopyShown(state, message.mid))) },
         ...(replied?.length ? { repliedMessages: { ...state.repliedMessages, ...byMid(replied) } } : {}),
         ...(more ? { moreMessagesToLoad: { ...state.moreMessagesToLoad, ...more } } : {}),
       }),
@@ -140,7 +156,7 @@ export const useChatStore = createStore<ChatStoreState>((set, get) => ({
     set((state) => {
       if (!state.messages?.[mid]) return {};
       const { [mid]: _removed, ...messages } = state.messages;
-      return { messages, ...withoutAccepted(state.acceptedCopies, mid) };
+      return { messages, ...withoutEntry('acceptedCopies', state.acceptedCopies, mid) };
     }, 'chat/removeMessage'),
   replaceMessage: (mid, message) =>
     set((state) => {
@@ -149,11 +165,18 @@ export const useChatStore = createStore<ChatStoreState>((set, get) => ({
       return {
         messages: { ...messages, [message.mid]: message },
         replacedIds: { ...state.replacedIds, [message.mid]: state.replacedIds[mid] ?? mid },
-        ...withoutAccepted(state.acceptedCopies, mid),
+        ...withoutEntry('acceptedCopies', state.acceptedCopies, mid),
+        ...withoutEntry('answeredCopies', state.answeredCopies, message.mid),
       };
     }, 'chat/replaceMessage'),
-  markCopyAccepted: (mid) =>
-    set((state) => (state.messages?.[mid] && !state.acceptedCopies[mid] ? { acceptedCopies: { ...state.acceptedCopies, [mid]: true } } : {}), 'chat/markCopyAccepted'),
+  markCopyAccepted: (mid, serverMid) =>
+    set(
+      (state) =>
+        state.messages?.[mid] && !state.acceptedCopies[mid]
+          ? { acceptedCopies: { ...state.acceptedCopies, [mid]: true }, ...(serverMid ? { answeredCopies: { ...state.answeredCopies, [serverMid]: mid } } : {}) }
+          : {},
+      'chat/markCopyAccepted',
+    ),
   addRepliedMessage: (message) => set((state) => ({ repliedMessages: { ...state.repliedMessages, [message.mid]: message } }), 'chat/addRepliedMessage'),
   updateAside: (aside, keepPrevious = false) =>
     set((state) => ({ aside: aside && keepPrevious && state.aside ? { ...aside, previous: state.aside } : aside }), 'chat/updateAside'),

@@ -12,24 +12,30 @@ export type AttachmentMediaProps =
   | ({ type: 'audio' } & ComponentProps<typeof AudioAttachment>)
   | ({ type: 'file' } & ComponentProps<typeof FileAttachment>);
 
-/** Pictures and videos open what their holder passes as onClick: the media viewer sits above the attachments. */
+/**
+ * Pictures and videos open what their holder passes as onClick: the media viewer sits above the
+ * attachments. Each attachment is keyed by its message: when the server's message takes the place
+ * of the local copy that was sending, the bubble's row stays (the view does not move), but the
+ * attachment starts afresh, with the automatic load of the sent message instead of the one the
+ * sending copy spent on its upload.
+ */
 export function AttachmentMedia(props: AttachmentMediaProps) {
   switch (props.type) {
     case 'image': {
       const { type: _type, ...rest } = props;
-      return <ImageAttachment {...rest} />;
+      return <ImageAttachment key={props.messageId} {...rest} />;
     }
     case 'video': {
       const { type: _type, ...rest } = props;
-      return <VideoAttachment {...rest} />;
+      return <VideoAttachment key={props.messageId} {...rest} />;
     }
     case 'audio': {
       const { type: _type, ...rest } = props;
-      return <AudioAttachment {...rest} />;
+      return <AudioAttachment key={props.messageId} {...rest} />;
     }
     case 'file': {
       const { type: _type, ...rest } = props;
-      return <FileAttachment {...rest} />;
+      return <FileAttachment key={props.messageId} {...rest} />;
     }
     default:
       return null;

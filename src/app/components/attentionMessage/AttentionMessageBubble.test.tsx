@@ -1,5 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initI18n } from '../../services/translation.js';
 import { useAppSettingsStore } from '../../stores/appSettingsStore.js';
 import { EntityContexts, sampleUser } from '../../ui/testing/entityContexts.js';
@@ -8,9 +8,9 @@ import { AttentionMessageBubble, type AttentionMessageBubbleProps } from './Atte
 const anna = sampleUser('anna', 'Anna', 'Berg');
 const base: AttentionMessageBubbleProps = { messageId: 'm1', threadId: 'g1', timestamp: 1, variant: 'alert', direction: 'incoming', from: 'anna', message: 'Stay clear', onReply: () => {} };
 
-function draw(props: Partial<AttentionMessageBubbleProps>) {
+function draw(props: Partial<AttentionMessageBubbleProps>, chatOperations?: Record<string, unknown>) {
   return render(
-    <EntityContexts fixtures={{ users: [anna] }}>
+    <EntityContexts fixtures={{ users: [anna], chatOperations }}>
       <AttentionMessageBubble {...base} {...props} />
     </EntityContexts>,
   );
@@ -49,5 +49,22 @@ describe('attention message bubble', () => {
     expect(screen.queryByTestId('hover-tools')).toBeNull();
     expect(screen.getByTestId('file-attachment-row').textContent).toContain('Plan.pdf');
     expect(screen.queryByText('Ex')).toBeNull();
+  });
+
+  it('opens or saves its file as the file of any other bubble does', async () => {
+    const getMessageByMessageId = vi.fn(async () => undefined);
+    draw({ files: JSON.stringify([{ id: 'f', name: 'Plan.pdf', extension: 'pdf', size: 2000 }]) }, { getMessageByMessageId, getChat: () => undefined });
+    const row = screen.getByTestId('file-attachment-row');
+    expect(row.closest('[role="button"]')).toBeNull();
+    await act(async () => row.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })));
+    await waitFor(() => expect(row.closest('[role="button"]')).toBeTruthy());
+    const file = row.closest<HTMLElement>('[role="button"]')!;
+    expect(screen.getByTestId('attention-card').contains(file)).toBe(true);
+    expect(file.textContent).toContain('Save file');
+    await act(async () => file.click());
+    expect(getMessageByMessageId).toHaveBeenCalledWith('m1');
+    await act(async () => file.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body })));
+    expect(row.closest('[role="button"]')).toBeNull();
+    expect(row.textContent).toContain('PDF');
   });
 });

@@ -16,9 +16,7 @@ import { MessageTextWithMentions } from '../messageText/MessageTextWithMentions.
 import type { MessageMentions } from '../messageText/mentionParts.js';
 import { getEmojiTextVariantOrDefaultGiven } from '../messageText/emojiTextVariant.js';
 import { useMessageLinkPreview } from '../messageText/linkPreviewHooks.js';
-import { firstFile } from '../attachments/files.js';
 import { AttachmentMedia } from '../attachments/AttachmentMedia.js';
-import { FileAttachmentRow } from '../attachments/thumbnails.js';
 import { HoverTools, useHoverTools } from '../speechBubble/SpeechBubbleContent.js';
 import type { MessageDirection, MessageStatus } from '../speechBubble/bubbleTypes.js';
 import { ForwardedLabel, RoleNamesLabel, SpeechBubbleMetaRow } from '../speechBubble/SpeechBubbleMeta.js';
@@ -74,7 +72,6 @@ export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
   const linkPreview = useMessageLinkPreview(messageId, textOnly ? message : undefined, props.linkPreview);
   const textVariant = getEmojiTextVariantOrDefaultGiven(message, 'body1');
   if (direction === 'incoming' && !from) return null;
-  const file = attachment === 'file' ? firstFile(props.files) : undefined;
 
   return (
     <div
@@ -98,7 +95,7 @@ export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
           <div className={styles.content}>
             {messageRoleNames.length > 0 && <RoleNamesLabel variant="attentionMessage" alertType={variant} roleNames={messageRoleNames} />}
             {forwarded && <ForwardedLabel />}
-            {file && <FileAttachmentRow extension={file.extension} name={file.name} size={file.size} />}
+            {attachment === 'file' && <AttachmentMedia type="file" messageId={messageId} files={props.files} />}
             {textOnly && linkPreview && <LinkPreviewCard linkPreview={linkPreview} variant="attentionMessage" alertType={variant} />}
             {direction === 'outgoing' && !forwarded && <AlertTypeLabel alertType={variant} />}
             <Text as="div" variant={textVariant} color="inherit" extraStyles={styles.text}>

@@ -91,4 +91,19 @@ describe('ChatView', () => {
     expect(screen.getByTestId('bubble-server-5').closest('[data-row-key]')).toBe(row);
     expect(redrawn()).toEqual({ m2: 1, 'local-5': 1, 'server-5': 1 });
   });
+
+  it('draws a sent message that the sync brings before its copy is replaced in the copy\'s row alone', async () => {
+    await openChat();
+    act(() => useChatStore.getState().addMessages([message(6, { mid: 'local-6', status: 'sending' })]));
+    const row = screen.getByTestId('bubble-local-6').closest('[data-row-key]');
+    act(() => useChatStore.getState().markCopyAccepted('local-6', 'server-6'));
+    act(() => useChatStore.getState().addMessages([message(6, { mid: 'server-6', status: 'sent' })]));
+    expect(screen.queryByTestId('bubble-server-6')).toBeNull();
+    expect(screen.getByTestId('bubble-local-6')).toBeTruthy();
+    act(() => useChatStore.getState().replaceMessage('local-6', message(6, { mid: 'server-6', status: 'sent' })));
+    expect(screen.getByTestId('bubble-server-6').closest('[data-row-key]')).toBe(row);
+    // Once in place, what the sync brings of it updates it as any other message.
+    act(() => useChatStore.getState().addMessages([message(6, { mid: 'server-6', status: 'sent', m: 'edited' })]));
+    expect(useChatStore.getState().messages?.['server-6']?.m).toBe('edited');
+  });
 });
