@@ -112,8 +112,8 @@ describe('a pull with nothing new', () => {
   const syncComplaints = () => host.readLog().split('\n').filter((line) => /SyncProvider:(schedule|syncMessages)/.test(line));
 
   it('takes the server\'s "not modified" as an empty page: nothing posted, no retry, and the next message comes at once', async () => {
-    // The pull the socket's connection made after the login has been answered "not modified" already.
-    expect(feedAnswers().some((r) => / 304 /.test(r))).toBe(true);
+    // The pull the socket's connection makes after the login is answered "not modified".
+    await expect.poll(() => feedAnswers().some((r) => / 304 /.test(r)), { timeout: 10_000 }).toBe(true);
     expect(syncComplaints()).toEqual([]);
 
     const position = await stored(host, 'getMetadataById', 'lastFeed');
