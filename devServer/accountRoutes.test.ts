@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server.js';
 import { TestClient } from './testClient.js';
@@ -62,6 +63,21 @@ describe('pictures, blocking and the directory search', () => {
     expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/png']);
     expect((await anna.send('GET', `/v20/u/users/${farid}/avatar`)).status).toBe(404);
     expect((await anna.send('GET', '/v20/t/no-such-chat/avatar')).status).toBe(404);
+  });
+
+  it('gives each seeded person with a picture one of their own', async () => {
+    const withPicture = [...server.world().users.values()].filter((u) => u.hasAvatar).map((u) => u.id);
+    expect(withPicture).toHaveLength(5);
+    const answers = await Promise.all(withPicture.map((id) => anna.send('GET', `/v20/u/users/${id}/avatar`)));
+    expect(answers.map((a) => a.status)).toEqual(withPicture.map(() => 200));
+    expect(new Set(answers.map((a) => a.text)).size).toBe(5);
+    // Told apart by eye too: each picture's mean colour is its own.
+    const means = await Promise.all(withPicture.map(async (id) => {
+      const picture = sharp(server.world().avatars.get(id)!);
+      expect(await picture.metadata()).toMatchObject({ format: 'png', width: 64, height: 64 });
+      return (await picture.stats()).channels.slice(0, 3).map((c) => Math.round(c.mean / 16)).join();
+    }));
+    expect(new Set(means).size).toBe(5);
   });
 
   it('blocks and unblocks, and refuses blocking oneself', async () => {

@@ -115,7 +115,7 @@ export const accountRoutes: Route[] = [
     handle(ctx) {
       const user = ctx.world.user(ctx.params.id!);
       if (!user.hasAvatar) throw new HttpError(404, 'no picture');
-      return bytes(makePng(64, 64), 'image/png');
+      return bytes(ctx.world.avatars.get(user.id) ?? makePng(64, 64), 'image/png');
     },
   },
   {

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
       'state-dir': { type: 'string' },
       'demo-password': { type: 'string' },
       'no-control': { type: 'boolean', default: false },
+      'new-seed': { type: 'boolean', default: false },
       quiet: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
       '  --state-dir DIR       certificate and devserver.json; env KV_DEVSERVER_DIR; default ~/.local/share/kelvane-devserver',
       '  --demo-password TEXT  password of every seeded user; env KV_DEVSERVER_PASSWORD',
       '  --no-control          no control API',
+      '  --new-seed            start from a new seed, not from the world saved in the state folder',
       '  --quiet               no request log',
     ].join('\n'));
     return;
@@ -38,6 +40,8 @@ async function main(): Promise<void> {
     demoPassword: values['demo-password'] ?? process.env.KV_DEVSERVER_PASSWORD ?? undefined,
     control: !values['no-control'],
     persistSessions: true,
+    persistWorld: true,
+    newSeed: values['new-seed'],
     log: (line) => {
       if (!quiet) console.log(`devserver: ${line}`);
     },

@@ -54,6 +54,41 @@ export function makePng(width = 96, height = 64): Buffer {
   return encodePng(width, height, rows);
 }
 
+/** Background and figure colours of the seeded people's pictures, one pair each, far apart. */
+const PORTRAIT_COLOURS: [number, number, number][][] = [
+  [[38, 97, 156], [176, 208, 238]],
+  [[178, 74, 52], [246, 200, 180]],
+  [[46, 125, 80], [190, 232, 200]],
+  [[122, 72, 160], [222, 200, 240]],
+  [[196, 150, 30], [252, 236, 180]],
+  [[40, 130, 140], [190, 236, 238]],
+];
+
+/**
+ * A profile picture of its own for each index: a head and shoulders in a light tone on a
+ * darker ground, each index with its own colours and the figure set a little apart.
+ */
+export function makePortrait(index: number, size = 64): Buffer {
+  const [ground, figure] = PORTRAIT_COLOURS[index % PORTRAIT_COLOURS.length]!;
+  const shift = ((index * 5) % 11) - 5;
+  const cx = size / 2 + (shift * size) / 64;
+  const head = { y: size * 0.4, r: size * 0.19 };
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const inHead = (x - cx) ** 2 + (y - head.y) ** 2 <= head.r ** 2;
+      const inShoulders = y > size * 0.66 && ((x - cx) / (size * 0.36)) ** 2 + ((y - size) / (size * 0.34)) ** 2 <= 1;
+      const [r, g, b] = inHead || inShoulders ? figure! : ground!;
+      row[1 + x * 3] = r;
+      row[2 + x * 3] = g;
+      row[3 + x * 3] = b;
+    }
+    rows.push(row);
+  }
+  return encodePng(size, size, rows);
+}
+
 /**
  * A map tile that depends only on its address: land in a pale sand colour, a grid every 32
  * pixels, and water where the tile's diagonal band passes, so that neighbouring tiles differ.

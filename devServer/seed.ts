@@ -1,5 +1,5 @@
 import { encryptBuffer, encryptPayload, randomId, stableId } from './crypto.js';
-import { makeMedia, makeOverlay, makePdf, makePng } from './media.js';
+import { makeMedia, makeOverlay, makePdf, makePng, makePortrait } from './media.js';
 import { threadInfoWire } from './wire.js';
 import type { Chat, ThreadInfo, User, Wire, World } from './world.js';
 
@@ -80,6 +80,7 @@ export function seedWorld(world: World, demoPassword: string, now = Date.now()):
     if (p.label === 'grace') user.registrationToken = 'REG-GRACE-7F3K9Q';
     else if (p.type !== 'bot') user.password = demoPassword;
     world.users.set(user.id, user);
+    if (user.hasAvatar) world.avatars.set(user.id, makePortrait(world.avatars.size));
   });
   world.user(id('anna')).settings = {
     regularMessageTone: 'default',

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +16,7 @@ import { DEFAULT_DEMO_PASSWORD, seedWorld, type SeedInfo } from './seed.js';
 import { Simulation } from './simulation.js';
 import { SocketHub } from './socket.js';
 import { World, type Session } from './world.js';
+import { loadWorld, saveWorld, WORLD_FILE, WorldFileError, worldText } from './worldFile.js';
 
 export const DEFAULT_PORT = 9443;
 export const STATE_FILE = 'devserver.json';
@@ -35,6 +36,14 @@ export interface DevServerOptions {
    * survives a restart of the process. The command line turns it on; tests leave it off.
    */
   persistSessions?: boolean;
+  /**
+   * Keeps the world (users, chats, keys, messages, reads, assets, ...) in `world.json` and `assets/`
+   * of the state folder and starts from it the next time, so that the server still holds what a
+   * client that kept its store sent. The command line turns it on; tests leave it off.
+   */
+  persistWorld?: boolean;
+  /** With `persistWorld`: starts from a new seed even when a saved world is there (which it then replaces). */
+  newSeed?: boolean;
   /** The largest request body; default 110 MiB. */
   maxBodyBytes?: number;
 }
@@ -73,6 +82,30 @@ export interface DevServer {
   restart(options?: { downMs?: number }): Promise<void>;
 }
 
+const freshWorld = (demoPassword: string): { world: World; seed: SeedInfo } => {
+  const world = new World();
+  return { world, seed: seedWorld(world, demoPassword) };
+};
+
+/**
+ * The world saved in the state folder, if any. One that cannot be loaded is moved aside, whole, into
+ * a folder of its own (nothing of it is lost), and the server starts from a new seed.
+ */
+function savedWorld(stateDir: string, log: (line: string) => void): { world: World; seed: SeedInfo } | undefined {
+  try {
+    const loaded = loadWorld(stateDir);
+    if (loaded) log(`world loaded from ${join(stateDir, WORLD_FILE)}`);
+    return loaded;
+  } catch (error) {
+    if (!(error instanceof WorldFileError)) throw error;
+    const aside = join(stateDir, `unreadable-world-${new Date().toISOString().replace(/[:.]/g, '-')}`);
+    mkdirSync(aside, { mode: 0o700 });
+    for (const name of [WORLD_FILE, 'assets']) if (existsSync(join(stateDir, name))) renameSync(join(stateDir, name), join(aside, name));
+    log(`${error.message}; it is kept in ${aside}, and the server starts from a new seed`);
+    return undefined;
+  }
+}
+
 export const defaultStateDir = (): string =>
   process.env.KV_DEVSERVER_DIR || join(homedir(), '.local', 'share', 'kelvane-devserver');
 
@@ -82,8 +115,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const certificate = ensureCertificate(stateDir);
 
-  let world = new World();
-  let seed = seedWorld(world, demoPassword);
+  let { world, seed } = (options.persistWorld && !options.newSeed && savedWorld(stateDir, log)) || freshWorld(demoPassword);
   const hub = new SocketHub(world, log);
   world.outbox = hub;
   let simulation = new Simulation(world);
@@ -105,7 +137,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       log('sessions.json unreadable: starting without the saved sessions');
     }
   }
-  const saver = options.persistSessions ? setInterval(saveSessions, 3000) : undefined;
+  let savedWorldText = '';
+  const saveTheWorld = () => {
+    const text = worldText(world, seed);
+    if (text === savedWorldText) return;
+    saveWorld(stateDir, world, text);
+    savedWorldText = text;
+  };
+  const save = () => {
+    try {
+      if (options.persistSessions) saveSessions();
+      if (options.persistWorld) saveTheWorld();
+    } catch (error) {
+      log(`the state could not be saved: ${(error as Error).message}`);
+    }
+  };
+  const saver = options.persistSessions || options.persistWorld ? setInterval(save, 3000) : undefined;
   saver?.unref();
 
   const router = new Router();
@@ -116,8 +163,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const sessions: Session[] = keepSessions ? [...world.sessions.values()] : [];
     simulation.stop();
     hub.terminateAll();
-    world = new World();
-    seed = seedWorld(world, demoPassword);
+    ({ world, seed } = freshWorld(demoPassword));
     for (const session of sessions) if (world.users.has(session.userId)) world.sessions.set(session.fromId, session);
     world.outbox = hub;
     hub.world = world;
@@ -196,7 +242,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       simulation.stop();
       if (saver) {
         clearInterval(saver);
-        saveSessions();
+        save();
       }
       await unlisten();
       if (control) await new Promise<void>((resolve) => control!.close(() => resolve()));

@@ -22,15 +22,20 @@ export function parsePosition(text: string): number | undefined {
 
 /** One server-wide clock whose readings never repeat, so "equal ts" only ever means "same event". */
 export class Clock {
-  private last = 0;
+  private latest = 0;
 
   next(): number {
-    this.last = Math.max(Date.now(), this.last + 1);
-    return this.last;
+    this.latest = Math.max(Date.now(), this.latest + 1);
+    return this.latest;
+  }
+
+  /** The latest reading handed out (0 before the first). */
+  get last(): number {
+    return this.latest;
   }
 
   /** Makes sure later readings lie after a time already handed out (seeded history). */
   advancePast(ms: number): void {
-    this.last = Math.max(this.last, ms);
+    this.latest = Math.max(this.latest, ms);
   }
 }

@@ -268,6 +268,8 @@ export class World {
   readonly reactions: Reaction[] = [];
   readonly polls = new Map<string, Poll>();
   readonly assets = new Map<string, Asset>();
+  /** The profile pictures of the users who have one, as the server hands them out (PNG). */
+  readonly avatars = new Map<string, Buffer>();
   readonly liveLocations = new Map<string, LiveLocation>();
   readonly calls = new Map<string, Call>();
   readonly sessions = new Map<string, Session>();

@@ -107,6 +107,32 @@ describe('the first sync after a login', () => {
   });
 });
 
+describe('a pull with nothing new', () => {
+  const feedAnswers = () => requests.filter((r) => r.startsWith('GET /v20/feed '));
+  const syncComplaints = () => host.readLog().split('\n').filter((line) => /SyncProvider:(schedule|syncMessages)/.test(line));
+
+  it('takes the server\'s "not modified" as an empty page: nothing posted, no retry, and the next message comes at once', async () => {
+    // The pull the socket's connection makes after the login is answered "not modified".
+    await expect.poll(() => feedAnswers().some((r) => / 304 /.test(r)), { timeout: 10_000 }).toBe(true);
+    expect(syncComplaints()).toEqual([]);
+
+    const position = await stored(host, 'getMetadataById', 'lastFeed');
+    const postedBefore = (await postedTypes()).length;
+    const feedsBefore = feedAnswers().length;
+    await host.evaluate(`(() => { window.postMessage({ type: 'messages/pull' }, '*'); return true; })()`);
+    await expect.poll(() => feedAnswers().slice(feedsBefore), { timeout: 10_000 }).toEqual([expect.stringMatching(/^GET \/v20\/feed 304 /)]);
+    // A failed pass would be pulled again after a second.
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    expect(feedAnswers().length).toBe(feedsBefore + 1);
+    expect(syncComplaints()).toEqual([]);
+    expect(await stored(host, 'getMetadataById', 'lastFeed')).toBe(position);
+    expect((await postedTypes()).slice(postedBefore)).toEqual(['messages/pull']);
+
+    const sent = await server.control.sendMessage('ben', 'annaBen', 'Berth 6 is clear.');
+    await expect.poll(() => stored(host, 'getMessageByMessageId', sent.mid), { timeout: 3_000, interval: 100 }).toMatchObject({ m: 'Berth 6 is clear.' });
+  });
+});
+
 describe('live system messages made by other users', () => {
   const user = (label: string) => server.seed.users[label]!;
   const circle = (label: string) => server.seed.circles[label]!;

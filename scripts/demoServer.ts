@@ -1,10 +1,13 @@
 // Makes sure the local back end runs for the demo and points the client at it: the managed
 // configuration gets its address and exactly its certificate. Prints the process id of a server
-// it started itself (so the start script can stop it again), nothing when one was running.
+// it started itself (so the start script can stop it again), nothing when one was running. The
+// back end keeps its world in its state folder from one start to the next; KV_NEW_SEED=1 (the
+// scripts' --new-seed) starts it from a new seed instead, or reseeds the one that runs.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { ControlClient } from '../devServer/control.js';
 
 interface StateFile {
   host: string;
@@ -15,6 +18,7 @@ interface StateFile {
 
 const stateDir = process.env.KV_DEVSERVER_DIR || join(homedir(), '.local', 'share', 'kelvane-devserver');
 const stateFile = join(stateDir, 'devserver.json');
+const newSeed = process.env.KV_NEW_SEED === '1';
 
 function readState(): StateFile | null {
   try {
@@ -38,7 +42,7 @@ let startedPid = '';
 if (!state || !alive(state.pid)) {
   mkdirSync(stateDir, { recursive: true, mode: 0o700 });
   const log = openSync(join(stateDir, 'devserver.log'), 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devServer/index.ts', '--state-dir', stateDir], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devServer/index.ts', '--state-dir', stateDir, ...(newSeed ? ['--new-seed'] : [])], {
     detached: true,
     stdio: ['ignore', log, log],
   });
@@ -54,6 +58,10 @@ if (!state || !alive(state.pid)) {
     await new Promise((r) => setTimeout(r, 200));
   }
   startedPid = String(child.pid);
+} else if (newSeed) {
+  // The sessions stay: a client that is logged in stays so, and syncs the new seed.
+  await ControlClient.fromStateFile(stateFile).reset(true);
+  process.stderr.write('start: the running local back end starts again from a new seed\n');
 }
 
 const configFile = join(process.env.HOME ?? homedir(), '.config', 'kelvane', 'kelvane.cfg');

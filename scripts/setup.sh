@@ -15,8 +15,10 @@ if [ ${#missing[@]} -gt 0 ]; then
   echo "setup: installing ${missing[*]}"
   SUDO=""
   if [ "$(id -u)" -ne 0 ]; then SUDO="sudo"; fi
-  $SUDO apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+  # In the C locale, so that a lock held by another run is told by what apt-get says.
+  source scripts/packageLock.sh
+  with_package_lock $SUDO env LC_ALL=C apt-get update -qq
+  with_package_lock $SUDO env LC_ALL=C DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}"
 fi
 
 lock_hash=$(sha256sum package-lock.json | cut -d' ' -f1)

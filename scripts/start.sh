@@ -2,6 +2,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/scratch.sh start
+# --new-seed is the local back end's (a new seed instead of the world it kept); the rest is the app's.
+host_args=()
+for arg in "$@"; do
+  if [ "$arg" = --new-seed ]; then export KV_NEW_SEED=1; else host_args+=("$arg"); fi
+done
 bash scripts/setup.sh
 bash scripts/build.sh
 if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
@@ -25,4 +30,4 @@ export KV_TILE_SERVER_PREFIX
 host_env=(-u NODE_EXTRA_CA_CERTS)
 if [ -n "${NODE_EXTRA_CA_CERTS:-}" ]; then host_env+=(KV_EXTRA_CA_CERTS="$NODE_EXTRA_CA_CERTS"); fi
 # The host mostly waits on its windows; a small young generation keeps its idle memory small.
-TMPDIR="$app_tmpdir" env "${host_env[@]}" bash scripts/with-keyring.sh --keep node --max-semi-space-size=1 dist/host/shell/main.js "$@"
+TMPDIR="$app_tmpdir" env "${host_env[@]}" bash scripts/with-keyring.sh --keep node --max-semi-space-size=1 dist/host/shell/main.js ${host_args[@]+"${host_args[@]}"}

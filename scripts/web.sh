@@ -1,9 +1,16 @@
 #!/usr/bin/env bash
 # Builds the web build when a source changed and serves it, with the local back end as its back
-# end (started as for `npm start` when none runs). KV_WEB_BACKEND names another back end instead.
+# end (started as for `npm start` when none runs). KV_WEB_BACKEND names another back end instead;
+# --new-seed starts the local back end from a new seed instead of the world it kept.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/scratch.sh web
+for arg in "$@"; do
+  case "$arg" in
+    --new-seed) export KV_NEW_SEED=1 ;;
+    *) echo "web: unknown option $arg" >&2; exit 2 ;;
+  esac
+done
 bash scripts/setup.sh
 bash scripts/build-web.sh
 backend="${KV_WEB_BACKEND:-}"

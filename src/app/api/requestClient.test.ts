@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptPayload, setCurrentTransmissionKey } from './payload.js';
 import { log } from './platform.js';
 import { apiRequest, getServerHost, initRequestClient, isHttpError, setUserPublicId, type HttpError } from './requestClient.js';
-import { TEST_KEY } from './testSupport.js';
+import { bodilessAnswer, TEST_KEY } from './testSupport.js';
 
 /** A fetch that answers every request with this text, and remembers what it was asked. */
 function answer(status: number, body: string, headers: Record<string, string> = {}) {
-  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(status === 304 || status === 204 ? null : body, { status, headers }));
+  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => status === 304 || status === 204 ? bodilessAnswer(status, headers) : new Response(body, { status, headers }));
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }
@@ -71,6 +71,16 @@ describe('REST client', () => {
     answer(304, '', { etag: 'P1' });
     const seen = await apiRequest({ url: '/feed' }, { onFulfilled: ({ status, headers }) => ({ status, etag: headers.etag }) });
     expect(seen).toEqual({ status: 304, etag: 'P1' });
+  });
+
+  it.each([
+    [304, 'sealed'],
+    [204, 'sealed'],
+    [304, 'arraybuffer'],
+    [204, 'arraybuffer'],
+  ] as const)('opens no body of a %i asked for as %s', async (status, responseType) => {
+    answer(status, '');
+    expect(await apiRequest({ url: '/x', responseType }, { onFulfilled: (response) => response.data })).toBeUndefined();
   });
 
   it('gives the default answer decrypted, parsed and camel-cased', async () => {

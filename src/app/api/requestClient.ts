@@ -28,7 +28,8 @@ export interface ApiRequestConfig {
   baseURL?: string;
   /**
    * "arraybuffer" answers a success as bytes; "sealed" as the text inside its envelope, opened
-   * while it arrives; else JSON when the answer says so, else text.
+   * while it arrives (both leave `data` undefined for a 204, 205 or 304, which have no body); else
+   * JSON when the answer says so, else text.
    */
   responseType?: 'json' | 'arraybuffer' | 'sealed';
   signal?: AbortSignal;
@@ -126,7 +127,15 @@ async function openArrivingBody(response: Response): Promise<string> {
   return envelope.end();
 }
 
+/**
+ * Answers that never carry a body ("no content", "reset content", "not modified"). The browser
+ * may still hand such an answer an empty body stream, which is no envelope and no file: the
+ * caller reads the status instead (the feed's "not modified" is an empty page).
+ */
+const BODILESS_STATUSES = new Set([204, 205, 304]);
+
 async function readBody(response: Response, ok: boolean, responseType: ApiRequestConfig['responseType']): Promise<unknown> {
+  if (ok && BODILESS_STATUSES.has(response.status) && (responseType === 'arraybuffer' || responseType === 'sealed')) return undefined;
   if (ok && responseType === 'arraybuffer') return new Uint8Array(await response.arrayBuffer());
   if (ok && responseType === 'sealed') return openArrivingBody(response);
   const text = await response.text();

@@ -26,7 +26,7 @@ export const sendSealed = <T = unknown>(config: Omit<ApiRequestConfig, 'data'>, 
 /** The position of a sync answer: its `etag`, else the client's clock now. */
 export const nextSyncPosition = (response: ApiResponse): string => response.headers.etag || formatSyncTime();
 
-/** The bytes at a path, or nothing when the server has none (404). */
+/** The bytes at a path, or nothing when the server has none (a 404, or an answer without a body). */
 export async function bytesOrNothing(url: string, signal?: AbortSignal): Promise<Uint8Array | undefined> {
   try {
     return await apiRequest<Uint8Array>({ url, responseType: 'arraybuffer', signal }, { onFulfilled: (r) => r.data as Uint8Array });

@@ -16,12 +16,22 @@ export interface Answer {
   headers?: Record<string, string>;
 }
 
+/**
+ * A 204 or 304 as the browser hands it over: no content, yet an empty body stream rather than
+ * none (Node's own fetch gives none, which hid a client reading a body there).
+ */
+export function bodilessAnswer(status: 204 | 304, headers: Record<string, string> = {}): Response {
+  const response = new Response(new ReadableStream({ start: (controller) => controller.close() }), { status: 200, headers });
+  Object.defineProperty(response, 'status', { value: status });
+  return response;
+}
+
 /** Answers the requests in turn (the last answer repeats); the mock keeps what was asked. */
 export function answerWith(...answers: Answer[]) {
   let next = 0;
   const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => {
     const { status = 200, body, plain = false, headers = {} } = answers[Math.min(next++, answers.length - 1)] ?? {};
-    if (status === 304 || status === 204) return new Response(null, { status, headers });
+    if (status === 304 || status === 204) return bodilessAnswer(status, headers);
     const text = plain ? JSON.stringify(body ?? {}) : await encryptPayload(JSON.stringify(body ?? {}));
     return new Response(text, { status, headers: { 'content-type': plain ? 'application/json' : 'text/plain', ...headers } });
   });
