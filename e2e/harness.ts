@@ -197,6 +197,18 @@ export class TestHost {
     await this.call('paste', { windowId });
   }
 
+  /** Moves the pointer to a point of the window's page, or clicks a mouse button (right, back, ...) there, as a real click. */
+  async mouse(x: number, y: number, button: 'move' | 'left' | 'right' | 'middle' | 'back' | 'forward', name = 'main'): Promise<void> {
+    const windowId = await this.windowId(name);
+    await this.call('mouse', { windowId, x, y, button });
+  }
+
+  /** Presses a key (as puppeteer names it: "F12", "ArrowLeft", "u") with modifiers held ("Control", "Shift", "Alt"). */
+  async press(key: string, modifiers: string[] = [], name = 'main'): Promise<void> {
+    const windowId = await this.windowId(name);
+    await this.call('press', { windowId, key, modifiers });
+  }
+
   channels(): Promise<string[]> {
     return this.call('channels') as Promise<string[]>;
   }

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
-import { click, hasField, mainPage } from './page.js';
+import { chatRow, click, hasField, logIn, mainPage } from './page.js';
 
 // The window as a user meets it: a real, not headless, window on a screen of its own, logged in
 // by typing. What the screen shows in the window must be exactly what the page renders: no
@@ -71,6 +71,20 @@ async function differingShare(screenPng: Buffer, pagePng: Buffer, at: { left: nu
   return differing / (width * height);
 }
 
+/**
+ * The window's place on the screen and the share of its page that the screen shows otherwise:
+ * whatever the browser draws over the page itself (a bar, a bubble, its menu) is on the screen only.
+ */
+async function screenOverPage(host: TestHost): Promise<{ geometry: Geometry; share: number }> {
+  const geometry = JSON.parse(
+    await host.evaluate<string>('JSON.stringify({ x: screenX, y: screenY, outerWidth, outerHeight, innerWidth, innerHeight })'),
+  ) as Geometry;
+  const screenPng = grabScreen();
+  const pagePng = await host.screenshot();
+  const frame = { left: geometry.x + (geometry.outerWidth - geometry.innerWidth) / 2, top: geometry.y + geometry.outerHeight - geometry.innerHeight };
+  return { geometry, share: await differingShare(screenPng, pagePng, frame) };
+}
+
 /** Every file below a folder. */
 function filesBelow(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -79,12 +93,16 @@ function filesBelow(dir: string): string[] {
     .filter((path) => statSync(path).isFile());
 }
 
+/** A host whose window is a real one on the test's screen, pointed at the local back end. */
+const hostOnScreen = () =>
+  new TestHost({
+    managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] },
+    env: { KV_HEADLESS: '', DISPLAY: display },
+  });
+
 describe('the main window after a login typed by the user', () => {
   it('shows only the page, keeps no form data, and leaves nothing of the browser outside the app folder', async () => {
-    const host = new TestHost({
-      managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] },
-      env: { KV_HEADLESS: '', DISPLAY: display },
-    });
+    const host = hostOnScreen();
     try {
       const email = server.seed.demo.email;
       for (const [field, text] of [['email', email], ['password', server.seed.demo.password]] as const) {
@@ -98,15 +116,10 @@ describe('the main window after a login typed by the user', () => {
       // A save-password bubble comes a moment after the page changed.
       await new Promise((resolve) => setTimeout(resolve, 1500));
 
-      const geometry = JSON.parse(
-        await host.evaluate<string>('JSON.stringify({ x: screenX, y: screenY, outerWidth, outerHeight, innerWidth, innerHeight })'),
-      ) as Geometry;
-      const screenPng = grabScreen();
-      const pagePng = await host.screenshot();
-      const frame = { left: geometry.x + (geometry.outerWidth - geometry.innerWidth) / 2, top: geometry.y + geometry.outerHeight - geometry.innerHeight };
+      const { geometry, share } = await screenOverPage(host);
       // Only the window's own title strip lies above the page: a bar would add its height.
       expect(geometry.outerHeight - geometry.innerHeight).toBeLessThanOrEqual(40);
-      expect(await differingShare(screenPng, pagePng, frame)).toBeLessThan(0.002);
+      expect(share).toBeLessThan(0.002);
 
       await host.quit();
       const profile = join(host.home, '.config', 'kelvane', 'chromium');
@@ -116,6 +129,85 @@ describe('the main window after a login typed by the user', () => {
       expect(existsSync(join(host.home, '.config', 'chromium'))).toBe(false);
       expect(readdirSync(host.home).sort()).toEqual(['.config']);
       expect(readdirSync(join(host.home, '.config')).sort()).toEqual(['kelvane']);
+    } finally {
+      await host.dispose();
+    }
+  });
+});
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the browser\'s own commands in a window of the app as it ships', () => {
+  it('never show the browser\'s page menu nor take the window back, and leave the app\'s own menus as they were', async () => {
+    const host = hostOnScreen();
+    try {
+      await logIn(host, server.seed.demo.email, server.seed.demo.password);
+      await mainPage(host);
+      // Each chat opened is a route of the page: entries the window could go back through.
+      for (const title of ['Dispatch Desk', 'Ben Ortiz']) {
+        await host.waitFor(`!!${chatRow(title)}`);
+        await host.evaluate(`${chatRow(title)}.click(), true`);
+        await host.waitFor(`!!document.querySelector('[data-testid="chat-view-scroller"] [data-testid="speech-bubble-container"]')`);
+      }
+      const route = await host.evaluate<string>('location.href');
+      // The last listener of the window: what the browser is left to do with each event.
+      await host.evaluate(`(window.seenByLast = [], ['contextmenu', 'keydown'].forEach((type) => addEventListener(type, (event) => seenByLast.push({ type, key: event.key, prevented: event.defaultPrevented }))), true)`);
+
+      const spots = [
+        // The app's own menu opens at a bubble and at a chat row, the browser's nowhere.
+        { name: 'a bubble', at: `[...document.querySelectorAll('[data-testid="speech-bubble-container"]')].pop()`, appMenu: '[data-testid^="message-action-"]' },
+        { name: 'a chat row', at: chatRow('Chloe Nakamura'), appMenu: '[data-testid="chat-menu-archive"]' },
+        { name: 'the chat list below its rows', at: `document.querySelector('[data-testid="chats-preview-list"]')`, appMenu: '' },
+        { name: 'the composer', at: `document.querySelector('[data-testid="composer-editor"]')`, appMenu: '' },
+        { name: 'the empty chat pane', at: `document.querySelector('[data-testid="chat-view-scroller"]')`, appMenu: '' },
+      ];
+      // The browser's menu is drawn over the page: the screen shows it, the page's own picture does not.
+      const browserMenuAt: string[] = [];
+      const noAppMenuAt: string[] = [];
+      for (const spot of spots) {
+        const point = await host.evaluate<{ x: number; y: number }>(`(() => {
+          const box = (${spot.at}).getBoundingClientRect();
+          return ${spot.name === 'the chat list below its rows' ? '{ x: box.left + box.width / 2, y: box.bottom - 8 }' : '{ x: box.left + Math.min(40, box.width / 2), y: box.top + box.height / 2 }'};
+        })()`);
+        // The pointer rests on the spot first, as a hand's does before a right-click.
+        await host.mouse(point.x, point.y, 'move');
+        await pause(300);
+        await host.mouse(point.x, point.y, 'right');
+        await pause(800);
+        if ((await screenOverPage(host)).share >= 0.002) browserMenuAt.push(spot.name);
+        if (spot.appMenu && !(await host.evaluate<boolean>(`!!document.querySelector(${JSON.stringify(spot.appMenu)})`))) noAppMenuAt.push(spot.name);
+        await host.press('Escape');
+        await pause(200);
+      }
+      expect(browserMenuAt).toEqual([]);
+      expect(noAppMenuAt).toEqual([]);
+      const rightClicks = await host.evaluate<{ prevented: boolean }[]>(`seenByLast.filter((e) => e.type === 'contextmenu')`);
+      expect(rightClicks.map((e) => e.prevented)).toEqual(spots.map(() => true));
+
+      // The shortcuts of the browser's tools, reload, page dialogs, windows and history: the
+      // browser acts on a key only when the page leaves its default alone.
+      const refused: [string, string[]][] = [
+        ['F12', []], ['I', ['Control', 'Shift']], ['J', ['Control', 'Shift']], ['C', ['Control', 'Shift']], ['u', ['Control']],
+        ['F5', []], ['r', ['Control']], ['s', ['Control']], ['p', ['Control']], ['n', ['Control']], ['t', ['Control']], ['h', ['Control']],
+        ['ArrowLeft', ['Alt']], ['ArrowRight', ['Alt']], ['Home', ['Alt']],
+      ];
+      const kept: [string, string[]][] = [['a', ['Control']], ['ArrowLeft', []]];
+      await host.evaluate(`(document.querySelector('[data-testid="composer-editor"]').focus(), seenByLast.length = 0, true)`);
+      for (const [key, modifiers] of [...refused, ...kept]) await host.press(key, modifiers);
+      const pressed = await host.evaluate<{ key: string; prevented: boolean }[]>(`seenByLast.filter((e) => e.type === 'keydown' && !['Control', 'Shift', 'Alt'].includes(e.key))`);
+      expect(pressed.map((e) => e.prevented)).toEqual([...refused.map(() => true), ...kept.map(() => false)]);
+
+      // Nothing to go back or forward to, whatever asks: the mouse's buttons, the page itself.
+      expect(await host.evaluate<number>('history.length')).toBe(1);
+      const center = await host.evaluate<{ x: number; y: number }>(`({ x: innerWidth / 2, y: innerHeight / 2 })`);
+      await host.mouse(center.x, center.y, 'back');
+      await pause(500);
+      await host.evaluate('(history.back(), true)');
+      await pause(500);
+      await host.mouse(center.x, center.y, 'forward');
+      await pause(500);
+      expect(await host.evaluate<string>('location.href')).toBe(route);
+      expect(await host.evaluate<boolean>(`!!document.querySelector('[data-testid="speech-bubble-container"]')`)).toBe(true);
     } finally {
       await host.dispose();
     }

@@ -57,6 +57,26 @@ describe('window channels', () => {
     await expect.poll(async () => Object.keys(await windows()), { timeout: 10_000 }).toEqual(['main']);
   });
 
+  it('keeps the browser\'s menu, its tools and its history out of a slave window as out of the main one', async () => {
+    const channelId = await host.evaluate<string>(`window.messageChannelAPI.openSlave(${JSON.stringify(SLAVE)}).then(({ channelId }) => channelId)`);
+    try {
+      await host.waitFor("document.readyState === 'complete'", channelId);
+      // Entries the window could go back through, and the last listener of the window: what the
+      // browser is left to do with each event.
+      await host.evaluate(`(location.hash = '#first', location.hash = '#second', window.seenByLast = [],
+        ['contextmenu', 'keydown'].forEach((type) => addEventListener(type, (event) => seenByLast.push([type, event.key, event.defaultPrevented].join(' ')))), true)`, channelId);
+      await host.mouse(100, 100, 'right', channelId);
+      await host.press('F12', [], channelId);
+      await host.press('u', ['Control'], channelId);
+      await host.mouse(100, 100, 'back', channelId);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await host.evaluate(`[location.hash, history.length, ...seenByLast]`, channelId)).toEqual(['#second', 1, 'contextmenu  true', 'keydown F12 true', 'keydown Control false', 'keydown u true']);
+    } finally {
+      await host.evaluate(`window.messageChannelAPI.closeSlave(${JSON.stringify(channelId)}), true`);
+    }
+    await expect.poll(async () => Object.keys(await windows()), { timeout: 10_000 }).toEqual(['main']);
+  });
+
   it('refuses a page that is not one of the app, and opens no window for it', async () => {
     for (const page of ['index.html', 'https://example.com/', '../e2e/store.html']) {
       const outcome = await host.evaluate(`window.messageChannelAPI.openSlave(${JSON.stringify(page)}).then(() => 'opened', (error) => error.message)`);

@@ -2,7 +2,7 @@ import { arch, homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ChromiumApp } from './runtime/chromiumApp.js';
 import { APP_ID_NAME, getUserDataDir } from './core/paths.js';
-import { APP_NAME, APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment } from './appInfo.js';
+import { APP_NAME, APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment, isPackaged } from './appInfo.js';
 import { initLogFile } from './core/logger.js';
 import { installTestHooks, testHooksRequested, testPage, testSlavePages } from './testHooks.js';
 import { loadAppConfig } from './appConfig.js';
@@ -35,7 +35,8 @@ const app = new ChromiumApp({
   name: APP_ID_NAME,
   productName: APP_NAME,
   version: APP_VERSION,
-  isPackaged: !isDevelopment,
+  isPackaged,
+  development: isDevelopment,
   userDataDir,
   pagesDir: join(PROJECT_ROOT, 'dist', 'pages'),
   extensionDir: join(PROJECT_ROOT, 'assets', 'runtime', 'proxy-extension'),

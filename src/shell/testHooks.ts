@@ -1,3 +1,4 @@
+import type { KeyInput, MouseButton } from 'puppeteer-core';
 import type { ChromiumApp } from './runtime/chromiumApp.js';
 
 // Automation for the end-to-end tests. It is reachable only over the private IPC channel of a
@@ -19,6 +20,8 @@ type HookRequest =
   | { id: number; op: 'screenshot'; windowId: number; fullPage?: boolean }
   | { id: number; op: 'type'; windowId: number; text: string }
   | { id: number; op: 'paste'; windowId: number }
+  | { id: number; op: 'mouse'; windowId: number; x: number; y: number; button: MouseButton | 'move' }
+  | { id: number; op: 'press'; windowId: number; key: KeyInput; modifiers?: KeyInput[] }
   | { id: number; op: 'quit' };
 
 export function testHooksRequested(): boolean {
@@ -88,6 +91,25 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           const page = app.windowById(request.windowId)?.currentPage;
           if (!page) throw new Error(`No window ${request.windowId}`);
           await page.keyboard.press('KeyV', { commands: ['Paste'] });
+          return true;
+        }
+        case 'mouse': {
+          // The pointer moved to a point of the page, or a real click of a mouse button there, as
+          // the browser gets them from the screen.
+          const page = app.windowById(request.windowId)?.currentPage;
+          if (!page) throw new Error(`No window ${request.windowId}`);
+          if (request.button === 'move') await page.mouse.move(request.x, request.y);
+          else await page.mouse.click(request.x, request.y, { button: request.button });
+          return true;
+        }
+        case 'press': {
+          // A real key press with the modifiers held down around it.
+          const page = app.windowById(request.windowId)?.currentPage;
+          if (!page) throw new Error(`No window ${request.windowId}`);
+          const modifiers = request.modifiers ?? [];
+          for (const modifier of modifiers) await page.keyboard.down(modifier);
+          await page.keyboard.press(request.key);
+          for (const modifier of [...modifiers].reverse()) await page.keyboard.up(modifier);
           return true;
         }
         case 'channels':

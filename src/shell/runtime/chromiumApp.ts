@@ -32,6 +32,8 @@ export interface ChromiumAppOptions extends LaunchSettings {
   productName?: string;
   version: string;
   isPackaged: boolean;
+  /** A developer's run: the browser's developer tools, reload and page commands stay in the windows. */
+  development?: boolean;
   /** The built pages, served at the app origin. */
   pagesDir: string;
 }

@@ -32,7 +32,7 @@ describe('a bridge call whose work fails after the window went away', () => {
   it('does not leave a rejected promise that would end the host', async () => {
     unhandled.watch();
     const { opened, emit } = fakePage();
-    const win = new ChromiumWindow({ requestRules: null } as unknown as WindowHost, { width: 800, height: 600, bridge: 'main' });
+    const win = new ChromiumWindow({ requestRules: null, options: { pagesDir: '' } } as unknown as WindowHost, { width: 800, height: 600, bridge: 'main' });
     await win.attach(opened);
     emit('Runtime.executionContextCreated', { context: { id: 7, origin: APP_ORIGIN, auxData: { frameId: 'top', isDefault: true } } });
     emit('Runtime.bindingCalled', { name: '__kvBridgeSend', executionContextId: 7, payload: encodeMessage({ t: 'send', ch: '__runtime/resized', args: [] }) });
@@ -43,7 +43,7 @@ describe('a bridge call whose work fails after the window went away', () => {
 
 describe('loading the page of a window', () => {
   const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const newWindow = () => new ChromiumWindow({ requestRules: null } as unknown as WindowHost, { width: 800, height: 600, bridge: 'main' });
+  const newWindow = () => new ChromiumWindow({ requestRules: null, options: { pagesDir: '' } } as unknown as WindowHost, { width: 800, height: 600, bridge: 'main' });
 
   it('waits for the load of the new page, not for that of the page the window opened with', async () => {
     const { opened, emit } = fakePage();

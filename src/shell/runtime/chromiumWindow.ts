@@ -15,7 +15,7 @@ export interface WindowHost {
   /** While the browser restarts, a window's page closing does not close the window. */
   readonly restarting: boolean;
   readonly bridgeImpl: BridgeRegistry;
-  readonly options: { readonly pagesDir: string };
+  readonly options: { readonly pagesDir: string; readonly development?: boolean };
   onCertificateError(url: string): void;
   onWindowClosed(win: ChromiumWindow): void;
 }
@@ -62,6 +62,7 @@ export class ChromiumWindow implements RuntimeWindow {
       argv: options.additionalArguments ?? [],
       channels: app.bridgeImpl,
       onResized: () => this.enforceMinimumSize(),
+      development: app.options.development,
     });
   }
 
@@ -100,6 +101,17 @@ export class ChromiumWindow implements RuntimeWindow {
     cdp.on('Page.windowOpen', (event) => {
       if (event.url && event.url !== 'about:blank') this.emitOpenUrl(event.url);
     });
+    // A window has no history to go back or forward in, whatever asks for it (a key, a mouse
+    // button, the window's own menu): each entry its page makes (the routes it shows) replaces
+    // the one before, and the blank page the window opened with goes with the first.
+    const forgetHistory = () => void cdp.send('Page.resetNavigationHistory').catch(() => undefined);
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.id === this.mainFrameId) forgetHistory();
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId }) => {
+      if (frameId === this.mainFrameId) forgetHistory();
+    });
+    cdp.on('Page.loadEventFired', forgetHistory);
     cdp.on('Security.certificateError', (event) => {
       // Never accepted after the fact (see certificates.ts); the key may be learned for next time.
       void cdp.send('Security.handleCertificateError', { eventId: event.eventId, action: 'cancel' }).catch(() => undefined);

@@ -4,6 +4,7 @@ import type { CDPSession } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
 import { SLAVE_WINDOW_CHANNELS } from '../bridge/channels.js';
 import { installPageBridge } from '../bridge/pageBridge.js';
+import { installPageGuards } from '../bridge/pageGuards.js';
 import type { BridgeRegistry } from './bridgeRegistry.js';
 import { decodeMessage, EncodedJson, encodeMessage, needsReplacer } from './codec.js';
 import { APP_ORIGIN } from './pageServer.js';
@@ -68,6 +69,8 @@ export interface WindowBridgeOptions {
   channels: BridgeRegistry;
   /** The page reported a resize of its window. */
   onResized(): Promise<void>;
+  /** A developer's run, which keeps the browser's developer tools and page commands (see pageGuards.ts). */
+  development?: boolean;
 }
 
 /**
@@ -109,9 +112,11 @@ export class WindowBridge {
     });
   }
 
-  /** Installs the binding and the page's bridge script; Runtime must be enabled first. */
+  /** Installs the binding, the page's guards and its bridge script; Runtime must be enabled first. */
   async install(cdp: CDPSession): Promise<void> {
-    const source = `(${installPageBridge.toString()})(${JSON.stringify({
+    // The guards run in every frame of the window, the bridge only in its own top frame.
+    const guards = `(${installPageGuards.toString()})(${JSON.stringify({ development: this.options.development === true })});`;
+    const source = `${guards}(${installPageBridge.toString()})(${JSON.stringify({
       bindingName: BINDING_NAME,
       receiverName: RECEIVER_NAME,
       appOrigin: APP_ORIGIN,
