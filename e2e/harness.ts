@@ -197,6 +197,12 @@ export class TestHost {
     await this.call('paste', { windowId });
   }
 
+  /** Presses one key with the modifiers held ("Control", "Shift", ...), as a shortcut is pressed. */
+  async press(key: string, options: { modifiers?: string[]; commands?: string[] } = {}, name = 'main'): Promise<void> {
+    const windowId = await this.windowId(name);
+    await this.call('press', { windowId, key, ...options });
+  }
+
   channels(): Promise<string[]> {
     return this.call('channels') as Promise<string[]>;
   }

@@ -1,3 +1,4 @@
+import type { KeyInput } from 'puppeteer-core';
 import type { ChromiumApp } from './runtime/chromiumApp.js';
 
 // Automation for the end-to-end tests. It is reachable only over the private IPC channel of a
@@ -19,6 +20,7 @@ type HookRequest =
   | { id: number; op: 'screenshot'; windowId: number; fullPage?: boolean }
   | { id: number; op: 'type'; windowId: number; text: string }
   | { id: number; op: 'paste'; windowId: number }
+  | { id: number; op: 'press'; windowId: number; key: string; modifiers?: string[]; commands?: string[] }
   | { id: number; op: 'quit' };
 
 export function testHooksRequested(): boolean {
@@ -88,6 +90,20 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           const page = app.windowById(request.windowId)?.currentPage;
           if (!page) throw new Error(`No window ${request.windowId}`);
           await page.keyboard.press('KeyV', { commands: ['Paste'] });
+          return true;
+        }
+        case 'press': {
+          // One key with its modifiers held, as the user presses a shortcut; `commands` are the
+          // editing commands the key stands for, which a page without a desktop's key bindings lacks.
+          const page = app.windowById(request.windowId)?.currentPage;
+          if (!page) throw new Error(`No window ${request.windowId}`);
+          const modifiers = (request.modifiers ?? []) as KeyInput[];
+          for (const modifier of modifiers) await page.keyboard.down(modifier);
+          try {
+            await page.keyboard.press(request.key as KeyInput, request.commands ? { commands: request.commands } : {});
+          } finally {
+            for (const modifier of [...modifiers].reverse()) await page.keyboard.up(modifier);
+          }
           return true;
         }
         case 'channels':

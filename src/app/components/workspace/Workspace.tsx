@@ -202,7 +202,8 @@ function WorkspaceFrame() {
     const text = opened?.draftMessage?.text ?? '';
     loading.current = text.trim() === '' ? undefined : selectedChat;
     editor.current?.setTextWithMentions({ text, mentions: opened?.draftMessage?.mentions as StoredMentions | null, threadId: selectedChat });
-    setHasText(text !== '');
+    // A blank draft is not put into the field: nothing is there to send.
+    setHasText(text.trim() !== '');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedChat]);
 
@@ -304,6 +305,12 @@ function WorkspaceFrame() {
       (error: unknown) => log.logError(error, `${TAG}:handleOnChange`),
     );
   }, [selectedChat, messageType, sendMessage, notify, getTranslation, setFiles, stopTyping, toggleReplyMessage, getChat, handleUpdateDraft]);
+
+  // A reply being started is written at once: the field takes the keys, wherever the reply came from.
+  const replyTo = useChatStore((state) => state.replyMessage?.mid);
+  useEffect(() => {
+    if (replyTo) editor.current?.focus();
+  }, [replyTo]);
 
   useWindowMessages({
     [PostMessageType.AddDraftMention]: (userId) => {
