@@ -308,35 +308,39 @@ describe('the composer', () => {
     await host.waitFor(`${EDITOR}.innerText.trim() === ''`);
   });
 
-  it('takes the focus when a reply starts from the message menu', async () => {
+  it('takes the focus when a reply starts from the message menu, chosen with the pointer or the keys', async () => {
     await openChat('Dispatch Desk');
-    const bubble = `[...document.querySelectorAll('[data-testid="speech-bubble-container"]')].find((e) => e.innerText.includes('Pilot confirmed for 14:00.'))`;
-    await host.waitFor(`!!${bubble}`);
-    await host.evaluate(`(() => {
-      const target = ${bubble};
-      target.scrollIntoView({ block: 'center' });
-      const box = target.getBoundingClientRect();
-      target.dispatchEvent(new MouseEvent('mouseover', { bubbles: true, clientX: box.left + 10, clientY: box.top + 10 }));
-      return true;
-    })()`);
-    await host.waitFor(`!!${bubble}.querySelector('[data-testid="hover-tools"] button')`);
-    await host.evaluate(`(() => {
-      const box = ${bubble}.getBoundingClientRect();
-      ${bubble}.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: box.left + 10, clientY: box.top + 10 }));
-      return true;
-    })()`);
-    await host.waitFor(`!!document.querySelector('[data-testid="message-action-reply"]')`);
-    // The menu's keys choose the item, as a user does without the pointer.
-    await host.waitFor(`document.activeElement?.closest('[data-testid="speech-bubble-context-menu"]') != null`);
-    await host.evaluate(`document.querySelector('[data-testid="message-action-reply"]').focus(), true`);
-    await host.press('Enter');
-    await host.waitFor(`!!document.querySelector('[data-testid="reply-message"]') && !document.querySelector('[data-testid="message-action-reply"]')`);
-    await host.type('On it');
-    await host.waitFor(`${EDITOR}.innerText.includes('On it')`, 'main', 5_000);
-    await shot('composer-reply-focused');
-    await host.type('\n');
-    await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.m, { timeout: 10_000 }).toBe('On it');
-    expect(await host.evaluate(`!!document.querySelector('[data-testid="reply-message"]')`)).toBe(false);
+    const bubble = `[...document.querySelectorAll('[data-testid="speech-bubble-default"]')].find((e) => e.innerText.includes('Pilot confirmed for 14:00.'))`;
+    const centre = async (element: string) => {
+      const box = await host.evaluate<{ x: number; y: number }>(`(() => { const box = ${element}.getBoundingClientRect(); return { x: box.left + box.width / 2, y: box.top + box.height / 2 }; })()`);
+      return [box.x, box.y] as const;
+    };
+    for (const choose of ['pointer', 'keys'] as const) {
+      await host.waitFor(`!!${bubble}`);
+      await host.evaluate(`${bubble}.scrollIntoView({ block: 'center' }), true`);
+      // A real right-click, the pointer coming over the bubble first, as its hover tools hold the menu.
+      const [x, y] = await centre(bubble);
+      await host.pointer(x, y);
+      await host.waitFor(`!!${bubble}.closest('[data-testid="speech-bubble-container"]').querySelector('[data-testid="hover-tools"] button')`);
+      await host.pointer(x, y, 'right');
+      await host.waitFor(`!!document.querySelector('[data-testid="message-action-reply"]')`);
+      const item = `document.querySelector('[data-testid="message-action-reply"]')`;
+      if (choose === 'pointer') {
+        await host.pointer(...(await centre(item)), 'left');
+      } else {
+        await host.evaluate(`${item}.focus(), true`);
+        await host.press('Enter');
+      }
+      await host.waitFor(`!!document.querySelector('[data-testid="reply-message"]') && !${item}`);
+      // The menu hands the focus back to its button as it closes; the field has it a moment later.
+      await host.waitFor(`document.activeElement === ${EDITOR}`, 'main', 2_000);
+      await host.type(`On it, by ${choose}`);
+      await host.waitFor(`${EDITOR}.innerText.includes('On it, by ${choose}')`, 'main', 5_000);
+      if (choose === 'pointer') await shot('composer-reply-focused');
+      await host.type('\n');
+      await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.m, { timeout: 10_000 }).toBe(`On it, by ${choose}`);
+      await host.waitFor(`!document.querySelector('[data-testid="reply-message"]')`);
+    }
   });
 
   it('records a voice message, keeps it as a draft across a chat switch and sends it', async () => {

@@ -203,6 +203,12 @@ export class TestHost {
     await this.call('press', { windowId, key, ...options });
   }
 
+  /** Moves the pointer to a point of the page with real pointer events, and clicks there when asked. */
+  async pointer(x: number, y: number, click?: 'left' | 'right', name = 'main'): Promise<void> {
+    const windowId = await this.windowId(name);
+    await this.call('pointer', { windowId, x, y, click });
+  }
+
   channels(): Promise<string[]> {
     return this.call('channels') as Promise<string[]>;
   }

@@ -21,6 +21,7 @@ type HookRequest =
   | { id: number; op: 'type'; windowId: number; text: string }
   | { id: number; op: 'paste'; windowId: number }
   | { id: number; op: 'press'; windowId: number; key: string; modifiers?: string[]; commands?: string[] }
+  | { id: number; op: 'pointer'; windowId: number; x: number; y: number; click?: 'left' | 'right' }
   | { id: number; op: 'quit' };
 
 export function testHooksRequested(): boolean {
@@ -104,6 +105,14 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           } finally {
             for (const modifier of [...modifiers].reverse()) await page.keyboard.up(modifier);
           }
+          return true;
+        }
+        case 'pointer': {
+          // The real pointer moved to a point of the page, and pressed and released there when asked.
+          const page = app.windowById(request.windowId)?.currentPage;
+          if (!page) throw new Error(`No window ${request.windowId}`);
+          await page.mouse.move(request.x, request.y);
+          if (request.click) await page.mouse.click(request.x, request.y, { button: request.click });
           return true;
         }
         case 'channels':

@@ -306,10 +306,14 @@ function WorkspaceFrame() {
     );
   }, [selectedChat, messageType, sendMessage, notify, getTranslation, setFiles, stopTyping, toggleReplyMessage, getChat, handleUpdateDraft]);
 
-  // A reply being started is written at once: the field takes the keys, wherever the reply came from.
+  // A reply being started is written at once: the field takes the keys, wherever the reply came
+  // from. The menu it was chosen in hands the focus back to its button as it closes, a moment
+  // after this render; the field takes it after that.
   const replyTo = useChatStore((state) => state.replyMessage?.mid);
   useEffect(() => {
-    if (replyTo) editor.current?.focus();
+    if (!replyTo) return;
+    const timer = setTimeout(() => editor.current?.focus());
+    return () => clearTimeout(timer);
   }, [replyTo]);
 
   useWindowMessages({
