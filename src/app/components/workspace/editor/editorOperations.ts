@@ -184,13 +184,12 @@ export function createEditorOperations(deps: EditorOperationsDeps) {
     focus(): void {
       const field = deps.getField();
       if (!field) return;
-      const document = field.ownerDocument;
-      if (document.activeElement === field && fieldRange(field)) return;
+      if (field.ownerDocument.activeElement === field && fieldRange(field)) return;
       const kept = lastRange && field.contains(lastRange.startContainer) && field.contains(lastRange.endContainer) ? lastRange.cloneRange() : null;
       field.focus({ preventScroll: true });
       const selection = selectionOf(field);
       if (!selection) return;
-      const range = kept ?? document.createRange();
+      const range = kept ?? field.ownerDocument.createRange();
       if (!kept) {
         range.selectNodeContents(field);
         range.collapse(false);
