@@ -229,6 +229,120 @@ describe('the composer', () => {
     await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.m, { timeout: 10_000 }).toBe('Berth 4 is free');
   });
 
+  it('is empty again after a paste from the clipboard is selected whole and deleted with the keys', async () => {
+    await openChat('Dispatch Desk');
+    // The clipboard gets the text as the user's copy elsewhere gives it.
+    await host.evaluate(`(() => { const field = document.createElement('textarea'); field.id = 'kv-test-copy'; field.value = 'Crane 5 is back'; document.body.append(field); field.select(); return true; })()`);
+    await host.press('KeyC', { modifiers: ['Control'], commands: ['Copy'] });
+    await host.evaluate(`document.getElementById('kv-test-copy').remove(), true`);
+    // Focused as a click on the empty field focuses it: the caret in its empty text.
+    await host.evaluate(`${EDITOR}.focus(), true`);
+    await host.press('KeyV', { modifiers: ['Control'], commands: ['Paste'] });
+    await host.waitFor(`${EDITOR}.innerText.includes('Crane 5 is back') && !!document.querySelector('[data-testid="workspace-send"]')`);
+    const storedDraft = (text: string) =>
+      host.waitFor(
+        `window.kvHost.invoke('database', { type: 'getSubscriptionsMetadataByIds', payload: [${JSON.stringify(server.seed.chats.dispatch!)}] }).then(([stored]) => (stored?.draftMessage?.text ?? '') === ${JSON.stringify(text)})`,
+      );
+    await storedDraft('Crane 5 is back');
+    await host.press('KeyA', { modifiers: ['Control'], commands: ['SelectAll'] });
+    await host.press('Backspace');
+    await host.waitFor(`${EDITOR}.innerText.trim() === ''`);
+    // The field shows its placeholder and the microphone, and keeps no draft: nothing is left to send.
+    await host.waitFor(`!!document.querySelector('[data-testid="workspace-record"]')`, 'main', 5_000);
+    expect(await host.evaluate(`${EDITOR}.previousElementSibling?.innerText`)).toBe('Type your message');
+    await storedDraft('');
+    await shot('composer-emptied-after-paste');
+    // A draft left blank is not put back into the field when the chat opens again: it opens empty.
+    await host.type('a ');
+    await host.press('ArrowLeft');
+    await host.press('Backspace');
+    await storedDraft(' ');
+    await openChat('Ben Ortiz');
+    await openChat('Dispatch Desk');
+    await host.waitFor(`!!document.querySelector('[data-testid="workspace-record"]')`, 'main', 5_000);
+    expect(await host.evaluate(`${EDITOR}.previousElementSibling?.innerText`)).toBe('Type your message');
+    await typeInEditor('');
+    const before = (await sentByAnna(server.seed.chats.dispatch!)).length;
+    await host.type('Crane 6 too\n');
+    await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.m, { timeout: 10_000 }).toBe('Crane 6 too');
+    expect((await sentByAnna(server.seed.chats.dispatch!)).length).toBe(before + 1);
+  });
+
+  it('puts a picked emoji where the caret was left, over the selection, once the picker took the focus', async () => {
+    await openChat('Dispatch Desk');
+    const pick = async (through: 'tab' | 'search') => {
+      // The picker stays open after a pick until a press outside it.
+      await host.evaluate(`document.querySelector('[data-testid="emoji-box"]') || document.querySelector('[data-testid="workspace"] [data-testid="emoji-button"]').click(), true`);
+      await host.waitFor(`!!document.querySelector('[data-testid="emoji-box"] [data-testid="emoji-tab-nature"]')`);
+      if (through === 'tab') {
+        // A tab puts the focus in the picker's search field.
+        await host.evaluate(`document.querySelector('[data-testid="emoji-tab-nature"]').click(), true`);
+        await host.waitFor(`document.activeElement?.closest('[data-testid="emoji-box"]') != null`);
+        await host.waitFor(`!!document.querySelector('#emoji-category-nature button, [data-category-id="nature"] button[aria-label]')`);
+        return host.evaluate<string>(`(() => { const cell = document.querySelector('[data-category-id="nature"] button[aria-label]'); cell.click(); return cell.innerText; })()`);
+      }
+      await host.evaluate(`document.querySelector('[data-testid="emoji-box"] input').focus(), true`);
+      await host.type('ship');
+      await host.waitFor(`!!document.querySelector('[data-testid="emoji-search-results"] button')`);
+      return host.evaluate<string>(`(() => { const cell = document.querySelector('[data-testid="emoji-search-results"] button'); cell.click(); return cell.innerText; })()`);
+    };
+    await typeInEditor('Berth free');
+    for (let step = 0; step < 5; step += 1) await host.press('ArrowLeft');
+    const first = await pick('tab');
+    await host.waitFor(`${EDITOR}.innerText.includes(${JSON.stringify(first)})`);
+    expect(await editorText()).toBe(`Berth${first} free`);
+    // The caret stands after the emoji, and the field has the keys again.
+    await host.type('!');
+    expect(await editorText()).toBe(`Berth${first}! free`);
+    // "free" selected: the emoji takes its place.
+    await host.press('End');
+    for (let step = 0; step < 4; step += 1) await host.press('ArrowLeft', { modifiers: ['Shift'] });
+    const second = await pick('search');
+    await host.waitFor(`${EDITOR}.innerText.includes(${JSON.stringify(second)})`);
+    await shot('composer-emoji-at-caret');
+    await host.type('?');
+    expect(await editorText()).toBe(`Berth${first}! ${second}?`);
+    await host.evaluate(`document.querySelector('[data-testid="workspace"] [data-testid="emoji-button"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="emoji-box"]')`);
+    await host.evaluate(`(() => { const field = ${EDITOR}; field.focus(); getSelection().selectAllChildren(field); document.execCommand('delete'); return true; })()`);
+    await host.waitFor(`${EDITOR}.innerText.trim() === ''`);
+  });
+
+  it('takes the focus when a reply starts from the message menu, chosen with the pointer or the keys', async () => {
+    await openChat('Dispatch Desk');
+    const bubble = `[...document.querySelectorAll('[data-testid="speech-bubble-default"]')].find((e) => e.innerText.includes('Pilot confirmed for 14:00.'))`;
+    const centre = async (element: string) => {
+      const box = await host.evaluate<{ x: number; y: number }>(`(() => { const box = ${element}.getBoundingClientRect(); return { x: box.left + box.width / 2, y: box.top + box.height / 2 }; })()`);
+      return [box.x, box.y] as const;
+    };
+    for (const choose of ['pointer', 'keys'] as const) {
+      await host.waitFor(`!!${bubble}`);
+      await host.evaluate(`${bubble}.scrollIntoView({ block: 'center' }), true`);
+      // A real right-click, the pointer coming over the bubble first, as its hover tools hold the menu.
+      const [x, y] = await centre(bubble);
+      await host.pointer(x, y);
+      await host.waitFor(`!!${bubble}.closest('[data-testid="speech-bubble-container"]').querySelector('[data-testid="hover-tools"] button')`);
+      await host.pointer(x, y, 'right');
+      await host.waitFor(`!!document.querySelector('[data-testid="message-action-reply"]')`);
+      const item = `document.querySelector('[data-testid="message-action-reply"]')`;
+      if (choose === 'pointer') {
+        await host.pointer(...(await centre(item)), 'left');
+      } else {
+        await host.evaluate(`${item}.focus(), true`);
+        await host.press('Enter');
+      }
+      await host.waitFor(`!!document.querySelector('[data-testid="reply-message"]') && !${item}`);
+      // The menu hands the focus back to its button as it closes; the field has it a moment later.
+      await host.waitFor(`document.activeElement === ${EDITOR}`, 'main', 2_000);
+      await host.type(`On it, by ${choose}`);
+      await host.waitFor(`${EDITOR}.innerText.includes('On it, by ${choose}')`, 'main', 5_000);
+      if (choose === 'pointer') await shot('composer-reply-focused');
+      await host.type('\n');
+      await expect.poll(async () => (await sentByAnna(server.seed.chats.dispatch!)).at(-1)?.m, { timeout: 10_000 }).toBe(`On it, by ${choose}`);
+      await host.waitFor(`!document.querySelector('[data-testid="reply-message"]')`);
+    }
+  });
+
   it('records a voice message, keeps it as a draft across a chat switch and sends it', async () => {
     await openChat('Dispatch Desk');
     // The recorder's state changes, timed in the page as they happen.
@@ -267,3 +381,4 @@ describe('the composer', () => {
 
   });
 });
+

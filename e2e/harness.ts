@@ -203,10 +203,20 @@ export class TestHost {
     await this.call('mouse', { windowId, x, y, button });
   }
 
-  /** Presses a key (as puppeteer names it: "F12", "ArrowLeft", "u") with modifiers held ("Control", "Shift", "Alt"). */
-  async press(key: string, modifiers: string[] = [], name = 'main'): Promise<void> {
+  /** Moves the pointer to a point of the page with real pointer events, and clicks there when asked. */
+  async pointer(x: number, y: number, click?: 'left' | 'right', name = 'main'): Promise<void> {
+    await this.mouse(x, y, 'move', name);
+    if (click) await this.mouse(x, y, click, name);
+  }
+
+  /**
+   * Presses one key (as puppeteer names it: "F12", "ArrowLeft", "KeyV") with the modifiers held
+   * ("Control", "Shift", "Alt"), as a shortcut is pressed; `commands` are the editing commands the
+   * key stands for, which a page without a desktop's key bindings lacks.
+   */
+  async press(key: string, options: { modifiers?: string[]; commands?: string[] } = {}, name = 'main'): Promise<void> {
     const windowId = await this.windowId(name);
-    await this.call('press', { windowId, key, modifiers });
+    await this.call('press', { windowId, key, ...options });
   }
 
   channels(): Promise<string[]> {

@@ -193,7 +193,7 @@ describe('the browser\'s own commands in a window of the app as it ships', () =>
       ];
       const kept: [string, string[]][] = [['a', ['Control']], ['ArrowLeft', []]];
       await host.evaluate(`(document.querySelector('[data-testid="composer-editor"]').focus(), seenByLast.length = 0, true)`);
-      for (const [key, modifiers] of [...refused, ...kept]) await host.press(key, modifiers);
+      for (const [key, modifiers] of [...refused, ...kept]) await host.press(key, { modifiers });
       const pressed = await host.evaluate<{ key: string; prevented: boolean }[]>(`seenByLast.filter((e) => e.type === 'keydown' && !['Control', 'Shift', 'Alt'].includes(e.key))`);
       expect(pressed.map((e) => e.prevented)).toEqual([...refused.map(() => true), ...kept.map(() => false)]);
 

@@ -66,8 +66,8 @@ describe('window channels', () => {
       await host.evaluate(`(location.hash = '#first', location.hash = '#second', window.seenByLast = [],
         ['contextmenu', 'keydown'].forEach((type) => addEventListener(type, (event) => seenByLast.push([type, event.key, event.defaultPrevented].join(' ')))), true)`, channelId);
       await host.mouse(100, 100, 'right', channelId);
-      await host.press('F12', [], channelId);
-      await host.press('u', ['Control'], channelId);
+      await host.press('F12', {}, channelId);
+      await host.press('u', { modifiers: ['Control'] }, channelId);
       await host.mouse(100, 100, 'back', channelId);
       await new Promise((resolve) => setTimeout(resolve, 500));
       expect(await host.evaluate(`[location.hash, history.length, ...seenByLast]`, channelId)).toEqual(['#second', 1, 'contextmenu  true', 'keydown F12 true', 'keydown Control false', 'keydown u true']);

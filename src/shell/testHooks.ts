@@ -21,7 +21,7 @@ type HookRequest =
   | { id: number; op: 'type'; windowId: number; text: string }
   | { id: number; op: 'paste'; windowId: number }
   | { id: number; op: 'mouse'; windowId: number; x: number; y: number; button: MouseButton | 'move' }
-  | { id: number; op: 'press'; windowId: number; key: KeyInput; modifiers?: KeyInput[] }
+  | { id: number; op: 'press'; windowId: number; key: string; modifiers?: string[]; commands?: string[] }
   | { id: number; op: 'quit' };
 
 export function testHooksRequested(): boolean {
@@ -103,13 +103,17 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           return true;
         }
         case 'press': {
-          // A real key press with the modifiers held down around it.
+          // One key with its modifiers held, as the user presses a shortcut; `commands` are the
+          // editing commands the key stands for, which a page without a desktop's key bindings lacks.
           const page = app.windowById(request.windowId)?.currentPage;
           if (!page) throw new Error(`No window ${request.windowId}`);
-          const modifiers = request.modifiers ?? [];
+          const modifiers = (request.modifiers ?? []) as KeyInput[];
           for (const modifier of modifiers) await page.keyboard.down(modifier);
-          await page.keyboard.press(request.key);
-          for (const modifier of [...modifiers].reverse()) await page.keyboard.up(modifier);
+          try {
+            await page.keyboard.press(request.key as KeyInput, request.commands ? { commands: request.commands } : {});
+          } finally {
+            for (const modifier of [...modifiers].reverse()) await page.keyboard.up(modifier);
+          }
           return true;
         }
         case 'channels':

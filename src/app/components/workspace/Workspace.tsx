@@ -202,7 +202,8 @@ function WorkspaceFrame() {
     const text = opened?.draftMessage?.text ?? '';
     loading.current = text.trim() === '' ? undefined : selectedChat;
     editor.current?.setTextWithMentions({ text, mentions: opened?.draftMessage?.mentions as StoredMentions | null, threadId: selectedChat });
-    setHasText(text !== '');
+    // A blank draft is not put into the field: nothing is there to send.
+    setHasText(text.trim() !== '');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedChat]);
 
@@ -304,6 +305,16 @@ function WorkspaceFrame() {
       (error: unknown) => log.logError(error, `${TAG}:handleOnChange`),
     );
   }, [selectedChat, messageType, sendMessage, notify, getTranslation, setFiles, stopTyping, toggleReplyMessage, getChat, handleUpdateDraft]);
+
+  // A reply being started is written at once: the field takes the keys, wherever the reply came
+  // from. The menu it was chosen in hands the focus back to its button as it closes, a moment
+  // after this render; the field takes it after that.
+  const replyTo = useChatStore((state) => state.replyMessage?.mid);
+  useEffect(() => {
+    if (!replyTo) return;
+    const timer = setTimeout(() => editor.current?.focus());
+    return () => clearTimeout(timer);
+  }, [replyTo]);
 
   useWindowMessages({
     [PostMessageType.AddDraftMention]: (userId) => {

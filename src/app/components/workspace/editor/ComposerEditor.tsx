@@ -127,7 +127,7 @@ export const ComposerEditor = forwardRef<ComposerEditorHandle, ComposerEditorPro
       focusMentionBeforeCaret: operations.focusMentionBeforeCaret,
       detectMentionTrigger: operations.detectMentionTrigger,
       insertEmoji(native, replaceTrigger) {
-        fieldRef.current?.focus();
+        operations.focus();
         operations.insertEmoji(native, replaceTrigger);
       },
       getValue: () => (fieldRef.current ? serializeField(fieldRef.current, registry) : { text: '', mentions: { all: [], users: [] } }),
@@ -137,7 +137,7 @@ export const ComposerEditor = forwardRef<ComposerEditorHandle, ComposerEditorPro
         history.saveSnapshot();
         setEmpty(true);
       },
-      focus: () => fieldRef.current?.focus(),
+      focus: operations.focus,
       element: () => fieldRef.current,
     }),
     [operations, history, registry],
@@ -280,6 +280,8 @@ export const ComposerEditor = forwardRef<ComposerEditorHandle, ComposerEditorPro
         }}
         onPaste={onPaste}
         onDrop={onDrop}
+        // The caret as the field is left, whatever selection changes were still to be told.
+        onBlur={operations.rememberSelection}
       />
     </div>
   );

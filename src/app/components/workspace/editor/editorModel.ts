@@ -73,6 +73,9 @@ export const isMentionPlaceholder = (node: Node | null | undefined): node is HTM
 
 const isLineBreak = (node: Node): boolean => node.nodeName === 'BR';
 
+/** A text node that gives the message nothing: empty, or only the caret's zero-width space. */
+const isBlankText = (node: Node): boolean => node.nodeType === Node.TEXT_NODE && (node.nodeValue ?? '').replaceAll(ZERO_WIDTH_SPACE, '') === '';
+
 export function dehydrate(nodes: Iterable<Node>, registry: Pick<MentionRegistry, 'get'>): EditorItem[] {
   const items: EditorItem[] = [];
   for (const node of nodes) {
@@ -193,8 +196,11 @@ export interface SerializedText {
 export function serializeField(field: Element, registry: Pick<MentionRegistry, 'get'>): SerializedText {
   const children = [...field.childNodes];
   // The browser keeps a lone line break at the end of an editable element so that its last line
-  // has a height; it is no line the user typed.
-  if (children.length > 0 && isLineBreak(children[children.length - 1]!)) children.pop();
+  // has a height; it is no line the user typed. Text nodes with nothing to read may follow it (a
+  // paste leaves one behind, and deleting everything after it keeps it), so they are looked past.
+  let last = children.length - 1;
+  while (last >= 0 && isBlankText(children[last]!)) last -= 1;
+  if (last >= 0 && isLineBreak(children[last]!)) children.splice(last, 1);
   let text = '';
   const mentions: SerializedText['mentions'] = { all: [], users: [] };
   for (const child of children) {

@@ -161,6 +161,15 @@ describe('the text of the field', () => {
     expect(serializeField(field, registry).text).toBe('ab\nc');
   });
 
+  it.each([
+    ['a line break and the empty text a paste left', ['br', '']],
+    ['empty text, a line break and a zero-width space', ['', 'br', '\u200B']],
+  ])('reads a field emptied by the browser as empty: %s', (_, nodes) => {
+    const { field, registry } = fixture();
+    field.replaceChildren(...nodes.map((node) => (node === 'br' ? document.createElement('br') : document.createTextNode(node))));
+    expect(serializeField(field, registry).text).toBe('');
+  });
+
   it('takes pasted markup as plain text: what a reader sees, in lines, without scripts', () => {
     expect(textOfMarkup('<p>Berth <b>4</b> is <img src="https://x.invalid/p.png">free</p><p>Crane<br>5</p><script>alert(1)</script><style>p{}</style>')).toBe('Berth 4 is free\nCrane\n5');
     const data = { getData: (type: string) => (type === 'text/plain' ? 'plain wins' : '<i>markup</i>') } as DataTransfer;

@@ -176,6 +176,28 @@ export function createEditorOperations(deps: EditorOperationsDeps) {
       if (range) lastRange = range.cloneRange();
     },
 
+    /**
+     * Gives the field the focus with the caret the user left there (or the selection), else at the
+     * end of the text. A bare `focus()` of an editable element whose selection went elsewhere (a
+     * picker's search field, a menu) puts the caret at the start.
+     */
+    focus(): void {
+      const field = deps.getField();
+      if (!field) return;
+      if (field.ownerDocument.activeElement === field && fieldRange(field)) return;
+      const kept = lastRange && field.contains(lastRange.startContainer) && field.contains(lastRange.endContainer) ? lastRange.cloneRange() : null;
+      field.focus({ preventScroll: true });
+      const selection = selectionOf(field);
+      if (!selection) return;
+      const range = kept ?? field.ownerDocument.createRange();
+      if (!kept) {
+        range.selectNodeContents(field);
+        range.collapse(false);
+      }
+      selection.removeAllRanges();
+      selection.addRange(range);
+    },
+
     /** Puts a suggested emoji in place of the ":" search that found it, a picked one at the caret. */
     insertEmoji(native: string, replaceTrigger: boolean): void {
       const field = deps.getField();
