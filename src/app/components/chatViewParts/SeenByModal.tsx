@@ -7,7 +7,7 @@ import { SearchInput } from '../../ui/forms/SearchInput.js';
 import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { foldAccents } from '../../ui/typography/foldAccents.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { ContactProfileCard } from '../directory/ContactProfileCard.js';
+import { ModalContactProfile } from '../directory/ModalContactProfile.js';
 import { ContactsList } from '../search/ContactsList.js';
 import { NoMatches } from '../search/NoMatches.js';
 import * as styles from './chatViewParts.css.js';
@@ -31,7 +31,6 @@ export function SeenByModal({ usersIds, selectedId }: SeenByModalProps) {
   const { users } = useUsers();
   const { getTranslation } = useGetTranslation();
   const updateBigModalProps = useModalStore((state) => state.updateBigModalProps);
-  const closeModal = useModalStore((state) => state.closeModal);
   const [term, setTerm] = useState('');
   const [chosen, setChosen] = useState<string | undefined>(selectedId);
   const several = usersIds.length > 1;
@@ -58,14 +57,7 @@ export function SeenByModal({ usersIds, selectedId }: SeenByModalProps) {
   if (chosen !== undefined) {
     return (
       <div className={styles.seenBy} data-testid="seen-by-modal">
-        <ContactProfileCard
-          key={chosen}
-          userId={chosen}
-          shownInSidePanel={false}
-          onContactActionClick={closeModal}
-          onBlock={(block) => void block('modal')}
-          onUnblock={(unblock) => void unblock('modal')}
-        />
+        <ModalContactProfile userId={chosen} />
       </div>
     );
   }

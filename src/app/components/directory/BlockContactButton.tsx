@@ -49,7 +49,7 @@ export function BlockContactButton({ user, variant = 'actionWarning', extraStyle
     const extra = splitExtraStyles(extraStyles);
     return (
       <button type="button" className={classNames(styles.blockLink, extra.className)} style={extra.style} onClick={onClick} data-testid="block-contact-link">
-        <Text variant="body1" as="span" color="chiliRedRaw">
+        <Text variant="body1" as="span" color="chiliRed400">
           {label}
         </Text>
       </button>

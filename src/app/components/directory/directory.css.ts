@@ -75,3 +75,4 @@ export const floatingButton = style({
 export const addMembers = style({ display: 'flex', flexDirection: 'column', gap: spaces.s12, minHeight: '20rem', maxHeight: '70vh' });
 export const addMembersList = style({ flex: 1, minHeight: 0, overflowY: 'auto' });
 export const blockLink = style({ alignSelf: 'flex-start', padding: 0, border: 'none', background: 'none', cursor: 'pointer' });
+export const modalProfile = style({ padding: spaces.s24, flexShrink: 0 });

@@ -21,7 +21,7 @@ export function ContactLayout({ user }: { user: User | EnterpriseContact }) {
     <MainSection
       header={
         <Text variant="heading2" lineClamp={1}>
-          {getTranslation(user.type === 'bot' ? 'bot_info' : 'contact')}
+          {user.type === 'bot' ? getTranslation('bot_info') : getTranslation('contact')}
         </Text>
       }
     >

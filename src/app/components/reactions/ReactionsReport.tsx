@@ -6,7 +6,7 @@ import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { lookup } from '../../services/translation.js';
 import { Button } from '../../ui/buttons/Button.js';
-import { ContactProfileCard } from '../directory/ContactProfileCard.js';
+import { ModalContactProfile } from '../directory/ModalContactProfile.js';
 import { EmptyState } from '../shared/EmptyState.js';
 import { formatDate } from '../../ui/dates/formatDate.js';
 import { ListItem } from '../../ui/lists/ListItem.js';
@@ -34,21 +34,13 @@ export function openReactionContactProfile(userId: string, reopenReport: () => v
     type: 'big',
     title: lookup('contact_info'),
     canCloseManually: true,
+    // A block or unblock is told inside the modal.
+    includeToastContainer: true,
     onGoBack: () => {
       closeModal();
       reopenReport();
     },
-    component: () => (
-      <ContactProfileCard
-        key={userId}
-        userId={userId}
-        contactPreviewVariant="default"
-        shownInSidePanel={false}
-        onContactActionClick={() => useModalStore.getState().closeModal()}
-        onBlock={(block) => void block('modal')}
-        onUnblock={(unblock) => void unblock('modal')}
-      />
-    ),
+    component: () => <ModalContactProfile userId={userId} contactPreviewVariant="default" />,
   });
 }
 
