@@ -312,11 +312,12 @@ describe('the search of the left column', () => {
     await host.evaluate(`(() => { const user = ${users}.users[${JSON.stringify(farid)}]; ${users}.putUsers([{ ...user, lastName: 'El Haddad' }]); return true; })()`);
     try {
       await search('Farid');
-      await host.waitFor(`!!document.querySelector('[data-testid="search-section-contacts"] [data-testid="contact-list-item"]')`);
+      // The results of the search before stay until those of this one come.
+      await host.waitFor(`document.querySelector('[data-testid="search-section-contacts"] [data-testid="contact-list-item"]')?.innerText.includes('Farid El Haddad')`);
       await host.evaluate(`document.querySelector('[data-testid="search-section-contacts"] [data-testid="contact-list-item"]').click(), true`);
       await host.waitFor(`!!document.querySelector('[data-testid="contact-card"] [data-testid="contact-profile-card"]')`);
       expect(await host.evaluate(`document.querySelector('[data-testid="section-header"]').innerText`)).toBe('Contact');
-      expect(await host.evaluate(`document.querySelector('[data-testid="profile-header-title"]').innerText`)).toBe('Farid El Haddad');
+      expect(await host.evaluate(`document.querySelector('[data-testid="contact-card"] [data-testid="profile-header-title"]').innerText`)).toBe('Farid El Haddad');
       expect(await host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="contact-card"] [data-testid="info-row"]')].map((e) => e.innerText.split('\\n')[0])`)).toEqual([
         'Organisation', 'Department', 'Job title', 'Phone', 'E-mail',
       ]);

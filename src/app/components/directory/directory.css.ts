@@ -38,7 +38,7 @@ export const actionButton = style({
 export const profileCard = style({ display: 'flex', flexDirection: 'column', gap: spaces.s24, width: '100%', textAlign: 'left' });
 // The header with the contact actions beside it; they move below it when the card is narrow.
 export const profileTop = style({ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spaces.s16 });
-export const profileTopVertical = style({ flexDirection: 'column', alignItems: 'stretch' });
+export const profileTopVertical = style({ flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' });
 export const traits = style({ display: 'flex', flexDirection: 'column', gap: spaces.s12 });
 export const traitsInSidePanel = style({ padding: spaces.s16, borderRadius: radii.r16, background: colors.white });
 export const pickerButton = style({
