@@ -343,6 +343,11 @@ describe('the search of the left column', () => {
       await host.waitFor(`document.querySelector('[data-testid="block-contact-link"]')?.innerText === 'Block user'`);
       expect(await host.evaluate(`!!document.querySelector('[data-testid="default-modal"]')`)).toBe(false);
       expect(server.world().users.get(server.seed.users.anna!)!.blocked.size).toBe(0);
+
+      // Its message action opens the chat with Farid in the pane, though the search still stands.
+      await host.evaluate(`document.querySelector('[data-testid="contact-card"] [data-testid="contact-action-newChat"]').click(), true`);
+      await host.waitFor(`!document.querySelector('[data-testid="contact-card"]') && document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Farid')`);
+      expect(await host.evaluate(`document.querySelector('[data-testid="search-section-contacts"]')?.innerText`)).toContain('Farid');
     } finally {
       await host.evaluate(`(() => { const user = ${users}.users[${JSON.stringify(farid)}]; ${users}.putUsers([{ ...user, lastName: 'Haddad' }]); return true; })()`);
     }
