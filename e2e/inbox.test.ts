@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { chatRow, logIn, mainPage, stored } from './page.js';
-import { chats } from './providers.js';
+import { chats, providerValue } from './providers.js';
 import { compareWithBaseline, maskedScreenshot, reviewShot, VIEWPORTS } from './screenshots.js';
 
 // The chat workspace in the real host against the local back end: the login form, the inbox of the
@@ -301,6 +301,55 @@ describe('the search of the left column', () => {
       await reviewShot(host, 'inbox-search-chats-with-a-draft');
     } finally {
       await host.evaluate(draft('', null));
+    }
+  });
+
+  it("shows a found contact's profile card in the main pane, and blocks a name of three words with its record's names", async () => {
+    const users = providerValue('users', 'putUsers', 'isLoggedInUserFederated');
+    const settings = providerValue('blockedContacts', 'blockContact');
+    const farid = server.seed.users.farid!;
+    // Farid as the directory would hold a surname of two words.
+    await host.evaluate(`(() => { const user = ${users}.users[${JSON.stringify(farid)}]; ${users}.putUsers([{ ...user, lastName: 'El Haddad' }]); return true; })()`);
+    try {
+      await search('Farid');
+      // The results of the search before stay until those of this one come.
+      await host.waitFor(`document.querySelector('[data-testid="search-section-contacts"] [data-testid="contact-list-item"]')?.innerText.includes('Farid El Haddad')`);
+      await host.evaluate(`document.querySelector('[data-testid="search-section-contacts"] [data-testid="contact-list-item"]').click(), true`);
+      await host.waitFor(`!!document.querySelector('[data-testid="contact-card"] [data-testid="contact-profile-card"]')`);
+      expect(await host.evaluate(`document.querySelector('[data-testid="section-header"]').innerText`)).toBe('Contact');
+      expect(await host.evaluate(`document.querySelector('[data-testid="contact-card"] [data-testid="profile-header-title"]').innerText`)).toBe('Farid El Haddad');
+      expect(await host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="contact-card"] [data-testid="info-row"]')].map((e) => e.innerText.split('\\n')[0])`)).toEqual([
+        'Organisation', 'Department', 'Job title', 'Phone', 'E-mail',
+      ]);
+      // The card's width by the window's: 37 rem from 64 rem, 50 rem beyond 83.5 rem.
+      for (const [width, height, cardWidth] of [[1024, 816, 592], [1400, 900, 800]] as const) {
+        await host.setViewport(width, height);
+        expect(await host.evaluate(`document.querySelector('[data-testid="contact-card"]').getBoundingClientRect().width`)).toBe(cardWidth);
+        const { changedPixels, budget } = compareWithBaseline(`contact-profile-${width}x${height}`, await shot(`contact-profile-${width}x${height}`));
+        expect(changedPixels).toBeLessThanOrEqual(budget);
+      }
+      await host.setViewport(1024, 816);
+
+      await host.evaluate(`document.querySelector('[data-testid="block-contact-link"]').click(), true`);
+      await host.waitFor(`document.querySelector('[data-testid="default-modal"]')?.innerText.includes('Block user')`);
+      await host.evaluate(`[...document.querySelectorAll('[data-testid="default-modal"] button')].find((e) => e.innerText === 'Block').click(), true`);
+      await host.waitFor(`document.querySelector('[data-testid="block-contact-link"]')?.innerText === 'Unblock user'`);
+      expect(await host.evaluate(`${settings}.blockedContacts`)).toEqual([{ user: farid, firstName: 'Farid', lastName: 'El Haddad', type: 'user' }]);
+      expect([...server.world().users.get(server.seed.users.anna!)!.blocked]).toEqual([farid]);
+      await host.waitFor(`[...document.querySelectorAll('.Toastify')].some((e) => e.textContent.includes('Contact blocked'))`);
+
+      // Unblocking asks nothing.
+      await host.evaluate(`document.querySelector('[data-testid="block-contact-link"]').click(), true`);
+      await host.waitFor(`document.querySelector('[data-testid="block-contact-link"]')?.innerText === 'Block user'`);
+      expect(await host.evaluate(`!!document.querySelector('[data-testid="default-modal"]')`)).toBe(false);
+      expect(server.world().users.get(server.seed.users.anna!)!.blocked.size).toBe(0);
+
+      // Its message action opens the chat with Farid in the pane, though the search still stands.
+      await host.evaluate(`document.querySelector('[data-testid="contact-card"] [data-testid="contact-action-newChat"]').click(), true`);
+      await host.waitFor(`!document.querySelector('[data-testid="contact-card"]') && document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Farid')`);
+      expect(await host.evaluate(`document.querySelector('[data-testid="search-section-contacts"]')?.innerText`)).toContain('Farid');
+    } finally {
+      await host.evaluate(`(() => { const user = ${users}.users[${JSON.stringify(farid)}]; ${users}.putUsers([{ ...user, lastName: 'Haddad' }]); return true; })()`);
     }
   });
 

@@ -7,7 +7,7 @@ import type { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
 import { chatRow, click, shows } from './page.js';
 import { chats } from './providers.js';
-import { reviewShot } from './screenshots.js';
+import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // What a user does with one message in the real host against the local back end: the message
 // menu by permission, copy, forward, saving an event, the typing line and the sideways swipe.
@@ -320,6 +320,43 @@ describe('message actions', () => {
     expect(listed.split('\n').filter(Boolean)).toEqual(['you', 'Ben Ortiz', 'Elena Rossi']);
     await host.evaluate(`document.querySelector('[data-testid="reactions-report-close"]').click(), true`);
     await host.waitFor(`!document.querySelector('[data-testid="reactions-report"]')`);
+  });
+
+  it("opens a reacting user's profile from a report row; back opens the report again, and a contact action closes it", async () => {
+    const { messages } = await server.control.chatMessages(server.seed.chats.dispatch!);
+    const alert = messages.find((message) => message.alert_type === 'alert' && String(message.m).startsWith('Storm warning'))!;
+    await server.control.as('dmitri', 'react', { mid: alert.mid, emoji: '👀' });
+    await openChat('Dispatch Desk');
+    const openReport = async () => {
+      const report = `document.querySelector('[data-testid="reaction-report-button"]')`;
+      await host.waitFor(`!!${report}`);
+      await host.evaluate(`${report}.scrollIntoView({ block: 'center' }), ${report}.click(), true`);
+      await host.waitFor(`!!document.querySelector('[data-testid="reactions-report"]')`);
+    };
+    const row = `[...document.querySelectorAll('[data-testid="reactions-list"] [data-testid^="reaction-"]')].find((e) => e.innerText.includes('Dmitri Weiss'))`;
+    const openProfile = async () => {
+      await host.waitFor(`!!${row}`);
+      await host.evaluate(`${row}.click(), true`);
+      await host.waitFor(`!!document.querySelector('[data-testid="big-modal"] [data-testid="contact-profile-card"]')`);
+    };
+    await openReport();
+    await openProfile();
+    expect(await host.evaluate(`document.querySelector('[data-testid="big-modal-title"]').innerText`)).toBe('Contact info');
+    expect(await host.evaluate(`document.querySelector('[data-testid="big-modal"] [data-testid="profile-header-title"]').innerText`)).toBe('Dmitri Weiss');
+    expect(await host.evaluate(`document.querySelector('[data-testid="big-modal"] [data-testid="contact-profile-card"]').innerText`)).toContain('IT Administrator');
+    // The inbox behind the modal changes with the tests before; the modal is what is looked at.
+    const png = await maskedScreenshot(host, 'reaction-report-profile-1400x900', ['[data-testid="chats-preview-list"]', '[data-testid^="chat-filter-"]', '[data-testid="chat-view"] > *', '.Toastify']);
+    // The mask would hide the chat's bubbles from the tests after this one.
+    await host.evaluate(`(document.getElementById('kv-test-mask')?.remove(), true)`);
+    const { changedPixels, budget } = compareWithBaseline('reaction-report-profile-1400x900', png);
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+
+    await host.evaluate(`document.querySelector('[data-testid="big-modal-title"] [data-testid="chevronLeft-icon-button"]').click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="reactions-report"]') && !document.querySelector('[data-testid="contact-profile-card"]')`);
+    await openProfile();
+    await host.evaluate(`document.querySelector('[data-testid="big-modal"] [data-testid="contact-action-newChat"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="big-modal"]')`);
+    await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Dmitri Weiss')`);
   });
 
   it('opens the viewer from a picture bubble, zooms it until zoom-in is disabled, and saves the picture', async () => {

@@ -146,15 +146,18 @@ describe('useWheelEvents', () => {
 describe('SeenByModal', () => {
   const seen = [sampleUser('s1', 'Čestmír', 'Novák'), sampleUser('s2', 'Anna', 'Berg'), sampleUser('s3', 'Jan', 'Dvořák')];
 
-  async function openSeenBy(usersIds: string[]) {
+  async function openSeenBy(usersIds: string[], selectedId?: string) {
     const { useModalStore } = await import('../../ui/modals/useModalStore.js');
     const { SeenByModal } = await import('./SeenByModal.js');
     useModalStore.setState({ modals: [{ id: 'm', type: 'big', title: 'before', onGoBack: () => undefined }] });
     const { AuthContext } = await import('../../providers/AuthProvider.js');
+    const { SettingsContext } = await import('../../providers/SettingsProvider.js');
     render(
-      <EntityContexts fixtures={{ users: seen }}>
+      <EntityContexts fixtures={{ users: seen, chatOperations: { selectedChat: '', create1To1DraftChat: () => undefined } }}>
         <AuthContext.Provider value={{ loggedInUser: { id: 's2' }, userSettings: {} } as never}>
-          <SeenByModal usersIds={usersIds} />
+          <SettingsContext.Provider value={{ blockedContacts: [] } as never}>
+            <SeenByModal usersIds={usersIds} selectedId={selectedId} />
+          </SettingsContext.Provider>
         </AuthContext.Provider>
       </EntityContexts>,
     );
@@ -181,5 +184,29 @@ describe('SeenByModal', () => {
     expect(await screen.findByTestId('no-matches')).toBeTruthy();
     await search('');
     await vi.waitFor(() => expect(names()).toHaveLength(3));
+  });
+
+  const top = (modals: Awaited<ReturnType<typeof openSeenBy>>) => modals.getState().modals.at(-1) as { title?: string; onGoBack?: () => void } | undefined;
+
+  it("opens a chosen viewer's profile, and back returns to the whole list with the search cleared", async () => {
+    const modals = await openSeenBy(['s1', 's2', 's3']);
+    await screen.findAllByTestId('contact-list-item');
+    await search('dvo');
+    await vi.waitFor(() => expect(names()).toHaveLength(1));
+    fireEvent.click(screen.getAllByTestId('contact-list-item')[0]!);
+    await vi.waitFor(() => expect(screen.getByTestId('profile-header-title').textContent).toBe('Jan Dvořák'));
+    expect(top(modals)?.title).toBe('Contact info');
+    act(() => top(modals)?.onGoBack?.());
+    await vi.waitFor(() => expect(names()).toHaveLength(3));
+    expect((screen.getByPlaceholderText('Search') as HTMLInputElement).value).toBe('');
+    expect(top(modals)).toMatchObject({ title: 'Seen by', onGoBack: undefined });
+  });
+
+  it('with one viewer opens on the profile without a way back, and a contact action closes the modal', async () => {
+    const modals = await openSeenBy(['s1'], 's1');
+    await vi.waitFor(() => expect(screen.getByTestId('profile-header-title').textContent).toBe('Čestmír Novák'));
+    expect(top(modals)).toMatchObject({ title: 'Contact info', onGoBack: undefined });
+    fireEvent.click(screen.getByTestId('contact-action-newChat'));
+    expect(modals.getState().modals).toHaveLength(0);
   });
 });

@@ -35,8 +35,12 @@ export const actionButton = style({
   cursor: 'pointer',
   selectors: { '&:hover:not(:disabled)': { background: colors.grey20 }, '&:disabled': { cursor: 'default', color: colors.greyArmour } },
 });
-export const profileCard = style({ display: 'flex', flexDirection: 'column', gap: spaces.s16 });
+export const profileCard = style({ display: 'flex', flexDirection: 'column', gap: spaces.s24, width: '100%', textAlign: 'left' });
+// The header with the contact actions beside it; they move below it when the card is narrow.
+export const profileTop = style({ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: spaces.s16 });
+export const profileTopVertical = style({ flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' });
 export const traits = style({ display: 'flex', flexDirection: 'column', gap: spaces.s12 });
+export const traitsInSidePanel = style({ padding: spaces.s16, borderRadius: radii.r16, background: colors.white });
 export const pickerButton = style({
   display: 'flex',
   alignItems: 'center',
@@ -71,3 +75,4 @@ export const floatingButton = style({
 export const addMembers = style({ display: 'flex', flexDirection: 'column', gap: spaces.s12, minHeight: '20rem', maxHeight: '70vh' });
 export const addMembersList = style({ flex: 1, minHeight: 0, overflowY: 'auto' });
 export const blockLink = style({ alignSelf: 'flex-start', padding: 0, border: 'none', background: 'none', cursor: 'pointer' });
+export const modalProfile = style({ padding: spaces.s24, flexShrink: 0 });

@@ -10,6 +10,9 @@ import * as styles from './downloads.css.js';
 export const strictlyInside = (rect: Pick<DOMRect, 'left' | 'right' | 'top' | 'bottom'>, x: number, y: number): boolean =>
   x > rect.left && x < rect.right && y > rect.top && y < rect.bottom;
 
+/** Whether a point in window coordinates lies strictly inside the element's box. */
+export const isPointInsideElement = (point: { x: number; y: number }, element: Element): boolean => strictlyInside(element.getBoundingClientRect(), point.x, point.y);
+
 export function DownloadsList() {
   const { getTranslation } = useGetTranslation();
   const { downloads, downloadsOrder, hideDownloadsList } = useDownloads();
@@ -17,8 +20,7 @@ export function DownloadsList() {
 
   useEffect(() => {
     const onMouseDown = (event: MouseEvent) => {
-      const rect = container.current?.getBoundingClientRect();
-      if (rect && !strictlyInside(rect, event.clientX, event.clientY)) hideDownloadsList();
+      if (container.current && !isPointInsideElement({ x: event.clientX, y: event.clientY }, container.current)) hideDownloadsList();
     };
     window.addEventListener('mousedown', onMouseDown);
     return () => window.removeEventListener('mousedown', onMouseDown);

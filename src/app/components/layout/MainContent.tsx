@@ -11,7 +11,7 @@ import { isSupportedChatVersion } from '../../../utils/messages.js';
 import { ChatView } from '../chatView/ChatView.js';
 import { AsideRight } from './AsideRight.js';
 import { ChatHeader } from './ChatHeader.js';
-import { ContactPane } from './ContactPane.js';
+import { ContactLayout } from './ContactLayout.js';
 import { MainSection } from './MainSection.js';
 import { useLayoutStore } from '../shared/useLayoutStore.js';
 import * as styles from './layout.css.js';
@@ -47,7 +47,7 @@ export function MainContent() {
   const selectedChat = useChatsSelector((state) => state.selectedChat);
   const pane = useChatsSelector(openChatPane);
   if (layout.type === 'landing') return <StartToConnect />;
-  if (layout.type === 'contact') return <ContactPane user={layout.options.user} />;
+  if (layout.type === 'contact') return <ContactLayout user={layout.options.user} />;
   if (pane === 'none') return null;
   if (pane === 'unsupported') {
     return (

@@ -1,10 +1,12 @@
 // The page of route "/": the left column, the main pane and the right aside.
 
+import { usePauseRecordingOnOverlay } from '../audioPlayback/usePauseRecordingOnOverlay.js';
 import { LeftAside } from './LeftAside.js';
 import { MainContent } from './MainContent.js';
 import * as styles from './layout.css.js';
 
 export function MainPage() {
+  usePauseRecordingOnOverlay();
   return (
     <main className={`kv-main-page ${styles.page}`}>
       <LeftAside />

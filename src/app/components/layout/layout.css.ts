@@ -113,7 +113,9 @@ export const asideSection = style({ display: 'flex', flexDirection: 'column', fl
 export const avatarPair = style({ display: 'flex', gap: spaces.s4 });
 export const landing = style({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: spaces.s16, background: colors.grey10 });
 export const landingPicture = style({ width: '120px', height: '120px' });
+// The card scrolls with the pane when it is taller than the window.
+export const contactPane = style({ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: spaces.s16 });
 export const contactCard = style([
   paneCard,
-  { width: '30rem', maxWidth: '100%', '@media': { [from(64)]: { width: '37rem' }, [from(ASIDE_BREAKPOINT)]: { width: '50rem' } } },
+  { width: '30rem', maxWidth: '100%', flexShrink: 0, margin: 'auto 0', '@media': { [from(64)]: { width: '37rem' }, [from(ASIDE_BREAKPOINT)]: { width: '50rem' } } },
 ]);

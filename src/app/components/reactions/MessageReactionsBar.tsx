@@ -16,7 +16,7 @@ import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { useIsSwipeActive } from '../speechBubble/useSwipeToReply.js';
 import { ReactionsBar } from './ReactionsBar.js';
-import { ReactionsReport } from './ReactionsReport.js';
+import { openReactionContactProfile, ReactionsReport } from './ReactionsReport.js';
 import { noResponseUserIds, type ReactionSummary } from './reactionsModel.js';
 import * as styles from './reactions.css.js';
 
@@ -62,7 +62,7 @@ export function ReactionsReportModalHeader({ threadId, messageId, onGoBack }: { 
   );
 }
 
-export function ReactionsReportContainer({ message }: { message: ChatMessage; onGoBack: () => void }) {
+export function ReactionsReportContainer({ message, onGoBack }: { message: ChatMessage; onGoBack: () => void }) {
   const summaries = useReactionsStore((state) => state.reactionsSummary[message.mid]) ?? NO_SUMMARIES;
   const selectedChat = useChatsSelector((state) => state.selectedChat);
   const { getChatMembersIds, getCircleMembers } = useChatInfo();
@@ -96,6 +96,7 @@ export function ReactionsReportContainer({ message }: { message: ChatMessage; on
       reactionSummaries={summaries}
       reactions={reactions}
       noResponseUserIds={noResponse}
+      onReactionClick={(userId) => openReactionContactProfile(userId, onGoBack)}
       onRemoveReactionClick={(reaction) => {
         useReactionsStore
           .getState()

@@ -4,10 +4,13 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Reaction } from '../../api/types.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
+import { lookup } from '../../services/translation.js';
 import { Button } from '../../ui/buttons/Button.js';
+import { ModalContactProfile } from '../directory/ModalContactProfile.js';
 import { EmptyState } from '../shared/EmptyState.js';
 import { formatDate } from '../../ui/dates/formatDate.js';
 import { ListItem } from '../../ui/lists/ListItem.js';
+import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { ToggleChip } from '../../ui/lists/ToggleChip.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
@@ -21,6 +24,24 @@ export interface ReactionsReportProps {
   onCreateNewChatClick?: (userIds: string[]) => void;
   onRemoveReactionClick: (reaction: Reaction) => void;
   onReactionClick?: (userId: string) => void;
+}
+
+/** A reacting user's profile in place of the report; back closes it and opens the report afresh. */
+export function openReactionContactProfile(userId: string, reopenReport: () => void): void {
+  const { openModal, closeModal } = useModalStore.getState();
+  closeModal();
+  openModal({
+    type: 'big',
+    title: lookup('contact_info'),
+    canCloseManually: true,
+    // A block or unblock is told inside the modal.
+    includeToastContainer: true,
+    onGoBack: () => {
+      closeModal();
+      reopenReport();
+    },
+    component: () => <ModalContactProfile userId={userId} contactPreviewVariant="default" />,
+  });
 }
 
 const PAGE = 50;

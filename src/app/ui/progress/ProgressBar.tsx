@@ -1,7 +1,7 @@
 // A bar that draws the progress its owner gives.
 
 import { classNames, splitExtraStyles, type ExtraStyles } from '../extraStyles.js';
-import { isColorName } from '../theme/colorPalette.js';
+import { isThemeColor } from '../theme/colorPalette.js';
 import { themeVars } from '../theme/theme.css.js';
 import * as styles from './Progress.css.js';
 
@@ -14,7 +14,7 @@ export interface ProgressBarProps {
 }
 
 /** A theme colour name goes through the theme's variable; any other colour is used as it stands. */
-export const themeColour = (colour: string): string => (isColorName(colour) ? themeVars.colors[colour] : colour);
+export const themeColour = (colour: string): string => (isThemeColor(colour) ? themeVars.colors[colour] : colour);
 
 export function ProgressBar({ progress, animationDuration, fillColor = 'kindBlueMedium', trackColor = 'grey30', extraStyles }: ProgressBarProps) {
   const extra = splitExtraStyles(extraStyles);

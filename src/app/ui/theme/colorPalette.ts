@@ -6,4 +6,5 @@ import { colorPalette, type ColorName } from '../../../config/globals.js';
 
 export { colorPalette, type ColorName };
 
-export const isColorName = (value: unknown): value is ColorName => typeof value === 'string' && Object.hasOwn(colorPalette, value);
+/** Whether a value names a colour of the theme (the progress bar takes either a name or a plain colour). */
+export const isThemeColor = (value: unknown): value is ColorName => typeof value === 'string' && Object.hasOwn(colorPalette, value);

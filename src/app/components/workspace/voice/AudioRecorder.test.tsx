@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChatsContext, type ChatsContextValue } from '../../../providers/ChatsProvider.js';
 import { MediaContext, type MediaContextValue } from '../../../providers/MediaProvider.js';
@@ -40,6 +40,9 @@ vi.mock('./LiveWaveform.js', () => ({ LiveWaveform: () => null }));
 vi.mock('./RecordedPreview.js', () => ({ RecordedPreview: () => <div data-testid="recorded-preview" /> }));
 
 const { AudioRecorder } = await import('./AudioRecorder.js');
+const { usePauseRecordingOnOverlay } = await import('../../audioPlayback/usePauseRecordingOnOverlay.js');
+const { useChatStore } = await import('../../../stores/chatStore.js');
+const { useModalStore } = await import('../../../ui/modals/useModalStore.js');
 
 const seed = { assetId: 'draft-seed', blob: new Blob(['seed']), durationMs: 2000, peaks: [0.5] };
 
@@ -51,12 +54,19 @@ function draw(withSeed: boolean) {
     onSendDraft: vi.fn(),
   };
   const chats = (selectedChat: string) => ({ selectedChat, handleUserIsRecordingAudio: vi.fn() }) as unknown as ChatsContextValue;
+  // As the main page runs it around the composer.
+  const Page = ({ children }: { children: ReactNode }) => {
+    usePauseRecordingOnOverlay();
+    return children;
+  };
   const tree = (tid: string) => (
-    <MediaContext.Provider value={{ selectedAudioInputDevice: undefined } as unknown as MediaContextValue}>
-      <ChatsContext.Provider value={chats(tid)}>
-        <AudioRecorder seed={withSeed ? seed : null} {...handlers} />
-      </ChatsContext.Provider>
-    </MediaContext.Provider>
+    <Page>
+      <MediaContext.Provider value={{ selectedAudioInputDevice: undefined } as unknown as MediaContextValue}>
+        <ChatsContext.Provider value={chats(tid)}>
+          <AudioRecorder seed={withSeed ? seed : null} {...handlers} />
+        </ChatsContext.Provider>
+      </MediaContext.Provider>
+    </Page>
   );
   const view = render(tree('t1'));
   return { ...handlers, switchTo: (tid: string) => view.rerender(tree(tid)) };
@@ -65,6 +75,8 @@ function draw(withSeed: boolean) {
 beforeAll(() => initI18n('en'));
 afterEach(() => {
   cleanup();
+  useModalStore.setState({ modals: [] });
+  useChatStore.getState().updateAside(null);
   rig.current = null;
   rig.calls = [];
 });
@@ -106,5 +118,22 @@ describe('the voice recorder', () => {
     expect(onPersistDraft.mock.calls.map(([draft]) => draft.tid)).toEqual(expected.persisted);
     if (recording) expect(onPersistDraft.mock.calls[0]![0]).toMatchObject({ seedBlob: seed.blob, peaks: [0.5] });
     expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+
+  const modal = { id: 'm1', type: 'default' as const, title: 'A dialog' };
+  it.each([
+    ['a dialog opening', 'paused', {}, () => useModalStore.setState({ modals: [modal] })],
+    ['a second dialog over the first', 'active', { modals: [modal] }, () => useModalStore.setState({ modals: [modal, { ...modal, id: 'm2' }] })],
+    ['the aside opening', 'paused', {}, () => useChatStore.getState().updateAside({ section: 'info' })],
+    ['the aside moving to another section', 'paused', { aside: { section: 'info' } }, () => useChatStore.getState().updateAside({ section: 'contactInfo', contactId: 'u1' }, true)],
+    ['the aside widening', 'active', { aside: { section: 'location', locationId: 'm' } }, () => useChatStore.getState().updateAside({ section: 'location', locationId: 'm', expanded: true })],
+    ['the aside closing', 'active', { aside: { section: 'info' } }, () => useChatStore.getState().updateAside(null)],
+  ])('while recording, %s leaves it %s', (_, expected, before: { modals?: (typeof modal)[]; aside?: { section: string; [field: string]: unknown } }, change) => {
+    if (before.modals) useModalStore.setState({ modals: before.modals });
+    if (before.aside) useChatStore.getState().updateAside(before.aside);
+    draw(false);
+    act(() => rig.setState('active'));
+    act(() => change());
+    expect(screen.getByTestId('audio-recorder').dataset.state).toBe(expected);
   });
 });

@@ -11,7 +11,6 @@ import { IconButton } from '../../../ui/buttons/IconButton.js';
 import { formatDate, DURATION_PATTERN } from '../../../ui/dates/formatDate.js';
 import { Icon } from '../../../ui/icons/Icon.js';
 import { Tooltip } from '../../../ui/menus/Tooltip.js';
-import { useModalStore } from '../../../ui/modals/useModalStore.js';
 import { useNotify } from '../../../ui/toasts/useNotify.js';
 import { Text } from '../../../ui/typography/Text.js';
 import { useGetTranslation } from '../../../ui/typography/useGetTranslation.js';
@@ -147,16 +146,6 @@ export function AudioRecorder({ seed: seedProp, onFinished, onPersistDraft, onDi
       if (recordingCoordinator.recordingState() !== 'idle') recordingCoordinator.stopRecording();
     };
   }, [discard, stopTimers]);
-
-  // A dialog opening or another section of the right aside pauses the recording under it.
-  const modalCount = useModalStore((store) => store.modals.length);
-  const aside = useChatStore((store) => store.aside?.section);
-  const overlay = useRef({ modalCount, aside });
-  useEffect(() => {
-    const before = overlay.current;
-    overlay.current = { modalCount, aside };
-    if ((modalCount > before.modalCount || aside !== before.aside) && stateRef.current === 'active') recorderRef.current.pauseRecording();
-  }, [modalCount, aside]);
 
   // The app's one recording state follows this recorder.
   useEffect(() => {
