@@ -1,5 +1,6 @@
 // The page of route "/": the left column, the main pane and the right aside.
 
+import { DirectoryHost } from '../directoryScreen/DirectoryHost.js';
 import { LeftAside } from './LeftAside.js';
 import { MainContent } from './MainContent.js';
 import * as styles from './layout.css.js';
@@ -11,6 +12,7 @@ export function MainPage() {
       <div className={styles.mainArea}>
         <MainContent />
       </div>
+      <DirectoryHost />
     </main>
   );
 }
