@@ -1,3 +1,4 @@
+import { bulkDirectory } from './bulk.js';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
@@ -93,6 +94,18 @@ export async function startControlServer(target: ControlTarget, token: string, l
       if (typeof body.reply_to === 'string') message.reply_to = body.reply_to;
       const stored = world.sendMessage(sender.id, message);
       return { mid: stored.mid, tid, ts: stored.ts };
+    }],
+    ['POST', /^\/_dev\/directory\/bulk$/, (_, body) => {
+      const count = (name: string, max: number) => {
+        const value = body[name] ?? 0;
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) throw new HttpError(400, `${name} must be a whole number from 0 to ${max}`);
+        return value;
+      };
+      const owner = user(typeof body.owner === 'string' ? body.owner : 'anna');
+      return bulkDirectory(target.world(), {
+        owner: owner.id, organisation: owner.organisation,
+        contacts: count('contacts', 100_000), circles: count('circles', 10_000), roles: count('roles', 10_000), lists: count('lists', 10_000),
+      });
     }],
     ['POST', /^\/_dev\/feed_delay$/, (_, body) => {
       const ms = body.ms;
@@ -241,6 +254,9 @@ export class ControlClient {
   /** `user` and `tid` take ids or the seed's labels ("ben", "dispatch"). */
   sendMessage = (user: string, tid: string, text: string, more: { alert_type?: string; mentions?: unknown; reply_to?: string } = {}) =>
     this.call<{ mid: string; tid: string; ts: number }>('POST', `/_dev/as/${user}/message`, { tid, text, ...more });
+  /** A large directory for `owner` (an id or a seed label): contacts, circles, roles and lists, each named by number. */
+  seedDirectory = (counts: { owner?: string; contacts?: number; circles?: number; roles?: number; lists?: number }) =>
+    this.call<{ users: number; circles: number; roles: number; lists: number }>('POST', '/_dev/directory/bulk', counts);
   /** Every feed request waits this long before it is answered, until set back to 0 (or a reset). */
   setFeedDelay = (ms: number) => this.call<{ ms: number }>('POST', '/_dev/feed_delay', { ms });
   /**

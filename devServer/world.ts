@@ -40,6 +40,8 @@ export interface User {
   phone: string;
   registrationToken?: string;
   flags: UserFlags;
+  /** Found only by the enterprise directory search: not among anyone's contacts. */
+  directoryOnly?: boolean;
   /** Stored under the ids the client spells them with (camelCase). */
   settings: Record<string, unknown>;
   blocked: Set<string>;
