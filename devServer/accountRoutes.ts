@@ -1,4 +1,3 @@
-import { APP_SETTINGS } from './appSettings.js';
 import { ChatEvents } from './chatEvents.js';
 import { randomId } from './crypto.js';
 import { bytes, sealed, type Context, type Route } from './http.js';
@@ -76,7 +75,7 @@ export const accountRoutes: Route[] = [
     async handle(ctx) {
       const wanted = idList((await ctx.sealed()).roles, 'roles');
       for (const id of wanted) if (!ctx.world.roles.has(id)) throw new HttpError(404, `no role ${id}`);
-      const max = APP_SETTINGS.roles_settings.max_roles_per_user;
+      const max = ctx.world.appSettings.roles_settings.max_roles_per_user;
       if (wanted.length > max) throw new HttpError(400, `at most ${max} roles per user`);
       const userId = ctx.user.id;
       const held = [...ctx.world.roles.values()].filter((role) => role.members.includes(userId)).map((role) => role.id);
@@ -173,7 +172,9 @@ export const accountRoutes: Route[] = [
   },
   {
     method: 'GET', path: '/directory/search', access: 'session',
-    handle(ctx) {
+    async handle(ctx) {
+      const delay = ctx.world.faults.searchDelayMs;
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       const query = (ctx.query.get('q') ?? '').trim().toLowerCase();
       if (query.length < MIN_SEARCH_LENGTH) throw new HttpError(400, `search for at least ${MIN_SEARCH_LENGTH} characters`);
       const page = Number(ctx.query.get('page') ?? 0);

@@ -107,6 +107,16 @@ export async function startControlServer(target: ControlTarget, token: string, l
         contacts: count('contacts', 100_000), circles: count('circles', 10_000), roles: count('roles', 10_000), lists: count('lists', 10_000),
       });
     }],
+    ['POST', /^\/_dev\/app_settings$/, (_, body) => {
+      // Top-level keys replace the current values (an object such as roles_settings is merged); unknown keys are refused.
+      const settings = target.world().appSettings as Record<string, unknown>;
+      for (const key of Object.keys(body)) if (!(key in settings)) throw new HttpError(400, `no app setting ${key}`);
+      for (const [key, value] of Object.entries(body)) {
+        const current = settings[key];
+        settings[key] = current && typeof current === 'object' && value && typeof value === 'object' ? { ...current, ...value } : value;
+      }
+      return settings;
+    }],
     ['POST', /^\/_dev\/feed_delay$/, (_, body) => {
       const ms = body.ms;
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) throw new HttpError(400, 'ms must be 0 to 120000');
@@ -121,7 +131,7 @@ export async function startControlServer(target: ControlTarget, token: string, l
         if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) throw new HttpError(400, `${name} must be 400 to 599, or null`);
         faults[field] = status === null ? undefined : status;
       }
-      for (const [name, field] of [['send_delay_ms', 'sendDelayMs'], ['upload_delay_ms', 'uploadDelayMs'], ['reaction_delay_ms', 'reactionDelayMs']] as const) {
+      for (const [name, field] of [['send_delay_ms', 'sendDelayMs'], ['upload_delay_ms', 'uploadDelayMs'], ['reaction_delay_ms', 'reactionDelayMs'], ['search_delay_ms', 'searchDelayMs']] as const) {
         if (!(name in body)) continue;
         const ms = body[name];
         if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) throw new HttpError(400, `${name} must be 0 to 120000`);
@@ -133,6 +143,7 @@ export async function startControlServer(target: ControlTarget, token: string, l
         upload_delay_ms: faults.uploadDelayMs,
         reaction_status: faults.reactionStatus ?? null,
         reaction_delay_ms: faults.reactionDelayMs,
+        search_delay_ms: faults.searchDelayMs,
       };
     }],
     ['GET', /^\/_dev\/requests$/, () => Object.fromEntries(target.world().requestCounts)],
@@ -227,6 +238,7 @@ export interface DevFaults {
   upload_delay_ms: number;
   reaction_status: number | null;
   reaction_delay_ms: number;
+  search_delay_ms: number;
 }
 
 /** The harness's client of the control API; also usable from another process through the state file. */
@@ -257,6 +269,8 @@ export class ControlClient {
   /** A large directory for `owner` (an id or a seed label): contacts, circles, roles and lists, each named by number. */
   seedDirectory = (counts: { owner?: string; contacts?: number; circles?: number; roles?: number; lists?: number }) =>
     this.call<{ users: number; circles: number; roles: number; lists: number }>('POST', '/_dev/directory/bulk', counts);
+  /** Changes the organisation's app settings (until a reset), e.g. `{ roles_settings: { remind_at_login: true } }`. */
+  setAppSettings = (settings: Wire) => this.call<Wire>('POST', '/_dev/app_settings', settings);
   /** Every feed request waits this long before it is answered, until set back to 0 (or a reset). */
   setFeedDelay = (ms: number) => this.call<{ ms: number }>('POST', '/_dev/feed_delay', { ms });
   /**

@@ -28,7 +28,7 @@ describe('the list title field', () => {
     expect(cleaned).toBe(shown);
     expect(cleaned.length).toBeLessThanOrEqual(40);
     // Never half a character.
-    expect(cleaned).toBe(cleaned.toWellFormed());
+    expect(/[\uD800-\uDBFF]$/.test(cleaned)).toBe(false);
   });
 
   it('counts a title as used by another list, not by the list itself', () => {

@@ -16,7 +16,7 @@ export const left = style({
 });
 export const right = style({ position: 'relative', flex: 1, minWidth: 0, minHeight: 0, overflowY: 'auto', padding: spaces.s16 });
 export const tabs = style({ display: 'flex', flexDirection: 'column', gap: spaces.s8, flex: 1, minHeight: 0 });
-export const tabBar = style({ display: 'flex', alignItems: 'center', gap: spaces.s8 });
+export const tabBar = style({ display: 'flex', alignItems: 'center', gap: spaces.s8, minHeight: '2.5rem' });
 export const tabScroller = style({ flex: 1, minWidth: 0 });
 export const tabBody = style({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, overflowY: 'auto' });
 export const menuCaption = style({ padding: `${spaces.s8} ${spaces.s12}` });

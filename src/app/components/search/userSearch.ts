@@ -66,8 +66,9 @@ const byTitle = <T>(title: (item: T) => string) => (a: T, b: T) => compareNames(
 function toEnterpriseContact(entry: Json): EnterpriseContact {
   return {
     id: String(entry.id ?? ''),
-    firstname: String(entry.firstname ?? entry.first_name ?? ''),
-    lastname: String(entry.lastname ?? entry.last_name ?? ''),
+    // The answer arrives camel-cased (firstName); older servers spell it firstname.
+    firstname: String(entry.firstname ?? entry.firstName ?? entry.first_name ?? ''),
+    lastname: String(entry.lastname ?? entry.lastName ?? entry.last_name ?? ''),
     jobTitle: typeof entry.jobTitle === 'string' ? entry.jobTitle : typeof entry.job_title === 'string' ? entry.job_title : undefined,
     department: typeof entry.department === 'string' ? entry.department : undefined,
     type: entry.type === 'bot' ? 'bot' : 'user',

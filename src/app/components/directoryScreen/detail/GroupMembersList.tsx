@@ -25,7 +25,7 @@ export function GroupMembersList({ type, members, circles = [], roles = [], high
   const entries = useMemo(() => mergeGroupEntries(members, circles, roles, i18next.language), [members, circles, roles]);
   const [count, setCount] = useState(DIRECTORY_PAGE_SIZE);
   return (
-    <InfiniteScrollList testId="group-members-list" rootMargin={0} extraStyles={extraStyles} onBottomReached={() => setCount((shown) => shown + DIRECTORY_PAGE_SIZE)}>
+    <InfiniteScrollList testId="group-members-list" rootMargin={0} extraStyles={extraStyles} onBottomReached={() => setCount((shown) => (shown < entries.length ? shown + DIRECTORY_PAGE_SIZE : shown))}>
       {entries.slice(0, count).map((entry) =>
         entry.kind === 'user' ? (
           <DirectoryMemberRow

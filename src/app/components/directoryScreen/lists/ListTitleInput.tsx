@@ -1,6 +1,7 @@
 // The list title field: the title rules apply as the user types or pastes.
 
 import type { KeyboardEvent } from 'react';
+import { FormProvider, useForm } from 'react-hook-form';
 import { Input } from '../../../ui/forms/Input.js';
 import { cleanListTitleInput } from './listTitle.js';
 
@@ -13,13 +14,16 @@ export interface ListTitleInputProps {
 }
 
 export function ListTitleInput({ value, placeholder, slim, onChange, onEnter }: ListTitleInputProps) {
+  // The field keeps its own value; the form only gives the input the context it reads.
+  const form = useForm();
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
     onEnter();
   };
   return (
-    <Input
+    <FormProvider {...form}>
+      <Input
       name="listTitle"
       autoFocus
       slim={slim}
@@ -28,6 +32,7 @@ export function ListTitleInput({ value, placeholder, slim, onChange, onEnter }: 
       onChange={(event) => onChange(cleanListTitleInput(event.target.value))}
       onKeyDown={onKeyDown}
       data-testid="list-title-input"
-    />
+      />
+    </FormProvider>
   );
 }
