@@ -5,6 +5,7 @@ import type { DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
 import { byText, fill, logIn, mainPage } from './page.js';
+import { DIRECTORY, directory, providerDispatch } from './providers.js';
 import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // The directory screen in the real host against the local back end: its tabs, the search over the
@@ -38,7 +39,8 @@ const search = (text: string) => fill(host, 'search', text, '[data-testid="direc
 
 async function look(name: string): Promise<void> {
   await pause(400);
-  const png = await maskedScreenshot(host, name, ['time', '[data-testid="chat-preview-time"]', '.Toastify']);
+  // The inbox behind the modal moves as the cases' messages arrive: only the directory is compared.
+  const png = await maskedScreenshot(host, name, ['time', '[data-testid="chat-preview-item"]', '.Toastify']);
   // The mask hides notices too: it goes again, so that later cases see theirs.
   await host.evaluate(`document.getElementById('kv-test-mask')?.remove(), true`);
   const { changedPixels, budget } = compareWithBaseline(name, png);
@@ -64,6 +66,12 @@ async function clickMenuItem(menuButton: string, text: string): Promise<void> {
 const snackbar = (text: string) => `[...document.querySelectorAll('[data-testid="big-modal"] [data-testid="toast"], [data-testid="big-modal"] [data-testid="snackbar"]')].some((e) => e.innerText.includes(${json(text)}))`;
 
 const type = (name: string, value: string) => fill(host, name, value);
+
+/** The inbox's update overlay of a roles change: it comes, stays a few seconds and goes. */
+async function waitOutRolesUpdate(): Promise<void> {
+  await host.waitFor(`!!${testId('updating-inbox-overlay')}`, 'main', 5000).catch(() => undefined);
+  await host.waitFor(`!${testId('updating-inbox-overlay')}`, 'main', 20_000);
+}
 
 const managed = () => ({ serverHost: server.host, trustedCertificates: [server.fingerprint] });
 let restarted: TestHost | undefined;
@@ -162,6 +170,7 @@ describe('the directory', () => {
     await expect.poll(() => [...server.world().roles.values()].filter((r) => r.members.includes(anna)).map((r) => r.name).sort(), { timeout: 5000 }).toEqual(['First Aider', 'Shift Lead']);
     // The roles store follows once the server's task has completed.
     await host.waitFor(`${row('[data-testid="role-list-item"]', 'Shift Lead')}?.innerText.includes(${json(en.n_members!.replace('{{0}}', '2'))})`, 'main', 10_000);
+    await waitOutRolesUpdate();
     await closeTopModal();
   });
 
@@ -275,5 +284,35 @@ describe('the directory', () => {
     const stored = await fresh.evaluate<number>(`JSON.parse(localStorage.getItem('kv-storage')).state.selectRolesReminderLastTimeShown`);
     expect(stored).toBeGreaterThanOrEqual(before - 5000);
     await server.control.setAppSettings({ roles_settings: { remind_at_login: false, reminder_delay: 0 } });
+  });
+  // Last: it empties the directory of the file's host.
+  it('shows each tab\'s empty state once its collection is empty', async () => {
+    const world = server.world();
+    const lists = [...world.lists.values()].filter((list) => list.owner === server.seed.users.anna).map((list) => list.id);
+    for (const id of lists) await host.evaluate(`${directory}.handleDeleteUserList(${json(id)}).then(() => true)`);
+    // Every role gone on the server; the roles selection refreshes them when it opens, and finds none.
+    world.roles.clear();
+    world.rolesStamp = world.clock.next();
+    world.roleChanges.push({ id: '', stamp: world.rolesStamp, deleted: false });
+    await openDirectory();
+    await tab('roles');
+    await host.evaluate(`${testId('select-role-button')}.click(), true`);
+    await host.waitFor(`${testId('select-roles-modal')}?.innerText.includes(${json(en.no_roles)})`, 'main', 10_000);
+    await host.evaluate(`[...document.querySelectorAll('[data-testid="select-roles-modal"] [role="button"]')].find((e) => e.textContent.includes(${json(en.done)})).click(), true`);
+    // "Done" still sends what was chosen before the roles went; the inbox shows its update for a moment.
+    await waitOutRolesUpdate();
+    await closeTopModal();
+    // Circles and people stay known to a window once it has them: the directory's own view of them is emptied.
+    await host.evaluate(`${directory}.deleteGroups(${json([...world.circles.keys()])}), true`);
+    await host.waitFor(`${directory}.getCircles('all').length === 0`, 'main', 15_000);
+    await host.evaluate(`${providerDispatch(...DIRECTORY)}({ type: 'setContacts', payload: { users: [] } }), true`);
+    await openDirectory();
+    for (const section of ['contacts', 'roles', 'lists', 'circles', 'bots']) {
+      await tab(section);
+      await host.waitFor(`!!${testId(`directory-empty-${section}`)} && !!${testId(`directory-intro-${section}`)}`, 'main', 10_000);
+      expect((await host.evaluate<string>(`${testId(`directory-empty-${section}`)}.innerText`)).split('\n').filter(Boolean)).toEqual([en[`empty_state_${section}_title`], en[`empty_state_${section}_description`]]);
+      if (section === 'contacts' || section === 'roles') await look(`directory-empty-${section}-1400x900`);
+    }
+    await closeTopModal();
   });
 });
