@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from '../e2e/harness.js';
 import { logIn, mainPage } from '../e2e/page.js';
-import { loadLine, printRatio, show, spread } from './sideBySide.js';
+import { loadLine, printRatio, show, spread, scrollFrames } from './sideBySide.js';
 
 const rounds = Number(process.argv[2] ?? 5);
 const SHAPES = {
@@ -93,19 +93,7 @@ const CLEAR_SEARCH = `(() => {
   return true;
 })()`;
 
-const SCROLL = `new Promise((done) => {
-  const list = document.querySelector('[data-testid="directory"] [data-testid="contacts-list"]');
-  const frames = [];
-  let last = performance.now();
-  const step = () => {
-    const now = performance.now();
-    frames.push(now - last);
-    last = now;
-    list.scrollTop = list.scrollTop + 240 >= list.scrollHeight - list.clientHeight ? 0 : list.scrollTop + 240;
-    if (frames.length < ${SCROLL_FRAMES + 1}) requestAnimationFrame(step); else done(frames.slice(1));
-  };
-  requestAnimationFrame(step);
-})`;
+const SCROLL = scrollFrames('[data-testid="directory"] [data-testid="contacts-list"]', SCROLL_FRAMES);
 
 async function main(): Promise<void> {
   const load = loadavg();
