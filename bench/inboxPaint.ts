@@ -15,7 +15,7 @@ import { Entry } from '@napi-rs/keyring';
 import { TestHost, type HostOptions } from '../e2e/harness.js';
 import { APP_ID_NAME } from '../src/shell/core/paths.js';
 import { logIn, mainPage, stored } from '../e2e/page.js';
-import { loadLine, printRatio, show, spread, TRACE_CATEGORIES } from './sideBySide.js';
+import { loadLine, printRatio, show, spread, TRACE_CATEGORIES, scrollFrames } from './sideBySide.js';
 
 const restarts = Number(process.argv[2] ?? 5);
 const SIZES = [50, 5000];
@@ -27,20 +27,7 @@ const FIRST_ROW = `new Promise((done) => {
   look();
 })`;
 
-// Scrolls the list a fixed step per frame (back to the top at its end) and gives each frame's time.
-const SCROLL = `new Promise((done) => {
-  const list = document.querySelector('[data-testid="chats-preview-list"]');
-  const frames = [];
-  let last = performance.now();
-  const step = () => {
-    const now = performance.now();
-    frames.push(now - last);
-    last = now;
-    list.scrollTop = list.scrollTop + 240 >= list.scrollHeight - list.clientHeight ? 0 : list.scrollTop + 240;
-    if (frames.length < ${SCROLL_FRAMES + 1}) requestAnimationFrame(step); else done(frames.slice(1));
-  };
-  requestAnimationFrame(step);
-})`;
+const SCROLL = scrollFrames('[data-testid="chats-preview-list"]', SCROLL_FRAMES);
 
 interface Figures {
   firstRow: number[];

@@ -94,3 +94,21 @@ export function loadLine(before: readonly number[]): string {
   const show = (loads: readonly number[]) => loads.map((load) => load.toFixed(1)).join(', ');
   return `load average (1, 5, 15 min): ${show(before)} at the start, ${show(loadavg())} at the end, on ${cpus().length} cores`;
 }
+
+/**
+ * Page-side source: scrolls the element a fixed step per frame (back to the top at its end) and
+ * resolves with each frame's time.
+ */
+export const scrollFrames = (selector: string, count: number): string => `new Promise((done) => {
+  const list = document.querySelector(${JSON.stringify(selector)});
+  const frames = [];
+  let last = performance.now();
+  const step = () => {
+    const now = performance.now();
+    frames.push(now - last);
+    last = now;
+    list.scrollTop = list.scrollTop + 240 >= list.scrollHeight - list.clientHeight ? 0 : list.scrollTop + 240;
+    if (frames.length < ${count + 1}) requestAnimationFrame(step); else done(frames.slice(1));
+  };
+  requestAnimationFrame(step);
+})`;

@@ -89,6 +89,25 @@ describe('pictures, blocking and the directory search', () => {
     expect((await anna.call('DELETE', `/v20/u/blocked/${ben}`)).status).toBe(404);
   });
 
+  it('sets the roles the user holds as a task, and refuses more than the limit, an unknown role and one that cannot be joined', async () => {
+    const { shiftLead, firstAider, onCall, security } = server.seed.roles;
+    const me = server.seed.users.anna!;
+    const holders = async () =>
+      Object.fromEntries(((await anna.call('GET', '/v20/directory/roles')).json.roles as { id: string; members: string[] }[]).map((role) => [role.id, role.members.includes(me)]));
+    const answer = await anna.call('PUT', '/v20/u/roles', { roles: [shiftLead, firstAider] });
+    expect(answer.status).toBe(200);
+    expect(answer.json.task_id).toEqual(expect.any(String));
+    expect(await holders()).toMatchObject({ [shiftLead!]: true, [firstAider!]: true, [onCall!]: false });
+    expect(pair(await anna.call('PUT', '/v20/u/roles', { roles: [shiftLead, firstAider, onCall] }))).toEqual([400, { error: 'at most 2 roles per user' }]);
+    expect((await anna.call('PUT', '/v20/u/roles', { roles: ['no-such-role'] })).status).toBe(404);
+    expect((await anna.call('PUT', '/v20/u/roles', { roles: [security] })).status).toBe(403);
+    expect((await anna.call('PUT', '/v20/u/roles', { roles: 'all' })).status).toBe(400);
+    // A refusal changes nothing; leaving every role is allowed.
+    expect(await holders()).toMatchObject({ [shiftLead!]: true, [firstAider!]: true });
+    expect((await anna.call('PUT', '/v20/u/roles', { roles: [] })).status).toBe(200);
+    expect(await holders()).toMatchObject({ [shiftLead!]: false, [firstAider!]: false });
+  });
+
   it('finds people by name with their organisation, and refuses a search that is too short', async () => {
     const found = (await anna.call('GET', '/v20/directory/search?q=dua')).json;
     expect(found.results).toEqual([{ id: server.seed.users.ines, first_name: 'Ines', last_name: 'Duarte', org_name: 'Bayside Port Authority', type: 'user' }]);

@@ -1,10 +1,11 @@
+import { ChatEvents } from './chatEvents.js';
 import { randomId } from './crypto.js';
 import { bytes, sealed, type Context, type Route } from './http.js';
 import { makePng } from './media.js';
 import { listWire } from './wire.js';
 import { HttpError, type ChatPreferences, type DirectoryList, type User, type World } from './world.js';
 
-// The user's own edits: chat preferences, lists, blocked contacts; pictures; the directory search.
+// The user's own edits: chat preferences, lists, blocked contacts, roles; pictures; the directory search.
 
 const PREFERENCE_KINDS: Record<string, keyof ChatPreferences> = {
   favourite: 'favourite',
@@ -15,6 +16,8 @@ const PREFERENCE_KINDS: Record<string, keyof ChatPreferences> = {
 };
 
 const MIN_SEARCH_LENGTH = 2;
+/** How long a roles update task runs before it completes. */
+export const ROLES_TASK_MS = 400;
 const SEARCH_PAGE = 20;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -64,6 +67,27 @@ function organisationName(world: World, user: User): string {
 }
 
 export const accountRoutes: Route[] = [
+  {
+    // The complete set of roles the user is to hold. The server applies it as a background task:
+    // it answers the task's id at once and tells the task's end through the feed a moment later,
+    // after the client has recorded the start.
+    method: 'PUT', path: '/u/roles', access: 'session',
+    async handle(ctx) {
+      const wanted = idList((await ctx.sealed()).roles, 'roles');
+      for (const id of wanted) if (!ctx.world.roles.has(id)) throw new HttpError(404, `no role ${id}`);
+      const max = ctx.world.appSettings.roles_settings.max_roles_per_user;
+      if (wanted.length > max) throw new HttpError(400, `at most ${max} roles per user`);
+      const userId = ctx.user.id;
+      const held = [...ctx.world.roles.values()].filter((role) => role.members.includes(userId)).map((role) => role.id);
+      for (const id of wanted) if (!held.includes(id) && !ctx.world.roles.get(id)!.allowedToJoin) throw new HttpError(403, 'this role cannot be joined');
+      const events = new ChatEvents(ctx.world);
+      for (const id of held) if (!wanted.includes(id)) events.roleMembership(userId, id, false);
+      for (const id of wanted) if (!held.includes(id)) events.roleMembership(userId, id, true);
+      const taskId = randomId();
+      setTimeout(() => events.rolesUpdateTask(userId, 'complete', taskId), ROLES_TASK_MS).unref();
+      return sealed({ task_id: taskId });
+    },
+  },
   {
     method: 'PUT', path: '/u/chat_preferences/:kind/:tid', access: 'session',
     async handle(ctx) {
@@ -148,7 +172,9 @@ export const accountRoutes: Route[] = [
   },
   {
     method: 'GET', path: '/directory/search', access: 'session',
-    handle(ctx) {
+    async handle(ctx) {
+      const delay = ctx.world.faults.searchDelayMs;
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       const query = (ctx.query.get('q') ?? '').trim().toLowerCase();
       if (query.length < MIN_SEARCH_LENGTH) throw new HttpError(400, `search for at least ${MIN_SEARCH_LENGTH} characters`);
       const page = Number(ctx.query.get('page') ?? 0);

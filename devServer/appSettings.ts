@@ -1,4 +1,4 @@
-/** The organisation's app settings, one flat object in the server's spelling. */
+/** The organisation's app settings, one flat object in the server's spelling; each world starts from a copy. */
 export const APP_SETTINGS = {
   allow_access_microphone: true,
   allow_access_photos: true,
@@ -25,7 +25,8 @@ export const APP_SETTINGS = {
   arcgis: null,
   messages_retention_period: 90,
   roles_enabled: true,
-  roles_settings: { max_roles_per_user: 2, remind_at_login: true, reminder_delay: 24 },
+  // No reminder by default: a test that wants one sets it through the control API.
+  roles_settings: { max_roles_per_user: 2, remind_at_login: false, reminder_delay: 0 },
   max_chat_members: 256,
   max_allowed_pinned_messages_per_chat: 3,
   min_length_required: 10,
@@ -44,3 +45,7 @@ export function passwordProblem(password: unknown): string | undefined {
   if (!/[^A-Za-z0-9]/.test(password)) return 'password needs a symbol';
   return undefined;
 }
+
+export type AppSettings = typeof APP_SETTINGS;
+
+export const freshAppSettings = (): AppSettings => structuredClone(APP_SETTINGS);

@@ -139,7 +139,7 @@ export const authRoutes: Route[] = [
   },
   {
     method: 'GET', path: '/u/appsettings', access: 'session', duringPasswordChange: true,
-    handle: () => sealed(APP_SETTINGS),
+    handle: (ctx) => sealed(ctx.world.appSettings),
   },
   {
     method: 'GET', path: '/u/settings', access: 'session',

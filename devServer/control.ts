@@ -1,3 +1,4 @@
+import { bulkDirectory } from './bulk.js';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
@@ -94,6 +95,28 @@ export async function startControlServer(target: ControlTarget, token: string, l
       const stored = world.sendMessage(sender.id, message);
       return { mid: stored.mid, tid, ts: stored.ts };
     }],
+    ['POST', /^\/_dev\/directory\/bulk$/, (_, body) => {
+      const count = (name: string, max: number) => {
+        const value = body[name] ?? 0;
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) throw new HttpError(400, `${name} must be a whole number from 0 to ${max}`);
+        return value;
+      };
+      const owner = user(typeof body.owner === 'string' ? body.owner : 'anna');
+      return bulkDirectory(target.world(), {
+        owner: owner.id, organisation: owner.organisation,
+        contacts: count('contacts', 100_000), circles: count('circles', 10_000), roles: count('roles', 10_000), lists: count('lists', 10_000),
+      });
+    }],
+    ['POST', /^\/_dev\/app_settings$/, (_, body) => {
+      // Top-level keys replace the current values (an object such as roles_settings is merged); unknown keys are refused.
+      const settings = target.world().appSettings as Record<string, unknown>;
+      for (const key of Object.keys(body)) if (!(key in settings)) throw new HttpError(400, `no app setting ${key}`);
+      for (const [key, value] of Object.entries(body)) {
+        const current = settings[key];
+        settings[key] = current && typeof current === 'object' && value && typeof value === 'object' ? { ...current, ...value } : value;
+      }
+      return settings;
+    }],
     ['POST', /^\/_dev\/feed_delay$/, (_, body) => {
       const ms = body.ms;
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) throw new HttpError(400, 'ms must be 0 to 120000');
@@ -108,7 +131,7 @@ export async function startControlServer(target: ControlTarget, token: string, l
         if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) throw new HttpError(400, `${name} must be 400 to 599, or null`);
         faults[field] = status === null ? undefined : status;
       }
-      for (const [name, field] of [['send_delay_ms', 'sendDelayMs'], ['upload_delay_ms', 'uploadDelayMs'], ['reaction_delay_ms', 'reactionDelayMs']] as const) {
+      for (const [name, field] of [['send_delay_ms', 'sendDelayMs'], ['upload_delay_ms', 'uploadDelayMs'], ['reaction_delay_ms', 'reactionDelayMs'], ['search_delay_ms', 'searchDelayMs']] as const) {
         if (!(name in body)) continue;
         const ms = body[name];
         if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 120_000) throw new HttpError(400, `${name} must be 0 to 120000`);
@@ -120,6 +143,7 @@ export async function startControlServer(target: ControlTarget, token: string, l
         upload_delay_ms: faults.uploadDelayMs,
         reaction_status: faults.reactionStatus ?? null,
         reaction_delay_ms: faults.reactionDelayMs,
+        search_delay_ms: faults.searchDelayMs,
       };
     }],
     ['GET', /^\/_dev\/requests$/, () => Object.fromEntries(target.world().requestCounts)],
@@ -214,6 +238,7 @@ export interface DevFaults {
   upload_delay_ms: number;
   reaction_status: number | null;
   reaction_delay_ms: number;
+  search_delay_ms: number;
 }
 
 /** The harness's client of the control API; also usable from another process through the state file. */
@@ -241,6 +266,11 @@ export class ControlClient {
   /** `user` and `tid` take ids or the seed's labels ("ben", "dispatch"). */
   sendMessage = (user: string, tid: string, text: string, more: { alert_type?: string; mentions?: unknown; reply_to?: string } = {}) =>
     this.call<{ mid: string; tid: string; ts: number }>('POST', `/_dev/as/${user}/message`, { tid, text, ...more });
+  /** A large directory for `owner` (an id or a seed label): contacts, circles, roles and lists, each named by number. */
+  seedDirectory = (counts: { owner?: string; contacts?: number; circles?: number; roles?: number; lists?: number }) =>
+    this.call<{ users: number; circles: number; roles: number; lists: number }>('POST', '/_dev/directory/bulk', counts);
+  /** Changes the organisation's app settings (until a reset), e.g. `{ roles_settings: { remind_at_login: true } }`. */
+  setAppSettings = (settings: Wire) => this.call<Wire>('POST', '/_dev/app_settings', settings);
   /** Every feed request waits this long before it is answered, until set back to 0 (or a reset). */
   setFeedDelay = (ms: number) => this.call<{ ms: number }>('POST', '/_dev/feed_delay', { ms });
   /**

@@ -26,6 +26,8 @@ interface Person {
   type?: 'user' | 'bot';
   avatar?: boolean;
   about?: string;
+  /** Only in the enterprise directory, not a contact. */
+  directoryOnly?: boolean;
 }
 
 const PEOPLE: Person[] = [
@@ -39,6 +41,11 @@ const PEOPLE: Person[] = [
   { label: 'henrik', first: 'Henrik', last: 'Lund', job: 'Crane Operator', department: 'Operations' },
   { label: 'bot', first: 'Helpdesk', last: 'Bot', job: 'Automated helpdesk', department: 'IT', type: 'bot' },
   { label: 'ines', first: 'Ines', last: 'Duarte', job: 'Harbour Master', department: 'Port Control', organisation: PARTNER_ORGANISATION, avatar: true },
+  { label: 'weatherBot', first: 'Weather', last: 'Bot', job: 'Weather alerts', department: 'IT', type: 'bot' },
+  // The enterprise directory's people whom nobody has among their contacts yet.
+  { label: 'maja', first: 'Maja', last: 'Lindqvist', job: 'Tugboat Captain', department: 'Marine Services', directoryOnly: true },
+  { label: 'oskar', first: 'Oskar', last: 'Brandt', job: 'Harbour Pilot', department: 'Marine Services', directoryOnly: true },
+  { label: 'tideBot', first: 'Tide', last: 'Tables', job: 'Tide forecasts', department: 'Marine Services', type: 'bot', directoryOnly: true },
 ];
 
 const HARBOUR = { lat: 51.9496, lng: 4.1453 };
@@ -76,9 +83,10 @@ export function seedWorld(world: World, demoPassword: string, now = Date.now()):
       flags: { mustChangePassword: p.label === 'henrik', disabled: false, wipe: false },
       settings: {},
       blocked: new Set(),
+      ...(p.directoryOnly ? { directoryOnly: true } : {}),
     };
     if (p.label === 'grace') user.registrationToken = 'REG-GRACE-7F3K9Q';
-    else if (p.type !== 'bot') user.password = demoPassword;
+    else if (p.type !== 'bot' && !p.directoryOnly) user.password = demoPassword;
     world.users.set(user.id, user);
     if (user.hasAvatar) world.avatars.set(user.id, makePortrait(world.avatars.size));
   });
@@ -121,6 +129,12 @@ export function seedWorld(world: World, demoPassword: string, now = Date.now()):
     id: listId, owner: id('anna'), title: 'My crew', users: [id('ben'), id('chloe')], bots: [id('bot')],
     groups: [circles.fieldTeam!], roles: [roles.firstAider!], stamp: now - 86_400_000,
   });
+  const list = (label: string, title: string, users: string[], bots: string[], groups: string[], listRoles: string[], days: number) => {
+    const id_ = stableId(`list:${label}`);
+    world.lists.set(id_, { id: id_, owner: id('anna'), title, users: users.map(id), bots: bots.map(id), groups, roles: listRoles, stamp: now - days * 86_400_000 });
+  };
+  list('nightWatch', 'Night watch', ['farid', 'henrik'], [], [], [roles.onCall!], 2);
+  list('quayside', 'Quayside', ['elena'], ['weatherBot'], [circles.operations!], [], 3);
 
   // History, oldest first; `minutes` counts back from `now`, and no two messages share a time.
   // What lies a day back or more counts back from the day's end of the history instead, so that

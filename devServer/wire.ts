@@ -65,7 +65,7 @@ export const liveWire = (l: LiveLocation): Wire => {
 };
 
 export const contactsWire = (world: World): Wire => ({
-  users: [...world.users.values()].map((u) => userWire(u, world)),
+  users: [...world.users.values()].filter((u) => !u.directoryOnly).map((u) => userWire(u, world)),
   organisations: [...world.organisations.values()].map((o) => ({ id: o.id, name: o.name, federation_name: o.federationName })),
   managed_groups: [...world.circles.values()].map(circleWire),
   deleted_users: [],

@@ -1,3 +1,4 @@
+import { freshAppSettings, type AppSettings } from './appSettings.js';
 import type { ECDH } from 'node:crypto';
 import { encryptPayload, randomId } from './crypto.js';
 import { Clock, positionText } from './time.js';
@@ -40,6 +41,8 @@ export interface User {
   phone: string;
   registrationToken?: string;
   flags: UserFlags;
+  /** Found only by the enterprise directory search: not among anyone's contacts. */
+  directoryOnly?: boolean;
   /** Stored under the ids the client spells them with (camelCase). */
   settings: Record<string, unknown>;
   blocked: Set<string>;
@@ -282,7 +285,9 @@ export class World {
   /** How long the feed keeps every caller waiting before it answers: a slow first sync, on request. */
   feedDelayMs = 0;
   /** Faults asked for by a test: sends refused with a status or held back, uploads held back before they are read. */
-  faults: { sendStatus?: number; sendDelayMs: number; uploadDelayMs: number; reactionStatus?: number; reactionDelayMs: number } = { sendDelayMs: 0, uploadDelayMs: 0, reactionDelayMs: 0 };
+  /** What `GET /u/settings/app` answers; the control API changes it. */
+  appSettings: AppSettings = freshAppSettings();
+  faults: { sendStatus?: number; sendDelayMs: number; uploadDelayMs: number; reactionStatus?: number; reactionDelayMs: number; searchDelayMs: number } = { sendDelayMs: 0, uploadDelayMs: 0, reactionDelayMs: 0, searchDelayMs: 0 };
   /** Requests answered by route ("POST /t"), whatever the outcome: what a client asked for. */
   readonly requestCounts = new Map<string, number>();
   /** Clock readings of the last directory changes, the base of the roles and contacts positions. */

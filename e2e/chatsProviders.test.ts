@@ -132,11 +132,12 @@ describe('the logged-in tree against the local back end', () => {
     const world = server.world();
     const me = server.seed.users.anna!;
     const federationMembers = new Set([...world.circles.values()].filter((c) => c.allowFederation).flatMap((c) => c.members));
-    const people = [...world.users.values()].filter((u) => u.id !== me && u.type !== 'bot');
+    const known = [...world.users.values()].filter((u) => !u.directoryOnly);
+    const people = known.filter((u) => u.id !== me && u.type !== 'bot');
     const expected = {
       federated: people.filter((u) => u.federationName || federationMembers.has(u.id)).map((u) => u.id).sort(),
       nonFederated: people.filter((u) => !u.federationName).map((u) => u.id).sort(),
-      bots: [...world.users.values()].filter((u) => u.type === 'bot').map((u) => u.id).sort(),
+      bots: known.filter((u) => u.type === 'bot').map((u) => u.id).sort(),
     };
     expect(expected.federated.length).toBeGreaterThan(0);
     const views = () =>

@@ -22,11 +22,11 @@ export async function click(host: TestHost, text: string, selector = 'button'): 
   await host.evaluate(`${byText(selector, text)}.click(), true`);
 }
 
-/** Types into a named field the way the browser reports typing. */
-export async function fill(host: TestHost, name: string, value: string): Promise<void> {
-  await host.waitFor(hasField(name));
+/** Types into a named field (or the field a selector names) the way the browser reports typing. */
+export async function fill(host: TestHost, name: string, value: string, selector = `input[name="${name}"]`): Promise<void> {
+  await host.waitFor(`!!document.querySelector(${JSON.stringify(selector)})`);
   await host.evaluate(`(() => {
-    const input = document.querySelector('input[name="${name}"]');
+    const input = document.querySelector(${JSON.stringify(selector)});
     input.focus();
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(value)});
     input.dispatchEvent(new Event('input', { bubbles: true }));

@@ -21,6 +21,7 @@ import {
 import { isFederatedMember, type DirectoryUser } from './directoryViews.js';
 import { createListEdits, type ListMembers } from './listEdits.js';
 import { readStoredSubscriptions } from './storedSubscriptions.js';
+import { DirectoryKind, publishRoles, syncDirectory } from './sync/directorySync.js';
 import { useUsers } from './UsersProvider.js';
 import { createProviderContext } from './contextHook.js';
 
@@ -157,6 +158,13 @@ export function DirectoryProvider({ children, customInitialState }: DirectoryPro
     } catch (error) {
       log.logWarning(error, 'providers:DirectoryProvider:useOnMount:fetchContacts');
     }
+    // The roles: what the store holds at once, then the server's changes since the last sync.
+    try {
+      await publishRoles();
+    } catch (error) {
+      log.logError(error, 'providers:DirectoryProvider:useOnMount:publishRoles');
+    }
+    void syncDirectory(true, [DirectoryKind.Roles]);
     // The user's own lists, which the list edits work on.
     try {
       const { lists } = await fetchLists();

@@ -86,4 +86,21 @@ describe('list edits', () => {
     expect(useListsStore.getState().lists.l2?.title).toBe('New');
     await expect(edits.handleCreateList('Other', { users: [], bots: [], circles: [], roles: [] })).rejects.toThrow('refused');
   });
+
+  it('takes a bot out of the list\'s bots, and undo puts it back at the end of the bots', async () => {
+    useListsStore.getState().updateLists([{ ...LIST, bots: ['helper', 'tide'] }]);
+    const { edits, notify } = setUp();
+    await edits.handleDeleteListUser('l1', 'helper');
+    expect(useListsStore.getState().lists.l1).toMatchObject({ users: ['ben', 'cleo'], bots: ['tide'] });
+    notify.mock.calls[0]![0].undo();
+    await vi.waitFor(() => expect(useListsStore.getState().lists.l1).toMatchObject({ users: ['ben', 'cleo'], bots: ['tide', 'helper'] }));
+  });
+
+  it('shows a list the server created even when the local store write fails, and logs the failure', async () => {
+    const { edits, logger } = setUp({ store: ['fail'] });
+    vi.spyOn(api.user, 'createList').mockResolvedValueOnce({ ...LIST, id: 'l3', title: 'Stored later' });
+    await expect(edits.handleCreateList('Stored later', { users: [], bots: [], circles: [], roles: [] })).resolves.toMatchObject({ id: 'l3' });
+    expect(useListsStore.getState().lists.l3?.title).toBe('Stored later');
+    expect(logger.logError).toHaveBeenCalledWith(expect.any(Error), 'providers:DirectoryProvider:database:createList');
+  });
 });

@@ -1,6 +1,6 @@
 // Edits of the user's lists. A change shows in the lists store at once; the server decides. A
 // refusal by the server puts the old list back; when only the local store write fails, the
-// server's state stands and the write is tried once more.
+// server's state stands and the write is tried once more; a new list is shown even then.
 
 import { api, log } from '../api/index.js';
 import type { DirectoryList } from '../api/types.js';
@@ -68,21 +68,26 @@ export function createListEdits({ notify, getTranslation }: ListEditDeps) {
 
   const listUpdated = () => notify({ text: getTranslation('list_updated'), iconName: 'check' }, MODAL_CONTAINER);
 
-  function handleAddListUser(listId: string, userId: string): Promise<void> {
+  type PersonArray = 'users' | 'bots';
+
+  function handleAddListUser(listId: string, userId: string, into: PersonArray = 'users'): Promise<void> {
     return edit(listId, {
-      change: (list) => ({ ...list, users: list.users.includes(userId) ? list.users : [...list.users, userId] }),
+      change: (list) => ({ ...list, [into]: (list[into] ?? []).includes(userId) ? list[into] : [...(list[into] ?? []), userId] }),
       tag: `${TAG}:handleAddListUser`,
       errorTitle: 'something_wrong',
     });
   }
 
+  /** A member is taken from whichever of the list's people arrays holds them; undo puts them back at its end. */
   function handleDeleteListUser(listId: string, userId: string): Promise<void> {
+    const list = useListsStore.getState().lists[String(listId)];
+    const from: PersonArray = list && !(list.users ?? []).includes(userId) && (list.bots ?? []).includes(userId) ? 'bots' : 'users';
     return edit(listId, {
-      change: (list) => ({ ...list, users: list.users.filter((id) => id !== userId) }),
+      change: (current) => ({ ...current, [from]: (current[from] ?? []).filter((id) => id !== userId) }),
       tag: `${TAG}:handleDeleteListUser`,
       errorTitle: 'something_wrong',
       onSuccess: () =>
-        notify({ text: getTranslation('contact_removed'), undo: () => void handleAddListUser(listId, userId) }, MODAL_CONTAINER),
+        notify({ text: getTranslation('contact_removed'), undo: () => void handleAddListUser(listId, userId, from) }, MODAL_CONTAINER),
     });
   }
 
@@ -113,11 +118,12 @@ export function createListEdits({ notify, getTranslation }: ListEditDeps) {
       log.logError(error, `${TAG}:user:createList`);
       throw error;
     }
+    // The list exists on the server from here on: a failed local write must not hide it (a retry
+    // would make a second one); the next lists sync stores it.
     try {
       await api.database.updateLists(created);
     } catch (error) {
       log.logError(error, `${TAG}:database:createList`);
-      throw error;
     }
     useListsStore.getState().updateLists([created]);
     return created;

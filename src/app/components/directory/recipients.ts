@@ -12,7 +12,7 @@ const PEOPLE = new Set(['user', 'bot', 'enterpriseUser', 'enterpriseBot']);
 
 /** Every person the entries name, each once, in the order of first appearance; kinds it does not know add nobody. */
 export function expandRecipients(
-  entries: RecipientEntry[],
+  entries: readonly RecipientEntry[],
   circles: Record<string, ManagedGroup>,
   roles: Record<string, Role>,
   lists: Record<string, DirectoryList> = {},
@@ -30,7 +30,7 @@ export function expandRecipients(
 
 /** The members of the chosen lists, by kind; entries that are not lists are ignored. */
 export function collectListMembers(
-  entries: RecipientEntry[],
+  entries: readonly RecipientEntry[],
   lists: Record<string, DirectoryList>,
 ): { users: string[]; bots: string[]; circles: string[]; roles: string[] } {
   const users = new Set<string>();

@@ -1,6 +1,7 @@
 // The page of route "/": the left column, the main pane and the right aside.
 
 import { usePauseRecordingOnOverlay } from '../audioPlayback/usePauseRecordingOnOverlay.js';
+import { DirectoryHost } from '../directoryScreen/DirectoryHost.js';
 import { LeftAside } from './LeftAside.js';
 import { MainContent } from './MainContent.js';
 import * as styles from './layout.css.js';
@@ -13,6 +14,7 @@ export function MainPage() {
       <div className={styles.mainArea}>
         <MainContent />
       </div>
+      <DirectoryHost />
     </main>
   );
 }

@@ -4,7 +4,7 @@
 
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import type { User } from '../../api/types.js';
-import { compareNames } from '../../hooks/nameOrder.js';
+import { normalizeText } from '../../hooks/nameOrder.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { useDirectory } from '../../providers/DirectoryProvider.js';
 import type { EntityAvatarProps } from '../../ui/avatars/EntityAvatar.js';
@@ -36,6 +36,9 @@ export interface ContactsListProps {
   selectAllAvatar?: EntityAvatarProps;
 }
 
+/** The order of `compareNames` (the runtime's default locale), with its comparisons made by one collator. */
+const NAME_COLLATOR = new Intl.Collator();
+
 const SEARCH_PAGE = 30;
 const LIST_PAGE = 100;
 
@@ -45,8 +48,9 @@ function useDeferredSort<T>(items: T[], key: (item: T) => string): T[] | undefin
   useEffect(() => {
     // A newer list cancels the sort still waiting for an older one.
     const timer = setTimeout(() => {
-      const keyed = items.map((item) => ({ item, key: key(item) }));
-      keyed.sort((a, b) => compareNames(a.key, b.key));
+      // Each name is folded once, not at every comparison: a directory of tens of thousands sorts in time.
+      const keyed = items.map((item) => ({ item, key: normalizeText(key(item)) }));
+      keyed.sort((a, b) => NAME_COLLATOR.compare(a.key, b.key));
       startTransition(() => setSorted(keyed.map(({ item }) => item)));
     }, 0);
     return () => clearTimeout(timer);

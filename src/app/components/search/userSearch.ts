@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { api } from '../../api/index.js';
 import type { DirectoryList, Json, ManagedGroup, Role, User } from '../../api/types.js';
 import { fullNameOf, getUserRoleIds } from '../../hooks/useUserInfo.js';
-import { compareNames } from '../../hooks/nameOrder.js';
+import { compareNames, normalizeText } from '../../hooks/nameOrder.js';
 import { useDirectory } from '../../providers/DirectoryProvider.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { useListsStore } from '../../stores/listsStore.js';
@@ -33,12 +33,20 @@ export function useUserSearchFilter(loggedInUserId = getLoggedInUserId()) {
       if (!searchValue.trim()) return candidates;
       const search = normalizeSearchText(searchValue);
       const wordCount = searchWords(search).length;
+      // Each user's role names once per search, not a walk over every role for every user.
+      const roleNames = new Map<string, string[]>();
+      for (const role of Object.values(roles)) {
+        for (const member of role.members ?? []) {
+          const names = roleNames.get(member);
+          if (names) names.push(role.name ?? '');
+          else roleNames.set(member, [role.name ?? '']);
+        }
+      }
       return candidates
-        .filter((user) => {
-          const roleNames = getUserRoleIds(roles, user.id).map((id) => roles[id]?.name ?? '');
-          return isMatchingSearch(fullNameOf(user), user.profile?.jobTitle, user.profile?.department, roleNames, search, wordCount);
-        })
-        .sort((a, b) => compareNames(fullNameOf(a), fullNameOf(b)));
+        .filter((user) => isMatchingSearch(fullNameOf(user), user.profile?.jobTitle, user.profile?.department, roleNames.get(user.id), search, wordCount))
+        .map((user) => ({ user, key: normalizeText(fullNameOf(user)) }))
+        .sort((a, b) => a.key.localeCompare(b.key))
+        .map(({ user }) => user);
     },
     [loggedInUserId],
   );
@@ -66,8 +74,9 @@ const byTitle = <T>(title: (item: T) => string) => (a: T, b: T) => compareNames(
 function toEnterpriseContact(entry: Json): EnterpriseContact {
   return {
     id: String(entry.id ?? ''),
-    firstname: String(entry.firstname ?? entry.first_name ?? ''),
-    lastname: String(entry.lastname ?? entry.last_name ?? ''),
+    // The answer arrives camel-cased (firstName); older servers spell it firstname.
+    firstname: String(entry.firstname ?? entry.firstName ?? entry.first_name ?? ''),
+    lastname: String(entry.lastname ?? entry.lastName ?? entry.last_name ?? ''),
     jobTitle: typeof entry.jobTitle === 'string' ? entry.jobTitle : typeof entry.job_title === 'string' ? entry.job_title : undefined,
     department: typeof entry.department === 'string' ? entry.department : undefined,
     type: entry.type === 'bot' ? 'bot' : 'user',

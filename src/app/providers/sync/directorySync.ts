@@ -145,7 +145,8 @@ const ROLE_EVENT_TYPES = new Set([
 
 const TRIGGER = 'services:directorySync:syncDirectory';
 
-async function publishRoles(): Promise<void> {
+/** The stored roles into the roles store (and the other windows told how many there are). */
+export async function publishRoles(): Promise<void> {
   const roles = ((await database().getRoles()) ?? []) as Role[];
   useRolesStore.setState({ roles: Object.fromEntries(roles.map((role) => [role.id, role])) }, 'roles/sync');
   sendPostMessage(PostMessageType.DirectoryRolesSynced, roles.length);

@@ -15,7 +15,7 @@ import { InfiniteScrollList, type InfiniteScrollListHandle } from './InfiniteScr
 import { ListItem, type ListItemProps } from './ListItem.js';
 
 export const DIRECTORY_PAGE_SIZE = 50;
-const PAGE_MARGIN = 200;
+export const PAGE_MARGIN = 200;
 
 interface Selection {
   variant?: 'default' | 'selectable';
@@ -23,13 +23,13 @@ interface Selection {
   highlight?: string;
 }
 
-const compareBy =
+export const compareBy =
   <T,>(key: (entry: T) => string) =>
   (a: T, b: T) =>
     key(a).localeCompare(key(b));
 
 /** The shown part of a sorted list: back at the top and at one page whenever the entries change. */
-function usePagedEntries<T>(entries: readonly T[]) {
+export function usePagedEntries<T>(entries: readonly T[]) {
   const [count, setCount] = useState(DIRECTORY_PAGE_SIZE);
   const list = useRef<InfiniteScrollListHandle>(null);
   useEffect(() => {
@@ -40,7 +40,7 @@ function usePagedEntries<T>(entries: readonly T[]) {
   return { shown: entries.slice(0, count), list, onBottomReached };
 }
 
-function rowState(id: string, selected: readonly { id: string }[] | undefined, active: string | undefined, locked: readonly string[] | undefined, disabled: readonly string[] | undefined, disableUnselected: boolean | undefined) {
+export function rowState(id: string, selected: readonly { id: string }[] | undefined, active: string | undefined, locked: readonly string[] | undefined, disabled: readonly string[] | undefined, disableUnselected: boolean | undefined) {
   const isSelected = selected?.some((entry) => entry.id === id) ?? false;
   return {
     isSelected,
@@ -50,7 +50,7 @@ function rowState(id: string, selected: readonly { id: string }[] | undefined, a
   };
 }
 
-function Title({ text, highlight }: { text: string; highlight?: string }) {
+export function Title({ text, highlight }: { text: string; highlight?: string }) {
   return (
     <Text variant="bodyHighlighted2" lineClamp={1} highlight={highlight}>
       {text}
@@ -58,7 +58,7 @@ function Title({ text, highlight }: { text: string; highlight?: string }) {
   );
 }
 
-function MemberCount({ count }: { count: number }) {
+export function MemberCount({ count }: { count: number }) {
   const { getTranslation } = useGetTranslation();
   return (
     <Text variant="small" color="grey60">
