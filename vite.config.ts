@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
@@ -83,6 +84,15 @@ function languageTablesAsJson(): Plugin {
 
 // The window pages are served by the host from one app origin, so every asset
 // path stays relative to the build root.
+// The commit a build comes from, which the copied version text names; "dev" outside a checkout.
+if (!process.env.VITE_KV_BUILD_COMMIT) {
+  try {
+    process.env.VITE_KV_BUILD_COMMIT = execFileSync('git', ['rev-parse', '--short=10', 'HEAD'], { cwd: import.meta.dirname, encoding: 'utf8' }).trim();
+  } catch {
+    process.env.VITE_KV_BUILD_COMMIT = 'dev';
+  }
+}
+
 export default defineConfig({
   plugins: [languageTablesAsJson(), react(), vanillaExtractPlugin(), fontLicences(), firstScreenPreloads(), pdfWorkerFonts()],
   worker: { format: 'es' },

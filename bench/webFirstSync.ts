@@ -14,7 +14,7 @@ import puppeteer from 'puppeteer-core';
 import { bulkHistory } from '../devServer/bulk.js';
 import { startDevServer } from '../devServer/index.js';
 import { TestHost } from '../e2e/harness.js';
-import { byText, click, fill } from '../e2e/page.js';
+import { click, fill, MAIN_PAGE_SHOWN } from '../e2e/page.js';
 import { WebPage } from '../e2e/webPage.js';
 import { startWebServer } from '../scripts/webServer.js';
 import { findChromium } from '../src/shell/runtime/browserLaunch.js';
@@ -23,7 +23,7 @@ import { printRatio } from './sideBySide.js';
 const COUNT = Number(process.argv[2] ?? 10_000);
 const RUNS = Number(process.argv[3] ?? 3);
 // The main page replaces the sync screen once the first sync has stored every chat's messages.
-const MAIN_PAGE = `!!${byText('button', 'Log out')} && document.querySelectorAll('[data-testid="chat-preview-item"]').length > 0`;
+const MAIN_PAGE = `${MAIN_PAGE_SHOWN} && document.querySelectorAll('[data-testid="chat-preview-item"]').length > 0`;
 
 const folder = mkdtempSync(join(tmpdir(), 'kv-bench-web-sync-'));
 const server = await startDevServer({ port: 0, stateDir: join(folder, 'server') });

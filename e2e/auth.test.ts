@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { TestHost } from './harness.js';
 import { useLocalBackEnd } from './localBackEnd.js';
-import { click, fill, hasField, logIn, mainPage, shows, stored } from './page.js';
+import { chooseAccountMenuEntry, click, fill, hasField, logIn, mainPage, shows, stored } from './page.js';
 import { compareWithBaseline, maskedScreenshot } from './screenshots.js';
 
 // The session against the local back end, driven through the real page: forms filled and buttons
@@ -270,7 +270,7 @@ describe('logout', () => {
     const annaSession = await windowSession(host);
     await waitForSecret();
 
-    await click(host, T.logout);
+    await chooseAccountMenuEntry(host, T.logout);
     await click(host, T.logout, '[role="dialog"] button');
     await host.waitFor(shows(T.farewell));
     // A layer over the whole window with its picture at 120 by 120, and nothing to press.

@@ -38,7 +38,7 @@ describe('chat export to PDF', () => {
     await host.evaluate(`(() => {
       window.kvRingSeen = [];
       new MutationObserver(() => {
-        const ring = document.querySelector('[data-testid="profile-header"] [data-testid="circular-progress"]');
+        const ring = document.querySelector('[data-testid="profile-preview"] [data-testid="circular-progress"]');
         if (ring) window.kvRingSeen.push(ring.querySelector('circle:last-child').getAttribute('stroke-dashoffset'));
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
       return true;

@@ -22,7 +22,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The directory modal, by the header's button once it has one. */
 async function openDirectory(): Promise<void> {
-  await host.evaluate(`(${testId('directory-button')} ? ${testId('directory-button')}.click() : window.dispatchEvent(new Event('kv:open-directory'))), true`);
+  await host.evaluate(`${testId('directory-button')}.click(), true`);
   await host.waitFor(`!!${testId('directory')}`);
 }
 

@@ -42,8 +42,18 @@ export async function logIn(host: TestHost, email: string, password: string): Pr
   await click(host, 'Done');
 }
 
-/** The main page is there once its logout entry is. */
-export const mainPage = (host: TestHost, timeoutMs = 30_000) => host.waitFor(`!!${byText('button', 'Log out')}`, 'main', timeoutMs);
+/** Page-side source: whether the main page's header is drawn. */
+export const MAIN_PAGE_SHOWN = `!!document.querySelector('[data-testid="profile-preview"]')`;
+
+/** The main page is there once its header is. */
+export const mainPage = (host: TestHost, timeoutMs = 30_000) => host.waitFor(MAIN_PAGE_SHOWN, 'main', timeoutMs);
+
+/** Chooses an entry of the header's account menu. */
+export async function chooseAccountMenuEntry(host: TestHost, text: string): Promise<void> {
+  await host.waitFor(MAIN_PAGE_SHOWN);
+  await host.evaluate(`document.querySelector('[data-testid="account-menu-trigger"]').click(), true`);
+  await click(host, text, '[data-testid="account-menu-dropdown"] [role="menuitem"], [data-testid="account-menu-dropdown"] button');
+}
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: string };
 

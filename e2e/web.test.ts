@@ -10,7 +10,7 @@ import { build } from 'vite';
 import { bulkHistory } from '../devServer/bulk.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useLocalBackEnd } from './localBackEnd.js';
-import { byText, logIn, shows } from './page.js';
+import { byText, logIn, MAIN_PAGE_SHOWN, shows } from './page.js';
 import { useWebBuild, type WebPage } from './webPage.js';
 
 const backEnd = useLocalBackEnd('web');
@@ -64,7 +64,7 @@ describe('the web build', () => {
     const page = await web.open();
     await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
     await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
-    await page.waitFor(`!!${byText('button', 'Log out')} && document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+    await page.waitFor(`${MAIN_PAGE_SHOWN} && document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
     expect(page.page.workers().some((worker) => worker.url().includes('messageWriter'))).toBe(true);
     const stored = await page.evaluate<string>(everyStoredRecord);
     const count = await page.evaluate<number>(`new Promise((resolve) => { const r = indexedDB.open('kelvane'); r.onsuccess = () => { const c = r.result.transaction('messages').objectStore('messages').count(); c.onsuccess = () => { r.result.close(); resolve(c.result); }; }; })`);

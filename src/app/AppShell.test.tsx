@@ -51,7 +51,7 @@ describe('AppShell', { timeout: 20_000 }, () => {
     expect(await screen.findByTestId('sync-provider')).toBeTruthy();
     expect(mounted.count).toBeGreaterThan(0);
     expect(container.querySelector('.kv-main-page')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Log out' })).toBeNull();
+    expect(screen.queryByTestId('profile-preview')).toBeNull();
   });
 
   it('lets the providers share the chat list read an unlock sent ahead, then lets it go', async () => {
@@ -68,7 +68,7 @@ describe('AppShell', { timeout: 20_000 }, () => {
   it('shows the main page once the first sync is over', async () => {
     fakeHost();
     shell({ isUserLoggedIn: true, isSyncingScreenVisible: false, loggedInUser: ME });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Log out' })).toBeTruthy(), { timeout: 15_000 });
+    await waitFor(() => expect(screen.getByTestId('profile-preview')).toBeTruthy(), { timeout: 15_000 });
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -2,6 +2,8 @@
 
 export const APP_NAME = 'Kelvane';
 export const APP_VERSION = '5.1.0';
+/** The commit the build comes from, a build setting. */
+export const BUILD_COMMIT: string = import.meta.env?.VITE_KV_BUILD_COMMIT || 'dev';
 
 /**
  * The hosted back end, where no organisation server is found or named; a build setting. A web

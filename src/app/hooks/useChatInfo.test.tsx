@@ -40,8 +40,9 @@ async function mount() {
       { tid: 'v9', col: 'k', chatV: 9, threadInfo: { type: 'group', title: 'Future' }, members: { users: [ME.id] } },
     ],
     getSubscriptionsMetadata: [],
+    // The directory provider fills the roles store from the local store as it mounts.
+    getRoles: [{ id: 'r1', name: 'Pilots', members: ['u-emil', 'u-zoe'] }],
   });
-  useRolesStore.setState({ roles: { r1: { id: 'r1', name: 'Pilots', members: ['u-emil', 'u-zoe'] } } }, 'roles/test');
   renderLoggedIn(
     <UsersProvider>
       <DirectoryProvider>

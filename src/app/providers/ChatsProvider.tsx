@@ -142,6 +142,9 @@ export function ChatsProvider({ children, customInitialState }: ChatsProviderPro
     () => (action: ChatsAction) => {
       const changed = changedChats(action, latest.current.selectedChat);
       if (changed.length > 0) changes.current.push(changed);
+      // An operation's next step reads what its last one changed (a chat just registered is
+      // found by the message sent to it) before the next render takes the same state.
+      latest.current = chatsReducer(latest.current, action);
       dispatchAction(action);
     },
     [],

@@ -7,6 +7,7 @@ import type { Chat } from '../../providers/chatsState.js';
 import { useChatPreferencesStore } from '../../stores/chatPreferencesStore.js';
 import { useChatAvatarProps } from '../../ui/avatars/useChatAvatarProps.js';
 import { Button } from '../../ui/buttons/Button.js';
+import { DropdownMenu } from '../../ui/menus/DropdownMenu.js';
 import { SearchInput } from '../../ui/forms/SearchInput.js';
 import { Icon } from '../../ui/icons/Icon.js';
 import { emptyChatsIllustration } from '../../ui/illustrations/emptyInboxIllustrations.js';
@@ -16,6 +17,8 @@ import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { isSupportedChatVersion } from '../../../utils/messages.js';
+import { NewChatMenuItems } from '../newChat/NewChatMenuItems.js';
+import { openNewChatDialog } from '../newChat/openNewChat.js';
 import { NoMatches } from '../search/NoMatches.js';
 import { forwardList, type ForwardFilter } from './forwardSections.js';
 import * as styles from './forward.css.js';
@@ -95,7 +98,27 @@ export function ForwardMessage({ messageId }: { messageId: string }) {
     <div className={styles.root} data-testid="forward-message">
       <div className={styles.header}>
         <Text variant="heading3">{getTranslation('forward_message_title')}</Text>
-        <Button variant="link" value={getTranslation('cancel')} onClick={() => closeModal()} />
+        <span className={styles.headerButtons}>
+          <DropdownMenu
+            trigger={{ type: 'custom', value: (
+              <Text variant="bodyHighlighted2" color="kindBlueMedium" as="span">
+                {getTranslation('new_chat')}
+              </Text>
+            ) }}
+            placement="bottom-end"
+            dataTestId="forward-new-chat-menu"
+            data-testid="forward-new-chat-button"
+          >
+            <NewChatMenuItems
+              onChoose={(type) => {
+                closeModal();
+                // The message goes to the new chat once the dialog has made it.
+                openNewChatDialog({ type, onChatCreated: (tid) => handleForwardMessage(messageId, tid) });
+              }}
+            />
+          </DropdownMenu>
+          <Button variant="link" value={getTranslation('cancel')} onClick={() => closeModal()} />
+        </span>
       </div>
       <SearchInput autoFocus placeholder={getTranslation('find_chats')} onSubmit={(values) => setSearch(String(values.search ?? '').trim())} />
       <ToggleChipBar className={styles.filters}>

@@ -12,3 +12,4 @@ export const titleLane = style({ display: 'flex', alignItems: 'center', gap: spa
 export const unsupportedRow = style({ padding: `${spaces.s12} ${spaces.s16}`, opacity: 0.5, cursor: 'not-allowed' });
 export const empty = style({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spaces.s8, padding: spaces.s32, textAlign: 'center' });
 export const emptyPicture = style({ width: '160px' });
+export const headerButtons = style({ display: 'flex', alignItems: 'center', gap: spaces.s12 });

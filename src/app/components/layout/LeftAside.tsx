@@ -12,7 +12,7 @@ import { AudioPlaybackBanner } from '../audioPlayback/AudioPlaybackBanner.js';
 import { ChatsPreviewList } from '../inbox/ChatsPreviewList.js';
 import { SearchResults, type SearchResultsHandle } from '../search/SearchResults.js';
 import { LeftAsideBanners } from './LeftAsideBanners.js';
-import { ProfileHeader } from './ProfileHeader.js';
+import { ProfilePreview } from './ProfilePreview.js';
 import { useLayoutStore } from '../shared/useLayoutStore.js';
 import * as styles from './layout.css.js';
 
@@ -77,7 +77,7 @@ export function LeftAside() {
 
   return (
     <aside className={styles.leftAside} data-testid="aside-left">
-      <ProfileHeader />
+      <ProfilePreview />
       <LeftAsideBanners />
       <SearchBox fieldRef={searchField} onSubmit={onSubmit} searching={search !== ''} running={searchRunning} />
       {search === '' ? (

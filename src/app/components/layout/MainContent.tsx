@@ -4,15 +4,13 @@
 import { lazy, Suspense } from 'react';
 import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import type { ChatsState } from '../../providers/chatsState.js';
-import { startPaneIllustration } from '../../ui/illustrations/startPaneIllustration.js';
-import { Text } from '../../ui/typography/Text.js';
-import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { isSupportedChatVersion } from '../../../utils/messages.js';
 import { ChatView } from '../chatView/ChatView.js';
 import { AsideRight } from './AsideRight.js';
 import { ChatHeader } from './ChatHeader.js';
 import { ContactLayout } from './ContactLayout.js';
 import { MainSection } from './MainSection.js';
+import { StartToConnect } from './StartToConnect.js';
 import { useLayoutStore } from '../shared/useLayoutStore.js';
 import * as styles from './layout.css.js';
 
@@ -21,18 +19,6 @@ const ClosedChat = lazy(() => import('./ClosedChat.js'));
 const UnsupportedChat = lazy(() => import('./UnsupportedChat.js'));
 // The composer's code comes with the first open chat, not with the inbox.
 const Workspace = lazy(() => import('../workspace/Workspace.js').then((module) => ({ default: module.Workspace })));
-
-function StartToConnect() {
-  const { getTranslation } = useGetTranslation();
-  return (
-    <div className={styles.landing} data-testid="landing-pane">
-      <img src={startPaneIllustration} alt="" className={styles.landingPicture} />
-      <Text variant="heading3" color="greyArmour">
-        {getTranslation('start_to_connect')}
-      </Text>
-    </div>
-  );
-}
 
 /** What the pane shows of the open chat: a draft saved or a message sent in it changes nothing here. */
 function openChatPane(state: ChatsState): 'none' | 'unsupported' | 'closed' | 'chat' {

@@ -2,12 +2,14 @@
 
 import { usePauseRecordingOnOverlay } from '../audioPlayback/usePauseRecordingOnOverlay.js';
 import { DirectoryHost } from '../directoryScreen/DirectoryHost.js';
+import { useChatOpenNewListener } from '../newChat/openNewChat.js';
 import { LeftAside } from './LeftAside.js';
 import { MainContent } from './MainContent.js';
 import * as styles from './layout.css.js';
 
 export function MainPage() {
   usePauseRecordingOnOverlay();
+  useChatOpenNewListener();
   return (
     <main className={`kv-main-page ${styles.page}`}>
       <LeftAside />

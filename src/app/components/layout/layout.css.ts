@@ -44,7 +44,6 @@ export const banner = style({
 });
 export const bannerInverse = style({ background: colors.kindBlueMedium, color: colors.white });
 export const bannerText = style({ display: 'flex', flexDirection: 'column', minWidth: 0 });
-export const profileHeader = style({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${spaces.s16} ${spaces.s16} ${spaces.s8}`, flexShrink: 0 });
 
 export const mainArea = style({ flex: 1, minWidth: 0, display: 'flex', position: 'relative', height: '100%' });
 
@@ -107,12 +106,9 @@ export const paneTitle = style({ padding: `${spaces.s16} ${spaces.s24}`, width: 
 export const picture120 = style({ width: '120px', height: '120px' });
 export const picture210 = style({ width: '210px', height: '210px' });
 export const adminsBlock = style({ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: spaces.s4 });
-export const profileButtons = style({ display: 'flex', alignItems: 'center', gap: spaces.s8, flexShrink: 0 });
 export const profileName = style({ display: 'flex', alignItems: 'center', gap: spaces.s12, minWidth: 0 });
 export const asideSection = style({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 });
 export const avatarPair = style({ display: 'flex', gap: spaces.s4 });
-export const landing = style({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: spaces.s16, background: colors.grey10 });
-export const landingPicture = style({ width: '120px', height: '120px' });
 // The card scrolls with the pane when it is taller than the window.
 export const contactPane = style({ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: spaces.s16 });
 export const contactCard = style([

@@ -1,11 +1,13 @@
 // The reactions of one message under its bubble, and the report they open.
 
 import { useEffect, useState } from 'react';
+import { PostMessageType } from '../../../config/globals.js';
 import { log } from '../../api/index.js';
 import type { Reaction } from '../../api/types.js';
 import { useChatInfo } from '../../hooks/useChatInfo.js';
 import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
+import { sendPostMessage } from '../../services/eventBus.js';
 import { getMessageReactions } from '../../services/reactions.js';
 import { useReactionsStore } from '../../stores/reactionsStore.js';
 import { IconButton } from '../../ui/buttons/IconButton.js';
@@ -97,6 +99,11 @@ export function ReactionsReportContainer({ message, onGoBack }: { message: ChatM
       reactions={reactions}
       noResponseUserIds={noResponse}
       onReactionClick={(userId) => openReactionContactProfile(userId, onGoBack)}
+      onCreateNewChatClick={(userIds) => {
+        closeModal();
+        // The main page opens the new group with these people chosen (those known here).
+        sendPostMessage(PostMessageType.ChatOpenNew, { preselectedUserIds: userIds });
+      }}
       onRemoveReactionClick={(reaction) => {
         useReactionsStore
           .getState()

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useAppSettingsStore } from '../../../stores/appSettingsStore.js';
 import { BadgeButton } from '../../../ui/forms/BadgeButton.js';
 import { useGetTranslation } from '../../../ui/typography/useGetTranslation.js';
-import type { SelectedMember } from '../../directory/MemberChip.js';
+import type { SelectedMember } from '../../directory/SelectedMembersList.js';
 import { MembersPicker } from '../../newChat/MembersPicker.js';
 import * as styles from './lists.css.js';
 
@@ -22,7 +22,7 @@ export function ListMembersPicker({ initialMembers, submitLabel, shouldRenderSub
   const showSubmit = shouldRenderSubmit ? shouldRenderSubmit(members) : true;
   return (
     <div className={styles.picker} data-testid="list-members-picker">
-      <MembersPicker selected={members} onChange={setMembers} maxMembers={typeof maxMembers === 'number' ? maxMembers : undefined} />
+      <MembersPicker selection={members} onChange={setMembers} maxMembers={typeof maxMembers === 'number' ? maxMembers : undefined} />
       {showSubmit && (
         <div className={styles.floatingAction}>
           <BadgeButton

@@ -8,7 +8,7 @@ import { Separator } from '../../../ui/lists/Separator.js';
 import { useModalStore } from '../../../ui/modals/useModalStore.js';
 import { useGetTranslation } from '../../../ui/typography/useGetTranslation.js';
 import { Card } from '../../directory/Card.js';
-import type { SelectedMember } from '../../directory/MemberChip.js';
+import type { SelectedMember } from '../../directory/SelectedMembersList.js';
 import { SelectedMembersList } from '../../directory/SelectedMembersList.js';
 import type { ListMembers } from '../../../providers/listEdits.js';
 import { ListMembersPicker } from './ListMembersPicker.js';
@@ -68,7 +68,7 @@ export function NewListWizard({ onSubmit }: NewListWizardProps) {
         <ListTitleInput slim value={title} placeholder={getTranslation('enter_list_title')} onChange={setTitle} onEnter={submit} />
         <Separator />
         <SelectedMembersList
-          maxMembers={typeof maxMembers === 'number' ? maxMembers : undefined}
+          maxMembers={typeof maxMembers === 'number' && maxMembers > 0 ? maxMembers : Number.POSITIVE_INFINITY}
           members={entries}
           membersCount={entries.length}
           onDeleteMember={drop}

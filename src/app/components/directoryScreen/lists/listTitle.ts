@@ -3,7 +3,7 @@
 import type { DirectoryList } from '../../../api/types.js';
 import type { ListMembers } from '../../../providers/listEdits.js';
 import { collectListMembers } from '../../directory/recipients.js';
-import type { SelectedMember } from '../../directory/MemberChip.js';
+import type { SelectedMember } from '../../directory/SelectedMembersList.js';
 
 export const LIST_TITLE_MAX = 40;
 
