@@ -84,6 +84,14 @@ afterAll(async () => {
   await restarted?.dispose();
 });
 
+/** Chooses an entry of the shared members picker: its kind's tab, then its row. */
+async function pickMember(kind: string, name: string): Promise<void> {
+  await host.evaluate(`${testId(`members-picker-tab-${kind}`)}.click(), true`);
+  const found = `[...document.querySelectorAll('[data-testid="members-picker-results"] [role="button"]')].find((e) => e.innerText.split('\\n').some((line) => line.trim() === ${json(name)}))`;
+  await host.waitFor(`!!${found}`);
+  await host.evaluate(`${found}.click(), true`);
+}
+
 describe('the directory', () => {
   it('creates a list in two steps and renames it', async () => {
     await openDirectory();
@@ -91,8 +99,8 @@ describe('the directory', () => {
     await host.evaluate(`${testId('new-list-button')}.click(), true`);
     await host.waitFor(`!!${testId('members-picker')}`);
     expect(await host.evaluate(`!${testId('list-members-submit')}`)).toBe(true);
-    await host.evaluate(`${row('[data-testid="members-picker-item"]', 'Operations')}.click(), true`);
-    await host.evaluate(`${row('[data-testid="members-picker-item"]', 'Farid Haddad')}.click(), true`);
+    await pickMember('circles', 'Operations');
+    await pickMember('contacts', 'Farid Haddad');
     await host.waitFor(`!!${testId('list-members-submit')}`);
     await host.evaluate(`${testId('list-members-submit')}.click(), true`);
     await host.waitFor(`!!${testId('new-list-step-2')}`);
@@ -217,9 +225,9 @@ describe('the directory', () => {
     await host.waitFor(`!!${row('[data-testid="contact-list-item"]', 'Maja Lindqvist')}`, 'main', 5000);
     expect(await host.evaluate(`document.querySelector('[data-testid="directory-tab-body"]').innerText.includes(${json(en.backend_contacts)})`)).toBe(true);
     await look('directory-search-1400x900');
-    // An enterprise entry opens its enterprise profile; a contact their profile card.
+    // An enterprise entry and a contact each open their profile card.
     await host.evaluate(`${row('[data-testid="contact-list-item"]', 'Maja Lindqvist')}.click(), true`);
-    await host.waitFor(`${testId('enterprise-user-profile')}?.innerText.includes('Maja Lindqvist')`);
+    await host.waitFor(`${testId('contact-profile-card')}?.innerText.includes('Maja Lindqvist')`);
     await host.evaluate(`${row('[data-testid="contact-list-item"]', 'Elena Rossi')}.click(), true`);
     await host.waitFor(`${testId('contact-profile-card')}?.innerText.includes('Elena Rossi')`);
     await host.waitFor(`${testId('contact-profile-card')}.innerText.includes('Communications Manager')`);

@@ -319,7 +319,7 @@ describe('the search of the left column', () => {
       expect(await host.evaluate(`document.querySelector('[data-testid="section-header"]').innerText`)).toBe('Contact');
       expect(await host.evaluate(`document.querySelector('[data-testid="contact-card"] [data-testid="profile-header-title"]').innerText`)).toBe('Farid El Haddad');
       expect(await host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="contact-card"] [data-testid="info-row"]')].map((e) => e.innerText.split('\\n')[0])`)).toEqual([
-        'Organisation', 'Department', 'Job title', 'Phone', 'E-mail',
+        'Organisation', 'Roles', 'Department', 'Job title', 'Phone', 'E-mail',
       ]);
       // The card's width by the window's: 37 rem from 64 rem, 50 rem beyond 83.5 rem.
       for (const [width, height, cardWidth] of [[1024, 816, 592], [1400, 900, 800]] as const) {
