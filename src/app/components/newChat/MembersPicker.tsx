@@ -10,12 +10,11 @@ import { useListsStore } from '../../stores/listsStore.js';
 import { useRolesStore } from '../../stores/rolesStore.js';
 import { SearchInput } from '../../ui/forms/SearchInput.js';
 import { BotsList, CirclesList, ListsList, type EnterpriseBot } from '../../ui/lists/directoryLists.js';
-import { ListItem } from '../../ui/lists/ListItem.js';
 import { ToggleChip } from '../../ui/lists/ToggleChip.js';
 import { notify } from '../../ui/toasts/notify.js';
 import type { ToastContainerId } from '../../ui/toasts/regions.js';
-import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { RolesList } from '../directory/RolesList.js';
 import type { SelectedMember } from '../directory/SelectedMembersList.js';
 import { ContactsList } from '../search/ContactsList.js';
 import { NoMatches } from '../search/NoMatches.js';
@@ -102,6 +101,7 @@ export function MembersPicker({ selection, onChange, kinds = ALL_PICKER_KINDS, s
   const selectedPeople = useMemo(() => selectedOf('user', 'enterpriseUser'), [selectedOf]);
   const selectedBots = useMemo(() => selectedOf('bot', 'enterpriseBot'), [selectedOf]);
   const selectedCircles = useMemo(() => selectedOf('circle'), [selectedOf]);
+  const selectedRoles = useMemo(() => selectedOf('role'), [selectedOf]);
   const selectedLists = useMemo(() => selectedOf('list'), [selectedOf]);
   const full = onPick === undefined && maxMembers !== undefined && selection.length >= maxMembers;
 
@@ -208,35 +208,17 @@ export function MembersPicker({ selection, onChange, kinds = ALL_PICKER_KINDS, s
             onSelectCircle={(id) => toggle({ id, type: 'circle' })}
           />
         )}
-        {!empty &&
-          kind === 'roles' &&
-          [...roleEntries]
-            .sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''))
-            .map((role) => {
-              const isSelected = selection.some((member) => member.type === 'role' && member.id === role.id);
-              return (
-                <ListItem
-                  key={role.id}
-                  dataTestId="role-list-item"
-                  avatarProps={{ type: 'role', id: role.id, size: 40 }}
-                  upperLane={
-                    <Text variant="bodyHighlighted2" lineClamp={1} highlight={search}>
-                      {role.name}
-                    </Text>
-                  }
-                  middleLane={
-                    <Text variant="small" color="grey60">
-                      {(role.members?.length ?? 0) === 1 ? getTranslation('one_member') : getTranslation('n_members', [role.members?.length ?? 0])}
-                    </Text>
-                  }
-                  selectable={!onPick}
-                  isSelected={isSelected}
-                  disabled={full && !isSelected}
-                  onDisabledClick={showLimit}
-                  onClick={() => toggle({ id: role.id, type: 'role' })}
-                />
-              );
-            })}
+        {!empty && kind === 'roles' && (
+          <RolesList
+            variant={selectable}
+            filteredRoles={roleEntries}
+            highlight={search}
+            selectedRoles={selectedRoles}
+            disableUnselectedRoles={full}
+            onDisabledClick={showLimit}
+            onSelectRole={(id) => toggle({ id, type: 'role' })}
+          />
+        )}
         {!empty && kind === 'lists' && (
           <ListsList
             variant={selectable}
