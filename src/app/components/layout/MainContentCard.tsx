@@ -1,5 +1,5 @@
-// A card centred in the main pane, under the pane's title: the frame of a placeholder that stands
-// where a chat would be shown.
+// A card centred in the main pane, under the pane's title when it has one: the frame of a
+// placeholder that stands where a chat would be shown.
 
 import type { ReactNode } from 'react';
 import { Text } from '../../ui/typography/Text.js';
@@ -14,11 +14,13 @@ export interface MainContentCardProps {
 export function MainContentCard({ title, children, testId }: MainContentCardProps) {
   return (
     <div className={styles.mainSection}>
-      <div className={styles.paneTitle}>
-        <Text variant="heading2" lineClamp={1}>
-          {title}
-        </Text>
-      </div>
+      {title !== undefined && (
+        <div className={styles.paneTitle}>
+          <Text variant="heading2" lineClamp={1}>
+            {title}
+          </Text>
+        </div>
+      )}
       <div className={styles.sectionContent}>
         <div className={styles.centredPane}>
           <div className={styles.paneCard} data-testid={testId}>
