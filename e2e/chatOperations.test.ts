@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { stubDesktopTools, TestHost } from './harness.js';
-import { click, logIn, mainPage, shows } from './page.js';
+import { click, en, json, logIn, mainPage, shows } from './page.js';
 import { reviewShot } from './screenshots.js';
 import { chats, providerValue } from './providers.js';
 
@@ -18,11 +18,9 @@ let stateDir: string;
 let host: TestHost;
 let tools: ReturnType<typeof stubDesktopTools>;
 const account = userInfo().username;
-const en = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'locales', 'en.json'), 'utf8')) as Record<string, string>;
 
 const sharedMedia = providerValue('sharedMediaMessages', 'handleSelectSharedMedia');
 const liveLocations = providerValue('liveLocations', 'subscribeChatForLiveLocations');
-const json = (value: unknown) => JSON.stringify(value);
 /** Runs a provider operation and gives its outcome as text: "ok" or the error's message. */
 const outcome = (call: string) => host.evaluate<string>(`Promise.resolve(${call}).then(() => 'ok', (error) => error.message)`);
 const select = (tid: string) => host.evaluate(`${chats}.handleSelectChat(${json(tid)}), true`);

@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
-import { byText, fill, logIn, mainPage } from './page.js';
+import { byText, en, fill, json, logIn, mainPage, testId } from './page.js';
 import { DIRECTORY, directory, providerDispatch } from './providers.js';
 import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
@@ -14,9 +12,6 @@ import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots
 
 let server: DevServer;
 let host: TestHost;
-const en = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'locales', 'en.json'), 'utf8')) as Record<string, string>;
-const json = (value: unknown) => JSON.stringify(value);
-const testId = (id: string) => `document.querySelector('[data-testid="${id}"]')`;
 const texts = (selector: string) => host.evaluate<string[]>(`[...document.querySelectorAll(${json(selector)})].map((e) => e.innerText.trim())`);
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

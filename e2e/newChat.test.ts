@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import type { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
-import { byText, chatRow, chooseAccountMenuEntry, click } from './page.js';
+import { byText, chatRow, chooseAccountMenuEntry, click, en, json, testId } from './page.js';
 import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // The header of the left column, the start pane, the new-chat flow from each of its openers (the
@@ -14,9 +12,6 @@ import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots
 
 let server: DevServer;
 let host: TestHost;
-const en = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'locales', 'en.json'), 'utf8')) as Record<string, string>;
-const json = (value: unknown) => JSON.stringify(value);
-const testId = (id: string) => `document.querySelector('[data-testid="${id}"]')`;
 
 useLoggedInHost('new-chat', (file) => ({ server, host } = file));
 

@@ -1,7 +1,18 @@
 // Driving the main window's page as a user would (typing into fields, pressing buttons) and
 // reading the store the window opened, through the same channel the window uses.
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { TestHost } from './harness.js';
+
+/** The English table, for the texts a test expects on screen. */
+export const en = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'locales', 'en.json'), 'utf8')) as Record<string, string>;
+
+/** A value as page-side source. */
+export const json = (value: unknown): string => JSON.stringify(value);
+
+/** Page-side source: the element of this test id. */
+export const testId = (id: string): string => `document.querySelector('[data-testid="${id}"]')`;
 
 /** Page-side source: whether the page shows this text. */
 export const shows = (text: string): string => `document.body.innerText.includes(${JSON.stringify(text)})`;
