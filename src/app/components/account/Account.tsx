@@ -21,26 +21,38 @@ import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { useLogout } from '../directory/useLogout.js';
 import * as styles from './account.css.js';
+import { AppSettings } from './appSettings/AppSettings.js';
+import { Helpcenter } from './help/Helpcenter.js';
+import { LibrariesWeUse } from './help/LibrariesWeUse.js';
+import { License } from './help/License.js';
+import { ChangePasswordSection } from './password/ChangePasswordSection.js';
+import { ActiveSessions } from './privacy/ActiveSessions.js';
+import { BlockedContactProfile } from './privacy/BlockedContactProfile.js';
+import { BlockedContacts } from './privacy/BlockedContacts.js';
+import { PrivacySettings } from './privacy/PrivacySettings.js';
+import { Profile } from './profile/Profile.js';
+import { NotificationTones } from './tones/NotificationTones.js';
 
 interface SectionFrame {
   /** A translation key; the licence's title is the library's own name. */
   title: string | ((metadata: Record<string, unknown>) => string);
   back?: string;
+  content: (props: { onPasswordChange: (newPassword: string) => void }) => ReactNode;
 }
 
 export const ACCOUNT_SECTIONS: Record<string, SectionFrame> = {
-  appSettings_default: { title: 'app_settings' },
-  appSettings_regularTones: { title: 'regular_message_tone', back: 'appSettings_default' },
-  appSettings_alertTones: { title: 'alert_messages_tone', back: 'appSettings_default' },
-  change_password: { title: 'password_change', back: 'edit_profile' },
-  edit_profile: { title: 'edit_profile' },
-  privacy_default: { title: 'privacy' },
-  privacy_sessions: { title: 'active_sessions', back: 'privacy_default' },
-  privacy_blockedContacts: { title: 'blocked_contacts', back: 'privacy_default' },
-  privacy_contactInfo: { title: 'contact_info', back: 'privacy_blockedContacts' },
-  help_center: { title: 'help_center' },
-  helpCenter_librariesWeUse: { title: 'librariesweuse', back: 'help_center' },
-  helpCenter_librariesWeUse_license: { title: (metadata) => String(metadata.licenseName ?? ''), back: 'helpCenter_librariesWeUse' },
+  appSettings_default: { title: 'app_settings', content: () => <AppSettings /> },
+  appSettings_regularTones: { title: 'regular_message_tone', back: 'appSettings_default', content: () => <NotificationTones type="regular" /> },
+  appSettings_alertTones: { title: 'alert_messages_tone', back: 'appSettings_default', content: () => <NotificationTones type="alert" /> },
+  change_password: { title: 'password_change', back: 'edit_profile', content: ({ onPasswordChange }) => <ChangePasswordSection onPasswordChange={onPasswordChange} /> },
+  edit_profile: { title: 'edit_profile', content: () => <Profile /> },
+  privacy_default: { title: 'privacy', content: () => <PrivacySettings /> },
+  privacy_sessions: { title: 'active_sessions', back: 'privacy_default', content: () => <ActiveSessions /> },
+  privacy_blockedContacts: { title: 'blocked_contacts', back: 'privacy_default', content: () => <BlockedContacts /> },
+  privacy_contactInfo: { title: 'contact_info', back: 'privacy_blockedContacts', content: () => <BlockedContactProfile /> },
+  help_center: { title: 'help_center', content: () => <Helpcenter /> },
+  helpCenter_librariesWeUse: { title: 'librariesweuse', back: 'help_center', content: () => <LibrariesWeUse /> },
+  helpCenter_librariesWeUse_license: { title: (metadata) => String(metadata.licenseName ?? ''), back: 'helpCenter_librariesWeUse', content: () => <License /> },
 };
 
 /** Steps that would leave the profile form ask first while it holds unsaved edits. */
@@ -203,7 +215,9 @@ export function Account() {
   return (
     <div className={styles.account} data-testid="account">
       <AccountMenu />
-      <AccountSectionPane key={section} section={section} title={title} onGoBack={back ? () => setAccountSection(back) : undefined} />
+      <AccountSectionPane key={section} section={section} title={title} onGoBack={back ? () => setAccountSection(back) : undefined}>
+        {frame.content({ onPasswordChange: () => setAccountSection('edit_profile') })}
+      </AccountSectionPane>
     </div>
   );
 }

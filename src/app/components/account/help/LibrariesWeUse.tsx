@@ -1,0 +1,5 @@
+// Filled in with its section; until then the pane shows its frame and title alone.
+
+export function LibrariesWeUse(): null {
+  return null;
+}
