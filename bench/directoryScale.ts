@@ -1,6 +1,7 @@
 // The directory screen with 20,000 contacts, 500 circles, 200 roles and 300 lists against one with
 // 200 contacts, 5 circles, 2 roles and 3 lists (the same shape), in the real host against the
-// local back end, the two sizes taking turns in one run:
+// local back end, both sizes in one run, one after the other, each in its own host against its own
+// back end (a host whose window is not the last opened gets no animation frames here):
 // - opening the directory to its first contact row (ratio, goal at most 1.5x);
 // - a search typed one key at a time at the large size: the local matches on screen after the
 //   field submits (it submits 100 ms after the last key; goals 50 ms median, 100 ms worst);
@@ -44,12 +45,16 @@ async function prepare(shape: (typeof SHAPES)[keyof typeof SHAPES]): Promise<Sid
   return { server, host, stateDir };
 }
 
-const OPEN_TO_FIRST_ROW = `new Promise((done) => {
+// The header's directory button, pressed as a user would; the figure is left on the window and
+// polled, so that no evaluation waits across the frames it measures.
+const OPEN_TO_FIRST_ROW = `(() => {
+  window.kvBenchOpen = undefined;
   const start = performance.now();
-  window.dispatchEvent(new Event('kv:open-directory'));
-  const look = () => document.querySelector('[data-testid="directory"] [data-testid="contact-list-item"]') ? done(performance.now() - start) : requestAnimationFrame(look);
+  document.querySelector('[data-testid="directory-button"]').click();
+  const look = () => document.querySelector('[data-testid="directory"] [data-testid="contact-list-item"]') ? (window.kvBenchOpen = performance.now() - start) : requestAnimationFrame(look);
   look();
-})`;
+  return true;
+})()`;
 
 const CLOSE = `(() => {
   const modal = [...document.querySelectorAll('[data-testid="big-modal"]')].pop();
@@ -97,32 +102,30 @@ const SCROLL = scrollFrames('[data-testid="directory"] [data-testid="contacts-li
 
 async function main(): Promise<void> {
   const load = loadavg();
-  console.log('preparing the two directories (the large one takes a while)...');
-  const small = await prepare(SHAPES.small);
-  const large = await prepare(SHAPES.large);
   const open = { small: [] as number[], large: [] as number[] };
   const searches: number[] = [];
   const worstFrames: number[] = [];
-  try {
-    for (let round = 0; round < rounds; round++) {
-      for (const [name, side] of [['small', small], ['large', large]] as const) {
-        open[name].push(await side.host.evaluate<number>(OPEN_TO_FIRST_ROW));
+  for (const name of ['small', 'large'] as const) {
+    console.log(`preparing the ${name} directory...`);
+    const side = await prepare(SHAPES[name]);
+    try {
+      for (let round = 0; round < rounds; round++) {
+        await side.host.evaluate(OPEN_TO_FIRST_ROW);
+        open[name].push(await side.host.waitFor<number>('window.kvBenchOpen', 'main', 60_000));
         await new Promise((r) => setTimeout(r, 300));
         if (name === 'large') {
           for (const text of SEARCHES) {
-            searches.push(await large.host.evaluate<number>(typeAndWait(text)));
-            await large.host.evaluate(CLEAR_SEARCH);
-            await large.host.waitFor(`document.querySelectorAll('[data-testid="directory-tab-body"] [data-testid="contact-list-item"]').length >= 100`, 'main', 10_000);
+            searches.push(await side.host.evaluate<number>(typeAndWait(text)));
+            await side.host.evaluate(CLEAR_SEARCH);
+            await side.host.waitFor(`document.querySelectorAll('[data-testid="directory-tab-body"] [data-testid="contact-list-item"]').length >= 100`, 'main', 10_000);
           }
-          const frames = await large.host.evaluate<number[]>(SCROLL);
+          const frames = await side.host.evaluate<number[]>(SCROLL);
           worstFrames.push(Math.max(...frames));
         }
         await side.host.evaluate(CLOSE);
         await side.host.waitFor(`!document.querySelector('[data-testid="directory"]')`);
       }
-    }
-  } finally {
-    for (const side of [small, large]) {
+    } finally {
       await side.host.dispose();
       await side.server.stop();
       rmSync(side.stateDir, { recursive: true, force: true });
@@ -135,6 +138,10 @@ async function main(): Promise<void> {
   const search = spread(searches);
   console.log(`  search, local matches after the submission (${searches.length} searches): ${show(search, 0, ' ms')}  (goals: median <= 50 ms ${search.median <= 50 ? 'met' : 'NOT met'}, worst <= 100 ms ${search.max <= 100 ? 'met' : 'NOT met'})`);
   const worst = spread(worstFrames);
+  for (const [i, text] of SEARCHES.entries()) {
+    const each = searches.filter((_, j) => j % SEARCHES.length === i);
+    console.log(`    "${text}": ${each.map((value) => value.toFixed(0)).join(', ')} ms`);
+  }
   console.log(`  worst frame scrolling the contacts tab: ${show(worst, 1, ' ms')}  (goal <= 32 ms ${worst.max <= 32 ? 'met' : 'NOT met'})`);
   console.log(`  ${loadLine(load)}`);
 }

@@ -8,6 +8,7 @@ import { log } from '../../api/index.js';
 import type { DirectoryList, ManagedGroup, Role, User } from '../../api/types.js';
 import { useDirectory } from '../../providers/DirectoryProvider.js';
 import { useUsers } from '../../providers/UsersProvider.js';
+import { getLoggedInUserId } from '../../services/userSession.js';
 import { useSetting } from '../../stores/appSettingsStore.js';
 import { useListsStore } from '../../stores/listsStore.js';
 import { useRolesStore } from '../../stores/rolesStore.js';
@@ -15,7 +16,8 @@ import { BadgeButton } from '../../ui/forms/BadgeButton.js';
 import { SearchInput } from '../../ui/forms/SearchInput.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { createSearchSource, usePerformSearch } from '../search/usePerformSearch.js';
-import { useDirectorySearch } from '../search/userSearch.js';
+import { prepareUserSearch, useDirectorySearch } from '../search/userSearch.js';
+import { hasOtherUsers } from '../shared/hasOtherUsers.js';
 import type { EnterpriseContact } from '../shared/useLayoutStore.js';
 import { DirectoryDetail } from './DirectoryDetail.js';
 import { DirectoryTabs } from './DirectoryTabs.js';
@@ -23,6 +25,9 @@ import { useListFlows } from './lists/useListFlows.js';
 import { useOpenSelectRoles } from './roles/useSelectRolesModal.js';
 import { NO_RESULTS, type DirectorySearchResults, type DirectorySection } from './searchResults.js';
 import * as styles from './directoryScreen.css.js';
+
+/** After the screen's first drawing, not in its way. */
+const PREPARE_SEARCH_AFTER_MS = 300;
 
 const ALL_KINDS = { contacts: true, bots: true, lists: true, circles: true, roles: true };
 
@@ -48,6 +53,15 @@ export function Directory() {
     if (section === 'roles' && !rolesEnabled) goToDirectorySection('contacts');
   }, [section, rolesEnabled, goToDirectorySection]);
 
+  // While the user looks at the first rows, the search texts of everybody are made ready, so that
+  // the first search over a large directory is as quick as the next.
+  const allContacts = directory.getContacts('all');
+  const roles = useRolesStore((state) => state.roles);
+  useEffect(() => {
+    const timer = setTimeout(() => prepareUserSearch(allContacts, roles), PREPARE_SEARCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [allContacts, roles]);
+
   const clearSelection = useCallback(() => {
     updateSelectedSectionItem(undefined);
     updateSelectedGroupMember(undefined);
@@ -63,11 +77,11 @@ export function Directory() {
       setResults(NO_RESULTS);
       return;
     }
+    // The local matches are at hand: they are drawn together with the new search text, in one
+    // drawing, rather than the old list first being drawn again under the new text.
+    const found = searchInLocalDirectory(text, ALL_KINDS, 'all');
+    setResults((previous) => ({ ...previous, contacts: found.contacts, bots: found.bots, lists: found.lists, circles: found.circles, roles: found.roles }));
     const merge = (fields: DirectorySearchResults) => startTransition(() => setResults((previous) => ({ ...previous, ...fields })));
-    const local = createSearchSource(
-      async (term: string) => searchInLocalDirectory(term, ALL_KINDS, 'all'),
-      ({ contacts, bots, lists, circles: foundCircles, roles }) => merge({ contacts, bots, lists, circles: foundCircles, roles }),
-    );
     const enterprise = createSearchSource(
       async (term: string, signal: AbortSignal) => {
         try {
@@ -80,7 +94,7 @@ export function Directory() {
       },
       merge,
     );
-    performSearch(text, [local, enterprise]).catch((error: unknown) => log.logError(error, 'components:Directory:handleSearchSubmit:performSearch'));
+    performSearch(text, [enterprise]).catch((error: unknown) => log.logError(error, 'components:Directory:handleSearchSubmit:performSearch'));
   };
 
   const onTabClick = (tab: DirectorySection) => {
@@ -100,7 +114,7 @@ export function Directory() {
   };
 
   const selectedId = (selectedSectionItem as { id?: string } | undefined)?.id;
-  const onlyMe = Object.keys(users).length === 1;
+  const onlyMe = !hasOtherUsers(getLoggedInUserId(), users);
 
   return (
     <div className={styles.screen} data-testid="directory">

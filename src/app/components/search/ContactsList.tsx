@@ -5,7 +5,7 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import type { User } from '../../api/types.js';
 import { normalizeText } from '../../hooks/nameOrder.js';
-import { useUserInfo } from '../../hooks/useUserInfo.js';
+import { fullNameOf } from '../../hooks/useUserInfo.js';
 import { useDirectory } from '../../providers/DirectoryProvider.js';
 import type { EntityAvatarProps } from '../../ui/avatars/EntityAvatar.js';
 import { Chip } from '../../ui/lists/Chip.js';
@@ -42,22 +42,49 @@ const NAME_COLLATOR = new Intl.Collator();
 const SEARCH_PAGE = 30;
 const LIST_PAGE = 100;
 
-/** The list sorted once the screen is drawn, so that a long list never holds up a drawing. */
+// The sort keys are the same functions at every drawing and in every list, so that a list's order,
+// once made, is found again.
+const byFirstName = (user: User) => `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+const byLastName = (user: User) => `${user.lastName ?? ''} ${user.firstName ?? ''}`;
+const byFullName = (user: User) => fullNameOf(user);
+const entryByFirstName = (entry: EnterpriseContact) => `${entry.firstname} ${entry.lastname}`;
+const entryByLastName = (entry: EnterpriseContact) => `${entry.lastname} ${entry.firstname}`;
+
+/** Up to this many entries are sorted while drawing; a longer list is sorted after the screen is drawn. */
+const SORT_WHILE_DRAWING = 2000;
+
+// The last order of each list and key: the directory's contacts stay the same list between two
+// openings of a screen, which then shows them at once instead of sorting tens of thousands again.
+const lastOrder = new WeakMap<readonly unknown[], { key: unknown; sorted: unknown[] }>();
+
+function sortByKey<T>(items: readonly T[], key: (item: T) => string): T[] {
+  // Each name is folded once, not at every comparison: a directory of tens of thousands sorts in time.
+  const keyed = items.map((item) => ({ item, key: normalizeText(key(item)) }));
+  keyed.sort((a, b) => NAME_COLLATOR.compare(a.key, b.key));
+  const sorted = keyed.map(({ item }) => item);
+  lastOrder.set(items, { key, sorted });
+  return sorted;
+}
+
+/** The list in name order: at once when short or sorted before, else once the screen is drawn, so that a long list never holds up a drawing. */
 function useDeferredSort<T>(items: T[], key: (item: T) => string): T[] | undefined {
-  const [sorted, setSorted] = useState<T[] | undefined>(undefined);
+  const atOnce = useMemo(() => {
+    const known = lastOrder.get(items);
+    if (known && known.key === key) return known.sorted as T[];
+    return items.length <= SORT_WHILE_DRAWING ? sortByKey(items, key) : undefined;
+  }, [items, key]);
+  // Until a long list's order arrives, the order before it stays on screen.
+  const [later, setLater] = useState<T[] | undefined>(undefined);
   useEffect(() => {
+    if (atOnce) return;
     // A newer list cancels the sort still waiting for an older one.
     const timer = setTimeout(() => {
-      // Each name is folded once, not at every comparison: a directory of tens of thousands sorts in time.
-      const keyed = items.map((item) => ({ item, key: normalizeText(key(item)) }));
-      keyed.sort((a, b) => NAME_COLLATOR.compare(a.key, b.key));
-      startTransition(() => setSorted(keyed.map(({ item }) => item)));
+      const sorted = sortByKey(items, key);
+      startTransition(() => setLater(sorted));
     }, 0);
     return () => clearTimeout(timer);
-    // The key follows the sort order, which is among the dependencies of its caller's memo.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, key]);
-  return sorted;
+  }, [atOnce, items, key]);
+  return atOnce ?? later;
 }
 
 export function ContactsList({
@@ -76,20 +103,12 @@ export function ContactsList({
   selectAllAvatar,
 }: ContactsListProps) {
   const { contacts: allContacts } = useDirectory();
-  const { getUserFullName } = useUserInfo();
   const { getTranslation } = useGetTranslation();
   const contacts = filteredContacts ?? allContacts;
   const enterprise = filteredEnterpriseContacts;
 
-  const userKey = useMemo(
-    () => (user: User) =>
-      sortBy === 'firstname' ? `${user.firstName ?? ''} ${user.lastName ?? ''}` : sortBy === 'lastname' ? `${user.lastName ?? ''} ${user.firstName ?? ''}` : getUserFullName(user.id),
-    [sortBy, getUserFullName],
-  );
-  const entryKey = useMemo(
-    () => (entry: EnterpriseContact) => (sortBy === 'lastname' ? `${entry.lastname} ${entry.firstname}` : `${entry.firstname} ${entry.lastname}`),
-    [sortBy],
-  );
+  const userKey = sortBy === 'firstname' ? byFirstName : sortBy === 'lastname' ? byLastName : byFullName;
+  const entryKey = sortBy === 'lastname' ? entryByLastName : entryByFirstName;
   const sortedContacts = useDeferredSort(contacts, userKey);
   const sortedEnterprise = useDeferredSort(enterprise ?? NO_ENTRIES, entryKey);
 

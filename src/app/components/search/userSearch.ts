@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { api } from '../../api/index.js';
 import type { DirectoryList, Json, ManagedGroup, Role, User } from '../../api/types.js';
-import { fullNameOf, getUserRoleIds } from '../../hooks/useUserInfo.js';
+import { fullNameOf } from '../../hooks/useUserInfo.js';
 import { compareNames, normalizeText } from '../../hooks/nameOrder.js';
 import { useDirectory } from '../../providers/DirectoryProvider.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
@@ -17,35 +17,87 @@ export const normalizeSearchText = (text: string): string => searchForm(text.tri
 /** The distinct words of a text, accents folded. */
 export const searchWords = (text: string): string[] => [...new Set(searchForm(text).split(/\s+/).filter(Boolean))];
 
+const WORD_BREAKS = /[\s\-_.,()/]+/;
+
+/** The folded word starts a search compares against. */
+const searchParts = (text: string): string[] => searchForm(text).split(WORD_BREAKS).filter(Boolean);
+
+const matchesParts = (words: readonly string[], parts: readonly string[]): boolean => words.every((word) => parts.some((part) => part.startsWith(word)));
+
 /** Every word of the search is found at the start of a word of the label, job title, department or a role name. */
 export function isMatchingSearch(label: string, jobTitle: string | undefined, department: string | undefined, roles: string[] | undefined, search: string, wordCount: number): boolean {
   const words = searchWords(search);
   if (words.length === 0 || words.length !== wordCount) return false;
-  const haystack = searchForm([label, jobTitle ?? '', department ?? '', ...(roles ?? [])].join(' '));
-  const parts = haystack.split(/[\s\-_.,()/]+/).filter(Boolean);
-  return words.every((word) => parts.some((part) => part.startsWith(word)));
+  return matchesParts(words, searchParts([label, jobTitle ?? '', department ?? '', ...(roles ?? [])].join(' ')));
 }
+
+// A user record is replaced, never changed, when the user changes: its folded words are worked out
+// once, not again for each search over tens of thousands of people.
+const userParts = new WeakMap<User, string[]>();
+function partsOfUser(user: User): string[] {
+  let parts = userParts.get(user);
+  if (!parts) {
+    parts = searchParts(`${fullNameOf(user)} ${user.profile?.jobTitle ?? ''} ${user.profile?.department ?? ''}`);
+    userParts.set(user, parts);
+  }
+  return parts;
+}
+
+// The same for the roles: each user's role words once per set of roles, not a walk over every
+// role's members at each search.
+const roleWords = new WeakMap<Record<string, Role>, Map<string, string[]>>();
+function rolePartsOf(roles: Record<string, Role>): Map<string, string[]> {
+  let byUser = roleWords.get(roles);
+  if (!byUser) {
+    byUser = new Map();
+    for (const role of Object.values(roles)) {
+      const parts = searchParts(role.name ?? '');
+      for (const member of role.members ?? []) {
+        const held = byUser.get(member);
+        if (held) held.push(...parts);
+        else byUser.set(member, [...parts]);
+      }
+    }
+    roleWords.set(roles, byUser);
+  }
+  return byUser;
+}
+
+// Each person of a list as one text of their word starts, each behind a mark no word holds: a word
+// starts one of theirs exactly when the text holds the mark followed by it. Kept per list and set of
+// roles, so that a search typed key by key over tens of thousands of people compares texts only.
+const WORD_START = '\u0001';
+const NO_ROLES: Record<string, Role> = {};
+const searchTexts = new WeakMap<readonly User[], { roles: Record<string, Role>; texts: string[] }>();
+function searchTextsOf(users: readonly User[], roles: Record<string, Role>): string[] {
+  const known = searchTexts.get(users);
+  if (known && known.roles === roles) return known.texts;
+  const roleParts = rolePartsOf(roles);
+  const texts = users.map((user) => WORD_START + [...partsOfUser(user), ...(roleParts.get(user.id) ?? [])].join(WORD_START));
+  searchTexts.set(users, { roles, texts });
+  return texts;
+}
+
+/** Works out the search texts of these people ahead of a search, so that its first key finds them ready. */
+export function prepareUserSearch(users: readonly User[], roles: Record<string, Role>): void {
+  searchTextsOf(users, roles);
+}
+
+/** One collator for every comparison of a sort, rather than one made for each. */
+const NAME_COLLATOR = new Intl.Collator();
 
 export function useUserSearchFilter(loggedInUserId = getLoggedInUserId()) {
   const filterUsersBySearch = useCallback(
-    ({ searchValue, users, roles = {}, includeLoggedMember = false }: { searchValue: string; users: User[]; roles?: Record<string, Role>; includeLoggedMember?: boolean }) => {
-      const candidates = users.filter((user) => includeLoggedMember || user.id !== loggedInUserId);
-      if (!searchValue.trim()) return candidates;
-      const search = normalizeSearchText(searchValue);
-      const wordCount = searchWords(search).length;
-      // Each user's role names once per search, not a walk over every role for every user.
-      const roleNames = new Map<string, string[]>();
-      for (const role of Object.values(roles)) {
-        for (const member of role.members ?? []) {
-          const names = roleNames.get(member);
-          if (names) names.push(role.name ?? '');
-          else roleNames.set(member, [role.name ?? '']);
-        }
-      }
-      return candidates
-        .filter((user) => isMatchingSearch(fullNameOf(user), user.profile?.jobTitle, user.profile?.department, roleNames.get(user.id), search, wordCount))
+    ({ searchValue, users, roles = NO_ROLES, includeLoggedMember = false }: { searchValue: string; users: User[]; roles?: Record<string, Role>; includeLoggedMember?: boolean }) => {
+      if (!searchValue.trim()) return users.filter((user) => includeLoggedMember || user.id !== loggedInUserId);
+      const words = searchWords(normalizeSearchText(searchValue));
+      if (words.length === 0) return [];
+      const texts = searchTextsOf(users, roles);
+      const needles = words.map((word) => WORD_START + word);
+      return users
+        .filter((user, i) => (includeLoggedMember || user.id !== loggedInUserId) && needles.every((needle) => texts[i]!.includes(needle)))
         .map((user) => ({ user, key: normalizeText(fullNameOf(user)) }))
-        .sort((a, b) => a.key.localeCompare(b.key))
+        .sort((a, b) => NAME_COLLATOR.compare(a.key, b.key))
         .map(({ user }) => user);
     },
     [loggedInUserId],
