@@ -3,7 +3,7 @@ import { themeVars } from '../../ui/theme/theme.css.js';
 
 const { spaces, colors } = themeVars;
 
-export const step = style({ display: 'flex', flexDirection: 'column', gap: spaces.s16, width: '100%', minHeight: '100%' });
+export const step = style({ display: 'flex', flexDirection: 'column', flex: 1, gap: spaces.s16, width: '100%' });
 export const form = style({ display: 'flex', flexDirection: 'column', gap: spaces.s16, width: '100%' });
 export const linkButton = style({ alignSelf: 'flex-start', marginTop: spaces.s4 });
 export const rules = style({ display: 'flex', flexDirection: 'column', gap: spaces.s4, margin: `${spaces.s8} 0 0`, padding: 0, listStyle: 'none' });

@@ -42,7 +42,7 @@ async function hook() {
 }
 
 const opens = (password: string) => getDatabaseEncryptionKey(password).then((key) => key, () => null);
-const notices = (notify: ReturnType<typeof vi.spyOn>) => notify.mock.calls.map(([options]) => (options as { text?: string; title?: string }).text ?? (options as { title?: string }).title);
+const notices = (notify: { mock: { calls: unknown[][] } }) => notify.mock.calls.map(([options]) => (options as { text?: string; title?: string }).text ?? (options as { title?: string }).title);
 
 describe('a password change in the web build', () => {
   it.each([

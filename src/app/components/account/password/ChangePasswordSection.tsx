@@ -7,6 +7,7 @@ import { api, ApiContext } from '../../../api/index.js';
 import { NewPasswordForm } from '../../password/NewPasswordForm.js';
 import { PinVerificationForm } from '../../password/PinVerificationForm.js';
 import { useChangePassword } from '../../password/useChangePassword.js';
+import * as styles from './changePasswordSection.css.js';
 
 export interface ChangePasswordSectionProps {
   onPasswordChange: (newPassword: string) => void;
@@ -30,7 +31,7 @@ export function ChangePasswordSection({ onPasswordChange }: ChangePasswordSectio
   }, [handleRequestChangePassword]);
 
   return (
-    <div data-testid="change-password-section" data-step={step}>
+    <div className={styles.section} data-testid="change-password-section" data-step={step}>
       {step === 'requestPin' ? (
         <PinVerificationForm
           floatingSubmit
