@@ -97,7 +97,8 @@ describe('the password change on the desktop', () => {
     expect(await host.evaluate(`!!${floatingSubmit}`)).toBe(false);
     await look(host, 'password-change-pin-1400x900');
 
-    await enterPin(host, pin);
+    const wrongPin = pin === '246810' ? '135791' : '246810';
+    await enterPin(host, wrongPin);
     // The desktop keeps its key apart from the password: it never asks for the current one.
     expect(await host.evaluate(hasField('oldPassword'))).toBe(false);
     const all = { symbolRequired: false, minLengthRequired: false, numberRequired: false, upperCaseRequired: false, lowerCaseRequired: false };
@@ -113,13 +114,20 @@ describe('the password change on the desktop', () => {
     }
     await look(host, 'password-change-new-1400x900');
 
+    // A wrong PIN fails on the server; the failure dialog's retry leads back to the PIN.
+    await host.evaluate(`${floatingSubmit}.click(), true`);
+    await host.waitFor(`[...document.querySelectorAll('[role="dialog"]')].some((dialog) => dialog.innerText.includes(${json(en.change_password_fail_title)}))`);
+    await click(host, en.try_again!, '[role="dialog"] button');
+    await enterPin(host, pin);
+    await fill(host, 'newPassword', NEW_PASSWORD);
+    await host.waitFor(`!!${floatingSubmit}`);
     await host.evaluate(`${floatingSubmit}.click(), true`);
     await host.waitFor(`${testId('account-section-pane')}?.dataset.section === 'edit_profile'`);
     // The screenshots' mask hides the notices from innerText: their text is read instead.
     await host.waitFor(`[...document.querySelectorAll('.Toastify')].some((region) => region.textContent.includes(${json(en.password_changed)}))`);
     expect(server.world().user(server.seed.users.anna!).password).toBe(NEW_PASSWORD);
     const log = host.readLog();
-    for (const secret of [pin, NEW_PASSWORD, server.seed.demo.password]) expect(log).not.toContain(secret);
+    for (const secret of [pin, wrongPin, NEW_PASSWORD, server.seed.demo.password]) expect(log).not.toContain(secret);
   });
 
   it('sets a new password on the forced screen after a flagged login, and the next start opens from the keyring without one', async () => {
