@@ -18,7 +18,7 @@ const T = {
   loginFailed: 'Login failed. Check your e-mail address and password.',
   passwordUpdate: 'Please update your password',
   setPassword: 'SET PASSWORD',
-  setNewPassword: 'Set new password',
+  setNewPassword: 'Change password',
   sessionExpired: 'Your session has expired',
   loginAgain: 'Log in again',
   connectionProblem: 'Connection problem',
@@ -183,7 +183,6 @@ describe('refused logins and ended sessions', () => {
     await fill(host, 'newPassword', 'Harbour-New-2025!');
     // The server's rules are checked as the user types; all met, the button is enabled.
     await host.waitFor(`document.querySelectorAll('[data-testid="password-rules"] li[data-met="true"]').length === 5`);
-    await fill(host, 'newPasswordConfirmation', 'Harbour-New-2025!');
     await click(host, T.setNewPassword);
     await mainPage(host);
     expect(backEnd.server.world().user(backEnd.server.seed.users.henrik!).flags.mustChangePassword).toBe(false);
@@ -209,7 +208,6 @@ describe('refused logins and ended sessions', () => {
     await host.waitFor(hasField('newPassword'));
     expect(await host.evaluate(`!!document.querySelector('input[name="oldPassword"]')`)).toBe(false);
     await fill(host, 'newPassword', 'Harbour-Pin-2025!');
-    await fill(host, 'newPasswordConfirmation', 'Harbour-Pin-2025!');
     await click(host, T.setNewPassword);
     await mainPage(host);
     expect(backEnd.server.world().user(backEnd.server.seed.users.ben!).flags.mustChangePassword).toBe(false);

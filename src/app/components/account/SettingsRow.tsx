@@ -217,22 +217,4 @@ export function SettingsRow(props: SettingsRowProps) {
   }
 }
 
-export interface SettingsSectionHeaderProps {
-  title: string;
-  subtitle?: string;
-  firstRow?: boolean;
-  renderBottomBorder?: boolean;
-}
-
-export function SettingsSectionHeader({ title, subtitle, firstRow = false, renderBottomBorder = true }: SettingsSectionHeaderProps) {
-  return (
-    <div className={classNames(styles.sectionHeader, firstRow && styles.sectionHeaderFirst, renderBottomBorder && styles.sectionHeaderBorder)}>
-      <Text variant="heading3">{title}</Text>
-      {subtitle && (
-        <Text variant="body2" color="grey60">
-          {subtitle}
-        </Text>
-      )}
-    </div>
-  );
-}
+export { SettingsSectionHeader, type SettingsSectionHeaderProps } from '../shared/SettingsSectionHeader.js';

@@ -14,8 +14,6 @@ import * as styles from './session.css.js';
 
 type Step = 'landing' | 'resetPassword' | 'requestPin' | 'changePassword';
 
-const FORM_TITLES: Record<Exclude<Step, 'landing'>, string> = { resetPassword: 'set_new_password', requestPin: 'pin_verification', changePassword: 'set_new_password' };
-
 export function ForcedPasswordChangeLanding({ onSetPasswordClick }: { onSetPasswordClick: () => void }) {
   const { getTranslation } = useGetTranslation();
   return (
@@ -29,7 +27,6 @@ export function ForcedPasswordChangeLanding({ onSetPasswordClick }: { onSetPassw
 }
 
 export function ForcedPasswordChange({ onPasswordChange }: { onPasswordChange: (password: string) => void | Promise<void> }) {
-  const { getTranslation } = useGetTranslation();
   const [step, setStep] = useState<Step>('landing');
   const { setPin, getPin, handleRequestChangePassword, handleChangePassword, handleResetPassword } = useChangePassword({
     notificationContainerId: 'default',
@@ -44,9 +41,9 @@ export function ForcedPasswordChange({ onPasswordChange }: { onPasswordChange: (
     if (changed) await onPasswordChange(newPassword);
   };
 
+  // Each form opens with its own heading.
   const form = (children: React.ReactNode) => (
     <div className={`kv-password-form ${styles.formStep}`} data-testid={`forced-password-${step}`}>
-      {step !== 'landing' && <Text variant="heading1">{getTranslation(FORM_TITLES[step])}</Text>}
       {children}
     </div>
   );

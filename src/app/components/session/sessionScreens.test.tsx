@@ -98,17 +98,18 @@ describe('ForcedPasswordChange', () => {
         <ModalManager />
       </>,
     );
+    const submitEnabled = (text: string) => waitFor(() => expect((screen.getByRole('button', { name: text }) as HTMLButtonElement).disabled).toBe(false));
     press('SET PASSWORD');
     press('Forgot your password?');
     expect(requestPin).toHaveBeenCalledTimes(1);
     type('pin', '123456');
+    await submitEnabled('Next');
     press('Next');
     await waitFor(() => expect(document.querySelector('input[name="newPassword"]')).not.toBeNull());
     expect(document.querySelector('input[name="oldPassword"]')).toBeNull();
     type('newPassword', 'Harbour-2025-new');
-    type('newPasswordConfirmation', 'Harbour-2025-new');
-    await waitFor(() => expect((screen.getByRole('button', { name: 'Set new password' }) as HTMLButtonElement).disabled).toBe(false));
-    fireEvent.submit(document.querySelector('form')!);
+    await submitEnabled('Change password');
+    press('Change password');
     await waitFor(() => expect(change).toHaveBeenCalledWith('123456', 'Harbour-2025-new'));
     // The failure modal's retry clears the PIN and returns to the form with the old password.
     await waitFor(() => expect(useModalStore.getState().modals.length).toBe(1));
@@ -116,9 +117,8 @@ describe('ForcedPasswordChange', () => {
     await waitFor(() => expect(document.querySelector('input[name="oldPassword"]')).not.toBeNull());
     type('oldPassword', 'Harbour-2024-old');
     type('newPassword', 'Harbour-2025-new');
-    type('newPasswordConfirmation', 'Harbour-2025-new');
-    await waitFor(() => expect((screen.getByRole('button', { name: 'Set new password' }) as HTMLButtonElement).disabled).toBe(false));
-    fireEvent.submit(document.querySelector('form')!);
+    await submitEnabled('Change password');
+    press('Change password');
     await waitFor(() => expect(changed).toHaveBeenCalledWith('Harbour-2025-new'));
     expect(reset).toHaveBeenCalledWith('Harbour-2024-old', 'Harbour-2025-new', 'Harbour-2025-new');
     expect(change).toHaveBeenCalledTimes(1);
