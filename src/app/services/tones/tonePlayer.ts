@@ -4,14 +4,22 @@
 import { log } from '../../api/index.js';
 import alertDefault from '../../assets/tones/alert-default.mp3?url';
 import regularDefault from '../../assets/tones/regular-default.mp3?url';
+import { DEFAULT_ALERT_TONE, DEFAULT_TONE, NO_TONE, type ToneType } from './toneTables.js';
 
-export type ToneType = 'regular' | 'alert';
+export { NO_TONE, type ToneType } from './toneTables.js';
 
-export const NO_TONE = 'none';
+// The build makes one sound per tone key (scripts/buildTones.ts); each type plays the same sound
+// for a key, except for the two defaults.
+const MADE_TONES = Object.fromEntries(
+  Object.entries(import.meta.glob<string>('../../assets/tones/generated/*.mp3', { query: '?url', import: 'default', eager: true })).map(([path, url]) => [
+    /([^/]+)\.mp3$/.exec(path)![1]!,
+    url,
+  ]),
+);
 
 const TONE_FILES: Record<ToneType, Record<string, string>> = {
-  regular: { default: regularDefault },
-  alert: { default: alertDefault, default_alert: alertDefault },
+  regular: { ...MADE_TONES, [DEFAULT_TONE]: regularDefault },
+  alert: { ...MADE_TONES, [DEFAULT_TONE]: alertDefault, [DEFAULT_ALERT_TONE]: alertDefault },
 };
 
 /** A stored volume above 1 comes from an older scale in tenths. */
