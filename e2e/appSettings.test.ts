@@ -65,7 +65,7 @@ const recordPlays = (on: TestHost) =>
   })()`);
 const plays = (on: TestHost) => on.evaluate<{ src: string; volume: number; at: number }[]>(`window.kvPlays`);
 /** The tone a play's address stands for: the build names each file by its key. */
-const toneOf = (src: string) => (src.startsWith('data:') ? 'inline' : /\/([a-z0-9_]+|regular-default|alert-default)-[\w-]+\.mp3$/.exec(src)?.[1]);
+const toneOf = (src: string) => /\/([a-z0-9_]+)-[\w-]+\.mp3$/.exec(src)?.[1];
 
 async function openAppSettings(on: TestHost): Promise<void> {
   await chooseAccountMenuEntry(on, en.app_settings!);
@@ -111,7 +111,7 @@ describe('the tone sections', () => {
     await recordPlays(host);
     await host.evaluate(`${radio('Glass drop')}.click(), true`);
     await host.waitFor(`window.kvPlays.length === 1`, 'main', 2000);
-    expect(toneOf((await plays(host))[0]!.src)).toMatch(/^(glass_drop|inline)$/);
+    expect(toneOf((await plays(host))[0]!.src)).toBe('glass_drop');
     await expect.poll(() => anna().regularMessageTone, { timeout: 5000 }).toBe('glass_drop');
     // "None" is stored and plays nothing.
     await recordPlays(host);

@@ -9,9 +9,10 @@ import { DEFAULT_ALERT_TONE, DEFAULT_TONE, NO_TONE, type ToneType } from './tone
 export { NO_TONE, type ToneType } from './toneTables.js';
 
 // The build makes one sound per tone key (scripts/buildTones.ts); each type plays the same sound
-// for a key, except for the two defaults.
+// for a key, except for the two defaults. Each stays a file of its own, fetched when it is prepared,
+// rather than text inside the page's script.
 const MADE_TONES = Object.fromEntries(
-  Object.entries(import.meta.glob<string>('../../assets/tones/generated/*.mp3', { query: '?url', import: 'default', eager: true })).map(([path, url]) => [
+  Object.entries(import.meta.glob<string>('../../assets/tones/generated/*.mp3', { query: '?url&no-inline', import: 'default', eager: true })).map(([path, url]) => [
     /([^/]+)\.mp3$/.exec(path)![1]!,
     url,
   ]),
