@@ -90,16 +90,21 @@ describe('the tone sections', () => {
     await look(host, 'app-settings-regular-tones-1400x900');
 
     await recordPlays(host);
-    // Five clicks along the slider within a few tens of milliseconds of each other.
+    // A quick drag of the slider's knob from the right end leftwards, through five values.
     const box = await host.evaluate<{ x: number; y: number; width: number; height: number }>(`(() => {
       const slider = ${testId('slider')};
-      slider.addEventListener('input', () => { window.kvLastMove = performance.now(); });
+      window.kvMoves = 0;
+      slider.addEventListener('input', () => { window.kvMoves += 1; window.kvLastMove = performance.now(); });
       return slider.getBoundingClientRect().toJSON();
     })()`);
-    for (const share of [0.9, 0.7, 0.5, 0.35, 0.2]) await host.mouse(box.x + box.width * share, box.y + box.height / 2, 'left');
+    const at = (share: number) => [box.x + box.width * share, box.y + box.height / 2] as const;
+    await host.mouse(...at(0.995), 'down');
+    for (const share of [0.9, 0.7, 0.5, 0.35]) await host.mouse(...at(share), 'move');
+    await host.mouse(...at(0.2), 'up');
     const stored = await host.evaluate<number>(`JSON.parse(localStorage.getItem('kv-storage')).state.regularMessageToneVolume`);
     await pause(700);
     const played = await plays(host);
+    expect(await host.evaluate<number>(`window.kvMoves`)).toBeGreaterThanOrEqual(4);
     expect(played).toHaveLength(1);
     expect(played[0]!.volume).toBeCloseTo(stored, 5);
     expect(stored).toBeLessThan(0.4);

@@ -37,7 +37,7 @@ export function toneLabel(value: unknown, type: ToneType, getTranslation: GetTra
   return TONE_TABLES[type].find((entry) => entry.key === key)?.label ?? key;
 }
 
-function useDesktopFacts(): { isDesktop: boolean; isWindows: boolean } {
+function desktopFacts(): { isDesktop: boolean; isWindows: boolean } {
   if (api.context !== ApiContext.Desktop) return { isDesktop: false, isWindows: false };
   assertDesktopApi(api);
   return { isDesktop: true, isWindows: api.os.getInfo().name === 'Windows' };
@@ -48,7 +48,7 @@ export function AppSettings() {
   const { userSettings, handleUpdateUserSetting, handleUpdateLocalUserSetting } = useAuth();
   const { setAccountSection } = useSettings();
   const { hostname, proxyUrl } = useSecurityAndNetwork();
-  const { isDesktop, isWindows } = useDesktopFacts();
+  const { isDesktop, isWindows } = desktopFacts();
   const allowDisableReadReceipts = usePermission('allowDisableReadReceipts') === true;
   const allowAutoSaveMedia = usePermission('allowAutoSaveMedia') === true;
   const allowAccessMicrophone = usePermission('allowAccessMicrophone') === true;
