@@ -30,19 +30,35 @@ export const toneVolume = (stored: unknown): number => {
   return Math.min(1, Math.max(0, scaled));
 };
 
+type RoutableAudio = HTMLAudioElement & { setSinkId?: (id: string) => Promise<void> };
+
 export function createTonePlayer(makeAudio: (url: string) => HTMLAudioElement = (url) => new Audio(url)) {
-  const prepared = new Map<string, HTMLAudioElement>();
+  const prepared = new Map<string, RoutableAudio>();
   const keyOf = (tone: string, type: ToneType) => `${type}:${tone}`;
+  /** The speaker the user chose; the system's default until then. */
+  let outputDevice: string | undefined;
+
+  function route(audio: RoutableAudio): void {
+    if (!outputDevice || typeof audio.setSinkId !== 'function') return;
+    audio.setSinkId(outputDevice).catch((error: unknown) => log.logError(error, 'hooks:useTones:setSinkId'));
+  }
 
   async function loadTone(tone: string, type: ToneType): Promise<HTMLAudioElement> {
     const cached = prepared.get(keyOf(tone, type));
     if (cached) return cached;
     const url = TONE_FILES[type][tone];
     if (!url) throw new Error(`There is no ${type} tone "${tone}"`);
-    const audio = makeAudio(url);
+    const audio: RoutableAudio = makeAudio(url);
     audio.preload = 'auto';
+    route(audio);
     prepared.set(keyOf(tone, type), audio);
     return audio;
+  }
+
+  /** Every tone, prepared or still to come, sounds on this speaker from now on. */
+  function setOutputDevice(deviceId: string | undefined): void {
+    outputDevice = deviceId;
+    for (const audio of prepared.values()) route(audio);
   }
 
   async function playTone(tone: string | undefined, { type, volume = 1 }: { type: ToneType; volume?: number }): Promise<void> {
@@ -72,7 +88,7 @@ export function createTonePlayer(makeAudio: (url: string) => HTMLAudioElement = 
     prepared.delete(keyOf(tone, type));
   }
 
-  return { loadTone, playTone, stopTone, killTone };
+  return { loadTone, playTone, stopTone, killTone, setOutputDevice };
 }
 
 export type TonePlayer = ReturnType<typeof createTonePlayer>;
