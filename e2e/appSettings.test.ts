@@ -116,7 +116,8 @@ describe('the tone sections', () => {
     await recordPlays(host);
     await host.evaluate(`${radio('Glass drop')}.click(), true`);
     await host.waitFor(`window.kvPlays.length === 1`, 'main', 2000);
-    expect(toneOf((await plays(host))[0]!.src)).toBe('glass_drop');
+    const [chosen] = await plays(host);
+    expect([toneOf(chosen!.src), chosen!.volume]).toEqual(['glass_drop', expect.closeTo(stored, 5)]);
     await expect.poll(() => anna().regularMessageTone, { timeout: 5000 }).toBe('glass_drop');
     // "None" is stored and plays nothing.
     await recordPlays(host);
