@@ -157,6 +157,7 @@ export const authRoutes: Route[] = [
       if (entries.length !== 1) throw new HttpError(400, 'send exactly one setting');
       const [id, value] = entries[0]!;
       if (id === 'language') throw new HttpError(400, 'language is not a server setting');
+      if (ctx.world.faults.settingsStatus !== undefined) throw new HttpError(ctx.world.faults.settingsStatus, 'setting refused by a test fault');
       ctx.user.settings[id] = value;
       return plain();
     },

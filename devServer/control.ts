@@ -125,7 +125,7 @@ export async function startControlServer(target: ControlTarget, token: string, l
     }],
     ['POST', /^\/_dev\/faults$/, (_, body) => {
       const faults = target.world().faults;
-      for (const [name, field] of [['send_status', 'sendStatus'], ['reaction_status', 'reactionStatus']] as const) {
+      for (const [name, field] of [['send_status', 'sendStatus'], ['reaction_status', 'reactionStatus'], ['settings_status', 'settingsStatus']] as const) {
         if (!(name in body)) continue;
         const status = body[name];
         if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) throw new HttpError(400, `${name} must be 400 to 599, or null`);
@@ -144,6 +144,7 @@ export async function startControlServer(target: ControlTarget, token: string, l
         reaction_status: faults.reactionStatus ?? null,
         reaction_delay_ms: faults.reactionDelayMs,
         search_delay_ms: faults.searchDelayMs,
+        settings_status: faults.settingsStatus ?? null,
       };
     }],
     ['GET', /^\/_dev\/requests$/, () => Object.fromEntries(target.world().requestCounts)],
@@ -239,6 +240,7 @@ export interface DevFaults {
   reaction_status: number | null;
   reaction_delay_ms: number;
   search_delay_ms: number;
+  settings_status: number | null;
 }
 
 /** The harness's client of the control API; also usable from another process through the state file. */

@@ -197,8 +197,11 @@ export class TestHost {
     await this.call('paste', { windowId });
   }
 
-  /** Moves the pointer to a point of the window's page, or clicks a mouse button (right, back, ...) there, as a real click. */
-  async mouse(x: number, y: number, button: 'move' | 'left' | 'right' | 'middle' | 'back' | 'forward', name = 'main'): Promise<void> {
+  /**
+   * Moves the pointer to a point of the window's page, or clicks a mouse button (right, back, ...)
+   * there, as a real click; "down" and "up" press and release the left button there (a drag).
+   */
+  async mouse(x: number, y: number, button: 'move' | 'down' | 'up' | 'left' | 'right' | 'middle' | 'back' | 'forward', name = 'main'): Promise<void> {
     const windowId = await this.windowId(name);
     await this.call('mouse', { windowId, x, y, button });
   }

@@ -3,9 +3,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 stamp=dist/.kv-web-build-stamp
-if [ -f "$stamp" ] && [ -z "$(find src web.html vite.config.ts vite.web.config.ts tsconfig*.json package-lock.json -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+if [ -f "$stamp" ] && [ -z "$(find src scripts/buildTones.ts web.html vite.config.ts vite.web.config.ts tsconfig*.json package-lock.json -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   exit 0
 fi
 echo "build: web"
+# The notification tones are made, not kept: sox and lame write them once.
+npx tsx scripts/buildTones.ts
 npx vite build -c vite.web.config.ts --logLevel error
 touch "$stamp"

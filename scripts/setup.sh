@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-APT_PACKAGES=(chromium ffmpeg xvfb dbus dbus-x11 gnome-keyring libsecret-tools xdg-utils zenity fonts-noto-color-emoji poppler-utils)
+APT_PACKAGES=(chromium ffmpeg xvfb dbus dbus-x11 gnome-keyring libsecret-tools xdg-utils zenity fonts-noto-color-emoji poppler-utils sox lame)
 
 missing=()
 for pkg in "${APT_PACKAGES[@]}"; do

@@ -20,7 +20,7 @@ type HookRequest =
   | { id: number; op: 'screenshot'; windowId: number; fullPage?: boolean }
   | { id: number; op: 'type'; windowId: number; text: string }
   | { id: number; op: 'paste'; windowId: number }
-  | { id: number; op: 'mouse'; windowId: number; x: number; y: number; button: MouseButton | 'move' }
+  | { id: number; op: 'mouse'; windowId: number; x: number; y: number; button: MouseButton | 'move' | 'down' | 'up' }
   | { id: number; op: 'press'; windowId: number; key: string; modifiers?: string[]; commands?: string[] }
   | { id: number; op: 'quit' };
 
@@ -95,11 +95,15 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
         }
         case 'mouse': {
           // The pointer moved to a point of the page, or a real click of a mouse button there, as
-          // the browser gets them from the screen.
+          // the browser gets them from the screen; "down" and "up" hold and release the left button
+          // there, so that the moves between them drag.
           const page = app.windowById(request.windowId)?.currentPage;
           if (!page) throw new Error(`No window ${request.windowId}`);
           if (request.button === 'move') await page.mouse.move(request.x, request.y);
-          else await page.mouse.click(request.x, request.y, { button: request.button });
+          else if (request.button === 'down' || request.button === 'up') {
+            await page.mouse.move(request.x, request.y);
+            await (request.button === 'down' ? page.mouse.down() : page.mouse.up());
+          } else await page.mouse.click(request.x, request.y, { button: request.button });
           return true;
         }
         case 'press': {

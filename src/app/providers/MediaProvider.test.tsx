@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { initI18n } from '../services/translation.js';
 import { MediaProvider, useMedia, type MediaContextValue } from './MediaProvider.js';
 import { fakeHost } from './testing/loggedInTree.js';
+import { tonePlayer } from '../services/tones/tonePlayer.js';
 
 let media: MediaContextValue;
 function Probe() {
@@ -36,6 +37,7 @@ class FakeAudio extends EventTarget {
   play = vi.fn(async () => void (this.paused = false));
   pause = vi.fn(() => void (this.paused = true));
   setSinkId = vi.fn(async (id: string) => void (this.sinkId = id));
+  removeAttribute = vi.fn();
   fail() {
     this.error = new Error('cannot decode');
     this.dispatchEvent(new Event('error'));
@@ -95,8 +97,15 @@ describe('MediaProvider', () => {
     expect(elements).toHaveLength(2);
     elements[1]!.ready();
     await loading;
+    const toneBefore = await tonePlayer.loadTone('default', 'regular');
     act(() => media.setSelectedAudioOutputDevice(device('audiooutput', 'headset', 'Headset')));
     await waitFor(() => expect(elements[1]!.sinkId).toBe('headset'));
+    // The notification tones go to the chosen speaker too, those prepared already and those to come.
+    const toneAfter = await tonePlayer.loadTone('default', 'alert');
+    expect([(toneBefore as unknown as FakeAudio).sinkId, (toneAfter as unknown as FakeAudio).sinkId]).toEqual(['headset', 'headset']);
+    tonePlayer.killTone('default', 'regular');
+    tonePlayer.killTone('default', 'alert');
+    tonePlayer.setOutputDevice(undefined);
     media.stopAudio('tone.mp3');
     expect(elements[1]!.currentTime).toBe(0);
   });

@@ -6,6 +6,7 @@ import { api, log } from '../api/index.js';
 import { hasPlatformModule } from '../api/platform.js';
 import { useGetTranslation } from '../ui/typography/useGetTranslation.js';
 import { createProviderContext } from './contextHook.js';
+import { tonePlayer } from '../services/tones/tonePlayer.js';
 
 export interface MediaDevice {
   deviceId: string;
@@ -87,6 +88,8 @@ export function MediaProvider({ children, customInitialState }: { children?: Rea
 
     function setSelectedAudioOutputDevice(device: MediaDevice | undefined): void {
       if (device) for (const audio of clips.current.values()) void route(audio, device.deviceId, `${TAG}:setSelectedAudioOutputDevice:setSinkId`);
+      // The notification tones are the tone player's own sounds: they move along.
+      if (device) tonePlayer.setOutputDevice(device.deviceId);
       speaker.current = device;
       dispatch({ type: 'setSelectedAudioOutputDevice', payload: device });
     }

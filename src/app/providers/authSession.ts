@@ -198,6 +198,8 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
     registerNotificationsToken(token);
     setFreshLogin(true);
     await startSession();
+    // The settings screens and the tones read them from the first session on, not only after the next start.
+    await loadUserSettings();
   }
 
   /** Steps shared by login and sign-up once the server has answered with the user's login data. */
@@ -248,7 +250,7 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
     }
   }
 
-  async function readUserSettings(): Promise<void> {
+  async function loadUserSettings(): Promise<UserSettings> {
     let settings: UserSettings = {};
     try {
       settings = await api.auth.getUserSettings();
@@ -257,6 +259,11 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
     }
     const userSettings = withManagedUserSettings(settings, getManagedConfig());
     dispatch({ type: 'setUserSettings', payload: { userSettings } });
+    return userSettings;
+  }
+
+  async function readUserSettings(): Promise<void> {
+    const userSettings = await loadUserSettings();
     if (!isDesktop()) return;
     assertDesktopApi(api);
     if (userSettings.minimizeOnStart === true) api.system.minimizeAppWindow();
@@ -343,12 +350,15 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
 
   async function handleUpdateUserSetting({ id, value }: { id: string; value: unknown }): Promise<void> {
     if (id === 'language') return updateLanguage(String(value));
-    if (id === 'runOnStartup' && isDesktop() && !(await setRunOnStartup(value === true))) return;
+    const switchesHost = id === 'runOnStartup' && isDesktop();
+    if (switchesHost && !(await setRunOnStartup(value === true))) return;
     try {
       await api.auth.updateUserSettings(id, value);
       dispatch({ type: 'updateUserSettings', payload: { id, value } });
     } catch (error) {
       log.logError(error, T.updateSetting);
+      // The switch keeps showing the old value, so the host's run-at-login goes back to it too.
+      if (switchesHost) await setRunOnStartup(value !== true);
     }
   }
 
