@@ -25,7 +25,7 @@ const mount = (customInitialState = {}) =>
 describe('SettingsProvider', () => {
   it('shows the privacy section at once and fills the sessions when they arrive', async () => {
     fakeHost();
-    let answer!: (sessions: { sessionId: string }[]) => void;
+    let answer!: (sessions: { sessionId: string; current?: boolean }[]) => void;
     vi.spyOn(api.user, 'getUserSessions').mockReturnValue(new Promise((resolve) => (answer = resolve as never)));
     mount();
     expect(settings.section).toBe('appSettings_default');
