@@ -23,6 +23,8 @@ describe('the shipped licences', () => {
     // The font licence travels with the fonts' package.
     expect(texts.get('expo-google-fonts_roboto.txt')).toContain('SIL OPEN FONT LICENSE');
     for (const entry of Object.values(list)) expect(texts.has(entry.licenseFile.split('\\')[1]!), entry.licenseFile).toBe(true);
+    // A manifest of the older form names its licence in a list.
+    expect(list.eval?.licenses).toBe('MIT');
     // A package without a licence file still gets a text naming its licence.
     expect(texts.get('degenerator.txt')).toMatch(/^degenerator \S+\n\nLicence: MIT\n/);
   });

@@ -64,6 +64,14 @@ function readText(root: string, dir: string, name: string, version: string, lice
   return [`${name} ${version}`, '', `Licence: ${license}`, ...about, '', section ?? 'The package ships no licence text of its own; its manifest names the licence above.', ''].join('\n');
 }
 
+/** The licence an older manifest names in its `licenses` list (the lock file leaves those out). */
+function manifestLicense(folder: string): string {
+  const manifest = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as { license?: unknown; licenses?: unknown };
+  if (typeof manifest.license === 'string') return manifest.license;
+  const names = (Array.isArray(manifest.licenses) ? manifest.licenses : []).map((entry: unknown) => (typeof entry === 'string' ? entry : (entry as { type?: unknown })?.type)).filter((name): name is string => typeof name === 'string');
+  return names.length > 0 ? names.join(' OR ') : 'UNKNOWN';
+}
+
 /**
  * Gathers the list from the lock file of `root`; `bundled` names the package folders (relative
  * to `root`) whose modules the bundles hold.
@@ -83,7 +91,7 @@ export function collectShippedLicenses(root: string, bundled: Iterable<string> =
     const pkg = packageOfPath(dir);
     // Optional packages of other platforms are in the lock file but not installed: not shipped.
     if (!entry || !pkg || !existsSync(join(root, dir, 'package.json'))) continue;
-    found.push({ key: pkg.name, name: pkg.name, dir, version: entry.version ?? '', license: entry.license ?? 'UNKNOWN' });
+    found.push({ key: pkg.name, name: pkg.name, dir, version: entry.version ?? '', license: entry.license ?? manifestLicense(join(root, dir)) });
   }
   // One entry per name; a second installed version of a name gets its version in the key.
   found.sort((a, b) => a.dir.split('node_modules/').length - b.dir.split('node_modules/').length || a.dir.localeCompare(b.dir));

@@ -43,7 +43,9 @@ export function SessionNames({ session, deviceVariant = 'body1' }: { session?: U
   const { device, client } = sessionLines(session);
   return (
     <>
-      <Text variant={deviceVariant}>{device}</Text>
+      <Text variant={deviceVariant} data-testid="session-device">
+        {device}
+      </Text>
       {client && (
         <Text variant="body2" color="grey60">
           {client}
@@ -63,7 +65,7 @@ export function SessionItem(session: UserSessionRecord) {
       <Icon name={getSessionIcon(session)} size="medium" />
       <span className={styles.sessionTexts}>
         <SessionNames session={session} />
-        <Text variant="caption" color="grey60">
+        <Text variant="caption" color="grey60" data-testid="session-last-use">
           {`${getTranslation('session_last_access')}: ${lastUse}`}
         </Text>
       </span>
