@@ -14,7 +14,8 @@ import { compareWithBaseline, maskedScreenshot } from './screenshots.js';
 
 let server: DevServer;
 let host: TestHost;
-useLoggedInHost('privacyAndHelp', (file) => ({ server, host } = file));
+let savedDir: string;
+useLoggedInHost('privacyAndHelp', (file) => ({ server, host, savedDir } = file));
 
 const ROOT = resolve(import.meta.dirname, '..');
 const settings = providerValue('sessions', 'revokeAllOthersUserSessions');
@@ -183,6 +184,10 @@ describe('the help centre', () => {
     await atSection('help_center');
     expect(await texts('[data-testid="settings-action-row"]')).toEqual([en.download_log_file_description]);
     await look('help-center-1400x900');
+    // The log files go where the save dialog says, and a success says nothing.
+    await host.evaluate(`document.querySelector('[data-testid="settings-action-row"] button').click(), true`);
+    await expect.poll(() => existsSync(join(savedDir, 'logs.zip')), { timeout: 10_000 }).toBe(true);
+    expect(await host.evaluate(`document.querySelector('.Toastify')?.textContent ?? ''`)).not.toContain(en.something_wrong);
 
     await openRow(en.librariesweuse!);
     await atSection('helpCenter_librariesWeUse');
