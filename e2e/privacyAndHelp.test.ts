@@ -163,6 +163,20 @@ describe('the blocked contacts', () => {
     await host.evaluate(`${testId('account-section-back')}.click(), true`);
     await atSection('privacy_blockedContacts');
 
+    // The menu's "view profile" shows it too; a contact action there leaves the settings for the app settings.
+    await host.evaluate(`${testId('blocked-contact-menu-button')}.click(), true`);
+    await host.waitFor(`!!${byText('[role="menuitem"]', en.view_profile!)}`);
+    await host.evaluate(`${byText('[role="menuitem"]', en.view_profile!)}.click(), true`);
+    await atSection('privacy_contactInfo');
+    await host.waitFor(`!!document.querySelector('[data-testid="blocked-contact-profile"] [data-testid="contact-action-newChat"]')`);
+    await host.evaluate(`document.querySelector('[data-testid="blocked-contact-profile"] [data-testid="contact-action-newChat"]').click(), true`);
+    await host.waitFor(`!${testId('account')}`);
+    expect(await host.evaluate(`${settings}.section`)).toBe('appSettings_default');
+    await chooseAccountMenuEntry(host, en.privacy!);
+    await atSection('privacy_default');
+    await openRow(en.blocked_contacts!);
+    await atSection('privacy_blockedContacts');
+
     // Unblocking from the row's menu asks nothing.
     await host.evaluate(`${testId('blocked-contact-menu-button')}.click(), true`);
     await host.waitFor(`!!${byText('[role="menuitem"]', en.unblock_user!)}`);
