@@ -66,7 +66,7 @@ afterEach(async () => {
 
 /** Another device of the demo user, described as its client would describe itself. */
 async function otherDevice(info: Record<string, string>): Promise<TestClient> {
-  const client = new TestClient(server as never);
+  const client = new TestClient(server);
   expect((await client.login()).status).toBe(200);
   expect((await client.call('PUT', '/v20/notifications/token', { pnstype: 'ws', devicetoken: `token-${info.model}`, info })).status).toBe(200);
   return client;
