@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { collectShippedLicenses, LICENSE_TEXTS_DIR, packageOfPath } from './scripts/shippedLicenses.js';
 import { vanillaExtractPlugin } from '@vanilla-extract/vite-plugin';
 
 // The bundled fonts are under the SIL Open Font License, whose text must travel with them.
@@ -16,6 +17,28 @@ function fontLicences(): Plugin {
         const source = readFileSync(resolve(import.meta.dirname, 'node_modules', '@expo-google-fonts', family, 'LICENSE_FONT'), 'utf8');
         this.emitFile({ type: 'asset', fileName: `licences/${family}-OFL.txt`, source });
       }
+    },
+  };
+}
+
+// The help centre's library list and licence texts, beside the page: what this build bundles,
+// with everything the lock file installs for run time and the sources of the generated data.
+function shippedLicenses(): Plugin {
+  return {
+    name: 'kv-shipped-licenses',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const folders = new Set<string>();
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        for (const id of output.moduleIds) {
+          const found = packageOfPath(relative(import.meta.dirname, id.replace(/^\0/, '').replace(/\?.*$/, '')));
+          if (found) folders.add(found.dir);
+        }
+      }
+      const { list, texts } = collectShippedLicenses(import.meta.dirname, folders);
+      this.emitFile({ type: 'asset', fileName: 'licenses.json', source: `${JSON.stringify(list, null, 2)}\n` });
+      for (const [fileName, source] of texts) this.emitFile({ type: 'asset', fileName: `${LICENSE_TEXTS_DIR}/${fileName}`, source });
     },
   };
 }
@@ -94,7 +117,7 @@ if (!process.env.VITE_KV_BUILD_COMMIT) {
 }
 
 export default defineConfig({
-  plugins: [languageTablesAsJson(), react(), vanillaExtractPlugin(), fontLicences(), firstScreenPreloads(), pdfWorkerFonts()],
+  plugins: [languageTablesAsJson(), react(), vanillaExtractPlugin(), fontLicences(), shippedLicenses(), firstScreenPreloads(), pdfWorkerFonts()],
   worker: { format: 'es' },
   base: './',
   build: {

@@ -179,7 +179,8 @@ export const authRoutes: Route[] = [
     method: 'GET', path: '/u/active_sessions', access: 'session',
     handle(ctx) {
       const own = ctx.session!;
-      const list = ctx.world.sessionsOf(own.userId).sort((a, b) => Number(b === own) - Number(a === own) || b.lastUsage - a.lastUsage);
+      const ownFirst = ctx.world.currentSessionListed === 'first' ? 1 : -1;
+      const list = ctx.world.sessionsOf(own.userId).sort((a, b) => ownFirst * (Number(b === own) - Number(a === own)) || b.lastUsage - a.lastUsage);
       return sealed({
         sessions: list.map((s) => ({
           session_id: s.sessionId, current: s === own, last_usage: Math.floor(s.lastUsage / 1000),

@@ -147,6 +147,11 @@ export async function startControlServer(target: ControlTarget, token: string, l
         settings_status: faults.settingsStatus ?? null,
       };
     }],
+    ['POST', /^\/_dev\/sessions_order$/, (_, body) => {
+      if (body.current !== 'first' && body.current !== 'last') throw new HttpError(400, 'current must be "first" or "last"');
+      target.world().currentSessionListed = body.current;
+      return { current: body.current };
+    }],
     ['GET', /^\/_dev\/requests$/, () => Object.fromEntries(target.world().requestCounts)],
     ['POST', /^\/_dev\/as\/([^/]+)\/broadcast$/, (params, body) => {
       const world = target.world();
@@ -280,6 +285,8 @@ export class ControlClient {
    * before they are read; reaction writes held back, then refused with their status.
    */
   setFaults = (faults: Partial<DevFaults>) => this.call<DevFaults>('POST', '/_dev/faults', faults);
+  /** Where the sessions list puts the caller's own session, until a reset. */
+  setSessionsOrder = (current: 'first' | 'last') => this.call<{ current: string }>('POST', '/_dev/sessions_order', { current });
   /** How many requests each route answered since the last reset, by "METHOD /path". */
   requestCounts = () => this.call<Record<string, number>>('GET', '/_dev/requests');
   /** A member of the chat types (or records) there, as its socket would tell the others. */

@@ -60,6 +60,19 @@ describe('key exchange and login', () => {
     const after = await client.call('GET', '/v20/u/appsettings');
     expect([after.status, after.json]).toEqual([403, { error: 'not authorized...' }]);
   });
+
+  it('lists the calling session first, or last when a test asks', async () => {
+    const [phone, laptop] = [new TestClient(server), new TestClient(server)];
+    await phone.login();
+    await laptop.login();
+    const listed = async () => ((await laptop.call('GET', '/v20/u/active_sessions')).json.sessions as { current: boolean }[]).map((s) => s.current);
+    const others = (await listed()).length - 1;
+    expect(others).toBeGreaterThan(0);
+    expect(await listed()).toEqual([true, ...Array(others).fill(false)]);
+    await server.control.setSessionsOrder('last');
+    expect(await listed()).toEqual([...Array(others).fill(false), true]);
+    await expect(server.control.call('POST', '/_dev/sessions_order', { current: 'middle' })).rejects.toThrow('400');
+  });
 });
 
 describe('registration and PIN sign-in', () => {

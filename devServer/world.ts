@@ -284,6 +284,8 @@ export class World {
   readonly socketTokens = new Map<string, { fromId: string; expires: number }>();
   /** How long the feed keeps every caller waiting before it answers: a slow first sync, on request. */
   feedDelayMs = 0;
+  /** Where `GET /u/active_sessions` puts the calling session: first, as servers usually do, or last. */
+  currentSessionListed: 'first' | 'last' = 'first';
   /** Faults asked for by a test: sends refused with a status or held back, uploads held back before they are read. */
   /** What `GET /u/settings/app` answers; the control API changes it. */
   appSettings: AppSettings = freshAppSettings();

@@ -10,7 +10,7 @@ import { build } from 'vite';
 import { bulkHistory } from '../devServer/bulk.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useLocalBackEnd } from './localBackEnd.js';
-import { byText, logIn, MAIN_PAGE_SHOWN, shows } from './page.js';
+import { byText, chooseAccountMenuEntry, en, logIn, MAIN_PAGE_SHOWN, shows } from './page.js';
 import { useWebBuild, type WebPage } from './webPage.js';
 
 const backEnd = useLocalBackEnd('web');
@@ -148,6 +148,24 @@ describe('the web build', () => {
     const origins = new Set(web.requests.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).origin));
     expect(origins).toContain(backEndOrigin);
     expect([...origins].filter((origin) => origin !== new URL(web.url).origin && origin !== backEndOrigin)).toEqual([]);
+  });
+
+  it('shows the help centre without log saving, and reads the libraries and a licence beside its page', async () => {
+    const page = await web.open();
+    const { server } = backEnd;
+    await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+    await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+    await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+    await chooseAccountMenuEntry(page.asHost, en.help_center!);
+    await page.waitFor(`document.querySelector('[data-testid="account-section-pane"]')?.dataset.section === 'help_center'`);
+    expect(await page.evaluate(`document.querySelectorAll('[data-testid="settings-action-row"]').length`)).toBe(0);
+    expect(await page.evaluate(`document.querySelector('[data-testid="help-center"]').innerText`)).not.toContain(en.download_log_file_title);
+    await page.evaluate(`[...document.querySelectorAll('[data-testid="settings-navigation-row"]')].find((e) => e.innerText.includes(${JSON.stringify(en.librariesweuse)})).click(), true`);
+    const reactRow = `[...document.querySelectorAll('[data-testid="settings-navigation-row"]')].find((e) => e.firstElementChild.firstElementChild.textContent === 'react')`;
+    await page.waitFor(`!!${reactRow}`);
+    await page.evaluate(`${reactRow}.click(), true`);
+    await page.waitFor(`document.querySelector('[data-testid="license-text"]')?.innerText.includes('MIT License')`);
+    expect(web.requests.filter((url) => /licen[cs]e/.test(url)).map((url) => new URL(url).pathname)).toEqual(['/licenses.json', '/license-texts/react.txt']);
   });
 });
 

@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 stamp=dist/.kv-web-build-stamp
-if [ -f "$stamp" ] && [ -z "$(find src scripts/buildTones.ts web.html vite.config.ts vite.web.config.ts tsconfig*.json package-lock.json -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+if [ -f "$stamp" ] && [ -z "$(find src scripts/buildTones.ts scripts/shippedLicenses.ts web.html vite.config.ts vite.web.config.ts tsconfig*.json package-lock.json -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   exit 0
 fi
 echo "build: web"

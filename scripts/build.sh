@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 stamp=dist/.kv-build-stamp
-if [ -f "$stamp" ] && [ -z "$(find src scripts/buildTones.ts index.html vite.config.ts tsconfig*.json package-lock.json -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+if [ -f "$stamp" ] && [ -z "$(find src scripts/buildTones.ts scripts/shippedLicenses.ts index.html vite.config.ts tsconfig*.json package-lock.json -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   exit 0
 fi
 echo "build: host and pages"

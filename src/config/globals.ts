@@ -10,6 +10,9 @@ export const SUPPORT_EMAIL = 'support@kelvane.com';
 /** The legal pages that the login form and the help centre link to. */
 export const TERMS_OF_SERVICE_URL = 'https://kelvane.com/terms-of-service';
 export const PRIVACY_POLICY_URL = 'https://kelvane.com/privacy-policy';
+/** The help centre's questions page and the address its "contact us" row writes to. */
+export const FAQ_URL = 'https://kelvane.com/faq';
+export const FEEDBACK_EMAIL = 'feedback@kelvane.com';
 export const BROADCAST_INTERVAL = 250;
 export const SUPPORTED_CHAT_VERSION = 0;
 export const DRAFT_ATTACHMENT_ID_PREFIX = 'draft-';

@@ -1,12 +1,26 @@
 // The state of the account settings screens: the section shown, the user's sessions and blocked
 // contacts, and the licences. Server changes reach the state only once the server accepted them.
 
-import { useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { api, log } from '../api/index.js';
 import { createProviderContext } from './contextHook.js';
 
+/** What the client of a session reported about itself. */
+export interface UserSessionInfo {
+  client?: string;
+  os?: string;
+  model?: string;
+  osV?: string;
+  clientV?: string;
+}
+
 export interface UserSessionRecord {
   sessionId: string;
+  /** True for this client's own session. */
+  current?: boolean;
+  /** Seconds since 1970. */
+  lastUsage?: number;
+  info?: UserSessionInfo;
   [field: string]: unknown;
 }
 
@@ -17,18 +31,22 @@ export interface BlockedContact {
   type: string;
 }
 
+/** The libraries the application ships, by name, in the order they are listed. */
+export type LicenseList = Record<string, { licenseFile: string; licenses: string }>;
+
 export interface SettingsState {
   section: string;
   sectionMetadata: Record<string, unknown>;
   sessions: UserSessionRecord[];
   blockedContacts: BlockedContact[];
-  licenses: unknown[];
+  /** Read once per login; null until then. */
+  licenses: LicenseList | null;
 }
 
 export const DEFAULT_ACCOUNT_SECTION = 'appSettings_default';
 export const PRIVACY_SECTION = 'privacy_default';
 
-export const initialSettingsState: SettingsState = { section: DEFAULT_ACCOUNT_SECTION, sectionMetadata: {}, sessions: [], blockedContacts: [], licenses: [] };
+export const initialSettingsState: SettingsState = { section: DEFAULT_ACCOUNT_SECTION, sectionMetadata: {}, sessions: [], blockedContacts: [], licenses: null };
 
 export type SettingsAction =
   | { type: 'setAccountSection'; payload: string }
@@ -40,7 +58,7 @@ export type SettingsAction =
   | { type: 'setBlockedContacts'; payload: BlockedContact[] }
   | { type: 'blockContact'; payload: BlockedContact }
   | { type: 'unblockContact'; payload: string }
-  | { type: 'setLicenses'; payload: unknown[] };
+  | { type: 'setLicenses'; payload: LicenseList };
 
 export function settingsReducer(state: SettingsState, action: SettingsAction): SettingsState {
   switch (action.type) {
@@ -55,7 +73,8 @@ export function settingsReducer(state: SettingsState, action: SettingsAction): S
     case 'revokeSession':
       return { ...state, sessions: state.sessions.filter((session) => session.sessionId !== action.payload) };
     case 'revokeAllOthersSessions':
-      return { ...state, sessions: state.sessions.slice(0, 1) };
+      // The server need not list this client's session first: its flag says which one stays.
+      return { ...state, sessions: state.sessions.filter((session) => session.current === true).slice(0, 1) };
     case 'setBlockedContacts':
       return { ...state, blockedContacts: action.payload };
     case 'blockContact':
@@ -79,7 +98,7 @@ export interface SettingsContextValue extends SettingsState {
   unblockContact(userId: string): Promise<void>;
   setHasUnsavedProfile(value: boolean): void;
   hasUnsavedProfile(): boolean;
-  setLicenses(licenses: unknown[]): void;
+  setLicenses(licenses: LicenseList): void;
 }
 
 export const [SettingsContext, useSettings] = createProviderContext<SettingsContextValue>('useSettings', 'SettingsProvider');
@@ -90,16 +109,18 @@ export function SettingsProvider({ children, customInitialState }: { children?: 
   const [state, dispatch] = useReducer(settingsReducer, { ...initialSettingsState, ...customInitialState });
   // Not rendered: the profile editor only asks for it when the user leaves.
   const unsavedProfile = useRef(false);
+  const sessions = useRef(state.sessions);
+  sessions.current = state.sessions;
 
-  const operations = useMemo(
-    () => ({
+  const operations = useMemo(() => {
+    const fetchSessions = (tag: string) =>
+      api.user.getUserSessions().then(
+        (listed) => dispatch({ type: 'setSessions', payload: listed as UserSessionRecord[] }),
+        (error: unknown) => log.logError(error, tag),
+      );
+    return {
       setAccountSection: (section: string, metadata: Record<string, unknown> = {}) => {
-        if (section === PRIVACY_SECTION) {
-          api.user.getUserSessions().then(
-            (sessions) => dispatch({ type: 'setSessions', payload: sessions as UserSessionRecord[] }),
-            (error: unknown) => log.logError(error, `${TAG}:getUserSessions`),
-          );
-        }
+        if (section === PRIVACY_SECTION) void fetchSessions(`${TAG}:getUserSessions`);
         dispatch({ type: 'setSectionMetadata', payload: metadata });
         dispatch({ type: 'setAccountSection', payload: section });
       },
@@ -117,7 +138,14 @@ export function SettingsProvider({ children, customInitialState }: { children?: 
       },
       revokeAllOthersUserSessions: async () => {
         await api.user.deleteAllOthersUserSessions();
-        dispatch({ type: 'revokeAllOthersSessions' });
+        if (sessions.current.some((session) => session.current === true)) {
+          dispatch({ type: 'revokeAllOthersSessions' });
+          return;
+        }
+        // Without the flag the list cannot tell which session is left: the server says.
+        const tag = `${TAG}:revokeAllOthersUserSessions`;
+        log.logWarning('No listed session is flagged as current; the sessions are fetched again', tag);
+        await fetchSessions(tag);
       },
       blockContact: async ({ user, firstName, lastName, type }: BlockedContact) => {
         await api.user.addBlockedContact(user);
@@ -131,10 +159,12 @@ export function SettingsProvider({ children, customInitialState }: { children?: 
         unsavedProfile.current = value;
       },
       hasUnsavedProfile: () => unsavedProfile.current,
-      setLicenses: (licenses: unknown[]) => dispatch({ type: 'setLicenses', payload: licenses }),
-    }),
-    [],
-  );
+      setLicenses: (licenses: LicenseList) => dispatch({ type: 'setLicenses', payload: licenses }),
+    };
+  }, []);
+
+  // The profile cards' block choice, the privacy count and the blocked list all read this list.
+  useEffect(() => void operations.fetchUserBlockedContacts(), [operations]);
 
   const value = useMemo<SettingsContextValue>(() => ({ ...state, ...operations }), [state, operations]);
   return <SettingsContext.Provider value={value}>{children}</SettingsContext.Provider>;

@@ -7,7 +7,7 @@ import { useAuth } from '../../providers/AuthProvider.js';
 import { Button } from '../../ui/buttons/Button.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { KelvaneLogo } from './KelvaneLogo.js';
+import { KelvaneLogo } from '../shared/KelvaneLogo.js';
 import * as styles from './auth.css.js';
 
 export function AuthLayout({ children, onStartNewSession }: { children?: ReactNode; onStartNewSession?: () => void }) {

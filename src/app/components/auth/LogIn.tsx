@@ -16,7 +16,7 @@ import { Link } from '../../ui/links/Link.js';
 import { notify } from '../../ui/toasts/notify.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { KelvaneLogo } from './KelvaneLogo.js';
+import { KelvaneLogo } from '../shared/KelvaneLogo.js';
 import * as styles from './auth.css.js';
 
 const TRIGGER = 'components:LogIn:handleOnSubmit';

@@ -6,7 +6,7 @@ import { APP_NAME } from '../../appInfo.js';
 import { ProgressBar } from '../../ui/progress/ProgressBar.js';
 import { Text } from '../../ui/typography/Text.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
-import { KelvaneLogo } from '../auth/KelvaneLogo.js';
+import { KelvaneLogo } from '../shared/KelvaneLogo.js';
 import * as styles from './session.css.js';
 
 export const SYNC_TASKS = ['sync_task_find_colleagues', 'sync_task_receive_messages', 'sync_task_decrypt_messages', 'sync_task_store_messages'] as const;
