@@ -51,6 +51,11 @@ interface ProfileValues extends FieldValues {
 
 const NAME_FIELDS = ['firstName', 'lastName'] as const;
 
+/** The names of the values that differ from the form's defaults (a list by its ids in order). */
+function changedNames(values: ProfileValues, defaults: Record<string, unknown> | undefined): string[] {
+  return Object.keys(values).filter((name) => JSON.stringify(values[name]) !== JSON.stringify(defaults?.[name]));
+}
+
 export function Profile() {
   const { getTranslation } = useGetTranslation();
   const { loggedInUser, userSettings, handleUpdateUserSetting } = useAuth();
@@ -147,8 +152,7 @@ export function Profile() {
 
   const showNotEditable = () => notify({ title: getTranslation('not_editable_field'), variant: 'info' }, 'modal');
 
-  async function handleOnSubmit(values: ProfileValues): Promise<boolean> {
-    const changed = Object.keys(form.formState.dirtyFields);
+  async function handleOnSubmit(values: ProfileValues, changed: string[]): Promise<void> {
     let record: User = users[userId] ?? { id: userId, firstName: values.firstName, lastName: values.lastName };
     if (changed.includes('avatarUrl')) {
       if (heldBytes.current) {
@@ -183,18 +187,18 @@ export function Profile() {
       putUsers([record]);
       await handleSelectUserRoles(values.roles);
       // A roles change reports through its own background task.
-      if (changed.includes('roles')) return true;
+      if (changed.includes('roles')) return;
     }
     heldBytes.current = undefined;
     notify({ title: getTranslation('snackbar_changes_saved'), variant: 'success' }, 'modal');
-    return true;
   }
 
   const submit = form.handleSubmit(async (values) => {
     // An unchanged form has nothing to send.
-    if (!form.formState.isDirty) return;
+    const changed = changedNames(values, form.formState.defaultValues);
+    if (changed.length === 0) return;
     try {
-      await handleOnSubmit(values);
+      await handleOnSubmit(values, changed);
     } catch (error) {
       // What was done stays done; the form keeps its edits (and the picture) for another try.
       log.logError(error, TAG);
