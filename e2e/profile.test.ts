@@ -130,3 +130,144 @@ describe('the profile form', () => {
     await closeAccount();
   });
 });
+
+/** A test picture: red left half, blue right half, a green square in the middle (a fifth of the height). */
+async function testPicture(width: number, height: number): Promise<Buffer> {
+  const half = Math.round(width / 2);
+  const square = Math.round(height / 5);
+  return sharp({ create: { width, height, channels: 3, background: '#d02020' } })
+    .composite([
+      { input: { create: { width: width - half, height, channels: 3, background: '#2040d0' } }, left: half, top: 0 },
+      { input: { create: { width: square, height: square, channels: 3, background: '#20c040' } }, left: Math.round((width - square) / 2), top: Math.round((height - square) / 2) },
+    ])
+    .jpeg({ quality: 92 })
+    .toBuffer();
+}
+
+/** Hands a file to the picker's file input, as the system's file chooser does. */
+async function pickFile(bytes: Buffer, name: string, type: string, on = host): Promise<void> {
+  await on.evaluate(`(() => {
+    const bytes = Uint8Array.from(atob(${json(bytes.toString('base64'))}), (c) => c.charCodeAt(0));
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([bytes], ${json(name)}, { type: ${json(type)} }));
+    const input = document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker-input"]');
+    input.files = transfer.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    return true;
+  })()`);
+}
+
+/** The SHA-256 of every avatar picture under the selector, in document order. */
+const pictureHashes = (selector: string, on = host) =>
+  on.evaluate<string[]>(`Promise.all([...document.querySelectorAll(${json(`${selector} [data-testid="avatar"] img`)})].map((img) =>
+    fetch(img.src).then((answer) => answer.arrayBuffer()).then((data) => crypto.subtle.digest('SHA-256', data))
+      .then((digest) => [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join(''))))`);
+
+/** Waits until every avatar under the selector (or the first) is the picture of that hash. */
+async function showsPicture(selector: string, hash: string, on = host, firstOnly = false, mark?: string): Promise<void> {
+  const until = Date.now() + 20_000;
+  let seen: string[] = [];
+  while (Date.now() < until) {
+    // Rows of a virtual list are drawn anew: the mark that finds one is set before every look.
+    if (mark) await on.evaluate(`${mark}, true`).catch(() => undefined);
+    seen = await pictureHashes(selector, on).catch(() => []);
+    if (seen.length > 0 && (firstOnly ? seen[0] === hash : seen.every((found) => found === hash))) return;
+    await pause(200);
+  }
+  throw new Error(`${selector} shows ${JSON.stringify(seen)}, not ${hash}`);
+}
+
+/** The colour name of a pixel of a decoded picture: the channel that stands out. */
+async function colourAt(picture: Buffer, x: number, y: number): Promise<string> {
+  const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const at = (Math.round(y) * info.width + Math.round(x)) * 3;
+  const [r, g, b] = [data[at]!, data[at + 1]!, data[at + 2]!];
+  return r > g && r > b ? 'red' : g > b ? 'green' : 'blue';
+}
+
+describe('the profile picture', () => {
+  it('crops a picked picture with the zoom chosen, saves it, and shows it in every avatar of the user and on a second client', async () => {
+    const annaId = server.seed.users.anna!;
+    await server.control.sendMessage('anna', 'dispatch', 'Crane 4 is out of service', { alert_type: 'alert' });
+    await openProfile();
+    // The menu offers both entries while there is a picture.
+    await host.evaluate(`document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker"] button').click(), true`);
+    await host.waitFor(`!!${byText('[role="menuitem"]', en.remove_picture!)}`);
+    expect(await host.evaluate(`[...document.querySelectorAll('[role="menuitem"]')].map((e) => e.innerText.trim())`)).toEqual([en.upload_picture, en.remove_picture]);
+    await host.evaluate(`document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker"] button').click(), true`);
+    await host.waitFor(`!${byText('[role="menuitem"]', en.remove_picture!)}`);
+
+    // A file that is not a picture never reaches "apply": the editor says so, and the picture stays.
+    const before = await pictureHashes('[data-testid="profile-form"]');
+    await pickFile(Buffer.from('GIF89a but not really a picture'), 'broken.gif', 'image/gif');
+    await host.waitFor(`${testId('avatar-crop-editor')}?.dataset.status === 'broken'`);
+    expect(await host.evaluate(`${testId('avatar-crop-editor')}.innerText`)).toContain(en.something_wrong);
+    expect(await host.evaluate(`${testId('avatar-crop-apply')}.disabled`)).toBe(true);
+    await click(host, en.cancel!, '[data-testid="avatar-crop-editor"] button');
+    await host.waitFor(`!${testId('avatar-crop-editor')}`);
+    expect(await pictureHashes('[data-testid="profile-form"]')).toEqual(before);
+    expect(await saveShown()).toBe(false);
+
+    const source = await testPicture(6000, 4000);
+    await pickFile(source, 'quay.jpg', 'image/jpeg');
+    await host.waitFor(`${testId('avatar-crop-editor')}?.dataset.status === 'ready'`);
+    expect(await host.evaluate(`${testId('big-modal-title')}.innerText`)).toBe(en.edit_image);
+    await look('profile-crop-editor-1400x900');
+    // The slider zooms the image: at 2 the round frame holds about 1650 px of the 4000 px height, scaled down to 1024.
+    const slider = '[data-testid="avatar-crop-editor"] input[type="range"]';
+    expect(await host.evaluate(`[...document.querySelectorAll(${json(slider)})].map((e) => [e.min, e.max, e.step, e.value].join(' '))`)).toEqual(['0.5 3 0.01 1']);
+    await host.evaluate(`(() => {
+      const input = document.querySelector(${json(slider)});
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '2');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      return true;
+    })()`);
+    await pause(300);
+    await host.evaluate(`${testId('avatar-crop-apply')}.click(), true`);
+    await host.waitFor(`!${testId('avatar-crop-editor')}`);
+    await host.waitFor(`!!${testId('profile-save')}`);
+    // Nothing is sent before the save.
+    expect(server.world().avatars.get(annaId)?.subarray(0, 3)).not.toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    await host.evaluate(`${testId('profile-save')}.click(), true`);
+    await host.waitFor(snackbar(en.snackbar_changes_saved!), 'main', 10_000);
+
+    const saved = server.world().avatars.get(annaId)!;
+    const meta = await sharp(saved).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1024, 1024]);
+    expect(await colourAt(saved, 100, 512)).toBe('red');
+    expect(await colourAt(saved, 924, 512)).toBe('blue');
+    // At zoom 1 the point at 30 % across would be red; at 2 it lies on the green square.
+    expect(await colourAt(saved, 0.3 * 1024, 512)).toBe('green');
+    expect(server.world().user(annaId).hasAvatar).toBe(true);
+
+    const hash = sha(saved);
+    for (const selector of ['[data-testid="profile-form"]', '[data-testid="account-profile-entry"]', '[data-testid="profile-preview"]']) await showsPicture(selector, hash);
+    await closeAccount();
+
+    // Another user's client, started afresh, shows the new picture wherever Anna appears.
+    const ben = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+    extraHosts.push(ben);
+    await logIn(ben, 'ben.ortiz@harbourline.example', server.seed.demo.password);
+    await mainPage(ben);
+    await ben.setViewport(1400, 900);
+    const { firstName, lastName } = server.world().user(annaId);
+    const annaName = `${firstName} ${lastName}`;
+    await ben.waitFor(`!!${chatRow(annaName)}`);
+    await showsPicture('[data-kv-row]', hash, ben, false, `${chatRow(annaName)}.setAttribute('data-kv-row', '')`);
+    // The sender's avatar heads an incoming alert.
+    await ben.evaluate(`${chatRow('Dispatch Desk')}.click(), true`);
+    await ben.waitFor(`document.body.innerText.includes('Crane 4 is out of service')`);
+    const markAlert = `[...document.querySelectorAll('[data-testid^="attention-message-"]')].filter((e) => e.innerText.includes('Crane 4 is out of service')).forEach((e) => e.setAttribute('data-kv-alert', ''))`;
+    await showsPicture('[data-kv-alert]', hash, ben, true, markAlert);
+    // And the profile card of a contact found by the search.
+    await ben.evaluate(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'f', ctrlKey: true, bubbles: true, cancelable: true })), true`);
+    await ben.waitFor(`document.activeElement?.name === 'search'`);
+    await fill(ben, 'search', lastName, 'input[name="search"]');
+    await ben.waitFor(`document.querySelector('[data-testid="search-section-contacts"] [data-testid="contact-list-item"]')?.innerText.includes(${json(annaName)})`);
+    await showsPicture('[data-testid="search-section-contacts"] [data-testid="contact-list-item"]', hash, ben, true);
+    await ben.evaluate(`document.querySelector('[data-testid="search-section-contacts"] [data-testid="contact-list-item"]').click(), true`);
+    await ben.waitFor(`!!document.querySelector('[data-testid="contact-card"] [data-testid="contact-profile-card"]')`);
+    await showsPicture('[data-testid="contact-card"] [data-testid="contact-profile-card"]', hash, ben);
+    await reviewShot(ben, 'profile-picture-on-a-second-client');
+  });
+});
