@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
-import { byText, chatRow, click, en, fill, json, logIn, mainPage, testId } from './page.js';
+import { byText, chatRow, click, en, fill, json, logIn, mainPage, stored, testId } from './page.js';
 import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // The profile section of the account settings in the real host against the local back end: the
@@ -269,5 +269,39 @@ describe('the profile picture', () => {
     await ben.waitFor(`!!document.querySelector('[data-testid="contact-card"] [data-testid="contact-profile-card"]')`);
     await showsPicture('[data-testid="contact-card"] [data-testid="contact-profile-card"]', hash, ben);
     await reviewShot(ben, 'profile-picture-on-a-second-client');
+  });
+  it('keeps a transparent picture as PNG, and a removed picture leaves initials in every avatar of the user', async () => {
+    const annaId = server.seed.users.anna!;
+    await openProfile();
+    const transparent = await sharp({ create: { width: 400, height: 400, channels: 4, background: { r: 32, g: 160, b: 64, alpha: 0.5 } } }).png().toBuffer();
+    await pickFile(transparent, 'badge.png', 'image/png');
+    await host.waitFor(`${testId('avatar-crop-editor')}?.dataset.status === 'ready'`);
+    await pause(300);
+    await host.evaluate(`${testId('avatar-crop-apply')}.click(), true`);
+    await host.waitFor(`!!${testId('profile-save')}`);
+    await host.evaluate(`${testId('profile-save')}.click(), true`);
+    await host.waitFor(`!${testId('profile-save')}`, 'main', 10_000);
+    const saved = server.world().avatars.get(annaId)!;
+    expect((await sharp(saved).metadata()).format).toBe('png');
+    expect((await sharp(saved).stats()).channels[3]!.mean).toBeLessThan(255);
+
+    await host.evaluate(`document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker"] button').click(), true`);
+    await click(host, en.remove_picture!, '[role="menuitem"]');
+    await host.waitFor(`document.querySelector('[data-testid="profile-form"] [data-testid="avatar"]').dataset.kind === 'initials'`);
+    // Nothing leaves before the save; the menu no longer offers a removal.
+    expect(server.world().user(annaId).hasAvatar).toBe(true);
+    await host.evaluate(`document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker"] button').click(), true`);
+    await host.waitFor(`!!${byText('[role="menuitem"]', en.upload_picture!)}`);
+    expect(await host.evaluate(`[...document.querySelectorAll('[role="menuitem"]')].map((e) => e.innerText.trim())`)).toEqual([en.upload_picture]);
+    await host.evaluate(`document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker"] button').click(), true`);
+    await host.evaluate(`${testId('profile-save')}.click(), true`);
+    await host.waitFor(snackbar(en.snackbar_changes_saved!), 'main', 10_000);
+    expect(server.world().user(annaId).hasAvatar).toBe(false);
+    expect(server.world().avatars.has(annaId)).toBe(false);
+    for (const selector of ['[data-testid="account-profile-entry"]', '[data-testid="profile-preview"]']) {
+      await host.waitFor(`document.querySelector('${selector} [data-testid="avatar"]')?.dataset.kind === 'initials'`);
+    }
+    expect(await stored<unknown[]>(host, 'getAvatars').then((all) => all.some((entry) => (entry as { id: string }).id === annaId))).toBe(false);
+    await closeAccount();
   });
 });
