@@ -185,6 +185,36 @@ async function colourAt(picture: Buffer, x: number, y: number): Promise<string> 
   return r > g && r > b ? 'red' : g > b ? 'green' : 'blue';
 }
 
+describe('the fields the directory manages', () => {
+  it('are locked under the banner, stay locked after another field is saved, and the e-mail says it cannot be edited', async () => {
+    await server.control.call('POST', '/_dev/users/chloe/non_editable_fields', { fields: ['first_name', 'phone'] });
+    const chloe = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+    extraHosts.push(chloe);
+    await logIn(chloe, 'chloe.nakamura@harbourline.example', server.seed.demo.password);
+    await mainPage(chloe);
+    await chloe.setViewport(1400, 900);
+    await openProfile(chloe);
+    const disabled = () =>
+      chloe.evaluate<Record<string, boolean>>(`Object.fromEntries(['firstName', 'lastName', 'department', 'phone'].map((name) => [name, document.querySelector('[data-testid="profile-form"] [name="' + name + '"]').disabled]))`);
+    const banner = () => chloe.evaluate<string>(`document.querySelector('[data-testid="profile-form"] [data-testid="banner"]')?.innerText ?? ''`);
+    expect(await banner()).toContain(en.ldap_banner_title);
+    expect(await disabled()).toEqual({ firstName: true, lastName: false, department: false, phone: true });
+    await reviewShot(chloe, 'profile-directory-managed-fields');
+
+    await fill(chloe, 'department', 'Cranes', '[data-testid="profile-form"] [name="department"]');
+    await chloe.waitFor(`!!${testId('profile-save')}`);
+    await chloe.evaluate(`${testId('profile-save')}.click(), true`);
+    await chloe.waitFor(snackbar(en.snackbar_changes_saved!), 'main', 10_000);
+    expect(server.world().user(server.seed.users.chloe!).profile.department).toBe('Cranes');
+    expect(await disabled()).toEqual({ firstName: true, lastName: false, department: false, phone: true });
+    expect(await banner()).toContain(en.ldap_banner_title);
+
+    // A press on the locked e-mail field lands on the layer over it.
+    await chloe.evaluate(`document.querySelector('[data-testid="profile-form"] [name="email"]').closest('[data-testid="input-container"]').querySelector('[data-testid="locked-container"]').click(), true`);
+    await chloe.waitFor(snackbar(en.not_editable_field!));
+  });
+});
+
 describe('the profile picture', () => {
   it('crops a picked picture with the zoom chosen, saves it, and shows it in every avatar of the user and on a second client', async () => {
     const annaId = server.seed.users.anna!;
