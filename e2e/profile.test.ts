@@ -246,6 +246,18 @@ describe('the profile picture', () => {
     // The slider zooms the image: at 2 the round frame holds about 1650 px of the 4000 px height, scaled down to 1024.
     const slider = '[data-testid="avatar-crop-editor"] input[type="range"]';
     expect(await host.evaluate(`[...document.querySelectorAll(${json(slider)})].map((e) => [e.min, e.max, e.step, e.value].join(' '))`)).toEqual(['0.5 3 0.01 1']);
+    // The wheel zooms too, and neither goes past 0.5 or 3.
+    const wheel = async (deltaY: number) => {
+      const { x, y } = await host.evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-testid="avatar-crop-surface"]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`);
+      // One turn a frame: each turn zooms from the zoom the last one left.
+      for (let turn = 0; turn < 4; turn += 1) {
+        await host.evaluate(`document.elementFromPoint(${x}, ${y}).dispatchEvent(new WheelEvent('wheel', { deltaY: ${deltaY}, clientX: ${x}, clientY: ${y}, bubbles: true, cancelable: true })), true`);
+        await pause(50);
+      }
+      return host.evaluate<string>(`document.querySelector(${json(slider)}).value`);
+    };
+    expect(await wheel(-400)).toBe('3');
+    expect(await wheel(400)).toBe('0.5');
     await host.evaluate(`(() => {
       const input = document.querySelector(${json(slider)});
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '2');
@@ -258,8 +270,13 @@ describe('the profile picture', () => {
     await host.waitFor(`!!${testId('profile-save')}`);
     // Nothing is sent before the save.
     expect(server.world().avatars.get(annaId)?.subarray(0, 3)).not.toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    const counts = await server.control.requestCounts();
     await host.evaluate(`${testId('profile-save')}.click(), true`);
     await host.waitFor(snackbar(en.snackbar_changes_saved!), 'main', 10_000);
+    // Only the picture changed: it is uploaded, and the profile is not sent.
+    const after = await server.control.requestCounts();
+    expect((after['PUT /u/users/:id/avatar'] ?? 0) - (counts['PUT /u/users/:id/avatar'] ?? 0)).toBe(1);
+    expect(after['PUT /u/users/:id/profile'] ?? 0).toBe(counts['PUT /u/users/:id/profile'] ?? 0);
 
     const saved = server.world().avatars.get(annaId)!;
     const meta = await sharp(saved).metadata();
