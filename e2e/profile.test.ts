@@ -64,6 +64,8 @@ describe('the profile form', () => {
   it('filters the names as they are typed, refuses a bad phone and a blank name, and shows the save button only while valid', async () => {
     await openProfile();
     expect(await value('firstName')).toBe('Anna');
+    const picker = await host.evaluate<number[]>(`(() => { const r = document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker"]').getBoundingClientRect(); return [r.width, r.height]; })()`);
+    expect(picker).toEqual([52, 52]);
     await look('profile-section-1400x900');
     await typeInto('firstName', 'Ann_a!, Lena·ª');
     await host.waitFor(`document.querySelector('[name="firstName"]').value === 'Anna Lena·'`);
@@ -242,6 +244,14 @@ describe('the profile picture', () => {
     await pickFile(source, 'quay.jpg', 'image/jpeg');
     await host.waitFor(`${testId('avatar-crop-editor')}?.dataset.status === 'ready'`);
     expect(await host.evaluate(`${testId('big-modal-title')}.innerText`)).toBe(en.edit_image);
+    // A round frame of a fixed square, without the grid, over the styles of the library's own sheet.
+    expect(
+      await host.evaluate(`(() => {
+        const frame = document.querySelector('[data-testid="avatar-crop-surface"] [data-testid="cropper"]');
+        const style = getComputedStyle(frame);
+        return [frame.classList.contains('reactEasyCrop_CropAreaRound'), frame.classList.contains('reactEasyCrop_CropAreaGrid'), style.borderRadius, frame.getBoundingClientRect().width, frame.getBoundingClientRect().height];
+      })()`),
+    ).toEqual([true, false, '50%', 280, 280]);
     await look('profile-crop-editor-1400x900');
     // The slider zooms the image: at 2 the round frame holds about 1650 px of the 4000 px height, scaled down to 1024.
     const slider = '[data-testid="avatar-crop-editor"] input[type="range"]';
