@@ -187,6 +187,27 @@ async function colourAt(picture: Buffer, x: number, y: number): Promise<string> 
   return r > g && r > b ? 'red' : g > b ? 'green' : 'blue';
 }
 
+describe('the actions below the form', () => {
+  it('changes the password in its own section, and asks before writing to the support address to delete the account', async () => {
+    await openProfile();
+    const actions = () => host.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="profile-form"] [data-testid="settings-action-row"]')].map((e) => e.innerText.trim())`);
+    expect(await actions()).toEqual([en.password_change, en.delete_account]);
+    await click(host, en.delete_account!, '[data-testid="settings-action-row"] button');
+    const dialog = `[...document.querySelectorAll('[role="dialog"]')].pop()`;
+    await host.waitFor(`${dialog}.innerText.includes('support@kelvane.com')`);
+    expect(await host.evaluate(`${dialog}.innerText`)).toContain(en.delete_account_description!.replace('{{0}}', 'support@kelvane.com'));
+    await click(host, en.cancel!, '[role="dialog"] button');
+    await host.waitFor(`!document.body.innerText.includes('support@kelvane.com')`);
+    expect(await host.evaluate(`${testId('account-section-pane')}.dataset.section`)).toBe('edit_profile');
+    await click(host, en.password_change!, '[data-testid="settings-action-row"] button');
+    await host.waitFor(`${testId('account-section-pane')}?.dataset.section === 'change_password'`);
+    // Back from the password change is the profile again.
+    await host.evaluate(`${testId('account-section-back')}.click(), true`);
+    await host.waitFor(`!!${testId('profile-form')}`);
+    await closeAccount();
+  });
+});
+
 describe('the fields the directory manages', () => {
   it('are locked under the banner, stay locked after another field is saved, and the e-mail says it cannot be edited', async () => {
     await server.control.call('POST', '/_dev/users/chloe/non_editable_fields', { fields: ['first_name', 'phone'] });
