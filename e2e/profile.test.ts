@@ -187,6 +187,39 @@ async function colourAt(picture: Buffer, x: number, y: number): Promise<string> 
   return r > g && r > b ? 'red' : g > b ? 'green' : 'blue';
 }
 
+describe('the roles on the profile', () => {
+  it('sends the whole profile with a roles change, then the roles, and leaves the report to the roles task', async () => {
+    const anna = server.seed.users.anna!;
+    await openProfile();
+    const rolesShown = () => host.evaluate<string>(`document.querySelector('[data-testid="profile-roles-field"] input').value`);
+    expect(await rolesShown()).toBe('');
+    await host.evaluate(`${testId('profile-roles-add')}.click(), true`);
+    // The tutorial comes first until it is turned off; "don't show again" turns it off for good.
+    await host.waitFor(`!!${testId('about-roles-modal')}`);
+    await click(host, en.dont_show_again!, '[data-testid="about-roles-modal"] [role="button"]');
+    await host.waitFor(`!!${testId('select-roles-modal')}`);
+    await expect.poll(() => server.world().user(anna).settings.rolesDisableTutorial, { timeout: 5000 }).toBe(true);
+    const firstAider = `[...document.querySelectorAll('[data-testid="select-role-row"]')].find((e) => e.innerText.includes('First Aider'))`;
+    await host.evaluate(`${firstAider}.click(), true`);
+    await host.waitFor(`${firstAider}.getAttribute('aria-pressed') === 'true'`);
+    await host.evaluate(`[...document.querySelectorAll('[data-testid="select-roles-modal"] [role="button"]')].find((e) => e.textContent.includes(${json(en.done)})).click(), true`);
+    await host.waitFor(`!${testId('select-roles-modal')}`);
+    expect(await rolesShown()).toBe('First Aider');
+    // The roles field takes no typing and no pasting.
+    expect(await host.evaluate(`document.querySelector('[data-testid="profile-roles-field"] input').readOnly`)).toBe(true);
+    const counts = await server.control.requestCounts();
+    await host.evaluate(`${testId('profile-save')}.click(), true`);
+    await expect.poll(() => [...server.world().roles.values()].filter((r) => r.members.includes(anna)).map((r) => r.name), { timeout: 5000 }).toEqual(['First Aider']);
+    const after = await server.control.requestCounts();
+    expect((after['PUT /u/users/:id/profile'] ?? 0) - (counts['PUT /u/users/:id/profile'] ?? 0)).toBe(1);
+    await host.waitFor(`!${testId('profile-save')}`);
+    await pause(800);
+    expect(await host.evaluate(snackbar(en.snackbar_changes_saved!))).toBe(false);
+    await host.waitFor(`!${testId('updating-inbox-overlay')}`, 'main', 20_000);
+    await closeAccount();
+  });
+});
+
 describe('the actions below the form', () => {
   it('changes the password in its own section, and asks before writing to the support address to delete the account', async () => {
     await openProfile();
