@@ -276,12 +276,23 @@ describe('the profile picture', () => {
     const annaId = server.seed.users.anna!;
     await server.control.sendMessage('anna', 'dispatch', 'Crane 4 is out of service', { alert_type: 'alert' });
     await openProfile();
+    // The camera overlay shows under the pointer and while the menu is open, and only then.
+    const overlay = () => host.evaluate<string>(`getComputedStyle(document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker-overlay"]')).opacity`);
+    const centre = await host.evaluate<{ x: number; y: number }>(`(() => { const r = document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker"]').getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`);
+    expect(await overlay()).toBe('0');
+    await host.pointer(centre.x, centre.y);
+    await host.waitFor(`getComputedStyle(document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker-overlay"]')).opacity === '1'`);
+    await reviewShot(host, 'profile-picker-under-the-pointer');
+    await host.pointer(centre.x + 200, centre.y + 200);
+    await host.waitFor(`getComputedStyle(document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker-overlay"]')).opacity === '0'`);
     // The menu offers both entries while there is a picture.
     await host.evaluate(`document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker"] button').click(), true`);
     await host.waitFor(`!!${byText('[role="menuitem"]', en.remove_picture!)}`);
     expect(await host.evaluate(`[...document.querySelectorAll('[role="menuitem"]')].map((e) => e.innerText.trim())`)).toEqual([en.upload_picture, en.remove_picture]);
+    expect(await overlay()).toBe('1');
     await host.evaluate(`document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker"] button').click(), true`);
     await host.waitFor(`!${byText('[role="menuitem"]', en.remove_picture!)}`);
+    expect(await overlay()).toBe('0');
 
     // A file that is not a picture never reaches "apply": the editor says so, and the picture stays.
     const before = await pictureHashes('[data-testid="profile-form"]');
