@@ -52,9 +52,10 @@ async function typeInto(name: string, text: string): Promise<void> {
 /** A notice of that text in the settings modal's notice region. */
 const snackbar = (text: string) => `[...document.querySelectorAll('[data-testid="big-modal"] [data-testid="snackbar"], [data-testid="big-modal"] [data-testid="toast"]')].some((e) => e.innerText.includes(${json(text)}))`;
 
-async function look(name: string, on = host): Promise<void> {
+async function look(name: string, hidden: string[] = []): Promise<void> {
+  const on = host;
   await pause(300);
-  const png = await maskedScreenshot(on, name, ['time', '[data-testid="chat-preview-item"]', '.Toastify']);
+  const png = await maskedScreenshot(on, name, ['time', '[data-testid="chat-preview-item"]', '.Toastify', ...hidden]);
   await on.evaluate(`document.getElementById('kv-test-mask')?.remove(), true`);
   const { changedPixels, budget } = compareWithBaseline(name, png);
   expect(changedPixels, name).toBeLessThanOrEqual(budget);
@@ -242,6 +243,29 @@ describe('the actions below the form', () => {
 });
 
 describe('the fields the directory manages', () => {
+  it('keeps the edits when the server refuses the save, and a second save sends them again', async () => {
+    const anna = server.seed.users.anna!;
+    // The directory takes the department over after this client last heard of the profile.
+    await server.control.call('POST', '/_dev/users/anna/non_editable_fields', { fields: ['department'] });
+    try {
+      await openProfile();
+      await typeInto('department', 'Harbour night');
+      await host.waitFor(`!!${testId('profile-save')}`);
+      await host.evaluate(`${testId('profile-save')}.click(), true`);
+      await host.waitFor(`[...document.querySelectorAll('[data-testid="snackbar"]')].some((e) => e.dataset.variant === 'error' && e.innerText.includes(${json(en.something_wrong)}))`, 'main', 10_000);
+      expect(await value('department')).toBe('Harbour night');
+      expect(await saveShown()).toBe(true);
+      expect(server.world().user(anna).profile.department).not.toBe('Harbour night');
+      await expect.poll(() => host.readLog(), { timeout: 5000 }).toContain('providers:Profile:handleOnSubmit');
+    } finally {
+      await server.control.call('POST', '/_dev/users/anna/non_editable_fields', { fields: [] });
+    }
+    await host.evaluate(`${testId('profile-save')}.click(), true`);
+    await host.waitFor(snackbar(en.snackbar_changes_saved!), 'main', 10_000);
+    expect(server.world().user(anna).profile.department).toBe('Harbour night');
+    await closeAccount();
+  });
+
   it('are locked under the banner, stay locked after another field is saved, and the e-mail says it cannot be edited', async () => {
     await server.control.call('POST', '/_dev/users/chloe/non_editable_fields', { fields: ['first_name', 'phone'] });
     const chloe = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
@@ -317,7 +341,8 @@ describe('the profile picture', () => {
         return [frame.classList.contains('reactEasyCrop_CropAreaRound'), frame.classList.contains('reactEasyCrop_CropAreaGrid'), style.borderRadius, frame.getBoundingClientRect().width, frame.getBoundingClientRect().height];
       })()`),
     ).toEqual([true, false, '50%', 280, 280]);
-    await look('profile-crop-editor-1400x900');
+    // The form under the editor and the header hold what the cases before saved: only the editor is compared.
+    await look('profile-crop-editor-1400x900', ['[data-testid="account"]', '[data-testid="profile-preview"]']);
     // The slider zooms the image: at 2 the round frame holds about 1650 px of the 4000 px height, scaled down to 1024.
     const slider = '[data-testid="avatar-crop-editor"] input[type="range"]';
     expect(await host.evaluate(`[...document.querySelectorAll(${json(slider)})].map((e) => [e.min, e.max, e.step, e.value].join(' '))`)).toEqual(['0.5 3 0.01 1']);
