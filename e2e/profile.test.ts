@@ -341,6 +341,7 @@ describe('the profile picture', () => {
         return [frame.classList.contains('reactEasyCrop_CropAreaRound'), frame.classList.contains('reactEasyCrop_CropAreaGrid'), style.borderRadius, frame.getBoundingClientRect().width, frame.getBoundingClientRect().height];
       })()`),
     ).toEqual([true, false, '50%', 280, 280]);
+    expect(await host.evaluate(`[...document.querySelectorAll('style')].some((e) => e.textContent.includes('reactEasyCrop'))`)).toBe(false);
     // The form under the editor and the header hold what the cases before saved: only the editor is compared.
     await look('profile-crop-editor-1400x900', ['[data-testid="account"]', '[data-testid="profile-preview"]']);
     // The slider zooms the image: at 2 the round frame holds about 1650 px of the 4000 px height, scaled down to 1024.
