@@ -3,6 +3,7 @@
 // the cut holds transparent pixels (a transparent source, or a crop dragged past the image's edge),
 // which PNG keeps.
 
+import { log } from '../../api/index.js';
 import { cropImageBlob, probeImageBlob, type CropArea } from './avatarImageWork.js';
 
 export type { CropArea } from './avatarImageWork.js';
@@ -16,7 +17,13 @@ const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (er
 function imageWorker(): Worker | undefined {
   if (typeof Worker === 'undefined') return undefined;
   if (!worker) {
-    worker = new Worker(new URL('./avatarImage.worker.ts', import.meta.url), { type: 'module', name: 'avatarImage' });
+    try {
+      worker = new Worker(new URL('./avatarImage.worker.ts', import.meta.url), { type: 'module', name: 'avatarImage' });
+    } catch (error) {
+      // Without a worker the same work runs on the window's thread: slower, but the picture is kept.
+      log.logError(error, 'components:cropAvatarImage:worker');
+      return undefined;
+    }
     worker.onmessage = (event: MessageEvent<Reply>) => {
       const call = waiting.get(event.data.id);
       if (!call) return;
