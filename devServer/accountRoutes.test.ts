@@ -138,3 +138,66 @@ describe('chat creation', () => {
     expect((await anna.call('POST', '/v20/t/create', { chat_type: 'group', users: [chloe], circles: ['no-circle'] })).status).toBe(404);
   });
 });
+
+const profile = (id: string) => anna.call('GET', `/v20/u/users/${id}/profile`);
+/** The picture bytes as they are sent: the raw body, not an envelope. */
+const upload = (client: TestClient, id: string, data: Buffer) =>
+  client.send('PUT', `/v20/u/users/${id}/avatar`, { body: data as unknown as string, headers: { 'Content-Type': 'application/octet-stream' } });
+
+describe('the own profile', () => {
+  it('stores every field sent, and refuses the whole change for one bad field', async () => {
+    const id = server.seed.users.anna;
+    const fields = { first_name: 'Anna-Lena', last_name: "O'Berg", about_me: 'Nights', account_email: '', department: 'Quay', job_title: 'Lead', phone: '+31 10-555*1#' };
+    expect((await anna.call('PUT', `/v20/u/users/${id}/profile`, fields)).status).toBe(200);
+    expect((await profile(id)).json).toMatchObject({ about_me: 'Nights', account_email: '', department: 'Quay', job_title: 'Lead', phone: '+31 10-555*1#', non_editable_fields: [] });
+    expect(server.world().user(id)).toMatchObject({ firstName: 'Anna-Lena', lastName: "O'Berg" });
+
+    const refusals: [Record<string, unknown>, number, string][] = [
+      [{ phone: '(010) 555' }, 400, 'phone holds characters that are not allowed'],
+      [{ first_name: '   ' }, 400, 'first_name must not be blank'],
+      [{ department: 'x'.repeat(129) }, 400, 'department is longer than 128 characters'],
+      [{ job_title: 7 }, 400, 'job_title must be a text'],
+      [{ nickname: 'A' }, 400, 'no profile field nickname'],
+    ];
+    for (const [body, status, error] of refusals) {
+      expect(pair(await anna.call('PUT', `/v20/u/users/${id}/profile`, { department: 'Changed', ...body })), error).toEqual([status, { error }]);
+    }
+    expect((await profile(id)).json.department).toBe('Quay');
+    expect((await anna.call('PUT', `/v20/u/users/${server.seed.users.ben}/profile`, { department: 'Mine' })).status).toBe(403);
+  });
+
+  it('keeps the fields the directory manages, and lets the others change', async () => {
+    const id = server.seed.users.anna;
+    await server.control.call('POST', '/_dev/users/anna/non_editable_fields', { fields: ['first_name', 'phone'] });
+    expect((await profile(id)).json.non_editable_fields).toEqual(['first_name', 'phone']);
+    expect(pair(await anna.call('PUT', `/v20/u/users/${id}/profile`, { first_name: 'Annika' }))).toEqual([403, { error: 'first_name is managed by the directory' }]);
+    // The form sends every field: an unchanged locked one passes.
+    const { phone } = (await profile(id)).json;
+    expect((await anna.call('PUT', `/v20/u/users/${id}/profile`, { first_name: 'Anna', phone, department: 'Quay' })).status).toBe(200);
+    expect((await profile(id)).json.department).toBe('Quay');
+    expect((await server.control.call('POST', '/_dev/users/anna/non_editable_fields', { fields: ['nickname'] }).catch((error: Error) => error.message))).toMatch(/400/);
+  });
+});
+
+describe('the own picture', () => {
+  it('stores a picture, hands it out with its type, removes it, and refuses what is not a picture or not one\'s own', async () => {
+    const id = server.seed.users.anna;
+    const jpeg = await sharp({ create: { width: 32, height: 32, channels: 3, background: '#336699' } }).jpeg().toBuffer();
+    expect((await upload(anna, id, jpeg)).status).toBe(200);
+    const got = await anna.send('GET', `/v20/u/users/${id}/avatar`);
+    expect(got.headers['content-type']).toBe('image/jpeg');
+    expect(server.world().avatars.get(id)).toEqual(jpeg);
+    expect(server.world().user(id).hasAvatar).toBe(true);
+
+    expect((await upload(anna, id, Buffer.from('not a picture at all'))).status).toBe(400);
+    expect((await upload(anna, id, Buffer.alloc(0))).status).toBe(400);
+    expect((await upload(anna, server.seed.users.ben, jpeg)).status).toBe(403);
+    expect(server.world().avatars.get(id)).toEqual(jpeg);
+
+    expect((await anna.call('DELETE', `/v20/u/users/${id}/avatar`)).status).toBe(200);
+    expect(server.world().user(id).hasAvatar).toBe(false);
+    expect((await anna.send('GET', `/v20/u/users/${id}/avatar`)).status).toBe(404);
+    expect((await anna.call('DELETE', `/v20/u/users/${id}/avatar`)).status).toBe(404);
+    expect((await anna.call('DELETE', `/v20/u/users/${server.seed.users.ben}/avatar`)).status).toBe(403);
+  });
+});

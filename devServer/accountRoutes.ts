@@ -2,6 +2,7 @@ import { ChatEvents } from './chatEvents.js';
 import { randomId } from './crypto.js';
 import { bytes, sealed, type Context, type Route } from './http.js';
 import { makePng } from './media.js';
+import { pictureReply } from './profileRoutes.js';
 import { listWire } from './wire.js';
 import { HttpError, type ChatPreferences, type DirectoryList, type User, type World } from './world.js';
 
@@ -139,7 +140,8 @@ export const accountRoutes: Route[] = [
     handle(ctx) {
       const user = ctx.world.user(ctx.params.id!);
       if (!user.hasAvatar) throw new HttpError(404, 'no picture');
-      return bytes(ctx.world.avatars.get(user.id) ?? makePng(64, 64), 'image/png');
+      const stored = ctx.world.avatars.get(user.id);
+      return stored ? pictureReply(stored) : bytes(makePng(64, 64), 'image/png');
     },
   },
   {

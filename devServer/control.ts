@@ -188,6 +188,16 @@ export async function startControlServer(target: ControlTarget, token: string, l
       if (found.flags.disabled || found.flags.wipe) target.closeUserSockets(found.id);
       return found.flags;
     }],
+    ['POST', /^\/_dev\/users\/([^/]+)\/non_editable_fields$/, (params, body) => {
+      const fields = body.fields;
+      const known = ['first_name', 'last_name', 'department', 'job_title', 'about_me', 'phone'];
+      if (!Array.isArray(fields) || !fields.every((field) => typeof field === 'string' && known.includes(field))) {
+        throw new HttpError(400, `fields must be a list of ${known.join(', ')}`);
+      }
+      const found = user(params[0]!);
+      found.profile.nonEditableFields = [...new Set(fields as string[])];
+      return { fields: found.profile.nonEditableFields };
+    }],
     ['GET', /^\/_dev\/users\/([^/]+)\/pin$/, (params) => {
       const world = target.world();
       const found = user(params[0]!);

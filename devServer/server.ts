@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { accountRoutes } from './accountRoutes.js';
+import { profileRoutes } from './profileRoutes.js';
 import { authRoutes } from './authRoutes.js';
 import { ensureCertificate } from './certificate.js';
 import { ControlClient, controlUrl, startControlServer } from './control.js';
@@ -156,7 +157,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   saver?.unref();
 
   const router = new Router();
-  let routes = [...authRoutes, ...accountRoutes, ...dataRoutes(simulation), ...chatRoutes];
+  let routes = [...authRoutes, ...accountRoutes, ...profileRoutes, ...dataRoutes(simulation), ...chatRoutes];
   router.add(routes);
 
   const reset = (keepSessions: boolean) => {
@@ -168,7 +169,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     world.outbox = hub;
     hub.world = world;
     simulation = new Simulation(world);
-    routes = [...authRoutes, ...accountRoutes, ...dataRoutes(simulation), ...chatRoutes];
+    routes = [...authRoutes, ...accountRoutes, ...profileRoutes, ...dataRoutes(simulation), ...chatRoutes];
     router.replace(routes);
     log('seed reloaded');
   };

@@ -21,7 +21,7 @@ export const profileWire = (u: User, world: World): Wire => ({
   about_me: u.profile.aboutMe, account_email: u.profile.accountEmail, department: u.profile.department,
   job_title: u.profile.jobTitle, phone: u.profile.phone,
   roles: [...world.roles.values()].filter((r) => r.members.includes(u.id)).map((r) => r.id),
-  non_editable_fields: ['first_name', 'last_name'],
+  non_editable_fields: u.profile.nonEditableFields ?? [],
 });
 
 export const circleWire = (c: Circle): Wire => ({

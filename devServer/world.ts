@@ -23,6 +23,8 @@ export interface Profile {
   department: string;
   jobTitle: string;
   phone: string;
+  /** The fields the organisation's directory manages, by their wire names; none unless set. */
+  nonEditableFields?: string[];
 }
 
 export interface User {

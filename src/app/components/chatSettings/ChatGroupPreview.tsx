@@ -31,7 +31,7 @@ export function ChatGroupPreview({ title }: { title: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onAvatarChange = async (picture: PickedAvatar | undefined) => {
+  const onAvatarChange = async (picture: PickedAvatar | null) => {
     try {
       if (picture) {
         await api.thread.uploadThreadAvatar(tid, picture.rawData);

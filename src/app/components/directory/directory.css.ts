@@ -41,19 +41,6 @@ export const profileTop = style({ display: 'flex', flexWrap: 'wrap', alignItems:
 export const profileTopVertical = style({ flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' });
 export const traits = style({ display: 'flex', flexDirection: 'column', gap: spaces.s12 });
 export const traitsInSidePanel = style({ padding: spaces.s16, borderRadius: radii.r16, background: colors.white });
-export const pickerButton = style({
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: '52px',
-  height: '52px',
-  borderRadius: radii.rFull,
-  border: 'none',
-  background: 'rgba(0, 0, 0, 0.45)',
-  color: colors.white,
-  cursor: 'pointer',
-});
-export const hiddenInput = style({ display: 'none' });
 export const floatingButton = style({
   position: 'absolute',
   right: spaces.s16,
