@@ -201,3 +201,23 @@ describe('the own picture', () => {
     expect((await anna.call('DELETE', `/v20/u/users/${server.seed.users.ben}/avatar`)).status).toBe(403);
   });
 });
+
+describe('a group\'s picture', () => {
+  it('is set and removed by its admin with the system message of each, handed out as sent, and refused when it is not a picture or not a chat of the caller', async () => {
+    const group = await anna.call('POST', '/v20/t/create', { chat_type: 'group', users: [server.seed.users.chloe], title: 'Quay crew' });
+    const tid = group.json.tid as string;
+    const png = await sharp({ create: { width: 24, height: 24, channels: 4, background: '#33669980' } }).png().toBuffer();
+    const put = (data: Buffer, chat = tid) => anna.send('PUT', `/v20/t/${chat}/avatar`, { body: data as unknown as string, headers: { 'Content-Type': 'application/octet-stream' } });
+    expect((await put(png)).status).toBe(200);
+    const got = await anna.send('GET', `/v20/t/${tid}/avatar`);
+    expect([got.status, got.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(server.world().chats.get(tid)!.info.hasAvatar).toBe(true);
+    expect((await put(Buffer.from('no picture'))).status).toBe(400);
+    expect((await put(png, 'no-such-chat')).status).toBe(404);
+    expect((await anna.call('DELETE', `/v20/t/${tid}/avatar`)).status).toBe(200);
+    expect((await anna.send('GET', `/v20/t/${tid}/avatar`)).status).toBe(404);
+    expect((await anna.call('DELETE', `/v20/t/${tid}/avatar`)).status).toBe(404);
+    const updates = server.world().messages.filter((message) => message.wire.tid === tid && message.wire.type === 'mt_update');
+    expect(updates.map((message) => (message.wire.changes as { value?: string }).value)).toEqual(['set', 'removed']);
+  });
+});

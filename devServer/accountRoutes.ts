@@ -2,7 +2,7 @@ import { ChatEvents } from './chatEvents.js';
 import { randomId } from './crypto.js';
 import { bytes, sealed, type Context, type Route } from './http.js';
 import { makePng } from './media.js';
-import { pictureReply } from './profileRoutes.js';
+import { chatPictureKey, pictureReply } from './profileRoutes.js';
 import { listWire } from './wire.js';
 import { HttpError, type ChatPreferences, type DirectoryList, type User, type World } from './world.js';
 
@@ -149,7 +149,8 @@ export const accountRoutes: Route[] = [
     handle(ctx) {
       const chat = ctx.world.memberChat(ctx.params.tid!, ctx.user.id);
       if (!chat.info.hasAvatar) throw new HttpError(404, 'no picture');
-      return bytes(makePng(64, 64), 'image/png');
+      const stored = ctx.world.avatars.get(chatPictureKey(chat.tid));
+      return stored ? pictureReply(stored) : bytes(makePng(64, 64), 'image/png');
     },
   },
   {

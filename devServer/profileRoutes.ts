@@ -1,3 +1,4 @@
+import { ChatEvents } from './chatEvents.js';
 import { bytes, sealed, type Context, type Route } from './http.js';
 import { HttpError, type User } from './world.js';
 
@@ -104,7 +105,34 @@ export const profileRoutes: Route[] = [
       return sealed({});
     },
   },
+  {
+    // A group's picture, as its admins change it: the same change and system message as the
+    // control verb that makes another member do it.
+    method: 'PUT', path: '/t/:tid/avatar', access: 'session',
+    async handle(ctx) {
+      const data = await ctx.raw(MAX_AVATAR_BYTES);
+      if (data.length === 0) throw new HttpError(400, 'no picture sent');
+      if (!pictureType(data)) throw new HttpError(400, 'not a PNG, JPEG, WebP or GIF picture');
+      const tid = ctx.world.memberChat(ctx.params.tid!, ctx.user.id).tid;
+      new ChatEvents(ctx.world).changeChat(ctx.user.id, tid, { action: 'avatar', value: 'set' });
+      ctx.world.avatars.set(chatPictureKey(tid), data);
+      return sealed({});
+    },
+  },
+  {
+    method: 'DELETE', path: '/t/:tid/avatar', access: 'session',
+    handle(ctx) {
+      const chat = ctx.world.memberChat(ctx.params.tid!, ctx.user.id);
+      if (!chat.info.hasAvatar) throw new HttpError(404, 'no picture');
+      new ChatEvents(ctx.world).changeChat(ctx.user.id, chat.tid, { action: 'avatar', value: 'removed' });
+      ctx.world.avatars.delete(chatPictureKey(chat.tid));
+      return sealed({});
+    },
+  },
 ];
+
+/** Where a chat's picture is kept beside the users' pictures. */
+export const chatPictureKey = (tid: string): string => `chat:${tid}`;
 
 /** A stored picture with the type its bytes say. */
 export const pictureReply = (data: Buffer) => bytes(data, pictureType(data) ?? 'image/png');
