@@ -33,7 +33,7 @@ const SCREENS = {
     links: ['terms of service', 'privacy policy'],
     passwordUpdate: 'Please update your password',
     setPassword: 'SET PASSWORD',
-    passwordForm: ['Current password', 'New password', 'Repeat the new password'],
+    passwordForm: ['Current password', 'New password'],
   },
   de: {
     login: ['Willkommen', 'Kelvane verwenden', 'Ich akzeptiere die Nutzungsbedingungen und die Datenschutzerklärung'],
@@ -42,7 +42,7 @@ const SCREENS = {
     links: ['Nutzungsbedingungen', 'Datenschutzerklärung'],
     passwordUpdate: 'Bitte aktualisieren Sie Ihr Passwort',
     setPassword: 'PASSWORT FESTLEGEN',
-    passwordForm: ['Aktuelles Passwort', 'Neues Passwort', 'Neues Passwort wiederholen'],
+    passwordForm: ['Aktuelles Passwort', 'Neues Passwort'],
   },
 } as const;
 
