@@ -23,7 +23,9 @@ const FRAME_GOAL_MS = 32;
 function seedPeople(server: DevServer, size: number): void {
   const world = server.world();
   const template = world.users.get(server.seed.users.ben!)!;
-  for (let i = world.users.size; i < size + 1; i += 1) {
+  // People found only by the enterprise search are nobody's contacts: they do not count.
+  const contacts = [...world.users.values()].filter((user) => !user.directoryOnly && user.type !== 'bot').length;
+  for (let i = contacts; i < size + 1; i += 1) {
     const id = `benchPerson${String(i).padStart(11, '0')}`;
     const person: User = {
       ...template,
@@ -123,7 +125,7 @@ try {
       const opened = await entry.host.waitFor<number>('window.kvBenchOpen', 'main', 60_000);
       await entry.host.evaluate(CHOOSE);
       const { frames, chosen } = await entry.host.waitFor<{ frames: number[]; chosen: number }>('window.kvBenchChoose', 'main', 60_000);
-      if (chosen !== Math.min(CHOSEN, entry.size - 1)) throw new Error(`${entry.size}: ${chosen} chips after choosing`);
+      if (chosen !== Math.min(CHOSEN, entry.size)) throw new Error(`${entry.size}: ${chosen} chips after choosing`);
       await entry.host.evaluate(CLOSE);
       await entry.host.waitFor(`!document.querySelector('[data-testid="new-chat-dialog"]')`);
       entry.open.push(opened);
@@ -135,7 +137,7 @@ try {
   console.log(`New-chat member picker, ${rounds} rounds per size (${loadLine(loadBefore)})`);
   for (const entry of sizes) {
     console.log(`  ${entry.size} people: first row ${show(spread(entry.open), 1, ' ms')}`);
-    console.log(`  ${entry.size} people: choosing ${Math.min(CHOSEN, entry.size - 1)}, median frame ${show(spread(entry.frameMedian), 1, ' ms')}; worst frame ${show(spread(entry.frameMax), 1, ' ms')}`);
+    console.log(`  ${entry.size} people: choosing ${Math.min(CHOSEN, entry.size)}, median frame ${show(spread(entry.frameMedian), 1, ' ms')}; worst frame ${show(spread(entry.frameMax), 1, ' ms')}`);
   }
   const [small, large] = sizes as [Size, Size];
   printRatio('first row, 5,000 against 50', large.open, small.open, 1.5);

@@ -113,9 +113,10 @@ export function ContactsList({
   const sortedEnterprise = useDeferredSort(enterprise ?? NO_ENTRIES, entryKey);
 
   const pageSize = highlight ? SEARCH_PAGE : LIST_PAGE;
-  const [shownCount, setShownCount] = useState(pageSize);
-  // A new search text, or none, starts again from one page.
-  useEffect(() => setShownCount(highlight ? SEARCH_PAGE : LIST_PAGE), [highlight]);
+  // A new search text, or none, starts again from one page, in the same drawing as its rows: a
+  // count left from the list before would first draw that many of the new matches.
+  const [paging, setPaging] = useState({ highlight, count: pageSize });
+  const shownCount = paging.highlight === highlight ? paging.count : pageSize;
 
   const selectable = variant === 'selectable';
   const selectedIds = useMemo(() => new Set(selectedContacts.map((contact) => contact.id)), [selectedContacts]);
@@ -186,7 +187,7 @@ export function ContactsList({
     </div>
   );
   return (
-    <InfiniteScrollList testId="contacts-list" rootMargin={200} onBottomReached={() => setShownCount((count) => Math.min(people.length, count + pageSize))} extraStyles={styles.results}>
+    <InfiniteScrollList testId="contacts-list" rootMargin={200} onBottomReached={() => setPaging((previous) => grow(previous, highlight, Math.min(people.length, shownCount + pageSize)))} extraStyles={styles.results}>
       {selectAllRow}
       {shown.flatMap((person, index) => {
         const isEntry = index >= sortedContacts.length;
@@ -208,3 +209,8 @@ export function ContactsList({
 }
 
 const NO_ENTRIES: EnterpriseContact[] = [];
+
+/** The same paging when nothing grows, so that a list whose end is in view stops asking. */
+function grow(previous: { highlight: string; count: number }, highlight: string, count: number) {
+  return previous.highlight === highlight && previous.count === count ? previous : { highlight, count };
+}
