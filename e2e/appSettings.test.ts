@@ -152,6 +152,21 @@ describe('the tone sections', () => {
     await host.waitFor(`window.kvPlays.length > 0`, 'main', 15_000);
     expect((await plays(host)).map(({ src }) => toneOf(src))).toEqual(['doorbell']);
   });
+
+  it('shows a new message of another chat as a system notification, with the regular tone chosen', async () => {
+    expect(await host.evaluate(`Notification.permission`)).toBe('granted');
+    await openAppSettings(host);
+    await host.evaluate(`[...document.querySelectorAll('[data-testid="settings-navigation-row"]')][0].click(), true`);
+    await host.waitFor(`${testId('notification-tones')}?.dataset.type === 'regular'`);
+    await host.evaluate(`${radio('Bell')}.click(), true`);
+    await expect.poll(() => anna().regularMessageTone, { timeout: 5000 }).toBe('bell');
+    await closeAccount(host);
+
+    await recordPlays(host);
+    await server.control.sendMessage('ben', 'annaBen', 'The pilot boat is alongside');
+    await host.waitFor(`window.kvPlays.length > 0`, 'main', 15_000);
+    expect((await plays(host)).map(({ src }) => toneOf(src))).toEqual(['bell']);
+  });
 });
 
 describe('the app settings', () => {

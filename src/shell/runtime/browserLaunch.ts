@@ -338,6 +338,7 @@ export class PipeTransport implements ConnectionTransport {
  * organisation runs it, on a private network or this machine too, which Chromium otherwise
  * asks the user about for a page served from our own origin. The microphone is the voice
  * recorder's; whether a user may record is the server's permission, which the window applies.
+ * Notifications are the app's own system notifications of new messages.
  */
 async function setPermissions(browser: Browser): Promise<void> {
   // The grant lives as long as the session that made it, so the session stays open.
@@ -345,7 +346,8 @@ async function setPermissions(browser: Browser): Promise<void> {
   // Grants exactly these and refuses every other permission to the app origin.
   await session.send('Browser.grantPermissions', {
     origin: APP_ORIGIN,
-    // Copying a message writes the clipboard; reading it stays refused.
-    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'audioCapture', 'clipboardSanitizedWrite'] as Protocol.Browser.PermissionType[],
+    // Copying a message writes the clipboard; reading it stays refused. A desktop app shows its
+    // messages as system notifications without asking, as the system's other apps do.
+    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'audioCapture', 'clipboardSanitizedWrite', 'notifications'] as Protocol.Browser.PermissionType[],
   });
 }
