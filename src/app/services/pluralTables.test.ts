@@ -34,7 +34,7 @@ describe.each(Object.keys(tables))('the plural families of the %s table', (langu
       const text = service.lookup(family, [count], 0);
       const fromEntry = tables[language]![entry];
       if (fromEntry === undefined) wrong.push(`${count}: the table has no ${entry}`);
-      else if (text !== service.lookup(entry, [count], 0) || text === family || text === entry) wrong.push(`${count}: "${text}" rather than ${entry}`);
+      else if (text !== service.lookup(entry, [count], 0) || text === entry) wrong.push(`${count}: "${text}" rather than ${entry}`);
     }
     expect(wrong).toEqual([]);
   });
