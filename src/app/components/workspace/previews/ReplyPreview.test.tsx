@@ -15,14 +15,15 @@ afterEach(() => {
 });
 
 describe('ReplyPreview', () => {
-  it('reads a live location as running while the provider holds its sharing, and as ended after', () => {
+  it('reads a live location as running while the provider holds its sharing and it has minutes left, and as ended after', () => {
     const message = { mid: 'l1', tid: 't1', ts: 1, from: 'ben', liveLocation: JSON.stringify({ location: { lat: 1, lng: 2 }, duration: 60 }) } as ChatMessage;
     useChatStore.getState().setReplyMessage(message);
-    const draw = (sharing: boolean) => {
+    const draw = (sharing: boolean, leftMinutes = 30) => {
       const liveLocations = {
         ...initialLiveLocationsState(),
         liveLocations: sharing ? { l1: { id: 'l1', tid: 't1', user: 'ben', location: { lat: 1, lng: 2 }, active: true } } : {},
-      } as LiveLocationsContextValue;
+        durations: { l1: { leftMinutes, totalMinutes: 60 } },
+      } as unknown as LiveLocationsContextValue;
       return render(
         <EntityContexts fixtures={{ users: [sampleUser('ben', 'Ben', 'Ortiz')] }}>
           <LiveLocationsContext.Provider value={liveLocations}>
@@ -36,6 +37,10 @@ describe('ReplyPreview', () => {
     expect(screen.getByTestId('reply-message').textContent).not.toContain('ended');
     cleanup();
     draw(false);
+    expect(screen.getByTestId('reply-message').textContent).toMatch(/ended/i);
+    cleanup();
+    // Its minutes have run out while the open chat still holds the record.
+    draw(true, 0);
     expect(screen.getByTestId('reply-message').textContent).toMatch(/ended/i);
   });
 });

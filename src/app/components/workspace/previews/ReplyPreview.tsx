@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useUserInfo } from '../../../hooks/useUserInfo.js';
 import { useChatsOperations } from '../../../providers/ChatsProvider.js';
 import { useLiveLocations } from '../../../providers/LiveLocationsProvider.js';
+import { hasSharingRunOut } from '../../location/LiveLocationRemainingTime.js';
 import type { ChatMessage } from '../../../providers/chatsState.js';
 import { findLinkMatches } from '../../../services/media/linkMatches.js';
 import { getLoggedInUserId } from '../../../services/userSession.js';
@@ -48,7 +49,7 @@ interface ReplyContent {
   text: string;
 }
 
-export function replyContentOf(message: ChatMessage, getTranslation: GetTranslation, polls: Record<string, { question?: string }>, liveLocations: Record<string, unknown>): ReplyContent {
+export function replyContentOf(message: ChatMessage, getTranslation: GetTranslation, polls: Record<string, { question?: string }>, sharedNow: (mid: string) => boolean): ReplyContent {
   const kind = getMessageKind(message);
   switch (kind) {
     case 'image':
@@ -68,7 +69,7 @@ export function replyContentOf(message: ChatMessage, getTranslation: GetTranslat
     case 'liveLocation':
       return {
         icon: <AssetThumbnail variant="liveLocation" />,
-        text: getTranslation(liveLocations[message.mid] ? 'location_sharing_live_location' : 'location_sharing_live_location_ended'),
+        text: getTranslation(sharedNow(message.mid) ? 'location_sharing_live_location' : 'location_sharing_live_location_ended'),
       };
     case 'calendar': {
       const calendar = parsed<{ title?: string }>(message.calendar);
@@ -88,8 +89,9 @@ export function replyContentOf(message: ChatMessage, getTranslation: GetTranslat
 }
 
 export function ReplyPreview() {
-  // A live location still shared reads as running: the provider holds the sharings of the open chat.
-  const { liveLocations } = useLiveLocations();
+  // A live location still shared reads as running: the provider holds the sharings of the open chat,
+  // and one whose minutes have run out has ended even while its record is still there.
+  const { liveLocations, durations } = useLiveLocations();
   const replyMessage = useChatStore((state) => state.replyMessage);
   const polls = useChatStore((state) => state.polls);
   const { toggleReplyMessage } = useChatsOperations();
@@ -97,7 +99,7 @@ export function ReplyPreview() {
   const { getTranslation } = useGetTranslation();
   if (!replyMessage) return null;
   const prefix = typeof replyMessage.alertType === 'string' && replyMessage.alertType ? `${getTranslation(replyMessage.alertType)} • ` : '';
-  const { icon, text } = replyContentOf(replyMessage, getTranslation, polls, liveLocations);
+  const { icon, text } = replyContentOf(replyMessage, getTranslation, polls, (mid) => liveLocations[mid] !== undefined && !hasSharingRunOut(durations[mid]));
   const from = typeof replyMessage.from === 'string' ? replyMessage.from : '';
   const sender = getUserFullName(from) + (from === getLoggedInUserId() ? ` (${getTranslation('you')})` : '');
   return (
