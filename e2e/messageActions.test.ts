@@ -359,6 +359,43 @@ describe('message actions', () => {
     await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Dmitri Weiss')`);
   });
 
+  it("lists who has seen the user's message in a group and opens a reader's profile from the list", async () => {
+    const { dispatch } = server.seed.chats;
+    const { messages } = await server.control.chatMessages(dispatch!);
+    const mine = messages.findLast((message) => message.from === server.seed.users.anna && String(message.m).startsWith('Pilot confirmed'))!;
+    // Ben and Dmitri read on past it; nobody else is in the chat.
+    const world = server.world();
+    const ts = world.messagesById.get(String(mine.mid))!.ts;
+    world.markRead(server.seed.users.dmitri!, dispatch!, ts + 1);
+    world.markRead(server.seed.users.ben!, dispatch!, ts);
+    await openChat('Dispatch Desk');
+    expect(await rightClick('Pilot confirmed')).toContain('seenBy');
+    await shot('seen-by-menu-entry');
+    await clickAction('seenBy');
+    const modal = `document.querySelector('[data-testid="big-modal"]')`;
+    // A row's name, past the initials of an avatar without a picture.
+    const names = () => host.evaluate<string[]>(`[...${modal}.querySelectorAll('[data-testid="seen-by-modal"] [data-testid="contact-list-item"]')].map((e) => e.innerText.split('\\n').map((line) => line.trim()).find((line) => line.includes(' ')))`);
+    await host.waitFor(`${modal}?.querySelectorAll('[data-testid="seen-by-modal"] [data-testid="contact-list-item"]').length === 2`);
+    expect(await host.evaluate(`${modal}.querySelector('[data-testid="big-modal-title"]').innerText`)).toBe('Seen by');
+    expect(await names()).toEqual(['Ben Ortiz', 'Dmitri Weiss']);
+    await shot('seen-by-list');
+    const row = `[...${modal}.querySelectorAll('[data-testid="contact-list-item"]')].find((e) => e.innerText.includes('Dmitri Weiss'))`;
+    await host.evaluate(`${row}.click(), true`);
+    await host.waitFor(`!!${modal}.querySelector('[data-testid="contact-profile-card"]')`);
+    expect(await host.evaluate(`${modal}.querySelector('[data-testid="big-modal-title"]').innerText`)).toBe('Contact info');
+    expect(await host.evaluate(`${modal}.querySelector('[data-testid="profile-header-title"]').innerText`)).toBe('Dmitri Weiss');
+    expect(await host.evaluate(`${modal}.querySelector('[data-testid="contact-profile-card"]').innerText`)).toContain('IT Administrator');
+    await shot('seen-by-profile');
+    // Back to the whole list; a contact action closes the modal and opens the chat with him.
+    await host.evaluate(`${modal}.querySelector('[data-testid="big-modal-title"] [data-testid="chevronLeft-icon-button"]').click(), true`);
+    await host.waitFor(`${modal}?.querySelectorAll('[data-testid="seen-by-modal"] [data-testid="contact-list-item"]').length === 2`);
+    await host.evaluate(`${row}.click(), true`);
+    await host.waitFor(`!!${modal}?.querySelector('[data-testid="contact-action-newChat"]')`);
+    await host.evaluate(`${modal}.querySelector('[data-testid="contact-action-newChat"]').click(), true`);
+    await host.waitFor(`!${modal}`);
+    await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Dmitri Weiss')`);
+  });
+
   it('opens the viewer from a picture bubble, zooms it until zoom-in is disabled, and saves the picture', async () => {
     await openChat('Ben Ortiz');
     const picture = `document.querySelector('[data-testid="speech-bubble-image"] [data-testid="image-preview"]')`;
