@@ -359,36 +359,58 @@ describe('message actions', () => {
     await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Dmitri Weiss')`);
   });
 
-  it("lists who has seen the user's message in a group and opens a reader's profile from the list", async () => {
+  it("shows under the user's newest group message who has read it, asked again as messages come in, and opens a reader's profile", async () => {
     const { dispatch } = server.seed.chats;
+    const { ben, dmitri } = server.seed.users;
     const { messages } = await server.control.chatMessages(dispatch!);
     const mine = messages.findLast((message) => message.from === server.seed.users.anna && String(message.m).startsWith('Pilot confirmed'))!;
-    // Ben and Dmitri read on past it; nobody else is in the chat.
-    const world = server.world();
-    const ts = world.messagesById.get(String(mine.mid))!.ts;
-    world.markRead(server.seed.users.dmitri!, dispatch!, ts + 1);
-    world.markRead(server.seed.users.ben!, dispatch!, ts);
-    await openChat('Dispatch Desk');
-    expect(await rightClick('Pilot confirmed')).toContain('seenBy');
-    await shot('seen-by-menu-entry');
-    await clickAction('seenBy');
+    const ts = server.world().messagesById.get(String(mine.mid))!.ts;
+    const group = `${bubble('Pilot confirmed')}?.closest('[data-row-key]')?.querySelector('[data-testid="chat-view-seen-by"] [data-testid="avatar-group"]')`;
+    const shown = () => host.evaluate<number>(`${group}?.querySelectorAll('[data-testid="avatar-group-item"]').length ?? 0`);
     const modal = `document.querySelector('[data-testid="big-modal"]')`;
+    const title = () => host.evaluate<string>(`${modal}.querySelector('[data-testid="big-modal-title"]').innerText`);
+    const backButton = `${modal}.querySelector('[data-testid="big-modal-title"] [data-testid="chevronLeft-icon-button"]')`;
+    const profileOf = async (name: string) => {
+      await host.waitFor(`${modal}?.querySelector('[data-testid="profile-header-title"]')?.innerText === ${JSON.stringify(name)}`);
+      expect(await title()).toBe('Contact info');
+    };
+    // Nobody but the sender has read it yet: no row under it.
+    await openChat('Dispatch Desk');
+    await host.waitFor(`!!${bubble('Pilot confirmed')}`);
+    expect(await shown()).toBe(0);
+    // Dmitri reads on; the window coming back to the front asks again.
+    server.world().markRead(dmitri!, dispatch!, ts + 1);
+    await host.evaluate(`window.dispatchEvent(new Event('focus')), true`);
+    await host.waitFor(`${group}?.querySelectorAll('[data-testid="avatar-group-item"]').length === 1`);
+    // One reader: the click opens his profile, with no list to go back to.
+    await host.evaluate(`${group}.click(), true`);
+    await profileOf('Dmitri Weiss');
+    expect(await host.evaluate(`!${backButton}`)).toBe(true);
+    await host.evaluate(`${modal}.querySelector('[data-testid="close-icon-button"]').click(), true`);
+    await host.waitFor(`!${modal}`);
+    // Ben answers, which reads her message too: the message coming in asks again.
+    await server.control.sendMessage('ben', dispatch!, 'Pilot boat is on its way.');
+    await host.waitFor(`${group}?.querySelectorAll('[data-testid="avatar-group-item"]').length === 2`);
+    expect(server.world().reads.get(ben!)?.get(dispatch!)?.lastReadTs).toBeGreaterThanOrEqual(ts);
+    await host.evaluate(`${bubble('Pilot confirmed')}.scrollIntoView({ block: 'center' }), true`);
+    await shot('seen-by-under-message');
+    // Several readers: the click opens the whole list.
+    await host.evaluate(`${group}.click(), true`);
+    const rows = `${modal}?.querySelectorAll('[data-testid="seen-by-modal"] [data-testid="contact-list-item"]')`;
     // A row's name, past the initials of an avatar without a picture.
-    const names = () => host.evaluate<string[]>(`[...${modal}.querySelectorAll('[data-testid="seen-by-modal"] [data-testid="contact-list-item"]')].map((e) => e.innerText.split('\\n').map((line) => line.trim()).find((line) => line.includes(' ')))`);
-    await host.waitFor(`${modal}?.querySelectorAll('[data-testid="seen-by-modal"] [data-testid="contact-list-item"]').length === 2`);
-    expect(await host.evaluate(`${modal}.querySelector('[data-testid="big-modal-title"]').innerText`)).toBe('Seen by');
+    const names = () => host.evaluate<string[]>(`[...${rows}].map((e) => e.innerText.split('\\n').map((line) => line.trim()).find((line) => line.includes(' ')))`);
+    await host.waitFor(`${rows}.length === 2`);
+    expect(await title()).toBe('Seen by');
     expect(await names()).toEqual(['Ben Ortiz', 'Dmitri Weiss']);
     await shot('seen-by-list');
-    const row = `[...${modal}.querySelectorAll('[data-testid="contact-list-item"]')].find((e) => e.innerText.includes('Dmitri Weiss'))`;
+    const row = `[...${rows}].find((e) => e.innerText.includes('Dmitri Weiss'))`;
     await host.evaluate(`${row}.click(), true`);
-    await host.waitFor(`!!${modal}.querySelector('[data-testid="contact-profile-card"]')`);
-    expect(await host.evaluate(`${modal}.querySelector('[data-testid="big-modal-title"]').innerText`)).toBe('Contact info');
-    expect(await host.evaluate(`${modal}.querySelector('[data-testid="profile-header-title"]').innerText`)).toBe('Dmitri Weiss');
+    await profileOf('Dmitri Weiss');
     expect(await host.evaluate(`${modal}.querySelector('[data-testid="contact-profile-card"]').innerText`)).toContain('IT Administrator');
     await shot('seen-by-profile');
     // Back to the whole list; a contact action closes the modal and opens the chat with him.
-    await host.evaluate(`${modal}.querySelector('[data-testid="big-modal-title"] [data-testid="chevronLeft-icon-button"]').click(), true`);
-    await host.waitFor(`${modal}?.querySelectorAll('[data-testid="seen-by-modal"] [data-testid="contact-list-item"]').length === 2`);
+    await host.evaluate(`${backButton}.click(), true`);
+    await host.waitFor(`${rows}?.length === 2`);
     await host.evaluate(`${row}.click(), true`);
     await host.waitFor(`!!${modal}?.querySelector('[data-testid="contact-action-newChat"]')`);
     await host.evaluate(`${modal}.querySelector('[data-testid="contact-action-newChat"]').click(), true`);

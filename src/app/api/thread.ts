@@ -177,8 +177,8 @@ export const removeMessage = (args: { mid: string; tid: string }): Promise<void>
   apiRequest({ method: 'DELETE', url: chatPath(args.tid, `/messages/${encodeURIComponent(args.mid)}`) }, completion);
 
 /** The members who have read as far as one of the user's own messages, in the order they read it. */
-export async function getMessageSeenBy(args: { threadId: string; messageId: string }): Promise<string[]> {
-  const body = await apiRequest<Json>({ url: chatPath(args.threadId, `/messages/${encodeURIComponent(args.messageId)}/seen_by`) });
+export async function getMessageSeenBy(args: { threadId: string; messageId: string; signal?: AbortSignal }): Promise<string[]> {
+  const body = await apiRequest<Json>({ url: chatPath(args.threadId, `/messages/${encodeURIComponent(args.messageId)}/seen_by`), signal: args.signal });
   return listOf<unknown>(body.users).filter((id): id is string => typeof id === 'string');
 }
 

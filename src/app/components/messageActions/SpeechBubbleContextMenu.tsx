@@ -18,7 +18,6 @@ import { useNotify } from '../../ui/toasts/useNotify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { getMessageSelectedText } from '../messageText/copyText.js';
 import { ForwardMessage } from '../forward/ForwardMessage.js';
-import { SeenByModal } from '../chatViewParts/SeenByModal.js';
 import { isOpenableFile } from '../attachments/openableFiles.js';
 import { usePrintImage } from '../mediaViewer/usePrintImage.js';
 import { useSaveAsset } from '../attachments/useSaveAsset.js';
@@ -60,8 +59,7 @@ export function SpeechBubbleContextMenu(props: SpeechBubbleContextMenuProps) {
   const me = getLoggedInUserId() ?? '';
   const outgoing = direction === 'outgoing';
   const chatAdmin = chatInfo.getLoggedInUserIsChatAdmin(selectedChat, me);
-  const group = chatInfo.getChatType(selectedChat) === 'group';
-  const groupAdmin = group && chatAdmin;
+  const groupAdmin = chatInfo.getChatType(selectedChat) === 'group' && chatAdmin;
   const mayDelete = allowDeleteMessages === true && (outgoing || groupAdmin);
   const mayReply = !chatInfo.getIsChatBroadcasted(selectedChat) || chatAdmin;
   const mayForward = variant !== 'poll' && variant !== 'liveLocation' && variant !== 'replyLiveLocation';
@@ -123,18 +121,6 @@ export function SpeechBubbleContextMenu(props: SpeechBubbleContextMenuProps) {
 
   const save = () => void saveAsset(messageId);
 
-  // The readers are asked for when the list is opened: they change as the members read on.
-  const openSeenBy = async () => {
-    if (!message) return;
-    try {
-      const usersIds = await api.thread.getMessageSeenBy({ threadId: message.tid, messageId });
-      openModal({ type: 'big', title: getTranslation('seen_by_title'), canCloseManually: true, component: () => <SeenByModal usersIds={usersIds} /> });
-    } catch (error) {
-      log.logError(error, `${TAG}:openSeenBy`);
-      somethingWrong();
-    }
-  };
-
   const items: (Item | false)[] = [
     mayReply && { key: 'reply', icon: 'reply', text: 'reply', run: () => onReply?.() },
     mayForward && {
@@ -144,7 +130,6 @@ export function SpeechBubbleContextMenu(props: SpeechBubbleContextMenuProps) {
       run: () => openModal({ type: 'big', title: undefined, customHeader: null, component: () => <ForwardMessage messageId={messageId} /> }),
     },
     mayCopy && { key: 'copy', icon: 'copy', text: 'copy_clipboard', run: handleCopyMessage },
-    group && outgoing && sent && { key: 'seenBy', icon: 'readOutline', text: 'seen_by_title', run: () => void openSeenBy() },
     { key: 'pin', icon: pinned ? 'unpinOutline' : 'pinOutline', text: pinned ? 'chat_action_unpin' : 'chat_action_pin', run: pinOrUnpin },
     variant === 'poll' && onRefresh !== undefined && { key: 'refresh', icon: 'refresh', text: 'refresh', run: onRefresh },
     variant === 'poll' && onEnd !== undefined && outgoing && { key: 'endPoll', icon: 'clockOutline', text: 'end_poll', run: () => confirm('end_poll', 'end_poll_confirm', onEnd) },
