@@ -58,4 +58,23 @@ describe('a member changing a chat', () => {
     expect((await anna.call('DELETE', `/v20/t/${annaBen}/messages/${his.mid}`)).status).toBe(403);
     expect((await anna.call('DELETE', `/v20/t/${dispatch}/messages/${sent.mid}`)).status).toBe(200);
   });
+  it("tells a message's sender who of the chat has read as far as it, in the order they read", async () => {
+    const { dispatch } = server.seed.chats;
+    const { ben, dmitri } = server.seed.users;
+    const mine = await server.control.sendMessage('anna', dispatch!, 'berth 4 is free');
+    const seenBy = async (mid: string) => (await anna.call('GET', `/v20/t/${dispatch}/messages/${mid}/seen_by`)).json;
+    expect(await seenBy(mine.mid)).toEqual({ users: [] });
+    const world = server.world();
+    world.markRead(dmitri!, dispatch!, world.messagesById.get(mine.mid)!.ts);
+    world.markRead(ben!, dispatch!, world.messagesById.get(mine.mid)!.ts - 1);
+    expect(await seenBy(mine.mid)).toEqual({ users: [dmitri] });
+    world.markRead(ben!, dispatch!, world.messagesById.get(mine.mid)!.ts + 5);
+    expect(await seenBy(mine.mid)).toEqual({ users: [dmitri, ben] });
+    // A reader who sends no read confirmations is left out.
+    world.user(dmitri!).settings.sendReadReceipts = false;
+    expect(await seenBy(mine.mid)).toEqual({ users: [ben] });
+    const his = await server.control.sendMessage('ben', dispatch!, 'not hers');
+    expect((await anna.call('GET', `/v20/t/${dispatch}/messages/${his.mid}/seen_by`)).status).toBe(403);
+    expect((await anna.call('GET', `/v20/t/${dispatch}/messages/nothing/seen_by`)).status).toBe(404);
+  });
 });

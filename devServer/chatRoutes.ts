@@ -107,6 +107,23 @@ export const chatRoutes: Route[] = [
     },
   },
   {
+    // Who of the chat has read as far as a message: only its sender may ask, and a reader who
+    // turned read confirmations off is not told.
+    method: 'GET', path: '/t/:tid/messages/:mid/seen_by', access: 'session',
+    handle(ctx) {
+      const chat = ctx.world.memberChat(ctx.params.tid!, ctx.user.id);
+      const stored = ctx.world.messagesById.get(ctx.params.mid!);
+      if (!stored || stored.tid !== chat.tid || stored.wire.from === 'sys') throw new HttpError(404, 'message not found');
+      if (stored.wire.from !== ctx.user.id) throw new HttpError(403, 'not your message');
+      const readers = [...ctx.world.memberIds(chat)]
+        .filter((id) => id !== ctx.user.id && ctx.world.users.get(id)?.settings.sendReadReceipts !== false)
+        .map((id) => ({ id, mark: ctx.world.reads.get(id)?.get(chat.tid) }))
+        .filter((reader) => reader.mark !== undefined && reader.mark.lastReadTs >= stored.ts)
+        .sort((a, b) => a.mark!.stamp - b.mark!.stamp);
+      return sealed({ users: readers.map((reader) => reader.id) });
+    },
+  },
+  {
     method: 'POST', path: '/t/:tid/leave', access: 'session',
     handle(ctx) {
       const chat = ctx.world.memberChat(ctx.params.tid!, ctx.user.id);

@@ -359,6 +359,65 @@ describe('message actions', () => {
     await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Dmitri Weiss')`);
   });
 
+  it("shows under the user's newest group message who has read it, asked again as messages come in, and opens a reader's profile", async () => {
+    const { dispatch } = server.seed.chats;
+    const { ben, dmitri } = server.seed.users;
+    const { messages } = await server.control.chatMessages(dispatch!);
+    const mine = messages.findLast((message) => message.from === server.seed.users.anna && String(message.m).startsWith('Pilot confirmed'))!;
+    const ts = server.world().messagesById.get(String(mine.mid))!.ts;
+    const group = `${bubble('Pilot confirmed')}?.closest('[data-row-key]')?.querySelector('[data-testid="chat-view-seen-by"] [data-testid="avatar-group"]')`;
+    const shown = () => host.evaluate<number>(`${group}?.querySelectorAll('[data-testid="avatar-group-item"]').length ?? 0`);
+    const modal = `document.querySelector('[data-testid="big-modal"]')`;
+    const title = () => host.evaluate<string>(`${modal}.querySelector('[data-testid="big-modal-title"]').innerText`);
+    const backButton = `${modal}.querySelector('[data-testid="big-modal-title"] [data-testid="chevronLeft-icon-button"]')`;
+    const profileOf = async (name: string) => {
+      await host.waitFor(`${modal}?.querySelector('[data-testid="profile-header-title"]')?.innerText === ${JSON.stringify(name)}`);
+      expect(await title()).toBe('Contact info');
+    };
+    // Nobody but the sender has read it yet: no row under it.
+    await openChat('Dispatch Desk');
+    await host.waitFor(`!!${bubble('Pilot confirmed')}`);
+    expect(await shown()).toBe(0);
+    // Dmitri reads on; the window coming back to the front asks again.
+    server.world().markRead(dmitri!, dispatch!, ts + 1);
+    await host.evaluate(`window.dispatchEvent(new Event('focus')), true`);
+    await host.waitFor(`${group}?.querySelectorAll('[data-testid="avatar-group-item"]').length === 1`);
+    // One reader: the click opens his profile, with no list to go back to.
+    await host.evaluate(`${group}.click(), true`);
+    await profileOf('Dmitri Weiss');
+    expect(await host.evaluate(`!${backButton}`)).toBe(true);
+    await host.evaluate(`${modal}.querySelector('[data-testid="close-icon-button"]').click(), true`);
+    await host.waitFor(`!${modal}`);
+    // Ben answers, which reads her message too: the message coming in asks again.
+    await server.control.sendMessage('ben', dispatch!, 'Pilot boat is on its way.');
+    await host.waitFor(`${group}?.querySelectorAll('[data-testid="avatar-group-item"]').length === 2`);
+    expect(server.world().reads.get(ben!)?.get(dispatch!)?.lastReadTs).toBeGreaterThanOrEqual(ts);
+    await host.evaluate(`${bubble('Pilot confirmed')}.scrollIntoView({ block: 'center' }), true`);
+    await shot('seen-by-under-message');
+    // Several readers: the click opens the whole list.
+    await host.evaluate(`${group}.click(), true`);
+    const rows = `${modal}?.querySelectorAll('[data-testid="seen-by-modal"] [data-testid="contact-list-item"]')`;
+    // A row's name, past the initials of an avatar without a picture.
+    const names = () => host.evaluate<string[]>(`[...${rows}].map((e) => e.innerText.split('\\n').map((line) => line.trim()).find((line) => line.includes(' ')))`);
+    await host.waitFor(`${rows}.length === 2`);
+    expect(await title()).toBe('Seen by');
+    expect(await names()).toEqual(['Ben Ortiz', 'Dmitri Weiss']);
+    await shot('seen-by-list');
+    const row = `[...${rows}].find((e) => e.innerText.includes('Dmitri Weiss'))`;
+    await host.evaluate(`${row}.click(), true`);
+    await profileOf('Dmitri Weiss');
+    expect(await host.evaluate(`${modal}.querySelector('[data-testid="contact-profile-card"]').innerText`)).toContain('IT Administrator');
+    await shot('seen-by-profile');
+    // Back to the whole list; a contact action closes the modal and opens the chat with him.
+    await host.evaluate(`${backButton}.click(), true`);
+    await host.waitFor(`${rows}?.length === 2`);
+    await host.evaluate(`${row}.click(), true`);
+    await host.waitFor(`!!${modal}?.querySelector('[data-testid="contact-action-newChat"]')`);
+    await host.evaluate(`${modal}.querySelector('[data-testid="contact-action-newChat"]').click(), true`);
+    await host.waitFor(`!${modal}`);
+    await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Dmitri Weiss')`);
+  });
+
   it('opens the viewer from a picture bubble, zooms it until zoom-in is disabled, and saves the picture', async () => {
     await openChat('Ben Ortiz');
     const picture = `document.querySelector('[data-testid="speech-bubble-image"] [data-testid="image-preview"]')`;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import type { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
-import { byText, chatRow, chooseAccountMenuEntry, click, en, json, testId } from './page.js';
+import { byText, chatRow, chooseAccountMenuEntry, click, en, json, stored, testId } from './page.js';
 import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // The header of the left column, the start pane, the new-chat flow from each of its openers (the
@@ -139,6 +139,33 @@ describe('the header and the start pane', () => {
     // A draft until the first message: the back end has no chat of the two yet.
     const pair = [server.seed.users.anna, server.seed.users.dmitri];
     expect([...server.world().chats.values()].some((chat) => chat.info.type === '1to1' && pair.every((id) => chat.members.users.includes(id!)))).toBe(false);
+  });
+
+  it('opens a one-to-one draft with a person found only in the enterprise directory, stored first', async () => {
+    const maja = server.seed.users.maja!;
+    expect(await stored(host, 'getUserByUserId', maja)).toBeNull();
+    await chooseNewChatEntry('new-chat-button', en.one_to_one_chat!);
+    await typeInto(`${PICKER} input[name="search"]`, 'lindq');
+    await pick('Maja Lindqvist');
+    // The header names her from the record stored before the draft opened.
+    await host.waitFor(`!${testId('new-chat-dialog')} && ${testId('chat-title')}?.innerText === 'Maja Lindqvist'`);
+    await reviewShot(host, 'new-chat-enterprise-draft');
+    expect(await stored(host, 'getUserByUserId', maja)).toMatchObject({ id: maja, firstName: 'Maja', lastName: 'Lindqvist', type: 'user' });
+    expect([...server.world().chats.values()].some((chat) => chat.members.users.includes(maja))).toBe(false);
+  });
+
+  it('makes a group with a member found only in the enterprise directory', async () => {
+    const oskar = server.seed.users.oskar!;
+    await chooseNewChatEntry('new-chat-button', en.group_chat!);
+    await pick('Grace Kim');
+    await typeInto(`${PICKER} input[name="search"]`, 'brandt');
+    await pick('Oskar Brandt');
+    expect(await chips()).toEqual(['Grace Kim', 'Oskar Brandt']);
+    await nameAndCreate('Pilot Desk');
+    await host.waitFor(`${testId('chat-title')}?.innerText === 'Pilot Desk'`);
+    const created = [...server.world().chats.values()].at(-1)!;
+    expect([...created.members.users].sort()).toEqual([server.seed.users.anna, server.seed.users.grace, oskar].sort());
+    expect(await stored(host, 'getUserByUserId', oskar)).toMatchObject({ id: oskar, firstName: 'Oskar', lastName: 'Brandt' });
   });
 
   it('makes a group of picked people and a circle, with its title, from the header', async () => {

@@ -176,6 +176,12 @@ export const unpinMessage = (args: { messageId: string; threadId: string }): Pro
 export const removeMessage = (args: { mid: string; tid: string }): Promise<void> =>
   apiRequest({ method: 'DELETE', url: chatPath(args.tid, `/messages/${encodeURIComponent(args.mid)}`) }, completion);
 
+/** The members who have read as far as one of the user's own messages, in the order they read it. */
+export async function getMessageSeenBy(args: { threadId: string; messageId: string; signal?: AbortSignal }): Promise<string[]> {
+  const body = await apiRequest<Json>({ url: chatPath(args.threadId, `/messages/${encodeURIComponent(args.messageId)}/seen_by`), signal: args.signal });
+  return listOf<unknown>(body.users).filter((id): id is string => typeof id === 'string');
+}
+
 export const leaveThread = (tid: string): Promise<void> => apiRequest({ method: 'POST', url: chatPath(tid, '/leave') }, completion);
 
 /** Raises the user's read position in a chat to `ts` (milliseconds). */
@@ -222,6 +228,7 @@ export const thread = {
   pinMessage,
   unpinMessage,
   removeMessage,
+  getMessageSeenBy,
   leaveThread,
   markThreadRead,
   getThreadAvatar,

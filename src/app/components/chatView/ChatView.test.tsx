@@ -1,5 +1,6 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { api } from '../../api/index.js';
 import { ChatsProvider, useChatsOperations, type ChatsOperationsValue } from '../../providers/ChatsProvider.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
 import { fakeHost, renderLoggedIn } from '../../providers/testing/loggedInTree.js';
@@ -44,6 +45,7 @@ beforeAll(async () => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   renders.clear();
   useChatStore.getState().resetChatStore();
@@ -105,5 +107,28 @@ describe('ChatView', () => {
     // Once in place, what the sync brings of it updates it as any other message.
     act(() => useChatStore.getState().addMessages([message(6, { mid: 'server-6', status: 'sent', m: 'edited' })]));
     expect(useChatStore.getState().messages?.['server-6']?.m).toBe('edited');
+  });
+
+  it("asks once who has read the user's newest message, again as a message comes in, and drops an answer a later question overtook", async () => {
+    const asked: { messageId: string; signal?: AbortSignal; answer: (ids: string[]) => void }[] = [];
+    vi.spyOn(api.thread, 'getMessageSeenBy').mockImplementation(
+      ({ messageId, signal }) => new Promise((resolve) => asked.push({ messageId, signal, answer: resolve })),
+    );
+    await openChat();
+    // Two of the loaded messages are the user's: only the newest is asked about.
+    await waitFor(() => expect(asked.map((question) => question.messageId)).toEqual(['m4']));
+    const readersUnder = (mid: string) => within(screen.getByTestId(`bubble-${mid}`).closest('[data-row-key]') as HTMLElement).queryAllByTestId('avatar-group-item').length;
+    expect(readersUnder('m4')).toBe(0);
+    await act(async () => asked[0]!.answer(['u-ben']));
+    expect(readersUnder('m4')).toBe(1);
+    expect(readersUnder('m2')).toBe(0);
+
+    act(() => useChatStore.getState().addMessages([message(5)]));
+    act(() => useChatStore.getState().addMessages([message(7)]));
+    expect(asked.map((question) => question.messageId)).toEqual(['m4', 'm4', 'm4']);
+    expect([asked[1]!.signal?.aborted, asked[2]!.signal?.aborted]).toEqual([true, false]);
+    await act(async () => asked[2]!.answer(['u-ben']));
+    await act(async () => asked[1]!.answer([]));
+    expect(readersUnder('m4')).toBe(1);
   });
 });

@@ -36,6 +36,7 @@ import { TypingIndicator } from '../chatViewParts/TypingIndicator.js';
 import { useWheelEvents } from '../chatViewParts/useWheelEvents.js';
 import { bubblePropsOf } from './bubbleProps.js';
 import { buildChatRows, type ChatRow } from './chatRows.js';
+import { isLocalCopy, SeenByAvatars, SeenByContext, useSeenByOfNewest } from './SeenBy.js';
 import * as styles from './chatView.css.js';
 
 /** How near an edge, in pixels, the next page is asked for. */
@@ -137,6 +138,7 @@ const RowContent = memo(function RowContent({ row }: { row: ChatRow }) {
           <MessageReactionsBar message={message} />
         </div>
       )}
+      <SeenByAvatars mid={message.mid} />
     </div>
   );
 }, sameRow);
@@ -165,9 +167,6 @@ const ChatViewBanner = memo(function ChatViewBanner() {
   );
 });
 
-/** A message of the user's that the server does not hold (yet): a copy sending, or one that failed. */
-const isLocalCopy = (message: ChatMessage): boolean => message.status === 'sending' || message.status === 'failed';
-
 /** Whether the open chat has messages or attention messages that are not read yet. */
 function openChatHasUnread(state: ChatsState): boolean {
   const chat = state.chats.get(state.selectedChat);
@@ -179,6 +178,7 @@ function openChatHasUnread(state: ChatsState): boolean {
 export const ChatView = memo(function ChatView() {
   const selectedChat = useChatsSelector((state) => state.selectedChat);
   const someoneActive = useChatsSelector((state) => state.broadcastActivity[state.selectedChat] !== undefined);
+  const group = useChatsSelector((state) => state.chats.get(state.selectedChat)?.threadInfo?.type === 'group');
   const unreadOnScreen = useChatsSelector(openChatHasUnread);
   const { getNewestMessages, loadPreviousMessages, loadNextMessages, getMessagesIncludingMessageId, handleRemoveMessageIdToScrollTo, handleMarkChatAsRead } = useChatsOperations();
   const { dispatchWheelEvents, stopDispatchWheelEvents } = useWheelEvents();
@@ -193,6 +193,7 @@ export const ChatView = memo(function ChatView() {
     () => buildChatRows(messages, (message) => message.from !== 'sys' || systemLine(message) !== '', replacedIds),
     [messages, systemLine, replacedIds],
   );
+  const seenBy = useSeenByOfNewest(selectedChat, group, rows, !more.next, getLoggedInUserId());
   const scrollerRef = useRef<HTMLDivElement>(null);
   const followBottom = useRef(true);
   const previousLastKey = useRef<string | undefined>(undefined);
@@ -377,21 +378,23 @@ export const ChatView = memo(function ChatView() {
       ) : (
         <div ref={scrollerRef} className={styles.scroller} onScroll={onScroll} data-testid="chat-view-scroller">
           <div className={styles.inner} style={{ height: totalSize }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const row = rows[item.index]!;
-              return (
-                <div
-                  key={item.key}
-                  ref={virtualizer.measureElement}
-                  data-index={item.index}
-                  data-row-key={row.key}
-                  className={styles.item}
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  <RowContent row={row} />
-                </div>
-              );
-            })}
+            <SeenByContext.Provider value={seenBy}>
+              {virtualizer.getVirtualItems().map((item) => {
+                const row = rows[item.index]!;
+                return (
+                  <div
+                    key={item.key}
+                    ref={virtualizer.measureElement}
+                    data-index={item.index}
+                    data-row-key={row.key}
+                    className={styles.item}
+                    style={{ transform: `translateY(${item.start}px)` }}
+                  >
+                    <RowContent row={row} />
+                  </div>
+                );
+              })}
+            </SeenByContext.Provider>
           </div>
         </div>
       )}

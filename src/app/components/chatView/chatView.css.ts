@@ -17,3 +17,4 @@ export const messageRow = style({ padding: `2px ${spaces.s24}` });
 export const messageRowFirst = style({ paddingTop: spaces.s12 });
 export const reactionsIncoming = style({ display: 'flex', justifyContent: 'flex-start', paddingLeft: '48px' });
 export const reactionsOutgoing = style({ display: 'flex', justifyContent: 'flex-end' });
+export const seenBy = style({ display: 'flex', justifyContent: 'flex-end', paddingTop: spaces.s4 });

@@ -63,7 +63,9 @@ export function SeenByModal({ usersIds, selectedId }: SeenByModalProps) {
   }
   return (
     <div className={styles.seenBy} data-testid="seen-by-modal">
-      <SearchInput autoFocus placeholder={getTranslation('search')} value={term} onSubmit={(values) => setTerm(String(values.search ?? '').trim())} />
+      <div className={styles.seenBySearch}>
+        <SearchInput autoFocus placeholder={getTranslation('search')} value={term} onSubmit={(values) => setTerm(String(values.search ?? '').trim())} />
+      </div>
       {term !== '' && shown.length === 0 ? <NoMatches search={term} /> : <ContactsList filteredContacts={shown} highlight={term} onSelectContact={(id) => setChosen(id)} />}
     </div>
   );

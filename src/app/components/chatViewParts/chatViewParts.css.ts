@@ -50,3 +50,5 @@ export const bannerEnd = style({ flexShrink: 0, display: 'flex', alignItems: 'ce
 export const recordingPulse = style({ color: colors.chiliRedRaw, flexShrink: 0 });
 
 export const seenBy = style({ display: 'flex', flexDirection: 'column', gap: spaces.s16, minHeight: 0, flex: 1 });
+/** The field lines up with the rows below it, which bring their own inset. */
+export const seenBySearch = style({ padding: `${spaces.s16} ${spaces.s24} 0` });
