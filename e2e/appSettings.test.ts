@@ -240,7 +240,7 @@ describe('the app settings', () => {
     expect(await host.evaluate(`${testId('language-select')}.innerText.trim()`)).toBe('English');
     await host.evaluate(`${testId('language-select')}.click(), true`);
     await host.waitFor(`!!${byText('[role="menuitem"]', 'Deutsch')}`);
-    expect(await host.evaluate(`[...document.querySelectorAll('[data-testid="language-select-items"] [role="menuitem"]')].map((e) => e.innerText.trim())`)).toEqual(['English', 'Deutsch']);
+    expect(await host.evaluate(`[...document.querySelectorAll('[data-testid="language-select-items"] [role="menuitem"]')].map((e) => e.innerText.trim())`)).toEqual(['English', 'Čeština', 'Deutsch', 'Español', 'Hrvatski', 'Italiano', 'Polski']);
     await host.evaluate(`${byText('[role="menuitem"]', 'Deutsch')}.click(), true`);
     await host.waitFor(`${testId('account-section-title')}.innerText === ${json(de.app_settings)}`);
     expect(await host.evaluate(`${testId('account-menu')}.innerText`)).toContain(de.privacy);
