@@ -1,5 +1,5 @@
 // Renders the window's modal stack into the page element "modal": every modal stays mounted, and
-// only the top one is undimmed and answers Escape.
+// only the top one is undimmed and answers an Escape that no layer above it took.
 
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -42,12 +42,14 @@ export function ModalManager() {
   useEffect(() => {
     if (!top || !closesOnEscape(top)) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.code !== 'Escape') return;
+      // A layer above the modal (an open menu, a list of suggestions) that took the key keeps it.
+      if (event.code !== 'Escape' || event.defaultPrevented) return;
       closeModal();
       if (top.type === 'default') top.onClose?.();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // On the window, so that the layers listening on the document have had the key first.
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [top, closeModal]);
 
   const open = modals.length > 0;
