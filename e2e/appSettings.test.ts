@@ -173,6 +173,20 @@ describe('the app settings', () => {
     await closeAccount(host);
   });
 
+  it('ends a long address in the menu within its entry, and lets Escape close an open dropdown before the settings', async () => {
+    await openAppSettings(host);
+    // The clamp ends what does not fit with an ellipsis: nothing runs past the entry's edge.
+    expect(await host.evaluate(`[...document.querySelectorAll('[data-testid="account-menu"] [data-testid="account-profile-entry"] p')].map((e) => e.scrollWidth <= e.clientWidth)`)).toEqual([true, true]);
+    await host.evaluate(`${testId('language-select')}.click(), true`);
+    await host.waitFor(`!!${byText('[role="menuitem"]', 'Deutsch')}`);
+    await host.press('Escape');
+    await host.waitFor(`!document.querySelector('[role="menuitem"]')`);
+    await pause(200);
+    expect(await host.evaluate(`!!${testId('account')}`)).toBe(true);
+    await host.press('Escape');
+    await host.waitFor(`!${testId('account')}`);
+  });
+
   it('turns a server setting over once the server took it', async () => {
     await openAppSettings(host);
     expect(await host.evaluate(`${switchRow(en.send_message_with_enter!)}.checked`)).toBe(true);

@@ -143,10 +143,11 @@ export function AccountProfileEntry({ onClick, selected = false, className, ...a
     >
       <EntityAvatar type="user" userId={loggedInUser.id} size={40} />
       <span className={styles.profileTexts}>
-        <Text variant="bodyHighlighted2" lineClamp={1}>
+        {/* An address is one long word: it breaks anywhere, so that the clamp ends it with an ellipsis. */}
+        <Text variant="bodyHighlighted2" lineClamp={1} overflowWrap>
           {getUserFullName(loggedInUser.id)}
         </Text>
-        <Text variant="caption" color="grey60" lineClamp={1}>
+        <Text variant="caption" color="grey60" lineClamp={1} overflowWrap>
           {loggedInUser.email}
         </Text>
       </span>
