@@ -187,6 +187,26 @@ describe('the app settings', () => {
     await host.waitFor(`!${testId('account')}`);
   });
 
+  it('walks the keyboard focus through the settings only, each stop with its ring', async () => {
+    await openAppSettings(host);
+    const stops: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await host.press('Tab');
+      stops.push(
+        await host.evaluate<string>(`(() => {
+          const e = document.activeElement;
+          const s = getComputedStyle(e);
+          const ringed = s.boxShadow !== 'none' || s.outlineStyle !== 'none';
+          return (e.dataset.testid || e.tagName) + (e.closest('[data-testid="account"]') ? '' : ' behind the settings') + (ringed ? '' : ' without a ring');
+        })()`),
+      );
+    }
+    expect(stops.filter((stop) => stop.includes(' ')), stops.join(', ')).toEqual([]);
+    expect(stops.slice(0, 3)).toEqual(['account-profile-entry', 'account-menu-item', 'account-menu-item']);
+    expect(stops).toContain('settings-navigation-row');
+    await closeAccount(host);
+  });
+
   it('turns a server setting over once the server took it', async () => {
     await openAppSettings(host);
     expect(await host.evaluate(`${switchRow(en.send_message_with_enter!)}.checked`)).toBe(true);

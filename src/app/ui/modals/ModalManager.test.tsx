@@ -32,6 +32,8 @@ describe('ModalManager', () => {
     open({ type: 'default', title: 'Sure?', canCloseManually: true });
     const layers = screen.getAllByTestId('modal-layer');
     expect(layers.map((layer) => !!layer.querySelector('[data-testid="modal-backdrop"]'))).toEqual([false, true]);
+    // Only the top one takes the keyboard focus.
+    expect(layers.map((layer) => layer.inert)).toEqual([true, false]);
     expect(screen.getByText('count 1')).not.toBeNull();
     escape();
     expect(stackTypes()).toEqual(['big']);

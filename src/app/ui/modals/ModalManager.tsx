@@ -59,13 +59,24 @@ export function ModalManager() {
     return () => target.classList.remove(styles.overlay);
   }, [target, open]);
 
+  // The page under the overlay takes neither the keyboard focus nor the pointer: Tab walks the
+  // modal's own controls, and the focus left on the opener behind it moves off.
+  useEffect(() => {
+    const page = document.getElementById('root');
+    if (!page || !open) return;
+    page.inert = true;
+    return () => {
+      page.inert = false;
+    };
+  }, [open]);
+
   if (!target || !open) return null;
   const firstBig = modals.find((modal) => modal.type === 'big');
   return createPortal(
     modals.map((modal, index) => {
       const isTop = index === modals.length - 1;
       return (
-        <div key={modal.id} className={isTop ? `${styles.layer} ${styles.topLayer}` : styles.layer} data-testid="modal-layer">
+        <div key={modal.id} className={isTop ? `${styles.layer} ${styles.topLayer}` : styles.layer} inert={!isTop} data-testid="modal-layer">
           {/* Keyed, so that the modal keeps its state when the backdrop comes and goes before it. */}
           {isTop && <div key="backdrop" className={styles.backdrop} data-testid="modal-backdrop" />}
           <ModalFrame key="frame" modal={modal} includeToastContainer={modal === firstBig} />
