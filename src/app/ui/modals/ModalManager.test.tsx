@@ -33,7 +33,7 @@ describe('ModalManager', () => {
     const layers = screen.getAllByTestId('modal-layer');
     expect(layers.map((layer) => !!layer.querySelector('[data-testid="modal-backdrop"]'))).toEqual([false, true]);
     // Only the top one takes the keyboard focus.
-    expect(layers.map((layer) => layer.inert)).toEqual([true, false]);
+    expect(layers.map((layer) => layer.hasAttribute('inert'))).toEqual([true, false]);
     expect(screen.getByText('count 1')).not.toBeNull();
     escape();
     expect(stackTypes()).toEqual(['big']);

@@ -64,10 +64,8 @@ export function ModalManager() {
   useEffect(() => {
     const page = document.getElementById('root');
     if (!page || !open) return;
-    page.inert = true;
-    return () => {
-      page.inert = false;
-    };
+    page.toggleAttribute('inert', true);
+    return () => page.toggleAttribute('inert', false);
   }, [open]);
 
   if (!target || !open) return null;
