@@ -65,7 +65,7 @@ export function ModalManager() {
     const page = document.getElementById('root');
     if (!page || !open) return;
     page.toggleAttribute('inert', true);
-    return () => page.toggleAttribute('inert', false);
+    return () => void page.toggleAttribute('inert', false);
   }, [open]);
 
   if (!target || !open) return null;
