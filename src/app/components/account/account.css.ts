@@ -41,6 +41,8 @@ export const row = style({
   color: colors.neutral100,
   textAlign: 'start',
 });
+/** An action row's button: its label lines up with the texts of the rows around it. */
+export const actionButton = style({ selectors: { [`${row} &`]: { paddingInline: spaces.s8, marginInlineStart: `calc(-1 * ${spaces.s8})` } } });
 export const rowButton = style({ cursor: 'pointer', selectors: { '&:focus-visible': { outline: 'none', borderRadius: radii.r8, boxShadow: themeVars.focus.f3 } } });
 export const rowSeparated = style({ borderBottom: borders.soft });
 export const rowTexts = style({ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: spaces.s2 });
