@@ -333,6 +333,10 @@ describe('the profile picture', () => {
     await host.waitFor(`${testId('avatar-crop-editor')}?.dataset.status === 'broken'`);
     expect(await host.evaluate(`${testId('avatar-crop-editor')}.innerText`)).toContain(en.something_wrong);
     expect(await host.evaluate(`${testId('avatar-crop-apply')}.disabled`)).toBe(true);
+    // The editor closes by its own buttons only: Escape leaves it, and the settings under it, open.
+    await host.press('Escape');
+    await pause(200);
+    expect(await host.evaluate(`!!${testId('avatar-crop-editor')} && !!${testId('account')}`)).toBe(true);
     await click(host, en.cancel!, '[data-testid="avatar-crop-editor"] button');
     await host.waitFor(`!${testId('avatar-crop-editor')}`);
     expect(await pictureHashes('[data-testid="profile-form"]')).toEqual(before);
