@@ -204,6 +204,11 @@ describe('the app settings', () => {
     expect(stops.filter((stop) => stop.includes(' ')), stops.join(', ')).toEqual([]);
     expect(stops.slice(0, 3)).toEqual(['account-profile-entry', 'account-menu-item', 'account-menu-item']);
     expect(stops).toContain('settings-navigation-row');
+    // The volume slider of a tone section shows its ring too.
+    await host.evaluate(`document.querySelector('[data-testid="settings-navigation-row"]').click(), true`);
+    await host.waitFor(`!!${testId('slider')}`);
+    for (let i = 0; i < 12 && !(await host.evaluate<boolean>(`document.activeElement === ${testId('slider')}`)); i += 1) await host.press('Tab');
+    expect(await host.evaluate(`document.activeElement === ${testId('slider')} && getComputedStyle(${testId('slider')}).boxShadow`)).not.toBe('none');
     await closeAccount(host);
   });
 
