@@ -188,6 +188,45 @@ describe('the app settings', () => {
     await closeAccount(host);
   });
 
+  it('ends a long address in the menu within its entry, and lets Escape close an open dropdown before the settings', async () => {
+    await openAppSettings(host);
+    // The clamp ends what does not fit with an ellipsis: nothing runs past the entry's edge.
+    expect(await host.evaluate(`[...document.querySelectorAll('[data-testid="account-menu"] [data-testid="account-profile-entry"] p')].map((e) => e.scrollWidth <= e.clientWidth)`)).toEqual([true, true]);
+    await host.evaluate(`${testId('language-select')}.click(), true`);
+    await host.waitFor(`!!${byText('[role="menuitem"]', 'Deutsch')}`);
+    await host.press('Escape');
+    await host.waitFor(`!document.querySelector('[role="menuitem"]')`);
+    await pause(200);
+    expect(await host.evaluate(`!!${testId('account')}`)).toBe(true);
+    await host.press('Escape');
+    await host.waitFor(`!${testId('account')}`);
+  });
+
+  it('walks the keyboard focus through the settings only, each stop with its ring', async () => {
+    await openAppSettings(host);
+    const stops: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await host.press('Tab');
+      stops.push(
+        await host.evaluate<string>(`(() => {
+          const e = document.activeElement;
+          const s = getComputedStyle(e);
+          const ringed = s.boxShadow !== 'none' || s.outlineStyle !== 'none';
+          return (e.dataset.testid || e.tagName) + (e.closest('[data-testid="account"]') ? '' : ' behind the settings') + (ringed ? '' : ' without a ring');
+        })()`),
+      );
+    }
+    expect(stops.filter((stop) => stop.includes(' ')), stops.join(', ')).toEqual([]);
+    expect(stops.slice(0, 3)).toEqual(['account-profile-entry', 'account-menu-item', 'account-menu-item']);
+    expect(stops).toContain('settings-navigation-row');
+    // The volume slider of a tone section shows its ring too.
+    await host.evaluate(`document.querySelector('[data-testid="settings-navigation-row"]').click(), true`);
+    await host.waitFor(`!!${testId('slider')}`);
+    for (let i = 0; i < 12 && !(await host.evaluate<boolean>(`document.activeElement === ${testId('slider')}`)); i += 1) await host.press('Tab');
+    expect(await host.evaluate(`document.activeElement === ${testId('slider')} && getComputedStyle(${testId('slider')}).boxShadow`)).not.toBe('none');
+    await closeAccount(host);
+  });
+
   it('turns a server setting over once the server took it', async () => {
     await openAppSettings(host);
     expect(await host.evaluate(`${switchRow(en.send_message_with_enter!)}.checked`)).toBe(true);

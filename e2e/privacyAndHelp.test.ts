@@ -197,6 +197,10 @@ describe('the help centre', () => {
     await chooseAccountMenuEntry(host, en.help_center!);
     await atSection('help_center');
     expect(await texts('[data-testid="settings-action-row"]')).toEqual([en.download_log_file_description]);
+    // The action's label starts where the texts of the rows around it start.
+    const textLeft = (selector: string) =>
+      host.evaluate<number>(`(() => { const range = document.createRange(); range.selectNodeContents(document.querySelector(${JSON.stringify(selector)})); return Math.round(range.getBoundingClientRect().left); })()`);
+    expect(await textLeft('[data-testid="settings-action-row"] button')).toBe(await textLeft('[data-testid="settings-navigation-row"]'));
     await look('help-center-1400x900');
     // The log files go where the save dialog says, and a success says nothing.
     await host.evaluate(`document.querySelector('[data-testid="settings-action-row"] button').click(), true`);

@@ -109,6 +109,8 @@ describe('the profile form', () => {
     for (const leave of [
       () => click(host, en.privacy!, '[data-testid="account-menu"] button'),
       () => host.evaluate(`${testId('account-close')}.click(), true`),
+      // Escape closes the settings as the close button does: it asks too.
+      () => host.press('Escape'),
     ]) {
       await leave();
       await host.waitFor(`document.body.innerText.includes(${json(en.would_discard_changes)})`);
@@ -118,6 +120,13 @@ describe('the profile form', () => {
       expect(await host.evaluate(`${testId('account-section-pane')}.dataset.section`)).toBe('edit_profile');
       expect(await value('department')).toBe('Night shift');
     }
+    // Escape with the picture's menu open closes only the menu, and asks nothing.
+    await host.evaluate(`${testId('avatar-picker-overlay')}.click(), true`);
+    await host.waitFor(`!!${testId('avatar-picker-menu')}`);
+    await host.press('Escape');
+    await host.waitFor(`!document.querySelector('[role="menuitem"]')`);
+    await pause(200);
+    expect(await host.evaluate(`!!${testId('account')} && !document.body.innerText.includes(${json(en.would_discard_changes)})`)).toBe(true);
     // The profile entry itself does not ask: it is the open section.
     await host.evaluate(`${testId('account-profile-entry')}.click(), true`);
     await pause(200);
@@ -324,6 +333,10 @@ describe('the profile picture', () => {
     await host.waitFor(`${testId('avatar-crop-editor')}?.dataset.status === 'broken'`);
     expect(await host.evaluate(`${testId('avatar-crop-editor')}.innerText`)).toContain(en.something_wrong);
     expect(await host.evaluate(`${testId('avatar-crop-apply')}.disabled`)).toBe(true);
+    // The editor closes by its own buttons only: Escape leaves it, and the settings under it, open.
+    await host.press('Escape');
+    await pause(200);
+    expect(await host.evaluate(`!!${testId('avatar-crop-editor')} && !!${testId('account')}`)).toBe(true);
     await click(host, en.cancel!, '[data-testid="avatar-crop-editor"] button');
     await host.waitFor(`!${testId('avatar-crop-editor')}`);
     expect(await pictureHashes('[data-testid="profile-form"]')).toEqual(before);

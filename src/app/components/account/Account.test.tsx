@@ -33,16 +33,17 @@ function Probe() {
   return null;
 }
 
-function renderAccount(section: string, sectionMetadata: Record<string, unknown> = {}) {
+/** The frame alone, or (`inModal`) inside the settings modal as the account menu opens it. */
+function renderAccount(section: string, sectionMetadata: Record<string, unknown> = {}, inModal = false) {
   fakeHost();
-  return renderLoggedIn(
+  const rendered = renderLoggedIn(
     <UsersProvider>
       <DirectoryProvider>
         <ChatsProvider>
           <AvatarsProvider>
             <SettingsProvider customInitialState={{ section, sectionMetadata }}>
               <Probe />
-              <Account />
+              {!inModal && <Account />}
               <ModalManager />
             </SettingsProvider>
           </AvatarsProvider>
@@ -50,6 +51,8 @@ function renderAccount(section: string, sectionMetadata: Record<string, unknown>
       </DirectoryProvider>
     </UsersProvider>,
   );
+  if (inModal) act(() => useModalStore.getState().openModal({ type: 'big', width: 'full', canCloseManually: true, component: () => <Account /> }));
+  return rendered;
 }
 
 const title = () => screen.getByTestId('account-section-title').textContent;
@@ -88,6 +91,29 @@ describe('the account frame', () => {
     fireEvent.click(screen.getByText(lookup('privacy')));
     fireEvent.click(await screen.findByText(lookup('discard')));
     await waitFor(() => expect(settings.section).toBe('privacy_default'));
+  });
+
+  it('asks before Escape closes the settings over unsaved profile edits, and the question keeps the key while it is open', async () => {
+    renderAccount('edit_profile', {}, true);
+    const escapeOn = (target: Element) => act(() => void fireEvent.keyDown(target, { code: 'Escape', key: 'Escape' }));
+    const stack = () => useModalStore.getState().modals.length;
+    act(() => settings.setHasUnsavedProfile(true));
+    escapeOn(screen.getByTestId('account-section-title'));
+    await screen.findByText(lookup('would_discard_changes'));
+    expect(stack()).toBe(2);
+    // The question is the top layer: Escape neither closes the settings under it nor asks again.
+    escapeOn(document.body);
+    expect(stack()).toBe(2);
+    fireEvent.click(screen.getByText(lookup('cancel')));
+    expect(stack()).toBe(1);
+    escapeOn(document.body);
+    fireEvent.click(await screen.findByText(lookup('discard')));
+    await waitFor(() => expect(stack()).toBe(0));
+    // Without edits, Escape closes at once.
+    act(() => settings.setHasUnsavedProfile(false));
+    act(() => useModalStore.getState().openModal({ type: 'big', width: 'full', canCloseManually: true, component: () => <Account /> }));
+    escapeOn(screen.getByTestId('account-section-title'));
+    expect(stack()).toBe(0);
   });
 });
 

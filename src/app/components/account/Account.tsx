@@ -3,7 +3,7 @@
 // sets it first. A section's own content comes with that section; until then its pane is the
 // frame and the title alone.
 
-import { useRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useRef, type ButtonHTMLAttributes, type ReactNode } from 'react';
 import { getManagedConfig, log } from '../../api/index.js';
 import { APP_VERSION, BUILD_COMMIT } from '../../appInfo.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
@@ -83,10 +83,31 @@ export interface AccountSectionPaneProps {
 
 export function AccountSectionPane({ section, title, onGoBack, children }: AccountSectionPaneProps) {
   const guard = useDiscardGuard();
+  const { hasUnsavedProfile } = useSettings();
   // The guard's confirmation goes on top; the settings modal is the one below it once confirmed.
   const close = () => guard(() => useModalStore.getState().closeModal());
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const pane = useRef<HTMLElement>(null);
+
+  // Escape closes the settings like the close button, so unsaved edits ask first. Only an Escape
+  // typed in this modal while it is on top: a menu open above it, or a confirmation, has its own.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.code !== 'Escape' || event.defaultPrevented || !hasUnsavedProfile()) return;
+      const layer = pane.current?.closest('[data-testid="modal-layer"]');
+      if (!layer || layer.nextElementSibling) return;
+      const target = event.target;
+      if (target instanceof Element && target !== document.body && target !== document.documentElement && !layer.contains(target)) return;
+      event.preventDefault();
+      closeRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [hasUnsavedProfile]);
+
   return (
-    <section className={styles.pane} data-testid="account-section-pane" data-section={section}>
+    <section ref={pane} className={styles.pane} data-testid="account-section-pane" data-section={section}>
       <div className={styles.paneHeader}>
         {typeof onGoBack === 'function' && <IconButton name="chevronLeft" onClick={() => guard(onGoBack)} data-testid="account-section-back" />}
         <Text variant="heading3" extraStyles={styles.paneTitle} data-testid="account-section-title">
@@ -122,10 +143,11 @@ export function AccountProfileEntry({ onClick, selected = false, className, ...a
     >
       <EntityAvatar type="user" userId={loggedInUser.id} size={40} />
       <span className={styles.profileTexts}>
-        <Text variant="bodyHighlighted2" lineClamp={1}>
+        {/* An address is one long word: it breaks anywhere, so that the clamp ends it with an ellipsis. */}
+        <Text variant="bodyHighlighted2" lineClamp={1} overflowWrap>
           {getUserFullName(loggedInUser.id)}
         </Text>
-        <Text variant="caption" color="grey60" lineClamp={1}>
+        <Text variant="caption" color="grey60" lineClamp={1} overflowWrap>
           {loggedInUser.email}
         </Text>
       </span>

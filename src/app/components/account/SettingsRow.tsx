@@ -181,7 +181,7 @@ export interface ActionRowProps {
 export function ActionRow({ label, onClick, type = 'action' }: ActionRowProps) {
   return (
     <div className={styles.row} data-testid="settings-action-row">
-      <Button variant={type} value={label} onClick={onClick} />
+      <Button variant={type} value={label} onClick={onClick} extraStyles={styles.actionButton} />
     </div>
   );
 }

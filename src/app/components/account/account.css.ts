@@ -18,7 +18,7 @@ export const menuItem = style({
   color: colors.neutral100,
   textAlign: 'start',
   cursor: 'pointer',
-  selectors: { '&:hover': { background: colors.grey10 } },
+  selectors: { '&:hover': { background: colors.grey10 }, '&:focus-visible': { outline: 'none', boxShadow: themeVars.focus.f3 } },
 });
 export const menuItemActive = style({ background: colors.kindBlueLight, selectors: { '&:hover': { background: colors.kindBlueLight } } });
 export const profileEntry = style([menuItem, { padding: spaces.s8, marginBottom: spaces.s8 }]);
@@ -41,7 +41,9 @@ export const row = style({
   color: colors.neutral100,
   textAlign: 'start',
 });
-export const rowButton = style({ cursor: 'pointer' });
+/** An action row's button: its label lines up with the texts of the rows around it. */
+export const actionButton = style({ selectors: { [`${row} &`]: { paddingInline: spaces.s8, marginInlineStart: `calc(-1 * ${spaces.s8})` } } });
+export const rowButton = style({ cursor: 'pointer', selectors: { '&:focus-visible': { outline: 'none', borderRadius: radii.r8, boxShadow: themeVars.focus.f3 } } });
 export const rowSeparated = style({ borderBottom: borders.soft });
 export const rowTexts = style({ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0, gap: spaces.s2 });
 export const informativeSet = style({ color: colors.keenGreen400 });

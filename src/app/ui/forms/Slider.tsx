@@ -1,6 +1,7 @@
 // A value on a range, moved by pointer or by the arrow keys (the browser's range input).
 
 import type { ChangeEvent } from 'react';
+import * as styles from './Slider.css.js';
 
 export interface SliderProps {
   value: number;
@@ -21,7 +22,7 @@ export function Slider({ value, min = 0, max = 1, step = 0.1, onSliderChange, 'a
       max={max}
       step={step}
       value={value}
-      style={{ width: '100%' }}
+      className={styles.slider}
       onChange={(event: ChangeEvent<HTMLInputElement>) => onSliderChange(Number(event.currentTarget.value))}
     />
   );

@@ -144,7 +144,11 @@ const MenuLevel = forwardRef<HTMLButtonElement, DropdownMenuProps>(function Menu
   const { floatingStyles, refs, context } = useFloating<HTMLElement>({
     nodeId,
     open: isOpen,
-    onOpenChange: (open) => change(open, 'trigger'),
+    onOpenChange: (open, event, reason) => {
+      // The Escape that closes a menu is spent on it: the modal beneath stays open.
+      if (reason === 'escape-key') event?.preventDefault();
+      change(open, 'trigger');
+    },
     placement: placement as Placement,
     middleware: [offset(isNested ? { mainAxis: 0, alignmentAxis: -8 } : 4), flip(), shift({ padding: 4 })],
     whileElementsMounted: autoUpdate,

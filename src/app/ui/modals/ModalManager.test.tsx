@@ -1,6 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DropdownMenu } from '../menus/DropdownMenu.js';
+import { DropdownMenuItem } from '../menus/DropdownMenuItem.js';
 import { ModalManager } from './ModalManager.js';
 import { useModalStore, type ModalDescriptor } from './useModalStore.js';
 
@@ -30,6 +32,8 @@ describe('ModalManager', () => {
     open({ type: 'default', title: 'Sure?', canCloseManually: true });
     const layers = screen.getAllByTestId('modal-layer');
     expect(layers.map((layer) => !!layer.querySelector('[data-testid="modal-backdrop"]'))).toEqual([false, true]);
+    // Only the top one takes the keyboard focus.
+    expect(layers.map((layer) => layer.hasAttribute('inert'))).toEqual([true, false]);
     expect(screen.getByText('count 1')).not.toBeNull();
     escape();
     expect(stackTypes()).toEqual(['big']);
@@ -56,6 +60,23 @@ describe('ModalManager', () => {
     open({ type: 'big', canCloseManually: true, title: 'Below' }, { type: 'default', title: 'Top' });
     escape();
     expect(stackTypes()).toEqual(['big', 'default']);
+  });
+
+  it('lets Escape close a menu open in the top modal, and only the menu', async () => {
+    render(<ModalManager />);
+    const menu = (
+      <DropdownMenu trigger={{ type: 'default', value: 'menu' }} aria-label="Picture">
+        <DropdownMenuItem text="Upload" onClick={() => {}} />
+      </DropdownMenu>
+    );
+    open({ type: 'big', canCloseManually: true, title: 'Account', component: menu });
+    fireEvent.click(screen.getByRole('menu', { name: 'Picture' }));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Upload'));
+    act(() => void fireEvent.keyDown(document.activeElement!, { code: 'Escape', key: 'Escape' }));
+    await waitFor(() => expect(screen.queryByTestId('dropdown-menu-items')).toBeNull());
+    expect(stackTypes()).toEqual(['big']);
+    escape();
+    expect(stackTypes()).toEqual([]);
   });
 
   it('shows the close button only with a header that allows it, and calls onClose after closing', () => {

@@ -1,5 +1,5 @@
 // Renders the window's modal stack into the page element "modal": every modal stays mounted, and
-// only the top one is undimmed and answers Escape.
+// only the top one is undimmed and answers an Escape that no layer above it took.
 
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -42,12 +42,14 @@ export function ModalManager() {
   useEffect(() => {
     if (!top || !closesOnEscape(top)) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.code !== 'Escape') return;
+      // A layer above the modal (an open menu, a list of suggestions) that took the key keeps it.
+      if (event.code !== 'Escape' || event.defaultPrevented) return;
       closeModal();
       if (top.type === 'default') top.onClose?.();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // On the window, so that the layers listening on the document have had the key first.
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [top, closeModal]);
 
   const open = modals.length > 0;
@@ -57,13 +59,22 @@ export function ModalManager() {
     return () => target.classList.remove(styles.overlay);
   }, [target, open]);
 
+  // The page under the overlay takes neither the keyboard focus nor the pointer: Tab walks the
+  // modal's own controls, and the focus left on the opener behind it moves off.
+  useEffect(() => {
+    const page = document.getElementById('root');
+    if (!page || !open) return;
+    page.toggleAttribute('inert', true);
+    return () => void page.toggleAttribute('inert', false);
+  }, [open]);
+
   if (!target || !open) return null;
   const firstBig = modals.find((modal) => modal.type === 'big');
   return createPortal(
     modals.map((modal, index) => {
       const isTop = index === modals.length - 1;
       return (
-        <div key={modal.id} className={isTop ? `${styles.layer} ${styles.topLayer}` : styles.layer} data-testid="modal-layer">
+        <div key={modal.id} className={isTop ? `${styles.layer} ${styles.topLayer}` : styles.layer} inert={!isTop} data-testid="modal-layer">
           {/* Keyed, so that the modal keeps its state when the backdrop comes and goes before it. */}
           {isTop && <div key="backdrop" className={styles.backdrop} data-testid="modal-backdrop" />}
           <ModalFrame key="frame" modal={modal} includeToastContainer={modal === firstBig} />

@@ -50,7 +50,11 @@ describe('the password change section', () => {
     const { requestPin, notify } = renderSection(async () => undefined);
     await waitFor(() => expect(requestPin).toHaveBeenCalledTimes(1));
     // A switch of language renders the section again with new operations: still no second request.
+    // The field is labelled as the PIN it asks for, in either language (not as pinning a chat).
+    const label = () => document.querySelector('label[for="pin"]')?.textContent;
+    expect(label()).toBe('PIN');
     await act(() => switchLanguage('de'));
+    expect(label()).toBe('PIN');
     await act(() => switchLanguage('en'));
     await new Promise((r) => setTimeout(r, 50));
     expect(requestPin).toHaveBeenCalledTimes(1);
