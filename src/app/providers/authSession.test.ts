@@ -269,6 +269,24 @@ describe('user settings', () => {
     expect(t.state().userSettings).toEqual({ sendReadReceipts: false });
   });
 
+  it('gives the date library the new language before the screens redraw in it', async () => {
+    const t = await load('web');
+    const { i18n, initI18n } = await import('../services/translation.js');
+    await initI18n('en');
+    await import('../ui/dates/dayjsLocales.js');
+    const dayjs = (await import('dayjs')).default;
+    const datesAtRedraw: string[] = [];
+    const onChange = () => datesAtRedraw.push(dayjs.locale());
+    i18n.on('languageChanged', onChange);
+    try {
+      await t.session.handleUpdateUserSetting({ id: 'language', value: 'de' });
+    } finally {
+      i18n.off('languageChanged', onChange);
+    }
+    expect(datesAtRedraw).toEqual(['de']);
+    expect(t.state().userSettings).toEqual({ language: 'de' });
+  });
+
   it('falls back to English when the language cannot be switched', async () => {
     const t = await load('web');
     await t.session.handleUpdateUserSetting({ id: 'language', value: 'xx' });

@@ -22,7 +22,7 @@ import {
 import { loadEmojis } from '../services/emojis.js';
 import { withManagedUserSettings, type UserSettings } from '../services/managedUserSettings.js';
 import { resetAllStores } from '../services/resetAllStores.js';
-import { getCurrentLanguage, switchLanguage } from '../services/translation.js';
+import { getCurrentLanguage, isSupportedLanguage, switchLanguage } from '../services/translation.js';
 import { setFreshLogin, setLoggedInUserId } from '../services/userSession.js';
 import { localStorageStore } from '../stores/localStorageStore.js';
 import type { AuthAction, AuthState, LoggedInUser } from './authState.js';
@@ -337,12 +337,15 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
 
   async function updateLanguage(language: string): Promise<void> {
     localStorageStore.getState().setItem('language', language);
+    const datesBefore = dayjs.locale();
     try {
+      // The screens redraw as the texts switch: the dates they print must be in the new language by then.
+      if (isSupportedLanguage(language)) dayjs.locale(language);
       await switchLanguage(language);
       dispatch({ type: 'updateUserSettings', payload: { id: 'language', value: language } });
-      dayjs.locale(language);
       void loadEmojis(language);
     } catch (error) {
+      dayjs.locale(datesBefore);
       dispatch({ type: 'updateUserSettings', payload: { id: 'language', value: 'en' } });
       log.logError(error, T.updateLanguage);
     }
