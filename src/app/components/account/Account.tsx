@@ -125,7 +125,7 @@ export function AccountProfileEntry({ onClick, selected = false, className, ...a
         <Text variant="bodyHighlighted2" lineClamp={1}>
           {getUserFullName(loggedInUser.id)}
         </Text>
-        <Text variant="caption" color="grey60" lineClamp={1}>
+        <Text variant="caption" color="grey60" className={styles.profileEmail}>
           {loggedInUser.email}
         </Text>
       </span>

@@ -23,6 +23,8 @@ export const menuItem = style({
 export const menuItemActive = style({ background: colors.kindBlueLight, selectors: { '&:hover': { background: colors.kindBlueLight } } });
 export const profileEntry = style([menuItem, { padding: spaces.s8, marginBottom: spaces.s8 }]);
 export const profileTexts = style({ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 });
+// An address is one long word: a line clamp would clip it without a mark, so it ends in an ellipsis.
+export const profileEmail = style({ overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' });
 export const menuSpacer = style({ flex: 1 });
 export const versionRow = style({ display: 'flex', alignItems: 'center', gap: spaces.s8, padding: `${spaces.s8} ${spaces.s8} 0` });
 export const pane = style({ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 });
