@@ -239,9 +239,12 @@ describe('the main screens in each language', () => {
       await closeAccount();
 
       await look('inbox', language);
-      await host.evaluate(`${chatRow('Dispatch Desk')}.click(), true`);
-      await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText === 'Dispatch Desk' && !!document.querySelector('[data-testid="speech-bubble-default"]')`);
-      await look('chat', language);
+      // A group's poll, attention messages and call line; a direct chat's file, voice message, pin and deleted message.
+      for (const [title, screen] of [['Dispatch Desk', 'chat'], ['Ben Ortiz', 'chat-direct']] as const) {
+        await host.evaluate(`${chatRow(title)}.click(), true`);
+        await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText === ${json(title)} && !!document.querySelector('[data-testid="speech-bubble-default"]')`);
+        await look(screen, language);
+      }
     }
     if (faults.length) await reviewShot(host, 'locales-failed');
     expect(faults).toEqual([]);
