@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { TestHost } from './harness.js';
 import { useLocalBackEnd } from './localBackEnd.js';
-import { click, fill, hasField, shows } from './page.js';
+import { byText, chatRow, chooseAccountMenuEntry, click, fill, hasField, json, logIn, mainPage, shows, testId } from './page.js';
+import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // The screens of the first login in English and German, read from the real page: every text
 // comes from the tables, none is a raw key, and the language follows the managed or the stored
@@ -90,5 +93,160 @@ describe('the first login screens', () => {
     const second = backEnd.startHost({ home: first.home, tmp: first.tmp });
     await second.waitFor(shows(SCREENS.de.login[1]));
     expect(await second.evaluate(KEY_SHAPED)).toEqual([]);
+  });
+});
+
+/**
+ * Page-side source: the texts that spill out of their box (its scroll size exceeds its client
+ * size and the text itself lies beyond it, so a decoration drawn outside does not count), or that
+ * a box around them cuts off, where no ellipsis or line clamp ends them and nothing scrolls;
+ * each with how far.
+ */
+const OVERFLOWING = `(() => {
+  const texts = new Map();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  while (walker.nextNode()) {
+    if (!walker.currentNode.textContent.trim()) continue;
+    let box = walker.currentNode.parentElement;
+    while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
+    if (!box || box.clientWidth === 0 || box.closest('[aria-hidden="true"], [hidden]')) continue;
+    texts.set(box, [...(texts.get(box) ?? []), walker.currentNode]);
+  }
+  const found = [];
+  const scrolls = (overflow) => overflow === 'auto' || overflow === 'scroll';
+  const clips = (overflow) => overflow === 'hidden' || overflow === 'clip';
+  /** How far the texts lie beyond an element's client box, across and down. */
+  const beyond = (element, nodes) => {
+    const outer = element.getBoundingClientRect();
+    const left = outer.left + element.clientLeft;
+    const top = outer.top + element.clientTop;
+    let x = 0;
+    let y = 0;
+    for (const node of nodes) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        x = Math.max(x, rect.right - (left + element.clientWidth), left - rect.left);
+        y = Math.max(y, rect.bottom - (top + element.clientHeight), top - rect.top);
+      }
+    }
+    return [x, y];
+  };
+  const name = (box) => box.innerText.trim().replace(/\\s+/g, ' ').slice(0, 80);
+  for (const [box, nodes] of texts) {
+    const style = getComputedStyle(box);
+    if (style.visibility === 'hidden') continue;
+    // An ellipsis ends a line too long across; a line clamp ends only lines cut off below, and
+    // a word too long for its line is clipped without a mark.
+    const clamped = style.webkitLineClamp !== 'none';
+    const wide = box.scrollWidth - box.clientWidth > 1 && !scrolls(style.overflowX) && style.textOverflow !== 'ellipsis';
+    const tall = box.scrollHeight - box.clientHeight > 1 && !scrolls(style.overflowY) && !clamped;
+    const [x, y] = beyond(box, nodes);
+    if ((wide && x > 1) || (tall && y > 1)) {
+      found.push(name(box) + ' (' + Math.round(x) + 'x' + Math.round(y) + ' px out of its box)');
+      continue;
+    }
+    // A text that fits its own box may still be cut off by a box around it that clips.
+    for (let outer = box.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
+      const around = getComputedStyle(outer);
+      const [ax, ay] = beyond(outer, nodes);
+      const cutX = clips(around.overflowX) && ax > 1 && around.textOverflow !== 'ellipsis' && style.textOverflow !== 'ellipsis';
+      const cutY = clips(around.overflowY) && ay > 1 && around.webkitLineClamp === 'none';
+      if (cutX || cutY) {
+        found.push(name(box) + ' (' + Math.round(ax) + 'x' + Math.round(ay) + ' px cut off by ' + (outer.dataset.testid ?? outer.tagName.toLowerCase()) + ')');
+        break;
+      }
+      if (scrolls(around.overflowX) || scrolls(around.overflowY)) break;
+    }
+  }
+  return found;
+})()`;
+
+const tables = Object.fromEntries(
+  ['en', 'cs', 'de', 'es', 'hr', 'it', 'pl'].map((language) => [
+    language,
+    JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'locales', `${language}.json`), 'utf8')) as Record<string, string>,
+  ]),
+);
+/** Each language as the language menu names it. */
+const LANGUAGE_NAMES = { en: 'English', cs: 'Čeština', de: 'Deutsch', es: 'Español', hr: 'Hrvatski', it: 'Italiano', pl: 'Polski' } as const;
+// The clock's texts (a call's line ends in its time) and the back end's port move from run to run.
+const MOVING = [
+  'time',
+  '[data-testid="chat-preview-time"]',
+  '[data-testid="call-action-line"]',
+  '.Toastify',
+  '[data-testid="settings-informative-row"] > span:first-child > :last-child',
+];
+
+describe('the main screens in each language', () => {
+  it('show no key and no text spilling out of its box in the inbox, a chat and the app and privacy settings', async () => {
+    const host = backEnd.startHost();
+    await logIn(host, backEnd.server.seed.demo.email, backEnd.server.seed.demo.password);
+    await mainPage(host);
+    await host.setViewport(1400, 900);
+    await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
+    // The check itself sees a text clipped by its box, one spilling over, one cut off below and one cut off by a box around it.
+    await host.evaluate(`(() => {
+      const probe = document.createElement('div');
+      probe.id = 'kv-probe';
+      probe.innerHTML = '<div style="width:50px;white-space:nowrap;overflow:hidden">Long long text</div><div style="width:50px;white-space:nowrap">Spilling over</div>'
+        + '<div style="width:80px;height:10px;overflow:hidden">Two lines of words wrapping</div><button style="width:40px;height:20px;overflow:hidden"><span style="display:inline-block;white-space:nowrap">A long label</span></button>'
+        + '<div style="width:50px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Ended in an ellipsis</div><div style="width:50px;white-space:nowrap;overflow-x:auto">Scrolling across</div>'
+        + '<div style="width:50px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden">Clamped.overlong.word</div>';
+      document.body.prepend(probe);
+      return true;
+    })()`);
+    expect((await host.evaluate<string[]>(OVERFLOWING)).map((text) => text.split(' (')[0])).toEqual(['Long long text', 'Spilling over', 'Two lines of words wrapping', 'A long label', 'Clamped.overlong.word']);
+    await host.evaluate(`document.getElementById('kv-probe').remove(), true`);
+
+    let current: Record<string, string> = tables.en!;
+    const openSection = async (entry: string, section: string) => {
+      await chooseAccountMenuEntry(host, current[entry]!);
+      await host.waitFor(`${testId('account-section-pane')}?.dataset.section === ${json(section)}`);
+    };
+    const closeAccount = async () => {
+      await host.evaluate(`${testId('account-close')}.click(), true`);
+      await host.waitFor(`!${testId('account')}`);
+    };
+    const faults: string[] = [];
+    const look = async (screen: string, language: string) => {
+      await new Promise((r) => setTimeout(r, 400));
+      const name = `${screen}-${language}-1400x900`;
+      for (const text of await host.evaluate<string[]>(KEY_SHAPED)) faults.push(`${name}: key-shaped "${text}"`);
+      for (const text of await host.evaluate<string[]>(OVERFLOWING)) faults.push(`${name}: spills out "${text}"`);
+      const png = await maskedScreenshot(host, name, MOVING);
+      await host.evaluate(`document.getElementById('kv-test-mask')?.remove(), true`);
+      const { changedPixels, budget } = compareWithBaseline(name, png);
+      if (changedPixels > budget) faults.push(`${name}: ${changedPixels} pixels changed against the baseline`);
+    };
+
+    for (const language of Object.keys(LANGUAGE_NAMES) as (keyof typeof LANGUAGE_NAMES)[]) {
+      // As a user switches it: the language menu of the app settings.
+      await openSection('app_settings', 'appSettings_default');
+      await host.evaluate(`${testId('language-select')}.click(), true`);
+      await host.waitFor(`!!${byText('[role="menuitem"]', LANGUAGE_NAMES[language])}`);
+      await host.evaluate(`${byText('[role="menuitem"]', LANGUAGE_NAMES[language])}.click(), true`);
+      current = tables[language]!;
+      await host.waitFor(`${testId('account-section-title')}.innerText === ${json(current.app_settings)}`);
+      await host.evaluate(`document.activeElement?.blur(), ${testId('app-settings')}.parentElement.scrollTop = 0, true`);
+      await look('app-settings', language);
+      await host.evaluate(`${testId('app-settings')}.parentElement.scrollTop = 100000, true`);
+      await look('app-settings-end', language);
+      await closeAccount();
+      await openSection('privacy', 'privacy_default');
+      await look('privacy', language);
+      await closeAccount();
+
+      await look('inbox', language);
+      // A group's poll, attention messages and call line; a direct chat's file, voice message, pin and deleted message.
+      for (const [title, screen] of [['Dispatch Desk', 'chat'], ['Ben Ortiz', 'chat-direct']] as const) {
+        await host.evaluate(`${chatRow(title)}.click(), true`);
+        await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText === ${json(title)} && !!document.querySelector('[data-testid="speech-bubble-default"]')`);
+        await look(screen, language);
+      }
+    }
+    if (faults.length) await reviewShot(host, 'locales-failed');
+    expect(faults).toEqual([]);
   });
 });
