@@ -5,12 +5,9 @@
 // full width, opened in the same window. The median of each is reported with its ratio.
 // Run: bash scripts/build.sh && bash scripts/with-keyring.sh npx tsx bench/accountSections.ts [rounds]
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startDevServer } from '../devServer/index.js';
-import { TestHost } from '../e2e/harness.js';
-import { chatRow, en, json, logIn, mainPage } from '../e2e/page.js';
+import { loadavg } from 'node:os';
+import { chatRow, en, json } from '../e2e/page.js';
+import { loggedInHost } from './loggedInHost.js';
 import { loadLine, printRatio, show, spread } from './sideBySide.js';
 
 const rounds = Number(process.argv[2] ?? 10);
@@ -107,16 +104,9 @@ const OPEN_EMPTY = `(() => {
   return true;
 })()`;
 
-const stateDir = mkdtempSync(join(tmpdir(), 'kv-bench-account-'));
-const home = mkdtempSync(join(tmpdir(), 'kv-bench-account-home-'));
-const server = await startDevServer({ port: 0, stateDir });
-const host = new TestHost({ home, managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+const { host, close } = await loggedInHost('account');
 const loadBefore = loadavg();
 try {
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host, 60_000);
-  await host.setViewport(1400, 900);
-  await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`, 'main', 60_000);
   // A chat open, so that the workspace (and the modal store's users in it) is mounted.
   await host.evaluate(`${chatRow('Dispatch Desk')}.click(), true`);
   await host.waitFor(`!!document.querySelector('[data-testid="composer-editor"]')`);
@@ -161,8 +151,5 @@ try {
   }
   printRatio('every section against the empty modal', all, emptyPaired);
 } finally {
-  await host.dispose().catch(() => undefined);
-  await server.stop().catch(() => undefined);
-  rmSync(stateDir, { recursive: true, force: true });
-  rmSync(home, { recursive: true, force: true });
+  await close();
 }

@@ -5,13 +5,9 @@
 // a worker). Both sizes run in one host against one back end, one after the other, round by round.
 // Run: bash scripts/build.sh && bash scripts/with-keyring.sh npx tsx bench/avatarCrop.ts [rounds]
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
 import sharp from 'sharp';
-import { startDevServer } from '../devServer/index.js';
-import { TestHost } from '../e2e/harness.js';
-import { logIn, mainPage } from '../e2e/page.js';
+import { loggedInHost } from './loggedInHost.js';
 import { loadLine, printRatio, show, spread } from './sideBySide.js';
 
 const rounds = Number(process.argv[2] ?? 5);
@@ -80,17 +76,10 @@ interface Figures {
   frameMax: number[];
 }
 
-const stateDir = mkdtempSync(join(tmpdir(), 'kv-bench-avatar-'));
-const home = mkdtempSync(join(tmpdir(), 'kv-bench-avatar-home-'));
-const server = await startDevServer({ port: 0, stateDir });
-const host = new TestHost({ home, managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+const { host, close } = await loggedInHost('avatar');
 const figures: Record<string, Figures> = Object.fromEntries(SIZES.map((size) => [size.name, { toPicker: [], toHeader: [], frameMax: [] }]));
 const loadBefore = loadavg();
 try {
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host, 60_000);
-  await host.setViewport(1400, 900);
-  await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`, 'main', 60_000);
   // The pictures go into the page once; each round hands the same bytes to the picker.
   await host.evaluate(`(window.kvBenchFiles = {}, true)`);
   for (const size of SIZES) {
@@ -130,8 +119,5 @@ try {
   const worst = Math.max(...figures.large!.frameMax, ...figures.small!.frameMax);
   console.log(`  longest frame, either size: ${worst.toFixed(1)} ms (goal <= ${FRAME_GOAL_MS} ms: ${worst <= FRAME_GOAL_MS ? 'met' : 'NOT met'})`);
 } finally {
-  await host.dispose().catch(() => undefined);
-  await server.stop().catch(() => undefined);
-  rmSync(stateDir, { recursive: true, force: true });
-  rmSync(home, { recursive: true, force: true });
+  await close();
 }
