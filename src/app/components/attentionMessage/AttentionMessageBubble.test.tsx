@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initI18n } from '../../services/translation.js';
 import { useAppSettingsStore } from '../../stores/appSettingsStore.js';
 import { EntityContexts, sampleUser } from '../../ui/testing/entityContexts.js';
+import { MessageMenuContext, type MessageMenuProps } from '../speechBubble/messageMenu.js';
 import { AttentionMessageBubble, type AttentionMessageBubbleProps } from './AttentionMessageBubble.js';
 
 const anna = sampleUser('anna', 'Anna', 'Berg');
@@ -66,5 +67,29 @@ describe('attention message bubble', () => {
     await act(async () => file.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body })));
     expect(row.closest('[role="button"]')).toBeNull();
     expect(row.textContent).toContain('PDF');
+  });
+
+  it.each([
+    ['a file first', { files: '[{"id":"f","name":"Plan.pdf"}]', gallery: '["asset:///p"]' }, 'file'],
+    ['then a picture', { gallery: '["asset:///p"]', video: '{"id":"v"}' }, 'image'],
+    ['then a video', { video: '{"id":"v"}' }, 'video'],
+    ['else the text', {}, 'default'],
+  ])('hands its message menu the kind of its attachment: %s', async (_name, attachment, expected) => {
+    const variants: string[] = [];
+    const RecordingMenu = (props: MessageMenuProps) => {
+      variants.push(props.variant);
+      return null;
+    };
+    render(
+      <EntityContexts fixtures={{ users: [anna] }}>
+        <MessageMenuContext.Provider value={RecordingMenu}>
+          <AttentionMessageBubble {...base} {...attachment} />
+        </MessageMenuContext.Provider>
+      </EntityContexts>,
+    );
+    const card = screen.getByTestId('attention-card');
+    await act(async () => card.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })));
+    await waitFor(() => expect(variants.length).toBeGreaterThan(0));
+    expect(new Set(variants)).toEqual(new Set([expected]));
   });
 });

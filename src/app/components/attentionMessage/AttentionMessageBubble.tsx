@@ -61,6 +61,10 @@ export function AlertTypeLabel({ alertType }: { alertType: AlertType }) {
   );
 }
 
+/** The message menu of an attention message offers what its attachment's bubble would: a file first, then a picture, then a video. */
+export const attentionMenuVariant = ({ files, gallery, video }: { files?: string; gallery?: string; video?: string }): 'file' | 'image' | 'video' | 'default' =>
+  files ? 'file' : gallery ? 'image' : video ? 'video' : 'default';
+
 export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
   const { message = '', messageId, threadId, variant, direction, from, readOnly = false, forwarded, messageRoleNames = [] } = props;
   const { getUserFullName } = useUserInfo();
@@ -118,7 +122,7 @@ export function AttentionMessageBubble(props: AttentionMessageBubbleProps) {
             messageId={messageId}
             threadId={threadId}
             tools={tools}
-            menu={{ variant: 'default', direction, onReply: props.onReply, onDelete: props.onDelete, contextMenuTrigger: card }}
+            menu={{ variant: attentionMenuVariant(props), direction, onReply: props.onReply, onDelete: props.onDelete, contextMenuTrigger: card }}
           />
         )}
       </div>
