@@ -6,21 +6,18 @@
 //   keyring as a returning user's is, against a start in English (goal: within 1.1x).
 // Run: bash scripts/build.sh && bash scripts/with-keyring.sh npx tsx bench/languageSwitch.ts [rounds]
 
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../devServer/index.js';
+// @ts-expect-error: a plain Node script without type declarations
+import { readLocales } from '../scripts/check-locales.mjs';
 import { TestHost } from '../e2e/harness.js';
 import { chooseAccountMenuEntry, logIn, mainPage, MAIN_PAGE_SHOWN } from '../e2e/page.js';
 import { loadLine, printRatio, show, spread } from './sideBySide.js';
 
 const rounds = Number(process.argv[2] ?? 5);
-const LOCALES = join(import.meta.dirname, '..', 'src', 'locales');
-const tables = Object.fromEntries(
-  readdirSync(LOCALES)
-    .filter((file) => file.endsWith('.json') && file !== 'inventory.json')
-    .map((file) => [file.slice(0, -5), JSON.parse(readFileSync(join(LOCALES, file), 'utf8')) as Record<string, string>]),
-);
+const { tables } = readLocales(join(import.meta.dirname, '..', 'src', 'locales')) as { tables: Record<string, Record<string, string>> };
 const LABELS: Record<string, string> = { cs: 'Čeština', de: 'Deutsch', en: 'English', es: 'Español', hr: 'Hrvatski', it: 'Italiano', pl: 'Polski' };
 const others = Object.keys(tables).filter((language) => language !== 'en' && LABELS[language]);
 

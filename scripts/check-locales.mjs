@@ -240,8 +240,8 @@ function sourceFiles(folder) {
 }
 
 /** Reads the tables, the inventory and the sources under a project root and checks them. */
-export function checkProject(root) {
-  const localesFolder = join(root, 'src', 'locales');
+/** The inventory and every table of the folder by language; a table that does not parse is a problem instead. */
+export function readLocales(localesFolder) {
   const problems = [];
   const inventory = JSON.parse(readFileSync(join(localesFolder, INVENTORY_FILE), 'utf8'));
   const tables = {};
@@ -253,6 +253,11 @@ export function checkProject(root) {
       problems.push(`${name}: not valid JSON: ${error.message}`);
     }
   }
+  return { inventory, tables, problems };
+}
+
+export function checkProject(root) {
+  const { inventory, tables, problems } = readLocales(join(root, 'src', 'locales'));
   problems.push(...checkTables(inventory, tables));
   const sources = sourceFiles(join(root, 'src')).map((path) => ({ path: relative(root, path), text: readFileSync(path, 'utf8') }));
   problems.push(...checkSources(inventory, sources));

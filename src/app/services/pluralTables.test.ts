@@ -2,21 +2,17 @@
 // the table's language, from the entry the language's own plural rules pick where the table holds
 // it. The categories come from the published plural rules, not from the lookup's own.
 
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as cldr from 'make-plural';
 import { beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain Node script without type declarations
-import { keySetOf } from '../../../scripts/check-locales.mjs';
+import { keySetOf, readLocales } from '../../../scripts/check-locales.mjs';
 import { createTranslationService } from './translation.js';
 
-const LOCALES = join(import.meta.dirname, '..', '..', 'locales');
-const inventory = JSON.parse(readFileSync(join(LOCALES, 'inventory.json'), 'utf8')) as { tables: string[]; keys: Record<string, { family?: string }> };
-const tables = Object.fromEntries(
-  readdirSync(LOCALES)
-    .filter((file) => file.endsWith('.json') && file !== 'inventory.json')
-    .map((file) => [file.slice(0, -'.json'.length), JSON.parse(readFileSync(join(LOCALES, file), 'utf8')) as Record<string, string>]),
-);
+const { inventory, tables } = readLocales(join(import.meta.dirname, '..', '..', 'locales')) as {
+  inventory: { tables: string[]; keys: Record<string, { family?: string }> };
+  tables: Record<string, Record<string, string>>;
+};
 const families = [...new Set(Object.values(inventory.keys).flatMap((row) => (row.family ? [row.family] : [])))];
 const COUNTS = Array.from({ length: 201 }, (_, count) => count);
 const categoryOf = (language: string, count: number): string => (cldr as unknown as Record<string, (n: number) => string>)[language]!(count);
