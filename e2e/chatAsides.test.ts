@@ -151,6 +151,9 @@ describe('a live location past its end', () => {
     const stale = [...server.world().liveLocations.values()].find((entry) => entry.tid === tid && !entry.active)!;
     const running = [...server.world().liveLocations.values()].find((entry) => entry.tid === tid && entry.active)!;
     stale.active = true;
+    // The back end's own clock closes a sharing past its end on its next tick; pushing that end out keeps it
+    // reporting the sharing as running while the message itself still says it ended three days ago.
+    stale.endsAt = Date.now() + 3_600_000;
     await openChat('Field Operations');
     const live = providerValue('subscribeChatForLiveLocations', 'liveLocations');
     await host.waitFor(`!!${live}?.liveLocations[${JSON.stringify(stale.id)}] && ${live}.durations[${JSON.stringify(stale.id)}]?.leftMinutes < 0`);
