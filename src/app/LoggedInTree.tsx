@@ -10,6 +10,7 @@ import { AttentionMessagesOverviewProvider } from './providers/AttentionMessages
 import { AudioPlayerProvider } from './providers/AudioPlayerProvider.js';
 import { AvatarsProvider } from './providers/AvatarsProvider.js';
 import { BannerProvider } from './providers/BannerProvider.js';
+import { CallsProvider } from './providers/CallsProvider.js';
 import { ChatsProvider } from './providers/ChatsProvider.js';
 import { endChatListAhead } from './providers/chatListRead.js';
 import { DirectoryProvider } from './providers/DirectoryProvider.js';
@@ -37,16 +38,18 @@ export function LoggedInProviders({ children }: { children?: ReactNode }) {
                 <AvatarsProvider>
                   <MediaProvider>
                     <AudioPlayerProvider>
-                      <LiveLocationsProvider>
-                        <SharedMediaProvider>
-                          <AttentionMessagesOverviewProvider>
-                            <BannerProvider>
-                              <IncomingNotifications />
-                              {children}
-                            </BannerProvider>
-                          </AttentionMessagesOverviewProvider>
-                        </SharedMediaProvider>
-                      </LiveLocationsProvider>
+                      <CallsProvider>
+                        <LiveLocationsProvider>
+                          <SharedMediaProvider>
+                            <AttentionMessagesOverviewProvider>
+                              <BannerProvider>
+                                <IncomingNotifications />
+                                {children}
+                              </BannerProvider>
+                            </AttentionMessagesOverviewProvider>
+                          </SharedMediaProvider>
+                        </LiveLocationsProvider>
+                      </CallsProvider>
                     </AudioPlayerProvider>
                   </MediaProvider>
                 </AvatarsProvider>

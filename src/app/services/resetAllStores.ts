@@ -4,7 +4,6 @@ import { locationsTracker } from '../../apps/liveLocationsTracker/stores/locatio
 import { useLayoutStore } from '../components/shared/useLayoutStore.js';
 import { useAppSettingsStore } from '../stores/appSettingsStore.js';
 import { audioCoordinator } from '../stores/audioCoordinator.js';
-import { useCallsStore } from '../stores/callsStore.js';
 import { useChatPreferencesStore } from '../stores/chatPreferencesStore.js';
 import { useChatStore } from '../stores/chatStore.js';
 import { useLastActivitiesStore } from '../stores/lastActivitiesStore.js';
@@ -17,7 +16,6 @@ import { useModalStore } from '../ui/modals/useModalStore.js';
 
 export function resetAllStores(): void {
   useChatStore.getState().resetChatStore();
-  useCallsStore.getState().reset();
   useReactionsStore.getState().resetReactions();
   useLastActivitiesStore.getState().resetLastActivities();
   useLayoutStore.getState().resetLayoutStore();

@@ -1,9 +1,8 @@
 // The buttons that start a chat, a call or an e-mail with a person.
 
-import { useShallow } from 'zustand/react/shallow';
-import { useChats } from '../../providers/ChatsProvider.js';
+import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { usePermission } from '../../stores/appSettingsStore.js';
-import { useCallsStore, type CallMode } from '../../stores/callsStore.js';
+import { useCalls, type CallMode } from '../../providers/CallsProvider.js';
 import { useUsers } from '../../providers/UsersProvider.js';
 import { Icon } from '../../ui/icons/Icon.js';
 import type { IconName } from '../../ui/icons/iconNames.js';
@@ -31,19 +30,18 @@ function ContactActionButton({ iconName, text, disabled = false, onClick }: { ic
 
 export function ContactActions({ userId = '', accountEmail = '', onActionClick }: ContactActionsProps) {
   const { getTranslation } = useGetTranslation();
-  const { selectedChat, chats, create1To1DraftChat } = useChats();
+  const { create1To1DraftChat } = useChatsOperations();
   const { users } = useUsers();
-  const calls = useCallsStore(
-    useShallow((state) => ({ activeCall: state.activeCall, handle1To1CallIntent: state.handle1To1CallIntent, handleGroupCallIntent: state.handleGroupCallIntent })),
-  );
+  const calls = useCalls();
   const allow1to1 = usePermission('allowVoipCalls');
   const allowGroup = usePermission('allowVoipGroupCalls');
-  const selectedIs1to1 = chats.get(selectedChat)?.threadInfo?.type === '1to1';
-  const callsOffered = users[userId]?.type !== 'bot' && Boolean(selectedIs1to1 ? allow1to1 : allowGroup);
+  // A card of a person calls that person, one to one, whatever chat lies under the card; only a
+  // card without a person calls the open chat as a group.
+  const callsOffered = users[userId]?.type !== 'bot' && Boolean(userId ? allow1to1 : allowGroup);
   if (!userId && !callsOffered && !accountEmail) return null;
 
   const call = (mode: CallMode) => {
-    if (userId) calls.handle1To1CallIntent(mode);
+    if (userId) calls.handle1To1CallIntent(mode, userId);
     else calls.handleGroupCallIntent(mode);
     onActionClick?.();
   };

@@ -2,14 +2,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, log } from '../../api/index.js';
+import { callsStubStore, resetCallsStub } from '../../providers/testing/callsStub.js';
 import { SettingsContext, type BlockedContact, type SettingsContextValue } from '../../providers/SettingsProvider.js';
 import { initI18n } from '../../services/translation.js';
 import { setLoggedInUserId } from '../../services/userSession.js';
 import { useAppSettingsStore } from '../../stores/appSettingsStore.js';
-import { useCallsStore } from '../../stores/callsStore.js';
 import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { EntityContexts, sampleUser } from '../../ui/testing/entityContexts.js';
 import { BlockContactButton } from './BlockContactButton.js';
+import { ContactActions } from './ContactActions.js';
 import { ContactProfileCard } from './ContactProfileCard.js';
 import { EnterpriseUserProfile } from './EnterpriseUserProfile.js';
 import { UserProfileCard } from './UserProfileCard.js';
@@ -53,7 +54,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   useModalStore.getState().closeAllModals();
-  useCallsStore.getState().setCalls({ activeCall: null });
+  resetCallsStub();
   vi.restoreAllMocks();
 });
 
@@ -73,8 +74,15 @@ describe('the profile card', () => {
   });
 
   it.each([
-    // No chat selected: the group-call permission decides, and it is off.
-    ['no chat', 'u1', {}, null, [['contact-action-newChat', false], ['contact-action-email', false]]],
+    // A person's card calls that person one to one: the one-to-one permission decides, whatever chat is open.
+    ['no chat', 'u1', {}, null, [['contact-action-newChat', false], ['contact-action-videoOutline', false], ['contact-action-phoneOutline', false], ['contact-action-email', false]]],
+    [
+      'a group chat',
+      'u1',
+      { selectedChat: 'g1', chats: { g1: { tid: 'g1', threadInfo: { type: 'group' } } } },
+      null,
+      [['contact-action-newChat', false], ['contact-action-videoOutline', false], ['contact-action-phoneOutline', false], ['contact-action-email', false]],
+    ],
     [
       'a one-to-one chat',
       'u1',
@@ -91,9 +99,24 @@ describe('the profile card', () => {
     ],
     ['a bot, in a one-to-one chat', 'bot', { selectedChat: 't1', chats: { t1: { tid: 't1', threadInfo: { type: '1to1' } } } }, null, [['contact-action-newChat', false]]],
   ])('with %s offers its actions by permission', (_, userId, chats, activeCall, expected) => {
-    useCallsStore.getState().setCalls({ activeCall });
+    callsStubStore.setState({ activeCall: activeCall && { ...activeCall, jwt: '', mode: 'video', thread: 't1', direction: 'outcoming' } });
     draw(<ContactProfileCard userId={userId} />, chats);
     expect(actions()).toEqual(expected);
+  });
+
+  it("calls the card's person one to one over a group chat, and the open chat as a group from a card without a person", () => {
+    useAppSettingsStore.getState().set({ permissions: { allowVoipCalls: true, allowVoipGroupCalls: true }, settings: {} });
+    const group = { selectedChat: 'g1', chats: { g1: { tid: 'g1', threadInfo: { type: 'group' } } } };
+    const { unmount } = draw(<ContactProfileCard userId="u1" />, group);
+    fireEvent.click(screen.getByTestId('contact-action-videoOutline'));
+    fireEvent.click(screen.getByTestId('contact-action-phoneOutline'));
+    const calls = callsStubStore.getState();
+    expect(vi.mocked(calls.handle1To1CallIntent).mock.calls).toEqual([['video', 'u1'], ['voice', 'u1']]);
+    expect(calls.handleGroupCallIntent).not.toHaveBeenCalled();
+    unmount();
+    useAppSettingsStore.getState().set({ permissions: { allowVoipCalls: true, allowVoipGroupCalls: false }, settings: {} });
+    draw(<ContactActions accountEmail="team@example.com" />, group);
+    expect(actions()).toEqual([['contact-action-email', false]]);
   });
 
   it("labels a bot's link for a bot", () => {

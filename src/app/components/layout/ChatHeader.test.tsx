@@ -4,11 +4,11 @@ import { AttentionMessagesOverviewProvider } from '../../providers/AttentionMess
 import { ChatsProvider } from '../../providers/ChatsProvider.js';
 import { SharedMediaProvider } from '../../providers/SharedMediaProvider.js';
 import { DirectoryProvider } from '../../providers/DirectoryProvider.js';
+import { CallsStub, callsStubStore, resetCallsStub } from '../../providers/testing/callsStub.js';
 import { fakeHost, ME, renderLoggedIn } from '../../providers/testing/loggedInTree.js';
 import { UsersProvider } from '../../providers/UsersProvider.js';
 import { initI18n } from '../../services/translation.js';
 import { useAppSettingsStore } from '../../stores/appSettingsStore.js';
-import { useCallsStore } from '../../stores/callsStore.js';
 import { ChatHeader } from './ChatHeader.js';
 
 const chat = (tid: string, type: '1to1' | 'group', more: Record<string, unknown> = {}) => ({
@@ -22,7 +22,7 @@ const chat = (tid: string, type: '1to1' | 'group', more: Record<string, unknown>
 beforeAll(() => initI18n('en'));
 afterEach(() => {
   cleanup();
-  useCallsStore.getState().reset();
+  resetCallsStub();
   useAppSettingsStore.getState().reset();
 });
 
@@ -42,7 +42,9 @@ async function mount(selected: string, permissions: Record<string, boolean> = { 
         <ChatsProvider customInitialState={{ selectedChat: selected }}>
           <SharedMediaProvider>
             <AttentionMessagesOverviewProvider>
-              <ChatHeader />
+              <CallsStub>
+                <ChatHeader />
+              </CallsStub>
             </AttentionMessagesOverviewProvider>
           </SharedMediaProvider>
         </ChatsProvider>
@@ -69,25 +71,25 @@ describe('the chat header buttons', () => {
 
   it('starts the call intent of the chat type, and disables both buttons during a call', async () => {
     const intents = { handle1To1CallIntent: vi.fn(), handleGroupCallIntent: vi.fn() };
-    useCallsStore.getState().setCalls(intents);
+    resetCallsStub(intents);
     await mount('group');
     callButtons()[0]!.click();
     callButtons()[1]!.click();
     expect(intents.handleGroupCallIntent.mock.calls).toEqual([['video'], ['voice']]);
     expect(intents.handle1To1CallIntent).not.toHaveBeenCalled();
-    act(() => useCallsStore.getState().setCalls({ activeCall: { uuid: 'c-1' } }));
+    act(() => callsStubStore.setState({ activeCall: { uuid: 'c-1', jwt: '', mode: 'video', thread: 'group', direction: 'outcoming' } }));
     expect(callButtons().map((button) => button?.disabled)).toEqual([true, true]);
   });
 
   it('offers the join button for a running call whatever the permissions, disabled while in that call', async () => {
     const handleJoinCall = vi.fn();
-    useCallsStore.getState().setCalls({ callToJoin: 'c-9', handleJoinCall });
+    resetCallsStub({ callToJoin: 'c-9', handleJoinCall });
     await mount('federated', {});
     expect(callButtons()).toEqual([null, null]);
     const join = screen.getByRole('button', { name: 'Join' }) as HTMLButtonElement;
     join.click();
     expect(handleJoinCall).toHaveBeenCalledWith('c-9');
-    act(() => useCallsStore.getState().setCalls({ activeCall: { uuid: 'c-9' } }));
+    act(() => callsStubStore.setState({ activeCall: { uuid: 'c-9', jwt: '', mode: 'video', thread: 'federated', direction: 'incoming' } }));
     expect(join.disabled).toBe(true);
   });
 

@@ -3,12 +3,12 @@
 import { useShallow } from 'zustand/react/shallow';
 import { useMemo } from 'react';
 import { useChatTitle } from '../../hooks/useChatInfo.js';
+import { useCalls, type CallMode } from '../../providers/CallsProvider.js';
 import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import type { Chat, ChatsState } from '../../providers/chatsState.js';
 import { useUsers } from '../../providers/UsersProvider.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { usePermission } from '../../stores/appSettingsStore.js';
-import { useCallsStore, type CallMode } from '../../stores/callsStore.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { EntityAvatar } from '../../ui/avatars/EntityAvatar.js';
 import { Button } from '../../ui/buttons/Button.js';
@@ -66,7 +66,8 @@ export function UnsupportedChatTitle() {
 
 export function JoinCallButton({ onClick }: { onClick: () => void }) {
   const { getTranslation } = useGetTranslation();
-  const inThatCall = useCallsStore((state) => state.activeCall !== null && state.activeCall.uuid === state.callToJoin);
+  const { activeCall, callToJoin } = useCalls();
+  const inThatCall = activeCall !== null && activeCall.uuid === callToJoin;
   return <Button variant="joinCall" size="slim" startIcon="videoOutline" value={getTranslation('join_btn')} disabled={inThatCall} onClick={onClick} />;
 }
 
@@ -74,15 +75,7 @@ export function JoinCallButton({ onClick }: { onClick: () => void }) {
 function CallButtons() {
   const federated = useChatsSelector((state) => state.chats.get(state.selectedChat)?.threadInfo?.isFederated);
   const is1to1 = useChatsSelector((state) => state.chats.get(state.selectedChat)?.threadInfo?.type === '1to1');
-  const calls = useCallsStore(
-    useShallow((state) => ({
-      activeCall: state.activeCall,
-      callToJoin: state.callToJoin,
-      handle1To1CallIntent: state.handle1To1CallIntent,
-      handleGroupCallIntent: state.handleGroupCallIntent,
-      handleJoinCall: state.handleJoinCall,
-    })),
-  );
+  const calls = useCalls();
   const allow1to1 = usePermission('allowVoipCalls');
   const allowGroup = usePermission('allowVoipGroupCalls');
   const { callToJoin } = calls;

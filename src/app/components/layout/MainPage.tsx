@@ -1,5 +1,6 @@
 // The page of route "/": the left column, the main pane and the right aside.
 
+import { CallOverlays } from '../calls/CallOverlays.js';
 import { usePauseRecordingOnOverlay } from '../audioPlayback/usePauseRecordingOnOverlay.js';
 import { DirectoryHost } from '../directoryScreen/DirectoryHost.js';
 import { useChatOpenNewListener } from '../newChat/openNewChat.js';
@@ -16,6 +17,7 @@ export function MainPage() {
       <div className={styles.mainArea}>
         <MainContent />
       </div>
+      <CallOverlays />
       <DirectoryHost />
     </main>
   );

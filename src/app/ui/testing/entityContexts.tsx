@@ -10,6 +10,7 @@ import { chatMapOf } from '../../providers/chatsState.js';
 import { DirectoryContext, type DirectoryContextValue } from '../../providers/DirectoryProvider.js';
 import { LiveLocationsContext, type LiveLocationsContextValue } from '../../providers/LiveLocationsProvider.js';
 import { initialLiveLocationsState } from '../../providers/liveLocationsState.js';
+import { CallsStub } from '../../providers/testing/callsStub.js';
 import { UsersContext, type UsersContextValue } from '../../providers/UsersProvider.js';
 
 export interface EntityFixtures {
@@ -54,7 +55,9 @@ export function EntityContexts({ children, fixtures = {} }: { children: ReactNod
         <ChatsContext.Provider value={chats}>
           <LiveLocationsContext.Provider value={liveLocations}>
             <DirectoryContext.Provider value={directory}>
-              <AvatarsContext.Provider value={avatars}>{children}</AvatarsContext.Provider>
+              <AvatarsContext.Provider value={avatars}>
+                <CallsStub>{children}</CallsStub>
+              </AvatarsContext.Provider>
             </DirectoryContext.Provider>
           </LiveLocationsContext.Provider>
         </ChatsContext.Provider>

@@ -1,0 +1,37 @@
+// The confirmation before a call is placed: with whom, the preview, start or cancel.
+
+import { useChatTitle } from '../../hooks/useChatInfo.js';
+import { useCalls } from '../../providers/CallsProvider.js';
+import { useChatsSelector } from '../../providers/ChatsProvider.js';
+import { Button } from '../../ui/buttons/Button.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { CallHeadline } from './CallHeadline.js';
+import { CallPreview } from './CallPreview.js';
+import * as styles from './calls.css.js';
+
+export function CallIntent() {
+  const { getTranslation } = useGetTranslation();
+  const { callIntent, handleStartCall, handleCancelCallIntent } = useCalls();
+  const chat = useChatsSelector((state) => state.chats.get(state.selectedChat));
+  const title = useChatTitle(chat);
+  const voice = callIntent?.mode === 'voice';
+  return (
+    <div className={styles.fullWindow} data-testid="call-intent">
+      <div className={styles.backdrop} />
+      <div className={styles.panel}>
+        <CallHeadline upperLine={getTranslation(voice ? 'voice_call_with' : 'video_call_with')} lowerLine={title} />
+        <CallPreview call={{ direction: 'outgoing' }} />
+        <div className={styles.actions}>
+          <Button
+            variant="primary"
+            startIcon={voice ? 'phoneSolid' : 'videoSolid'}
+            value={getTranslation(voice ? 'voice_call_start' : 'video_call_start')}
+            onClick={handleStartCall}
+            data-testid="call-intent-start"
+          />
+          <Button variant="link" value={getTranslation('cancel')} onClick={handleCancelCallIntent} data-testid="call-intent-cancel" />
+        </div>
+      </div>
+    </div>
+  );
+}
