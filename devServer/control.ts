@@ -176,6 +176,11 @@ export async function startControlServer(target: ControlTarget, token: string, l
       const call = target.simulation().startCall(user(String(body.from)).id, chatId(body.tid), mode);
       return { uuid: call.uuid, tid: call.tid, mode };
     }],
+    ['GET', /^\/_dev\/calls\/([^/]+)$/, (params) => {
+      const call = target.world().calls.get(params[0]!);
+      if (!call) throw new HttpError(404, 'no such call');
+      return { uuid: call.uuid, tid: call.tid, mode: call.mode, active: call.active, caller: call.caller, participants: call.participants, joined: [...call.joined] };
+    }],
     ['POST', /^\/_dev\/as\/([^/]+)\/calls\/([^/]+)$/, (params, body) => {
       const call = target.simulation().callAction(user(params[0]!).id, params[1]!, String(body.action ?? ''));
       return { uuid: call.uuid, tid: call.tid, active: call.active };
@@ -307,6 +312,9 @@ export class ControlClient {
   stopLiveLocation = (user: string, tid: string) => this.call('POST', `/_dev/as/${user}/live_location/stop`, { tid });
   startCall = (from: string, tid: string, mode: 'voice' | 'video' = 'voice') =>
     this.call<{ uuid: string; tid: string; mode: string }>('POST', '/_dev/calls/incoming', { from, tid, mode });
+  /** A call as the back end holds it: who is in it now, and whether it still runs. */
+  callState = (uuid: string) =>
+    this.call<{ uuid: string; tid: string; mode: string; active: boolean; caller: string; participants: string[]; joined: string[] }>('GET', `/_dev/calls/${uuid}`);
   setFlags = (user: string, flags: Partial<UserFlags>) => this.call<UserFlags>('POST', `/_dev/users/${user}/flags`, flags);
   pins = (user: string) => this.call<{ registration_pin: string | null; password_pin: string | null }>('GET', `/_dev/users/${user}/pin`);
   chatMessages = (tid: string) => this.call<DecryptedChat>('GET', `/_dev/chats/${tid}/messages`);

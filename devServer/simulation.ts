@@ -113,8 +113,17 @@ export class Simulation {
     this.world.system('call_action', {
       tid, editor: callerId, action: 'started', call_type: mode, call_uuid: call.uuid, participants: call.participants, caller: callerId,
     });
-    this.notifyCall(call, 'incoming', call.participants.filter((id) => id !== callerId));
+    const called = call.participants.filter((id) => id !== callerId);
+    this.notifyCall(call, 'incoming', called);
+    // Someone already in another call is still offered this one, and the caller learns they are busy.
+    for (const id of called.filter((other) => this.inCall(other, call.uuid))) {
+      this.world.outbox.toUsers([callerId], 'voip_notification', { event: 'busy', uuid: call.uuid, mode: call.mode, thread: call.tid, from: callerId, user: id });
+    }
     return call;
+  }
+
+  private inCall(userId: string, except: string): boolean {
+    return [...this.world.calls.values()].some((other) => other.uuid !== except && other.active && other.joined.has(userId));
   }
 
   private notifyCall(call: Call, event: string, userIds: string[]): void {

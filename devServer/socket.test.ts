@@ -124,6 +124,17 @@ describe('websocket', () => {
     expect(active.json.results.map((r: { uuid: string }) => r.uuid)).toEqual([call.uuid]);
   });
 
+  it('tells a caller that a called user who is in another call is busy, and still rings that user', async () => {
+    const [client, anna] = await connected();
+    const [, ben] = await connected('ben.ortiz@harbourline.example');
+    const other = await server.control.startCall('dmitri', 'dispatch', 'voice');
+    await server.control.as('ben', `calls/${other.uuid}`, { action: 'join' });
+    const created = await client.call('POST', '/v20/calls/', { mode: 'video', participants: [server.seed.users.anna, server.seed.users.ben], thread: server.seed.chats.annaBen });
+    const busy = await anna.next((f) => f.type === 'voip_notification' && (f.content as { event?: string }).event === 'busy');
+    expect(busy.content).toMatchObject({ uuid: created.json.uuid, user: server.seed.users.ben });
+    await ben.next((f) => f.type === 'voip_notification' && (f.content as { uuid?: string }).uuid === created.json.uuid);
+  });
+
   it('closes the sockets of an ended session and of a blocked user', async () => {
     const [client, socket] = await connected();
     await client.call('POST', '/v20/u/logout');

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SYNTHESISED_TONES } from '../src/app/services/tones/toneTables.js';
-import { buildTones } from './buildTones.js';
+import { buildCallTones, buildTones } from './buildTones.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'kv-tones-test-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -33,5 +33,17 @@ describe('the notification tones made at build time', () => {
     const written = statSync(files[0]!).mtimeMs;
     buildTones(folder);
     expect(statSync(files[0]!).mtimeMs).toBe(written);
+  });
+
+  it('makes the ringing and the dismiss sound of calls beside them, short and unlike each other or any tone', () => {
+    const files = buildCallTones(folder);
+    expect(files.map((file) => file.slice(folder.length + 1))).toEqual(['calls/ringing.mp3', 'calls/dismiss.mp3']);
+    const decoded = files.map(decode);
+    for (const { seconds } of decoded) expect(seconds).toBeGreaterThan(0.2);
+    // The ringing replays every four seconds: it must end before the next one starts.
+    expect(decoded[0]!.seconds).toBeLessThan(4);
+    const tones = new Set(buildTones(folder).map((file) => decode(file).digest));
+    expect(decoded.filter(({ digest }) => tones.has(digest))).toEqual([]);
+    expect(decoded[0]!.digest).not.toBe(decoded[1]!.digest);
   });
 });

@@ -1,5 +1,5 @@
-// Makes the notification tones, one short MP3 per tone key, synthesised with sox and encoded with
-// lame, into src/app/assets/tones/generated/ (not kept in the repository). The build runs it; it
+// Makes the notification tones, one short MP3 per tone key, and the sounds of calls, synthesised
+// with sox and encoded with lame, into src/app/assets/tones/generated/ (not kept in the repository). The build runs it; it
 // does nothing when the tones are there and their recipes have not changed.
 // `npx tsx scripts/buildTones.ts [folder]`
 
@@ -93,20 +93,31 @@ function renderTone(notes: Note[], work: string, mp3: string): void {
   execFileSync('lame', ['--quiet', '-b', '96', '-m', 'm', wav, mp3]);
 }
 
-export function buildTones(folder: string): string[] {
-  const missing = SYNTHESISED_TONES.filter((key) => !TONE_RECIPES[key]);
+/**
+ * The sounds of calls, in a folder of their own below the tones so that no one picks them as a
+ * notification tone: the ringing, replayed every four seconds while a call rings, and the short
+ * fall of a call that ends or is declined.
+ */
+export const CALL_TONE_RECIPES: Record<string, Note[]> = {
+  ringing: repeat(2, () => note(0.35, [['sine', '440'], ['sine', '554'], ['sine', '25', 'amod']], 0.12, 0.05)),
+  dismiss: [note(0.12, [['triangle', '659']], 0.03, 0.04), note(0.25, [['triangle', '494-330']], 0, 0.15)],
+};
+
+/** Writes one MP3 per key unless the folder holds them all, made from these very recipes. */
+function buildSet(keys: readonly string[], recipes: Record<string, Note[]>, folder: string): string[] {
+  const missing = keys.filter((key) => !recipes[key]);
   if (missing.length > 0) throw new Error(`No recipe for the tones ${missing.join(', ')}`);
-  const digest = createHash('sha256').update(JSON.stringify(TONE_RECIPES)).digest('hex');
+  const digest = createHash('sha256').update(JSON.stringify(recipes)).digest('hex');
   const stampFile = join(folder, '.recipes');
-  const files = SYNTHESISED_TONES.map((key) => join(folder, `${key}.mp3`));
+  const files = keys.map((key) => join(folder, `${key}.mp3`));
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest && files.every((file) => existsSync(file))) return files;
   mkdirSync(folder, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'kv-tones-'));
   try {
-    SYNTHESISED_TONES.forEach((key, index) => {
+    keys.forEach((key, index) => {
       const dir = join(work, key);
       mkdirSync(dir);
-      renderTone(TONE_RECIPES[key]!, dir, files[index]!);
+      renderTone(recipes[key]!, dir, files[index]!);
     });
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -115,7 +126,12 @@ export function buildTones(folder: string): string[] {
   return files;
 }
 
+export const buildTones = (folder: string): string[] => buildSet(SYNTHESISED_TONES, TONE_RECIPES, folder);
+
+export const buildCallTones = (folder: string): string[] => buildSet(Object.keys(CALL_TONE_RECIPES), CALL_TONE_RECIPES, join(folder, 'calls'));
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const folder = resolve(process.argv[2] ?? join(import.meta.dirname, '..', 'src', 'app', 'assets', 'tones', 'generated'));
   buildTones(folder);
+  buildCallTones(folder);
 }
