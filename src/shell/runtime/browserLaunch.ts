@@ -337,7 +337,8 @@ export class PipeTransport implements ConnectionTransport {
  * Pages get no permission unless granted here. The app reaches its back end wherever the
  * organisation runs it, on a private network or this machine too, which Chromium otherwise
  * asks the user about for a page served from our own origin. The microphone is the voice
- * recorder's; whether a user may record is the server's permission, which the window applies.
+ * recorder's and the calls'; the camera the calls' preview; whether a user may record or call is
+ * the server's permission, which the window applies.
  * Notifications are the app's own system notifications of new messages.
  */
 async function setPermissions(browser: Browser): Promise<void> {
@@ -348,6 +349,6 @@ async function setPermissions(browser: Browser): Promise<void> {
     origin: APP_ORIGIN,
     // Copying a message writes the clipboard; reading it stays refused. A desktop app shows its
     // messages as system notifications without asking, as the system's other apps do.
-    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'audioCapture', 'clipboardSanitizedWrite', 'notifications'] as Protocol.Browser.PermissionType[],
+    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'audioCapture', 'videoCapture', 'clipboardSanitizedWrite', 'notifications'] as Protocol.Browser.PermissionType[],
   });
 }

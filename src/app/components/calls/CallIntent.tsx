@@ -29,7 +29,9 @@ export function CallIntent() {
             onClick={handleStartCall}
             data-testid="call-intent-start"
           />
-          <Button variant="link" value={getTranslation('cancel')} onClick={handleCancelCallIntent} data-testid="call-intent-cancel" />
+          <div data-testid="call-intent-cancel">
+            <Button variant="link" value={getTranslation('cancel')} onClick={handleCancelCallIntent} />
+          </div>
         </div>
       </div>
     </div>

@@ -36,14 +36,16 @@ export function CallPreloader({ data }: { data: CallPreloaderTask }) {
       <div className={styles.backdrop} />
       <div className={styles.panel}>
         <Spinner variant="inverse" />
-        <Button
-          variant="link"
-          value={getTranslation('cancel')}
-          onClick={() => {
-            cancelled.current = true;
-            handleDismissPreloader();
-          }}
-        />
+        <div data-testid="call-preloader-cancel">
+          <Button
+            variant="link"
+            value={getTranslation('cancel')}
+            onClick={() => {
+              cancelled.current = true;
+              handleDismissPreloader();
+            }}
+          />
+        </div>
       </div>
     </div>
   );

@@ -47,7 +47,7 @@ export function GroupCallParticipantPicker({ mode }: { mode: CallMode }) {
   const field = useRef<FormHandle>(null);
 
   const candidates = useMemo(
-    () => (memberIds ?? []).filter((id) => id !== me && users[id]?.type === 'user').map((id) => users[id]!) as User[],
+    () => (memberIds ?? []).filter((id) => id !== me && users[id] !== undefined && users[id]!.type !== 'bot').map((id) => users[id]!) as User[],
     [memberIds, me, users],
   );
   const candidateIds = useMemo(() => new Set(candidates.map((user) => user.id)), [candidates]);
