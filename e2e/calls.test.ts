@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { byText, click, en, json, logIn, mainPage, testId } from './page.js';
 import { chats, providerDispatch, providerValue } from './providers.js';
-import { compareWithBaseline, maskedScreenshot } from './screenshots.js';
+import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // The calls in the real host against the local back end: the call intent, an incoming call with
 // the browser's fake camera, answering and declining, the busy callee, the group call's capped
@@ -111,8 +111,18 @@ describe('calls', () => {
     expect(active.jwt.split('.')).toHaveLength(3);
     expect(await server.control.callState(active.uuid)).toMatchObject({ active: true, caller: ids().anna, participants: [ids().anna, ids().ben] });
     expect(await headerButtons()).toEqual([true, true]);
+    // A request for a call from another window waits while the user is in one, and is asked for after it.
+    const request = `window.postMessage({ type: 'voip/start1to1Call', payload: { mode: 'voice', userId: ${json(ids().chloe)} } }, '*'), true`;
+    await host.evaluate(request);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await host.evaluate(`!${testId('call-intent')}`)).toBe(true);
     await endActiveCall();
     expect(await headerButtons()).toEqual([false, false]);
+    await host.evaluate(request);
+    await host.waitFor(`!!${testId('call-intent')}`);
+    expect((await text('call-headline')).split('\n').map((line) => line.trim()).filter(Boolean)).toEqual([en.voice_call_with, 'Chloe Nakamura']);
+    await host.evaluate(`document.querySelector('[data-testid="call-intent-cancel"] [role="button"]').click(), true`);
+    await host.waitFor(`!${testId('call-intent')}`);
   });
 
   it('offers an incoming call with the camera, and answering it leaves the call the user was in', async () => {
@@ -135,6 +145,8 @@ describe('calls', () => {
     expect(card.top).toBeLessThan(40);
     expect(card.right).toBeLessThan(40);
     await look('incoming-video-call-1400x900');
+    // The camera's moving picture, for a reviewer's eye rather than a baseline.
+    await reviewShot(host, 'incoming-video-call-camera');
 
     await host.evaluate(`${testId('call-answer')}.click(), true`);
     await host.waitFor(`${calls}.activeCall?.uuid === ${json(offered.uuid)} && !${testId('incoming-call')}`);

@@ -256,7 +256,18 @@ export function CallsProvider({ children }: { children?: ReactNode }) {
     }
   };
 
-  useWindowMessages({ [PostMessageType.VoIPMetadata]: onNotification, [PostMessageType.CheckActiveCall]: (payload) => void checkActiveCall(payload) });
+  // Another window (the track board) asks for a call with one person through this event.
+  const start1To1Call = (payload: unknown) => {
+    const { mode, userId } = (payload ?? {}) as { mode?: unknown; userId?: unknown };
+    if (typeof userId !== 'string' || userId === '' || latest.current.state.activeCall) return;
+    operations.handle1To1CallIntent(mode === 'voice' ? 'voice' : 'video', userId);
+  };
+
+  useWindowMessages({
+    [PostMessageType.VoIPMetadata]: onNotification,
+    [PostMessageType.CheckActiveCall]: (payload) => void checkActiveCall(payload),
+    [PostMessageType.Start1to1Call]: start1To1Call,
+  });
 
   // A running call to join belongs to the chat it was found in.
   useEffect(() => dispatch({ type: 'resetCallToJoin' }), [selectedChat]);
