@@ -13,7 +13,8 @@ export function CallOverlays() {
     <>
       {preloader && <CallPreloader data={preloader} />}
       {callIntent && <CallIntent />}
-      {activeCall && <ActiveCall data={activeCall} />}
+      {/* Another call gets a fresh view: the room, its timers and listeners are the call's own. */}
+      {activeCall && <ActiveCall key={activeCall.uuid} data={activeCall} />}
       {incomingCall && <IncomingCall data={incomingCall} />}
       {userBusy && <UserBusyOverlay userId={userBusy} />}
     </>

@@ -11,12 +11,27 @@ import { useAppSettingsStore } from '../../stores/appSettingsStore.js';
 import { notify } from '../../ui/toasts/notify.js';
 import { EntityContexts, sampleUser } from '../../ui/testing/entityContexts.js';
 import { CallIntent } from './CallIntent.js';
+import { CallOverlays } from './CallOverlays.js';
 import { CallPreloader } from './CallPreloader.js';
 import { CallPreview } from './CallPreview.js';
 import { DEFAULT_MAX_GROUP_CALL_MEMBERS, GroupCallParticipantPicker } from './groupCallPicker/GroupCallParticipantPicker.js';
 import { IncomingCall } from './IncomingCall.js';
 
 vi.mock('../../ui/toasts/notify.js', () => ({ notify: vi.fn() }));
+// The active call view stands in as a record of the calls it was opened and closed for.
+const views: string[] = [];
+vi.mock('./activeCall/ActiveCall.js', async () => {
+  const { useEffect } = await import('react');
+  return {
+    ActiveCall: ({ data }: { data: { uuid: string } }) => {
+      useEffect(() => {
+        views.push(`open ${data.uuid}`);
+        return () => void views.push(`close ${data.uuid}`);
+      }, []);
+      return <div data-testid="active-call-stand-in" />;
+    },
+  };
+});
 
 const others = ['u1', 'u2', 'u3', 'u4', 'u5'];
 const users = [
@@ -214,5 +229,20 @@ describe('the group call participant picker', () => {
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(field.value).toBe('');
     expect(screen.getByTestId('group-call-picker').textContent).toContain('2/10');
+  });
+});
+
+describe('the call overlays', () => {
+  it('show every screen whose state is set at once, and give another call a view of its own', () => {
+    permissions({});
+    const call = (uuid: string) => ({ uuid, jwt: 'j', mode: 'video' as const, thread: 'direct', direction: 'outcoming' as const });
+    resetCallsStub({ activeCall: call('c1'), userBusy: 'u1', incomingCall: { uuid: 'c2', mode: 'voice', thread: 'small', from: 'u2' } });
+    views.length = 0;
+    draw(<CallOverlays />);
+    expect(['active-call-stand-in', 'user-busy', 'incoming-call'].map((id) => screen.queryByTestId(id) !== null)).toEqual([true, true, true]);
+    expect([screen.queryByTestId('call-intent'), screen.queryByTestId('call-preloader')]).toEqual([null, null]);
+    act(() => callsStubStore.setState({ activeCall: call('c2'), incomingCall: null, userBusy: null }));
+    act(() => callsStubStore.setState({ activeCall: null }));
+    expect(views).toEqual(['open c1', 'close c1', 'open c2', 'close c2']);
   });
 });
