@@ -413,8 +413,7 @@ export function dataRoutes(simulation: Simulation): Route[] {
     {
       method: 'PUT', path: '/calls/:uuid/', access: 'session',
       handle(ctx) {
-        const call = ctx.world.calls.get(ctx.params.uuid!);
-        return sealed({ can_proceed: call?.active === true && call.joined.size < 2, uuid: call?.uuid ?? ctx.params.uuid });
+        return sealed(simulation.callNotification(ctx.user.id, ctx.params.uuid!));
       },
     },
     {

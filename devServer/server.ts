@@ -119,7 +119,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let { world, seed } = (options.persistWorld && !options.newSeed && savedWorld(stateDir, log)) || freshWorld(demoPassword);
   const hub = new SocketHub(world, log);
   world.outbox = hub;
-  let simulation = new Simulation(world);
+  let simulation = new Simulation(world, log);
 
   const sessionsFile = join(stateDir, 'sessions.json');
   let savedSessions = '';
@@ -168,7 +168,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     for (const session of sessions) if (world.users.has(session.userId)) world.sessions.set(session.fromId, session);
     world.outbox = hub;
     hub.world = world;
-    simulation = new Simulation(world);
+    simulation = new Simulation(world, log);
     routes = [...authRoutes, ...accountRoutes, ...profileRoutes, ...dataRoutes(simulation), ...chatRoutes];
     router.replace(routes);
     log('seed reloaded');

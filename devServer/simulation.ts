@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { decryptPayload, encryptPayload, randomId } from './crypto.js';
 import { liveWire } from './wire.js';
 import { HttpError, type Call, type LiveLocation, type World } from './world.js';
@@ -11,7 +11,11 @@ export class Simulation {
   private timers = new Set<NodeJS.Timeout>();
   private ticker: NodeJS.Timeout;
 
-  constructor(private readonly world: World) {
+  constructor(
+    private readonly world: World,
+    /** Where the calls' joins, leaves and notifications are told, one line each. */
+    private readonly log: (line: string) => void = () => {},
+  ) {
     world.sent.push((message, chat) => {
       const bot = [...this.world.memberIds(chat)].find((id) => this.world.users.get(id)?.type === 'bot');
       if (!bot || message.wire.from === bot || typeof message.wire.m !== 'string' || message.wire.m === '') return;
@@ -122,6 +126,14 @@ export class Simulation {
     return call;
   }
 
+  /** A caller's repeated notification of the called: it may go on while the call runs and nobody else is in it. */
+  callNotification(userId: string, uuid: string): { can_proceed: boolean; uuid: string } {
+    const call = this.world.calls.get(uuid);
+    const proceed = call?.active === true && call.joined.size < 2;
+    this.log(`call ${uuid}: notification by ${userId}, ${proceed ? 'goes on' : 'ends'}`);
+    return { can_proceed: proceed, uuid: call?.uuid ?? uuid };
+  }
+
   private inCall(userId: string, except: string): boolean {
     return [...this.world.calls.values()].some((other) => other.uuid !== except && other.active && other.joined.has(userId));
   }
@@ -137,6 +149,7 @@ export class Simulation {
     const event = (name: string) => this.world.system('call_action', {
       tid: call.tid, editor: userId, action: name, call_type: call.mode, call_uuid: call.uuid, participants: call.participants, caller: call.caller,
     });
+    this.log(`call ${uuid}: ${action} by ${userId}`);
     if (action === 'join') {
       call.joined.add(userId);
       call.everJoined.add(userId);
@@ -165,9 +178,37 @@ export class Simulation {
   }
 }
 
-/** A token of the conference service's shape; that service is not simulated, so nobody checks it. */
-export function callJwt(call: Call, userId: string): string {
+/** The secret the back end signs call tokens with, and the conference stand-in checks them with. */
+export const CONFERENCE_SECRET = 'kelvane-devserver';
+
+const sign = (body: string, secret: string) => createHmac('sha256', secret).update(body).digest('base64url');
+
+/** A token of the conference service's shape (HS256): it admits `sub` to the room named by the call's id. */
+export function callJwt(call: Call, userId: string, secret = CONFERENCE_SECRET): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ room: call.uuid, sub: userId, mode: call.mode })}`;
-  return `${body}.${createHmac('sha256', 'kelvane-devserver').update(body).digest('base64url')}`;
+  return `${body}.${sign(body, secret)}`;
+}
+
+export interface CallClaims {
+  room: string;
+  sub: string;
+  mode: string;
+}
+
+/** The claims of a call token signed with the secret, or nothing for any other text. */
+export function verifyCallJwt(token: string, secret = CONFERENCE_SECRET): CallClaims | undefined {
+  const parts = token.split('.');
+  if (parts.length !== 3) return undefined;
+  const expected = Buffer.from(sign(`${parts[0]}.${parts[1]}`, secret));
+  const given = Buffer.from(parts[2]!);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
+  try {
+    const header = JSON.parse(Buffer.from(parts[0]!, 'base64url').toString('utf8')) as { alg?: unknown };
+    const claims = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8')) as Partial<CallClaims>;
+    if (header.alg !== 'HS256' || typeof claims.room !== 'string' || typeof claims.sub !== 'string') return undefined;
+    return { room: claims.room, sub: claims.sub, mode: String(claims.mode ?? '') };
+  } catch {
+    return undefined;
+  }
 }
