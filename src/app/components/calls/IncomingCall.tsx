@@ -23,7 +23,8 @@ export function IncomingCall({ data }: { data: IncomingCallInfo }) {
       <div className={styles.incomingClose}>
         <IconButton name="close" size="large" variant="inverse" onClick={() => handleRejectCall(data.uuid)} data-testid="incoming-call-close" />
       </div>
-      <CallHeadline upperLine={upperLine} lowerLine={title} />
+      {/* A call can come from a chat that has not reached this window yet: its caller names it. */}
+      <CallHeadline upperLine={upperLine} lowerLine={chat ? title : getUserFullName(data.from)} />
       <CallPreview call={{ direction: 'incoming', data }} />
     </div>
   );

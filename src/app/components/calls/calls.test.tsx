@@ -120,6 +120,7 @@ describe('the call headlines', () => {
     ['a one-to-one chat', 'direct', 'voice', ['Incoming voice call', 'Person1 Test']],
     ['a group chat', 'small', 'voice', ['Incoming voice call from Person2 Test', 'Small crew']],
     ['a group chat, video', 'small', 'video', ['Incoming video call from Person2 Test', 'Small crew']],
+    ['a chat not known here yet', 'new', 'video', ['Incoming video call from Person2 Test', 'Person2 Test']],
   ] as const)('of an offered call in %s', (_, thread, mode, expected) => {
     permissions({});
     draw(<IncomingCall data={{ uuid: 'c1', mode, thread, from: 'u2' }} />);
