@@ -94,6 +94,15 @@ describe('calls', () => {
     // The preview follows the browser's permissions: both granted, the camera off for a voice call.
     await host.waitFor(`!!${testId('call-button-microphoneSolid')} && !!${testId('call-button-cameraOffSolid')}`);
     expect(await host.evaluate(`[${testId('call-button-microphoneSolid')}.disabled, ${testId('call-button-cameraOffSolid')}.disabled]`)).toEqual([false, false]);
+    // The preview is 530 by 300 with a bar of controls 72 high; the backdrop covers the window at 95 %.
+    expect(
+      await host.evaluate(`(() => {
+        const box = (e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; };
+        const preview = ${testId('call-preview')};
+        const backdrop = ${testId('call-intent')}.firstElementChild;
+        return [box(preview), box(preview.lastElementChild)[1], getComputedStyle(backdrop).opacity, box(backdrop)];
+      })()`),
+    ).toEqual([[530, 300], 72, '0.95', [1400, 900]]);
     await look('call-intent-voice-1400x900');
 
     // Cancel places nothing.
@@ -198,6 +207,7 @@ describe('calls', () => {
     await host.evaluate(`${testId('call-intent-start')}.click(), true`);
     await host.waitFor(`!!${testId('user-busy')}`);
     expect((await text('user-busy')).split('\n').map((line) => line.trim()).filter(Boolean)).toEqual([en.call_user_busy, 'Ben Ortiz']);
+    expect(await host.evaluate(`getComputedStyle(${testId('user-busy')}).backgroundColor`)).toBe('rgba(0, 0, 0, 0.8)');
     await look('user-busy-1400x900');
     await host.waitFor(`!${testId('user-busy')}`, 'main', 10_000);
     await endActiveCall();
