@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { log } from '../../api/index.js';
 import { AuthContext, type AuthContextValue } from '../../providers/AuthProvider.js';
 import type { IncomingCallInfo } from '../../providers/CallsProvider.js';
-import { callsStubStore, resetCallsStub } from '../../providers/testing/callsStub.js';
+import { CallsStub, callsStubStore, resetCallsStub } from '../../providers/testing/callsStub.js';
 import { initI18n } from '../../services/translation.js';
 import { setLoggedInUserId } from '../../services/userSession.js';
 import { useAppSettingsStore } from '../../stores/appSettingsStore.js';
@@ -50,7 +50,9 @@ const auth = { userSettings: {}, loggedInUser: { id: 'me', organisation: '1' } }
 function draw(node: ReactNode, selectedChat = 'direct') {
   return render(
     <EntityContexts fixtures={{ users, chats: chats as never, chatOperations: { selectedChat } }}>
-      <AuthContext.Provider value={auth}>{node}</AuthContext.Provider>
+      <AuthContext.Provider value={auth}>
+        <CallsStub>{node}</CallsStub>
+      </AuthContext.Provider>
     </EntityContexts>,
   );
 }

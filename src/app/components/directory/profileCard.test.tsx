@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, log } from '../../api/index.js';
-import { callsStubStore, resetCallsStub } from '../../providers/testing/callsStub.js';
+import { CallsStub, callsStubStore, resetCallsStub } from '../../providers/testing/callsStub.js';
 import { SettingsContext, type BlockedContact, type SettingsContextValue } from '../../providers/SettingsProvider.js';
 import { initI18n } from '../../services/translation.js';
 import { setLoggedInUserId } from '../../services/userSession.js';
@@ -36,7 +36,9 @@ const settings = () =>
 function draw(node: ReactNode, chats: { selectedChat?: string; chats?: Record<string, { tid: string; threadInfo?: { type?: string } }>; create1To1DraftChat?: (id: string) => void } = {}, value = settings()) {
   const view = render(
     <EntityContexts fixtures={{ users, chats: chats.chats, chatOperations: { selectedChat: chats.selectedChat ?? '', create1To1DraftChat: chats.create1To1DraftChat ?? vi.fn() } }}>
-      <SettingsContext.Provider value={value}>{node}</SettingsContext.Provider>
+      <SettingsContext.Provider value={value}>
+        <CallsStub>{node}</CallsStub>
+      </SettingsContext.Provider>
     </EntityContexts>,
   );
   return { ...view, settings: value };

@@ -1,7 +1,7 @@
 // The calls state as the calls provider changes it: one action per change, every other field left
 // as it was.
 
-import type { Call, CallMode, CallPreloaderTask, CallsState, IncomingCallInfo } from '../CallsProvider.js';
+import type { Call, CallMode, CallPreloaderTask, CallsOperations, CallsState, CallsValue, IncomingCallInfo } from '../CallsProvider.js';
 
 export type CallIntent = NonNullable<CallsState['callIntent']>;
 
@@ -75,3 +75,15 @@ export function callsReducer(state: CallsState, action: CallsAction): CallsState
       return state;
   }
 }
+
+export const CALLS_OPERATIONS: readonly (keyof CallsOperations)[] = [
+  'handle1To1CallIntent', 'handleGroupCallIntent', 'handleStartGroupCall', 'handleStartCall', 'handleCancelCallIntent', 'handleAnswerCall',
+  'handleRejectCall', 'handleEnableCamera', 'handleDisableCamera', 'handleEnableMicrophone', 'handleDisableMicrophone', 'handleCallerJoined',
+  'handleCalleeJoined', 'handleEndCall', 'handleJoinCall', 'handleDismissPreloader',
+];
+
+/** No call and operations that do nothing: the calls as the kit's gallery and tests of other screens see them. */
+export const IDLE_CALLS: CallsValue = {
+  ...initialCallsState,
+  ...(Object.fromEntries(CALLS_OPERATIONS.map((name) => [name, () => undefined])) as unknown as CallsOperations),
+};

@@ -4,19 +4,13 @@
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { create } from 'zustand';
-import { initialCallsState } from '../calls/callsState.js';
+import { CALLS_OPERATIONS, initialCallsState } from '../calls/callsState.js';
 import { CallsContext, type CallsOperations, type CallsValue } from '../CallsProvider.js';
-
-const OPERATIONS: (keyof CallsOperations)[] = [
-  'handle1To1CallIntent', 'handleGroupCallIntent', 'handleStartGroupCall', 'handleStartCall', 'handleCancelCallIntent', 'handleAnswerCall',
-  'handleRejectCall', 'handleEnableCamera', 'handleDisableCamera', 'handleEnableMicrophone', 'handleDisableMicrophone', 'handleCallerJoined',
-  'handleCalleeJoined', 'handleEndCall', 'handleJoinCall', 'handleDismissPreloader',
-];
 
 export const callsStubStore = create<CallsValue>(() => stubValue());
 
 function stubValue(): CallsValue {
-  return { ...initialCallsState, ...(Object.fromEntries(OPERATIONS.map((name) => [name, vi.fn()])) as unknown as CallsOperations) };
+  return { ...initialCallsState, ...(Object.fromEntries(CALLS_OPERATIONS.map((name) => [name, vi.fn()])) as unknown as CallsOperations) };
 }
 
 /** Back to no call and fresh spies. */

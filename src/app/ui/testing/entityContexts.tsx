@@ -10,7 +10,8 @@ import { chatMapOf } from '../../providers/chatsState.js';
 import { DirectoryContext, type DirectoryContextValue } from '../../providers/DirectoryProvider.js';
 import { LiveLocationsContext, type LiveLocationsContextValue } from '../../providers/LiveLocationsProvider.js';
 import { initialLiveLocationsState } from '../../providers/liveLocationsState.js';
-import { CallsStub } from '../../providers/testing/callsStub.js';
+import { IDLE_CALLS } from '../../providers/calls/callsState.js';
+import { CallsContext } from '../../providers/CallsProvider.js';
 import { UsersContext, type UsersContextValue } from '../../providers/UsersProvider.js';
 
 export interface EntityFixtures {
@@ -56,7 +57,7 @@ export function EntityContexts({ children, fixtures = {} }: { children: ReactNod
           <LiveLocationsContext.Provider value={liveLocations}>
             <DirectoryContext.Provider value={directory}>
               <AvatarsContext.Provider value={avatars}>
-                <CallsStub>{children}</CallsStub>
+                <CallsContext.Provider value={IDLE_CALLS}>{children}</CallsContext.Provider>
               </AvatarsContext.Provider>
             </DirectoryContext.Provider>
           </LiveLocationsContext.Provider>
