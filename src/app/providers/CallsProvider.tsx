@@ -81,7 +81,7 @@ export function useCalls(): CallsValue {
 
 const TAG = 'providers:CallsProvider';
 /** How long the busy screen names the called user: it has no control of its own. */
-export const USER_BUSY_MS = 4000;
+export const USER_BUSY_MS = 5000;
 
 /** A call as the server answers it when it creates or admits one. */
 function admittedCall(answer: Json, fallbackMode: CallMode): { jwt: string; mode: CallMode; thread: string; uuid: string } {
