@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { byText, click, en, json, logIn, mainPage, testId } from './page.js';
 import { chats, providerDispatch, providerValue } from './providers.js';
-import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
+import { compareWithBaseline, maskedScreenshot, reviewShot, VIEWPORTS } from './screenshots.js';
 
 // The calls in the real host against the local back end: the call intent, an incoming call with
 // the browser's fake camera, answering and declining, the busy callee, the group call's capped
@@ -63,6 +63,15 @@ async function look(name: string): Promise<void> {
   expect(changedPixels, name).toBeLessThanOrEqual(budget);
 }
 
+/** The same screen at each window size of the baselines, back at 1400x900 afterwards. */
+async function lookAtEachSize(name: string): Promise<void> {
+  for (const { width, height } of VIEWPORTS) {
+    await host.setViewport(width, height);
+    await look(`${name}-${width}x${height}`);
+  }
+  await host.setViewport(1400, 900);
+}
+
 beforeAll(async () => {
   stateDir = mkdtempSync(join(tmpdir(), 'kv-calls-devserver-'));
   server = await startDevServer({ port: 0, stateDir });
@@ -103,7 +112,7 @@ describe('calls', () => {
         return [box(preview), box(preview.lastElementChild)[1], getComputedStyle(backdrop).opacity, box(backdrop)];
       })()`),
     ).toEqual([[530, 300], 72, '0.95', [1400, 900]]);
-    await look('call-intent-voice-1400x900');
+    await lookAtEachSize('call-intent-voice');
 
     // Cancel places nothing.
     await host.evaluate(`document.querySelector('[data-testid="call-intent-cancel"] [role="button"]').click(), true`);
@@ -153,7 +162,7 @@ describe('calls', () => {
     );
     expect(card.top).toBeLessThan(40);
     expect(card.right).toBeLessThan(40);
-    await look('incoming-video-call-1400x900');
+    await lookAtEachSize('incoming-video-call');
     // The camera's moving picture, for a reviewer's eye rather than a baseline.
     await reviewShot(host, 'incoming-video-call-camera');
 
