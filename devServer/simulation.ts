@@ -1,4 +1,4 @@
-import { createHmac } from 'node:crypto';
+import { signToken } from './conference/secret.js';
 import { decryptPayload, encryptPayload, randomId } from './crypto.js';
 import { liveWire } from './wire.js';
 import { HttpError, type Call, type LiveLocation, type World } from './world.js';
@@ -156,9 +156,9 @@ export class Simulation {
   }
 }
 
-/** A token of the conference service's shape; that service is not simulated, so nobody checks it. */
+/** A token of the conference service's shape, signed with the secret the conference stand-in checks. */
 export function callJwt(call: Call, userId: string): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ room: call.uuid, sub: userId, mode: call.mode })}`;
-  return `${body}.${createHmac('sha256', 'kelvane-devserver').update(body).digest('base64url')}`;
+  return `${body}.${signToken(body)}`;
 }

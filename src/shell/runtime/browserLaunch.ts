@@ -338,7 +338,8 @@ export class PipeTransport implements ConnectionTransport {
  * organisation runs it, on a private network or this machine too, which Chromium otherwise
  * asks the user about for a page served from our own origin. The microphone is the voice
  * recorder's; whether a user may record is the server's permission, which the window applies.
- * Notifications are the app's own system notifications of new messages.
+ * Notifications are the app's own system notifications of new messages. The camera is the
+ * calls': the call preview's, and the conference frame's, which the window lets use it.
  */
 async function setPermissions(browser: Browser): Promise<void> {
   // The grant lives as long as the session that made it, so the session stays open.
@@ -348,6 +349,6 @@ async function setPermissions(browser: Browser): Promise<void> {
     origin: APP_ORIGIN,
     // Copying a message writes the clipboard; reading it stays refused. A desktop app shows its
     // messages as system notifications without asking, as the system's other apps do.
-    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'audioCapture', 'clipboardSanitizedWrite', 'notifications'] as Protocol.Browser.PermissionType[],
+    permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'audioCapture', 'videoCapture', 'clipboardSanitizedWrite', 'notifications'] as Protocol.Browser.PermissionType[],
   });
 }
