@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { ensureCertificate } from '../certificate.js';
 import type { ControlClient } from '../control.js';
@@ -46,7 +46,7 @@ export interface RoomReport {
 }
 
 export type RoomCommand =
-  | { name: 'remoteJoin' | 'hangUp' | 'shareScreen' | 'cancel' | 'probeBridge' }
+  | { name: 'remoteJoin' | 'hangUp' | 'shareScreen' | 'cancel' | 'probeBridge' | 'screenshot' }
   | { name: 'pick'; sourceId: string };
 
 export interface ConferenceStandIn {
@@ -122,7 +122,7 @@ export async function startConferenceStandIn(options: ConferenceStandInOptions):
   let reports = new Map<string, RoomReport>();
   const streams = new Map<string, Set<ServerResponse>>();
   const waiters = new Set<() => void>();
-  const sockets = new Set<Socket>();
+  const sockets = new Set<Duplex>();
   let scriptLoads = 0;
 
   const notifyWaiters = () => {

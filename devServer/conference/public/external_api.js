@@ -15,6 +15,9 @@
     this._listeners = {};
     this._pending = {};
     this._nextId = 1;
+    // Messages wait until the room's page says it is there: before, the frame holds no page to take them.
+    this._queue = [];
+    this._roomReady = false;
     this._origin = 'https://' + domain;
     var settings = {
       userInfo: options.userInfo || {},
@@ -43,12 +46,20 @@
   }
 
   ConferenceClient.prototype._post = function (message) {
+    if (!this._roomReady) {
+      this._queue.push(message);
+      return;
+    }
     if (this._frame && this._frame.contentWindow) this._frame.contentWindow.postMessage(message, this._origin);
   };
 
   ConferenceClient.prototype._receive = function (message) {
     var self = this;
-    if (message.type === 'event') {
+    if (message.type === 'ready') {
+      this._roomReady = true;
+      var queued = this._queue.splice(0);
+      for (var q = 0; q < queued.length; q++) this._post(queued[q]);
+    } else if (message.type === 'event') {
       this._emit(message.name, message.data);
     } else if (message.type === 'response') {
       var pending = this._pending[message.id];

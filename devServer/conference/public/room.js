@@ -68,7 +68,7 @@
   }
 
   function render() {
-    $('room-id').textContent = room;
+    $('room-id').textContent = $('room-id').dataset.shown === 'hidden' ? '(name of the call)' : room;
     $('token').textContent = state.tokenValid ? 'token accepted for ' + state.subject : 'token refused: ' + state.tokenReason;
     $('display-name').textContent = state.displayName;
     $('email').textContent = state.email;
@@ -233,7 +233,14 @@
     }
   });
 
-  var controls = { remoteJoin: remoteJoin, hangUp: hangUp, shareScreen: function () { openPicker(function () {}); }, cancel: cancelPicker, probeBridge: probeBridge };
+  var controls = { remoteJoin: remoteJoin, hangUp: hangUp, shareScreen: function () { openPicker(function () {}); }, cancel: cancelPicker, probeBridge: probeBridge,
+    // The camera's picture changes with every frame and the room's name with every call: a
+    // screenshot takes the room without them.
+    screenshot: function () {
+      document.body.classList.add('screenshot');
+      $('room-id').dataset.shown = 'hidden';
+      render();
+    } };
   $('remote-join').onclick = remoteJoin;
   $('hang-up').onclick = hangUp;
   $('share-screen').onclick = controls.shareScreen;
@@ -268,6 +275,7 @@
   }
 
   render();
+  post({ type: 'ready' });
   if (!state.tokenValid) {
     report();
     return;

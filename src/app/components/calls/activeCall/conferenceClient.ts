@@ -101,6 +101,7 @@ interface Loaded {
 }
 
 let loaded: Loaded | null = null;
+let failedLoads = 0;
 
 /**
  * The pages' content policy admits scripts of other origins only with the nonce the host gave
@@ -143,9 +144,13 @@ export function loadConferenceClient(domain: string, timeoutMs = CONFERENCE_LOAD
   const entry: Loaded = { domain, client };
   loaded = entry;
   client.catch(() => {
+    failedLoads += 1;
     if (loaded === entry) loaded = null;
   });
-  script.src = `https://${domain}${CONFERENCE_SCRIPT_PATH}`;
+  // A load that hangs keeps its request open, and the browser holds a second request for the same
+  // address behind it: a load after a failure asks for an address of its own.
+  const retry = failedLoads > 0 ? `?attempt=${failedLoads + 1}` : '';
+  script.src = `https://${domain}${CONFERENCE_SCRIPT_PATH}${retry}`;
   script.async = true;
   const nonce = pageScriptNonce(doc);
   if (nonce) script.nonce = nonce;
