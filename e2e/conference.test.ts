@@ -7,6 +7,7 @@ import type { DevServer } from '../devServer/index.js';
 import { buildGallery, GALLERY_PAGE } from './gallery.js';
 import type { TestHost } from './harness.js';
 import { startSavingHost, type LoggedInFile } from './localBackEnd.js';
+import { GALLERY_CALL_ENV, hangUp, openCallPage as openPage, placeCall as place, startCall } from './conferencePage.js';
 import { compareWithBaseline } from './screenshots.js';
 
 // The active call view in the real host against the local back end and the conference stand-in:
@@ -22,33 +23,8 @@ const NOTIFY = 'PUT /calls/:uuid/';
 const notifications = () => server.world().requestCounts.get(NOTIFY) ?? 0;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const operations = () => host.evaluate<string[]>('window.__kvCallOps ?? []');
-
-async function openCallPage(extra: Record<string, string> = {}): Promise<void> {
-  const demo = server.world().user(server.seed.users.anna!);
-  const params = new URLSearchParams({
-    section: 'activeCall',
-    host: server.host,
-    email: server.seed.demo.email,
-    password: server.seed.demo.password,
-    tid: server.seed.chats.annaBen!,
-    callee: server.seed.users.ben!,
-    calleeName: 'Ben Ortiz',
-    run: String(Date.now()),
-    ...extra,
-  });
-  expect(demo.firstName).toBe('Anna');
-  await host.evaluate(`(location.search = ${JSON.stringify(`?${params}`)}, true)`).catch(() => undefined);
-  await host.waitFor(`document.querySelector('[data-testid="active-call-section-state"]')?.textContent === 'logged in'`);
-}
-
-/** Places a call from the page and waits for its room to report that it joined. */
-async function placeCall(check: (report: RoomReport) => boolean = (report) => report.joined): Promise<{ uuid: string; report: RoomReport }> {
-  await host.evaluate(`document.querySelector('[data-testid="active-call-section-start"]').click(), true`);
-  const state = await host.waitFor<string>(
-    `document.querySelector('[data-testid="active-call-section-state"]')?.dataset.call`,
-  );
-  return { uuid: state, report: await standIn.waitForRoom(state, check) };
-}
+const openCallPage = () => openPage(host, server);
+const placeCall = (check?: (report: RoomReport) => boolean) => place(host, standIn, check);
 
 const centreOf = (testId: string) =>
   host.evaluate<{ x: number; y: number; left: number; top: number; width: number; height: number }>(
@@ -70,7 +46,7 @@ beforeAll(async () => {
   stateDir = mkdtempSync(join(tmpdir(), 'kv-conference-devserver-'));
   file = await startSavingHost(stateDir, '', {
     conference: true,
-    env: { KV_TEST_PAGE: GALLERY_PAGE, KV_TEST_FAKE_MEDIA: '1', KV_TEST_SCREEN_SOURCES: '1', KV_LOG_STDERR: process.env.KV_LOG_STDERR ?? '' },
+    env: { KV_TEST_PAGE: GALLERY_PAGE, ...GALLERY_CALL_ENV },
   });
   ({ server, host } = file);
   standIn = file.conference!;
@@ -80,7 +56,6 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(async () => {
-  if (process.env.KV_LOG_STDERR) console.log(file?.host.stderr);
   await file?.conference?.stop();
   await file?.host.dispose();
   await file?.server.stop();
@@ -92,6 +67,7 @@ describe('a call in the embedded conference', () => {
     await openCallPage();
     const { uuid, report } = await placeCall((r) => r.joined && Object.keys(r.devices).length === 2);
     const demoId = server.seed.users.anna!;
+    expect(server.world().user(demoId).firstName).toBe('Anna');
     expect(report).toMatchObject({
       room: uuid,
       tokenValid: true,
@@ -178,8 +154,7 @@ describe('a call in the embedded conference', () => {
     // The frame reaches nothing of the host's bridge.
     standIn.command(uuid, { name: 'probeBridge' });
     expect((await standIn.waitForRoom(uuid, (r) => r.bridgeReachable !== null)).bridgeReachable).toBe(false);
-    standIn.command(uuid, { name: 'hangUp' });
-    await host.waitFor(`!document.querySelector('[data-testid="active-call"]')`);
+    await hangUp(host, standIn, uuid);
   }, 60_000);
 
   it("shares a screen through the conference's picker with the host's sources: a pick reaches the room, a cancel answers none", async () => {
@@ -200,8 +175,7 @@ describe('a call in the embedded conference', () => {
     standIn.command(uuid, { name: 'cancel' });
     expect(await cancelled).toBeNull();
     expect((await standIn.waitForRoom(uuid, (r) => r.pickerCancelled)).picked).toBeNull();
-    standIn.command(uuid, { name: 'hangUp' });
-    await host.waitFor(`!document.querySelector('[data-testid="active-call"]')`);
+    await hangUp(host, standIn, uuid);
   }, 60_000);
 
   it.each(['fail', 'hang'] as const)(
@@ -210,10 +184,7 @@ describe('a call in the embedded conference', () => {
       // A fresh window: the client of the last case is not loaded in it.
       await openCallPage();
       standIn.setFaults({ script: fault, device: 'fail' });
-      await host.evaluate(`document.querySelector('[data-testid="active-call-section-start"]').click(), true`);
-      const uuid = await host.waitFor<string>(
-        `document.querySelector('[data-testid="active-call-section-state"]')?.dataset.call`,
-      );
+      const uuid = await startCall(host);
       await host.waitFor(`document.querySelector('[data-testid="active-call-failure"]')?.textContent === 'Something went wrong'`, 'main', 15_000);
       if (fault === 'hang') await screenshot('conference-could-not-start');
       const joinedBefore = [...server.world().calls.get(uuid)!.joined];
@@ -229,8 +200,7 @@ describe('a call in the embedded conference', () => {
       const next = await placeCall();
       expect(standIn.scriptLoads).toBe(loads + 1);
       expect(next.report.devices).toEqual({});
-      standIn.command(next.uuid, { name: 'hangUp' });
-      await host.waitFor(`!document.querySelector('[data-testid="active-call"]')`);
+      await hangUp(host, standIn, next.uuid);
       standIn.setFaults({ device: 'ok' });
     },
     60_000,

@@ -52,6 +52,7 @@ export type RoomCommand =
 export interface ConferenceStandIn {
   readonly url: string;
   readonly fingerprint: string;
+  readonly certificatePem: string;
   /** The rooms' last reports, by room name (the call's uuid). */
   room(name: string): RoomReport | undefined;
   rooms(): string[];
@@ -163,6 +164,8 @@ export async function startConferenceStandIn(options: ConferenceStandInOptions):
     }
     const file = files[path];
     if (file) return send(res, 200, file.type, file.body);
+    // An empty page of the conference's origin, for a page that embeds the client without the app.
+    if (path === '/_standin/blank') return send(res, 200, 'text/html; charset=utf-8', '<!doctype html><title>Blank</title><body></body>');
     const control = path.match(/^\/_standin\/rooms\/([^/]+)\/(report|remote|commands)$/);
     if (control) {
       const room = decodeURIComponent(control[1]!);
@@ -229,6 +232,7 @@ export async function startConferenceStandIn(options: ConferenceStandInOptions):
   return {
     url,
     fingerprint: certificate.fingerprint,
+    certificatePem: certificate.cert,
     get scriptLoads() {
       return scriptLoads;
     },
