@@ -10,7 +10,7 @@ import { conferenceHost } from './conferenceHost.js';
 import { launchBareChromium, printRatio, show, spread } from './sideBySide.js';
 import { loadavg } from 'node:os';
 
-const ROUNDS = Number(process.env.KV_BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.KV_BENCH_ROUNDS ?? 7);
 const bench = await conferenceHost('call-join');
 const { server, host } = bench;
 const standIn = bench.conference!;
@@ -39,7 +39,11 @@ try {
     const call = await server.control.startCall('anna', server.seed.chats.annaBen!, 'video');
     const jwt = callJwt(server.world().calls.get(call.uuid)!, server.seed.users.anna!);
     const page = await bare.browser.newPage();
-    await page.goto(`${standIn.url}/_standin/blank`);
+    // Another site than the room's, as the app's page is: the room's frame gets a renderer of its own in both.
+    await page.goto(`https://localhost:${new URL(standIn.url).port}/_standin/blank`);
+    // As cold as the app's first call, which comes seconds after the window's last request to
+    // the conference: the stand-in has closed the idle connection of the last round by then.
+    await new Promise((resolve) => setTimeout(resolve, 6000));
     const started = performance.now();
     await page.evaluate(
       (domain: string, room: string, token: string) => {

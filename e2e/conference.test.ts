@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -138,6 +138,13 @@ describe('a call in the embedded conference', () => {
     expect(server.world().calls.get(uuid)!.active).toBe(false);
     await sleep(5000);
     expect(notifications()).toBe(atHangUp);
+
+    // Both keys were learned at start, so the browser never restarted for the conference's certificate.
+    const userData = join(host.home, '.config', 'kelvane');
+    expect(Object.keys(JSON.parse(readFileSync(join(userData, 'trustedCertificateKeys.json'), 'utf8'))).sort()).toEqual(
+      [server.fingerprint, standIn.fingerprint].sort(),
+    );
+    expect(readFileSync(join(userData, 'logs', 'logs.log'), 'utf8')).not.toContain('Restarting the browser');
   }, 90_000);
 
   it('reuses the loaded client for the next call, where a remote participant joins on the back end too', async () => {
