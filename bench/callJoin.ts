@@ -5,6 +5,7 @@
 
 import { createHash, X509Certificate } from 'node:crypto';
 import { callJwt } from '../devServer/simulation.js';
+import { CONFERENCE_CLIENT_GLOBAL } from '../src/app/components/calls/activeCall/conferenceClient.js';
 import { hangUp, openCallPage, placeCall } from '../e2e/conferencePage.js';
 import { conferenceHost } from './conferenceHost.js';
 import { launchBareChromium, printRatio, show, spread } from './sideBySide.js';
@@ -46,11 +47,11 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 6000));
     const started = performance.now();
     await page.evaluate(
-      (domain: string, room: string, token: string) => {
+      (domain: string, room: string, token: string, global: string) => {
         const script = document.createElement('script');
         script.src = `https://${domain}/external_api.js`;
         script.onload = () => {
-          const Client = (window as unknown as Record<string, new (d: string, o: object) => unknown>).JitsiMeetExternalAPI!;
+          const Client = (window as unknown as Record<string, new (d: string, o: object) => unknown>)[global]!;
           new Client(domain, { roomName: room, jwt: token, parentNode: document.body, width: '100%', height: '100%', userInfo: { displayName: 'Anna Berg', email: '' } });
         };
         document.head.appendChild(script);
@@ -58,6 +59,7 @@ try {
       new URL(standIn.url).host,
       call.uuid,
       jwt,
+      CONFERENCE_CLIENT_GLOBAL,
     );
     await standIn.waitForRoom(call.uuid, (report) => report.joined);
     baseline.push(performance.now() - started);
