@@ -158,6 +158,19 @@ describe('a call in the embedded conference', () => {
     expect((await operations()).filter((op) => op === 'handleCalleeJoined')).toHaveLength(1);
     expect([...server.world().calls.get(uuid)!.joined].sort()).toEqual([server.seed.users.anna!, server.seed.users.ben!].sort());
 
+    // The page's policy admits another origin's script only with the page's nonce, as the loader sets it.
+    const loadScript = (withNonce: boolean) =>
+      host.evaluate<string>(`new Promise((resolve) => {
+        const script = document.createElement('script');
+        if (${withNonce}) script.nonce = document.querySelector('script[nonce]').nonce;
+        script.src = ${JSON.stringify(`${standIn.url}/room.css`)} + '?' + Math.random();
+        script.onload = () => resolve('loaded');
+        script.onerror = () => resolve('refused');
+        document.head.appendChild(script);
+      })`);
+    expect(await loadScript(false)).toBe('refused');
+    expect(await loadScript(true)).toBe('loaded');
+
     // The frame reaches nothing of the host's bridge.
     standIn.command(uuid, { name: 'probeBridge' });
     expect((await standIn.waitForRoom(uuid, (r) => r.bridgeReachable !== null)).bridgeReachable).toBe(false);
