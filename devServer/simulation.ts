@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { signToken } from './conference/secret.js';
 import { decryptPayload, encryptPayload, randomId } from './crypto.js';
 import { liveWire } from './wire.js';
 import { HttpError, type Call, type LiveLocation, type World } from './world.js';
@@ -178,37 +178,9 @@ export class Simulation {
   }
 }
 
-/** The secret the back end signs call tokens with, and the conference stand-in checks them with. */
-export const CONFERENCE_SECRET = 'kelvane-devserver';
-
-const sign = (body: string, secret: string) => createHmac('sha256', secret).update(body).digest('base64url');
-
-/** A token of the conference service's shape (HS256): it admits `sub` to the room named by the call's id. */
-export function callJwt(call: Call, userId: string, secret = CONFERENCE_SECRET): string {
+/** A token of the conference service's shape, signed with the secret the conference stand-in checks. */
+export function callJwt(call: Call, userId: string): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ room: call.uuid, sub: userId, mode: call.mode })}`;
-  return `${body}.${sign(body, secret)}`;
-}
-
-export interface CallClaims {
-  room: string;
-  sub: string;
-  mode: string;
-}
-
-/** The claims of a call token signed with the secret, or nothing for any other text. */
-export function verifyCallJwt(token: string, secret = CONFERENCE_SECRET): CallClaims | undefined {
-  const parts = token.split('.');
-  if (parts.length !== 3) return undefined;
-  const expected = Buffer.from(sign(`${parts[0]}.${parts[1]}`, secret));
-  const given = Buffer.from(parts[2]!);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
-  try {
-    const header = JSON.parse(Buffer.from(parts[0]!, 'base64url').toString('utf8')) as { alg?: unknown };
-    const claims = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8')) as Partial<CallClaims>;
-    if (header.alg !== 'HS256' || typeof claims.room !== 'string' || typeof claims.sub !== 'string') return undefined;
-    return { room: claims.room, sub: claims.sub, mode: String(claims.mode ?? '') };
-  } catch {
-    return undefined;
-  }
+  return `${body}.${signToken(body)}`;
 }

@@ -156,6 +156,11 @@ export class TestHost {
     return Buffer.from(data, 'base64');
   }
 
+  /** A capture request of the conference as the host meets it: the source the window's picker answers, or null. */
+  async screenCapture(): Promise<Record<string, unknown> | null> {
+    return (await this.call('screenCapture')) as Record<string, unknown> | null;
+  }
+
   /** The window's JavaScript heap in bytes, measured after a full garbage collection. */
   async heap(name = 'main'): Promise<{ usedSize: number; totalSize: number }> {
     const windowId = await this.windowId(name);

@@ -4,6 +4,7 @@ import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
+import { startConferenceStandIn, type ConferenceStandIn } from '../devServer/conference/standIn.js';
 import { stubDesktopTools, TestHost, type HostOptions } from './harness.js';
 import { logIn, mainPage } from './page.js';
 
@@ -14,19 +15,35 @@ export interface LocalBackEnd {
   startHost(options?: HostOptions): TestHost;
 }
 
+export interface SavingHostOptions {
+  saveSuffix?: string;
+  /** Starts the conference stand-in on its fixed port beside the back end, its certificate trusted too. */
+  conference?: boolean;
+  /** More of the host's environment. */
+  env?: Record<string, string>;
+}
+
 /**
  * A local back end in `stateDir` and a host whose managed configuration names it; the host's save
  * dialog answers with the proposed name (plus `saveSuffix`, shell text) in `stateDir/saved`.
  */
-export async function startSavingHost(stateDir: string, saveSuffix = ''): Promise<LoggedInFile> {
+export async function startSavingHost(stateDir: string, saveSuffix = '', options: Omit<SavingHostOptions, 'saveSuffix'> = {}): Promise<LoggedInFile> {
   const savedDir = join(stateDir, 'saved');
   mkdirSync(savedDir);
   const server = await startDevServer({ port: 0, stateDir });
+  let conference: ConferenceStandIn | undefined;
+  try {
+    if (options.conference) conference = await startConferenceStandIn({ stateDir, backEnd: { world: () => server.world(), control: server.control } });
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
   const tools = stubDesktopTools(join(stateDir, 'tools'), {
     zenity: `for a in "$@"; do case "$a" in --filename=*) name="\${a#--filename=}";; esac; done; printf '%s\\n' "${savedDir}/$(basename "$name")${saveSuffix}"`,
   });
-  const host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
-  return { server, host, stateDir, savedDir };
+  const trustedCertificates = [server.fingerprint, ...(conference ? [conference.fingerprint] : [])];
+  const host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates }, env: { PATH: tools.path, ...options.env } });
+  return { server, host, stateDir, savedDir, conference };
 }
 
 /**
@@ -81,6 +98,8 @@ export interface LoggedInFile {
   readonly stateDir: string;
   /** Where the system save dialog puts what is saved. */
   readonly savedDir: string;
+  /** The conference stand-in, when the file asked for it. */
+  readonly conference?: ConferenceStandIn;
 }
 
 /**
@@ -89,13 +108,13 @@ export interface LoggedInFile {
  * answers the proposed name, followed by `saveSuffix`, inside `savedDir`. At the end the host and
  * back end stop and the session's keyring entry is cleared.
  */
-export function useLoggedInHost(name: string, ready: (file: LoggedInFile) => void, { saveSuffix = '' }: { saveSuffix?: string } = {}): void {
+export function useLoggedInHost(name: string, ready: (file: LoggedInFile) => void, { saveSuffix = '', ...options }: SavingHostOptions = {}): void {
   let file: LoggedInFile | undefined;
   let stateDir: string | undefined;
 
   beforeAll(async () => {
     stateDir = mkdtempSync(join(tmpdir(), `kv-${name}-devserver-`));
-    file = await startSavingHost(stateDir, saveSuffix);
+    file = await startSavingHost(stateDir, saveSuffix, options);
     ready(file);
     const { server, host } = file;
     await logIn(host, server.seed.demo.email, server.seed.demo.password);
@@ -105,6 +124,8 @@ export function useLoggedInHost(name: string, ready: (file: LoggedInFile) => voi
   });
 
   afterAll(async () => {
+    // The stand-in's port is fixed: it is closed first, whatever else fails here.
+    await file?.conference?.stop();
     await file?.host.dispose();
     await file?.server.stop();
     try {

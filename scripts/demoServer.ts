@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'no
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { ControlClient } from '../devServer/control.js';
+import { ensureCertificate } from '../devServer/certificate.js';
 
 interface StateFile {
   host: string;
@@ -36,6 +37,10 @@ function alive(pid: number): boolean {
     return false;
   }
 }
+
+// The conference stand-in's certificate, made before the back end starts (which serves with it),
+// so that the managed configuration can trust it from the first start.
+const conferenceFingerprint = ensureCertificate(join(stateDir, 'conference')).fingerprint;
 
 let state = readState();
 let startedPid = '';
@@ -74,7 +79,7 @@ if (existsSync(configFile)) {
   }
 }
 managed.serverHost = state.host;
-managed.trustedCertificates = [state.fingerprint];
+managed.trustedCertificates = [state.fingerprint, conferenceFingerprint];
 mkdirSync(dirname(configFile), { recursive: true, mode: 0o700 });
 writeFileSync(configFile, `${JSON.stringify(managed, null, 2)}\n`, { mode: 0o600 });
 process.stderr.write(`start: local back end at ${state.host}; demo login ${state.demo.email} / ${state.demo.password}\n`);

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ActiveCallSection } from './ActiveCallSection.js';
 import { AvatarsSection } from './AvatarsSection.js';
 import { ChatMediaSection, ChatViewSection } from './ChatViewSection.js';
 import { ButtonsSection } from './ButtonsSection.js';
@@ -36,4 +37,6 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   { id: 'chatView', Section: ChatViewSection },
   { id: 'chatMedia', Section: ChatMediaSection },
   { id: 'mediaViewer', Section: MediaViewerSection },
+  // Only for the conference tests: it logs in to the back end its address names.
+  { id: 'activeCall', Section: ActiveCallSection },
 ];

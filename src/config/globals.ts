@@ -132,3 +132,6 @@ export type ColorName = keyof typeof colorPalette;
 
 /** Width, in rem, from which a collapsed chat aside sits beside the chat instead of over it. */
 export const asideExpandBreakpointRem = 83.5;
+
+/** The conference service runs beside the back end, on the back end's host at this port. */
+export const CONFERENCE_PORT = 8443;

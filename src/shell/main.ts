@@ -4,7 +4,8 @@ import { ChromiumApp } from './runtime/chromiumApp.js';
 import { APP_ID_NAME, getUserDataDir } from './core/paths.js';
 import { APP_NAME, APP_USER_MODEL_ID, APP_VERSION, PROJECT_ROOT, isDevelopment, isPackaged } from './appInfo.js';
 import { initLogFile } from './core/logger.js';
-import { installTestHooks, testHooksRequested, testPage, testSlavePages } from './testHooks.js';
+import { installTestHooks, testHooksRequested, testPage, testScreenSources, testSlavePages } from './testHooks.js';
+import { systemSourceProvider } from './screenSharing.js';
 import { loadAppConfig } from './appConfig.js';
 import { hostState } from './hostState.js';
 import { browserWindows, MAIN_WINDOW_ID } from './services/browserWindows.js';
@@ -114,4 +115,12 @@ app.on('theme-updated', () => updateTrayIcon({ app, state: hostState, registry: 
 // The window's first screen asks the store whether a database exists.
 preloadStore();
 await windowCode;
-await createWindow(config, { app, state: hostState, registry: browserWindows, page: testPage() });
+await createWindow(config, {
+  app,
+  state: hostState,
+  registry: browserWindows,
+  page: testPage(),
+  screenSources: testScreenSources() ?? systemSourceProvider(),
+  appName: APP_ID_NAME,
+  appId: APP_USER_MODEL_ID,
+});

@@ -6,6 +6,7 @@ import { hostTrigger, logger } from './core/logger.js';
 import type { RuntimeApp, RuntimeWindow } from './runtime/types.js';
 import { MAIN_WINDOW_ID, type BrowserWindowRegistry } from './services/browserWindows.js';
 import { osInfoArgument } from './osFacts.js';
+import { setupScreenSharingMain, type ScreenSharingMain, type ScreenSourceProvider } from './screenSharing.js';
 
 /** The main window's page in the built pages. */
 export const MAIN_PAGE = 'index.html';
@@ -26,7 +27,17 @@ export interface MainWindowDeps {
   platform?: NodeJS.Platform;
   /** Another page of the app than the main page (end-to-end tests only). */
   page?: string;
+  /** Lists the screens and windows the conference may share; without it the window has no screen sharing. */
+  screenSources?: ScreenSourceProvider;
+  /** The application name and identifier the screen sharing is set up with. */
+  appName?: string;
+  appId?: string;
 }
+
+let mainScreenSharing: ScreenSharingMain | null = null;
+
+/** The main window's screen sharing, while that window lives. */
+export const screenSharingOfMainWindow = (): ScreenSharingMain | null => mainScreenSharing;
 
 export interface CloseSituation {
   platform: NodeJS.Platform;
@@ -141,6 +152,20 @@ export async function createWindow(config: Record<string, unknown>, deps: MainWi
     const main = registry.get(MAIN_WINDOW_ID);
     if (main && !main.isDestroyed()) main.send(channel);
   };
+  if (deps.screenSources) {
+    mainScreenSharing?.dispose();
+    const sharing = setupScreenSharingMain(win, app.bridge, {
+      appName: deps.appName ?? app.name,
+      appId: deps.appId ?? app.name,
+      provider: deps.screenSources,
+    });
+    mainScreenSharing = sharing;
+    win.on('closed', () => {
+      sharing.dispose();
+      if (mainScreenSharing === sharing) mainScreenSharing = null;
+    });
+  }
+
   app.on('suspend', () => {
     logger.info('suspend', POWER_TRIGGER);
     forward('system/powerMonitorSuspend');

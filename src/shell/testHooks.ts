@@ -1,5 +1,7 @@
 import type { KeyInput, MouseButton } from 'puppeteer-core';
 import type { ChromiumApp } from './runtime/chromiumApp.js';
+import { screenSharingOfMainWindow } from './mainWindow.js';
+import { testSourceProvider, type ScreenSourceProvider } from './screenSharing.js';
 
 // Automation for the end-to-end tests. It is reachable only over the private IPC channel of a
 // host that a test process forked itself with KV_TEST_HOOKS=1; a host started any other way has
@@ -22,6 +24,7 @@ type HookRequest =
   | { id: number; op: 'paste'; windowId: number }
   | { id: number; op: 'mouse'; windowId: number; x: number; y: number; button: MouseButton | 'move' | 'down' | 'up' }
   | { id: number; op: 'press'; windowId: number; key: string; modifiers?: string[]; commands?: string[] }
+  | { id: number; op: 'screenCapture' }
   | { id: number; op: 'quit' };
 
 export function testHooksRequested(): boolean {
@@ -40,6 +43,11 @@ export function testPage(): string | undefined {
 export function testSlavePages(): string[] {
   if (!testHooksRequested()) return [];
   return (process.env.KV_TEST_SLAVE_PAGES ?? '').split(',').map((page) => page.trim()).filter((page) => page !== '');
+}
+
+/** Two fixed screens and windows to share instead of the system's, when a test asks for them. */
+export function testScreenSources(): ScreenSourceProvider | undefined {
+  return testHooksRequested() && process.env.KV_TEST_SCREEN_SOURCES === '1' ? testSourceProvider : undefined;
 }
 
 export function installTestHooks(app: ChromiumApp, windowIds: () => Record<string, number>): void {
@@ -150,6 +158,13 @@ export function installTestHooks(app: ChromiumApp, windowIds: () => Record<strin
           if (!page) throw new Error(`No window ${request.windowId}`);
           const trace = await page.tracing.stop();
           return trace ? Buffer.from(trace).toString('base64') : '';
+        }
+        case 'screenCapture': {
+          // What a capture request of the conference meets: the window's picker, and the source
+          // picked there (null for a cancel).
+          const sharing = screenSharingOfMainWindow();
+          if (!sharing) throw new Error('The main window has no screen sharing');
+          return sharing.requestCapture();
         }
         case 'quit':
           app.quit();

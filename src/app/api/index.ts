@@ -49,7 +49,7 @@ export {
   setCurrentTransmissionKey,
   EnvelopeError,
 } from './payload.js';
-export { apiRequest, getServerHost, initRequestClient, isAbortError, isHttpError, setUserPublicId, HttpError } from './requestClient.js';
+export { apiRequest, getServerAddress, getServerHost, initRequestClient, isAbortError, isHttpError, setUserPublicId, HttpError } from './requestClient.js';
 export { fetchContacts, fetchContactsDelta, fetchLists, fetchUserChats, fetchUserReactions, toChatPreferences } from './syncRequests.js';
 export { feed, sendThreadMessage } from './thread.js';
 export { toCamelCase } from './camelCase.js';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encryptPayload, setCurrentTransmissionKey } from './payload.js';
 import { log } from './platform.js';
-import { apiRequest, getServerHost, initRequestClient, isHttpError, setUserPublicId, type HttpError } from './requestClient.js';
+import { apiRequest, getServerAddress, getServerHost, initRequestClient, isHttpError, setUserPublicId, type HttpError } from './requestClient.js';
 import { bodilessAnswer, TEST_KEY } from './testSupport.js';
 
 /** A fetch that answers every request with this text, and remembers what it was asked. */
@@ -40,7 +40,19 @@ describe('REST client', () => {
       'services:request',
     );
     expect(JSON.stringify(info.mock.calls)).not.toContain('PUBLICID');
-    expect(getServerHost()).toBe('backend.example:9443');
+    expect(getServerAddress()).toBe('backend.example:9443');
+  });
+
+  it.each([
+    ['backend.example:9443', 'backend.example'],
+    ['backend.example', 'backend.example'],
+    ['127.0.0.1:9443', '127.0.0.1'],
+    ['[::1]:9443', '[::1]'],
+    ['[::1]', '[::1]'],
+  ])('names the host of %s without its port, as services beside the back end are reached on it', (address, host) => {
+    initRequestClient(address);
+    expect(getServerHost()).toBe(host);
+    expect(getServerAddress()).toBe(address);
   });
 
   it('keeps the key exchange id out of the log', async () => {

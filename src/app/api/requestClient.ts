@@ -235,7 +235,14 @@ export function initRequestClient(host: string): void {
   currentClient = createHttpClient(restBaseUrl(host));
 }
 
-export const getServerHost = (): string => currentHost;
+/** The back end's address as the REST and websocket addresses take it: the host and its port. */
+export const getServerAddress = (): string => currentHost;
+
+/**
+ * The back-end host in use without scheme or port: services beside the back end (the conference)
+ * are reached on this host at ports of their own. An IPv6 literal keeps its brackets.
+ */
+export const getServerHost = (): string => currentHost.replace(/:\d+$/, '');
 
 /** What the answer becomes: undefined = decrypted, parsed and camel-cased; null = as sent; or the function's result. */
 export interface ApiRequestOptions<T> {

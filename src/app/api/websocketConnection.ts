@@ -8,7 +8,7 @@ import { updateReactions } from '../services/reactions.js';
 import { toCamelCase } from './camelCase.js';
 import { encryptPayload, openPayload } from './payload.js';
 import { log } from './platform.js';
-import { apiRequest, getServerHost, isHttpError, readSealed } from './requestClient.js';
+import { apiRequest, getServerAddress, isHttpError, readSealed } from './requestClient.js';
 import { toReactionEvent } from './requestHelpers.js';
 import type { Json } from './types.js';
 
@@ -165,7 +165,7 @@ export class WebsocketConnection {
       token = await this.fetchToken();
       // A close, or a newer connect, while the token was on its way wins.
       if (generation !== this.generation || !this.reconnectEnabled) return;
-      const socket = this.options.createSocket(`wss://${getServerHost()}/ws/${API_VERSION}/${token}`);
+      const socket = this.options.createSocket(`wss://${getServerAddress()}/ws/${API_VERSION}/${token}`);
       socket.binaryType = 'arraybuffer';
       socket.addEventListener('open', this.handlers.open);
       socket.addEventListener('close', this.handlers.close);
@@ -274,7 +274,7 @@ export class WebsocketConnection {
     this.setStatus('connected');
     sendPostMessage(PostMessageType.WebsocketConnect);
     this.startPingLoop();
-    log.logInfo({ url: `wss://${getServerHost()}/ws/${API_VERSION}/` }, 'api:websocket:WebsocketConnection:onopen');
+    log.logInfo({ url: `wss://${getServerAddress()}/ws/${API_VERSION}/` }, 'api:websocket:WebsocketConnection:onopen');
   }
 
   private onError(): void {

@@ -337,9 +337,9 @@ export class PipeTransport implements ConnectionTransport {
  * Pages get no permission unless granted here. The app reaches its back end wherever the
  * organisation runs it, on a private network or this machine too, which Chromium otherwise
  * asks the user about for a page served from our own origin. The microphone is the voice
- * recorder's and the calls'; the camera the calls' preview; whether a user may record or call is
- * the server's permission, which the window applies.
- * Notifications are the app's own system notifications of new messages.
+ * recorder's; whether a user may record is the server's permission, which the window applies.
+ * Notifications are the app's own system notifications of new messages. The camera is the
+ * calls': the call preview's, and the conference frame's, which the window lets use it.
  */
 async function setPermissions(browser: Browser): Promise<void> {
   // The grant lives as long as the session that made it, so the session stays open.

@@ -66,6 +66,22 @@ export function endpointOf(address: string): { host: string; port: number } | nu
 }
 
 /**
+ * The addresses with the conference service of each back-end host beside them: its certificate is
+ * learned together with the back end's, before the first call, so that the browser restart a newly
+ * learned key needs never comes in the middle of a call.
+ */
+export function withConferenceServices(addresses: readonly string[], conferencePort: number): string[] {
+  const all = new Set(addresses);
+  for (const address of addresses) {
+    const endpoint = endpointOf(address);
+    if (!endpoint) continue;
+    const host = endpoint.host.includes(':') ? `[${endpoint.host}]` : endpoint.host;
+    all.add(`${host}:${conferencePort}`);
+  }
+  return [...all];
+}
+
+/**
  * Keys learned for trusted fingerprints, kept in the user-data folder so that later launches
  * accept them from the start. Only keys whose fingerprint is trusted at the time are used.
  */

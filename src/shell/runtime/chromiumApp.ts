@@ -5,7 +5,9 @@ import { logger } from '../core/logger.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
 import type { LaunchSettings } from './browserLaunch.js';
 import { BrowserProcess } from './browserProcess.js';
+import { CONFERENCE_PORT } from '../../config/globals.js';
 import { CertificateTrust } from './certificateTrust.js';
+import { withConferenceServices } from './certificates.js';
 import type { ChromiumWindow } from './chromiumWindow.js';
 import { makeCloseEvent } from './closeEvent.js';
 import * as desktopFiles from './desktopFiles.js';
@@ -222,9 +224,7 @@ export class ChromiumApp implements RuntimeApp {
 
   /** Learns the keys of trusted certificates from servers known before any window needs them. */
   async learnCertificates(addresses: readonly string[], waitMs = 1500): Promise<void> {
-    const learned = Promise.all(addresses.map((address) => this.certificates.learnFrom(address))).then(() =>
-      this.scheduleRestartIfKeysChanged(),
-    );
+    const learned = this.learnFrom(addresses);
     // An unreachable server (a returning user offline) must not hold up the window: past the wait
     // the key is still learned, and a browser already running then restarts with it.
     let timer: NodeJS.Timeout | undefined;
@@ -233,7 +233,13 @@ export class ChromiumApp implements RuntimeApp {
   }
 
   onCertificateError(url: string): void {
-    void this.certificates.learnFrom(url).then(() => this.scheduleRestartIfKeysChanged());
+    void this.learnFrom([url]);
+  }
+
+  /** Learns the keys of the servers and of their conference services, then restarts once if any is new. */
+  private async learnFrom(addresses: readonly string[]): Promise<void> {
+    await Promise.all(withConferenceServices(addresses, CONFERENCE_PORT).map((address) => this.certificates.learnFrom(address)));
+    this.scheduleRestartIfKeysChanged();
   }
 
   private scheduleRestartIfKeysChanged(): void {

@@ -43,3 +43,27 @@ describe('the pages read ahead', () => {
     expect((await text('missing.html')).status).toBe(404);
   });
 });
+
+describe('the content policy of a page', () => {
+  const served = async (path: string) => {
+    const answer = await servePage(pages, `${APP_ORIGIN}/${path}`);
+    const policy = answer.headers.find((header) => header.name === 'Content-Security-Policy')?.value ?? '';
+    return { html: Buffer.from(answer.body, 'base64').toString('utf8'), policy };
+  };
+
+  it("admits another origin's script only with a nonce of that serve, which only the page's own script elements carry", async () => {
+    writeFileSync(join(pages, 'index.html'), '<script>inline()</script><script type="module" src="./assets/main.js"></script>');
+    const first = await served('index.html');
+    const second = await served('index.html');
+    const nonceOf = (html: string) => html.match(/<script nonce="([^"]+)" type="module" src=/)?.[1];
+    const nonce = nonceOf(first.html);
+    expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(first.html).toContain('<script>inline()</script>');
+    expect(first.policy).toContain(`script-src 'self' 'wasm-unsafe-eval' 'nonce-${nonce}';`);
+    expect(nonceOf(second.html)).not.toBe(nonce);
+    expect(second.policy).not.toContain(nonce);
+    // Nothing else is admitted that was not before: frames stay https, other files get no policy.
+    expect(first.policy).toContain('frame-src https:;');
+    expect((await servePage(pages, `${APP_ORIGIN}/assets/main.js`)).headers.map((header) => header.name)).not.toContain('Content-Security-Policy');
+  });
+});

@@ -1,26 +1,39 @@
+import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
 /** The private origin the windows' pages are served from; `.internal` never resolves on a network. */
 export const APP_ORIGIN = 'https://app.kelvane.internal';
 
-// Pages may load only their own scripts; map tiles, avatars and media come from https and blobs;
-// the back end is reached over https and wss; embedded map and conference frames are https.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "media-src 'self' data: blob: https:",
-  "connect-src 'self' https: wss: blob: data:",
-  "worker-src 'self' blob:",
-  'frame-src https:',
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+// Pages may load only their own scripts, and the one script of another origin that the app's own
+// code marks with the page's nonce: the conference client, from the conference service beside the
+// back end in use. That host is found at login, after the page has loaded, and the page does not
+// load again, so no list of origins fixed when the page is served could name it. Map tiles,
+// avatars and media come from https and blobs; the back end is reached over https and wss;
+// embedded map and conference frames are https.
+export function contentSecurityPolicy(nonce: string): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'wasm-unsafe-eval' 'nonce-${nonce}'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob: https:",
+    "connect-src 'self' https: wss: blob: data:",
+    "worker-src 'self' blob:",
+    'frame-src https:',
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** A fresh nonce for each serve of a page, put on the page's own script elements. */
+export function withScriptNonce(html: string): { html: string; nonce: string } {
+  const nonce = randomBytes(16).toString('base64');
+  return { html: html.replace(/<script(?=[^>]*\ssrc=)/g, `<script nonce="${nonce}"`), nonce };
+}
 
 const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -113,14 +126,16 @@ export async function servePage(pagesDir: string, url: string): Promise<PageResp
   const file = normalize(join(root, pathname));
   if (!file.startsWith(root) || pathname.includes('\0')) return notFound();
   try {
-    const body = await readPageFile(file);
+    let body = await readPageFile(file);
     const headers = [
       { name: 'Content-Type', value: MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' },
       { name: 'Cache-Control', value: 'no-cache' },
       { name: 'X-Content-Type-Options', value: 'nosniff' },
     ];
     if (extname(file).toLowerCase() === '.html') {
-      headers.push({ name: 'Content-Security-Policy', value: CONTENT_SECURITY_POLICY });
+      const page = withScriptNonce(Buffer.from(body, 'base64').toString('utf8'));
+      body = Buffer.from(page.html, 'utf8').toString('base64');
+      headers.push({ name: 'Content-Security-Policy', value: contentSecurityPolicy(page.nonce) });
     }
     return { status: 200, headers, body };
   } catch {

@@ -1,21 +1,28 @@
 import { style, styleVariants } from '@vanilla-extract/css';
 import { themeVars } from '../../../ui/theme/theme.css.js';
 
-export const button = style({
+const { colors } = themeVars;
+
+export const base = style({
   width: '2.5rem',
   height: '2.5rem',
-  borderRadius: themeVars.radii.rFull,
-  border: 'none',
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
+  flexShrink: 0,
+  padding: 0,
+  border: 'none',
+  borderRadius: themeVars.radii.rFull,
+  color: colors.white,
   cursor: 'pointer',
-  color: themeVars.colors.white,
-  selectors: { '&:disabled': { cursor: 'default' } },
+  selectors: {
+    '&:focus-visible': { boxShadow: themeVars.focus.f2 },
+    '&:disabled': { opacity: 0.3, cursor: 'default', pointerEvents: 'none' },
+  },
 });
 
 export const variants = styleVariants({
-  default: { background: 'rgba(255, 255, 255, 0.2)', selectors: { '&:disabled': { opacity: 0.3 } } },
-  answer: { background: themeVars.colors.keenGreen400 },
-  decline: { background: themeVars.colors.chiliRed300 },
+  default: { background: '#FFFFFF33', selectors: { '&:hover:not(:disabled)': { background: '#FFFFFF4D' } } },
+  answer: { background: colors.keenGreen400 },
+  decline: { background: colors.chiliRed300 },
 });

@@ -1,18 +1,20 @@
-// The round button of the call views: one icon, translucent by default, green to answer, red to decline.
+// The round button of the call views and call screens: one icon, in the call's colours.
 
 import type { ButtonHTMLAttributes } from 'react';
 import { Icon } from '../../../ui/icons/Icon.js';
 import type { IconName } from '../../../ui/icons/iconNames.js';
 import * as styles from './CallButton.css.js';
 
-export interface CallButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+export type CallButtonVariant = 'default' | 'answer' | 'decline';
+
+export interface CallButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'> {
   iconName: IconName;
-  variant?: 'default' | 'answer' | 'decline';
+  variant?: CallButtonVariant;
 }
 
-export function CallButton({ iconName, variant = 'default', className, ...rest }: CallButtonProps) {
+export function CallButton({ iconName, variant = 'default', className, type = 'button', ...rest }: CallButtonProps) {
   return (
-    <button type="button" className={`${styles.button} ${styles.variants[variant]} ${className ?? ''}`} data-testid={`call-button-${iconName}`} {...rest}>
+    <button data-testid={`call-button-${iconName}`} {...rest} type={type} className={[styles.base, styles.variants[variant], className].filter(Boolean).join(' ')}>
       <Icon name={iconName} size="medium" />
     </button>
   );
