@@ -4,6 +4,7 @@ import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
+import { startConferenceStandIn, type ConferenceStandIn } from '../devServer/conference/standIn.js';
 import { TestHost } from './harness.js';
 import { byText, click, en, json, logIn, mainPage, testId } from './page.js';
 import { chats, providerDispatch, providerValue } from './providers.js';
@@ -14,6 +15,7 @@ import { compareWithBaseline, maskedScreenshot, reviewShot, VIEWPORTS } from './
 // participant choice, and the call buttons of the chat header and of a contact card by permission.
 
 let server: DevServer;
+let conference: ConferenceStandIn | undefined;
 let host: TestHost;
 let stateDir: string;
 const extraHosts: TestHost[] = [];
@@ -27,7 +29,7 @@ const text = (id: string) => host.evaluate<string>(`${testId(id)}?.innerText ?? 
 
 /** A fresh host logged in as the demo user with the browser's fake camera and microphone. */
 async function loggedInHost(): Promise<TestHost> {
-  const started = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { KV_TEST_FAKE_MEDIA: '1' } });
+  const started = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint, conference!.fingerprint] }, env: { KV_TEST_FAKE_MEDIA: '1' } });
   await logIn(started, server.seed.demo.email, server.seed.demo.password);
   await mainPage(started);
   await started.setViewport(1400, 900);
@@ -57,7 +59,7 @@ async function endActiveCall(on = host): Promise<void> {
 async function look(name: string): Promise<void> {
   await new Promise((r) => setTimeout(r, 300));
   // The camera's picture moves and the inbox's times follow the clock: hidden in the image.
-  const png = await maskedScreenshot(host, name, ['time', '[data-testid="chat-preview-item"]', '[data-testid="webcam"]', '.Toastify', '[data-testid="chat-view-scroller"]']);
+  const png = await maskedScreenshot(host, name, ['time', '[data-testid="chat-preview-item"]', '[data-testid="webcam"]', '[data-testid="active-call-conference"]', '.Toastify', '[data-testid="chat-view-scroller"]']);
   await host.evaluate(`document.getElementById('kv-test-mask')?.remove(), true`);
   const { changedPixels, budget } = compareWithBaseline(name, png);
   expect(changedPixels, name).toBeLessThanOrEqual(budget);
@@ -75,6 +77,8 @@ async function lookAtEachSize(name: string): Promise<void> {
 beforeAll(async () => {
   stateDir = mkdtempSync(join(tmpdir(), 'kv-calls-devserver-'));
   server = await startDevServer({ port: 0, stateDir });
+  // The calls the user is in join the stand-in's rooms, as they would a real conference.
+  conference = await startConferenceStandIn({ stateDir, backEnd: { world: () => server.world(), control: server.control } });
   // A cap the group chats of the seed exceed, so the participant choice reaches it.
   await server.control.setAppSettings({ max_group_call_members: 2 });
   host = await loggedInHost();
@@ -83,6 +87,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const extra of extraHosts) await extra.dispose();
   await host?.dispose();
+  await conference?.stop();
   await server?.stop();
   try {
     execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', userInfo().username]);
@@ -151,6 +156,11 @@ describe('calls', () => {
     await host.evaluate(`${testId('call-intent-start')}.click(), true`);
     await host.waitFor(`${calls}.activeCall !== null`);
     const first = await host.evaluate<string>(`${calls}.activeCall.uuid`);
+
+    // The first call as a box in its corner, so the offered call's card shows over the page.
+    await host.waitFor(`!!${testId('active-call-toggle')}`);
+    await host.evaluate(`${testId('active-call-toggle')}.click(), true`);
+    await host.waitFor(`!!${testId('active-call-move')}`);
 
     const offered = await server.control.startCall('chloe', 'annaChloe', 'video');
     await host.waitFor(`!!${testId('incoming-call')}`);

@@ -236,6 +236,15 @@ describe('the call box', () => {
     expect(view.dataset.fullScreen).toBe('true');
     fireEvent.click(toggle);
     expect({ left: view.style.left, top: view.style.top }).toEqual({ left: '526px', top: '372px' });
+
+    // A smaller window keeps the box inside it, and so does a box restored in a smaller window.
+    Object.assign(window, { innerWidth: 800, innerHeight: 500 });
+    fireEvent(window, new Event('resize'));
+    expect({ left: view.style.left, top: view.style.top }).toEqual({ left: '350px', top: '246px' });
+    fireEvent.click(toggle);
+    Object.assign(window, { innerWidth: 700, innerHeight: 400 });
+    fireEvent.click(toggle);
+    expect({ left: view.style.left, top: view.style.top }).toEqual({ left: '250px', top: '146px' });
   });
 
   it.each([

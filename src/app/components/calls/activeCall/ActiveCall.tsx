@@ -163,7 +163,7 @@ export function ActiveCall({ data }: { data: Call }) {
               left: Math.max(0, window.innerWidth - styles.BOX_WIDTH - styles.BOX_MARGIN),
               top: Math.max(0, window.innerHeight - styles.BOX_HEIGHT - styles.BOX_MARGIN),
             }
-          : remembered.current,
+          : movedBox(remembered.current, 0, 0, window),
       );
       setFullScreen(false);
     } else {
@@ -187,11 +187,15 @@ export function ActiveCall({ data }: { data: Call }) {
       dragging.current = null;
       setMoving(false);
     };
+    // A window made smaller would otherwise leave the box partly outside it, out of reach.
+    const onResize = () => setPosition((current) => movedBox(current, 0, 0, window));
     window.addEventListener('mousemove', onMove);
     window.addEventListener('mouseup', onUp);
+    window.addEventListener('resize', onResize);
     return () => {
       window.removeEventListener('mousemove', onMove);
       window.removeEventListener('mouseup', onUp);
+      window.removeEventListener('resize', onResize);
       dragging.current = null;
     };
   }, [isFullScreen]);
