@@ -14,6 +14,7 @@ import { api, ApiContext, decryptPayload, log } from '../api/index.js';
 import type { Json, Subscription, User } from '../api/types.js';
 import { useAppSettingsStore } from '../stores/appSettingsStore.js';
 import { useRolesStore } from '../stores/rolesStore.js';
+import { useWebsocketStatusStore } from '../stores/websocketStatusStore.js';
 import { listenToWindowMessages, sendPostMessage } from './eventBus.js';
 import { bareOverlayId, getMapOverlay, type FeatureCollection } from './mapOverlay.js';
 import { getLoggedInUserId } from './userSession.js';
@@ -355,11 +356,18 @@ function clearState(): void {
 
 /** The notices of the messaging core that the board follows, heard once for the window's life. */
 function listenToNotices(): void {
-  stopWindowMessages ??= listenToWindowMessages({
+  if (stopWindowMessages) return;
+  const stopMessages = listenToWindowMessages({
     [PostMessageType.LocationTrackerUpdate]: (payload) => void liveLocationsTracker.handleLocationsUpdate(payload as { locations?: LiveLocationEntry[] }),
     [PostMessageType.WebsocketConnect]: () => void liveLocationsTracker.handleWebSocketConnect(),
-    [PostMessageType.WebsocketError]: () => liveLocationsTracker.handleWebSocketIssue(),
   });
+  const stopStatus = useWebsocketStatusStore.subscribe((state, previous) => {
+    if (state.status === 'error' && previous.status !== 'error') liveLocationsTracker.handleWebSocketIssue();
+  });
+  stopWindowMessages = () => {
+    stopMessages();
+    stopStatus();
+  };
 }
 
 async function initTracker(): Promise<void> {

@@ -90,9 +90,11 @@ function TrackBoardMapPanel({ sidePanelVisibility }: { sidePanelVisibility: Pane
     () => ({ type: 'FeatureCollection' as const, features: Object.values(areas).flatMap((area: GeoJsonArea) => area.features ?? []) }),
     [areas],
   );
+  // Who is where, for the tests that follow the board's markers in the real window.
+  const markerPlaces = useMemo(() => geoMarkers.map((marker) => `${marker.id}@${marker.coordinates.join(',')}`).join(' '), [geoMarkers]);
   const [center] = useState<[number, number]>(() => geoMarkers[0]?.coordinates ?? [4.1453, 51.9496]);
   return (
-    <div className={styles.mapPanel} data-testid="track-board-map" data-side-panel={sidePanelVisibility} data-markers={geoMarkers.length}>
+    <div className={styles.mapPanel} data-testid="track-board-map" data-side-panel={sidePanelVisibility} data-markers={markerPlaces}>
       <MapViewer
         center={center}
         geoMarkers={geoMarkers}
