@@ -151,9 +151,54 @@ export function TrackBoardTutorial({ showDontShowAgainButton }: { showDontShowAg
   );
 }
 
+/** How long position updates are gathered before the map is redrawn once for all of them. */
+export const LOCATIONS_BATCH_MS = 250;
+
+/**
+ * Updates gathered for one redraw: with many chats shown, their tracking frames come spread over
+ * each second, and redrawing every marker for each of them kept the board's frames long.
+ */
+function batchedLocationUpdates(apply: (update: LocationsUpdate) => void, delayMs = LOCATIONS_BATCH_MS) {
+  let pending: LocationsUpdate | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    timer = undefined;
+    const update = pending;
+    pending = undefined;
+    if (update) apply(update);
+  };
+  return {
+    add(update: LocationsUpdate): void {
+      const next: LocationsUpdate = pending ?? { locations: {} };
+      for (const [tid, entries] of Object.entries(update.locations ?? {})) next.locations[tid] = [...(next.locations[tid] ?? []), ...entries];
+      const register = update.dataToRegister;
+      if (register) {
+        next.dataToRegister = {
+          chats: [...(next.dataToRegister?.chats ?? []), ...(register.chats ?? [])],
+          users: [...(next.dataToRegister?.users ?? []), ...(register.users ?? [])],
+        };
+        // New chats and people are shown at once; only plain moves wait for the batch.
+        pending = next;
+        clearTimeout(timer);
+        flush();
+        return;
+      }
+      pending = next;
+      timer ??= setTimeout(flush, delayMs);
+    },
+    /** A registration replaces everything: what was gathered before it is dropped. */
+    drop(): void {
+      clearTimeout(timer);
+      timer = undefined;
+      pending = undefined;
+    },
+  };
+}
+
 /** The page's command and event handlers, joined to the store. */
 export function trackBoardHandlers(): { commands: Record<string, PageCommandHandler>; events: Record<string, PageEventHandler> } {
   const store = () => locationsTracker.getState();
+  const moves = batchedLocationUpdates((update) => store().updateLocations(update, shownChats()));
   return {
     commands: {
       [TrackBoardCommand.RegisterData]: (data) => {
@@ -161,6 +206,7 @@ export function trackBoardHandlers(): { commands: Record<string, PageCommandHand
         const registered = registration?.chats ?? {};
         const kept = new Set([...shownChats()].filter((tid) => Object.hasOwn(registered, tid)));
         localStorageStore.getState().setItem('tbShowingLiveLocations', kept);
+        moves.drop();
         store().setData(registration, kept);
         if (kept.size > 0) void store().trackChats(kept);
         return {};
@@ -174,7 +220,7 @@ export function trackBoardHandlers(): { commands: Record<string, PageCommandHand
       [TrackBoardEvent.Error]: (data) => {
         if ((data as { error?: unknown } | undefined)?.error === TrackBoardError.WebSocketDisconnect) store().updateConnectionStatus('off');
       },
-      [TrackBoardEvent.LocationsUpdate]: (data) => store().updateLocations(data as LocationsUpdate, shownChats()),
+      [TrackBoardEvent.LocationsUpdate]: (data) => moves.add(data as LocationsUpdate),
       [TrackBoardEvent.PermissionsUpdate]: (data) => store().updatePermissions(data as Record<string, unknown>),
       [TrackBoardEvent.RolesUpdate]: (data) => store().updateRoles(data as Record<string, unknown>),
       [TrackBoardEvent.SettingsUpdate]: (data) => store().updateSettings(data as { rolesEnabled?: boolean }),

@@ -133,4 +133,28 @@ describe('the board page\'s registration', () => {
     await events['voip:call:ongoing']!({ uuid: '' });
     expect(store().hasOngoingCall).toBe(false);
   });
+
+  it('redraws once for the moves of a batch, and at once for chats and people it has not had', async () => {
+    const { trackBoardHandlers, LOCATIONS_BATCH_MS } = await import('../LiveLocationsTrackerPage.js');
+    const { events } = trackBoardHandlers();
+    store().setData(registration(), new Set(['crew']));
+    localStorageStore.getState().setItem('tbShowingLiveLocations', new Set(['crew']));
+    vi.useFakeTimers();
+    try {
+      const seen: number[] = [];
+      const stop = locationsTracker.subscribe((state) => seen.push(state.geoMarkers.length));
+      await events['locations:update']!({ locations: { crew: [entry('m2', 'crew', 'ann', 7)] } });
+      await events['locations:update']!({ locations: { crew: [entry('m3', 'crew', 'bob', 8)] } });
+      expect(store().geoMarkers.find((marker) => marker.id === 'ann')?.coordinates).toEqual([5, 52]);
+      vi.advanceTimersByTime(LOCATIONS_BATCH_MS);
+      expect(seen).toHaveLength(1);
+      expect(store().geoMarkers.map((marker) => marker.coordinates[0]).sort()).toEqual([7, 8]);
+      await events['locations:update']!({ locations: { crew: [entry('m4', 'crew', 'cid', 9)] }, dataToRegister: { users: [user('cid')] } });
+      expect(store().users.cid).toBeDefined();
+      expect(seen).toHaveLength(2);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
