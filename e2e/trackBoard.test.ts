@@ -118,6 +118,13 @@ describe('the track board', () => {
     const group = crowd.chats[2]!;
     expect(await runFromBoard(board, 'thread.select', { type: 'group', threadId: group.tid })).toEqual({ replyTo: 'e2e-thread.select' });
     await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes(${json(group.title)})`);
+    expect(await runFromBoard(board, 'thread.select', { type: '1to1', userId: crowd.users[0] })).toEqual({ replyTo: 'e2e-thread.select' });
+    await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Aino Crowd0')`);
+    expect(await runFromBoard(board, 'chat.startNew', { preselectedUserIds: crowd.users.slice(1, 3), title: 'Quay 4' })).toEqual({ replyTo: 'e2e-chat.startNew' });
+    const dialog = await host.waitFor<string>(`document.querySelector('[role="dialog"]')?.innerText.includes('Bas Crowd1') && document.querySelector('[role="dialog"]').innerText`);
+    expect(dialog).toContain('Cas Crowd2');
+    await host.press('Escape');
+    await host.waitFor(`!document.querySelector('[role="dialog"]')`);
     for (const command of ['liveLocationsTracker.constructor', 'toString', '__proto__.constructor', 'liveLocationsTracker.open']) {
       const answer = await runFromBoard(board, command, []);
       expect(answer.error, command).toBe(`Unknown command "${command}"`);
