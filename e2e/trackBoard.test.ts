@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
-import { chooseAccountMenuEntry, click, json, logIn, mainPage } from './page.js';
+import { chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
 import { compareWithBaseline } from './screenshots.js';
 
 // The track board in the real host: the header button opens its window, the main window registers
@@ -85,7 +85,12 @@ describe('the track board', () => {
     expect(await onBoard(`document.querySelector('[data-testid="track-board-counter"]').textContent`)).toBe('0/4');
     expect(await annaTracks()).toEqual([]);
     expect(await markers()).toBe('');
+    // The tutorial comes with the first opening, until the user chooses not to see it again.
+    await onBoard(`!!document.querySelector('[data-testid="track-board-tutorial"]')`);
     await onBoard(`document.querySelector('[data-testid="map-viewer"]')?.dataset.rendered === 'true'`, 30_000);
+    compareWithBaseline('track-board-tutorial', await host.screenshot({ name: board }));
+    await host.evaluate(`[...document.querySelectorAll('[data-testid="track-board-tutorial"] button')].find((b) => b.textContent === ${json(en.dont_show_again)}).click(), true`, board);
+    await onBoard(`!document.querySelector('[data-testid="track-board-tutorial"]')`);
     compareWithBaseline('track-board-opened', await host.screenshot({ name: board }));
 
     const [first] = crowd.chats;
@@ -155,8 +160,9 @@ describe('the track board', () => {
       localStorage.setItem('kv-storage', JSON.stringify(entry));
       return true;
     })()`);
-    await openBoard();
+    const reopened = await openBoard();
     await expect.poll(annaTracks, { timeout: 10_000 }).toEqual([]);
+    expect(await host.evaluate(`!!document.querySelector('[data-testid="track-board-tutorial"]')`, reopened)).toBe(false);
   });
 
   it('closes at logout', async () => {

@@ -119,7 +119,8 @@ function idsOf(data: unknown): string[] {
 }
 
 const openers: WindowOpeners = {
-  open: (url, windowName) => (api.context === ApiContext.Desktop ? openDesktopSlave(getMainChannelModule(), url) : openWebSlave(url, windowName)),
+  // The web build serves its pages from the root of its origin, whatever the main page's address.
+  open: (url, windowName) => (api.context === ApiContext.Desktop ? openDesktopSlave(getMainChannelModule(), url) : openWebSlave(`/${url}`, windowName)),
   focus: (windowName, windowId) => {
     if (api.context === ApiContext.Desktop && windowId) api.system.bringWindowToFront(windowId);
     else window.open('', windowName)?.focus();

@@ -257,6 +257,13 @@ export function TrackBoardPage() {
     connectWindowChannel({ ...trackBoardHandlers(), ...(slaveModule ? { slaveModule } : {}) });
   }, []);
 
+  // The tutorial comes with the board's first data, until the user chose not to see it again.
+  const ready = locationsTracker((state) => state.status === 'ready');
+  useEffect(() => {
+    if (!ready || !localStorageStore.getState().tbShowInfoModal) return;
+    useModalStore.getState().openModal({ type: 'big', canCloseManually: true, component: () => <TrackBoardTutorial showDontShowAgainButton /> });
+  }, [ready]);
+
   const openUserSearch = () => {
     const { locations } = locationsTracker.getState();
     const visibleLocations: TrackBoardLocations = {};
