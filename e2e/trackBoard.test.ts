@@ -4,9 +4,12 @@ import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
+import type { Page } from 'puppeteer-core';
 import { TestHost } from './harness.js';
+import { useLocalBackEnd } from './localBackEnd.js';
 import { chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
 import { compareWithBaseline } from './screenshots.js';
+import { useWebBuild, WebPage } from './webPage.js';
 
 // The track board in the real host: the header button opens its window, the main window registers
 // the chats in which a crowd of simulated people share their live locations, and the board's
@@ -170,5 +173,32 @@ describe('the track board', () => {
     await chooseAccountMenuEntry(host, 'Log out');
     await click(host, 'Log out', '[role="dialog"] button');
     await expect.poll(async () => Object.keys(await host.windows()), { timeout: 20_000 }).toEqual(['main']);
+  });
+});
+
+describe('the track board in the web build', () => {
+  const backEnd = useLocalBackEnd('track-board-web');
+  const web = useWebBuild(backEnd);
+
+  it('opens as a browser window that takes its port from the main page, and follows a chat its switch shows', async () => {
+    const { server } = backEnd;
+    const webCrowd = await server.control.startLiveLocationCrowd({ users: 4, chats: 2, step_ms: 500 });
+    try {
+      const page = await web.open();
+      await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+      await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+      await page.waitFor(`!!document.querySelector('[data-testid="track-board-button"]')`, 'main', 60_000);
+      const opened = new Promise<Page>((resolve) => page.page.once('popup', (popup) => popup && resolve(popup)));
+      await page.evaluate(`document.querySelector('[data-testid="track-board-button"]').click(), true`);
+      const board = new WebPage(await opened, page.context);
+      expect(new URL(board.page.url()).pathname).toBe('/apps/liveLocationsTracker/index.html');
+      await board.waitFor(`document.querySelector('[data-testid="track-board-side-panel"]')?.dataset.loading === 'false'`, 'main', 30_000);
+      const tid = webCrowd.chats[0]!.tid;
+      await board.evaluate(`${SWITCH(tid)}.click(), true`);
+      await expect.poll(async () => (await server.control.tracking())[server.seed.users.anna!] ?? [], { timeout: 10_000 }).toEqual([tid]);
+      await board.waitFor(`document.querySelector('[data-testid="track-board-map"]').dataset.markers.split(' ').length === 2`);
+    } finally {
+      await server.control.stopLiveLocationCrowd();
+    }
   });
 });
