@@ -114,3 +114,17 @@ export function openWebSlave(url: string, windowName: string, host: WebOpenerWin
     timer = setTimeout(() => giveUp(notReadyText(readyTimeoutMs)), readyTimeoutMs);
   });
 }
+
+/**
+ * Brings the window of that name to the front from a page: in the web build the board's opener is
+ * the main window. A desktop board has no bridge to raise another window; the main window raises
+ * itself when it takes the board's command.
+ */
+export function focusWindow(windowName: string, target: Pick<Window, 'opener'> = window): void {
+  const opener = target.opener as Window | null;
+  try {
+    if (opener && !opener.closed && opener.name === windowName) opener.focus();
+  } catch {
+    // A window of another origin: not ours to raise.
+  }
+}

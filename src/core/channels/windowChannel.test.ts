@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commandProxy, connectWindowChannel, mainWindowApi, type SlaveChannelModule } from './connectWindowChannel.js';
-import { openDesktopSlave, openWebSlave, type MainChannelModule, type WebOpenerWindow } from './openers.js';
+import { focusWindow, openDesktopSlave, openWebSlave, type MainChannelModule, type WebOpenerWindow } from './openers.js';
 import { commandIdCounter } from './protocol.js';
 import { createWindowChannel, type WindowTransport } from './windowChannel.js';
 
@@ -188,5 +188,13 @@ describe('opening a window', () => {
     offer(opener, 'https://app.example');
     expect(mainWindowApi.api).toBeDefined();
     port2.close();
+  });
+
+  it('raises the main window from the web build\'s board, and no window of another name', () => {
+    const opener = { name: 'kelvane:main', closed: false, focus: vi.fn() };
+    focusWindow('kelvane:main', { opener });
+    focusWindow('kelvane:other', { opener });
+    focusWindow('kelvane:main', { opener: null });
+    expect(opener.focus).toHaveBeenCalledTimes(1);
   });
 });
