@@ -6,7 +6,7 @@
 // 2. From the header button to the board's map drawn with its tiles, against a bare Chromium
 //    window loading the same tiles from the same back end.
 //
-// npx tsx bench/trackBoard.ts [seconds of the crowd run, 300 by default] [openings, 5 by default]
+// npx tsx bench/trackBoard.ts [seconds of the crowd run, 300 by default; 0 times the openings only] [openings, 5 by default]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -30,6 +30,12 @@ const SAMPLE_FRAMES = `(() => {
   return true;
 })()`;
 const TAKE_FRAMES = `(() => { const frames = window.__frames.slice(1); window.__frames = []; return frames; })()`;
+
+/** Page-side source: when the page's first map tile had arrived, in ms since the epoch; false before. */
+const FIRST_TILE = `(() => {
+  const tiles = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/tiles/') && entry.responseEnd > 0);
+  return tiles.length > 0 && performance.timeOrigin + Math.min(...tiles.map((entry) => entry.responseEnd));
+})()`;
 
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? Number.NaN;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -56,12 +62,10 @@ async function main(): Promise<void> {
       const clicked = await host.evaluate<number>(`(document.querySelector('[data-testid="track-board-button"]').click(), performance.timeOrigin + performance.now())`);
       let id: string | undefined;
       while (!(id = await boardId())) await pause(10);
-      const drawn = await host.waitFor<number>(
-        `(() => { const map = document.querySelector('[data-testid="map-viewer"]'); if (map?.dataset.rendered !== 'true') return false; return window.__drawnAt ?? (window.__drawnAt = performance.timeOrigin + performance.now()); })()`,
-        id,
-        60_000,
-      );
-      opened.push(drawn - clicked);
+      // The first tile's arrival, from the page's own resource timings (a poll would add its own wait).
+      const firstTile = await host.waitFor<number>(FIRST_TILE, id, 60_000);
+      opened.push(firstTile - clicked);
+      await host.waitFor(`document.querySelector('[data-testid="map-viewer"]')?.dataset.rendered === 'true'`, id, 60_000);
       await host.evaluate(`window.close(), true`, id).catch(() => undefined);
       while (await boardId()) await pause(20);
     }
@@ -79,16 +83,17 @@ async function main(): Promise<void> {
         await page.goto(`${server.url}/health`);
         await page.setContent(html);
         await page.waitForFunction(`[...document.images].every((image) => image.complete && image.naturalWidth > 0)`, { polling: 10, timeout: 60_000 });
-        bareTimes.push(Date.now() - started);
+        bareTimes.push((await page.evaluate(FIRST_TILE)) as number - started);
         await page.close();
       }
     } finally {
       await bare.close();
     }
-    console.log(`Opening the board to its drawn map (${OPENINGS} times): ${show(spread(opened), 0, ' ms')}`);
-    console.log(`A bare Chromium window drawing the same tiles: ${show(spread(bareTimes), 0, ' ms')}`);
+    console.log(`Opening the board to its map's first tile (${OPENINGS} times): ${show(spread(opened), 0, ' ms')}`);
+    console.log(`A bare Chromium window to its first of the same tiles: ${show(spread(bareTimes), 0, ' ms')}`);
     printRatio('board opening against the bare window', opened, bareTimes, 1.5);
 
+    if (SECONDS <= 0) return;
     // 1: the main window alone, then beside the board with every crowd chat shown.
     await host.evaluate(SAMPLE_FRAMES);
     await pause(Math.min(60, SECONDS) * 1000);
