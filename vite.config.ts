@@ -128,6 +128,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
+        liveLocationsTracker: resolve(import.meta.dirname, 'apps/liveLocationsTracker/index.html'),
       },
       // Chromium keeps no code cache for the responses the host fulfils (each counts as a new
       // response), so every start compiles the login screen's scripts afresh. The engine compiles

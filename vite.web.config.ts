@@ -29,7 +29,7 @@ export default mergeConfig(
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg'] },
     build: {
       outDir: 'dist/web',
-      rollupOptions: { input: { web: resolve(import.meta.dirname, 'web.html') } },
+      rollupOptions: { input: { web: resolve(import.meta.dirname, 'web.html'), liveLocationsTracker: resolve(import.meta.dirname, 'apps/liveLocationsTracker/index.html') } },
     },
   }),
 );

@@ -8,6 +8,7 @@ import type { SeedInfo } from './seed.js';
 import type { Simulation } from './simulation.js';
 import { ChatEvents } from './chatEvents.js';
 import { chatControlRoutes } from './controlChats.js';
+import { crowdControlRoutes } from './liveLocationCrowd.js';
 import { liveWire } from './wire.js';
 import { HttpError, type UserFlags, type Wire, type World } from './world.js';
 
@@ -125,7 +126,7 @@ export async function startControlServer(target: ControlTarget, token: string, l
     }],
     ['POST', /^\/_dev\/faults$/, (_, body) => {
       const faults = target.world().faults;
-      for (const [name, field] of [['send_status', 'sendStatus'], ['reaction_status', 'reactionStatus'], ['settings_status', 'settingsStatus']] as const) {
+      for (const [name, field] of [['send_status', 'sendStatus'], ['reaction_status', 'reactionStatus'], ['settings_status', 'settingsStatus'], ['live_locations_status', 'liveLocationsStatus']] as const) {
         if (!(name in body)) continue;
         const status = body[name];
         if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) throw new HttpError(400, `${name} must be 400 to 599, or null`);
@@ -145,6 +146,7 @@ export async function startControlServer(target: ControlTarget, token: string, l
         reaction_delay_ms: faults.reactionDelayMs,
         search_delay_ms: faults.searchDelayMs,
         settings_status: faults.settingsStatus ?? null,
+        live_locations_status: faults.liveLocationsStatus ?? null,
       };
     }],
     ['POST', /^\/_dev\/sessions_order$/, (_, body) => {
@@ -219,6 +221,7 @@ export async function startControlServer(target: ControlTarget, token: string, l
       circleId: labelled('circles'),
       roleId: labelled('roles'),
     }),
+    ...crowdControlRoutes({ world: () => target.world(), userId: (key) => user(key).id }),
   ];
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? '/', 'http://control.invalid').pathname;
@@ -261,6 +264,8 @@ export interface DevFaults {
   reaction_delay_ms: number;
   search_delay_ms: number;
   settings_status: number | null;
+  /** Refuses a chat's live locations with this status (null: answered again). */
+  live_locations_status: number | null;
 }
 
 /** The harness's client of the control API; also usable from another process through the state file. */
@@ -310,6 +315,12 @@ export class ControlClient {
   startLiveLocation = (user: string, tid: string, more: { duration?: number; path?: { lat: number; lng: number }[]; map_overlay?: string } = {}) =>
     this.call('POST', `/_dev/as/${user}/live_location`, { tid, ...more });
   stopLiveLocation = (user: string, tid: string) => this.call('POST', `/_dev/as/${user}/live_location/stop`, { tid });
+  /** `users` simulated people sharing their live locations in `chats` group chats of `owner`, each moving every `step_ms`. */
+  startLiveLocationCrowd = (crowd: { owner?: string; users: number; chats: number; step_ms?: number; duration?: number }) =>
+    this.call<{ chats: { tid: string; title: string }[]; users: string[] }>('POST', '/_dev/live_location/crowd', crowd);
+  stopLiveLocationCrowd = () => this.call('POST', '/_dev/live_location/crowd/stop', {});
+  /** The chats each user's sockets follow for the track board. */
+  tracking = () => this.call<Record<string, string[]>>('GET', '/_dev/tracking');
   startCall = (from: string, tid: string, mode: 'voice' | 'video' = 'voice') =>
     this.call<{ uuid: string; tid: string; mode: string }>('POST', '/_dev/calls/incoming', { from, tid, mode });
   /** A call as the back end holds it: who is in it now, and whether it still runs. */

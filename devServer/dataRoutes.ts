@@ -284,6 +284,8 @@ export function dataRoutes(simulation: Simulation): Route[] {
     {
       method: 'GET', path: '/t/:tid/live_locations', access: 'session',
       handle(ctx) {
+        const refused = ctx.world.faults.liveLocationsStatus;
+        if (refused !== undefined) throw new HttpError(refused, 'live locations refused by a fault');
         const chat = ctx.world.memberChat(ctx.params.tid!, ctx.user.id);
         const records = [...ctx.world.liveLocations.values()].filter((l) => l.tid === chat.tid);
         return sealed({ active_live_locations: records.filter((l) => l.active).length, live_location: records.map(liveWire) });

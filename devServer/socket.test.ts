@@ -113,6 +113,25 @@ describe('websocket', () => {
     expect(anna.frames.some((f) => f.type === 'live_location')).toBe(false);
   });
 
+  it("gives the track board each sharer's newest position of an interval, and a crowd's chats to follow", async () => {
+    const [client, anna] = await connected();
+    const crowd = await server.control.startLiveLocationCrowd({ users: 3, chats: 1, step_ms: 100 });
+    expect(crowd.users).toHaveLength(3);
+    const tid = crowd.chats[0]!.tid;
+    expect((await client.call('GET', `/v20/t/${tid}/live_locations`)).json).toMatchObject({ active_live_locations: 3 });
+    anna.sendJson({ action: 'subscribe', message_types: ['live_location_tracking'], config: { live_loc: { thread_ids: [tid], min_update_interval: 1 } } });
+    anna.sendJson({ type: 'ping' });
+    await anna.next((f) => f.type === 'pong');
+    expect(await server.control.tracking()).toEqual({ [server.seed.users.anna!]: [tid] });
+    // The first move goes out at once; the moves of the next second are held, one per sharer.
+    await anna.next((f) => f.type === 'live_location_tracking');
+    const held = await anna.next((f) => f.type === 'live_location_tracking' && (f.content as { locations: unknown[] }).locations.length > 1);
+    const sharers = (held.content as { locations: { user: string }[] }).locations.map((l) => l.user);
+    expect(new Set(sharers)).toEqual(new Set(crowd.users));
+    expect(sharers).toHaveLength(3);
+    await server.control.stopLiveLocationCrowd();
+  });
+
   it('rings the other members when a simulated user starts a call', async () => {
     const [client, anna] = await connected();
     const call = await server.control.startCall('ben', 'dispatch', 'video');

@@ -11,7 +11,8 @@ const SESSION_ENDED = 4001;
 interface Tracking {
   intervalMs: number;
   lastSent: number;
-  waiting?: { record: Wire; timer: NodeJS.Timeout };
+  /** The newest record of each sharer that came too soon, sent together when the interval has passed. */
+  waiting?: { records: Map<string, Wire>; timer: NodeJS.Timeout };
 }
 
 interface Peer {
@@ -107,6 +108,7 @@ export class SocketHub implements Outbox {
       const chat = this.world.chats.get(tid);
       if (chat && this.world.isMember(chat, peer.session.userId)) peer.tracked.set(tid, { intervalMs: seconds * 1000, lastSent: 0 });
     }
+    this.log(`websocket: live location tracking ${on ? 'subscribed' : 'unsubscribed'} for ${tids.length} chats`);
   }
 
   /** Typing and recording go to the other members' sockets, never back to the sender's own. */
@@ -118,6 +120,13 @@ export class SocketHub implements Outbox {
     if (!chat || !this.world.isMember(chat, userId)) return;
     const others = [...this.world.memberIds(chat)].filter((id) => id !== userId);
     this.toUsers(others, 'broadcast', { tid, event: message.event, user_id: userId });
+  }
+
+  /** The chats each user's sockets follow for the track board. */
+  tracking(): Record<string, string[]> {
+    const byUser: Record<string, string[]> = {};
+    for (const peer of this.peers) (byUser[peer.session.userId] ??= []).push(...peer.tracked.keys());
+    return byUser;
   }
 
   toUsers(userIds: Iterable<string>, type: string, content: unknown): void {
@@ -134,8 +143,9 @@ export class SocketHub implements Outbox {
     for (const peer of this.peers) {
       const tracking = peer.tracked.get(tid);
       if (!tracking) continue;
+      const sharer = String(record.user ?? '');
       if (tracking.waiting) {
-        tracking.waiting.record = record;
+        tracking.waiting.records.set(sharer, record);
         continue;
       }
       const wait = tracking.lastSent + tracking.intervalMs - now;
@@ -144,15 +154,15 @@ export class SocketHub implements Outbox {
         this.send(peer, 'live_location_tracking', { locations: [record] });
         continue;
       }
-      // Too soon: hold the newest record and send it when the interval has passed.
+      // Too soon: hold each sharer's newest record and send them when the interval has passed.
+      const records = new Map([[sharer, record]]);
       const timer = setTimeout(() => {
-        const held = tracking.waiting?.record ?? record;
         delete tracking.waiting;
         tracking.lastSent = Date.now();
-        this.send(peer, 'live_location_tracking', { locations: [held] });
+        this.send(peer, 'live_location_tracking', { locations: [...records.values()] });
       }, wait);
       timer.unref();
-      tracking.waiting = { record, timer };
+      tracking.waiting = { records, timer };
     }
   }
 

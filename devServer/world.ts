@@ -291,7 +291,7 @@ export class World {
   /** Faults asked for by a test: sends refused with a status or held back, uploads held back before they are read. */
   /** What `GET /u/settings/app` answers; the control API changes it. */
   appSettings: AppSettings = freshAppSettings();
-  faults: { sendStatus?: number; sendDelayMs: number; uploadDelayMs: number; reactionStatus?: number; reactionDelayMs: number; searchDelayMs: number; settingsStatus?: number } = { sendDelayMs: 0, uploadDelayMs: 0, reactionDelayMs: 0, searchDelayMs: 0 };
+  faults: { sendStatus?: number; sendDelayMs: number; uploadDelayMs: number; reactionStatus?: number; reactionDelayMs: number; searchDelayMs: number; settingsStatus?: number; liveLocationsStatus?: number } = { sendDelayMs: 0, uploadDelayMs: 0, reactionDelayMs: 0, searchDelayMs: 0 };
   /** Requests answered by route ("POST /t"), whatever the outcome: what a client asked for. */
   readonly requestCounts = new Map<string, number>();
   /** Clock readings of the last directory changes, the base of the roles and contacts positions. */

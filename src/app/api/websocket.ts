@@ -14,7 +14,7 @@ export const websocket = {
   reconnect: (): Promise<void> => websocketConnection.reconnect(),
   /** The chats provider's broadcast events. */
   sendMessage: (message: Json): Promise<void> => websocketConnection.sendAction(message),
-  subscribeTopic: (topic: Json): Promise<void> => websocketConnection.subscribeTopic(topic),
+  subscribeTopic: (topic: Json, options?: { mustSend?: boolean }): Promise<void> => websocketConnection.subscribeTopic(topic, options),
   unsubscribeTopic: (topic: Json): Promise<void> => websocketConnection.unsubscribeTopic(topic),
   setChatMessagesHandler: (handler: ChatMessagesHandler | undefined): void => websocketConnection.setChatMessagesHandler(handler),
   /** The session's notifications token; the server registers it over REST, the socket only keeps it. */

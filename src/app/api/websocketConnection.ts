@@ -205,8 +205,9 @@ export class WebsocketConnection {
     return this.connect();
   }
 
-  subscribeTopic(topic: Json): Promise<void> {
-    return this.transmit({ action: 'subscribe', ...topic }).catch((error: unknown) => {
+  /** With `mustSend`, a socket that is missing or not open fails the call instead of skipping the frame. */
+  subscribeTopic(topic: Json, { mustSend = false }: { mustSend?: boolean } = {}): Promise<void> {
+    return this.transmit({ action: 'subscribe', ...topic }, mustSend).catch((error: unknown) => {
       log.logError(error, 'api:websocket:subscribeTopic');
       throw error;
     });
@@ -224,12 +225,16 @@ export class WebsocketConnection {
     return this.transmit(action).catch((error: unknown) => log.logError(error, 'api:websocket:sendAction'));
   }
 
-  private async transmit(message: Json): Promise<void> {
+  private async transmit(message: Json, mustSend = false): Promise<void> {
     if (!this.socket) {
+      if (mustSend) throw new Error('The websocket is not connected');
       log.logWarning('webSocketConnection is undefined', 'api:websocket:sendAction');
       return;
     }
-    if (this.socket.readyState !== OPEN) return;
+    if (this.socket.readyState !== OPEN) {
+      if (mustSend) throw new Error('The websocket is not open');
+      return;
+    }
     const text = await encryptPayload(JSON.stringify(message));
     this.socket?.send(text);
   }

@@ -25,6 +25,7 @@ import { resetAllStores } from '../services/resetAllStores.js';
 import { getCurrentLanguage, isSupportedLanguage, switchLanguage } from '../services/translation.js';
 import { setFreshLogin, setLoggedInUserId } from '../services/userSession.js';
 import { localStorageStore } from '../stores/localStorageStore.js';
+import { liveLocationsTracker } from '../services/liveLocationsTracker.js';
 import type { AuthAction, AuthState, LoggedInUser } from './authState.js';
 import { endChatListAhead, startChatListAhead } from './chatListRead.js';
 
@@ -97,6 +98,10 @@ const userOf = (loginData: LoginData): LoggedInUser => ({
   organisation: loginData.organisationId === undefined || loginData.organisationId === null ? '' : String(loginData.organisationId),
 });
 
+function closeTrackBoard(): void {
+  liveLocationsTracker.close().catch((error: unknown) => log.logError(error, 'providers:authSession:closeTrackBoard'));
+}
+
 export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
   /** Login data of a first login whose first fetch waits for the forced password change. */
   let pendingFirstLogin: LoginData | undefined;
@@ -144,6 +149,8 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
 
   /** What the window holds in memory of the session, and its socket. */
   function forgetSessionInWindow(): void {
+    // The next user sees nothing of this one's board.
+    closeTrackBoard();
     api.websocket.close();
     api.websocket.setNotificationsWebSocketToken(undefined);
     setLoggedInUserId(undefined);
@@ -440,6 +447,7 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
   }
 
   function showSessionExpired(): void {
+    closeTrackBoard();
     if (!getState().isSessionExpiredVisible) dispatch({ type: 'toggleSessionExpiredScreenVisibility' });
   }
 

@@ -3,22 +3,11 @@
 
 import { bareOverlayId, type FeatureCollection } from '../services/mapOverlay.js';
 
-export interface LatLngAlt {
-  lat: number;
-  lng: number;
-  alt?: number;
-}
+import type { LatLngAlt, TrackBoardLocation } from '../../core/channels/trackBoardData.js';
 
+export type { LatLngAlt };
 /** A sharer's position as the provider holds it: decrypted, its overlay id without the asset prefix. */
-export interface LiveLocationRecord {
-  /** The mid of the message that started the sharing. */
-  id: string;
-  tid: string;
-  user: string;
-  location: LatLngAlt;
-  active: boolean;
-  mapOverlay?: string;
-}
+export type LiveLocationRecord = TrackBoardLocation;
 
 export interface LiveLocationDuration {
   id: string;

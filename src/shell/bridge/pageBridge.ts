@@ -362,6 +362,8 @@ export function installPageBridge(options: PageBridgeOptions, needsReplacer: (va
       get channelId(): string | undefined {
         return channelId;
       },
+      /** The window's own process arguments (its channel id, its map tiles). */
+      argv: (): Promise<string[]> => argvReady.then(() => argv.slice()),
       async postMessage(envelope: { channelId: string; message: unknown }): Promise<void> {
         const ready = await thePort();
         ready.postMessage(envelope);

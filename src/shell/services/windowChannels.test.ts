@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BridgeRegistry } from '../runtime/bridgeRegistry.js';
 import { FakeWindow, makeFakeApp } from '../testing/fakeRuntime.js';
+import { TILE_SERVER_ARGUMENT } from '../../utils/tileServer.js';
+import { TILE_SERVER_PREFIX } from '../appInfo.js';
 import { BrowserWindowRegistry } from './browserWindows.js';
 import { setupChannelsIpcMainHandlers } from './windowChannels.js';
 
@@ -26,11 +28,17 @@ describe('window channels in the host', () => {
     const { app, registry, open } = setUp();
     await expect(open('https://example.com/evil.html')).rejects.toThrow('cannot be opened');
     await expect(open('../index.html')).rejects.toThrow();
+    // The board's page is allowed by its folder's path only.
+    await expect(open('liveLocationsTracker.html')).rejects.toThrow('cannot be opened');
+    await expect(open('apps/liveLocationsTracker/index.html/../../../index.html')).rejects.toThrow('cannot be opened');
     expect(app.windows).toHaveLength(0);
+    await open('apps/liveLocationsTracker/index.html');
+    expect(app.windows[0]!.loadPage).toHaveBeenCalledWith('apps/liveLocationsTracker/index.html');
+    app.windows.length = 0;
     const { channelId } = await open('/e2e/slave.html');
     expect(channelId).toMatch(/^[0-9a-f-]{36}$/);
     const slave = app.windows[0]!;
-    expect(slave.options).toMatchObject({ width: 1024, height: 816, minWidth: 800, minHeight: 600, bridge: 'slave', additionalArguments: [`--channelId=${channelId}`] });
+    expect(slave.options).toMatchObject({ width: 1024, height: 816, minWidth: 800, minHeight: 600, bridge: 'slave', additionalArguments: [`--channelId=${channelId}`, `${TILE_SERVER_ARGUMENT}${TILE_SERVER_PREFIX}`] });
     expect(slave.loadPage).toHaveBeenCalledWith('e2e/slave.html');
     expect(registry.get(channelId)).toBe(slave);
   });

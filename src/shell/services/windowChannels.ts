@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { PORT_CHANNELS } from '../bridge/channels.js';
 import { hostTrigger, logger } from '../core/logger.js';
+import { TILE_SERVER_PREFIX } from '../appInfo.js';
 import { openLinkExternally } from '../mainWindow.js';
+import { TILE_SERVER_ARGUMENT } from '../../utils/tileServer.js';
 import type { BridgeSender, RuntimeApp, RuntimeWindow } from '../runtime/types.js';
 import type { BrowserWindowRegistry } from './browserWindows.js';
 
@@ -11,7 +13,7 @@ import type { BrowserWindowRegistry } from './browserWindows.js';
 // forgets the pair when either side closes.
 
 /** The app's pages that a slave window may show. */
-export const SLAVE_PAGES: readonly string[] = ['liveLocationsTracker.html'];
+export const SLAVE_PAGES: readonly string[] = ['apps/liveLocationsTracker/index.html'];
 
 const TRIGGER = hostTrigger(':windowChannels');
 
@@ -76,7 +78,8 @@ export function setupChannelsIpcMainHandlers(options: WindowChannelOptions) {
       minWidth: appMinWidth,
       minHeight: appMinHeight,
       bridge: 'slave',
-      additionalArguments: [`--channelId=${channelId}`],
+      // The board draws the same map tiles as the main window.
+      additionalArguments: [`--channelId=${channelId}`, `${TILE_SERVER_ARGUMENT}${TILE_SERVER_PREFIX}`],
     });
     registry.set(channelId, slave);
     channelPairs.set(channelId, { opener: sender.window, slave });

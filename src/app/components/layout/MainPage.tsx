@@ -6,11 +6,13 @@ import { DirectoryHost } from '../directoryScreen/DirectoryHost.js';
 import { useChatOpenNewListener } from '../newChat/openNewChat.js';
 import { LeftAside } from './LeftAside.js';
 import { MainContent } from './MainContent.js';
+import { useTrackBoardRequests } from './trackBoardRequests.js';
 import * as styles from './layout.css.js';
 
 export function MainPage() {
   usePauseRecordingOnOverlay();
   useChatOpenNewListener();
+  useTrackBoardRequests();
   return (
     <main className={`kv-main-page ${styles.page}`}>
       <LeftAside />

@@ -5,7 +5,10 @@ import { getManagedConfig } from '../../api/index.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { useSettings } from '../../providers/SettingsProvider.js';
 import { useUsers } from '../../providers/UsersProvider.js';
+import { liveLocationsTracker } from '../../services/liveLocationsTracker.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
+import { audioCoordinator } from '../../stores/audioCoordinator.js';
+import { notify } from '../../ui/toasts/notify.js';
 import { EntityAvatar } from '../../ui/avatars/EntityAvatar.js';
 import { IconButton } from '../../ui/buttons/IconButton.js';
 import { Icon } from '../../ui/icons/Icon.js';
@@ -68,6 +71,17 @@ function AccountMenu() {
   );
 }
 
+/** Opens the track board, or brings it to the front; a board that cannot open is switched off again. */
+async function openTrackBoard(errorText: string): Promise<void> {
+  audioCoordinator.getState().pauseTrack();
+  try {
+    await liveLocationsTracker.open();
+  } catch {
+    await liveLocationsTracker.close().catch(() => undefined);
+    notify({ title: errorText, variant: 'error' });
+  }
+}
+
 export function ProfilePreview() {
   const { getTranslation } = useGetTranslation();
   const othersKnown = useHasOtherUsers();
@@ -78,6 +92,7 @@ export function ProfilePreview() {
       <AccountMenu />
       <div className={styles.actions}>
         <DownloadsButton />
+        <IconButton name="trackerOutline" onClick={() => void openTrackBoard(getTranslation('generic_error'))} data-testid="track-board-button" aria-label={getTranslation('track_board')} />
         <IconButton name="directoryOutline" onClick={openDirectory} data-testid="directory-button" aria-label={getTranslation('directory')} />
         <DropdownMenu
           trigger={{ type: 'default', value: 'newChat' }}

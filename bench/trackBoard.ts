@@ -1,0 +1,141 @@
+// The track board under a crowd, and its opening, each beside its baseline in one run:
+//
+// 1. 500 simulated people sharing in 50 shown chats, each moving once a second: the board's frames
+//    (worst and median) and the main window's frames against the same window with the board
+//    closed; the board's JS heap at the end against after the first minute.
+// 2. From the header button to the board's map drawn with its tiles, against a bare Chromium
+//    window loading the same tiles from the same back end.
+//
+// npx tsx bench/trackBoard.ts [seconds of the crowd run, 300 by default; 0 times the openings only] [openings, 5 by default]
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevServer } from '../devServer/index.js';
+import { TestHost } from '../e2e/harness.js';
+import { logIn, mainPage } from '../e2e/page.js';
+import { launchBareChromium, loadLine, pause, printRatio, show, spread } from './sideBySide.js';
+
+const SECONDS = Number(process.argv[2] ?? 300);
+const OPENINGS = Number(process.argv[3] ?? 5);
+const USERS = 500;
+const CHATS = 50;
+
+/** Page-side source: every frame's time from then on, kept in `window.__frames`. */
+const SAMPLE_FRAMES = `(() => {
+  window.__frames = [];
+  let last = performance.now();
+  const loop = (now) => { window.__frames.push(now - last); last = now; requestAnimationFrame(loop); };
+  requestAnimationFrame(loop);
+  return true;
+})()`;
+const TAKE_FRAMES = `(() => { const frames = window.__frames.slice(1); window.__frames = []; return frames; })()`;
+
+/** Page-side source: when the page's first map tile had arrived, in ms since the epoch; false before. */
+const FIRST_TILE = `(() => {
+  const tiles = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/tiles/') && entry.responseEnd > 0);
+  return tiles.length > 0 && performance.timeOrigin + Math.min(...tiles.map((entry) => entry.responseEnd));
+})()`;
+
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? Number.NaN;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function main(): Promise<void> {
+  const before = loadavg();
+  const stateDir = mkdtempSync(join(tmpdir(), 'kv-bench-track-board-'));
+  const server = await startDevServer({ port: 0, stateDir });
+  const crowd = await server.control.startLiveLocationCrowd({ users: USERS, chats: CHATS, step_ms: 1000, duration: 86_400 });
+  const host = new TestHost({
+    managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] },
+    env: { KV_TILE_SERVER_PREFIX: `${server.url}/tiles/` },
+  });
+  const boardId = async () => Object.keys(await host.windows()).find((name) => name !== 'main');
+  try {
+    await logIn(host, server.seed.demo.email, server.seed.demo.password);
+    await mainPage(host, 60_000);
+    await host.setViewport(1400, 900);
+    await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`, 'main', 60_000);
+
+    // 2: openings, each from a closed board.
+    const opened: number[] = [];
+    for (let i = 0; i < OPENINGS; i += 1) {
+      const clicked = await host.evaluate<number>(`(document.querySelector('[data-testid="track-board-button"]').click(), performance.timeOrigin + performance.now())`);
+      let id: string | undefined;
+      while (!(id = await boardId())) await pause(10);
+      // The first tile's arrival, from the page's own resource timings (a poll would add its own wait).
+      const firstTile = await host.waitFor<number>(FIRST_TILE, id, 60_000);
+      opened.push(firstTile - clicked);
+      await host.waitFor(`document.querySelector('[data-testid="map-viewer"]')?.dataset.rendered === 'true'`, id, 60_000);
+      await host.evaluate(`window.close(), true`, id).catch(() => undefined);
+      while (await boardId()) await pause(20);
+    }
+    const bare = await launchBareChromium({ args: ['--ignore-certificate-errors'] });
+    const bareTimes: number[] = [];
+    try {
+      // The tiles the board's map shows at its first draw: zoom 12 around the harbour, as many as fill its window.
+      const tileUrls: string[] = [];
+      for (let x = 2093; x < 2100; x += 1) for (let y = 1350; y < 1355; y += 1) tileUrls.push(`${server.url}/tiles/12/${x}/${y}.png`);
+      for (let i = 0; i < OPENINGS; i += 1) {
+        const started = Date.now();
+        const page = await bare.browser.newPage();
+        const html = `<body style="margin:0">${tileUrls.map((url) => `<img src="${url}?run=${i}" width="256" height="256">`).join('')}</body>`;
+        // A page of the back end's own origin: Chromium keeps an opaque page away from a local address.
+        await page.goto(`${server.url}/health`);
+        await page.setContent(html);
+        await page.waitForFunction(`[...document.images].every((image) => image.complete && image.naturalWidth > 0)`, { polling: 10, timeout: 60_000 });
+        bareTimes.push((await page.evaluate(FIRST_TILE)) as number - started);
+        await page.close();
+      }
+    } finally {
+      await bare.close();
+    }
+    console.log(`Opening the board to its map's first tile (${OPENINGS} times): ${show(spread(opened), 0, ' ms')}`);
+    console.log(`A bare Chromium window to its first of the same tiles: ${show(spread(bareTimes), 0, ' ms')}`);
+    printRatio('board opening against the bare window', opened, bareTimes, 1.5);
+
+    if (SECONDS <= 0) return;
+    // 1: the main window alone, then beside the board with every crowd chat shown.
+    await host.evaluate(SAMPLE_FRAMES);
+    await pause(Math.min(60, SECONDS) * 1000);
+    const mainAlone = await host.evaluate<number[]>(TAKE_FRAMES);
+
+    await host.evaluate(`(() => {
+      const entry = JSON.parse(localStorage.getItem('kv-storage'));
+      entry.state.tbShowingLiveLocations = { __type: 'Set', value: ${JSON.stringify(crowd.chats.map((chat) => chat.tid))} };
+      localStorage.setItem('kv-storage', JSON.stringify(entry));
+      return true;
+    })()`);
+    await host.evaluate(`document.querySelector('[data-testid="track-board-button"]').click(), true`);
+    let id: string | undefined;
+    while (!(id = await boardId())) await pause(20);
+    await host.waitFor(`(document.querySelector('[data-testid="track-board-map"]')?.dataset.markers ?? '').split(' ').length >= ${USERS}`, id, 120_000);
+    await host.evaluate(SAMPLE_FRAMES, id);
+    await host.evaluate(SAMPLE_FRAMES);
+    const boardFrames: number[] = [];
+    let heapAfterMinute: number | undefined;
+    for (let second = 0; second < SECONDS; second += 10) {
+      await pause(10_000);
+      boardFrames.push(...(await host.evaluate<number[]>(TAKE_FRAMES, id)));
+      if (heapAfterMinute === undefined && second + 10 >= 60) heapAfterMinute = (await host.heap(id)).usedSize;
+    }
+    const mainBeside = await host.evaluate<number[]>(TAKE_FRAMES);
+    const heapAtEnd = (await host.heap(id)).usedSize;
+    const moving = (await host.evaluate<string>(`document.querySelector('[data-testid="track-board-map"]').dataset.markers`, id)).split(' ').length;
+
+    console.log(`Crowd: ${USERS} people in ${CHATS} shown chats, moving once a second, ${SECONDS} s; ${moving} markers on the board`);
+    console.log(`  board frames: median ${percentile(boardFrames, 0.5).toFixed(1)} ms (goal <= 16.7), 99th ${percentile(boardFrames, 0.99).toFixed(1)} ms, worst ${Math.max(...boardFrames).toFixed(1)} ms (goal <= 50)`);
+    console.log(`  main window frames: median ${percentile(mainBeside, 0.5).toFixed(1)} ms beside the board, ${percentile(mainAlone, 0.5).toFixed(1)} ms alone; 99th ${percentile(mainBeside, 0.99).toFixed(1)} ms and ${percentile(mainAlone, 0.99).toFixed(1)} ms`);
+    printRatio('main window median frame, beside the board against alone', [percentile(mainBeside, 0.5)], [percentile(mainAlone, 0.5)], 1.1);
+    if (heapAfterMinute !== undefined) {
+      console.log(`  board JS heap: ${mb(heapAfterMinute)} after the first minute, ${mb(heapAtEnd)} at the end (${((heapAtEnd / heapAfterMinute - 1) * 100).toFixed(1)} %, goal within 10 %)`);
+    }
+  } finally {
+    console.log(loadLine(before));
+    await server.control.stopLiveLocationCrowd().catch(() => undefined);
+    await host.dispose().catch(() => undefined);
+    await server.stop().catch(() => undefined);
+    rmSync(stateDir, { recursive: true, force: true });
+  }
+}
+
+await main();

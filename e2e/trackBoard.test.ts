@@ -1,0 +1,204 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../devServer/index.js';
+import type { Page } from 'puppeteer-core';
+import { TestHost } from './harness.js';
+import { useLocalBackEnd } from './localBackEnd.js';
+import { chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
+import { compareWithBaseline } from './screenshots.js';
+import { useWebBuild, WebPage } from './webPage.js';
+
+// The track board in the real host: the header button opens its window, the main window registers
+// the chats in which a crowd of simulated people share their live locations, and the board's
+// switches decide which of them the back end streams to it.
+
+let server: DevServer;
+let host: TestHost;
+let stateDir: string;
+let crowd: { chats: { tid: string; title: string }[]; users: string[] };
+
+const SWITCH = (tid: string) => `document.querySelector('[data-testid="track-board-chat-row"][data-tid=${json(tid)}] input')`;
+const ROWS = `[...document.querySelectorAll('[data-testid="track-board-chat-row"]')].map((row) => row.dataset.tid)`;
+const boardId = async (): Promise<string | undefined> => Object.keys(await host.windows()).find((name) => name !== 'main');
+const onBoard = <T = unknown>(expression: string, timeoutMs = 20_000) => boardId().then((id) => host.waitFor<T>(expression, id ?? 'no board', timeoutMs));
+const annaTracks = async () => (await server.control.tracking())[server.seed.users.anna!] ?? [];
+const markers = async () => host.evaluate<string>(`document.querySelector('[data-testid="track-board-map"]').dataset.markers`, (await boardId())!);
+
+async function openBoard(): Promise<string> {
+  await host.evaluate(`document.querySelector('[data-testid="track-board-button"]').click(), true`);
+  await expect.poll(boardId, { timeout: 20_000 }).toBeDefined();
+  const id = (await boardId())!;
+  await host.waitFor(`document.querySelector('[data-testid="track-board-side-panel"]')?.dataset.loading === 'false'`, id, 30_000);
+  return id;
+}
+
+/** Runs a command of the board's table in the main window, sent from the board's own port. */
+async function runFromBoard(board: string, command: string, data: unknown): Promise<{ result?: unknown; error?: string }> {
+  return host.waitFor(
+    `(() => {
+      if (!window.answers) {
+        window.answers = {};
+        window.messageChannelAPI.onMessage(({ message }) => { if (message?.type === 'COMMAND_RESULT') window.answers[message.payload.replyTo] = message.payload; });
+        window.messageChannelAPI.postMessage({ channelId: window.messageChannelAPI.channelId, message: { type: 'RUN_COMMAND', payload: { id: ${json(`e2e-${command}`)}, command: ${json(command)}, data: ${json(data)} } } });
+      }
+      const answer = window.answers[${json(`e2e-${command}`)}];
+      if (answer) delete window.answers;
+      return answer;
+    })()`,
+    board,
+  );
+}
+
+beforeAll(async () => {
+  stateDir = mkdtempSync(join(tmpdir(), 'kv-track-board-devserver-'));
+  server = await startDevServer({ port: 0, stateDir });
+  // Before the login, so that the first sync brings the crowd's chats and people.
+  crowd = await server.control.startLiveLocationCrowd({ users: 12, chats: 3, step_ms: 500 });
+  host = new TestHost({
+    managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] },
+    env: { KV_TILE_SERVER_PREFIX: `${server.url}/tiles/` },
+  });
+  await logIn(host, server.seed.demo.email, server.seed.demo.password);
+  await mainPage(host);
+  await host.setViewport(1400, 900);
+}, 120_000);
+
+afterAll(async () => {
+  await host?.dispose();
+  await server?.stop();
+  try {
+    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', userInfo().username]);
+  } catch {
+    // nothing stored
+  }
+  if (stateDir) rmSync(stateDir, { recursive: true, force: true });
+});
+
+describe('the track board', () => {
+  it('opens from the header with every chat that has live locations, and follows the chat a switch shows', async () => {
+    const board = await openBoard();
+    expect(await host.evaluate(`document.title`, board)).toBe('Kelvane');
+    expect(await onBoard(`document.querySelector('[data-testid="track-board-side-panel"]').innerText`)).toContain('Track Board');
+    // The crowd's chats, and the seed's chat with a sharing of its own.
+    await onBoard(`${ROWS}.length === 4`);
+    expect(await onBoard(`${ROWS}`)).toEqual(expect.arrayContaining(crowd.chats.map((chat) => chat.tid)));
+    expect(await onBoard(`document.querySelector('[data-testid="track-board-counter"]').textContent`)).toBe('0/4');
+    expect(await annaTracks()).toEqual([]);
+    expect(await markers()).toBe('');
+    // The tutorial comes with the first opening, until the user chooses not to see it again.
+    await onBoard(`!!document.querySelector('[data-testid="track-board-tutorial"]')`);
+    await onBoard(`document.querySelector('[data-testid="map-viewer"]')?.dataset.rendered === 'true'`, 30_000);
+    compareWithBaseline('track-board-tutorial', await host.screenshot({ name: board }));
+    await host.evaluate(`[...document.querySelectorAll('[data-testid="track-board-tutorial"] button')].find((b) => b.textContent === ${json(en.dont_show_again)}).click(), true`, board);
+    await onBoard(`!document.querySelector('[data-testid="track-board-tutorial"]')`);
+    compareWithBaseline('track-board-opened', await host.screenshot({ name: board }));
+
+    const [first] = crowd.chats;
+    await host.evaluate(`${SWITCH(first!.tid)}.click(), true`, board);
+    await expect.poll(annaTracks, { timeout: 10_000 }).toEqual([first!.tid]);
+    expect(await onBoard(`document.querySelector('[data-testid="track-board-counter"]').textContent`)).toBe('1/4');
+    // The chat's four sharers are on the map, and their moves keep arriving.
+    const sharers = crowd.users.filter((_, i) => i % 3 === 0).sort();
+    const before = await onBoard<string>(`(document.querySelector('[data-testid="track-board-map"]').dataset.markers.split(' ').length === 4) && document.querySelector('[data-testid="track-board-map"]').dataset.markers`);
+    expect(before.split(' ').map((place) => place.split('@')[0]).sort()).toEqual(sharers);
+    await onBoard(`document.querySelector('[data-testid="track-board-map"]').dataset.markers !== ${json(before)}`, 10_000);
+  });
+
+  it('turns a switch back when the back end refuses its live locations', async () => {
+    const board = (await boardId())!;
+    const second = crowd.chats[1]!.tid;
+    await server.control.setFaults({ live_locations_status: 503 });
+    try {
+      await host.evaluate(`${SWITCH(second)}.click(), true`, board);
+      await onBoard(`${SWITCH(second)}.checked === false`, 10_000);
+      expect(await annaTracks()).toEqual([crowd.chats[0]!.tid]);
+      expect(await onBoard(`document.querySelector('[data-testid="track-board-counter"]').textContent`)).toBe('1/4');
+    } finally {
+      await server.control.setFaults({ live_locations_status: null });
+    }
+  });
+
+  it('acts in the main window only through the commands of its table', async () => {
+    const board = (await boardId())!;
+    const group = crowd.chats[2]!;
+    expect(await runFromBoard(board, 'thread.select', { type: 'group', threadId: group.tid })).toEqual({ replyTo: 'e2e-thread.select' });
+    await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes(${json(group.title)})`);
+    expect(await runFromBoard(board, 'thread.select', { type: '1to1', userId: crowd.users[0] })).toEqual({ replyTo: 'e2e-thread.select' });
+    await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Aino Crowd0')`);
+    expect(await runFromBoard(board, 'chat.startNew', { preselectedUserIds: crowd.users.slice(1, 3), title: 'Quay 4' })).toEqual({ replyTo: 'e2e-chat.startNew' });
+    const dialog = await host.waitFor<string>(`document.querySelector('[role="dialog"]')?.innerText.includes('Bas Crowd1') && document.querySelector('[role="dialog"]').innerText`);
+    expect(dialog).toContain('Cas Crowd2');
+    await host.press('Escape');
+    await host.waitFor(`!document.querySelector('[role="dialog"]')`);
+    for (const command of ['liveLocationsTracker.constructor', 'toString', '__proto__.constructor', 'liveLocationsTracker.open']) {
+      const answer = await runFromBoard(board, command, []);
+      expect(answer.error, command).toBe(`Unknown command "${command}"`);
+    }
+    expect(await runFromBoard(board, 'liveLocationsTracker.trackThreads', 'not a list')).toMatchObject({ error: 'The command takes a list of chat ids' });
+  });
+
+  it('dims its panel while the websocket is down, then registers again', async () => {
+    const board = (await boardId())!;
+    await server.restart({ downMs: 3000 });
+    await onBoard(`document.querySelector('[data-testid="track-board-side-panel"]').dataset.loading === 'true'`, 10_000);
+    await onBoard(`document.querySelector('[data-testid="track-board-side-panel"]').dataset.loading === 'false'`, 60_000);
+    await onBoard(`${ROWS}.length === 4`);
+    // The chats registered before are followed again, the shown one among them.
+    await expect.poll(annaTracks, { timeout: 20_000 }).toContain(crowd.chats[0]!.tid);
+    expect(board).toBe(await boardId());
+  });
+
+  it('closed by the user, it leaves its chats followed until its next opening lets go of those it no longer shows', async () => {
+    const board = (await boardId())!;
+    await host.evaluate(`window.close(), true`, board).catch(() => undefined);
+    await expect.poll(async () => Object.keys(await host.windows()), { timeout: 10_000 }).toEqual(['main']);
+    expect(await annaTracks()).toContain(crowd.chats[0]!.tid);
+    // Another window of the installation hid that chat meanwhile.
+    await host.evaluate(`(() => {
+      const entry = JSON.parse(localStorage.getItem('kv-storage'));
+      entry.state.tbShowingLiveLocations = { __type: 'Set', value: [] };
+      localStorage.setItem('kv-storage', JSON.stringify(entry));
+      return true;
+    })()`);
+    const reopened = await openBoard();
+    await expect.poll(annaTracks, { timeout: 10_000 }).toEqual([]);
+    expect(await host.evaluate(`!!document.querySelector('[data-testid="track-board-tutorial"]')`, reopened)).toBe(false);
+  });
+
+  it('closes at logout', async () => {
+    await boardId();
+    await chooseAccountMenuEntry(host, 'Log out');
+    await click(host, 'Log out', '[role="dialog"] button');
+    await expect.poll(async () => Object.keys(await host.windows()), { timeout: 20_000 }).toEqual(['main']);
+  });
+});
+
+describe('the track board in the web build', () => {
+  const backEnd = useLocalBackEnd('track-board-web');
+  const web = useWebBuild(backEnd);
+
+  it('opens as a browser window that takes its port from the main page, and follows a chat its switch shows', async () => {
+    const { server } = backEnd;
+    const webCrowd = await server.control.startLiveLocationCrowd({ users: 4, chats: 2, step_ms: 500 });
+    try {
+      const page = await web.open();
+      await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+      await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+      await page.waitFor(`!!document.querySelector('[data-testid="track-board-button"]')`, 'main', 60_000);
+      const opened = new Promise<Page>((resolve) => page.page.once('popup', (popup) => popup && resolve(popup)));
+      await page.evaluate(`document.querySelector('[data-testid="track-board-button"]').click(), true`);
+      const board = new WebPage(await opened, page.context);
+      expect(new URL(board.page.url()).pathname).toBe('/apps/liveLocationsTracker/index.html');
+      await board.waitFor(`document.querySelector('[data-testid="track-board-side-panel"]')?.dataset.loading === 'false'`, 'main', 30_000);
+      const tid = webCrowd.chats[0]!.tid;
+      await board.evaluate(`${SWITCH(tid)}.click(), true`);
+      await expect.poll(async () => (await server.control.tracking())[server.seed.users.anna!] ?? [], { timeout: 10_000 }).toEqual([tid]);
+      await board.waitFor(`document.querySelector('[data-testid="track-board-map"]').dataset.markers.split(' ').length === 2`);
+    } finally {
+      await server.control.stopLiveLocationCrowd();
+    }
+  });
+});
