@@ -17,7 +17,7 @@ describe('resetAllStores', () => {
     useAppSettingsStore.getState().set({ permissions: { allowCopyPaste: true }, settings: {} });
     useModalStore.getState().openModal({ type: 'default' });
     useLinkPreviewStore.setState({ images: { 'https://x/y.png': 'blob:1' } }, 'test');
-    locationsTracker.setState({ chats: { t1: {} } }, 'test');
+    locationsTracker.setState({ chats: { t1: {} as never } }, false, 'test');
 
     resetAllStores();
 

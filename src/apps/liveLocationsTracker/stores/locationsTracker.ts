@@ -1,23 +1,120 @@
 // The track board's one store. The main window fills it over the window channel; the board's
-// screens read it.
+// screens read it and change it only through its named actions.
 
-import { createStore } from '../../../app/stores/createStore.js';
+import { create } from 'zustand';
+import { devtools } from 'zustand/middleware';
+import type { Role } from '../../../app/api/types.js';
+import type { GeoMarker } from '../../../app/components/location/MapViewer.js';
 
-interface LocationsTrackerData {
-  chats: Record<string, unknown>;
-  users: Record<string, unknown>;
-  avatars: Record<string, unknown>;
-  locations: Record<string, unknown>;
-  loggedInUser: unknown;
+export interface LiveLocationPosition {
+  latitude: number;
+  longitude: number;
+  altitude?: number | null;
 }
 
-interface LocationsTrackerState extends LocationsTrackerData {
+/** A live location as the server lists it, with the position the main window decrypted. */
+export interface TrackBoardLocation {
+  id: string;
+  tid: string;
+  user: string;
+  location: LiveLocationPosition;
+  active?: boolean;
+  mapOverlay?: string | null;
+}
+
+export interface TrackBoardChat {
+  tid: string;
+  type: '1to1' | 'group';
+  title: string;
+  members: string[];
+  /** A page-local picture URL, or "" when the chat has none. */
+  avatar: string;
+}
+
+export interface TrackBoardUser {
+  id: string;
+  firstName: string;
+  lastName: string;
+  type?: string;
+  federationName?: string | null;
+  organisation?: string;
+  accountEmail?: string | null;
+  aboutMe: string | null;
+  department: string | null;
+  jobTitle: string | null;
+  phone: string | null;
+  hasAvatar: boolean;
+  profile: { department?: string | null; jobTitle?: string | null };
+}
+
+export interface TrackBoardPermissions {
+  allowCopyPaste?: boolean;
+  allowVoipCalls?: boolean;
+  [name: string]: unknown;
+}
+
+export interface LocationsTrackerData {
+  status: 'loading' | 'ready';
+  context: string | undefined;
+  platform: string | undefined;
+  loggedInUser: string | undefined;
+  users: Record<string, TrackBoardUser>;
+  avatars: Record<string, string>;
+  chats: Record<string, TrackBoardChat>;
+  locations: Record<string, TrackBoardLocation[]>;
+  geoMarkers: GeoMarker[];
+  areas: Record<string, unknown>;
+  permissions: TrackBoardPermissions;
+  roles: Record<string, Role>;
+  settings: { rolesEnabled?: boolean };
+  connectionStatus: 'on' | 'off';
+  hasOngoingCall: boolean;
+  selectedGeoMarkerId: string | undefined;
+}
+
+export interface LocationsTrackerState extends LocationsTrackerData {
   resetStore(): void;
+  updateConnectionStatus(status: 'on' | 'off'): void;
+  updateSelectedGeoMarkerId(id: string | undefined): void;
+  updateHasOngoingCall(ongoing: boolean): void;
+  trackChats(ids: Set<string>): Promise<void>;
+  untrackChats(ids: Set<string>): Promise<void>;
 }
 
-const initial = (): LocationsTrackerData => ({ chats: {}, users: {}, avatars: {}, locations: {}, loggedInUser: undefined });
+export const initialLocationsTrackerData = (): LocationsTrackerData => ({
+  status: 'loading',
+  context: undefined,
+  platform: undefined,
+  loggedInUser: undefined,
+  users: {},
+  avatars: {},
+  chats: {},
+  locations: {},
+  geoMarkers: [],
+  areas: {},
+  permissions: {},
+  roles: {},
+  settings: {},
+  connectionStatus: 'on',
+  hasOngoingCall: false,
+  selectedGeoMarkerId: undefined,
+});
 
-export const locationsTracker = createStore<LocationsTrackerState>((set) => ({
-  ...initial(),
-  resetStore: () => set(initial(), 'locationsTracker/resetStore'),
-}));
+export const locationsTracker = create<LocationsTrackerState>()(
+  devtools(
+    (set) => ({
+      ...initialLocationsTrackerData(),
+      resetStore: () => set(initialLocationsTrackerData(), false, 'locationsTracker/resetStore'),
+      updateConnectionStatus: (connectionStatus) => set({ connectionStatus }, false, 'locationsTracker/updateConnectionStatus'),
+      updateSelectedGeoMarkerId: (selectedGeoMarkerId) => set({ selectedGeoMarkerId }, false, 'locationsTracker/updateSelectedGeoMarkerId'),
+      updateHasOngoingCall: (hasOngoingCall) => set({ hasOngoingCall }, false, 'locationsTracker/updateHasOngoingCall'),
+      trackChats: async () => {},
+      untrackChats: async () => {},
+    }),
+    { name: 'locationsTracker', enabled: false },
+  ),
+);
+
+/** The number of chats with at least one live location. */
+export const selectTotalActiveThreadIds = (state: Pick<LocationsTrackerData, 'locations'>): number =>
+  Object.values(state.locations).filter((list) => list.length > 0).length;
