@@ -28,10 +28,10 @@ export function getChatsByUserId(locations: Record<string, TrackBoardLocation[]>
 }
 
 /** The names of the roles that hold this person. */
-export const roleNamesOf = (roles: Record<string, Role>, userId: string): string[] =>
-  Object.values(roles)
+export const roleNamesOf = (roles: Record<string, unknown>, userId: string): string[] =>
+  Object.values(roles as Record<string, Partial<Role>>)
     .filter((role) => role.members?.includes(userId))
-    .map((role) => role.name);
+    .map((role) => role.name ?? '');
 
 export const hasLiveLocations = (locations: Record<string, TrackBoardLocation[]>, tid: string): boolean => (locations[tid]?.length ?? 0) > 0;
 

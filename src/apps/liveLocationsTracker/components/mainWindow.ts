@@ -2,7 +2,7 @@
 // front and sends it a command through the channel's proxy.
 
 import { MAIN_WINDOW_NAME } from '../../../config/globals.js';
-import { mainWindowApi } from '../../../core/channels/mainWindowApi.js';
+import { mainWindowApi } from '../../../core/channels/connectWindowChannel.js';
 
 export type ThreadSelectData = ({ type: '1to1'; userId: string } | { type: 'group'; threadId: string }) & { mention?: string };
 export interface StartVoipCallData {
@@ -14,12 +14,6 @@ export interface StartNewChatData {
   title: string;
 }
 
-/** The main window's operations the board's screens use, as the proxy turns them into commands. */
-export interface MainWindowCommands {
-  thread: { select(data: ThreadSelectData): Promise<unknown> };
-  user: { startVoipCall(data: StartVoipCallData): Promise<unknown> };
-  chat: { startNew(data: StartNewChatData): Promise<unknown> };
-}
 
 /**
  * Brings the window of that name to the front. The board is the main window's own child, so in
@@ -35,16 +29,19 @@ export function focusWindow(name: string): void {
   }
 }
 
-function commands(): MainWindowCommands {
-  const proxy = mainWindowApi.api<MainWindowCommands>();
-  if (!proxy) throw new Error('The main window is not connected');
-  return proxy;
+/** The main window's operations the board's screens use, as the proxy turns them into commands. */
+interface MainWindowCommands {
+  thread: { select(data: ThreadSelectData): Promise<unknown> };
+  user: { startVoipCall(data: StartVoipCallData): Promise<unknown> };
+  chat: { startNew(data: StartNewChatData): Promise<unknown> };
 }
 
 /** Runs one acting command in the main window after bringing it to the front. */
-async function actInMainWindow<T>(send: (proxy: MainWindowCommands) => Promise<T>): Promise<T> {
+async function actInMainWindow(send: (proxy: MainWindowCommands) => Promise<unknown>): Promise<unknown> {
   focusWindow(MAIN_WINDOW_NAME);
-  return send(commands());
+  const proxy = mainWindowApi.api as MainWindowCommands | undefined;
+  if (!proxy) throw new Error('The main window is not connected');
+  return send(proxy);
 }
 
 export const mainWindow = {

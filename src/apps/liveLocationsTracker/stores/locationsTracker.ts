@@ -3,13 +3,12 @@
 
 import { create } from 'zustand';
 import { devtools } from 'zustand/middleware';
-import type { Role } from '../../../app/api/types.js';
 import type { GeoMarker } from '../../../app/components/location/MapViewer.js';
 
-export interface LiveLocationPosition {
-  latitude: number;
-  longitude: number;
-  altitude?: number | null;
+export interface LatLngAlt {
+  lat: number;
+  lng: number;
+  alt?: number | null;
 }
 
 /** A live location as the server lists it, with the position the main window decrypted. */
@@ -17,14 +16,14 @@ export interface TrackBoardLocation {
   id: string;
   tid: string;
   user: string;
-  location: LiveLocationPosition;
+  location: LatLngAlt;
   active?: boolean;
   mapOverlay?: string | null;
 }
 
 export interface TrackBoardChat {
   tid: string;
-  type: '1to1' | 'group';
+  type: string;
   title: string;
   members: string[];
   /** A page-local picture URL, or "" when the chat has none. */
@@ -35,22 +34,16 @@ export interface TrackBoardUser {
   id: string;
   firstName: string;
   lastName: string;
-  type?: string;
-  federationName?: string | null;
-  organisation?: string;
-  accountEmail?: string | null;
+  type: string;
+  federationName?: string;
+  organisation: string;
+  accountEmail?: string;
   aboutMe: string | null;
   department: string | null;
   jobTitle: string | null;
   phone: string | null;
   hasAvatar: boolean;
-  profile: { department?: string | null; jobTitle?: string | null };
-}
-
-export interface TrackBoardPermissions {
-  allowCopyPaste?: boolean;
-  allowVoipCalls?: boolean;
-  [name: string]: unknown;
+  profile: { department?: string; jobTitle?: string };
 }
 
 export interface LocationsTrackerData {
@@ -64,8 +57,8 @@ export interface LocationsTrackerData {
   locations: Record<string, TrackBoardLocation[]>;
   geoMarkers: GeoMarker[];
   areas: Record<string, unknown>;
-  permissions: TrackBoardPermissions;
-  roles: Record<string, Role>;
+  permissions: Record<string, unknown>;
+  roles: Record<string, unknown>;
   settings: { rolesEnabled?: boolean };
   connectionStatus: 'on' | 'off';
   hasOngoingCall: boolean;
@@ -77,8 +70,8 @@ export interface LocationsTrackerState extends LocationsTrackerData {
   updateConnectionStatus(status: 'on' | 'off'): void;
   updateSelectedGeoMarkerId(id: string | undefined): void;
   updateHasOngoingCall(ongoing: boolean): void;
-  trackChats(ids: Set<string>): Promise<void>;
-  untrackChats(ids: Set<string>): Promise<void>;
+  trackChats(ids: ReadonlySet<string>): Promise<void>;
+  untrackChats(ids: ReadonlySet<string>): Promise<void>;
 }
 
 export const initialLocationsTrackerData = (): LocationsTrackerData => ({
@@ -116,5 +109,5 @@ export const locationsTracker = create<LocationsTrackerState>()(
 );
 
 /** The number of chats with at least one live location. */
-export const selectTotalActiveThreadIds = (state: Pick<LocationsTrackerData, 'locations'>): number =>
+export const totalActiveThreadIds = (state: Pick<LocationsTrackerData, 'locations'>): number =>
   Object.values(state.locations).filter((list) => list.length > 0).length;

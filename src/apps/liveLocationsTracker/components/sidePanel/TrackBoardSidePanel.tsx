@@ -9,7 +9,7 @@ import { Tooltip } from '../../../../app/ui/menus/Tooltip.js';
 import { Text } from '../../../../app/ui/typography/Text.js';
 import { useGetTranslation } from '../../../../app/ui/typography/useGetTranslation.js';
 import { classNames } from '../../../../app/ui/extraStyles.js';
-import { locationsTracker, selectTotalActiveThreadIds, type TrackBoardChat } from '../../stores/locationsTracker.js';
+import { locationsTracker, totalActiveThreadIds, type TrackBoardChat } from '../../stores/locationsTracker.js';
 import { hasLiveLocations } from '../boardData.js';
 import { ChatAvatar } from '../ChatAvatar.js';
 import { emptyStateLiveLocationsPlaceholder } from './emptyStateLiveLocationsPlaceholder.js';
@@ -37,7 +37,7 @@ function useLoadingIssue(): boolean {
 function useCounts() {
   const locations = locationsTracker((state) => state.locations);
   const shown = localStorageStore((state) => state.tbShowingLiveLocations);
-  const total = selectTotalActiveThreadIds({ locations });
+  const total = totalActiveThreadIds({ locations });
   let shownCount = 0;
   for (const tid of shown) if (hasLiveLocations(locations, tid)) shownCount += 1;
   return { shown, shownCount, total, allShown: shownCount === total };

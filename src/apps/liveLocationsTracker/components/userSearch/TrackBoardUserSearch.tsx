@@ -2,7 +2,7 @@
 // of rows at a time; choosing one selects their marker on the map.
 
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { User } from '../../../../app/api/types.js';
+import type { Role, User } from '../../../../app/api/types.js';
 import { useUserSearchFilter } from '../../../../app/components/search/userSearch.js';
 import { SearchInput } from '../../../../app/ui/forms/SearchInput.js';
 import { InfiniteScrollList, type InfiniteScrollListHandle } from '../../../../app/ui/lists/InfiniteScrollList.js';
@@ -42,7 +42,7 @@ export function TrackBoardUserSearch({ visibleLocations }: { visibleLocations: L
     if (!searchText) return visible;
     const folded = searchForm(searchText);
     const matching = new Set(
-      filterUsersBySearch({ searchValue: searchText, users: Object.values(users) as unknown as User[], roles, includeLoggedMember: true }).map((user) => user.id),
+      filterUsersBySearch({ searchValue: searchText, users: Object.values(users) as unknown as User[], roles: roles as Record<string, Role>, includeLoggedMember: true }).map((user) => user.id),
     );
     const result: Locations = {};
     for (const [tid, entries] of Object.entries(visible)) {
