@@ -8,6 +8,7 @@ import { initialLocationsTrackerData, locationsTracker, type LocationsTrackerDat
 export const ME = 'u-me';
 
 export function boardUser(id: string, firstName: string, lastName: string, extra: Partial<TrackBoardUser> = {}): TrackBoardUser {
+  const profile = { department: extra.department ?? undefined, jobTitle: extra.jobTitle ?? undefined };
   return {
     id,
     firstName,
@@ -19,7 +20,7 @@ export function boardUser(id: string, firstName: string, lastName: string, extra
     jobTitle: null,
     phone: null,
     hasAvatar: false,
-    profile: {},
+    profile,
     ...extra,
   };
 }
