@@ -281,3 +281,43 @@ describe('message text', () => {
 
   it('looks as before', () => screenshot('message-text', 'messageText'));
 });
+
+describe('the track board screens', () => {
+  /** The board section with the panel's body of `variant` (none: a registered board with live locations). */
+  async function showBoard(variant: 'loading' | 'empty' | undefined, width = 1024, height = 816) {
+    await showSection(galleryHost(), 'typography', width, height);
+    const search = `?section=trackBoard${variant ? `&board=${variant}` : ''}&run=${Date.now()}`;
+    await galleryHost()
+      .evaluate(`(document.documentElement.dataset.galleryReady = 'leaving', location.search = ${JSON.stringify(search)}, true)`)
+      .catch(() => undefined);
+    await galleryHost().waitFor(`document.querySelector('[data-testid="gallery-trackBoard"]')?.dataset.board === ${JSON.stringify(variant ?? 'ready')}`);
+    await showSection(galleryHost(), 'trackBoard', width, height);
+  }
+
+  it('lays the expanded panel 23.75rem wide over the whole height, with the counter and a switch per chat', async () => {
+    await showBoard(undefined);
+    // The gallery's map stand-in is 600 px high inside a border of 1 px.
+    expect(await measure(galleryHost(), '[data-testid="track-board-side-panel"]')).toEqual({ width: 380, height: 598 });
+    const panel = await page<{ title: string; counter: string; switches: boolean[] }>(`
+      const panel = $('[data-testid="track-board-side-panel"]');
+      return {
+        title: panel.querySelector('h1, h2, h3, h4, p, span')?.closest('div')?.textContent ?? '',
+        counter: panel.querySelector('[data-testid="track-board-counter"]').textContent,
+        switches: [...panel.querySelectorAll('[data-testid="track-board-chat-switch"] input')].map((input) => input.checked),
+      };`);
+    expect(panel).toMatchObject({ counter: '2/3', switches: [true, false, true] });
+    expect(panel.title).toContain('Track Board');
+  });
+
+  it.each([
+    ['ready', undefined],
+    ['loading', 'loading'],
+    ['empty', 'empty'],
+  ] as const)('look as before, %s', async (name, variant) => {
+    for (const { width, height } of variant ? VIEWPORTS.slice(0, 1) : VIEWPORTS) {
+      await showBoard(variant, width, height);
+      const { changedPixels, budget } = compareWithBaseline(`track-board-${name}-${width}x${height}`, await galleryHost().screenshot({ fullPage: true }));
+      expect(changedPixels, `${name} at ${width}x${height}`).toBeLessThanOrEqual(budget);
+    }
+  });
+});

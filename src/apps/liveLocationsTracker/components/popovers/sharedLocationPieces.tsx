@@ -34,7 +34,7 @@ export function UserSharingChats({ user, loggedInUser, activeChatsWithSharing, c
   const expanded = count <= 1 || expandedAt === count;
   if (!expanded) {
     return (
-      <div className={classNames(styles.card, styles.row)} data-testid="sharing-chats-summary">
+      <div className={classNames(styles.card, styles.summary)} data-testid="sharing-chats-summary">
         {activeChatsWithSharing.slice(0, 3).map((chat) => (
           <ChatAvatar key={chat.tid} type={chat.type} tid={chat.tid} members={chat.members} avatar={chat.avatar} size={24} storesData={chatAvatarDataSource} />
         ))}
