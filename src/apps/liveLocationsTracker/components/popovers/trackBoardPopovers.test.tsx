@@ -24,6 +24,8 @@ const geoJson = {
     area('a-1to1', { title: '', userId: ME, threadId: 't-ada' }),
     area('a-away', { title: 'Yard', userId: 'u-ben', threadId: 't-elsewhere' }),
     area('a-stranger', { title: 'Nowhere', userId: 'u-nobody', threadId: 't-ops' }),
+    area('a-markup', { title: '<b>Gate</b>', userId: 'u-ada', threadId: 't-ops' }),
+    area('a-odd-title', { title: { text: 'Gate' }, userId: 'u-ada', threadId: 't-ops' }),
   ],
 };
 const markers = [
@@ -102,6 +104,16 @@ describe("an area's popover", () => {
     fireEvent.click(screen.getByTestId('area-card-new-chat'));
     await settle();
     expect(sent).toEqual([{ command: 'chat.startNew', data: { preselectedUserIds: ['u-ada', 'u-ben'], title: 'Yard' } }]);
+  });
+
+  it.each([
+    ['a-markup', '<b>Gate</b>'],
+    ['a-odd-title', 'Area'],
+  ])('%s shows its title as plain text', (areaId, heading) => {
+    show({ context: 'area', areaId });
+    const card = screen.getByTestId('area-card');
+    expect(card.firstElementChild?.textContent).toBe(heading);
+    expect(card.querySelector('b')).toBeNull();
   });
 
   it('opens the contact info of its creator', () => {

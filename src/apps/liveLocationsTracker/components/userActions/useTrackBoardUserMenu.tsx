@@ -13,15 +13,15 @@ import { ignoringFailure, mainWindow, type ThreadSelectData } from '../mainWindo
 import { ChatChoiceMenu } from './ChatChoiceMenu.js';
 import { TrackBoardContactInfo } from './TrackBoardContactInfo.js';
 
+// Its close button and Escape close the contact info alone: a user search beneath it stays, so
+// that the next person can be looked at from the same results.
 export function showContactInfo(userId: string): void {
-  const { openModal, closeModal } = useModalStore.getState();
-  openModal({
+  useModalStore.getState().openModal({
     type: 'big',
     title: lookup('contact_info'),
     width: 'auto',
     height: 'auto',
     canCloseManually: true,
-    onClose: closeModal,
     component: () => <TrackBoardContactInfo userId={userId} />,
   });
 }

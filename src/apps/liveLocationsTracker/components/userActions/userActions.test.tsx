@@ -112,11 +112,15 @@ describe("a person's menu", () => {
     expect(sent).toEqual([{ command: 'thread.select', data: { type: 'group', threadId: 't-night' } }]);
   });
 
-  it("opens the contact info, which follows the store while it is open", () => {
+  it('opens the contact info, which follows the store while it is open and closes alone', () => {
     fillBoard([]);
+    act(() => useModalStore.getState().openModal({ type: 'big', title: 'search', component: <span>search</span> }));
     fireEvent.click(within(openMenu('u-ben')).getByTestId('user-menu-account'));
     expect(screen.getByTestId('track-board-contact-card').textContent).toContain('Ben Cole');
     act(() => locationsTracker.setState({ users: { ...users, 'u-ben': { ...users['u-ben']!, jobTitle: 'Dispatcher' } } }));
     expect(screen.getByTestId('track-board-contact-card').textContent).toContain('Dispatcher');
+    const [, contact] = screen.getAllByTestId('big-modal');
+    fireEvent.click(within(contact!).getByTestId('big-modal-title').querySelector('button')!);
+    expect(useModalStore.getState().modals.map((modal) => modal.title)).toEqual(['search']);
   });
 });
