@@ -121,6 +121,6 @@ describe("a person's menu", () => {
     expect(screen.getByTestId('track-board-contact-card').textContent).toContain('Dispatcher');
     const [, contact] = screen.getAllByTestId('big-modal');
     fireEvent.click(within(contact!).getByTestId('big-modal-title').querySelector('button')!);
-    expect(useModalStore.getState().modals.map((modal) => modal.title)).toEqual(['search']);
+    expect(useModalStore.getState().modals.map((modal) => modal.type === 'big' && modal.title)).toEqual(['search']);
   });
 });
