@@ -29,11 +29,23 @@ export interface UserRowProps {
 
 const matches = (text: string | undefined, search: string): boolean => Boolean(text && search && searchForm(text).includes(searchForm(search)));
 
+// Made only while the row's menu is open, so that the rows of a long search do not follow the
+// live locations that the entries read.
+function RowMenuEntries({ userId, isLoggedInUser }: { userId: string; isLoggedInUser: boolean }) {
+  const { getMentionMenuItem, getSendMessageMenuItem, getContactInfoMenuItem } = useTrackBoardUserMenu();
+  return (
+    <>
+      {!isLoggedInUser && getMentionMenuItem(userId)}
+      {!isLoggedInUser && getSendMessageMenuItem(userId)}
+      {getContactInfoMenuItem(userId)}
+    </>
+  );
+}
+
 function UserRowView({ userId, firstName, lastName, jobTitle, department, federationName, hasAvatar, avatarSrc, isLoggedInUser, roles, searchValue, onClick }: UserRowProps) {
   const { getTranslation } = useGetTranslation();
   const alwaysShowJobTitle = localStorageStore((state) => state.LLUserJobTitlesVisible);
   const alwaysShowRoles = localStorageStore((state) => state.LLUserRoleNamesVisible);
-  const { getMentionMenuItem, getSendMessageMenuItem, getContactInfoMenuItem } = useTrackBoardUserMenu();
   const fullName = `${firstName} ${lastName}`;
   const appearance = getAvatarAppearance({ type: 'user', id: userId, text: fullName });
   const picture = hasAvatar && avatarSrc ? avatarSrc : undefined;
@@ -66,9 +78,7 @@ function UserRowView({ userId, firstName, lastName, jobTitle, department, federa
       />
       <span className={styles.rowMenu}>
         <DropdownMenu trigger={{ type: 'default', value: 'menu' }} placement="bottom-end" dataTestId="track-board-user-menu" aria-label={getTranslation('more')}>
-          {!isLoggedInUser && getMentionMenuItem(userId)}
-          {!isLoggedInUser && getSendMessageMenuItem(userId)}
-          {getContactInfoMenuItem(userId)}
+          <RowMenuEntries userId={userId} isLoggedInUser={isLoggedInUser} />
         </DropdownMenu>
       </span>
     </div>
