@@ -3,7 +3,7 @@
 
 import { localStorageStore } from '../../../../app/stores/localStorageStore.js';
 import { mainWindowApi, type MainWindowApi } from '../../../../core/channels/connectWindowChannel.js';
-import { initialLocationsTrackerData, locationsTracker, type LocationsTrackerData, type TrackBoardLocation, type TrackBoardUser } from '../../stores/locationsTracker.js';
+import { locationsTracker, type LocationsTrackerData, type TrackBoardLocation, type TrackBoardUser } from '../../stores/locationsTracker.js';
 
 export const ME = 'u-me';
 
@@ -56,7 +56,7 @@ export const locations: LocationsTrackerData['locations'] = {
 export function fillBoard(shown: Iterable<string>, change: Partial<LocationsTrackerData> = {}): void {
   locationsTracker.setState(
     {
-      ...initialLocationsTrackerData(),
+      ...locationsTracker.getInitialState(),
       status: 'ready',
       context: 'desktop',
       loggedInUser: ME,
