@@ -54,3 +54,6 @@ export const placeholderBar = style({ ...placeholderLook, height: '10px', border
 export const placeholderSquare = style({ ...placeholderLook, width: '40px', height: '40px', borderRadius: radii.r10, flexShrink: 0 });
 export const placeholderSwitch = style({ ...placeholderLook, width: '28px', height: '16px', borderRadius: radii.rFull, flexShrink: 0 });
 export const placeholderLines = style({ flex: 1, display: 'flex', flexDirection: 'column', gap: spaces.s8 });
+
+/** Read by assistive technology, not drawn. */
+export const visuallyHidden = style({ position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' });

@@ -29,6 +29,7 @@ function renderPanel(shown: string[], change: Parameters<typeof fillBoard>[1] = 
 const counter = () => screen.getByTestId('track-board-counter').textContent;
 const showAll = () => within(screen.getByTestId('track-board-show-all')).getByRole('switch') as HTMLInputElement;
 const rows = () => screen.queryAllByTestId('track-board-chat-row');
+const rowTexts = () => screen.queryAllByTestId('track-board-chat-texts').map((texts) => texts.textContent);
 const rowSwitch = (tid: string) => within(rows().find((row) => row.dataset.tid === tid)!).getByRole('switch') as HTMLInputElement;
 
 describe('the side panel of a registered board', () => {
@@ -36,8 +37,9 @@ describe('the side panel of a registered board', () => {
     renderPanel(['t-ops', 't-night']);
     expect(counter()).toBe('2/3');
     expect(rows().map((row) => row.dataset.tid)).toEqual(['t-ops', 't-ada', 't-night']);
-    expect(rows().map((row) => row.textContent)).toEqual(['Operations3 live locations', 'ABAda Berger1 live location', 'Night shift1 live location']);
+    expect(rowTexts()).toEqual(['Operations3 live locations', 'Ada Berger1 live location', 'Night shift1 live location']);
     expect([rowSwitch('t-ops').checked, rowSwitch('t-ada').checked, showAll().checked]).toEqual([true, false, false]);
+    expect(screen.getAllByRole('switch').map((control) => (control as HTMLInputElement).labels?.[0]?.textContent)).toEqual(['Show all on the map', 'Hide on the map', 'Show on the map', 'Hide on the map']);
     fireEvent.click(showAll());
     expect(trackChats).toHaveBeenCalledExactlyOnceWith(new Set(Object.keys(chats)));
     expect(untrackChats).not.toHaveBeenCalled();
@@ -116,6 +118,6 @@ describe("a chat row's count", () => {
       chats: { 't-big': { tid: 't-big', type: 'group', title: 'Convoy', members: [], avatar: '' } },
       locations: { 't-big': Array.from({ length: count }, (_, index) => sharing(`m${index}`, 't-big', `u${index}`)) },
     });
-    expect(rows()[0]!.textContent).toBe(`Convoy${text}`);
+    expect(rowTexts()).toEqual([`Convoy${text}`]);
   });
 });

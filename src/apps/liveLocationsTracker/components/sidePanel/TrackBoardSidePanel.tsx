@@ -59,9 +59,10 @@ function SlimSwitch({ checked, tooltip, onClick, testId }: { checked: boolean; t
       withArrow
       appearingDelay={TOOLTIP_DELAY_MS}
       trigger={
-        <span data-testid={testId}>
+        <label data-testid={testId}>
           <OptionInput type="switch" variant="slim" checked={checked} onChange={onClick} />
-        </span>
+          <span className={styles.visuallyHidden}>{tooltip}</span>
+        </label>
       }
     />
   );
@@ -118,7 +119,7 @@ function ChatRow({ chat, count, isShown }: { chat: TrackBoardChat; count: number
   return (
     <div className={styles.chatRow} data-testid="track-board-chat-row" data-tid={chat.tid}>
       <ChatAvatar type={chat.type} tid={chat.tid} members={chat.members} avatar={chat.avatar} size={40} storesData={{ avatars, loggedInUser, users }} />
-      <div className={styles.chatTexts}>
+      <div className={styles.chatTexts} data-testid="track-board-chat-texts">
         <Text variant="bodyHighlighted1" color="neutral100" lineClamp={1}>
           {chat.title}
         </Text>
@@ -163,6 +164,7 @@ function ChatList() {
 }
 
 export function TrackBoardSidePanel({ visibility, onToggleVisibility, onSearchUsersClick }: TrackBoardSidePanelProps) {
+  const { getTranslation } = useGetTranslation();
   const loadingIssue = useLoadingIssue();
   const noMarkers = locationsTracker((state) => state.geoMarkers.length === 0);
   const { shownCount, total } = useCounts();
@@ -172,7 +174,7 @@ export function TrackBoardSidePanel({ visibility, onToggleVisibility, onSearchUs
       <div className={styles.collapsed} data-testid="track-board-side-panel-collapsed">
         <Counter shownCount={shownCount} total={total} />
         <IconButton name="hideMenuOutline" size="medium" onClick={() => onToggleVisibility('expanded')} data-testid="track-board-expand" />
-        <IconButton name="search" size="medium" disabled={noMarkers} onClick={onSearchUsersClick} data-testid="track-board-search" />
+        <IconButton name="search" size="medium" disabled={noMarkers} onClick={onSearchUsersClick} aria-label={getTranslation('search')} data-testid="track-board-search" />
       </div>
     );
   }
@@ -186,7 +188,7 @@ export function TrackBoardSidePanel({ visibility, onToggleVisibility, onSearchUs
           Track Board
         </Text>
         <IconButton name="hideMenuOutline" size="medium" disabled={loadingIssue} onClick={() => onToggleVisibility('collapsed')} data-testid="track-board-collapse" />
-        <IconButton name="search" size="medium" disabled={loadingIssue || noMarkers} onClick={onSearchUsersClick} data-testid="track-board-search" />
+        <IconButton name="search" size="medium" disabled={loadingIssue || noMarkers} onClick={onSearchUsersClick} aria-label={getTranslation('search')} data-testid="track-board-search" />
       </div>
       <div className={styles.body}>{loadingIssue ? <Placeholders /> : <ChatList />}</div>
     </aside>
