@@ -309,6 +309,23 @@ describe('the track board screens', () => {
     expect(panel.title).toContain('Track Board');
   });
 
+  it("opens a search row's menu with the chat chooser of a person in two chats", async () => {
+    await showBoard(undefined);
+    const choices = await page<string[]>(`
+      const row = [...document.querySelectorAll('[data-testid="track-board-user-row"]')].find((item) => item.dataset.userId === 'u-ben' && item.closest('[data-tid="t-ops"]'));
+      row.querySelector('button[role="menu"]').click();
+      const list = await until(() => document.querySelector('[data-testid="track-board-user-menu"]'));
+      const mention = [...list.querySelectorAll('[role="menuitem"]')].find((item) => item.textContent === 'Mention');
+      mention.focus();
+      await key('ArrowRight');
+      const chooser = await until(() => document.querySelector('[data-testid="chat-choice-menu"]'));
+      await frame();
+      return [...chooser.querySelectorAll('[data-testid="chat-choice"]')].map((choice) => choice.textContent);`);
+    expect(choices).toEqual(['Operations', 'Night shift']);
+    const { changedPixels, budget } = compareWithBaseline('track-board-chat-chooser-1024x816', await galleryHost().screenshot({ fullPage: true }));
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+  });
+
   it.each([
     ['ready', undefined],
     ['loading', 'loading'],
