@@ -1,30 +1,46 @@
-// A chat's avatar drawn from the board's plain maps: the board has none of the main window's
-// providers, only its own store.
+// A chat's avatar drawn from plain maps: the board has none of the main window's providers, only
+// its own store.
 
 import { Avatar } from '../../../app/ui/avatars/Avatar.js';
 import { getAvatarAppearance, getInitials } from '../../../app/ui/avatars/avatarAppearance.js';
-import type { TrackBoardChat, TrackBoardUser } from '../stores/locationsTracker.js';
-import { fullNameOf, otherMemberOf } from './boardData.js';
 
-export interface ChatAvatarDataSource {
-  avatars: Record<string, string>;
-  loggedInUser: string | undefined;
-  users: Record<string, Pick<TrackBoardUser, 'firstName' | 'lastName' | 'hasAvatar'>>;
+export interface AvatarUser {
+  firstName?: string;
+  lastName?: string;
+  hasAvatar?: boolean;
 }
 
-export interface ChatAvatarProps extends Pick<TrackBoardChat, 'type' | 'tid' | 'avatar'> {
+export interface StoresData {
+  avatars: Record<string, string>;
+  loggedInUser: string;
+  users: Record<string, AvatarUser>;
+}
+
+export interface ChatEntry {
+  tid: string;
+  type: '1to1' | 'group';
   members?: string[];
+  avatar?: string;
+  title: string;
+}
+
+export interface ChatAvatarProps {
+  type: ChatEntry['type'];
+  tid: string;
+  members?: string[];
+  avatar?: string;
   size: number;
-  storesData: ChatAvatarDataSource;
+  storesData: StoresData;
 }
 
 export function ChatAvatar({ type, tid, members = [], avatar, size, storesData }: ChatAvatarProps) {
   if (type === '1to1') {
-    const other = otherMemberOf({ members }, storesData.loggedInUser);
+    const other = members.find((member) => member !== storesData.loggedInUser);
     const user = other ? storesData.users[other] : undefined;
     const picture = other && user?.hasAvatar ? storesData.avatars[other] : undefined;
     const palette = getAvatarAppearance({ type: 'user', id: other ?? tid })?.palette;
-    return <Avatar size={size} imageSrc={picture} palette={palette} initials={getInitials(fullNameOf(user))} icon={user ? undefined : 'user'} />;
+    const initials = getInitials(`${user?.firstName ?? ''} ${user?.lastName ?? ''}`);
+    return <Avatar size={size} imageSrc={picture} palette={palette} initials={initials} icon={initials ? undefined : 'user'} />;
   }
   const appearance = getAvatarAppearance({ type: 'group', id: tid });
   return <Avatar size={size} imageSrc={avatar || undefined} palette={appearance?.palette} icon="groupOutline" />;

@@ -2,6 +2,7 @@
 
 import type { Role } from '../../../app/api/types.js';
 import type { TrackBoardChat, TrackBoardLocation, TrackBoardUser } from '../stores/locationsTracker.js';
+import type { ChatEntry } from './ChatAvatar.js';
 import type { ThreadSelectData } from './mainWindow.js';
 
 export const fullNameOf = (user: Pick<TrackBoardUser, 'firstName' | 'lastName'> | undefined): string => (user ? `${user.firstName} ${user.lastName}` : '');
@@ -37,3 +38,6 @@ export const hasLiveLocations = (locations: Record<string, TrackBoardLocation[]>
 
 /** An empty text counts as none. */
 export const present = (value: string | null | undefined): string | undefined => (value ? value : undefined);
+
+/** A chat of the store as the location pieces take it. */
+export const chatEntryOf = (chat: TrackBoardChat): ChatEntry => ({ ...chat, type: chat.type === '1to1' ? '1to1' : 'group' });

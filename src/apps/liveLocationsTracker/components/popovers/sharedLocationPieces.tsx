@@ -10,20 +10,22 @@ import { IconButton } from '../../../../app/ui/buttons/IconButton.js';
 import { Text } from '../../../../app/ui/typography/Text.js';
 import { useGetTranslation } from '../../../../app/ui/typography/useGetTranslation.js';
 import { classNames } from '../../../../app/ui/extraStyles.js';
-import type { TrackBoardChat, TrackBoardUser } from '../../stores/locationsTracker.js';
-import { fullNameOf } from '../boardData.js';
-import { ChatAvatar, type ChatAvatarDataSource } from '../ChatAvatar.js';
+import { ChatAvatar, type AvatarUser, type ChatEntry, type StoresData } from '../ChatAvatar.js';
 import * as styles from './popovers.css.js';
 
-type Person = Pick<TrackBoardUser, 'id' | 'firstName' | 'lastName' | 'hasAvatar'>;
+export interface SharingUser extends AvatarUser {
+  id: string;
+}
+
+const nameOf = (user: AvatarUser | undefined): string => [user?.firstName, user?.lastName].filter(Boolean).join(' ');
 
 export interface UserSharingChatsProps {
-  user: Person;
-  loggedInUser: string | undefined;
-  activeChatsWithSharing: TrackBoardChat[];
-  chatAvatarDataSource: ChatAvatarDataSource;
-  onMentionClick?: (chat: TrackBoardChat) => void;
-  onSelectChatClick?: (chat: TrackBoardChat) => void;
+  user: SharingUser;
+  loggedInUser: string;
+  activeChatsWithSharing: ChatEntry[];
+  chatAvatarDataSource: StoresData;
+  onMentionClick?: (chat: ChatEntry) => void;
+  onSelectChatClick?: (chat: ChatEntry) => void;
 }
 
 export function UserSharingChats({ user, loggedInUser, activeChatsWithSharing, chatAvatarDataSource, onMentionClick, onSelectChatClick }: UserSharingChatsProps) {
@@ -52,7 +54,7 @@ export function UserSharingChats({ user, loggedInUser, activeChatsWithSharing, c
         <div key={chat.tid} className={styles.row} data-testid="sharing-chat-row">
           <ChatAvatar type={chat.type} tid={chat.tid} members={chat.members} avatar={chat.avatar} size={24} storesData={chatAvatarDataSource} />
           <Text variant="body2" color="neutral100" lineClamp={1} className={styles.grow}>
-            {chat.title || `${fullNameOf(user)}${own}`}
+            {chat.title || `${nameOf(user)}${own}`}
           </Text>
           {onMentionClick && <IconButton name="at" size="small" onClick={() => onMentionClick(chat)} data-testid="sharing-chat-mention" />}
           {onSelectChatClick && <IconButton name="chevronRight" size="small" onClick={() => onSelectChatClick(chat)} data-testid="sharing-chat-open" />}
@@ -68,7 +70,7 @@ export interface AreaCardProps {
   creatorName: string;
   isCreatedByLoggedInUser: boolean;
   userIds: string[];
-  users: Record<string, Person>;
+  users: Record<string, AvatarUser>;
   avatars: Record<string, string>;
   isLoggedInUserOnlyMember: boolean;
   onCreatorClick: () => void;
@@ -111,7 +113,7 @@ export function AreaCard(props: AreaCardProps) {
         {userIds.slice(0, STACKED).map((id) => {
           const user = users[id];
           if (!user) return null;
-          const appearance = getAvatarAppearance({ type: 'user', id, text: fullNameOf(user) });
+          const appearance = getAvatarAppearance({ type: 'user', id, text: nameOf(user) });
           return <Avatar key={id} size={24} imageSrc={user.hasAvatar ? avatars[id] : undefined} palette={appearance?.palette} initials={appearance?.initials} />;
         })}
       </div>

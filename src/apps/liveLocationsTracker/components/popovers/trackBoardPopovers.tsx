@@ -4,7 +4,9 @@
 import type { ReactNode } from 'react';
 import { locationsTracker, type TrackBoardChat } from '../../stores/locationsTracker.js';
 import { overlayTitleOf } from '../../overlays/overlayLimits.js';
-import { fullNameOf, otherMemberOf, threadSelectFor } from '../boardData.js';
+import { chatEntryOf, fullNameOf, otherMemberOf, threadSelectFor } from '../boardData.js';
+import { useStoresData } from '../BoardChatAvatar.js';
+import type { ChatEntry } from '../ChatAvatar.js';
 import { ignoringFailure, mainWindow } from '../mainWindow.js';
 import { showContactInfo } from '../userActions/useTrackBoardUserMenu.js';
 import { AreaCard, UserSharingChats, useAreaInfo, type AreaFeature } from './sharedLocationPieces.js';
@@ -25,18 +27,22 @@ function selectChat(chat: TrackBoardChat, mention?: string): void {
 
 function UserPopoverContent({ userId, chats }: { userId: string; chats: TrackBoardChat[] }) {
   const user = locationsTracker((state) => state.users[userId]);
-  const avatars = locationsTracker((state) => state.avatars);
-  const loggedInUser = locationsTracker((state) => state.loggedInUser);
-  const users = locationsTracker((state) => state.users);
+  const storesData = useStoresData();
   if (!user) return null;
+  // The pieces hand back the entry they were given; the store's chat is found again by its id.
+  const byTid = new Map(chats.map((chat) => [chat.tid, chat]));
+  const select = (entry: ChatEntry, mention?: string) => {
+    const chat = byTid.get(entry.tid);
+    if (chat) selectChat(chat, mention);
+  };
   return (
     <UserSharingChats
       user={user}
-      loggedInUser={loggedInUser}
-      activeChatsWithSharing={chats}
-      chatAvatarDataSource={{ avatars, loggedInUser, users }}
-      onSelectChatClick={(chat) => selectChat(chat)}
-      onMentionClick={userId === loggedInUser ? undefined : (chat) => selectChat(chat, userId)}
+      loggedInUser={storesData.loggedInUser}
+      activeChatsWithSharing={chats.map(chatEntryOf)}
+      chatAvatarDataSource={storesData}
+      onSelectChatClick={(entry) => select(entry)}
+      onMentionClick={userId === storesData.loggedInUser ? undefined : (entry) => select(entry, userId)}
     />
   );
 }

@@ -11,7 +11,7 @@ import { useGetTranslation } from '../../../../app/ui/typography/useGetTranslati
 import { classNames } from '../../../../app/ui/extraStyles.js';
 import { locationsTracker, totalActiveThreadIds, type TrackBoardChat } from '../../stores/locationsTracker.js';
 import { hasLiveLocations } from '../boardData.js';
-import { ChatAvatar } from '../ChatAvatar.js';
+import { BoardChatAvatar } from '../BoardChatAvatar.js';
 import { emptyStateLiveLocationsPlaceholder } from './emptyStateLiveLocationsPlaceholder.js';
 import * as styles from './TrackBoardSidePanel.css.js';
 
@@ -109,16 +109,13 @@ function EmptyPanel() {
 
 function ChatRow({ chat, count, isShown }: { chat: TrackBoardChat; count: number; isShown: boolean }) {
   const { getTranslation } = useGetTranslation();
-  const avatars = locationsTracker((state) => state.avatars);
-  const loggedInUser = locationsTracker((state) => state.loggedInUser);
-  const users = locationsTracker((state) => state.users);
   const toggle = () => {
     const { trackChats, untrackChats } = locationsTracker.getState();
     void (isShown ? untrackChats : trackChats)(new Set([chat.tid]));
   };
   return (
     <div className={styles.chatRow} data-testid="track-board-chat-row" data-tid={chat.tid}>
-      <ChatAvatar type={chat.type} tid={chat.tid} members={chat.members} avatar={chat.avatar} size={40} storesData={{ avatars, loggedInUser, users }} />
+      <BoardChatAvatar chat={chat} size={40} />
       <div className={styles.chatTexts} data-testid="track-board-chat-texts">
         <Text variant="bodyHighlighted1" color="neutral100" lineClamp={1}>
           {chat.title}

@@ -9,7 +9,8 @@ import type { IconName } from '../../../../app/ui/icons/iconNames.js';
 import { Text } from '../../../../app/ui/typography/Text.js';
 import { useGetTranslation } from '../../../../app/ui/typography/useGetTranslation.js';
 import type { TrackBoardChat } from '../../stores/locationsTracker.js';
-import { ChatAvatar, type ChatAvatarDataSource } from '../ChatAvatar.js';
+import { chatEntryOf } from '../boardData.js';
+import { ChatAvatar, type StoresData } from '../ChatAvatar.js';
 import * as styles from './userActions.css.js';
 
 export interface ChatChoiceMenuItem {
@@ -20,14 +21,14 @@ export interface ChatChoiceMenuItem {
 export interface ChatChoiceMenuProps {
   menuItems: ChatChoiceMenuItem[];
   trigger: { iconName: IconName; text: string };
-  chatAvatarDataSource: ChatAvatarDataSource;
+  chatAvatarDataSource: StoresData;
 }
 
-function ChatChoice({ item, chatAvatarDataSource }: { item: ChatChoiceMenuItem; chatAvatarDataSource: ChatAvatarDataSource }) {
+function ChatChoice({ item, chatAvatarDataSource }: { item: ChatChoiceMenuItem; chatAvatarDataSource: StoresData }) {
   const menu = useDropdownMenu();
   const listItem = useListItem({ label: item.chat.title });
   const tree = useFloatingTree();
-  const { chat } = item;
+  const chat = chatEntryOf(item.chat);
   return (
     <button
       type="button"

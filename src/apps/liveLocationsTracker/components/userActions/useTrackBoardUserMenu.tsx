@@ -46,7 +46,7 @@ function chatEntry(userId: string, iconName: IconName, text: string, mention: st
     <ChatChoiceMenu
       key={`${iconName}-${userId}`}
       trigger={{ iconName, text }}
-      chatAvatarDataSource={{ avatars, loggedInUser, users }}
+      chatAvatarDataSource={{ avatars, loggedInUser: loggedInUser ?? '', users }}
       menuItems={personChats.map((chat) => ({ chat, onClick: () => open(chat.tid) }))}
     />
   );

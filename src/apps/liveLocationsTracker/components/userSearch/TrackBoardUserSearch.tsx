@@ -13,7 +13,7 @@ import { NoMatches } from '../../../../app/components/search/NoMatches.js';
 import { searchForm } from '../../../../utils/foldAccents.js';
 import { locationsTracker, type TrackBoardLocation } from '../../stores/locationsTracker.js';
 import { present, roleNamesOf } from '../boardData.js';
-import { ChatAvatar } from '../ChatAvatar.js';
+import { BoardChatAvatar } from '../BoardChatAvatar.js';
 import { UserRow } from './UserRow.js';
 import * as styles from './userSearch.css.js';
 
@@ -84,7 +84,7 @@ export function TrackBoardUserSearch({ visibleLocations }: { visibleLocations: L
     sections.push(
       <section key={tid} data-testid="track-board-search-section" data-tid={tid}>
         <div className={styles.sectionHeader}>
-          {chat && <ChatAvatar type={chat.type} tid={tid} members={chat.members} avatar={chat.avatar} size={24} storesData={{ avatars, loggedInUser, users }} />}
+          {chat && <BoardChatAvatar chat={chat} size={24} />}
           <Text variant="bodyHighlighted2" color="neutral100" lineClamp={1} highlight={searchText}>
             {chat?.title ?? ''}
           </Text>
