@@ -11,7 +11,7 @@ import { chats, fakeMainWindow, fillBoard, locations, ME } from '../../src/apps/
 import * as styles from '../gallery.css.js';
 
 const square = [[[14, 50], [15, 50], [15, 51], [14, 51], [14, 50]]];
-const geoJson = { features: [{ id: 'a-depot', geometry: { type: 'Polygon', coordinates: square }, properties: { title: 'Depot', userId: 'u-ada', threadId: 't-ops' } }] };
+const geoJson = { type: 'FeatureCollection' as const, features: [{ type: 'Feature' as const, id: 'a-depot', geometry: { type: 'Polygon', coordinates: square }, properties: { title: 'Depot', userId: 'u-ada', threadId: 't-ops' } }] };
 const markers = [
   { id: 'u-ada', type: 'user' as const, coordinates: [14.5, 50.5] as [number, number] },
   { id: 'u-ben', type: 'user' as const, coordinates: [14.2, 50.2] as [number, number] },

@@ -49,7 +49,7 @@ export function UserSharingChats({ user, loggedInUser, activeChatsWithSharing, c
   }
   const own = user.id === loggedInUser ? ` (${getTranslation('you')})` : '';
   return (
-    <div className={styles.card} data-testid="sharing-chats">
+    <div className={styles.card} data-testid="user-sharing-chats">
       {activeChatsWithSharing.map((chat) => (
         <div key={chat.tid} className={styles.row} data-testid="sharing-chat-row">
           <ChatAvatar type={chat.type} tid={chat.tid} members={chat.members} avatar={chat.avatar} size={24} storesData={chatAvatarDataSource} />
@@ -57,7 +57,7 @@ export function UserSharingChats({ user, loggedInUser, activeChatsWithSharing, c
             {chat.title || `${nameOf(user)}${own}`}
           </Text>
           {onMentionClick && <IconButton name="at" size="small" onClick={() => onMentionClick(chat)} data-testid="sharing-chat-mention" />}
-          {onSelectChatClick && <IconButton name="chevronRight" size="small" onClick={() => onSelectChatClick(chat)} data-testid="sharing-chat-open" />}
+          {onSelectChatClick && <IconButton name="chevronRight" size="small" onClick={() => onSelectChatClick(chat)} data-testid="sharing-chat-select" />}
         </div>
       ))}
     </div>
@@ -87,13 +87,13 @@ export function AreaCard(props: AreaCardProps) {
   const creator = props.isCreatedByLoggedInUser ? `${props.creatorName} (${getTranslation('you')})` : props.creatorName;
   return (
     <div className={styles.card} data-testid="area-card">
-      <Text variant="bodyHighlighted1" color="neutral100" lineClamp={1}>
+      <Text variant="bodyHighlighted1" color="neutral100" lineClamp={1} data-testid="area-card-title">
         {props.areaName || getTranslation('areas_modal_shared_default_title')}
       </Text>
       <div className={styles.row}>
         <div className={styles.grow}>
           {props.chatName && (
-            <Text variant="body2" color="neutral100" lineClamp={1} data-testid="area-card-chat">
+            <Text variant="body2" color="neutral100" lineClamp={1}>
               {props.chatName}
             </Text>
           )}
@@ -107,7 +107,7 @@ export function AreaCard(props: AreaCardProps) {
       <div className={styles.separator} />
       <div className={styles.row}>
         <span className={classNames(styles.dot, userIds.length > 0 && styles.dotLit)} />
-        <Text variant="body2" color={userIds.length > 0 ? 'neutral100' : 'grey60'} className={styles.grow}>
+        <Text variant="body2" color={userIds.length > 0 ? 'neutral100' : 'grey60'} className={styles.grow} data-testid="area-card-people">
           {userIds.length > 0 ? getTranslation('areas_modal_shared_users', [userIds.length], 0) : getTranslation('areas_modal_shared_empty')}
         </Text>
         {userIds.slice(0, STACKED).map((id) => {

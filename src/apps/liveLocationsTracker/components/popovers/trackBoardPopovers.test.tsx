@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FeatureCollection } from '../../../../app/services/mapOverlay.js';
 import { initI18n } from '../../../../app/services/translation.js';
 import { ModalManager } from '../../../../app/ui/modals/ModalManager.js';
 import { useModalStore } from '../../../../app/ui/modals/useModalStore.js';
@@ -17,7 +18,7 @@ afterEach(() => {
 const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 const square = [[[14, 50], [15, 50], [15, 51], [14, 51], [14, 50]]];
 const area = (id: string, properties: Record<string, unknown>) => ({ type: 'Feature' as const, id, geometry: { type: 'Polygon', coordinates: square }, properties });
-const geoJson = {
+const geoJson: FeatureCollection = {
   type: 'FeatureCollection',
   features: [
     area('a-ops', { title: 'Depot', userId: 'u-ada', threadId: 't-ops' }),
@@ -50,7 +51,7 @@ function show(feature: HoveredFeature, sharingChats = [chats['t-ops']!, chats['t
 describe("a person's popover", () => {
   it('opens each chat in the main window, with or without a mention of the person', async () => {
     const { sent } = show({ context: 'user', userId: 'u-ada' }, [chats['t-ada']!]);
-    fireEvent.click(screen.getByTestId('sharing-chat-open'));
+    fireEvent.click(screen.getByTestId('sharing-chat-select'));
     fireEvent.click(screen.getByTestId('sharing-chat-mention'));
     await settle();
     expect(sent).toEqual([
@@ -62,7 +63,7 @@ describe("a person's popover", () => {
   it("offers no mention on the logged-in user's own marker", async () => {
     const { sent } = show({ context: 'user', userId: ME }, [chats['t-ops']!]);
     expect(screen.queryByTestId('sharing-chat-mention')).toBeNull();
-    fireEvent.click(screen.getByTestId('sharing-chat-open'));
+    fireEvent.click(screen.getByTestId('sharing-chat-select'));
     await settle();
     expect(sent).toEqual([{ command: 'thread.select', data: { type: 'group', threadId: 't-ops' } }]);
   });
@@ -79,9 +80,8 @@ describe("an area's popover", () => {
 
   it('names its group chat, counts the people inside and goes to the chat', async () => {
     const { sent, close } = show({ context: 'area', areaId: 'a-ops' });
-    expect(text()).toContain('Depot');
-    expect(screen.getByTestId('area-card-chat').textContent).toBe('Operations');
-    expect(text()).toContain('2 people');
+    expect(text()).toMatch(/^DepotOperationsDrawn by/);
+    expect(screen.getByTestId('area-card-people').textContent).toBe('2 people');
     fireEvent.click(screen.getByTestId('area-card-go-to-chat'));
     await settle();
     expect(close).toHaveBeenCalledOnce();
@@ -90,7 +90,7 @@ describe("an area's popover", () => {
 
   it("of a one-to-one chat is labelled by the other member, and its new chat carries the empty title", async () => {
     const { sent } = show({ context: 'area', areaId: 'a-1to1' });
-    expect(screen.getByTestId('area-card-chat').textContent).toBe('Ada Berger');
+    expect(text()).toMatch(/^AreaAda BergerDrawn by/);
     expect(text()).toContain('Mara Novak (you)');
     fireEvent.click(screen.getByTestId('area-card-new-chat'));
     await settle();
@@ -100,7 +100,7 @@ describe("an area's popover", () => {
   it('drawn in a chat not on the board has no way to the chat, but a new chat with the people inside', async () => {
     const { sent } = show({ context: 'area', areaId: 'a-away' });
     expect(screen.queryByTestId('area-card-go-to-chat')).toBeNull();
-    expect(screen.queryByTestId('area-card-chat')).toBeNull();
+    expect(text()).toMatch(/^YardDrawn by/);
     fireEvent.click(screen.getByTestId('area-card-new-chat'));
     await settle();
     expect(sent).toEqual([{ command: 'chat.startNew', data: { preselectedUserIds: ['u-ada', 'u-ben'], title: 'Yard' } }]);
@@ -111,9 +111,8 @@ describe("an area's popover", () => {
     ['a-odd-title', 'Area'],
   ])('%s shows its title as plain text', (areaId, heading) => {
     show({ context: 'area', areaId });
-    const card = screen.getByTestId('area-card');
-    expect(card.firstElementChild?.textContent).toBe(heading);
-    expect(card.querySelector('b')).toBeNull();
+    expect(screen.getByTestId('area-card-title').textContent).toBe(heading);
+    expect(screen.getByTestId('area-card').querySelector('b')).toBeNull();
   });
 
   it('opens the contact info of its creator', () => {

@@ -2,6 +2,8 @@
 // in the main window with or without a mention of them; for a drawn area, its card.
 
 import type { ReactNode } from 'react';
+import type { User } from '../../../../app/api/types.js';
+import type { FeatureCollection } from '../../../../app/services/mapOverlay.js';
 import { locationsTracker, type TrackBoardChat } from '../../stores/locationsTracker.js';
 import { overlayTitleOf } from '../../overlays/overlayLimits.js';
 import { chatEntryOf, fullNameOf, otherMemberOf, threadSelectFor } from '../boardData.js';
@@ -9,13 +11,13 @@ import { useStoresData } from '../BoardChatAvatar.js';
 import type { ChatEntry } from '../ChatAvatar.js';
 import { ignoringFailure, mainWindow } from '../mainWindow.js';
 import { showContactInfo } from '../userActions/useTrackBoardUserMenu.js';
-import { AreaCard, UserSharingChats, useAreaInfo, type AreaFeature } from './sharedLocationPieces.js';
+import { AreaCard, UserSharingChats, useAreaInfo } from './sharedLocationPieces.js';
 
 export type HoveredFeature = { context: 'user'; userId: string; threadId?: string } | { context: 'area'; areaId: string; userId?: string; threadId?: string };
 
 export interface PopoverSources {
   /** The areas the map shows. */
-  geoJson: { features: AreaFeature[] } | null | undefined;
+  geoJson: FeatureCollection | null | undefined;
   /** The chats of the store in which this person currently shares a location. */
   sharingChatsOf: (userId: string) => TrackBoardChat[];
 }
@@ -60,7 +62,7 @@ export function AreaPopoverContent({ areaId, geoJson, onClose }: AreaPopoverCont
   const loggedInUser = locationsTracker((state) => state.loggedInUser);
   const users = locationsTracker((state) => state.users);
   const candidates = geoMarkers.filter((marker) => marker.type === 'user').map((marker) => ({ userId: marker.id, coordinate: marker.coordinates }));
-  const { area, userIds, isLoggedInUserOnlyMember } = useAreaInfo({ areaId, geoJson, candidates, loggedInUserId: loggedInUser, users });
+  const { area, userIds, isLoggedInUserOnlyMember } = useAreaInfo({ areaId, geoJson, candidates, loggedInUserId: loggedInUser, users: users as unknown as Record<string, User> });
   const creatorId = typeof area?.properties.userId === 'string' ? area.properties.userId : undefined;
   const creator = creatorId ? users[creatorId] : undefined;
   if (!area || !creatorId || !creator) return null;
