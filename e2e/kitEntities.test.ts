@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { measure, rgb, showSection, useGalleryHost } from './gallery.js';
 import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
 
-// Avatars, list rows, menus, the emoji picker, the illustrations and message texts in the real
-// host, on the kit gallery.
+// Avatars, list rows, menus, the emoji picker, the illustrations, message texts and the track
+// board's screens in the real host, on the kit gallery.
 
 const galleryHost = useGalleryHost();
 
