@@ -284,13 +284,14 @@ describe('message text', () => {
 
 describe('the track board screens', () => {
   /** The board section with the panel's body of `variant` (none: a registered board with live locations). */
-  async function showBoard(variant: 'loading' | 'empty' | undefined, width = 1024, height = 816) {
+  async function showBoard(variant: 'loading' | 'empty' | 'counts' | undefined, width = 1024, height = 816, language?: string) {
     await showSection(galleryHost(), 'typography', width, height);
-    const search = `?section=trackBoard${variant ? `&board=${variant}` : ''}&run=${Date.now()}`;
+    const search = `?section=trackBoard${variant ? `&board=${variant}` : ''}${language ? `&lang=${language}` : ''}&run=${Date.now()}`;
     await galleryHost()
       .evaluate(`(document.documentElement.dataset.galleryReady = 'leaving', location.search = ${JSON.stringify(search)}, true)`)
       .catch(() => undefined);
-    await galleryHost().waitFor(`document.querySelector('[data-testid="gallery-trackBoard"]')?.dataset.board === ${JSON.stringify(variant ?? 'ready')}`);
+    const section = `document.querySelector('[data-testid="gallery-trackBoard"]')`;
+    await galleryHost().waitFor(`${section}?.dataset.board === ${JSON.stringify(variant ?? 'ready')} && ${section}?.dataset.language === ${JSON.stringify(language)}`);
     await showSection(galleryHost(), 'trackBoard', width, height);
   }
 
@@ -307,6 +308,17 @@ describe('the track board screens', () => {
       };`);
     expect(panel).toMatchObject({ counter: '2/3', switches: [true, false, true] });
     expect(panel.title).toContain('Track Board');
+  });
+
+  // The form of each count is the language's own, not "_one" for one and "_other" for any other.
+  it.each([
+    ['pl', ['1 lokalizacja na żywo', '2 lokalizacje na żywo', '5 lokalizacji na żywo', '22 lokalizacje na żywo']],
+    ['cs', ['1 živá poloha', '2 živé polohy', 'Živé polohy: 5', 'Živé polohy: 22']],
+    ['hr', ['1 lokacija uživo', '2 lokacije uživo', 'Lokacije uživo: 5', '22 lokacije uživo']],
+  ])('counts the live locations of a chat row in %s by the plural form of the count', async (language, expected) => {
+    await showBoard('counts', 1024, 816, language);
+    const counts = await page<string[]>(`return [...document.querySelectorAll('[data-testid="gallery-track-board-expanded"] [data-testid="track-board-chat-texts"] > :last-child')].map((line) => line.textContent);`);
+    expect(counts).toEqual(expected);
   });
 
   it("opens a search row's menu with the chat chooser of a person in two chats", async () => {

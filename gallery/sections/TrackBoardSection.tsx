@@ -1,13 +1,14 @@
 // The track board's screens on a small board: the side panel in its forms, the contact card, the
 // user search and the map popovers. `?board=loading` and `?board=empty` show the panel's other bodies.
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { switchLanguage } from '../../src/app/services/translation.js';
 import { locationsTracker } from '../../src/apps/liveLocationsTracker/stores/locationsTracker.js';
 import { TrackBoardSidePanel } from '../../src/apps/liveLocationsTracker/components/sidePanel/TrackBoardSidePanel.js';
 import { TrackBoardContactInfo } from '../../src/apps/liveLocationsTracker/components/userActions/TrackBoardContactInfo.js';
 import { TrackBoardUserSearch } from '../../src/apps/liveLocationsTracker/components/userSearch/TrackBoardUserSearch.js';
 import { renderTrackBoardPopover } from '../../src/apps/liveLocationsTracker/components/popovers/trackBoardPopovers.js';
-import { chats, fakeMainWindow, fillBoard, locations, ME } from '../../src/apps/liveLocationsTracker/components/testing/boardFixture.js';
+import { chats, fakeMainWindow, fillBoard, locations, ME, sharing } from '../../src/apps/liveLocationsTracker/components/testing/boardFixture.js';
 import * as styles from '../gallery.css.js';
 
 const square = [[[14, 50], [15, 50], [15, 51], [14, 51], [14, 50]]];
@@ -18,9 +19,17 @@ const markers = [
   { id: ME, type: 'user' as const, coordinates: [20, 40] as [number, number] },
 ];
 
+/** Chats whose counts take each plural form of the languages with several. */
+const COUNTS = [1, 2, 5, 22];
+const countedBoard = () => ({
+  chats: Object.fromEntries(COUNTS.map((count) => [`t-${count}`, { tid: `t-${count}`, type: 'group', title: `Convoy ${count}`, members: [], avatar: '' }])),
+  locations: Object.fromEntries(COUNTS.map((count) => [`t-${count}`, Array.from({ length: count }, (_, index) => sharing(`m-${count}-${index}`, `t-${count}`, `u-${index}`))])),
+});
+
 function prepareBoard(variant: string | null): void {
   fakeMainWindow();
-  if (variant === 'loading') fillBoard(['t-ops'], { status: 'loading', geoMarkers: markers });
+  if (variant === 'counts') fillBoard([], countedBoard());
+  else if (variant === 'loading') fillBoard(['t-ops'], { status: 'loading', geoMarkers: markers });
   else if (variant === 'empty') fillBoard([], { locations: {}, geoMarkers: [] });
   else fillBoard(['t-ops', 't-night'], { geoMarkers: markers });
 }
@@ -36,8 +45,14 @@ export function TrackBoardSection() {
     return wanted;
   });
   const [userSearchLocations] = useState(() => locationsTracker.getState().locations);
+  // `?lang=` shows the panel in another language.
+  const [language, setLanguage] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const wanted = new URLSearchParams(window.location.search).get('lang');
+    if (wanted) void switchLanguage(wanted).then(() => setLanguage(wanted));
+  }, []);
   return (
-    <section className={styles.section} data-testid="gallery-trackBoard" data-board={variant ?? 'ready'}>
+    <section className={styles.section} data-testid="gallery-trackBoard" data-board={variant ?? 'ready'} data-language={language}>
       <div className={styles.row} style={{ alignItems: 'flex-start' }}>
         <div style={frame} data-testid="gallery-track-board-expanded">
           <TrackBoardSidePanel visibility="expanded" onToggleVisibility={noop} onSearchUsersClick={noop} />
