@@ -319,3 +319,30 @@ describe('the messages of a chat', () => {
     }
   });
 });
+
+// After the chat's own cases, so that the chat of its own leaves their screens as they were.
+describe("a location's map overlay", () => {
+  it('is counted and drawn within the limits, and dropped and logged when it is not', async () => {
+    const world = server.world();
+    const { tid: overlays } = await server.control.as<{ tid: string }>('anna', 'chats', { type: 'group', title: 'Overlay Limits', users: ['ben'] });
+    const col = world.chat(overlays).col;
+    const square = (x: number) => [[[4.14 + x, 51.94], [4.15 + x, 51.94], [4.15 + x, 51.95], [4.14 + x, 51.94]]];
+    const overlayAsset = (id: string, areas: number) => {
+      const features = Array.from({ length: areas }, (_, index) => ({ type: 'Feature', geometry: { type: 'Polygon', coordinates: square(index / 1000) }, properties: { title: `Area ${index}` } }));
+      world.assets.set(id, { id, bytes: encryptBuffer(Buffer.from(JSON.stringify({ type: 'FeatureCollection', features })), col), owner: server.seed.users.ben!, contentType: 'application/octet-stream' });
+    };
+    overlayAsset('e2e-overlay-small', 3);
+    overlayAsset('e2e-overlay-huge', 1001);
+    for (const [name, overlay] of [['Small yard', 'e2e-overlay-small'], ['Huge yard', 'e2e-overlay-huge']]) {
+      await server.control.as('ben', 'post', { tid: overlays, location: { name, location: { lat: 51.945, lng: 4.145 } }, map_overlay: overlay });
+    }
+    const row = `[...document.querySelectorAll('[data-testid="chat-preview-item"]')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === 'Overlay Limits')`;
+    await host.waitFor(`!!${row}`);
+    await host.evaluate(`${row}.click(), true`);
+    const bubble = (name: string) => `[...document.querySelectorAll('[data-testid^="speech-bubble-"]')].find((b) => b.textContent.includes(${JSON.stringify(name)}))`;
+    await host.waitFor(`!!${bubble('Small yard')}?.querySelector('[data-testid="overlay-count-chip"]')`, 'main', 30_000);
+    expect(await host.evaluate<string>(`${bubble('Small yard')}.querySelector('[data-testid="overlay-count-chip"]').textContent`)).toBe('3');
+    await expect.poll(() => host.readLog(), { timeout: 10_000 }).toContain('Map overlay e2e-overlay-huge is not drawn: its 1001 features are over 1000');
+    expect(await host.evaluate<boolean>(`!!${bubble('Huge yard')} && !${bubble('Huge yard')}.querySelector('[data-testid="overlay-count-chip"]')`)).toBe(true);
+  });
+});

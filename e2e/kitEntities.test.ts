@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { measure, rgb, showSection, useGalleryHost } from './gallery.js';
 import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
 
-// Avatars, list rows, menus, the emoji picker, the illustrations and message texts in the real
-// host, on the kit gallery.
+// Avatars, list rows, menus, the emoji picker, the illustrations, message texts and the track
+// board's screens in the real host, on the kit gallery.
 
 const galleryHost = useGalleryHost();
 
@@ -280,4 +280,73 @@ describe('message text', () => {
   });
 
   it('looks as before', () => screenshot('message-text', 'messageText'));
+});
+
+describe('the track board screens', () => {
+  /** The board section with the panel's body of `variant` (none: a registered board with live locations). */
+  async function showBoard(variant: 'loading' | 'empty' | 'counts' | undefined, width = 1024, height = 816, language?: string) {
+    await showSection(galleryHost(), 'typography', width, height);
+    const search = `?section=trackBoard${variant ? `&board=${variant}` : ''}${language ? `&lang=${language}` : ''}&run=${Date.now()}`;
+    await galleryHost()
+      .evaluate(`(document.documentElement.dataset.galleryReady = 'leaving', location.search = ${JSON.stringify(search)}, true)`)
+      .catch(() => undefined);
+    const section = `document.querySelector('[data-testid="gallery-trackBoard"]')`;
+    await galleryHost().waitFor(`${section}?.dataset.board === ${JSON.stringify(variant ?? 'ready')} && ${section}?.dataset.language === ${JSON.stringify(language)}`);
+    await showSection(galleryHost(), 'trackBoard', width, height);
+  }
+
+  it('lays the expanded panel 23.75rem wide over the whole height, with the counter and a switch per chat', async () => {
+    await showBoard(undefined);
+    // The gallery's map stand-in is 600 px high inside a border of 1 px.
+    expect(await measure(galleryHost(), '[data-testid="track-board-side-panel"]')).toEqual({ width: 380, height: 598 });
+    const panel = await page<{ title: string; counter: string; switches: boolean[] }>(`
+      const panel = $('[data-testid="track-board-side-panel"]');
+      return {
+        title: panel.querySelector('h1, h2, h3, h4, p, span')?.closest('div')?.textContent ?? '',
+        counter: panel.querySelector('[data-testid="track-board-counter"]').textContent,
+        switches: [...panel.querySelectorAll('[data-testid="track-board-chat-switch"] input')].map((input) => input.checked),
+      };`);
+    expect(panel).toMatchObject({ counter: '2/3', switches: [true, false, true] });
+    expect(panel.title).toContain('Track Board');
+  });
+
+  // The form of each count is the language's own, not "_one" for one and "_other" for any other.
+  it.each([
+    ['pl', ['1 lokalizacja na żywo', '2 lokalizacje na żywo', '5 lokalizacji na żywo', '22 lokalizacje na żywo']],
+    ['cs', ['1 živá poloha', '2 živé polohy', 'Živé polohy: 5', 'Živé polohy: 22']],
+    ['hr', ['1 lokacija uživo', '2 lokacije uživo', 'Lokacije uživo: 5', '22 lokacije uživo']],
+  ])('counts the live locations of a chat row in %s by the plural form of the count', async (language, expected) => {
+    await showBoard('counts', 1024, 816, language);
+    const counts = await page<string[]>(`return [...document.querySelectorAll('[data-testid="gallery-track-board-expanded"] [data-testid="track-board-chat-texts"] > :last-child')].map((line) => line.textContent);`);
+    expect(counts).toEqual(expected);
+  });
+
+  it("opens a search row's menu with the chat chooser of a person in two chats", async () => {
+    await showBoard(undefined);
+    const choices = await page<string[]>(`
+      const row = [...document.querySelectorAll('[data-testid="track-board-user-row"]')].find((item) => item.dataset.userId === 'u-ben' && item.closest('[data-tid="t-ops"]'));
+      row.querySelector('button[role="menu"]').click();
+      const list = await until(() => document.querySelector('[data-testid="track-board-user-menu"]'));
+      const mention = [...list.querySelectorAll('[role="menuitem"]')].find((item) => item.textContent === 'Mention');
+      mention.focus();
+      await key('ArrowRight');
+      const chooser = await until(() => document.querySelector('[data-testid="chat-choice-menu"]'));
+      await frame();
+      return [...chooser.querySelectorAll('[data-testid="chat-choice"]')].map((choice) => choice.textContent);`);
+    expect(choices).toEqual(['Operations', 'Night shift']);
+    const { changedPixels, budget } = compareWithBaseline('track-board-chat-chooser-1024x816', await galleryHost().screenshot({ fullPage: true }));
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+  });
+
+  it.each([
+    ['ready', undefined],
+    ['loading', 'loading'],
+    ['empty', 'empty'],
+  ] as const)('look as before, %s', async (name, variant) => {
+    for (const { width, height } of variant ? VIEWPORTS.slice(0, 1) : VIEWPORTS) {
+      await showBoard(variant, width, height);
+      const { changedPixels, budget } = compareWithBaseline(`track-board-${name}-${width}x${height}`, await galleryHost().screenshot({ fullPage: true }));
+      expect(changedPixels, `${name} at ${width}x${height}`).toBeLessThanOrEqual(budget);
+    }
+  });
 });

@@ -15,6 +15,7 @@ import { MenusSection } from './MenusSection.js';
 import { MessageTextSection } from './MessageTextSection.js';
 import { ModalsSection } from './ModalsSection.js';
 import { NoticesSection } from './NoticesSection.js';
+import { TrackBoardSection } from './TrackBoardSection.js';
 import { TypographySection } from './TypographySection.js';
 
 /** The gallery's sections, in the order they are shown; each is also a page of its own (`?section=`). */
@@ -37,6 +38,7 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   { id: 'chatView', Section: ChatViewSection },
   { id: 'chatMedia', Section: ChatMediaSection },
   { id: 'mediaViewer', Section: MediaViewerSection },
+  { id: 'trackBoard', Section: TrackBoardSection },
   // Only for the conference tests: it logs in to the back end its address names.
   { id: 'activeCall', Section: ActiveCallSection },
 ];

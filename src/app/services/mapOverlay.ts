@@ -2,6 +2,7 @@
 // under the chat's key, loaded for the maps of a chat.
 
 import { api, log } from '../api/index.js';
+import { overlayLimitBreach, overlayTitleOf } from '../../apps/liveLocationsTracker/overlays/overlayLimits.js';
 
 export interface OverlayFeature {
   type: 'Feature';
@@ -28,7 +29,7 @@ function prepareFeature(feature: OverlayFeature, index: number, mapOverlayId: st
   return {
     ...feature,
     id: `${mapOverlayId}-${index}`,
-    properties: { ...(feature.properties ?? {}), mapOverlayId, userId, isOwn: userId === loggedInUserId, threadId },
+    properties: { ...(feature.properties ?? {}), title: overlayTitleOf(feature.properties), mapOverlayId, userId, isOwn: userId === loggedInUserId, threadId },
   };
 }
 
@@ -43,8 +44,12 @@ export async function getMapOverlay(args: {
   try {
     const bytes = await api.asset.getAssetById(mapOverlayId, args.encryptionKey);
     if (!bytes) return undefined;
+    const tooLongText = overlayLimitBreach(undefined, bytes.byteLength);
+    if (tooLongText) throw new Error(`Map overlay ${mapOverlayId} is not drawn: ${tooLongText}`);
     const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes));
     if (!isFeatureCollection(parsed)) throw new Error(`Map overlay ${mapOverlayId} is not a feature collection`);
+    const tooBig = overlayLimitBreach(parsed);
+    if (tooBig) throw new Error(`Map overlay ${mapOverlayId} is not drawn: ${tooBig}`);
     return {
       type: 'FeatureCollection',
       features: parsed.features.map((feature, index) => prepareFeature(feature, index, mapOverlayId, args.userId, args.loggedInUserId, args.threadId)),

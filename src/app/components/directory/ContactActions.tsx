@@ -17,7 +17,7 @@ export interface ContactActionsProps {
   onActionClick?: () => void;
 }
 
-function ContactActionButton({ iconName, text, disabled = false, onClick }: { iconName: IconName; text: string; disabled?: boolean; onClick: () => void }) {
+export function ContactActionButton({ iconName, text, disabled = false, onClick }: { iconName: IconName; text: string; disabled?: boolean; onClick: () => void }) {
   return (
     <button type="button" className={styles.actionButton} disabled={disabled} onClick={onClick} data-testid={`contact-action-${iconName}`}>
       <Icon name={iconName} size="medium" disabled={disabled} />
