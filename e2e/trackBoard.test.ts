@@ -31,7 +31,7 @@ async function openBoard(): Promise<string> {
   await host.evaluate(`document.querySelector('[data-testid="track-board-button"]').click(), true`);
   await expect.poll(boardId, { timeout: 20_000 }).toBeDefined();
   const id = (await boardId())!;
-  await host.waitFor(`document.querySelector('[data-testid="track-board-side-panel"]')?.dataset.loading === 'false'`, id, 30_000);
+  await host.waitFor(`((panel) => !!panel && panel.dataset.loading === undefined)(document.querySelector('[data-testid="track-board-side-panel"]'))`, id, 30_000);
   return id;
 }
 
@@ -143,8 +143,8 @@ describe('the track board', () => {
   it('dims its panel while the websocket is down, then registers again', async () => {
     const board = (await boardId())!;
     await server.restart({ downMs: 3000 });
-    await onBoard(`document.querySelector('[data-testid="track-board-side-panel"]').dataset.loading === 'true'`, 10_000);
-    await onBoard(`document.querySelector('[data-testid="track-board-side-panel"]').dataset.loading === 'false'`, 60_000);
+    await onBoard(`document.querySelector('[data-testid="track-board-side-panel"]').dataset.loading === ''`, 10_000);
+    await onBoard(`document.querySelector('[data-testid="track-board-side-panel"]').dataset.loading === undefined`, 60_000);
     await onBoard(`${ROWS}.length === 4`);
     // The chats registered before are followed again, the shown one among them.
     await expect.poll(annaTracks, { timeout: 20_000 }).toContain(crowd.chats[0]!.tid);
@@ -192,7 +192,7 @@ describe('the track board in the web build', () => {
       await page.evaluate(`document.querySelector('[data-testid="track-board-button"]').click(), true`);
       const board = new WebPage(await opened, page.context);
       expect(new URL(board.page.url()).pathname).toBe('/apps/liveLocationsTracker/index.html');
-      await board.waitFor(`document.querySelector('[data-testid="track-board-side-panel"]')?.dataset.loading === 'false'`, 'main', 30_000);
+      await board.waitFor(`((panel) => !!panel && panel.dataset.loading === undefined)(document.querySelector('[data-testid="track-board-side-panel"]'))`, 'main', 30_000);
       const tid = webCrowd.chats[0]!.tid;
       await board.evaluate(`${SWITCH(tid)}.click(), true`);
       await expect.poll(async () => (await server.control.tracking())[server.seed.users.anna!] ?? [], { timeout: 10_000 }).toEqual([tid]);

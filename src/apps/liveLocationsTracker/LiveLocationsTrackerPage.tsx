@@ -19,6 +19,8 @@ import { TrackBoardCommand, TrackBoardError, TrackBoardEvent } from '../../core/
 import {
   locationsTracker, totalActiveThreadIds, type ChatMembersUpdate, type GeoJsonArea, type LocationsUpdate, type TrackBoardLocations, type TrackBoardRegistration,
 } from './stores/locationsTracker.js';
+import { TrackBoardSidePanel } from './components/sidePanel/TrackBoardSidePanel.js';
+import { TrackBoardUserSearch } from './components/userSearch/TrackBoardUserSearch.js';
 import * as styles from './liveLocationsTrackerPage.css.js';
 
 export type PanelVisibility = 'expanded' | 'collapsed';
@@ -26,59 +28,6 @@ export type PanelVisibility = 'expanded' | 'collapsed';
 const shownChats = (): Set<string> => new Set(localStorageStore.getState().tbShowingLiveLocations);
 
 const onlineStatus = (): 'on' | 'off' => (navigator.onLine ? 'on' : 'off');
-
-// Stand-ins for the panel screens until they are built beside this page; the page passes them
-// what they take.
-function TrackBoardSidePanel({ visibility, onToggleVisibility }: { visibility: PanelVisibility; onToggleVisibility(next: PanelVisibility): void; onSearchUsersClick(): void }) {
-  const { getTranslation } = useGetTranslation();
-  const { chats, locations, status, connectionStatus, trackChats, untrackChats } = locationsTracker();
-  const shown = localStorageStore((state) => state.tbShowingLiveLocations);
-  const active = Object.values(chats).filter((chat) => (locations[chat.tid]?.length ?? 0) > 0);
-  const shownCount = [...shown].filter((tid) => (locations[tid]?.length ?? 0) > 0).length;
-  const total = totalActiveThreadIds({ locations });
-  const loading = status === 'loading' || connectionStatus === 'off';
-  if (visibility === 'collapsed') {
-    return (
-      <div className={styles.collapsedPanel} data-testid="track-board-side-panel" data-visibility="collapsed">
-        <span data-testid="track-board-counter">{`${shownCount}/${total}`}</span>
-        <button type="button" onClick={() => onToggleVisibility('expanded')}>
-          <Icon name="hideMenuOutline" />
-        </button>
-      </div>
-    );
-  }
-  return (
-    <aside className={styles.sidePanel} data-testid="track-board-side-panel" data-loading={loading} data-visibility="expanded">
-      <div className={styles.panelHeader}>
-        <Icon name="trackerOutline" />
-        <Text variant="bodyHighlighted1">Track Board</Text>
-      </div>
-      {!loading && (
-        <>
-          <label className={styles.panelRow}>
-            <Text variant="body2">{getTranslation('track_board_side_panel_showing')}</Text>
-            <span data-testid="track-board-counter">{`${shownCount}/${total}`}</span>
-          </label>
-          {active.map((chat) => (
-            <div key={chat.tid} className={styles.panelRow} data-testid="track-board-chat-row" data-tid={chat.tid}>
-              <Text variant="body2">{chat.title}</Text>
-              <OptionInput
-                type="switch"
-                variant="slim"
-                checked={shown.has(chat.tid)}
-                onChange={() => void (shown.has(chat.tid) ? untrackChats(new Set([chat.tid])) : trackChats(new Set([chat.tid])))}
-              />
-            </div>
-          ))}
-        </>
-      )}
-    </aside>
-  );
-}
-
-function TrackBoardUserSearch({ visibleLocations }: { visibleLocations: TrackBoardLocations }) {
-  return <div data-testid="track-board-user-search">{Object.keys(visibleLocations).length}</div>;
-}
 
 /** The map of the shown chats' sharers, with the areas drawn with their sharings. */
 function TrackBoardMapPanel({ sidePanelVisibility }: { sidePanelVisibility: PanelVisibility; onSearchUsersClick(): void }) {
