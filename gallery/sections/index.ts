@@ -9,6 +9,7 @@ import { FormsSection } from './FormsSection.js';
 import { IconsSection } from './IconsSection.js';
 import { IllustrationsSection } from './IllustrationsSection.js';
 import { ListsSection } from './ListsSection.js';
+import { MapsSection } from './MapsSection.js';
 import { MediaViewerSection } from './MediaViewerSection.js';
 import { MenusSection } from './MenusSection.js';
 import { MessageTextSection } from './MessageTextSection.js';
@@ -36,4 +37,5 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   { id: 'chatView', Section: ChatViewSection },
   { id: 'chatMedia', Section: ChatMediaSection },
   { id: 'mediaViewer', Section: MediaViewerSection },
+  { id: 'maps', Section: MapsSection },
 ];
