@@ -9,6 +9,7 @@ import { FormsSection } from './FormsSection.js';
 import { IconsSection } from './IconsSection.js';
 import { IllustrationsSection } from './IllustrationsSection.js';
 import { ListsSection } from './ListsSection.js';
+import { MapBenchSection } from './MapBenchSection.js';
 import { MapsSection } from './MapsSection.js';
 import { MediaViewerSection } from './MediaViewerSection.js';
 import { MenusSection } from './MenusSection.js';
@@ -38,4 +39,6 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   { id: 'chatMedia', Section: ChatMediaSection },
   { id: 'mediaViewer', Section: MediaViewerSection },
   { id: 'maps', Section: MapsSection },
+  // Only for the map benchmarks: empty until a benchmark asks for its people.
+  { id: 'mapBench', Section: MapBenchSection },
 ];
