@@ -23,6 +23,7 @@ import type { StyleFunction } from 'ol/style/Style.js';
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from '../../../services/mapOverlay.js';
 import { getTileServerPrefix } from '../../../../utils/tileServer.js';
+import { queueMapDraw, whenVisible } from './drawQueue.js';
 import { createAreaDrawingTool, type AreaDrawingTool, type SelectionChange } from './AreaDrawingTool.js';
 import { clusterMembers, hitTest, hoverFeatureOf, type HoverEvent } from './hoverHitTest.js';
 import { useLiveLocationMarkers, type MarkerRecord } from './LiveLocationMarkersProvider.js';
@@ -81,8 +82,22 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   const selectionChange = useRef(areaSelection);
   selectionChange.current = areaSelection;
 
+  // A picture of a place waits until it is in view, then for its turn among the others.
+  const [due, setDue] = useState(variant === 'interactive');
   useEffect(() => {
-    if (!element.current) return;
+    if (due || !element.current) return;
+    let dequeue: (() => void) | undefined;
+    const unobserve = whenVisible(element.current, () => {
+      dequeue = queueMapDraw(() => setDue(true));
+    });
+    return () => {
+      unobserve();
+      dequeue?.();
+    };
+  }, [due]);
+
+  useEffect(() => {
+    if (!element.current || !due) return;
     const interactive = variant === 'interactive';
     const { markersLayer, placesLayer, areasLayer, users, places, areas } = parts.current;
     parts.current.cluster = new Cluster({ distance: CLUSTER_DISTANCE, source: users });
@@ -106,7 +121,7 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
       setMap(undefined);
     };
     // The centre is fixed at the first draw; later centres move an interactive map only by the user.
-  }, [variant]);
+  }, [variant, due]);
 
   // The styles wait for the shared icons; until then the layers draw nothing.
   useEffect(() => {
@@ -165,9 +180,10 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
     areas.addFeatures(features);
   }, [geoJson]);
 
-  // The area drawing, made once the map and the vertex icons are there.
+  // The area drawing, made once the map is there, for the maps that offer it.
+  const drawable = !!areaSelection;
   useEffect(() => {
-    if (!map) return;
+    if (!map || !drawable) return;
     const created = createAreaDrawingTool({
       map,
       icons: { startVertex: provider.getUserSelectionIcon('startVertex'), closedVertex: provider.getUserSelectionIcon('closedVertex') },
@@ -180,7 +196,7 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
       setTool(undefined);
       selectionChange.current?.onTool?.(undefined);
     };
-  }, [map]);
+  }, [map, drawable]);
 
   const drawingActive = !!areaSelection?.active;
   useEffect(() => {

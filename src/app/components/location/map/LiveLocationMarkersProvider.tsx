@@ -85,6 +85,17 @@ function decodePicture(url: string | undefined): Promise<HTMLImageElement | null
 let fontsReady: Promise<unknown> | undefined;
 const prepareFonts = () => (fontsReady ??= typeof document !== 'undefined' && document.fonts ? Promise.all(LABEL_FONTS.map((font) => document.fonts.load(font))).catch(() => undefined) : Promise.resolve());
 
+// The shared icons are the same drawing in every map: a chat of many places encodes each once.
+const sharedIcons = new Map<string, MarkerIcon>();
+function sharedIcon(key: string, make: () => MarkerIcon): MarkerIcon {
+  let icon = sharedIcons.get(key);
+  if (!icon) {
+    icon = make();
+    sharedIcons.set(key, icon);
+  }
+  return icon;
+}
+
 const LiveLocationMarkersContext = createContext<LiveLocationMarkersValue | null>(null);
 
 export function useLiveLocationMarkers(): LiveLocationMarkersValue {
@@ -117,7 +128,7 @@ export function LiveLocationMarkersProvider({ avatars = {}, geoMarkers, loggedIn
   const keptIcon = useCallback((key: string, draw: (ratio: number) => HTMLCanvasElement, ratio = inputs.current.pixelRatio): MarkerIcon => {
     let icon = kept.current.icons.get(key);
     if (!icon) {
-      icon = exportIcon(draw(ratio), ratio);
+      icon = sharedIcon(`${key}@${ratio}`, () => exportIcon(draw(ratio), ratio));
       kept.current.icons.set(key, icon);
     }
     return icon;
