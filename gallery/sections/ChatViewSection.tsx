@@ -89,11 +89,14 @@ function mediaShowcase(): ChatMessage[] {
 /** A shared place for the filler of a chat of places: each a little apart from the one before. */
 const placeOf = (i: number) => JSON.stringify({ name: `Stop ${i}`, location: { lat: 51.9 + (i % 40) * 0.001, lng: 4.45 + (i % 25) * 0.002, address: `Kade ${i}`, city: 'Rotterdam' } });
 
-/** The whole made-up chat, oldest first: filler (texts, or places) before the showcase, a few a minute. */
-function makeChat(count: number, places = false): ChatMessage[] {
-  const tail = showcase();
+/**
+ * The whole made-up chat, oldest first: filler before the showcase, a few a minute. For the
+ * location chat benchmark (`bare`) only filler, of texts or of places.
+ */
+function makeChat(count: number, { places = false, bare = false } = {}): ChatMessage[] {
+  const tail = bare ? [] : showcase();
   const filler: ChatMessage[] = [];
-  const start = tail[0]!.ts - (count - tail.length) * 3 * 60_000;
+  const start = (tail[0]?.ts ?? NEWEST) - (count - tail.length) * 3 * 60_000;
   for (let i = 0; i < count - tail.length; i += 1) {
     const from = USERS[(Math.floor(i / 3) + i) % USERS.length]!.id;
     const body = places ? { location: placeOf(i) } : { m: `${LINES[i % LINES.length]} (#${i})` };
@@ -180,12 +183,13 @@ type BenchWindow = { __kvChatStore?: typeof useChatStore; __kvFirstBubble?: numb
 export function ChatViewSection() {
   const search = new URLSearchParams(window.location.search);
   const count = Number(search.get('messages') ?? 2000);
-  // For the location chat benchmark: every filler message a place.
+  // For the location chat benchmark: a chat of texts only, or of places only.
   const places = search.get('places') === '1';
+  const bare = search.has('places');
   const chat = useMemo(() => {
     setUpDemo();
-    return makeChat(count, places);
-  }, [count, places]);
+    return makeChat(count, { places, bare });
+  }, [count, places, bare]);
   // For the scale benchmark: the first frame that shows a bubble, and the store, to count the
   // loaded messages.
   useEffect(() => {

@@ -23,7 +23,7 @@ import type { StyleFunction } from 'ol/style/Style.js';
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from '../../../services/mapOverlay.js';
 import { getTileServerPrefix } from '../../../../utils/tileServer.js';
-import { queueMapDraw, whenVisible } from './drawQueue.js';
+import { queueMapDraw } from './drawQueue.js';
 import { createAreaDrawingTool, type AreaDrawingTool, type SelectionChange } from './AreaDrawingTool.js';
 import { clusterMembers, hitTest, hoverFeatureOf, type HoverEvent } from './hoverHitTest.js';
 import { useLiveLocationMarkers, type MarkerRecord } from './LiveLocationMarkersProvider.js';
@@ -82,19 +82,9 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   const selectionChange = useRef(areaSelection);
   selectionChange.current = areaSelection;
 
-  // A picture of a place waits until it is in view, then for its turn among the others.
+  // A picture of a place waits for its turn among the others that came into the list with it.
   const [due, setDue] = useState(variant === 'interactive');
-  useEffect(() => {
-    if (due || !element.current) return;
-    let dequeue: (() => void) | undefined;
-    const unobserve = whenVisible(element.current, () => {
-      dequeue = queueMapDraw(() => setDue(true));
-    });
-    return () => {
-      unobserve();
-      dequeue?.();
-    };
-  }, [due]);
+  useEffect(() => (due || !element.current ? undefined : queueMapDraw(element.current, () => setDue(true))), [due]);
 
   useEffect(() => {
     if (!element.current || !due) return;
