@@ -48,9 +48,12 @@ describe('the maps', () => {
 
   it('shows a tooltip over a hovered marker and area, none over a cluster, and hides it off them', async () => {
     const tooltip = () => host.evaluate<string | null>(`document.querySelector('[data-testid="map-hover-tooltip"]')?.textContent ?? null`);
-    // Dan stands alone; his avatar sits above the point he stands at.
+    await host.evaluate(`(window.__kvHoverEvents = [], true)`);
+    // Dan stands alone; his avatar sits above the point he stands at. Hovered twice, shown once.
     const [dx, dy] = await pixelOf(host, 'map-clusters', 0.006, -0.002);
     await host.pointer(dx, dy - 36);
+    await frames();
+    await host.pointer(dx + 2, dy - 38);
     await host.waitFor(`document.querySelector('[data-testid="map-hover-tooltip"]')?.textContent === 'Dan Ilić'`);
     const placed = await host.evaluate<{ bottom: number; role: string | null }>(
       `(() => { const t = document.querySelector('[data-testid="map-hover-tooltip"]'); return { bottom: t.getBoundingClientRect().bottom, role: t.getAttribute('role') }; })()`,
@@ -62,6 +65,8 @@ describe('the maps', () => {
     await host.pointer(ax, ay);
     await host.waitFor(`document.querySelector('[data-testid="map-hover-tooltip"]')?.dataset.context === 'area'`);
     expect(await tooltip()).toBe('overlay-1-0');
+    // From the marker straight onto the area: the second shows without a hide between them.
+    expect(await host.evaluate(`window.__kvHoverEvents`)).toEqual(['show:u-dan', 'show:overlay-1-0']);
     // Five people close together make one cluster: a pointer cursor and no tooltip.
     const [kx, ky] = await pixelOf(host, 'map-clusters', -0.0034, 0.0002);
     await host.pointer(kx, ky);
@@ -71,6 +76,7 @@ describe('the maps', () => {
     await host.pointer(ex, ey);
     await frames();
     expect(await tooltip()).toBeNull();
+    expect(await host.evaluate(`window.__kvHoverEvents.slice(2)`)).toEqual(['hide']);
   });
 
   it('selects the two people inside a polygon drawn around them, and only them', async () => {
@@ -86,7 +92,12 @@ describe('the maps', () => {
       await host.pointer(x, y, 'left');
       await frames();
     }
-    // While drawing, the people inside the open polygon are selected, none completed yet.
+    // While drawing, the people inside the open polygon are selected, none completed yet; a
+    // vertex undone and put back again leaves the same polygon.
+    await host.waitFor(`document.querySelector('[data-testid="map-selected"]').dataset.selected === 'u-anna,u-ben'`);
+    await host.evaluate(`(document.querySelector('[data-testid="map-select-undo"]').click(), true)`);
+    await host.waitFor(`document.querySelector('[data-testid="map-selected"]').dataset.selected === 'u-ben'`);
+    await host.pointer(points[3]![0], points[3]![1], 'left');
     await host.waitFor(`document.querySelector('[data-testid="map-selected"]').dataset.selected === 'u-anna,u-ben'`);
     expect(await host.evaluate(`document.querySelector('[data-testid="map-selected"]').dataset.completed`)).toBe('');
     const [sx, sy] = points[0]!;

@@ -119,6 +119,10 @@ export function MapsSection() {
           geoMarkers={CLUSTERED}
           geoJson={AREA}
           clusterUsers
+          onHover={(event) => {
+            const seen = ((window as { __kvHoverEvents?: string[] }).__kvHoverEvents ??= []);
+            seen.push(event.type === 'show' ? `show:${event.feature.context === 'user' ? event.feature.userId : event.feature.areaId}` : 'hide');
+          }}
           renderPopover={(feature) =>
             feature.context === 'user' ? <span data-testid="map-tooltip-user">{`${MAP_USERS[feature.userId]?.firstName} ${MAP_USERS[feature.userId]?.lastName}`}</span> : <span data-testid="map-tooltip-area">{feature.areaId}</span>
           }
