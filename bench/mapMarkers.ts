@@ -8,9 +8,13 @@ import { printRatio, show, spread } from './sideBySide.js';
 
 const seconds = Number(process.argv[2] ?? 10);
 
+const drawn: Record<number, number> = {};
+
 async function frames(host: TestHost, count: number): Promise<number[]> {
   await showSection(host, 'mapBench', 1024, 816, true);
+  const started = Date.now();
   await host.evaluate(`window.kvMapBench.show(${count})`);
+  drawn[count] = Date.now() - started;
   return host.evaluate<number[]>(`window.kvMapBench.panAndZoom(${seconds * 1000})`);
 }
 
@@ -26,6 +30,7 @@ try {
   console.log(`  20 people: worst frame ${worst(few).toFixed(1)} ms, ${show(spread(few), 1, ' ms')} over ${few.length} frames`);
   printRatio('median frame, 2,000 over 20 people', [spread(many).median], [spread(few).median]);
   printRatio('worst frame, 2,000 over 20 people', [worst(many)], [worst(few)]);
+  console.log(`  markers drawn and on the map: 2,000 people ${drawn[2000]} ms, 20 people ${drawn[20]} ms`);
 } finally {
   await host.dispose();
 }

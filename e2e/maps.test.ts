@@ -100,9 +100,16 @@ describe('the maps', () => {
     await host.pointer(points[3]![0], points[3]![1], 'left');
     await host.waitFor(`document.querySelector('[data-testid="map-selected"]').dataset.selected === 'u-anna,u-ben'`);
     expect(await host.evaluate(`document.querySelector('[data-testid="map-selected"]').dataset.completed`)).toBe('');
+    const cursor = `getComputedStyle(document.querySelector('[data-testid="map-selection"] .ol-viewport')).cursor`;
+    await host.waitFor(`${cursor} === 'crosshair'`);
     const [sx, sy] = points[0]!;
     await host.pointer(sx, sy, 'left');
     await host.waitFor(`document.querySelector('[data-testid="map-selected"]').dataset.completed === 'u-anna,u-ben'`);
+    // Over the closed polygon's cross the cursor offers the click that removes it; elsewhere it draws.
+    await host.pointer(sx + 1, sy + 1);
+    await host.waitFor(`${cursor} === 'pointer'`);
+    await host.pointer(sx + 60, sy + 60);
+    await host.waitFor(`${cursor} === 'crosshair'`);
     await frames();
     const png = await host.screenshot({ fullPage: true });
     const { changedPixels, budget } = compareWithBaseline('maps-area-selection-1024', png);

@@ -34,7 +34,9 @@ function scatter(count: number): { users: Record<string, User>; markers: GeoMark
   const markers: GeoMarker[] = [];
   for (let i = 0; i < count; i += 1) {
     const id = `bench-${i}`;
-    users[id] = { id, firstName: `Person${i}`, lastName: `Number${i}` };
+    // Initials of every pair of letters, so that hardly two markers look the same.
+    const letter = (n: number) => String.fromCharCode(65 + (n % 26));
+    users[id] = { id, firstName: `${letter(i)}ri${i}`, lastName: `${letter(Math.floor(i / 26))}olm` };
     markers.push({ id, type: 'user', coordinates: [BENCH_CENTER[0] + (next() - 0.5) * 0.18, BENCH_CENTER[1] + (next() - 0.5) * 0.06] });
   }
   return { users, markers };

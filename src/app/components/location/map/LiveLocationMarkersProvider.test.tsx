@@ -55,7 +55,8 @@ function mount(geoMarkers: GeoMarker[], avatars: Record<string, string> = {}) {
   return { value: () => value!, rerender: (markers: GeoMarker[]) => rendered.rerender(view(markers)) };
 }
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
+// Drawing gives the window back between slices: a few timer turns let every build finish.
+const settle = () => act(() => new Promise((done) => setTimeout(done, 30)));
 
 describe('the markers provider', () => {
   beforeAll(() => initI18n('en'));

@@ -5,7 +5,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import type { Role, User } from '../../../api/types.js';
 import { getUserRoleIds } from '../../../hooks/useUserInfo.js';
-import { getInitials } from '../../../ui/avatars/avatarAppearance.js';
+import { getAvatarPalette, getInitials } from '../../../ui/avatars/avatarAppearance.js';
 import { useGetTranslation } from '../../../ui/typography/useGetTranslation.js';
 import {
   LABEL_FONTS,
@@ -83,7 +83,19 @@ function decodePicture(url: string | undefined): Promise<HTMLImageElement | null
 
 // The label fonts must be loaded before the first label is measured, or the box fits a fallback face.
 let fontsReady: Promise<unknown> | undefined;
-const prepareFonts = () => (fontsReady ??= typeof document !== 'undefined' && document.fonts ? Promise.all(LABEL_FONTS.map((font) => document.fonts.load(font))).catch(() => undefined) : Promise.resolve());
+const loadFonts = () => (fontsReady ??= typeof document !== 'undefined' && document.fonts ? Promise.all(LABEL_FONTS.map((font) => document.fonts.load(font))).catch(() => undefined) : Promise.resolve());
+
+// Thousands of markers take seconds to draw: the drawing gives the window back every few
+// milliseconds, so that a map of many people stays responsive while its markers come in.
+const SLICE_MS = 8;
+let sliceStarted = 0;
+async function prepareDrawing(): Promise<void> {
+  await loadFonts();
+  const now = performance.now();
+  if (now - sliceStarted < SLICE_MS) return;
+  await new Promise((done) => setTimeout(done, 0));
+  sliceStarted = performance.now();
+}
 
 // The shared icons are the same drawing in every map: a chat of many places encodes each once.
 const sharedIcons = new Map<string, MarkerIcon>();
@@ -122,6 +134,7 @@ export function LiveLocationMarkersProvider({ avatars = {}, geoMarkers, loggedIn
     drawings: new Map<string, MarkerRecord>(),
     pictures: new Map<string, HTMLImageElement | null>(),
     icons: new Map<string, MarkerIcon>(),
+    looks: new Map<string, MarkerIcon>(),
     generation: 0,
   });
 
@@ -150,12 +163,12 @@ export function LiveLocationMarkersProvider({ avatars = {}, geoMarkers, loggedIn
           pictures.set(u, picture);
         }
       }
-      await prepareFonts();
+      await prepareDrawing();
       const { roles, loggedInUserId, getTranslation, pixelRatio } = inputs.current;
       const flags = flagsOf(marker);
       const fullName = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
       const jobTitle = flags.showJobTitle ? (user.profile?.jobTitle ?? '') : '';
-      const canvas = drawUserMarker({
+      const drawing = {
         avatarImage: picture ?? undefined,
         fullName: flags.showFullName ? (u === loggedInUserId ? `${fullName} (${getTranslation('you')})` : fullName) : undefined,
         highlighted: flags.highlighted,
@@ -164,8 +177,18 @@ export function LiveLocationMarkersProvider({ avatars = {}, geoMarkers, loggedIn
         jobTitle,
         pixelRatio,
         roleNames: flags.showRoleNames ? getUserRoleIds(roles, u).map((id) => roles[id]?.name ?? '') : [],
-      });
-      const record: MarkerRecord = { ...marker, ...flags, id: u, icon: exportIcon(canvas, pixelRatio), pixelRatio };
+      };
+      // People whose markers would look the same (same letters and colours, no picture, same
+      // labels) share one picture.
+      const look = picture
+        ? undefined
+        : JSON.stringify([drawing.fullName, drawing.highlighted, drawing.initials, drawing.jobTitle, drawing.roleNames, pixelRatio, getAvatarPalette(u)]);
+      let icon = look ? kept.current.looks.get(look) : undefined;
+      if (!icon) {
+        icon = exportIcon(drawUserMarker(drawing), pixelRatio);
+        if (look) kept.current.looks.set(look, icon);
+      }
+      const record: MarkerRecord = { ...marker, ...flags, id: u, icon, pixelRatio };
       drawings.set(u, record);
       return record;
     }
