@@ -51,6 +51,8 @@ export function makeMapStyles(icons: { shadow: MarkerIcon; cluster: MarkerIcon; 
     area: iconStyle(icons.shadow, [0.5, 0.2]),
   };
   const clusterText = typographyVariants.captionHighlighted;
+  // One picture for every count: a zoom that makes clusters of new sizes loads no new image.
+  const clusterImage = new Icon({ src: icons.cluster.url, width: icons.cluster.width, height: icons.cluster.height });
   const clusterStyles = new Map<number, Style[]>();
   const cluster = (count: number) => {
     let styles = clusterStyles.get(count);
@@ -58,7 +60,7 @@ export function makeMapStyles(icons: { shadow: MarkerIcon; cluster: MarkerIcon; 
       styles = [
         shadow.cluster,
         new Style({
-          image: new Icon({ src: icons.cluster.url, width: icons.cluster.width, height: icons.cluster.height }),
+          image: clusterImage,
           text: new Text({ text: String(count), font: `${clusterText.fontSize} ${clusterText.fontFamily}`, fill: new Fill({ color: colorPalette.white }), offsetY: 1 }),
           zIndex: 1,
         }),
