@@ -86,14 +86,21 @@ function mediaShowcase(): ChatMessage[] {
   return list.map((message, index) => ({ tid: TID, ts: NEWEST - (list.length - 1 - index) * minute, ...message }) as ChatMessage);
 }
 
-/** The whole made-up chat, oldest first: filler before the showcase, a few a minute. */
-function makeChat(count: number): ChatMessage[] {
-  const tail = showcase();
+/** A shared place for the filler of a chat of places: each a little apart from the one before. */
+const placeOf = (i: number) => JSON.stringify({ name: `Stop ${i}`, location: { lat: 51.9 + (i % 40) * 0.001, lng: 4.45 + (i % 25) * 0.002, address: `Kade ${i}`, city: 'Rotterdam' } });
+
+/**
+ * The whole made-up chat, oldest first: filler before the showcase, a few a minute. For the
+ * location chat benchmark (`bare`) only filler, of texts or of places.
+ */
+function makeChat(count: number, { places = false, bare = false } = {}): ChatMessage[] {
+  const tail = bare ? [] : showcase();
   const filler: ChatMessage[] = [];
-  const start = tail[0]!.ts - (count - tail.length) * 3 * 60_000;
+  const start = (tail[0]?.ts ?? NEWEST) - (count - tail.length) * 3 * 60_000;
   for (let i = 0; i < count - tail.length; i += 1) {
     const from = USERS[(Math.floor(i / 3) + i) % USERS.length]!.id;
-    filler.push({ mid: `f${String(i).padStart(6, '0')}`, tid: TID, ts: start + i * 3 * 60_000, from, m: `${LINES[i % LINES.length]} (#${i})`, status: 'sent' });
+    const body = places ? { location: placeOf(i) } : { m: `${LINES[i % LINES.length]} (#${i})` };
+    filler.push({ mid: `f${String(i).padStart(6, '0')}`, tid: TID, ts: start + i * 3 * 60_000, from, ...body, status: 'sent' } as ChatMessage);
   }
   return [...filler, ...tail];
 }
@@ -174,18 +181,22 @@ const setUpDemo = () => {
 type BenchWindow = { __kvChatStore?: typeof useChatStore; __kvFirstBubble?: number };
 
 export function ChatViewSection() {
-  const count = Number(new URLSearchParams(window.location.search).get('messages') ?? 2000);
+  const search = new URLSearchParams(window.location.search);
+  const count = Number(search.get('messages') ?? 2000);
+  // For the location chat benchmark: a chat of texts only, or of places only.
+  const places = search.get('places') === '1';
+  const bare = search.has('places');
   const chat = useMemo(() => {
     setUpDemo();
-    return makeChat(count);
-  }, [count]);
+    return makeChat(count, { places, bare });
+  }, [count, places, bare]);
   // For the scale benchmark: the first frame that shows a bubble, and the store, to count the
   // loaded messages.
   useEffect(() => {
     const bench = window as BenchWindow;
     bench.__kvChatStore = useChatStore;
     let frame = requestAnimationFrame(function look() {
-      if (document.querySelector('[data-testid="speech-bubble-default"]')) bench.__kvFirstBubble = performance.now();
+      if (document.querySelector('[data-testid="speech-bubble-default"], [data-testid="speech-bubble-location"]')) bench.__kvFirstBubble = performance.now();
       else frame = requestAnimationFrame(look);
     });
     return () => cancelAnimationFrame(frame);

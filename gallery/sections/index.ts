@@ -10,6 +10,8 @@ import { FormsSection } from './FormsSection.js';
 import { IconsSection } from './IconsSection.js';
 import { IllustrationsSection } from './IllustrationsSection.js';
 import { ListsSection } from './ListsSection.js';
+import { MapBenchSection } from './MapBenchSection.js';
+import { MapsSection } from './MapsSection.js';
 import { MediaViewerSection } from './MediaViewerSection.js';
 import { MenusSection } from './MenusSection.js';
 import { MessageTextSection } from './MessageTextSection.js';
@@ -41,4 +43,7 @@ export const SECTIONS: { id: string; Section: ComponentType }[] = [
   { id: 'trackBoard', Section: TrackBoardSection },
   // Only for the conference tests: it logs in to the back end its address names.
   { id: 'activeCall', Section: ActiveCallSection },
+  { id: 'maps', Section: MapsSection },
+  // Only for the map benchmarks: empty until a benchmark asks for its people.
+  { id: 'mapBench', Section: MapBenchSection },
 ];

@@ -1,34 +1,32 @@
-// Every map of the client on the 2D map library: tiles from the tile-server prefix, the markers,
-// and the GeoJSON overlays. A "non-interactive" map is a picture of a place: it neither pans nor
-// zooms, and a click on it belongs to its owner.
+// The one map of the client: message previews, the location aside, the live-location view and the
+// track board's map panel. It shows the organisation's web map through the GIS map SDK when the
+// server's permission names a portal, else OpenStreetMap tiles on the 2D map library; either way
+// with the markers drawn by the markers provider, the overlays, and on the 2D map the hover
+// tooltip and the area drawing.
 
-import 'ol/ol.css';
-import OlMap from 'ol/Map.js';
-import View from 'ol/View.js';
-import Feature from 'ol/Feature.js';
-import Point from 'ol/geom/Point.js';
-import GeoJSON from 'ol/format/GeoJSON.js';
-import TileLayer from 'ol/layer/Tile.js';
-import VectorLayer from 'ol/layer/Vector.js';
-import OSM from 'ol/source/OSM.js';
-import VectorSource from 'ol/source/Vector.js';
-import { Attribution } from 'ol/control.js';
-import { defaults as defaultInteractions } from 'ol/interaction/defaults.js';
-import { fromLonLat } from 'ol/proj.js';
-import { Circle, Fill, Stroke, Style } from 'ol/style.js';
-import { useEffect, useRef } from 'react';
-import type { User } from '../../api/types.js';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Role, User } from '../../api/types.js';
 import type { FeatureCollection as GeoJsonFeatureCollection } from '../../services/mapOverlay.js';
-import { colorPalette } from '../../ui/theme/colorPalette.js';
-import { getTileServerPrefix } from '../../../utils/tileServer.js';
+import { localStorageStore } from '../../stores/localStorageStore.js';
+import { useArcgisSettings } from './arcgis/useArcgisSettings.js';
+import type { HoverEvent, HoverFeature } from './map/hoverHitTest.js';
+import { LiveLocationMap, type AreaSelectionBinding } from './map/LiveLocationMap.js';
+import { LiveLocationMarkersProvider, type GeoMarker, type MarkerRecord } from './map/LiveLocationMarkersProvider.js';
+import { MapHoverTooltip, type HoverState } from './map/MapHoverTooltip.js';
 import * as styles from './location.css.js';
 
-export interface GeoMarker {
-  id: string;
-  type: 'default' | 'user';
-  /** Longitude, latitude. */
-  coordinates: [number, number];
-  threadId?: string;
+export type { GeoMarker } from './map/LiveLocationMarkersProvider.js';
+export { tileUrlOf } from './map/LiveLocationMap.js';
+
+// The SDK is large: it loads only for a map that shows the portal's web map.
+const GisMapView = lazy(() => import('./arcgis/GisMapView.js'));
+
+/** How long a tooltip stays after the pointer left its marker, so that the pointer can reach it. */
+const HIDE_DELAY_MS = 200;
+
+export interface MapViewerRuntime {
+  onError?: (error: unknown, trigger: string) => void;
+  context?: unknown;
 }
 
 export interface MapViewerProps {
@@ -42,78 +40,94 @@ export interface MapViewerProps {
   variant?: 'interactive' | 'non-interactive';
   zoom?: number;
   extraStyles?: string;
+  /** The place a shared location shows. */
+  location?: { lat: number; lng: number; [field: string]: unknown };
+  onClickDisabledLocationBannerTrigger?: () => void;
+  runtime?: MapViewerRuntime;
+  loggedInUserId?: string;
+  roles?: Record<string, Role>;
+  /** Clusters users' markers; by default the installation's setting. */
+  clusterUsers?: boolean;
+  onMarkerClick?: (marker: MarkerRecord) => void;
+  onHover?: (event: HoverEvent) => void;
+  /** The tooltip's content for a hovered user or area; without it no tooltip is shown. */
+  renderPopover?: (feature: HoverFeature, close: () => void) => ReactNode;
+  /** The area drawing of the people selection. */
+  areaSelection?: AreaSelectionBinding;
 }
 
-const MARKER_STYLES = {
-  default: new Style({
-    image: new Circle({ radius: 9, fill: new Fill({ color: colorPalette.kindBlueMedium }), stroke: new Stroke({ color: colorPalette.white, width: 3 }) }),
-  }),
-  user: new Style({
-    image: new Circle({ radius: 12, fill: new Fill({ color: colorPalette.kindBlueLight }), stroke: new Stroke({ color: colorPalette.kindBlueMedium, width: 3 }) }),
-  }),
-};
-
-const OVERLAY_STYLE = new Style({
-  fill: new Fill({ color: 'rgba(0, 97, 254, 0.15)' }),
-  stroke: new Stroke({ color: colorPalette.kindBlueMedium, width: 2 }),
-  image: new Circle({ radius: 5, fill: new Fill({ color: colorPalette.kindBlueMedium }) }),
-});
-
-const DEFAULT_ZOOM = 15;
-
-export const tileUrlOf = (prefix: string) => `${prefix.endsWith('/') ? prefix : `${prefix}/`}{z}/{x}/{y}.png`;
-
-function markerFeatures(markers: GeoMarker[]) {
-  return markers.map((marker) => {
-    const feature = new Feature({ geometry: new Point(fromLonLat(marker.coordinates)) });
-    feature.setId(marker.id);
-    feature.setStyle(MARKER_STYLES[marker.type]);
-    return feature;
-  });
+function useHoverTooltip(onHover: MapViewerProps['onHover']) {
+  const [hover, setHover] = useState<HoverState>({ open: false });
+  const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const cancelHide = () => clearTimeout(hideTimer.current);
+  const close = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    setHover({ open: false });
+  }, []);
+  const scheduleHide = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setHover({ open: false }), HIDE_DELAY_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+  const handleHover = useCallback(
+    (event: HoverEvent) => {
+      onHover?.(event);
+      if (event.type === 'show') {
+        clearTimeout(hideTimer.current);
+        setHover({ open: true, rect: event.boundingClientRect, feature: event.feature });
+      } else scheduleHide();
+    },
+    [onHover, scheduleHide],
+  );
+  return { hover, handleHover, close, cancelHide, scheduleHide };
 }
 
-export function MapViewer({ center, geoMarkers = [], geoJson, variant = 'interactive', zoom = DEFAULT_ZOOM, extraStyles }: MapViewerProps) {
-  const element = useRef<HTMLDivElement>(null);
-  const map = useRef<OlMap | undefined>(undefined);
-  const markers = useRef(new VectorSource());
-  const overlay = useRef(new VectorSource());
-
-  useEffect(() => {
-    if (!element.current) return;
-    const interactive = variant === 'interactive';
-    const created = new OlMap({
-      target: element.current,
-      controls: [new Attribution({ collapsible: interactive, collapsed: false })],
-      interactions: interactive ? defaultInteractions() : [],
-      layers: [
-        new TileLayer({ source: new OSM({ url: tileUrlOf(getTileServerPrefix()), crossOrigin: null }) }),
-        new VectorLayer({ source: overlay.current, style: OVERLAY_STYLE }),
-        new VectorLayer({ source: markers.current }),
-      ],
-      view: new View({ center: fromLonLat(center), zoom }),
-    });
-    created.on('rendercomplete', () => {
-      if (element.current) element.current.dataset.rendered = 'true';
-    });
-    map.current = created;
-    return () => {
-      created.setTarget(undefined);
-      map.current = undefined;
-    };
-    // The centre is fixed at the first draw; later centres move an interactive map only by the user.
-  }, [variant]);
-
-  useEffect(() => {
-    markers.current.clear();
-    markers.current.addFeatures(markerFeatures(geoMarkers));
-  }, [geoMarkers]);
-
-  useEffect(() => {
-    overlay.current.clear();
-    if (!geoJson || geoJson.features.length === 0) return;
-    const features = new GeoJSON().readFeatures(geoJson, { featureProjection: 'EPSG:3857' });
-    overlay.current.addFeatures(features);
-  }, [geoJson]);
-
-  return <div ref={element} className={`${styles.map} ${extraStyles ?? ''}`} data-testid="map-viewer" data-variant={variant} />;
+export function MapViewer({
+  users,
+  avatars,
+  center,
+  geoMarkers = [],
+  geoJson,
+  showArcGisMap = false,
+  variant = 'interactive',
+  zoom,
+  extraStyles,
+  loggedInUserId,
+  roles,
+  clusterUsers,
+  onMarkerClick,
+  onHover,
+  renderPopover,
+  areaSelection,
+}: MapViewerProps) {
+  const { getPortalInfo } = useArcgisSettings();
+  const clusterSetting = localStorageStore((state) => state.LLClusterUsers);
+  const { hover, handleHover, close, cancelHide, scheduleHide } = useHoverTooltip(onHover);
+  // An arcgis permission without an item draws the OpenStreetMap choice (the lookup logs why).
+  const portal = showArcGisMap ? getPortalInfo() : null;
+  return (
+    <div className={`${styles.map} ${extraStyles ?? ''}`} data-testid="map-viewer" data-variant={variant} data-map={portal ? 'gis' : 'osm'}>
+      <LiveLocationMarkersProvider avatars={avatars} geoMarkers={geoMarkers} loggedInUserId={loggedInUserId} roles={roles} users={users}>
+        {portal ? (
+          <Suspense fallback={<div className={styles.mapLoading} data-testid="map-viewer-loading" />}>
+            <GisMapView portal={portal} users={users} avatars={avatars} center={center} geoMarkers={geoMarkers} geoJson={geoJson} variant={variant} zoom={zoom} />
+          </Suspense>
+        ) : (
+          <LiveLocationMap
+            center={center}
+            zoom={zoom}
+            variant={variant}
+            geoJson={geoJson}
+            clusterUsers={clusterUsers ?? clusterSetting}
+            onHover={renderPopover || onHover ? handleHover : undefined}
+            onMarkerClick={onMarkerClick}
+            areaSelection={areaSelection}
+          />
+        )}
+      </LiveLocationMarkersProvider>
+      {renderPopover && hover.feature && (
+        <MapHoverTooltip hover={hover} onPopoverEnter={cancelHide} onPopoverLeave={scheduleHide} content={renderPopover(hover.feature, close)} />
+      )}
+    </div>
+  );
 }
