@@ -7,13 +7,13 @@ import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { useLiveLocations } from '../../providers/LiveLocationsProvider.js';
 import type { FeatureCollection as GeoJsonFeatureCollection } from '../../services/mapOverlay.js';
 import { useUsers } from '../../providers/UsersProvider.js';
-import { usePermission } from '../../stores/appSettingsStore.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { Icon } from '../../ui/icons/Icon.js';
 import { Text } from '../../ui/typography/Text.js';
 import { classNames } from '../../ui/extraStyles.js';
 import type { GeoMarker } from './MapViewer.js';
 import * as styles from './location.css.js';
+import { useShowArcGisMap } from './arcgis/useArcgisSettings.js';
 
 // The map library is loaded with the first map drawn: a chat without places never loads it.
 const LazyMapViewer = lazy(() => import('./MapViewer.js').then((module) => ({ default: module.MapViewer })));
@@ -31,14 +31,6 @@ interface LatLng {
   lng: number;
 }
 
-/** ArcGIS maps are never withheld by this client; the permission alone decides. */
-export const useArcgisSettings = () => ({ isArcGisMapsDisallowed: false });
-
-function useShowArcGisMap(): boolean {
-  const arcgis = usePermission('arcgis');
-  const { isArcGisMapsDisallowed } = useArcgisSettings();
-  return !!arcgis && !isArcGisMapsDisallowed;
-}
 
 function useOpenLocation() {
   const chats = useChatsOperations() as { handleOpenLocation?: (mid: string) => void };

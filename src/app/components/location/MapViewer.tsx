@@ -16,12 +16,16 @@ import { Attribution } from 'ol/control.js';
 import { defaults as defaultInteractions } from 'ol/interaction/defaults.js';
 import { fromLonLat } from 'ol/proj.js';
 import { Circle, Fill, Stroke, Style } from 'ol/style.js';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
 import type { User } from '../../api/types.js';
 import type { FeatureCollection as GeoJsonFeatureCollection } from '../../services/mapOverlay.js';
 import { colorPalette } from '../../ui/theme/colorPalette.js';
 import { getTileServerPrefix } from '../../../utils/tileServer.js';
 import * as styles from './location.css.js';
+import { useArcgisSettings } from './arcgis/useArcgisSettings.js';
+
+// The GIS map SDK is loaded only for a map that shows the organisation's portal.
+const GisMapView = lazy(() => import('./arcgis/GisMapView.js'));
 
 export interface GeoMarker {
   id: string;
@@ -72,7 +76,7 @@ function markerFeatures(markers: GeoMarker[]) {
   });
 }
 
-export function MapViewer({ center, geoMarkers = [], geoJson, variant = 'interactive', zoom = DEFAULT_ZOOM, extraStyles }: MapViewerProps) {
+function OpenStreetMapViewer({ center, geoMarkers = [], geoJson, variant = 'interactive', zoom = DEFAULT_ZOOM, extraStyles }: MapViewerProps) {
   const element = useRef<HTMLDivElement>(null);
   const map = useRef<OlMap | undefined>(undefined);
   const markers = useRef(new VectorSource());
@@ -116,4 +120,16 @@ export function MapViewer({ center, geoMarkers = [], geoJson, variant = 'interac
   }, [geoJson]);
 
   return <div ref={element} className={`${styles.map} ${extraStyles ?? ''}`} data-testid="map-viewer" data-variant={variant} />;
+}
+
+/** The GIS choice when the permission names a portal item, else OpenStreetMap. */
+export function MapViewer(props: MapViewerProps) {
+  const { getPortalInfo } = useArcgisSettings();
+  const portal = useMemo(() => (props.showArcGisMap ? getPortalInfo() : null), [props.showArcGisMap, getPortalInfo]);
+  if (!portal) return <OpenStreetMapViewer {...props} />;
+  return (
+    <Suspense fallback={<div className={styles.mapLoading} data-testid="map-viewer-loading" />}>
+      <GisMapView {...props} portal={portal} />
+    </Suspense>
+  );
 }
