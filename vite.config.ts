@@ -74,7 +74,7 @@ function gisSdkAssets(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      cpSync(resolve(import.meta.dirname, 'node_modules', '@arcgis', 'core', 'assets', 'esri'), resolve(outDir, 'gis-assets', 'esri'), { recursive: true });
+      cpSync(resolve(import.meta.dirname, 'node_modules', '@arcgis', 'core', 'assets'), resolve(outDir, 'gis-assets'), { recursive: true });
     },
   };
 }

@@ -100,6 +100,14 @@ export class PortalStandIn {
   /** The paths below the portal that were asked, in order, each with its query. */
   readonly requests: string[] = [];
 
+  /**
+   * A portal answers its requests with credentials (the SDK sends them) for the asking origin by
+   * name: a wildcard origin would fail them.
+   */
+  corsHeaders(req: IncomingMessage): Record<string, string> {
+    return { 'Access-Control-Allow-Origin': req.headers.origin ?? '*', 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' };
+  }
+
   /** The answer to a GET below the portal's path; undefined for any other address. */
   answer(req: IncomingMessage, url: URL): PortalAnswer | undefined {
     if (req.method !== 'GET' || (url.pathname !== PORTAL_PATH && !url.pathname.startsWith(`${PORTAL_PATH}/`))) return undefined;

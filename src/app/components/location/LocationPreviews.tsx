@@ -14,6 +14,7 @@ import { classNames } from '../../ui/extraStyles.js';
 import type { GeoMarker } from './MapViewer.js';
 import * as styles from './location.css.js';
 import { useShowArcGisMap } from './arcgis/useArcgisSettings.js';
+import { FALLBACK_CENTRE, FALLBACK_ZOOM, usableLngLatOrLog } from './coordinates.js';
 
 // The map library is loaded with the first map drawn: a chat without places never loads it.
 const LazyMapViewer = lazy(() => import('./MapViewer.js').then((module) => ({ default: module.MapViewer })));
@@ -26,9 +27,10 @@ function MapViewer(props: ComponentProps<typeof LazyMapViewer>) {
   );
 }
 
+/** As a message carries it: checked before it reaches the map. */
 interface LatLng {
-  lat: number;
-  lng: number;
+  lat?: unknown;
+  lng?: unknown;
 }
 
 
@@ -56,11 +58,12 @@ export function LocationMapPreview({ location, messageId, mapOverlay, overlayCou
   const showArcGisMap = useShowArcGisMap();
   const openLocation = useOpenLocation();
   // Centre and marker stay where the first draw put them.
-  const [center] = useState<[number, number]>(() => [location.lng, location.lat]);
-  const markers = useMemo<GeoMarker[]>(() => [{ id: 'locationMarker', type: 'default', coordinates: center }], [center]);
+  const [place] = useState(() => usableLngLatOrLog(location, 'components:Location:LocationMapPreview'));
+  const center = place ?? FALLBACK_CENTRE;
+  const markers = useMemo<GeoMarker[]>(() => (place ? [{ id: 'locationMarker', type: 'default', coordinates: place }] : []), [place]);
   return (
     <div className={styles.preview} onClick={() => openLocation(messageId)} data-testid="location-map-preview">
-      <MapViewer users={users} avatars={avatars} center={center} geoMarkers={markers} geoJson={overlay ?? undefined} showArcGisMap={showArcGisMap} variant="non-interactive" />
+      <MapViewer users={users} avatars={avatars} center={center} zoom={place ? undefined : FALLBACK_ZOOM} geoMarkers={markers} geoJson={overlay ?? undefined} showArcGisMap={showArcGisMap} variant="non-interactive" />
       {overlayCount > 0 && <OverlayCountChip count={overlayCount} />}
     </div>
   );
@@ -80,10 +83,11 @@ export function LiveLocationMapPreview({ isActive, liveLocation, messageId, user
   const { liveLocations, geoJsonOverlay, setMapCenter } = useLiveLocations();
   const showArcGisMap = useShowArcGisMap();
   const openLocation = useOpenLocation();
-  const [center] = useState<[number, number]>(() => [liveLocation.location.lng, liveLocation.location.lat]);
+  const [place] = useState(() => usableLngLatOrLog(liveLocation.location, 'components:Location:LiveLocationMapPreview'));
+  const center = place ?? FALLBACK_CENTRE;
   const markers = useMemo<GeoMarker[]>(
-    () => [user ? { id: user.id, type: 'user', coordinates: center, threadId } : { id: 'locationMarker', type: 'default', coordinates: center }],
-    [user, center, threadId],
+    () => (!place ? [] : [user ? { id: user.id, type: 'user', coordinates: place, threadId } : { id: 'locationMarker', type: 'default', coordinates: place }]),
+    [user, place, threadId],
   );
   const overlayId = liveLocations[messageId]?.mapOverlay;
   const geoJson = useMemo<GeoJsonFeatureCollection>(
@@ -95,12 +99,12 @@ export function LiveLocationMapPreview({ isActive, liveLocation, messageId, user
       className={classNames(styles.preview, !isActive && styles.ended)}
       onClick={() => {
         openLocation(messageId);
-        setMapCenter(center[0], center[1]);
+        if (place) setMapCenter(place[0], place[1]);
       }}
       data-testid="live-location-map-preview"
       data-active={isActive ? 'true' : 'false'}
     >
-      <MapViewer users={users} avatars={avatars} center={center} geoMarkers={markers} geoJson={geoJson} showArcGisMap={showArcGisMap} variant="non-interactive" />
+      <MapViewer users={users} avatars={avatars} center={center} zoom={place ? undefined : FALLBACK_ZOOM} geoMarkers={markers} geoJson={geoJson} showArcGisMap={showArcGisMap} variant="non-interactive" />
       {isActive && geoJson.features.length > 0 && <OverlayCountChip count={geoJson.features.length} />}
     </div>
   );

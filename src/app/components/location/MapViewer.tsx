@@ -46,6 +46,11 @@ export interface MapViewerProps {
   variant?: 'interactive' | 'non-interactive';
   zoom?: number;
   extraStyles?: string;
+  /** The shared place a location aside shows. */
+  location?: { lat?: number; lng?: number };
+  /** Asks the owner to show its location-permission banner. */
+  onClickDisabledLocationBannerTrigger?: () => void;
+  runtime?: { onError: (value: unknown, trigger: string) => void; context: string };
 }
 
 const MARKER_STYLES = {

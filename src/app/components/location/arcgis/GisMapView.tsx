@@ -89,8 +89,9 @@ export default function GisMapView({ portal, center, geoMarkers = [], geoJson, v
     });
     if (!interactive) for (const input of VIEW_INPUTS) view.on(input, (event: { stopPropagation(): void }) => event.stopPropagation());
     let gone = false;
-    view
-      .when()
+    // A web map that fails to load leaves the view without a spatial reference, never ready: the
+    // map's own load tells the failure.
+    Promise.all([map.load(), view.when()])
       .then(() => whenOnce(() => !view.updating))
       .then(() => {
         if (!gone && element.current) element.current.dataset.rendered = 'true';

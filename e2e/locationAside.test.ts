@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
+import { PORTAL_ITEM_ID, portalItemUrl } from '../devServer/portal/portal.js';
+import type { TestHost } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
+import { chatRow, chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
+import { compareWithBaseline, maskedScreenshot } from './screenshots.js';
+
+// Shared places in the real host against the local back end: the organisation's web map from the
+// portal stand-in when the server's permission names one, else OpenStreetMap, in the bubbles and in
+// the location aside with its address card and directions.
+
+let server: DevServer;
+let host: TestHost;
+
+// The first login already finds the portal permission; a later case takes it away by logging in again.
+useLoggedInHost('locationAside', (file) => {
+  ({ server, host } = file);
+  (server.world().appSettings as Record<string, unknown>).arcgis = { portalItemUrl: portalItemUrl(server.url) };
+});
+
+const bubbleOf = (mid: string) => `document.querySelector('[data-testid="chat-view"] [data-message-id="${mid}"]')?.closest('[data-testid="speech-bubble-container"]')`;
+const asideMap = `document.querySelector('[data-testid="location-aside"] [data-testid="map-viewer"]')`;
+const drawn = (map: string, choice: 'gis' | 'osm') =>
+  `(${map})?.dataset.rendered === 'true' && ((${map}).dataset.mapChoice ?? 'osm') === ${json(choice)}`;
+
+async function openChat(title: string) {
+  await host.waitFor(`!!${chatRow(title)}`);
+  await host.evaluate(`${chatRow(title)}.click(), true`);
+  await host.waitFor(`!!document.querySelector('[data-testid="chat-view-scroller"] [data-testid="speech-bubble-container"]')`);
+}
+
+/** The seeded place of Anna's chat with Chloe, its bubble in view. */
+async function placeBubble(): Promise<string> {
+  await openChat('Chloe Nakamura');
+  const tid = server.seed.chats.annaChloe!;
+  const mid = server.world().messages.find((message) => message.tid === tid && message.wire.location !== undefined)!.mid;
+  await host.waitFor(`!!${bubbleOf(mid)}`);
+  await host.evaluate(`${bubbleOf(mid)}.scrollIntoView({ block: 'center' }), true`);
+  return mid;
+}
+
+async function openAside(mid: string) {
+  await host.evaluate(`${bubbleOf(mid)}.querySelector('[data-testid="location-map-preview"]').click(), true`);
+  await host.waitFor(`!!document.querySelector('[data-testid="location-aside"]')`);
+  await host.waitFor(`getComputedStyle(document.querySelector('[data-testid="aside-right"]')).opacity === '1' && getComputedStyle(document.querySelector('[data-testid="aside-right"]')).transform === 'none'`);
+}
+
+const closeAside = async () => {
+  await host.evaluate(`document.querySelector('[data-testid="aside-right"] [data-testid="close-icon-button"]').click(), true`);
+  await host.waitFor(`!document.querySelector('[data-testid="aside-right"]')`);
+};
+
+const card = () =>
+  host.evaluate<{ address: string; distance: string; directions: string | null }>(`(() => {
+    const card = document.querySelector('[data-testid="location-card"]');
+    return {
+      address: card.querySelector('[data-testid="location-card-address"]').innerText,
+      distance: card.querySelector('[data-testid="location-card-distance"]').innerText.trim(),
+      directions: card.querySelector('[data-testid="get-directions"]')?.dataset.href ?? null,
+    };
+  })()`);
+
+const shot = (name: string) => maskedScreenshot(host, name, ['[data-testid="chat-preview-time"]', '[data-testid="chat-view"] time', '[data-testid="day-separator"]', '.Toastify']);
+
+describe('the organisation web map', () => {
+  it('draws the portal item of a portal served under a path in a bubble and in the aside, asked at the addresses below that path', async () => {
+    const mid = await placeBubble();
+    const bubbleMap = `${bubbleOf(mid)}.querySelector('[data-testid="map-viewer"]')`;
+    await host.waitFor(drawn(bubbleMap, 'gis'), 'main', 90_000);
+    // The SDK asked for the item and its web map below "/portal", and drew the stand-in's own tiles.
+    const asked = server.world().portal.requests;
+    expect(asked).toContain(`/sharing/rest/content/items/${PORTAL_ITEM_ID}?f=json`);
+    expect(asked.some((path) => path.startsWith(`/sharing/rest/content/items/${PORTAL_ITEM_ID}/data`))).toBe(true);
+    expect(asked.some((path) => /^\/tiles\/\d+\/\d+\/\d+\.png/.test(path))).toBe(true);
+    expect(host.readLog()).not.toMatch(/GisMapView|Cannot get ArcGIS settings/);
+    let { changedPixels, budget } = compareWithBaseline('location-bubble-gis-1400x900', await shot('location-bubble-gis-1400x900'));
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+
+    await openAside(mid);
+    await host.waitFor(drawn(asideMap, 'gis'), 'main', 90_000);
+    ({ changedPixels, budget } = compareWithBaseline('location-aside-gis-1400x900', await shot('location-aside-gis-1400x900')));
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+    await closeAside();
+  });
+});
+
+describe('without portal info', () => {
+  it('draws OpenStreetMap, and the aside shows the address, no distance on the desktop and directions without origin', async () => {
+    // A permission whose address names no item: the client logs it and falls back to OpenStreetMap.
+    (server.world().appSettings as Record<string, unknown>).arcgis = { portalItemUrl: `${server.url}/portal/home/` };
+    await chooseAccountMenuEntry(host, en.logout!);
+    await click(host, en.logout!, '[role="dialog"] button');
+    await host.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+    await logIn(host, server.seed.demo.email, server.seed.demo.password);
+    await mainPage(host);
+    await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
+
+    const mid = await placeBubble();
+    const bubbleMap = `${bubbleOf(mid)}.querySelector('[data-testid="map-viewer"]')`;
+    await host.waitFor(drawn(bubbleMap, 'osm'), 'main', 30_000);
+    expect(host.readLog()).toContain('Cannot get ArcGIS settings');
+
+    await openAside(mid);
+    await host.waitFor(drawn(asideMap, 'osm'), 'main', 30_000);
+    expect(await host.evaluate(`document.querySelector('[data-testid="aside-right"]').innerText.split('\\n')[0]`)).toBe(en.location);
+    expect(await card()).toEqual({
+      address: 'Havenweg 4, 3089 JB Rotterdam, Netherlands',
+      distance: '- - -',
+      directions: expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\/51\.\d+,4\.\d+$/),
+    });
+    const { changedPixels, budget } = compareWithBaseline('location-aside-osm-1400x900', await shot('location-aside-osm-1400x900'));
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+    await closeAside();
+  });
+
+  it.each([
+    ['an infinite latitude', '{"name":"Nowhere","location":{"lat":1e999,"lng":4.1,"address":"Nowhere 1"}}'],
+    ['a latitude past the pole', '{"name":"Nowhere","location":{"lat":91,"lng":4.1,"address":"Nowhere 1"}}'],
+  ])('draws a place with %s at the fallback centre without a marker and offers no directions', async (_, location) => {
+    const tid = server.seed.chats.annaChloe!;
+    const { mid } = await server.control.sendMessage('chloe', tid, '', { location });
+    await host.waitFor(`!!${bubbleOf(mid)}`, 'main', 20_000);
+    await host.evaluate(`${bubbleOf(mid)}.scrollIntoView({ block: 'center' }), true`);
+    const bubbleMap = `${bubbleOf(mid)}.querySelector('[data-testid="map-viewer"]')`;
+    await host.waitFor(drawn(bubbleMap, 'osm'), 'main', 30_000);
+    expect(host.readLog()).toContain('A location without usable coordinates');
+    await openAside(mid);
+    await host.waitFor(drawn(asideMap, 'osm'), 'main', 30_000);
+    expect(await card()).toEqual({ address: 'Nowhere 1', distance: '- - -', directions: null });
+    await closeAside();
+  });
+});

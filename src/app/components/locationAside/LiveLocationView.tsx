@@ -1,0 +1,64 @@
+// The live-location view of a chat in the location aside: the chat's live positions and its
+// drawn areas on one map, centred on the opened sharing.
+
+import { useMemo, useState } from 'react';
+import { log } from '../../api/index.js';
+import { apiContext } from '../../api/platform.js';
+import { useAvatars } from '../../providers/AvatarsProvider.js';
+import { useLiveLocations } from '../../providers/LiveLocationsProvider.js';
+import { useUsers } from '../../providers/UsersProvider.js';
+import { FALLBACK_CENTRE, FALLBACK_ZOOM, usableLngLat, usableLngLatOrLog } from '../location/coordinates.js';
+import { useLiveLocationCoordinates } from '../location/liveLocationCoordinates.js';
+import { MapViewer, type GeoMarker } from '../location/MapViewer.js';
+import { LiveLocationEndedLabel } from './LiveLocationEndedLabel.js';
+import * as styles from './locationAside.css.js';
+
+export interface LiveLocationViewProps {
+  id: string;
+  tid: string;
+  liveLocation: unknown;
+  showArcGisMap: boolean;
+}
+
+function parseStart(value: unknown): { lat?: unknown; lng?: unknown } | undefined {
+  try {
+    const parsed = (typeof value === 'string' ? JSON.parse(value) : value) as { location?: { lat?: unknown; lng?: unknown } } | null;
+    return parsed?.location;
+  } catch {
+    return undefined;
+  }
+}
+
+export function LiveLocationView({ id, tid, liveLocation, showArcGisMap }: LiveLocationViewProps) {
+  const { users } = useUsers();
+  const { avatars } = useAvatars();
+  const { liveLocations, geoJsonOverlay } = useLiveLocations();
+  const candidates = useLiveLocationCoordinates(tid);
+  const active = liveLocations[id] !== undefined;
+  const [start] = useState(() => {
+    const record = liveLocations[id];
+    return (record && usableLngLat(record.location)) ?? usableLngLatOrLog(parseStart(liveLocation), 'components:LiveLocationView');
+  });
+  const markers = useMemo<GeoMarker[]>(
+    () => candidates.filter((candidate) => usableLngLat({ lng: candidate.coordinate[0], lat: candidate.coordinate[1] })).map((candidate) => ({ id: candidate.userId, type: 'user', coordinates: candidate.coordinate, threadId: tid })),
+    [candidates, tid],
+  );
+  return (
+    <>
+      <div className={styles.liveMapBox} data-testid="live-location-view">
+        <MapViewer
+          users={users}
+          avatars={avatars}
+          center={start ?? FALLBACK_CENTRE}
+          zoom={start ? undefined : FALLBACK_ZOOM}
+          geoMarkers={markers}
+          geoJson={geoJsonOverlay}
+          showArcGisMap={showArcGisMap}
+          variant="interactive"
+          runtime={{ onError: log.logError, context: apiContext }}
+        />
+      </div>
+      {!active && <LiveLocationEndedLabel fetchingEndDate={false} />}
+    </>
+  );
+}
