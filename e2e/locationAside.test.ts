@@ -65,6 +65,9 @@ const shot = (name: string) => maskedScreenshot(host, name, ['[data-testid="chat
 
 describe('the organisation web map', () => {
   it('draws the portal item of a portal served under a path in a bubble and in the aside, asked at the addresses below that path', async () => {
+    // The SDK works within the pages' content security policy: nothing it does is refused but a
+    // probe for eval, which it does without.
+    await host.evaluate(`(window.kvRefused = [], document.addEventListener('securitypolicyviolation', (event) => window.kvRefused.push(event.violatedDirective + ' ' + event.blockedURI)), true)`);
     const mid = await placeBubble();
     const bubbleMap = `${bubbleOf(mid)}.querySelector('[data-testid="map-viewer"]')`;
     await host.waitFor(drawn(bubbleMap, 'gis'), 'main', 90_000);
@@ -74,11 +77,13 @@ describe('the organisation web map', () => {
     expect(asked.some((path) => path.startsWith(`/sharing/rest/content/items/${PORTAL_ITEM_ID}/data`))).toBe(true);
     expect(asked.some((path) => /^\/tiles\/\d+\/\d+\/\d+\.png/.test(path))).toBe(true);
     expect(host.readLog()).not.toMatch(/GisMapView|Cannot get ArcGIS settings/);
+    expect(await host.evaluate<string[]>('window.kvRefused.filter((refused) => refused !== "script-src eval")')).toEqual([]);
     let { changedPixels, budget } = compareWithBaseline('location-bubble-gis-1400x900', await shot('location-bubble-gis-1400x900'));
     expect(changedPixels).toBeLessThanOrEqual(budget);
 
     await openAside(mid);
     await host.waitFor(drawn(asideMap, 'gis'), 'main', 90_000);
+    expect(await host.evaluate<string[]>('window.kvRefused.filter((refused) => refused !== "script-src eval")')).toEqual([]);
     ({ changedPixels, budget } = compareWithBaseline('location-aside-gis-1400x900', await shot('location-aside-gis-1400x900')));
     expect(changedPixels).toBeLessThanOrEqual(budget);
     await closeAside();
@@ -114,10 +119,28 @@ describe('without portal info', () => {
     await closeAside();
   });
 
+  it('opens a live location as the live view of its chat, its ended sharing with the ended label', async () => {
+    await openChat('Field Operations');
+    const tid = server.seed.chats.field!;
+    const records = [...server.world().liveLocations.values()].filter((entry) => entry.tid === tid);
+    const ended = records.find((entry) => !entry.active)!;
+    const running = records.find((entry) => entry.active)!;
+    for (const [record, endedLabel] of [[running, false], [ended, true]] as const) {
+      await host.waitFor(`!!${bubbleOf(record.id)}`);
+      await host.evaluate(`${bubbleOf(record.id)}.scrollIntoView({ block: 'center' }), ${bubbleOf(record.id)}.querySelector('[data-testid="live-location-map-preview"]').click(), true`);
+      await host.waitFor(`!!document.querySelector('[data-testid="live-location-view"]')`);
+      await host.waitFor(drawn(asideMap, 'osm'), 'main', 30_000);
+      expect(await host.evaluate(`document.querySelector('[data-testid="aside-right"]').innerText.split('\\n')[0]`)).toBe(en.location_sharing_live_location);
+      expect(await host.evaluate(`!!document.querySelector('[data-testid="live-location-ended-label"]')`)).toBe(endedLabel);
+    }
+    await closeAside();
+  });
+
   it.each([
     ['an infinite latitude', '{"name":"Nowhere","location":{"lat":1e999,"lng":4.1,"address":"Nowhere 1"}}'],
     ['a latitude past the pole', '{"name":"Nowhere","location":{"lat":91,"lng":4.1,"address":"Nowhere 1"}}'],
   ])('draws a place with %s at the fallback centre without a marker and offers no directions', async (_, location) => {
+    await openChat('Chloe Nakamura');
     const tid = server.seed.chats.annaChloe!;
     const { mid } = await server.control.sendMessage('chloe', tid, '', { location });
     await host.waitFor(`!!${bubbleOf(mid)}`, 'main', 20_000);

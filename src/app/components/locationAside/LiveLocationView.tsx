@@ -7,6 +7,7 @@ import { apiContext } from '../../api/platform.js';
 import { useAvatars } from '../../providers/AvatarsProvider.js';
 import { useLiveLocations } from '../../providers/LiveLocationsProvider.js';
 import { useUsers } from '../../providers/UsersProvider.js';
+import { hasSharingRunOut } from '../location/LiveLocationRemainingTime.js';
 import { FALLBACK_CENTRE, FALLBACK_ZOOM, usableLngLat, usableLngLatOrLog } from '../location/coordinates.js';
 import { useLiveLocationCoordinates } from '../location/liveLocationCoordinates.js';
 import { MapViewer, type GeoMarker } from '../location/MapViewer.js';
@@ -32,9 +33,9 @@ function parseStart(value: unknown): { lat?: unknown; lng?: unknown } | undefine
 export function LiveLocationView({ id, tid, liveLocation, showArcGisMap }: LiveLocationViewProps) {
   const { users } = useUsers();
   const { avatars } = useAvatars();
-  const { liveLocations, geoJsonOverlay } = useLiveLocations();
+  const { liveLocations, durations, geoJsonOverlay } = useLiveLocations();
   const candidates = useLiveLocationCoordinates(tid);
-  const active = liveLocations[id] !== undefined;
+  const active = liveLocations[id] !== undefined && !hasSharingRunOut(durations[id]);
   const [start] = useState(() => {
     const record = liveLocations[id];
     return (record && usableLngLat(record.location)) ?? usableLngLatOrLog(parseStart(liveLocation), 'components:LiveLocationView');
