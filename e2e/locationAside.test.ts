@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import { PORTAL_ITEM_ID, portalItemUrl } from '../devServer/portal/portal.js';
@@ -87,6 +89,12 @@ describe('the organisation web map', () => {
     ({ changedPixels, budget } = compareWithBaseline('location-aside-gis-1400x900', await shot('location-aside-gis-1400x900')));
     expect(changedPixels).toBeLessThanOrEqual(budget);
     await closeAside();
+
+    // The SDK's notice travels in the licence list of the pages it is bundled into.
+    const pages = resolve(import.meta.dirname, '..', 'dist', 'pages');
+    const listed = (JSON.parse(readFileSync(resolve(pages, 'licenses.json'), 'utf8')) as Record<string, { licenseFile: string }>)['@arcgis/core'];
+    expect(listed).toBeDefined();
+    expect(readFileSync(resolve(pages, listed!.licenseFile.replaceAll('\\', '/')), 'utf8')).toContain('You may redistribute and use this code without modification');
   });
 });
 

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { getDistance } from 'ol/sphere.js';
 import { build } from 'vite';
 import { bulkHistory } from '../devServer/bulk.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -148,6 +149,27 @@ describe('the web build', () => {
     const origins = new Set(web.requests.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).origin));
     expect(origins).toContain(backEndOrigin);
     expect([...origins].filter((origin) => origin !== new URL(web.url).origin && origin !== backEndOrigin)).toEqual([]);
+  });
+
+  it('shows the distance from a fixed position under a shared place, and directions from there', async () => {
+    const page = await web.open();
+    const { server } = backEnd;
+    const here = { latitude: 52.0116, longitude: 4.3571 };
+    await page.context.overridePermissions(web.url, ['geolocation']);
+    await page.page.setGeolocation(here);
+    await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+    await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+    await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+    await page.evaluate(`${row('Chloe Nakamura')}.click(), true`);
+    await page.waitFor(`!!document.querySelector('[data-testid="location-map-preview"]')`);
+    await page.evaluate(`document.querySelector('[data-testid="location-map-preview"]').click(), true`);
+    const distance = `document.querySelector('[data-testid="location-card-distance"]')?.innerText.trim()`;
+    await page.waitFor(`${distance} && ${distance} !== '- - -'`, 'main', 30_000);
+    // The seeded place lies at the harbour, Havenweg 4.
+    const km = (getDistance([here.longitude, here.latitude], [4.1453, 51.9496]) / 1000).toFixed(1);
+    expect(await page.evaluate(distance)).toBe(`${km} km`);
+    await page.waitFor(`document.querySelector('[data-testid="get-directions"]')?.dataset.href === 'https://www.google.com/maps/dir/52.0116,4.3571/51.9496,4.1453'`);
+    await shot(page, 'location-aside-distance');
   });
 
   it('shows the help centre without log saving, and reads the libraries and a licence beside its page', async () => {
