@@ -6,7 +6,7 @@ import { PORTAL_ITEM_ID, portalItemUrl } from '../devServer/portal/portal.js';
 import type { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
 import { chatRow, chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
-import { compareWithBaseline, maskedScreenshot } from './screenshots.js';
+import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // Shared places in the real host against the local back end: the organisation's web map from the
 // portal stand-in when the server's permission names one, else OpenStreetMap, in the bubbles and in
@@ -141,6 +141,27 @@ describe('without portal info', () => {
       expect(await host.evaluate(`document.querySelector('[data-testid="aside-right"]').innerText.split('\\n')[0]`)).toBe(en.location_sharing_live_location);
       expect(await host.evaluate(`!!document.querySelector('[data-testid="live-location-ended-label"]')`)).toBe(endedLabel);
     }
+
+    await reviewShot(host, 'location-aside-live-ended');
+    // The people sharing in the chat, searchable; choosing one follows them on the map.
+    await host.evaluate(`document.querySelector('[data-testid="location-aside"] [data-testid="users-icon-button"]').click(), true`);
+    const rows = `[...document.querySelectorAll('[data-testid="live-location-users-list"] [data-testid="contact-list-item"]')].map((row) => row.innerText.replace(/\\s+/g, ' '))`;
+    await host.waitFor(`${rows}.length > 0`);
+    // Both sharings of the chat, the ended one too, by first and last name.
+    expect(await host.evaluate(rows)).toEqual([expect.stringContaining('Chloe Nakamura'), expect.stringContaining('Farid')]);
+    const search = async (text: string) => {
+      await host.evaluate(`document.querySelector('[data-testid="live-location-users-list"] input').focus(), true`);
+      await host.press('a', { modifiers: ['Control'] });
+      await host.type(text);
+      await host.press('Enter');
+    };
+    await search('zebra');
+    await host.waitFor(`${rows}.length === 0 && document.querySelector('[data-testid="live-location-users-list"]').innerText.includes('zebra')`);
+    await search('nakam');
+    await host.waitFor(`${rows}.length === 1`);
+    await host.evaluate(`document.querySelector('[data-testid="live-location-users-list"] [data-testid="contact-list-item"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="live-location-users-list"]')`);
+    await host.waitFor(`document.querySelector('[data-testid="live-location-view"]').dataset.trackedUser === ${json(running.user)}`);
     await closeAside();
   });
 

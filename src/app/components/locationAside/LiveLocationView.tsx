@@ -11,7 +11,10 @@ import { hasSharingRunOut } from '../location/LiveLocationRemainingTime.js';
 import { FALLBACK_CENTRE, FALLBACK_ZOOM, usableLngLat, usableLngLatOrLog } from '../location/coordinates.js';
 import { useLiveLocationCoordinates } from '../location/liveLocationCoordinates.js';
 import { MapViewer, type GeoMarker } from '../location/MapViewer.js';
+import { IconButton } from '../../ui/buttons/IconButton.js';
+import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { LiveLocationEndedLabel } from './LiveLocationEndedLabel.js';
+import { LiveLocationUsersList } from './LiveLocationUsersList.js';
 import * as styles from './locationAside.css.js';
 
 export interface LiveLocationViewProps {
@@ -40,18 +43,32 @@ export function LiveLocationView({ id, tid, liveLocation, showArcGisMap }: LiveL
     const record = liveLocations[id];
     return (record && usableLngLat(record.location)) ?? usableLngLatOrLog(parseStart(liveLocation), 'components:LiveLocationView');
   });
+  const openModal = useModalStore((state) => state.openModal);
+  // The person followed from the users list: the map opens again centred on them.
+  const [tracked, setTracked] = useState<{ userId: string; at: [number, number] } | undefined>(undefined);
+  const follow = (liveLocationId: string) => {
+    const record = liveLocations[liveLocationId];
+    const at = record && usableLngLat(record.location);
+    if (record && at) setTracked({ userId: record.user, at });
+  };
+  const openUsers = () =>
+    openModal({ type: 'big', component: () => <LiveLocationUsersList chatId={tid} trackedUserId={tracked?.userId} onClick={follow} /> });
   const markers = useMemo<GeoMarker[]>(
     () => candidates.filter((candidate) => usableLngLat({ lng: candidate.coordinate[0], lat: candidate.coordinate[1] })).map((candidate) => ({ id: candidate.userId, type: 'user', coordinates: candidate.coordinate, threadId: tid })),
     [candidates, tid],
   );
   return (
     <>
-      <div className={styles.liveMapBox} data-testid="live-location-view">
+      <div className={styles.viewTools}>
+        <IconButton name="users" onClick={openUsers}/>
+      </div>
+      <div className={styles.liveMapBox} data-testid="live-location-view" data-tracked-user={tracked?.userId}>
         <MapViewer
+          key={tracked ? `${tracked.userId}:${tracked.at.join(',')}` : 'start'}
           users={users}
           avatars={avatars}
-          center={start ?? FALLBACK_CENTRE}
-          zoom={start ? undefined : FALLBACK_ZOOM}
+          center={tracked?.at ?? start ?? FALLBACK_CENTRE}
+          zoom={tracked || start ? undefined : FALLBACK_ZOOM}
           geoMarkers={markers}
           geoJson={geoJsonOverlay}
           showArcGisMap={showArcGisMap}
