@@ -124,6 +124,19 @@ describe('without portal info', () => {
     });
     const { changedPixels, budget } = compareWithBaseline('location-aside-osm-1400x900', await shot('location-aside-osm-1400x900'));
     expect(changedPixels).toBeLessThanOrEqual(budget);
+
+    // From 83.5 rem (1336 px) on the aside widens and narrows by its button; a narrower window has none.
+    const widen = `document.querySelector('[data-testid="location-aside-widen"]')`;
+    const asideWidth = `document.querySelector('[data-testid="aside-right"]').getBoundingClientRect().width`;
+    const narrow = await host.evaluate<number>(asideWidth);
+    await host.evaluate(`${widen}.click(), true`);
+    await host.waitFor(`${asideWidth} > ${narrow}`);
+    await host.evaluate(`${widen}.click(), true`);
+    await host.waitFor(`${asideWidth} === ${narrow}`);
+    await host.setViewport(1300, 900);
+    await host.waitFor(`!${widen}`);
+    await host.setViewport(1400, 900);
+    await host.waitFor(`!!${widen}`);
     await closeAside();
   });
 
