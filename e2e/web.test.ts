@@ -172,6 +172,27 @@ describe('the web build', () => {
     await shot(page, 'location-aside-distance');
   });
 
+  it('with the position denied raises the permission banner once, and shows no distance once it is closed', async () => {
+    const page = await web.open();
+    const { server } = backEnd;
+    await page.context.setPermission(web.url, { permission: { name: 'geolocation' }, state: 'denied' });
+    await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+    await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+    await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+    await page.evaluate(`${row('Chloe Nakamura')}.click(), true`);
+    await page.waitFor(`!!document.querySelector('[data-testid="location-map-preview"]')`);
+    await page.evaluate(`document.querySelector('[data-testid="location-map-preview"]').click(), true`);
+    const banners = `[...document.querySelectorAll('[data-testid="snackbar"]')].filter((bar) => bar.innerText.includes(${JSON.stringify(en.banner_location_permission)}))`;
+    await page.waitFor(`${banners}.length === 1`);
+    // While the banner asks, the distance waits; with it closed, there is none to show.
+    expect(await page.evaluate(`!!document.querySelector('[data-testid="location-card"] [data-testid="location-card-placeholder"]')`)).toBe(true);
+    await shot(page, 'location-aside-banner');
+    await page.evaluate(`${banners}[0].querySelector('button').click(), true`);
+    await page.waitFor(`${banners}.length === 0 && document.querySelector('[data-testid="location-card-distance"]')?.innerText.trim() === '- - -'`);
+    // Without a position the directions have no origin.
+    expect(await page.evaluate(`document.querySelector('[data-testid="get-directions"]').dataset.href`)).toBe('https://www.google.com/maps/dir//51.9496,4.1453');
+  });
+
   it('shows the help centre without log saving, and reads the libraries and a licence beside its page', async () => {
     const page = await web.open();
     const { server } = backEnd;
