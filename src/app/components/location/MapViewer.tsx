@@ -23,6 +23,7 @@ import { colorPalette } from '../../ui/theme/colorPalette.js';
 import { getTileServerPrefix } from '../../../utils/tileServer.js';
 import * as styles from './location.css.js';
 import { useArcgisSettings } from './arcgis/useArcgisSettings.js';
+import { gisAssetsUrl } from './arcgis/sdkSettings.js';
 
 // The GIS map SDK is loaded only for a map that shows the organisation's portal.
 const GisMapView = lazy(() => import('./arcgis/GisMapView.js'));
@@ -129,8 +130,12 @@ function OpenStreetMapViewer({ center, geoMarkers = [], geoJson, variant = 'inte
 
 /** The GIS choice when the permission names a portal item, else OpenStreetMap. */
 export function MapViewer(props: MapViewerProps) {
-  const { getPortalInfo } = useArcgisSettings();
-  const portal = useMemo(() => (props.showArcGisMap ? getPortalInfo() : null), [props.showArcGisMap, getPortalInfo]);
+  const { getPortalInfo, setLocalAssetsPath } = useArcgisSettings();
+  const portal = useMemo(() => {
+    const info = props.showArcGisMap ? getPortalInfo() : null;
+    if (info) setLocalAssetsPath(gisAssetsUrl());
+    return info;
+  }, [props.showArcGisMap, getPortalInfo, setLocalAssetsPath]);
   if (!portal) return <OpenStreetMapViewer {...props} />;
   return (
     <Suspense fallback={<div className={styles.mapLoading} data-testid="map-viewer-loading" />}>

@@ -18,7 +18,7 @@ import { log } from '../../../api/platform.js';
 import { colorPalette } from '../../../ui/theme/colorPalette.js';
 import type { MapViewerProps } from '../MapViewer.js';
 import * as styles from '../location.css.js';
-import { GIS_ASSETS_FOLDER, gisSdkSettings } from './sdkSettings.js';
+import { gisAssetsUrl, gisSdkSettings } from './sdkSettings.js';
 
 export interface PortalInfo {
   url: string;
@@ -43,7 +43,7 @@ const AREA_SYMBOL = new SimpleFillSymbol({ color: [0, 97, 254, 0.15], outline: {
 /** The SDK's own settings, from what the client set before the SDK loaded. */
 function configureSdk(portal: PortalInfo) {
   const { assetsPath, portalUrl } = gisSdkSettings();
-  esriConfig.assetsPath = assetsPath ?? new URL(`./${GIS_ASSETS_FOLDER}`, document.baseURI).href;
+  esriConfig.assetsPath = assetsPath ?? gisAssetsUrl();
   esriConfig.portalUrl = portalUrl ?? portal.url;
 }
 

@@ -21,3 +21,6 @@ export function setGisAssetsPath(path: string): void {
 
 /** The folder of the SDK's assets in the build, beside the pages and served from the app origin. */
 export const GIS_ASSETS_FOLDER = 'gis-assets';
+
+/** Below the build's base (the web build's router keeps deep paths in the address). */
+export const gisAssetsUrl = (): string => new URL(`${import.meta.env.BASE_URL}${GIS_ASSETS_FOLDER}`, document.baseURI).href;
