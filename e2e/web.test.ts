@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { getDistance } from 'ol/sphere.js';
 import { build } from 'vite';
 import { bulkHistory } from '../devServer/bulk.js';
+import { portalItemUrl } from '../devServer/portal/portal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useLocalBackEnd } from './localBackEnd.js';
 import { byText, chooseAccountMenuEntry, en, logIn, MAIN_PAGE_SHOWN, shows } from './page.js';
@@ -191,6 +192,26 @@ describe('the web build', () => {
     await page.waitFor(`${banners}.length === 0 && document.querySelector('[data-testid="location-card-distance"]')?.innerText.trim() === '- - -'`);
     // Without a position the directions have no origin.
     expect(await page.evaluate(`document.querySelector('[data-testid="get-directions"]').dataset.href`)).toBe('https://www.google.com/maps/dir//51.9496,4.1453');
+  });
+
+  it('draws the organisation web map from the portal in a bubble of the cross-origin isolated page', async () => {
+    const { server } = backEnd;
+    (server.world().appSettings as Record<string, unknown>).arcgis = { portalItemUrl: portalItemUrl(server.url) };
+    try {
+      const page = await web.open();
+      await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+      await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+      await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+      await page.evaluate(`${row('Chloe Nakamura')}.click(), true`);
+      const map = `document.querySelector('[data-testid="location-map-preview"] [data-testid="map-viewer"]')`;
+      await page.waitFor(`${map}?.dataset.mapChoice === 'gis' && ${map}.dataset.rendered === 'true'`, 'main', 60_000);
+      // The SDK's assets come from the web build's own origin.
+      expect(web.requests.filter((url) => url.includes('/gis-assets/')).every((url) => url.startsWith(`${web.url}/gis-assets/`))).toBe(true);
+      expect(web.requests.some((url) => url.includes('/gis-assets/'))).toBe(true);
+      await shot(page, 'location-bubble-gis');
+    } finally {
+      (server.world().appSettings as Record<string, unknown>).arcgis = null;
+    }
   });
 
   it('shows the help centre without log saving, and reads the libraries and a licence beside its page', async () => {
