@@ -13,7 +13,7 @@ import { whenOnce } from '@arcgis/core/core/reactiveUtils.js';
 import SimpleFillSymbol from '@arcgis/core/symbols/SimpleFillSymbol.js';
 import SimpleMarkerSymbol from '@arcgis/core/symbols/SimpleMarkerSymbol.js';
 import MapView from '@arcgis/core/views/MapView.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../api/platform.js';
 import { colorPalette } from '../../../ui/theme/colorPalette.js';
 import type { MapViewerProps } from '../MapViewer.js';
@@ -70,14 +70,14 @@ function areaGraphics(geoJson: MapViewerProps['geoJson']): Graphic[] {
 
 export default function GisMapView({ portal, center, geoMarkers = [], geoJson, variant = 'interactive', zoom = DEFAULT_ZOOM }: GisMapViewProps) {
   const element = useRef<HTMLDivElement>(null);
-  const markers = useRef(new GraphicsLayer({ title: 'markers' }));
-  const areas = useRef(new GraphicsLayer({ title: 'areas' }));
+  // Made once per map: the layers outlive a change of variant, which makes the view anew.
+  const [layers] = useState(() => ({ markers: new GraphicsLayer({ title: 'markers' }), areas: new GraphicsLayer({ title: 'areas' }) }));
 
   useEffect(() => {
     if (!element.current) return;
     configureSdk(portal);
     const map = new WebMap({ portalItem: { id: portal.itemId } });
-    map.addMany([areas.current, markers.current]);
+    map.addMany([layers.areas, layers.markers]);
     const interactive = variant === 'interactive';
     const view = new MapView({
       container: element.current,
@@ -103,20 +103,20 @@ export default function GisMapView({ portal, center, geoMarkers = [], geoJson, v
       });
     return () => {
       gone = true;
-      map.removeMany([areas.current, markers.current]);
+      map.removeMany([layers.areas, layers.markers]);
       view.destroy();
     };
     // The centre is fixed at the first draw, as on the other map choice.
   }, [portal.url, portal.itemId, variant]);
 
   useEffect(() => {
-    markers.current.removeAll();
-    markers.current.addMany(markerGraphics(geoMarkers));
+    layers.markers.removeAll();
+    layers.markers.addMany(markerGraphics(geoMarkers));
   }, [geoMarkers]);
 
   useEffect(() => {
-    areas.current.removeAll();
-    areas.current.addMany(areaGraphics(geoJson));
+    layers.areas.removeAll();
+    layers.areas.addMany(areaGraphics(geoJson));
   }, [geoJson]);
 
   return <div ref={element} className={styles.map} data-testid="map-viewer" data-map-choice="gis" data-variant={variant} />;
