@@ -51,6 +51,8 @@ const gis = await loggedInHost('gis-portal', (server) => {
   return { KV_TILE_SERVER_PREFIX: `${server.url}/tiles/` };
 });
 try {
+  // Every script asked from here on is counted: the start's own are the same on both sides.
+  for (const { host } of [gis, osm]) await host.evaluate(`(performance.setResourceTimingBufferSize(100000), performance.clearResourceTimings(), true)`);
   const times = { gis: [] as number[], osm: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
     // Alternating which goes first keeps a load swing of the machine from falling on one side only.
@@ -66,9 +68,9 @@ try {
   console.log(`  first painted map, GIS: ${show(spread(times.gis), 0, ' ms')}`);
   console.log(`  first painted map, OpenStreetMap: ${show(spread(times.osm), 0, ' ms')}`);
   printRatio('GIS over OpenStreetMap', times.gis, times.osm);
-  console.log(`  main script (${entry}): ${kib(entry ? statSync(join(PAGES, entry)).size : 0)}, the same in both builds of the page`);
-  console.log(`  scripts loaded by the session, OpenStreetMap: ${osmScripts.size} files, ${kib(sum(osmScripts))}`);
-  console.log(`  scripts loaded by the session, GIS: ${gisScripts.size} files, ${kib(sum(gisScripts))} (${gisOnly.size} files, ${kib(sum(gisOnly))} only with the permission)`);
+  console.log(`  main script (${entry}): ${kib(entry ? statSync(join(PAGES, entry)).size : 0)}, loaded alike with and without the permission`);
+  console.log(`  scripts loaded by the rounds, OpenStreetMap: ${osmScripts.size} files, ${kib(sum(osmScripts))}`);
+  console.log(`  scripts loaded by the rounds, GIS: ${gisScripts.size} files, ${kib(sum(gisScripts))} (${gisOnly.size} files, ${kib(sum(gisOnly))} only with the permission)`);
   console.log(`  the build's scripts in all: ${allScripts.length} files`);
 } finally {
   await gis.close();
