@@ -175,6 +175,10 @@ describe('without portal info', () => {
     await host.evaluate(`document.querySelector('[data-testid="live-location-users-list"] [data-testid="contact-list-item"]').click(), true`);
     await host.waitFor(`!document.querySelector('[data-testid="live-location-users-list"]')`);
     await host.waitFor(`document.querySelector('[data-testid="live-location-view"]').dataset.trackedUser === ${json(running.user)}`);
+    // Her card under the map, with where she is.
+    await host.waitFor(`!!document.querySelector('[data-testid="user-tracking-card"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="user-tracking-card"]').innerText`)).toMatch(/Chloe Nakamura[\s\S]*5\d\.\d{5}° N; 4\.\d{5}° E/);
+    await reviewShot(host, 'location-aside-live-tracked');
     await closeAside();
   });
 

@@ -15,6 +15,10 @@ import { IconButton } from '../../ui/buttons/IconButton.js';
 import { useModalStore } from '../../ui/modals/useModalStore.js';
 import { LiveLocationEndedLabel } from './LiveLocationEndedLabel.js';
 import { LiveLocationUsersList } from './LiveLocationUsersList.js';
+import { usePermission } from '../../stores/appSettingsStore.js';
+import { getLoggedInUserId } from '../../services/userSession.js';
+import { formatCoordinate } from '../location/cards/directions.js';
+import { UserTrackingCard } from '../location/cards/UserTrackingCard.js';
 import * as styles from './locationAside.css.js';
 
 export interface LiveLocationViewProps {
@@ -44,6 +48,7 @@ export function LiveLocationView({ id, tid, liveLocation, showArcGisMap }: LiveL
     return (record && usableLngLat(record.location)) ?? usableLngLatOrLog(parseStart(liveLocation), 'components:LiveLocationView');
   });
   const openModal = useModalStore((state) => state.openModal);
+  const isClipboardAllowed = usePermission('allowCopyPaste') !== false;
   // The person followed from the users list: the map opens again centred on them.
   const [tracked, setTracked] = useState<{ userId: string; at: [number, number] } | undefined>(undefined);
   const follow = (liveLocationId: string) => {
@@ -77,6 +82,28 @@ export function LiveLocationView({ id, tid, liveLocation, showArcGisMap }: LiveL
         />
       </div>
       {!active && <LiveLocationEndedLabel fetchingEndDate={false} />}
+      {tracked && <TrackedPerson userId={tracked.userId} at={tracked.at} avatar={avatars[tracked.userId]} isClipboardAllowed={isClipboardAllowed} onClose={() => setTracked(undefined)} />}
     </>
+  );
+}
+
+/** The card of the person followed from the users list, at the position they were chosen at. */
+function TrackedPerson({ userId, at, avatar, isClipboardAllowed, onClose }: { userId: string; at: [number, number]; avatar?: string; isClipboardAllowed: boolean; onClose: () => void }) {
+  const { users } = useUsers();
+  const user = users[userId];
+  const [lng, lat] = at;
+  return (
+    <UserTrackingCard
+      userId={userId}
+      userFullName={user ? `${user.firstName} ${user.lastName}` : ''}
+      userAvatar={avatar}
+      userJobTitle={user?.profile?.jobTitle}
+      userRoleNames={[]}
+      isLoggedInUser={userId === getLoggedInUserId()}
+      location={{ lat, lng }}
+      coordinates={`${formatCoordinate(lat)}; ${formatCoordinate(lng, false)}`}
+      isClipboardAllowed={isClipboardAllowed}
+      onClose={onClose}
+    />
   );
 }
