@@ -121,13 +121,15 @@ export function UserTrackingCard(props: UserTrackingCardProps) {
           contactInfoMenuItem={props.contactInfoMenuItem}
         />
       </div>
-      {props.isClipboardAllowed ? (
-        <Button variant="link" size="slim" textAlign="left" value={props.coordinates} onClick={() => void copy(props.coordinates)} data-testid="user-tracking-coordinates" />
-      ) : (
-        <Text variant="body2" color="grey60" data-testid="user-tracking-coordinates">
-          {props.coordinates}
-        </Text>
-      )}
+      <span data-testid="user-tracking-coordinates" data-copyable={props.isClipboardAllowed}>
+        {props.isClipboardAllowed ? (
+          <Button variant="link" size="slim" value={props.coordinates} onClick={() => void copy(props.coordinates)} />
+        ) : (
+          <Text as="span" variant="body2" color="grey60">
+            {props.coordinates}
+          </Text>
+        )}
+      </span>
       {props.lastUpdate && (
         <Text variant="caption" color="grey60">
           {props.lastUpdate}

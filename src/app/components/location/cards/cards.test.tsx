@@ -4,7 +4,7 @@ import { initI18n } from '../../../services/translation.js';
 import { AreaCard, type AreaCardProps } from './AreaCard.js';
 import { ChatAvatar, StackedChatAvatars, type ChatEntry, type StoresData } from './ChatAvatars.js';
 import { UserSharingChats } from './SharingChats.js';
-import { altitudeText } from './UserTrackingCard.js';
+import { altitudeText, UserTrackingCard, type UserTrackingCardProps } from './UserTrackingCard.js';
 
 beforeAll(() => initI18n('en'));
 afterEach(cleanup);
@@ -95,5 +95,29 @@ describe('altitude text', () => {
     [undefined, '- - -'],
   ])('%s metres read %s', (alt, text) => {
     expect(altitudeText(alt)).toBe(text);
+  });
+});
+
+describe('the card of a tracked person', () => {
+  const base: UserTrackingCardProps = {
+    userId: 'ben', userFullName: 'Ben Ortiz', userJobTitle: 'Pilot', userRoleNames: [], isLoggedInUser: false,
+    location: { lat: 51.9, lng: 4.1 }, coordinates: '51.90000° N; 4.10000° E', isClipboardAllowed: true, onClose: () => undefined,
+  };
+
+  it.each([
+    ['role names before the job title', { userRoleNames: ['Harbour master', 'Safety'] }, 'Harbour master, Safety'],
+    ['the job title without role names', {}, 'Pilot'],
+    ['nothing without either', { userJobTitle: undefined }, null],
+  ])('shows %s under the name', (_, props, subtitle) => {
+    render(<UserTrackingCard {...base} {...props} />);
+    expect(screen.queryByTestId('user-tracking-subtitle')?.textContent ?? null).toBe(subtitle);
+  });
+
+  it('offers the coordinates to copy only where copying is allowed, and marks the logged-in user', () => {
+    const { rerender } = render(<UserTrackingCard {...base} />);
+    expect(screen.getByTestId('user-tracking-coordinates').querySelector('[role="button"]')?.textContent).toBe('51.90000° N; 4.10000° E');
+    rerender(<UserTrackingCard {...base} isClipboardAllowed={false} isLoggedInUser />);
+    expect(screen.getByTestId('user-tracking-coordinates').querySelector('[role="button"]')).toBeNull();
+    expect(screen.getByText('Ben Ortiz (you)')).toBeTruthy();
   });
 });
