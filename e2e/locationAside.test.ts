@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
@@ -95,6 +95,24 @@ describe('the organisation web map', () => {
     const listed = (JSON.parse(readFileSync(resolve(pages, 'licenses.json'), 'utf8')) as Record<string, { licenseFile: string }>)['@arcgis/core'];
     expect(listed).toBeDefined();
     expect(readFileSync(resolve(pages, listed!.licenseFile.replaceAll('\\', '/')), 'utf8')).toContain('You may redistribute and use this code without modification');
+  });
+
+  it('keeps the SDK out of the main script and all it imports, in a chunk of the portal map of its own', () => {
+    const pages = resolve(import.meta.dirname, '..', 'dist', 'pages');
+    const read = (file: string) => readFileSync(resolve(pages, file), 'utf8');
+    // The SDK's own class names, which its code carries whatever the bundler names its chunks.
+    const sdk = /\besri\.(?:views\.MapView|WebMap)\b/;
+    const closure = new Set<string>();
+    const next = [...read('index.html').matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]!);
+    for (let file = next.pop(); file !== undefined; file = next.pop()) {
+      if (closure.has(file)) continue;
+      closure.add(file);
+      for (const match of read(file).matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) next.push(`assets/${match[1]}`);
+    }
+    expect(closure.size).toBeGreaterThan(1);
+    expect([...closure].filter((file) => sdk.test(read(file)))).toEqual([]);
+    const gisChunk = readdirSync(resolve(pages, 'assets')).find((name) => /^GisMapView-.*\.js$/.test(name));
+    expect(gisChunk && sdk.test(read(`assets/${gisChunk}`))).toBe(true);
   });
 });
 

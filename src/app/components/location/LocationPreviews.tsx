@@ -1,6 +1,6 @@
 // The map pictures inside location and live-location bubbles; a click opens the location aside.
 
-import { lazy, Suspense, useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, useState } from 'react';
 import type { User } from '../../api/types.js';
 import { useAvatars } from '../../providers/AvatarsProvider.js';
 import { useChatsOperations } from '../../providers/ChatsProvider.js';
@@ -13,19 +13,10 @@ import { Text } from '../../ui/typography/Text.js';
 import { classNames } from '../../ui/extraStyles.js';
 import type { GeoMarker } from './MapViewer.js';
 import * as styles from './location.css.js';
+import { MapViewer } from './LazyMapViewer.js';
 import { useShowArcGisMap } from './arcgis/useArcgisSettings.js';
 import { FALLBACK_CENTRE, FALLBACK_ZOOM, usableLngLatOrLog } from './coordinates.js';
 
-// The map library is loaded with the first map drawn: a chat without places never loads it.
-const LazyMapViewer = lazy(() => import('./MapViewer.js').then((module) => ({ default: module.MapViewer })));
-
-function MapViewer(props: ComponentProps<typeof LazyMapViewer>) {
-  return (
-    <Suspense fallback={<div className={styles.mapLoading} data-testid="map-viewer-loading" />}>
-      <LazyMapViewer {...props} />
-    </Suspense>
-  );
-}
 
 /** As a message carries it: checked before it reaches the map. */
 interface LatLng {

@@ -13,7 +13,8 @@ import { LocationCard } from '../location/cards/LocationCard.js';
 import type { PlaceAddress } from '../location/cards/directions.js';
 import { FALLBACK_CENTRE, FALLBACK_ZOOM, usableLngLatOrLog } from '../location/coordinates.js';
 import { formatDistanceKm } from '../location/liveLocationCoordinates.js';
-import { MapViewer, type GeoMarker } from '../location/MapViewer.js';
+import { MapViewer } from '../location/LazyMapViewer.js';
+import type { GeoMarker } from '../location/MapViewer.js';
 import { useNavigationPermissionsQuery } from '../location/useNavigationPermissionsQuery.js';
 import * as styles from './locationAside.css.js';
 
