@@ -90,6 +90,15 @@ describe('the organisation web map', () => {
     expect(changedPixels).toBeLessThanOrEqual(budget);
     await closeAside();
 
+    // A live location's bubble draws the portal map too, with the sharer's marker.
+    await openChat('Field Operations');
+    const running = [...server.world().liveLocations.values()].find((entry) => entry.tid === server.seed.chats.field! && entry.active)!;
+    await host.waitFor(`!!${bubbleOf(running.id)}`);
+    await host.evaluate(`${bubbleOf(running.id)}.scrollIntoView({ block: 'center' }), true`);
+    await host.waitFor(drawn(`${bubbleOf(running.id)}.querySelector('[data-testid="map-viewer"]')`, 'gis'), 'main', 60_000);
+    expect(host.readLog()).not.toMatch(/GisMapView/);
+    await reviewShot(host, 'live-location-bubble-gis');
+
     // The SDK's notice travels in the licence list of the pages it is bundled into.
     const pages = resolve(import.meta.dirname, '..', 'dist', 'pages');
     const listed = (JSON.parse(readFileSync(resolve(pages, 'licenses.json'), 'utf8')) as Record<string, { licenseFile: string }>)['@arcgis/core'];

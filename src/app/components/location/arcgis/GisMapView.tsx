@@ -11,6 +11,7 @@ import Polygon from '@arcgis/core/geometry/Polygon.js';
 import GraphicsLayer from '@arcgis/core/layers/GraphicsLayer.js';
 import { whenOnce } from '@arcgis/core/core/reactiveUtils.js';
 import SimpleFillSymbol from '@arcgis/core/symbols/SimpleFillSymbol.js';
+import PictureMarkerSymbol from '@arcgis/core/symbols/PictureMarkerSymbol.js';
 import SimpleMarkerSymbol from '@arcgis/core/symbols/SimpleMarkerSymbol.js';
 import MapView from '@arcgis/core/views/MapView.js';
 import { useEffect, useRef, useState } from 'react';
@@ -30,6 +31,7 @@ export type GisMapViewProps = Pick<MapViewerProps, 'users' | 'avatars' | 'center
 };
 
 const TRIGGER = 'components:Location:GisMapView';
+const NO_AVATARS: Record<string, string> = {};
 const DEFAULT_ZOOM = 15;
 // A picture of a place takes no pointer or key input: its owner handles the click.
 const VIEW_INPUTS = ['drag', 'mouse-wheel', 'double-click', 'double-tap-drag', 'key-down', 'hold'] as const;
@@ -47,15 +49,18 @@ function configureSdk(portal: PortalInfo) {
   esriConfig.portalUrl = portalUrl ?? portal.url;
 }
 
-function markerGraphics(markers: NonNullable<MapViewerProps['geoMarkers']>): Graphic[] {
-  return markers.map(
-    (marker) =>
-      new Graphic({
-        geometry: new Point({ longitude: marker.coordinates[0], latitude: marker.coordinates[1] }),
-        symbol: MARKER_SYMBOLS[marker.type],
-        attributes: { id: marker.id, threadId: marker.threadId },
-      }),
-  );
+const USER_PICTURE_PX = 28;
+
+/** A person's marker shows their picture when there is one; a place's, the place dot. */
+function markerGraphics(markers: NonNullable<MapViewerProps['geoMarkers']>, avatars: Record<string, string>): Graphic[] {
+  return markers.map((marker) => {
+    const picture = marker.type === 'user' ? avatars[marker.id] : undefined;
+    return new Graphic({
+      geometry: new Point({ longitude: marker.coordinates[0], latitude: marker.coordinates[1] }),
+      symbol: picture ? new PictureMarkerSymbol({ url: picture, width: USER_PICTURE_PX, height: USER_PICTURE_PX }) : MARKER_SYMBOLS[marker.type],
+      attributes: { id: marker.id, threadId: marker.threadId },
+    });
+  });
 }
 
 function areaGraphics(geoJson: MapViewerProps['geoJson']): Graphic[] {
@@ -68,7 +73,7 @@ function areaGraphics(geoJson: MapViewerProps['geoJson']): Graphic[] {
   return graphics;
 }
 
-export default function GisMapView({ portal, center, geoMarkers = [], geoJson, variant = 'interactive', zoom = DEFAULT_ZOOM }: GisMapViewProps) {
+export default function GisMapView({ portal, center, geoMarkers = [], avatars = NO_AVATARS, geoJson, variant = 'interactive', zoom = DEFAULT_ZOOM }: GisMapViewProps) {
   const element = useRef<HTMLDivElement>(null);
   // Made once per map: the layers outlive a change of variant, which makes the view anew.
   const [layers] = useState(() => ({ markers: new GraphicsLayer({ title: 'markers' }), areas: new GraphicsLayer({ title: 'areas' }) }));
@@ -111,8 +116,8 @@ export default function GisMapView({ portal, center, geoMarkers = [], geoJson, v
 
   useEffect(() => {
     layers.markers.removeAll();
-    layers.markers.addMany(markerGraphics(geoMarkers));
-  }, [geoMarkers]);
+    layers.markers.addMany(markerGraphics(geoMarkers, avatars));
+  }, [geoMarkers, avatars]);
 
   useEffect(() => {
     layers.areas.removeAll();
