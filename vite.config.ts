@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { defineConfig, type Plugin } from 'vite';
@@ -63,6 +63,22 @@ function pdfWorkerFonts(): Plugin {
   };
 }
 
+// The GIS map SDK fetches its workers, translations and data from its assets folder, which the
+// build serves beside the pages (the client points the SDK there), never from another origin.
+function gisSdkAssets(): Plugin {
+  let outDir = '';
+  return {
+    name: 'kv-gis-sdk-assets',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      cpSync(resolve(import.meta.dirname, 'node_modules', '@arcgis', 'core', 'assets'), resolve(outDir, 'gis-assets'), { recursive: true });
+    },
+  };
+}
+
 // The start-up loads the emoji data of the window's language before the first screen shows. The
 // English table, the default, is fetched and compiled beside the page's own code instead of after it.
 function firstScreenPreloads(): Plugin {
@@ -117,7 +133,7 @@ if (!process.env.VITE_KV_BUILD_COMMIT) {
 }
 
 export default defineConfig({
-  plugins: [languageTablesAsJson(), react(), vanillaExtractPlugin(), fontLicences(), shippedLicenses(), firstScreenPreloads(), pdfWorkerFonts()],
+  plugins: [languageTablesAsJson(), react(), vanillaExtractPlugin(), fontLicences(), shippedLicenses(), firstScreenPreloads(), pdfWorkerFonts(), gisSdkAssets()],
   worker: { format: 'es' },
   base: './',
   build: {

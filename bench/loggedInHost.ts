@@ -14,11 +14,13 @@ export interface LoggedInHost {
   close(): Promise<void>;
 }
 
-export async function loggedInHost(name: string): Promise<LoggedInHost> {
+/** `prepare` readies the back end's world before the first login and may give the host's environment more. */
+export async function loggedInHost(name: string, prepare?: (server: DevServer) => Record<string, string> | void): Promise<LoggedInHost> {
   const stateDir = mkdtempSync(join(tmpdir(), `kv-bench-${name}-`));
   const home = mkdtempSync(join(tmpdir(), `kv-bench-${name}-home-`));
   const server = await startDevServer({ port: 0, stateDir });
-  const host = new TestHost({ home, managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
+  const env = prepare?.(server) ?? undefined;
+  const host = new TestHost({ home, managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, ...(env ? { env } : {}) });
   const close = async () => {
     await host.dispose().catch(() => undefined);
     await server.stop().catch(() => undefined);

@@ -93,6 +93,8 @@ export async function startControlServer(target: ControlTarget, token: string, l
       if (typeof body.alert_type === 'string') message.alertType = body.alert_type;
       if (body.mentions) message.mentions = body.mentions;
       if (typeof body.reply_to === 'string') message.reply_to = body.reply_to;
+      // A shared place as the sender's client wrote it (JSON text), malformed coordinates included.
+      if (typeof body.location === 'string') message.location = encryptPayload(body.location, world.chat(tid).col);
       const stored = world.sendMessage(sender.id, message);
       return { mid: stored.mid, tid, ts: stored.ts };
     }],
@@ -291,7 +293,7 @@ export class ControlClient {
   reset = (keepSessions = false) => this.call<SeedInfo>('POST', '/_dev/reset', { keep_sessions: keepSessions });
   restart = (downMs = 0) => this.call('POST', '/_dev/restart', { down_ms: downMs });
   /** `user` and `tid` take ids or the seed's labels ("ben", "dispatch"). */
-  sendMessage = (user: string, tid: string, text: string, more: { alert_type?: string; mentions?: unknown; reply_to?: string } = {}) =>
+  sendMessage = (user: string, tid: string, text: string, more: { alert_type?: string; mentions?: unknown; reply_to?: string; location?: string } = {}) =>
     this.call<{ mid: string; tid: string; ts: number }>('POST', `/_dev/as/${user}/message`, { tid, text, ...more });
   /** A large directory for `owner` (an id or a seed label): contacts, circles, roles and lists, each named by number. */
   seedDirectory = (counts: { owner?: string; contacts?: number; circles?: number; roles?: number; lists?: number }) =>

@@ -253,6 +253,9 @@ export async function serve(
     if (url.pathname === '/health') return sendJson(res, 200, { status: 'ok' });
     const tile = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(url.pathname);
     if (tile && method === 'GET') return write(res, bytes(mapTile(Number(tile[1]), Number(tile[2]), Number(tile[3])), 'image/png'), undefined);
+    const portal = world.portal.answer(req, url);
+    if (portal) for (const [name, value] of Object.entries(world.portal.corsHeaders(req))) res.setHeader(name, value);
+    if (portal) return portal.kind === 'png' ? write(res, bytes(portal.data, 'image/png'), undefined) : sendJson(res, portal.status, portal.data);
     const path = url.pathname.startsWith(`${API_PREFIX}/`) ? url.pathname.slice(API_PREFIX.length) : undefined;
     const found = path === undefined ? undefined : router.match(method, path);
     if (!found || path === undefined) throw new HttpError(404, `no such endpoint: ${method} ${url.pathname}`);

@@ -93,7 +93,15 @@ export function makePortrait(index: number, size = 64): Buffer {
  * A map tile that depends only on its address: land in a pale sand colour, a grid every 32
  * pixels, and water where the tile's diagonal band passes, so that neighbouring tiles differ.
  */
-export function makeMapTile(z: number, x: number, y: number, size = 256): Buffer {
+export interface TilePalette {
+  grid: [number, number, number];
+  water: [number, number, number];
+  land: [number, number, number];
+}
+
+const SAND_TILES: TilePalette = { grid: [214, 208, 196], water: [170, 211, 223], land: [242, 239, 233] };
+
+export function makeMapTile(z: number, x: number, y: number, size = 256, palette: TilePalette = SAND_TILES): Buffer {
   const rows: Buffer[] = [];
   const phase = ((x * 7 + y * 13 + z * 3) % 5) * 40;
   for (let row = 0; row < size; row++) {
@@ -101,7 +109,7 @@ export function makeMapTile(z: number, x: number, y: number, size = 256): Buffer
     for (let column = 0; column < size; column++) {
       const grid = column % 32 === 0 || row % 32 === 0;
       const water = Math.abs(((column + row + phase) % 320) - 160) < 36;
-      const [r, g, b] = grid ? [214, 208, 196] : water ? [170, 211, 223] : [242, 239, 233];
+      const [r, g, b] = grid ? palette.grid : water ? palette.water : palette.land;
       line[1 + column * 3] = r;
       line[2 + column * 3] = g;
       line[3 + column * 3] = b;

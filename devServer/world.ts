@@ -1,4 +1,5 @@
 import { freshAppSettings, type AppSettings } from './appSettings.js';
+import { PortalStandIn } from './portal/portal.js';
 import type { ECDH } from 'node:crypto';
 import { encryptPayload, randomId } from './crypto.js';
 import { Clock, positionText } from './time.js';
@@ -294,6 +295,7 @@ export class World {
   faults: { sendStatus?: number; sendDelayMs: number; uploadDelayMs: number; reactionStatus?: number; reactionDelayMs: number; searchDelayMs: number; settingsStatus?: number; liveLocationsStatus?: number } = { sendDelayMs: 0, uploadDelayMs: 0, reactionDelayMs: 0, searchDelayMs: 0 };
   /** Requests answered by route ("POST /t"), whatever the outcome: what a client asked for. */
   readonly requestCounts = new Map<string, number>();
+  readonly portal = new PortalStandIn();
   /** Clock readings of the last directory changes, the base of the roles and contacts positions. */
   rolesStamp = 0;
   /** Told of every message a user sends (the echo bot listens here). */

@@ -50,6 +50,8 @@ export class TestHost {
       XDG_CONFIG_HOME: join(this.home, '.config'),
       KV_HEADLESS: '1',
       KV_TEST_HOOKS: '1',
+      // The headless browser has no GPU: the GIS map draws with WebGL from the software renderer.
+      KV_TEST_SOFTWARE_GL: '1',
       ...options.env,
     });
     const stdio: ['ignore', 'pipe', 'pipe', 'ipc'] = ['ignore', 'pipe', 'pipe', 'ipc'];

@@ -6,8 +6,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { getDistance } from 'ol/sphere.js';
 import { build } from 'vite';
 import { bulkHistory } from '../devServer/bulk.js';
+import { portalItemUrl } from '../devServer/portal/portal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useLocalBackEnd } from './localBackEnd.js';
 import { byText, chooseAccountMenuEntry, en, logIn, MAIN_PAGE_SHOWN, shows } from './page.js';
@@ -148,6 +150,68 @@ describe('the web build', () => {
     const origins = new Set(web.requests.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).origin));
     expect(origins).toContain(backEndOrigin);
     expect([...origins].filter((origin) => origin !== new URL(web.url).origin && origin !== backEndOrigin)).toEqual([]);
+  });
+
+  it('shows the distance from a fixed position under a shared place, and directions from there', async () => {
+    const page = await web.open();
+    const { server } = backEnd;
+    const here = { latitude: 52.0116, longitude: 4.3571 };
+    await page.context.overridePermissions(web.url, ['geolocation']);
+    await page.page.setGeolocation(here);
+    await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+    await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+    await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+    await page.evaluate(`${row('Chloe Nakamura')}.click(), true`);
+    await page.waitFor(`!!document.querySelector('[data-testid="location-map-preview"]')`);
+    await page.evaluate(`document.querySelector('[data-testid="location-map-preview"]').click(), true`);
+    const distance = `document.querySelector('[data-testid="location-card-distance"]')?.innerText.trim()`;
+    await page.waitFor(`${distance} && ${distance} !== '- - -'`, 'main', 30_000);
+    // The seeded place lies at the harbour, Havenweg 4.
+    const km = (getDistance([here.longitude, here.latitude], [4.1453, 51.9496]) / 1000).toFixed(1);
+    expect(await page.evaluate(distance)).toBe(`${km} km`);
+    await page.waitFor(`document.querySelector('[data-testid="get-directions"]')?.dataset.href === 'https://www.google.com/maps/dir/52.0116,4.3571/51.9496,4.1453'`);
+    await shot(page, 'location-aside-distance');
+  });
+
+  it('with the position denied raises the permission banner once, and shows no distance once it is closed', async () => {
+    const page = await web.open();
+    const { server } = backEnd;
+    await page.context.setPermission(web.url, { permission: { name: 'geolocation' }, state: 'denied' });
+    await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+    await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+    await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+    await page.evaluate(`${row('Chloe Nakamura')}.click(), true`);
+    await page.waitFor(`!!document.querySelector('[data-testid="location-map-preview"]')`);
+    await page.evaluate(`document.querySelector('[data-testid="location-map-preview"]').click(), true`);
+    const banners = `[...document.querySelectorAll('[data-testid="snackbar"]')].filter((bar) => bar.innerText.includes(${JSON.stringify(en.banner_location_permission)}))`;
+    await page.waitFor(`${banners}.length === 1`);
+    // While the banner asks, the distance waits; with it closed, there is none to show.
+    expect(await page.evaluate(`!!document.querySelector('[data-testid="location-card"] [data-testid="location-card-placeholder"]')`)).toBe(true);
+    await shot(page, 'location-aside-banner');
+    await page.evaluate(`${banners}[0].querySelector('button').click(), true`);
+    await page.waitFor(`${banners}.length === 0 && document.querySelector('[data-testid="location-card-distance"]')?.innerText.trim() === '- - -'`);
+    // Without a position the directions have no origin.
+    expect(await page.evaluate(`document.querySelector('[data-testid="get-directions"]').dataset.href`)).toBe('https://www.google.com/maps/dir//51.9496,4.1453');
+  });
+
+  it('draws the organisation web map from the portal in a bubble of the cross-origin isolated page', async () => {
+    const { server } = backEnd;
+    (server.world().appSettings as Record<string, unknown>).arcgis = { portalItemUrl: portalItemUrl(server.url) };
+    try {
+      const page = await web.open();
+      await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+      await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+      await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+      await page.evaluate(`${row('Chloe Nakamura')}.click(), true`);
+      const map = `document.querySelector('[data-testid="location-map-preview"] [data-testid="map-viewer"]')`;
+      await page.waitFor(`${map}?.dataset.mapChoice === 'gis' && ${map}.dataset.rendered === 'true'`, 'main', 60_000);
+      // The SDK's assets come from the web build's own origin.
+      expect(web.requests.filter((url) => url.includes('/gis-assets/')).every((url) => url.startsWith(`${web.url}/gis-assets/`))).toBe(true);
+      expect(web.requests.some((url) => url.includes('/gis-assets/'))).toBe(true);
+      await shot(page, 'location-bubble-gis');
+    } finally {
+      (server.world().appSettings as Record<string, unknown>).arcgis = null;
+    }
   });
 
   it('shows the help centre without log saving, and reads the libraries and a licence beside its page', async () => {

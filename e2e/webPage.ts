@@ -84,6 +84,9 @@ export function useWebBuild(backEnd: LocalBackEnd): WebBuild {
         // A made-up microphone, always allowed: recordings need no person at the machine.
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        // No GPU here: the GIS map draws with WebGL from the software renderer.
+        '--use-angle=swiftshader',
+        '--enable-unsafe-swiftshader',
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       ],
     });

@@ -44,6 +44,7 @@ const app = new ChromiumApp({
   headless: process.env.KV_HEADLESS === '1',
   chromiumPath: process.env.KV_CHROMIUM_PATH || undefined,
   fakeMediaDevices: testHooksRequested() && process.env.KV_TEST_FAKE_MEDIA === '1',
+  softwareGl: testHooksRequested() && process.env.KV_TEST_SOFTWARE_GL === '1',
 });
 
 const singleInstanceLock = app.requestSingleInstanceLock();

@@ -8,6 +8,7 @@ import { ActivityAside } from '../activity/ActivityAside.js';
 import { ChatSearch } from '../chatMenu/ChatSearch.js';
 import { ChatSettingsAside } from '../chatSettings/ChatSettingsAside.js';
 import { ContactInfoAside } from '../chatSettings/ContactInfoAside.js';
+import { LocationAside } from '../locationAside/LocationAside.js';
 import { ChatMembersAside } from '../members/ChatMembersAside.js';
 import { CircleMembersAside, RoleMembersAside } from '../members/GroupMembersAside.js';
 import { AttentionMessagesOverview } from '../sharedMedia/AttentionMessagesOverview.js';
@@ -67,6 +68,8 @@ function ownScreen(aside: ChatAside): ReactNode {
       return <AttentionMessagesOverview />;
     case 'sharedMedia':
       return <SharedMedia />;
+    case 'location':
+      return <LocationAside />;
     default:
       return undefined;
   }

@@ -1,44 +1,29 @@
 // The map pictures inside location and live-location bubbles; a click opens the location aside.
 
-import { lazy, Suspense, useMemo, useState, type ComponentProps } from 'react';
+import { useMemo, useState } from 'react';
 import type { User } from '../../api/types.js';
 import { useAvatars } from '../../providers/AvatarsProvider.js';
 import { useChatsOperations } from '../../providers/ChatsProvider.js';
 import { useLiveLocations } from '../../providers/LiveLocationsProvider.js';
 import type { FeatureCollection as GeoJsonFeatureCollection } from '../../services/mapOverlay.js';
 import { useUsers } from '../../providers/UsersProvider.js';
-import { usePermission } from '../../stores/appSettingsStore.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { Icon } from '../../ui/icons/Icon.js';
 import { Text } from '../../ui/typography/Text.js';
 import { classNames } from '../../ui/extraStyles.js';
 import type { GeoMarker } from './MapViewer.js';
 import * as styles from './location.css.js';
+import { MapViewer } from './LazyMapViewer.js';
+import { useShowArcGisMap } from './arcgis/useArcgisSettings.js';
+import { FALLBACK_CENTRE, FALLBACK_ZOOM, usableLngLatOrLog } from './coordinates.js';
 
-// The map library is loaded with the first map drawn: a chat without places never loads it.
-const LazyMapViewer = lazy(() => import('./MapViewer.js').then((module) => ({ default: module.MapViewer })));
 
-function MapViewer(props: ComponentProps<typeof LazyMapViewer>) {
-  return (
-    <Suspense fallback={<div className={styles.mapLoading} data-testid="map-viewer-loading" />}>
-      <LazyMapViewer {...props} />
-    </Suspense>
-  );
-}
-
+/** As a message carries it: checked before it reaches the map. */
 interface LatLng {
-  lat: number;
-  lng: number;
+  lat?: unknown;
+  lng?: unknown;
 }
 
-/** ArcGIS maps are never withheld by this client; the permission alone decides. */
-export const useArcgisSettings = () => ({ isArcGisMapsDisallowed: false });
-
-function useShowArcGisMap(): boolean {
-  const arcgis = usePermission('arcgis');
-  const { isArcGisMapsDisallowed } = useArcgisSettings();
-  return !!arcgis && !isArcGisMapsDisallowed;
-}
 
 function useOpenLocation() {
   const chats = useChatsOperations() as { handleOpenLocation?: (mid: string) => void };
@@ -64,11 +49,12 @@ export function LocationMapPreview({ location, messageId, mapOverlay, overlayCou
   const showArcGisMap = useShowArcGisMap();
   const openLocation = useOpenLocation();
   // Centre and marker stay where the first draw put them.
-  const [center] = useState<[number, number]>(() => [location.lng, location.lat]);
-  const markers = useMemo<GeoMarker[]>(() => [{ id: 'locationMarker', type: 'default', coordinates: center }], [center]);
+  const [place] = useState(() => usableLngLatOrLog(location, 'components:Location:LocationMapPreview'));
+  const center = place ?? FALLBACK_CENTRE;
+  const markers = useMemo<GeoMarker[]>(() => (place ? [{ id: 'locationMarker', type: 'default', coordinates: place }] : []), [place]);
   return (
     <div className={styles.preview} onClick={() => openLocation(messageId)} data-testid="location-map-preview">
-      <MapViewer users={users} avatars={avatars} center={center} geoMarkers={markers} geoJson={overlay ?? undefined} showArcGisMap={showArcGisMap} variant="non-interactive" />
+      <MapViewer users={users} avatars={avatars} center={center} zoom={place ? undefined : FALLBACK_ZOOM} geoMarkers={markers} geoJson={overlay ?? undefined} showArcGisMap={showArcGisMap} variant="non-interactive" />
       {overlayCount > 0 && <OverlayCountChip count={overlayCount} />}
     </div>
   );
@@ -88,10 +74,11 @@ export function LiveLocationMapPreview({ isActive, liveLocation, messageId, user
   const { liveLocations, geoJsonOverlay, setMapCenter } = useLiveLocations();
   const showArcGisMap = useShowArcGisMap();
   const openLocation = useOpenLocation();
-  const [center] = useState<[number, number]>(() => [liveLocation.location.lng, liveLocation.location.lat]);
+  const [place] = useState(() => usableLngLatOrLog(liveLocation.location, 'components:Location:LiveLocationMapPreview'));
+  const center = place ?? FALLBACK_CENTRE;
   const markers = useMemo<GeoMarker[]>(
-    () => [user ? { id: user.id, type: 'user', coordinates: center, threadId } : { id: 'locationMarker', type: 'default', coordinates: center }],
-    [user, center, threadId],
+    () => (!place ? [] : [user ? { id: user.id, type: 'user', coordinates: place, threadId } : { id: 'locationMarker', type: 'default', coordinates: place }]),
+    [user, place, threadId],
   );
   const overlayId = liveLocations[messageId]?.mapOverlay;
   const geoJson = useMemo<GeoJsonFeatureCollection>(
@@ -103,12 +90,12 @@ export function LiveLocationMapPreview({ isActive, liveLocation, messageId, user
       className={classNames(styles.preview, !isActive && styles.ended)}
       onClick={() => {
         openLocation(messageId);
-        setMapCenter(center[0], center[1]);
+        if (place) setMapCenter(place[0], place[1]);
       }}
       data-testid="live-location-map-preview"
       data-active={isActive ? 'true' : 'false'}
     >
-      <MapViewer users={users} avatars={avatars} center={center} geoMarkers={markers} geoJson={geoJson} showArcGisMap={showArcGisMap} variant="non-interactive" />
+      <MapViewer users={users} avatars={avatars} center={center} zoom={place ? undefined : FALLBACK_ZOOM} geoMarkers={markers} geoJson={geoJson} showArcGisMap={showArcGisMap} variant="non-interactive" />
       {isActive && geoJson.features.length > 0 && <OverlayCountChip count={geoJson.features.length} />}
     </div>
   );

@@ -4,7 +4,7 @@
 // with the markers drawn by the markers provider, the overlays, and on the 2D map the hover
 // tooltip and the area drawing.
 
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Role, User } from '../../api/types.js';
 import type { FeatureCollection as GeoJsonFeatureCollection } from '../../services/mapOverlay.js';
 import { localStorageStore } from '../../stores/localStorageStore.js';
@@ -14,6 +14,7 @@ import { LiveLocationMap, type AreaSelectionBinding } from './map/LiveLocationMa
 import { LiveLocationMarkersProvider, type GeoMarker, type MarkerRecord } from './map/LiveLocationMarkersProvider.js';
 import { MapHoverTooltip, type HoverState } from './map/MapHoverTooltip.js';
 import * as styles from './location.css.js';
+import { gisAssetsUrl } from './arcgis/sdkSettings.js';
 
 export type { GeoMarker } from './map/LiveLocationMarkersProvider.js';
 export { tileUrlOf } from './map/LiveLocationMap.js';
@@ -41,7 +42,7 @@ export interface MapViewerProps {
   zoom?: number;
   extraStyles?: string;
   /** The place a shared location shows. */
-  location?: { lat: number; lng: number; [field: string]: unknown };
+  location?: { lat?: number; lng?: number; [field: string]: unknown };
   onClickDisabledLocationBannerTrigger?: () => void;
   runtime?: MapViewerRuntime;
   loggedInUserId?: string;
@@ -100,11 +101,15 @@ export function MapViewer({
   renderPopover,
   areaSelection,
 }: MapViewerProps) {
-  const { getPortalInfo } = useArcgisSettings();
+  const { getPortalInfo, setLocalAssetsPath } = useArcgisSettings();
   const clusterSetting = localStorageStore((state) => state.LLClusterUsers);
   const { hover, handleHover, close, cancelHide, scheduleHide } = useHoverTooltip(onHover);
   // An arcgis permission without an item draws the OpenStreetMap choice (the lookup logs why).
-  const portal = showArcGisMap ? getPortalInfo() : null;
+  const portal = useMemo(() => {
+    const info = showArcGisMap ? getPortalInfo() : null;
+    if (info) setLocalAssetsPath(gisAssetsUrl());
+    return info;
+  }, [showArcGisMap, getPortalInfo, setLocalAssetsPath]);
   return (
     <div className={`${styles.map} ${extraStyles ?? ''}`} data-testid="map-viewer" data-variant={variant} data-map={portal ? 'gis' : 'osm'}>
       <LiveLocationMarkersProvider avatars={avatars} geoMarkers={geoMarkers} loggedInUserId={loggedInUserId} roles={roles} users={users}>

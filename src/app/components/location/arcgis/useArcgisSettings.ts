@@ -1,25 +1,52 @@
-// Where the organisation's web map lives: the portal and the item that the server's permission names.
+// The organisation's GIS portal as the server's `arcgis` permission names it.
 
-import { useCallback } from 'react';
-import { log } from '../../../api/index.js';
+import { useCallback, useMemo } from 'react';
+import { log } from '../../../api/platform.js';
+import type { Permissions } from '../../../services/appSettings.js';
 import { usePermission } from '../../../stores/appSettingsStore.js';
 import type { PortalInfo } from './GisMapView.js';
+import { setGisAssetsPath, setGisPortalUrl } from './sdkSettings.js';
 
-export function portalInfoOf(permission: { portalItemUrl?: string } | null | undefined): PortalInfo | null {
+const TRIGGER = 'hooks:useArcgisSettings:getPortalInfo';
+
+/**
+ * The portal of a portal item's address: the part before "/home/" when the portal is served under a
+ * path (the SDK asks for its items below that path), else the origin. Null without an item id or
+ * for an address that does not parse.
+ */
+export function portalInfoOf(permission: Permissions['arcgis']): PortalInfo | null {
   if (!permission) return null;
+  let url: URL;
   try {
-    const address = new URL(permission.portalItemUrl ?? '');
-    const itemId = address.searchParams.get('id');
-    if (itemId) return { url: address.origin, itemId };
+    url = new URL(String(permission.portalItemUrl));
   } catch {
-    // An address that does not parse is reported below as one without an item.
+    return null;
   }
-  log.logError(new Error('Cannot get ArcGIS settings'), 'hooks:useArcgisSettings:getPortalInfo');
-  return null;
+  const itemId = url.searchParams.get('id');
+  if (!itemId || (url.protocol !== 'https:' && url.protocol !== 'http:')) return null;
+  const home = url.pathname.indexOf('/home/');
+  return { url: home > 0 ? `${url.origin}${url.pathname.slice(0, home)}` : url.origin, itemId };
 }
 
 export function useArcgisSettings() {
   const permission = usePermission('arcgis');
-  const getPortalInfo = useCallback(() => portalInfoOf(permission), [permission]);
-  return { getPortalInfo, isArcGisMapsDisallowed: false };
+  const getPortalInfo = useCallback((): PortalInfo | null => {
+    if (!permission) return null;
+    const info = portalInfoOf(permission);
+    if (!info) {
+      log.logError('Cannot get ArcGIS settings', TRIGGER);
+      return null;
+    }
+    setGisPortalUrl(info.url);
+    return info;
+  }, [permission]);
+  // This build never withholds the GIS map: the permission alone decides.
+  return useMemo(() => ({ getPortalInfo, isArcGisMapsDisallowed: false, setLocalAssetsPath: setGisAssetsPath }), [getPortalInfo]);
+}
+
+/** Whether a map shows the GIS choice: the permission is present and the build does not withhold it. */
+export function useShowArcGisMap(): boolean {
+  const permission = usePermission('arcgis');
+  const { isArcGisMapsDisallowed } = useArcgisSettings();
+  return !!permission && !isArcGisMapsDisallowed;
 }
