@@ -53,7 +53,7 @@ function AccountMenu() {
     </span>
   );
   return (
-    <DropdownMenu trigger={{ type: 'custom', value: trigger }} placement="bottom-start" dataTestId="account-menu-dropdown" data-testid="account-menu-trigger" aria-label={getTranslation('account')}>
+    <DropdownMenu trigger={{ type: 'custom', value: trigger }} placement="bottom-start" dataTestId="account-menu-dropdown" data-testid="account-menu-trigger" aria-label={`${getUserFullName(me)}, ${getTranslation('account')}`}>
       <Text variant="bodyHighlighted1" extraStyles={styles.menuHeading}>
         {getTranslation('account')}
       </Text>

@@ -25,6 +25,8 @@ export interface OptionInputProps {
   onFail?: (error: unknown) => void;
   onCancel?: () => void;
   ref?: Ref<HTMLInputElement>;
+  /** Only drawn: the element around it is the control assistive technology and the keyboard meet. */
+  presentational?: boolean;
 }
 
 export function OptionInput({
@@ -45,6 +47,7 @@ export function OptionInput({
   onFail,
   onCancel,
   ref,
+  presentational = false,
 }: OptionInputProps) {
   const element = useRef<HTMLInputElement | null>(null);
   const [state, setState] = useState<OptionState>('idle');
@@ -112,6 +115,8 @@ export function OptionInput({
       data-testid="option-input"
       data-state={state}
       aria-busy={state === 'fetching'}
+      tabIndex={presentational ? -1 : undefined}
+      aria-hidden={presentational || undefined}
     />
   );
   if (variant === 'slim') return control;

@@ -64,7 +64,7 @@ function setup(disabled = false) {
   return calls;
 }
 
-const trigger = () => screen.getByRole('menu', { name: 'Chat actions' });
+const trigger = () => screen.getByRole('button', { name: 'Chat actions' });
 const itemNames = () => screen.getAllByRole('menuitem').map((item) => item.textContent);
 const focused = () => document.activeElement?.textContent;
 
@@ -182,7 +182,7 @@ describe('DropdownMenu', () => {
       </>,
     );
     fireEvent.click(screen.getByText('outside'));
-    fireEvent.click(screen.getByRole('menu', { name: 'Sort' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
     expect(screen.getByTestId('chevronUp-icon')).toBeTruthy();
     fireEvent.click(await screen.findByText('inside'));
     await waitFor(() => expect(screen.queryByText('inside')).toBeNull());

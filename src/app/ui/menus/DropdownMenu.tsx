@@ -225,7 +225,9 @@ const MenuLevel = forwardRef<HTMLButtonElement, DropdownMenuProps>(function Menu
         <button
           type="button"
           ref={triggerRefs}
-          role={isNested ? 'menuitem' : 'menu'}
+          // A top trigger is a button that pops a menu up (the role hook says so); a role of "menu" on
+          // it would announce an empty menu.
+          role={isNested ? 'menuitem' : undefined}
           tabIndex={isNested ? (parent.activeIndex === item.index ? 0 : -1) : undefined}
           data-open={isOpen ? '' : undefined}
           data-nested={isNested ? '' : undefined}

@@ -70,7 +70,7 @@ describe('ModalManager', () => {
       </DropdownMenu>
     );
     open({ type: 'big', canCloseManually: true, title: 'Account', component: menu });
-    fireEvent.click(screen.getByRole('menu', { name: 'Picture' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Picture' }));
     await waitFor(() => expect(document.activeElement?.textContent).toBe('Upload'));
     act(() => void fireEvent.keyDown(document.activeElement!, { code: 'Escape', key: 'Escape' }));
     await waitFor(() => expect(screen.queryByTestId('dropdown-menu-items')).toBeNull());
