@@ -21,6 +21,7 @@ import { getLoggedInUserId } from '../../services/userSession.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { formatDate } from '../../ui/dates/formatDate.js';
 import { Text } from '../../ui/typography/Text.js';
+import { visuallyHidden } from '../../ui/utils/visuallyHidden.css.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { AttentionMessageBubble, type AlertType } from '../attentionMessage/AttentionMessageBubble.js';
 import { useCallActionPreview } from '../messageText/callPreview.js';
@@ -413,7 +414,7 @@ export const ChatView = memo(function ChatView() {
           </div>
         </div>
       )}
-      <div className={styles.liveRegion} aria-live="polite" data-testid="chat-view-announcement">
+      <div className={visuallyHidden} aria-live="polite" data-testid="chat-view-announcement">
         {announcement}
       </div>
       <div className={styles.slot} data-testid="chat-view-typing-indicator">

@@ -7,8 +7,6 @@ export const root = style({ display: 'flex', flexDirection: 'column', flex: 1, m
 export const scroller = style({ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overflowAnchor: 'none', contain: 'strict' });
 export const inner = style({ position: 'relative', width: '100%' });
 export const item = style({ position: 'absolute', top: 0, left: 0, width: '100%', selectors: { '&:focus-visible': { boxShadow: themeVars.focus.f2 } } });
-/** Read by assistive technology, drawn nowhere. */
-export const liveRegion = style({ position: 'absolute', width: '1px', height: '1px', margin: '-1px', padding: 0, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap', border: 0 });
 export const daySeparator = style({ display: 'flex', justifyContent: 'center', padding: `${spaces.s12} 0 ${spaces.s4}` });
 export const dayPill = style({ padding: `${spaces.s2} ${spaces.s12}`, borderRadius: radii.rFull, background: colors.grey20, color: colors.greyArmour });
 export const empty = style({ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center', color: colors.greyArmour });

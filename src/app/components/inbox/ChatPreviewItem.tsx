@@ -5,8 +5,6 @@ import { forwardRef, memo, useRef, useState, type ReactNode, type Ref } from 're
 import { useChatInfo, useChatTitle } from '../../hooks/useChatInfo.js';
 import { useChatsOperations, useChatsSelector } from '../../providers/ChatsProvider.js';
 import type { Chat } from '../../providers/chatsState.js';
-import type { Message } from '../../../sqliteBridge/types.js';
-import { useMessagePreview } from '../../services/media/messagePreview.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { usePermission } from '../../stores/appSettingsStore.js';
 import { useChatPreferencesStore } from '../../stores/chatPreferencesStore.js';
@@ -18,6 +16,7 @@ import { ListItem } from '../../ui/lists/ListItem.js';
 import { DropdownMenu } from '../../ui/menus/DropdownMenu.js';
 import { DropdownMenuItem } from '../../ui/menus/DropdownMenuItem.js';
 import { Text } from '../../ui/typography/Text.js';
+import { visuallyHidden } from '../../ui/utils/visuallyHidden.css.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { isSupportedChatVersion } from '../../../utils/messages.js';
 import { useCloseChat, useLeaveChat, useReopenChat, useReportFailure, useToggleChatArchive, useToggleChatFavourite, useUndoToast } from './chatActions.js';
@@ -170,17 +169,6 @@ export const ChatPreviewItem = forwardRef<HTMLDivElement, ChatPreviewItemProps>(
   const draft = getPreviewDraft(chat, isSelected);
   const time = Math.max(draft ? (chat.draftMessageTs ?? 0) : 0, lastMessage?.ts ?? chat.lastMessageTs ?? chat.ts ?? 0);
   const showMenu = hovered && !chat.isDraftChat;
-  const { getMessagePreview } = useMessagePreview();
-  // Read as the chat's name, its last message, the time and the unread count.
-  const preview = shownClosed
-    ? getTranslation('closed_chat')
-    : draft
-      ? `${getTranslation('draft_message')}: ${draft.text}`
-      : lastMessage
-        ? getMessagePreview({ message: lastMessage as unknown as Message, as: 'text', showIcon: false })
-        : '';
-  const unreadCount = unread && !closed ? (chat.unreadMessages ?? 0) : 0;
-  const reading = [title, preview, time > 0 ? timeLabel(time) : '', unreadCount > 0 ? `${getTranslation('unread_filter')}: ${unreadCount}` : ''].filter(Boolean).join(', ');
 
   const upperLane = (
     <div className={styles.lane}>
@@ -234,6 +222,8 @@ export const ChatPreviewItem = forwardRef<HTMLDivElement, ChatPreviewItemProps>(
         <div className={styles.indicators}>
           {preference?.isMuted && <Icon name="notificationsOff" size="small" />}
           {chat.hasUnreadMentions && <Icon name="at" size="small" />}
+          {/* The row reads in the order it shows (title, time, last message), the count with its word. */}
+          {unread && <span className={visuallyHidden}>{getTranslation('unread_filter')}</span>}
           {unread && <Badge value={closed && preference?.isMarkedAsUnread ? 0 : (chat.unreadMessages ?? 0)} />}
           {preference?.isFavourite && <Icon name="starSolid" size="small" />}
         </div>
@@ -248,7 +238,6 @@ export const ChatPreviewItem = forwardRef<HTMLDivElement, ChatPreviewItemProps>(
         assignRef(ref, element);
       }}
       dataTestId="chat-preview-item"
-      label={reading}
       active={isSelected}
       variant={alert ? 'warning' : 'default'}
       avatarProps={getAvatarPropsFromThreadInfo(chat, 'inbox')}

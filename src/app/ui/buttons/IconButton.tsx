@@ -17,6 +17,7 @@ const ACTION_NAMES: Partial<Record<IconName, string>> = {
   trash: 'remove',
   copy: 'copy_clipboard',
   refresh: 'refresh',
+  download: 'save_file',
   printOutline: 'print_action_menu',
   chevronLeft: 'previous',
   chevronRight: 'next',

@@ -115,7 +115,7 @@ export function OptionInput({
       data-testid="option-input"
       data-state={state}
       aria-busy={state === 'fetching'}
-      tabIndex={presentational ? -1 : undefined}
+      inert={presentational || undefined}
       aria-hidden={presentational || undefined}
     />
   );

@@ -25,8 +25,6 @@ export interface ListItemProps {
   onMouseOver?: (event: MouseEvent<HTMLDivElement>) => void;
   onMouseLeave?: (event: MouseEvent<HTMLDivElement>) => void;
   dataTestId?: string;
-  /** What the row reads as, when its lanes in their order would not say it well. */
-  label?: string;
   children?: ReactNode;
 }
 
@@ -50,7 +48,6 @@ export const ListItem = forwardRef<HTMLDivElement, ListItemProps>(function ListI
     onMouseOver,
     onMouseLeave,
     dataTestId = 'list-item',
-    label,
     children,
   },
   ref,
@@ -74,7 +71,6 @@ export const ListItem = forwardRef<HTMLDivElement, ListItemProps>(function ListI
       ref={ref}
       role="button"
       tabIndex={0}
-      aria-label={label}
       aria-disabled={drawnDisabled || undefined}
       aria-pressed={selectable ? isSelected || selectionLocked : undefined}
       data-testid={dataTestId}

@@ -53,6 +53,8 @@ export interface HeadlessModalDescriptor extends ModalBase {
   type: 'headless';
   component?: ModalContent;
   padding?: 'none';
+  /** The dialog's name, which a frame without a title cannot give. */
+  label?: string;
 }
 
 export type ModalDescriptor = DefaultModalDescriptor | BigModalDescriptor | HeadlessModalDescriptor;
