@@ -267,7 +267,7 @@ const MenuLevel = forwardRef<HTMLButtonElement, DropdownMenuProps>(function Menu
       <DropdownMenuContext.Provider value={menuContext}>
         <FloatingList elementsRef={elementsRef} labelsRef={labelsRef}>
           {isOpen && (
-            <FloatingPortal>
+            <FloatingPortal preserveTabOrder={false}>
               {/* Not modal: focus may leave the list, which a press outside then closes. */}
               {/* No focus guards: they are focusable elements hidden from assistive technology, and a
                   menu that the focus leaves closes anyway. */}
