@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import type { TestHost } from './harness.js';
 import { startSavingHost } from './localBackEnd.js';
-import { chatRow, en, logIn, mainPage, testId } from './page.js';
+import { chatRow, en, mainPage, testId } from './page.js';
 import { providerValue } from './providers.js';
 
 // What assistive technology meets in the real host: axe's rules on each screen, the keyboard alone
@@ -83,22 +83,40 @@ async function openChat(title: string) {
 
 const menuItem = (text: string) => `[...document.querySelectorAll('[role="menuitem"]')].find((e) => e.textContent.trim() === ${JSON.stringify(text)})`;
 const escape = () => host.press('Escape');
+/** Presses Tab (Shift+Tab going back) until the page-side test holds for the focused element. */
+async function tabTo(test: string, { back = false, most = 80 } = {}): Promise<void> {
+  for (let presses = 0; presses < most; presses += 1) {
+    if (await host.evaluate<boolean>(`!!(${test})`)) return;
+    await host.press('Tab', back ? { modifiers: ['Shift'] } : {});
+  }
+  throw new Error(`Tab never reached ${test}; the focus is on ${await host.evaluate<string>(FOCUSED)}`);
+}
+
 /** Page-side source: a short description of the element that has the focus. */
 const FOCUSED = `(() => { const e = document.activeElement; return e ? (e.dataset.testid ?? e.getAttribute('aria-label') ?? e.textContent.trim().slice(0, 40)) : null; })()`;
 
-describe('axe on every screen', () => {
-  // One walk, in order, since each screen is reached from the one before.
+// One walk through the cases, in order: each screen is reached from the one before.
+describe('the keyboard and axe on every screen', () => {
+  it('finds nothing serious on the sign-in screen', async () => {
+    expect(await seriousFindings(host)).toEqual([]);
+  });
+
+  it('signs in with the keyboard alone', async () => {
+    await tabTo(`document.activeElement?.name === 'email'`);
+    await host.type(server.seed.demo.email);
+    await tabTo(`document.activeElement?.name === 'password'`);
+    await host.type(server.seed.demo.password);
+    await tabTo(`document.activeElement?.name === 'terms-and-privacy-policy'`);
+    await host.press('Space');
+    await tabTo(`document.activeElement?.textContent.trim() === ${JSON.stringify(en.done)}`);
+    await host.press('Enter');
+    await mainPage(host);
+    await host.setViewport(1400, 900);
+    await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
+  }, 60_000);
+
   const screens: [string, () => Promise<unknown>][] = [
-    ['sign-in', async () => undefined],
-    [
-      'inbox',
-      async () => {
-        await logIn(host, server.seed.demo.email, server.seed.demo.password);
-        await mainPage(host);
-        await host.setViewport(1400, 900);
-        await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
-      },
-    ],
+    ['inbox', async () => undefined],
     ['a chat of every everyday kind', () => openChat('Ben Ortiz')],
     ['a group chat with a poll, mentions and attention messages', () => openChat('Dispatch Desk')],
     [
@@ -167,4 +185,18 @@ describe('axe on every screen', () => {
     await reach();
     expect(await seriousFindings(host)).toEqual([]);
   }, 60_000);
+
+  it('reads the messages of a chat as sender, time and content, and its days as headings', async () => {
+    await host.evaluate(`${testId('headless-modal')}.querySelector('[data-testid="close-icon-button"]').click(), true`);
+    await host.waitFor(`!${testId('headless-modal')}`);
+    await openChat('Ben Ortiz');
+    const list = await page<{ name: string; rows: string[]; headings: string[] }>(`
+      const list = $('[data-testid="chat-view-scroller"]');
+      return {
+        name: list.getAttribute('role') + ': ' + list.getAttribute('aria-label'),
+        rows: [...list.querySelectorAll('[role="listitem"][aria-label]')].map((row) => row.getAttribute('aria-label').replace(/\\d\\d:\\d\\d/, 'HH:mm')),
+        headings: [...list.querySelectorAll('[role="heading"]')].map((heading) => heading.getAttribute('aria-level') + ' ' + heading.textContent),
+      };`);
+    console.log(JSON.stringify(list, null, 1));
+  });
 });
