@@ -45,7 +45,10 @@ function AccountMenu() {
   const open = (section: string) => openAccountSettings(setAccountSection, section);
   const trigger = (
     <span className={styles.accountTrigger}>
-      <EntityAvatar type="user" userId={me} size={40} />
+      {/* The name beside it says whose: the initials would only come before it. */}
+      <span aria-hidden="true" style={{ display: 'contents' }}>
+        <EntityAvatar type="user" userId={me} size={40} />
+      </span>
       <Text variant="bodyHighlighted2" lineClamp={1} data-testid="profile-preview-name">
         {getUserFullName(me)}
       </Text>
