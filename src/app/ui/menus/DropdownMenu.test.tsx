@@ -84,6 +84,25 @@ async function openSubmenu() {
 }
 
 describe('DropdownMenu', () => {
+  it('has a trigger that is a button popping up a menu, named with the text of "more" when its caller gives no name', async () => {
+    render(
+      <>
+        <DropdownMenu trigger={{ type: 'default', value: 'menu' }} aria-label="Chat actions">
+          <DropdownMenuItem text="Pin" />
+        </DropdownMenu>
+        <DropdownMenu trigger={{ type: 'default', value: 'menu' }}>
+          <DropdownMenuItem text="Archive" />
+        </DropdownMenu>
+      </>,
+    );
+    const named = screen.getByRole('button', { name: 'Chat actions' });
+    expect([named.getAttribute('aria-haspopup'), named.getAttribute('aria-expanded')]).toEqual(['menu', 'false']);
+    expect(screen.getByRole('button', { name: 'more' })).toBeTruthy();
+    fireEvent.click(named);
+    await waitFor(() => expect(named.getAttribute('aria-expanded')).toBe('true'));
+    expect(screen.getByRole('menu').contains(screen.getByRole('menuitem', { name: 'Pin' }))).toBe(true);
+  });
+
   it('lists a fragment’s entries in order and drops false ones; the arrow keys skip disabled items and dividers', async () => {
     const calls = setup();
     await openRoot();

@@ -8,7 +8,7 @@ import { DefaultModal } from './DefaultModal.js';
 import { HeadlessModal } from './HeadlessModal.js';
 import * as styles from './Modal.css.js';
 import { closesOnEscape, useModalStore, type OpenModal } from './useModalStore.js';
-import { keepTabInside, tabbables } from '../utils/focusTrap.js';
+import { isShown, keepTabInside, tabbables } from '../utils/focusTrap.js';
 
 // The elements that last had the focus, newest last: what opened a modal may be gone when it
 // closes (an item of the menu that opened it), and the focus then goes back to what had it before
@@ -24,7 +24,7 @@ const noteFocus = (event: FocusEvent) => {
 };
 
 const canTakeFocus = (element: Element): element is HTMLElement =>
-  element instanceof HTMLElement && element.isConnected && !element.closest('[inert]') && element.getClientRects().length > 0;
+  element instanceof HTMLElement && element.isConnected && !element.closest('[inert]') && isShown(element);
 
 /**
  * A modal takes the focus when it opens (its first control, unless its content has focused a

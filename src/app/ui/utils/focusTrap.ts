@@ -2,6 +2,9 @@
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, audio[controls], video[controls], [contenteditable]:not([contenteditable="false"]), [tabindex]';
 
+/** Whether the element is drawn (a page without the check, as a test's, counts every element drawn). */
+export const isShown = (element: Element): boolean => (typeof element.checkVisibility === 'function' ? element.checkVisibility({ visibilityProperty: true }) : true);
+
 /** The elements of a container that Tab stops on, in the page's order. */
 export function tabbables(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -10,7 +13,7 @@ export function tabbables(container: HTMLElement): HTMLElement[] {
       !(element as HTMLButtonElement).disabled &&
       element.getAttribute('aria-hidden') !== 'true' &&
       !element.closest('[inert]') &&
-      element.getClientRects().length > 0 &&
+      isShown(element) &&
       !(element instanceof HTMLInputElement && element.type === 'hidden'),
   );
 }
