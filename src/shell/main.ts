@@ -43,6 +43,7 @@ const app = new ChromiumApp({
   headless: process.env.KV_HEADLESS === '1',
   chromiumPath: process.env.KV_CHROMIUM_PATH || undefined,
   fakeMediaDevices: testHooksRequested() && process.env.KV_TEST_FAKE_MEDIA === '1',
+  forceAccessibility: testHooksRequested() && process.env.KV_TEST_FORCE_ACCESSIBILITY === '1',
 });
 
 const singleInstanceLock = app.requestSingleInstanceLock();

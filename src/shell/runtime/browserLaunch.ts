@@ -15,6 +15,8 @@ export interface LaunchSettings {
   chromiumPath?: string;
   /** A made-up camera and microphone in place of the machine's: for the end-to-end tests only. */
   fakeMediaDevices?: boolean;
+  /** Builds the accessibility tree from the start, as Chromium does when a screen reader runs. */
+  forceAccessibility?: boolean;
 }
 
 export function findChromium(configured?: string): string {
@@ -174,6 +176,7 @@ export function chromiumSwitches(settings: LaunchSettings, spki: readonly string
   ];
   if (spki.length > 0) args.push(`--ignore-certificate-errors-spki-list=${spki.join(',')}`);
   if (settings.fakeMediaDevices) args.push('--use-fake-device-for-media-stream');
+  if (settings.forceAccessibility) args.push('--force-renderer-accessibility');
   // Chromium refuses to start its sandbox as root; ordinary users keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
