@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import type { TestHost } from './harness.js';
 import { startSavingHost } from './localBackEnd.js';
-import { chatRow, en, mainPage, testId } from './page.js';
+import { chatRow, chooseAccountMenuEntry, en, mainPage, testId } from './page.js';
 import { providerValue } from './providers.js';
 
 // What assistive technology meets in the real host: axe's rules on each screen, the keyboard alone
@@ -288,4 +288,27 @@ describe('the keyboard and axe on every screen', () => {
     await host.waitFor(`!${testId('default-modal')} && ${focusIn(row('Anna Berg', 'Pump house keys'))}`);
     expect(await host.evaluate(`!!${row('Anna Berg', 'Pump house keys')}`)).toBe(true);
   }, 90_000);
+
+  // The directory's and the settings' screens, reached as a user reaches them.
+  it.each([
+    {
+      name: 'the directory',
+      reach: async () => {
+        await host.evaluate(`${testId('directory-button')}.click(), true`);
+        await host.waitFor(`!!${testId('directory')}`);
+      },
+    },
+    {
+      name: 'the app settings',
+      reach: async () => {
+        await host.evaluate(`[...document.querySelectorAll('[data-testid="big-modal"]')].pop()?.querySelector('[data-testid="close-icon-button"]')?.click(), true`);
+        await host.waitFor(`!${testId('directory')}`);
+        await chooseAccountMenuEntry(host, en.app_settings!);
+        await host.waitFor(`${testId('account-section-pane')}?.dataset.section === 'appSettings_default'`);
+      },
+    },
+  ])('finds nothing serious on $name', async ({ reach }) => {
+    await reach();
+    expect(await seriousFindings(host)).toEqual([]);
+  }, 60_000);
 });

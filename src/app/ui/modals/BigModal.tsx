@@ -20,6 +20,7 @@ export function BigModal({ modal }: { modal: BigModalDescriptor }) {
       role="dialog"
       aria-modal="true"
       aria-labelledby={title && !hasCustomHeader ? titleId : undefined}
+      aria-label={title && !hasCustomHeader ? undefined : modal.label}
       className={classNames(styles.bigModal, styles.bigWidths[width], styles.bigHeights[height])}
       data-testid="big-modal"
     >

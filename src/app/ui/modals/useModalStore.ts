@@ -45,6 +45,8 @@ export interface BigModalDescriptor extends ModalBase {
   onClose?: () => void;
   width?: 'default' | 'auto' | 'full';
   height?: 'default' | 'auto';
+  /** The dialog's name when it shows no title of its own. */
+  label?: string;
   /** Set by the host on the lowest big modal, which hosts the notice region "modal". */
   includeToastContainer?: boolean;
 }
