@@ -101,6 +101,10 @@ describe('DropdownMenu', () => {
     fireEvent.click(named);
     await waitFor(() => expect(named.getAttribute('aria-expanded')).toBe('true'));
     expect(screen.getByRole('menu').contains(screen.getByRole('menuitem', { name: 'Pin' }))).toBe(true);
+    // Tab leaves the menu from its trigger, not from the end of the page where the list is drawn.
+    fireEvent.keyDown(screen.getByRole('menuitem', { name: 'Pin' }), { key: 'Tab' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(document.activeElement).toBe(named);
   });
 
   it('lists a fragment’s entries in order and drops false ones; the arrow keys skip disabled items and dividers', async () => {

@@ -277,7 +277,15 @@ const MenuLevel = forwardRef<HTMLButtonElement, DropdownMenuProps>(function Menu
                   className={classNames(styles.list, isNested && styles.nestedList, listClass)}
                   style={{ ...floatingStyles, ...listStyle }}
                   data-testid={dataTestId}
-                  {...getFloatingProps()}
+                  {...getFloatingProps({
+                    // Tab leaves the menu where it was opened from: the focus goes back to the
+                    // trigger first, and the key's own move then takes it on from there.
+                    onKeyDown(event: React.KeyboardEvent<HTMLDivElement>) {
+                      if (event.key !== 'Tab' || isNested || !triggerRef.current) return;
+                      triggerRef.current.focus();
+                      change(false, 'trigger');
+                    },
+                  })}
                 >
                   {flattenEntries(children)}
                 </div>
