@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import type { TestHost } from './harness.js';
+import { seriousFindings as findings } from './axe.js';
 import { startSavingHost } from './localBackEnd.js';
 import { chatRow, chooseAccountMenuEntry, en, mainPage, testId } from './page.js';
 import { providerValue } from './providers.js';
@@ -13,35 +13,11 @@ import { providerValue } from './providers.js';
 // What assistive technology meets in the real host: axe's rules on each screen, the keyboard alone
 // through a chat, and the readings of a chat's messages.
 
-// The page's policy admits no script from elsewhere: axe's source goes in through the debugging
-// channel, which that policy does not govern.
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  nodes: { target: string[]; html: string; summary: string }[];
-}
-
-async function axeViolations(host: TestHost): Promise<Violation[]> {
-  if (!(await host.evaluate<boolean>(`typeof window.axe === 'object'`))) await host.evaluate(`${AXE_SOURCE}; true`);
-  const violations = await host.evaluate<Violation[]>(
-    `axe.run(document, { resultTypes: ['violations'] }).then((result) => result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 240), summary: n.failureSummary })) })))`,
-  );
-  return violations.filter((violation) => violation.impact === 'critical' || violation.impact === 'serious');
-}
-
 /** Controls the tables hold no text for (their key sets are fixed): named once a key exists. */
 const UNNAMED_FOR_WANT_OF_A_KEY = ['media-viewer-zoom-in', 'media-viewer-zoom-out'];
 
-/** The serious findings of a screen, colour contrast set aside (its ratios are fixed by the design). */
-async function seriousFindings(host: TestHost): Promise<string[]> {
-  const violations = await axeViolations(host);
-  return violations
-    .filter((violation) => violation.id !== 'color-contrast')
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.html}`))
-    .filter((finding) => !UNNAMED_FOR_WANT_OF_A_KEY.some((id) => finding.startsWith('button-name:') && finding.includes(`data-testid="${id}"`)));
-}
+const seriousFindings = async (host: TestHost) =>
+  (await findings(host)).filter((finding) => !UNNAMED_FOR_WANT_OF_A_KEY.some((id) => finding.startsWith('button-name:') && finding.includes(`data-testid="${id}"`)));
 
 let server: DevServer;
 let host: TestHost;
