@@ -264,9 +264,6 @@ describe('the account frame', () => {
       await host.waitFor(`${testId('account-section-pane')}?.dataset.section === ${json(section)}`);
       expect(await title()).toBe(section === 'edit_profile' ? en.edit_profile : entry);
       expect(await active()).toEqual([section === 'edit_profile' ? 'Anna Berg' : entry]);
-      // The frame has taken the focus to its first control (the page's last real input was typing,
-      // so its ring shows); the look is of the frame without it, as after a click.
-      if (section === 'privacy_default') await host.evaluate(`document.activeElement?.blur(), true`);
       if (section === 'privacy_default') await look('account-frame-1400x900');
       await host.evaluate(`${testId('account-close')}.click(), true`);
       await host.waitFor(`!${testId('account')}`);

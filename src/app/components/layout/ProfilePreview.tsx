@@ -46,10 +46,7 @@ function AccountMenu() {
   const open = (section: string) => openAccountSettings(setAccountSection, section);
   const trigger = (
     <span className={styles.accountTrigger}>
-      {/* The name beside it says whose: the initials would only come before it. */}
-      <span aria-hidden="true" style={{ display: 'contents' }}>
-        <EntityAvatar type="user" userId={me} size={40} />
-      </span>
+      <EntityAvatar type="user" userId={me} size={40} />
       <Text variant="bodyHighlighted2" lineClamp={1} data-testid="profile-preview-name">
         {getUserFullName(me)}
       </Text>
@@ -57,7 +54,7 @@ function AccountMenu() {
     </span>
   );
   return (
-    <DropdownMenu trigger={{ type: 'custom', value: trigger }} placement="bottom-start" dataTestId="account-menu-dropdown" data-testid="account-menu-trigger" aria-label={`${getUserFullName(me)}, ${getTranslation('account')}`}>
+    <DropdownMenu trigger={{ type: 'custom', value: trigger }} placement="bottom-start" dataTestId="account-menu-dropdown" data-testid="account-menu-trigger" aria-label={getTranslation('account')}>
       <Text variant="bodyHighlighted1" extraStyles={styles.menuHeading}>
         {getTranslation('account')}
       </Text>

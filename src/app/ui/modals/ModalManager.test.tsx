@@ -173,6 +173,11 @@ describe('useModalStore', () => {
     screen.getByText('opener').focus();
     open({ type: 'big', title: 'Find', canCloseManually: true, component: <input aria-label="query" autoFocus /> });
     expect(document.activeElement).toBe(screen.getByLabelText('query'));
+    // A modal of its own content without such a field has the focus on itself, read by its title.
+    open({ type: 'big', title: 'Members', canCloseManually: true, component: <button type="button">add</button> });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Members' }));
+    act(() => useModalStore.getState().closeModal());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('query')));
     act(() => useModalStore.getState().closeModal());
     screen.getByLabelText('elsewhere').focus();
     await new Promise((done) => setTimeout(done, 20));

@@ -27,16 +27,21 @@ const canTakeFocus = (element: Element): element is HTMLElement =>
   element instanceof HTMLElement && element.isConnected && !element.closest('[inert]') && isShown(element);
 
 /**
- * A modal takes the focus when it opens (its first control, unless its content has focused a
- * field of its own), keeps Tab inside while it is on top, and gives the focus back to what had it
- * before when it closes, unless something else has taken it meanwhile.
+ * A modal takes the focus when it opens, unless its content has focused a field of its own: a
+ * confirmation on its first control; a modal of its own content (a whole screen, the media viewer)
+ * on the dialog itself, so that it is read from its name on and Tab goes on to its first control
+ * without a screen's top scrolled away. It keeps Tab inside while it is on top, and gives the
+ * focus back to what had it before when it closes, unless something else has taken it meanwhile.
  */
-function useModalFocus(layer: React.RefObject<HTMLDivElement | null>, isTop: boolean) {
+function useModalFocus(layer: React.RefObject<HTMLDivElement | null>, isTop: boolean, kind: OpenModal['type']) {
   useEffect(() => {
     const element = layer.current;
     if (!element) return;
     const before = focusHistory.filter((entry) => !element.contains(entry)).reverse();
-    if (!element.contains(document.activeElement)) tabbables(element)[0]?.focus();
+    if (!element.contains(document.activeElement)) {
+      if (kind === 'default') tabbables(element)[0]?.focus();
+      else element.querySelector<HTMLElement>('[role="dialog"]')?.focus();
+    }
     return () => {
       const giveBack = (attempt: number) => {
         const active = document.activeElement;
@@ -48,6 +53,8 @@ function useModalFocus(layer: React.RefObject<HTMLDivElement | null>, isTop: boo
       };
       setTimeout(() => giveBack(0), 0);
     };
+    // Once, when the modal opens: its kind does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [layer]);
 
   useEffect(() => {
@@ -62,7 +69,7 @@ function useModalFocus(layer: React.RefObject<HTMLDivElement | null>, isTop: boo
 
 function ModalLayer({ modal, isTop, includeToastContainer }: { modal: OpenModal; isTop: boolean; includeToastContainer: boolean }) {
   const layer = useRef<HTMLDivElement>(null);
-  useModalFocus(layer, isTop);
+  useModalFocus(layer, isTop, modal.type);
   return (
     <div ref={layer} className={isTop ? `${styles.layer} ${styles.topLayer}` : styles.layer} inert={!isTop} data-testid="modal-layer">
       {/* Keyed, so that the modal keeps its state when the backdrop comes and goes before it. */}
