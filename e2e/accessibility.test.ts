@@ -110,6 +110,22 @@ describe('the keyboard and axe on every screen', () => {
       },
     ],
     [
+      "the composer's mention list",
+      async () => {
+        await escape();
+        await host.waitFor(`!${testId('emoji-box')}`);
+        await host.evaluate(`${testId('composer-editor')}.focus(), true`);
+        await host.type('@Be');
+        await host.waitFor(`!!${testId('mentions-list')}`);
+        // A list of options that the field being typed in controls, its active row named there.
+        expect(await host.evaluate(`${testId('mentions-list')}.getAttribute('role')`)).toBe('listbox');
+        expect(await host.evaluate(`[${testId('composer-editor')}.getAttribute('aria-controls'), document.getElementById(${testId('composer-editor')}.getAttribute('aria-activedescendant'))?.textContent]`)).toEqual([
+          'mentions-list',
+          'Ben Ortiz',
+        ]);
+      },
+    ],
+    [
       'a message menu',
       async () => {
         await escape();
