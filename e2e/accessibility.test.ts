@@ -119,10 +119,11 @@ describe('the keyboard and axe on every screen', () => {
         await host.waitFor(`!!${testId('mentions-list')}`);
         // A list of options that the field being typed in controls, its active row named there.
         expect(await host.evaluate(`${testId('mentions-list')}.getAttribute('role')`)).toBe('listbox');
-        expect(await host.evaluate(`[${testId('composer-editor')}.getAttribute('aria-controls'), document.getElementById(${testId('composer-editor')}.getAttribute('aria-activedescendant'))?.textContent]`)).toEqual([
-          'mentions-list',
-          'Ben Ortiz',
-        ]);
+        expect(
+          await host.evaluate(
+            `[document.getElementById(${testId('composer-editor')}.getAttribute('aria-controls')) === ${testId('mentions-list')}, document.getElementById(${testId('composer-editor')}.getAttribute('aria-activedescendant'))?.textContent]`,
+          ),
+        ).toEqual([true, 'Ben Ortiz']);
       },
     ],
     [

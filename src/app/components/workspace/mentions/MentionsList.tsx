@@ -90,23 +90,25 @@ export function MentionsList({ allListMenuItemIsVisible, coordinates, list, onCa
   // The field being typed in keeps the focus while the list is open: it is the list's combobox,
   // and the row the arrows reach is its active descendant.
   const field = useRef<HTMLElement | null>(null);
+  const listElement = context.elements.floating;
   useEffect(() => {
-    if (!open) return;
+    if (!open || !listElement) return;
     const active = document.activeElement;
     if (!(active instanceof HTMLElement) || active === document.body) return;
     field.current = active;
-    active.setAttribute('aria-controls', 'mentions-list');
+    // The list's id is the floating library's own, given when it is drawn.
+    active.setAttribute('aria-controls', listElement.id);
     active.setAttribute('aria-autocomplete', 'list');
     return () => {
       for (const name of ['aria-controls', 'aria-autocomplete', 'aria-activedescendant']) active.removeAttribute(name);
       field.current = null;
     };
-  }, [open]);
+  }, [open, listElement]);
   useEffect(() => {
     if (!open || !field.current) return;
     if (activeIndex === null) field.current.removeAttribute('aria-activedescendant');
     else field.current.setAttribute('aria-activedescendant', `mentions-list-option-${activeIndex}`);
-  }, [open, activeIndex]);
+  }, [open, activeIndex, listElement]);
 
   const scrollIntoView = (index: number) => listRef.current[index]?.scrollIntoView?.({ block: 'nearest' });
 
@@ -160,7 +162,7 @@ export function MentionsList({ allListMenuItemIsVisible, coordinates, list, onCa
   const lastShown = visible.length - 1;
   return (
     <FloatingPortal>
-      <div ref={refs.setFloating} id="mentions-list" className={styles.list} style={floatingStyles} data-testid="mentions-list" {...getFloatingProps()}>
+      <div ref={refs.setFloating} id="mentions-list" aria-label={getTranslation('mention')} className={styles.list} style={floatingStyles} data-testid="mentions-list" {...getFloatingProps()}>
         <InfiniteScrollList ref={scrollList} onBottomReached={() => setShown((count) => Math.min(matches.length, count + MENTIONS_PAGE_SIZE))} extraStyles={styles.scroller}>
           {showAll && (
             <button
