@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { bulkHistory } from '../devServer/bulk.js';
 import { portalItemUrl } from '../devServer/portal/portal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousFindings } from './axe.js';
 import { useLocalBackEnd } from './localBackEnd.js';
 import { byText, chooseAccountMenuEntry, en, logIn, MAIN_PAGE_SHOWN, shows } from './page.js';
 import { useWebBuild, type WebPage } from './webPage.js';
@@ -121,6 +122,8 @@ describe('the web build', () => {
     await page.page.goto(`${web.url}/no/such/page`);
     await unlockScreen(page);
     expect(await page.evaluate(shows('Your session is locked. Enter your password to continue.'))).toBe(true);
+    // The unlock screen as assistive technology meets it: nothing serious by axe's rules.
+    expect(await seriousFindings(page)).toEqual([]);
     await enterPassword(page, backEnd.server.seed.demo.password, 'Enter');
     await page.waitFor(`!!document.querySelector('[data-testid="page-not-found"]')`, 'main', 30_000);
     await shot(page, 'not-found');

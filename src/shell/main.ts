@@ -45,6 +45,7 @@ const app = new ChromiumApp({
   chromiumPath: process.env.KV_CHROMIUM_PATH || undefined,
   fakeMediaDevices: testHooksRequested() && process.env.KV_TEST_FAKE_MEDIA === '1',
   softwareGl: testHooksRequested() && process.env.KV_TEST_SOFTWARE_GL === '1',
+  forceAccessibility: testHooksRequested() && process.env.KV_TEST_FORCE_ACCESSIBILITY === '1',
 });
 
 const singleInstanceLock = app.requestSingleInstanceLock();

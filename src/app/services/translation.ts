@@ -141,6 +141,8 @@ export function createTranslationService(loaders: Partial<Record<string, TableLo
 
   /** The table and entry that answer a key for a count: the language in force first, then the fallback table. */
   function findEntry(key: string, count?: number): { language: string; key: string; text: string } | undefined {
+    // Before the tables are in (a component drawn on its own), a key stands for itself.
+    if (!instance.isInitialized) return undefined;
     const current = getCurrentLanguage();
     const candidates = lookupCandidates(key, current, count);
     for (const language of new Set([current, FALLBACK_LANGUAGE])) {

@@ -17,6 +17,8 @@ export interface LaunchSettings {
   fakeMediaDevices?: boolean;
   /** WebGL from Chromium's software renderer on a machine without a GPU: for the end-to-end tests only. */
   softwareGl?: boolean;
+  /** Builds the accessibility tree from the start, as Chromium does when a screen reader runs. */
+  forceAccessibility?: boolean;
 }
 
 export function findChromium(configured?: string): string {
@@ -177,6 +179,7 @@ export function chromiumSwitches(settings: LaunchSettings, spki: readonly string
   if (spki.length > 0) args.push(`--ignore-certificate-errors-spki-list=${spki.join(',')}`);
   if (settings.fakeMediaDevices) args.push('--use-fake-device-for-media-stream');
   if (settings.softwareGl) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
+  if (settings.forceAccessibility) args.push('--force-renderer-accessibility');
   // Chromium refuses to start its sandbox as root; ordinary users keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;

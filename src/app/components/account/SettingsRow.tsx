@@ -56,7 +56,7 @@ export function SwitchRow({ title, subtitle, isChecked, onToggle, disabled = fal
           </Text>
         )}
       </span>
-      <OptionInput type="switch" variant="basic" name={title} checked={isChecked} disabled={disabled} onChange={(event) => onToggle(event.currentTarget.checked)} />
+      <OptionInput type="switch" variant="basic" name={title} aria-label={title} checked={isChecked} disabled={disabled} onChange={(event) => onToggle(event.currentTarget.checked)} />
     </div>
   );
 }

@@ -71,7 +71,7 @@ export function AudioPlaybackBanner() {
             </button>
             <IconButton name="close" variant="dark" hasBorder aria-label={getTranslation('close')} onClick={() => coordinator.stopTrack()} data-testid="audio-playback-banner-close" />
           </div>
-          <ProgressBar progress={playedPercent(currentTime, duration)} animationDuration="0s" trackColor="grey70" />
+          <ProgressBar progress={playedPercent(currentTime, duration)} label={getTranslation('voice_message')} animationDuration="0s" trackColor="grey70" />
         </motion.div>
       )}
     </AnimatePresence>

@@ -9,7 +9,7 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useShallow } from 'zustand/react/shallow';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { log } from '../../api/index.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { lookup } from '../../services/translation.js';
@@ -21,6 +21,7 @@ import { getLoggedInUserId } from '../../services/userSession.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { formatDate } from '../../ui/dates/formatDate.js';
 import { Text } from '../../ui/typography/Text.js';
+import { visuallyHidden } from '../../ui/utils/visuallyHidden.css.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { AttentionMessageBubble, type AlertType } from '../attentionMessage/AttentionMessageBubble.js';
 import { useCallActionPreview } from '../messageText/callPreview.js';
@@ -36,6 +37,7 @@ import { TypingIndicator } from '../chatViewParts/TypingIndicator.js';
 import { useWheelEvents } from '../chatViewParts/useWheelEvents.js';
 import { bubblePropsOf } from './bubbleProps.js';
 import { buildChatRows, type ChatRow } from './chatRows.js';
+import { useMessageReading } from './messageReading.js';
 import { isLocalCopy, SeenByAvatars, SeenByContext, useSeenByOfNewest } from './SeenBy.js';
 import * as styles from './chatView.css.js';
 
@@ -52,7 +54,7 @@ function DaySeparator({ day }: { day: number }) {
   const daysBefore = Math.round((today.getTime() - day) / 86_400_000);
   const label = daysBefore === 0 ? getTranslation('today') : daysBefore === 1 ? getTranslation('yesterday') : formatDate(day, 'dddd, D MMMM YYYY');
   return (
-    <div className={styles.daySeparator} data-testid="day-separator">
+    <div className={styles.daySeparator} role="heading" aria-level={2} data-testid="day-separator">
       <Text variant="captionHighlighted" color="inherit" extraStyles={styles.dayPill}>
         {label}
       </Text>
@@ -194,6 +196,8 @@ export const ChatView = memo(function ChatView() {
     [messages, systemLine, replacedIds],
   );
   const seenBy = useSeenByOfNewest(selectedChat, group, rows, !more.next, getLoggedInUserId());
+  const reading = useMessageReading();
+  const [announcement, setAnnouncement] = useState('');
   const scrollerRef = useRef<HTMLDivElement>(null);
   const followBottom = useRef(true);
   const previousLastKey = useRef<string | undefined>(undefined);
@@ -284,6 +288,10 @@ export const ChatView = memo(function ChatView() {
     // A message or two put under the last row (one sent or received, with its day's separator).
     const grewByFew = appended && previousLastKey.current !== undefined && rows.slice(-3, -1).some((row) => row.key === previousLastKey.current);
     previousLastKey.current = lastKey;
+    // A message that has just come in from someone else is announced once; a page of history,
+    // before or after, is not.
+    const newest = rows[rows.length - 1];
+    if (grewByFew && newest?.kind === 'message' && newest.message.from !== 'sys' && newest.message.from !== getLoggedInUserId()) setAnnouncement(reading(newest.message));
     if (!scrollerRef.current || rows.length === 0) return;
     if (followBottom.current && appended && !more.next) {
       // A view at the end follows a few new rows through the height watch below, with the one
@@ -294,7 +302,9 @@ export const ChatView = memo(function ChatView() {
     } else {
       askForPages();
     }
-  }, [rows, more.next, virtualizer, askForPages]);
+  }, [rows, more.next, virtualizer, askForPages, reading]);
+
+  useEffect(() => setAnnouncement(''), [selectedChat]);
 
   // Rows measured after the jump to the end may grow the list: stay at the end while following it.
   const totalSize = virtualizer.getTotalSize();
@@ -376,15 +386,21 @@ export const ChatView = memo(function ChatView() {
           </Text>
         </div>
       ) : (
-        <div ref={scrollerRef} className={styles.scroller} onScroll={onScroll} data-testid="chat-view-scroller">
+        <div ref={scrollerRef} className={styles.scroller} onScroll={onScroll} role="list" aria-label={getTranslation('messages')} data-testid="chat-view-scroller">
           <div className={styles.inner} style={{ height: totalSize }}>
             <SeenByContext.Provider value={seenBy}>
               {virtualizer.getVirtualItems().map((item) => {
                 const row = rows[item.index]!;
+                const message = row.kind === 'message' ? row.message : undefined;
                 return (
                   <div
                     key={item.key}
                     ref={virtualizer.measureElement}
+                    role="listitem"
+                    // A message's row takes the keyboard focus, which shows its tools (see HoverTools).
+                    tabIndex={message ? 0 : undefined}
+                    aria-label={message ? reading(message) : undefined}
+                    data-message-row={message && message.from !== 'sys' ? '' : undefined}
                     data-index={item.index}
                     data-row-key={row.key}
                     className={styles.item}
@@ -398,6 +414,9 @@ export const ChatView = memo(function ChatView() {
           </div>
         </div>
       )}
+      <div className={visuallyHidden} aria-live="polite" data-testid="chat-view-announcement">
+        {announcement}
+      </div>
       <div className={styles.slot} data-testid="chat-view-typing-indicator">
         {someoneActive && <TypingIndicator containerRef={typingRef} />}
       </div>

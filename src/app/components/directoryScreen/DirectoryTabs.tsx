@@ -153,7 +153,6 @@ export function DirectoryTabs({
             <ToggleChip
               key={tab}
               role="tab"
-              aria-selected={tab === active}
               variant="slim"
               active={tab === active}
               label={getTranslation(tab)}

@@ -32,7 +32,7 @@ export function DownloadItem({ id, status, fileName, fileExtension, progress, si
         <Text variant="bodyHighlighted2" lineClamp={1} data-testid="download-file-name">
           {fileName}
         </Text>
-        {status === 'inProgress' && <ProgressBar progress={progress} animationDuration="200ms" />}
+        {status === 'inProgress' && <ProgressBar progress={progress} label={fileName} animationDuration="200ms" />}
         {status === 'completed' && (
           <Text variant="caption" color="greyArmour" data-testid="download-size">
             {`${fileExtension} · ${size ?? ''}`}

@@ -121,9 +121,9 @@ export function ForwardMessage({ messageId }: { messageId: string }) {
         </span>
       </div>
       <SearchInput autoFocus placeholder={getTranslation('find_chats')} onSubmit={(values) => setSearch(String(values.search ?? '').trim())} />
-      <ToggleChipBar className={styles.filters}>
-        <ToggleChip label={getTranslation('all_filter')} active={filter === 'all'} onClick={() => setFilter('all')} data-testid="forward-filter-all" />
-        <ToggleChip label={getTranslation('favourites_filter')} active={filter === 'favourites'} onClick={() => setFilter('favourites')} data-testid="forward-filter-favourites" />
+      <ToggleChipBar role="tablist" className={styles.filters}>
+        <ToggleChip role="tab" label={getTranslation('all_filter')} active={filter === 'all'} onClick={() => setFilter('all')} data-testid="forward-filter-all" />
+        <ToggleChip role="tab" label={getTranslation('favourites_filter')} active={filter === 'favourites'} onClick={() => setFilter('favourites')} data-testid="forward-filter-favourites" />
       </ToggleChipBar>
       <div className={styles.list} data-testid="forward-list">
         {list.kind === 'noFavourites' && (

@@ -34,15 +34,15 @@ const FilterChips = memo(function FilterChips({ activeFilter, onSelectFilter, fa
       label={getTranslation(label)}
       subLabel={subLabel}
       icon={filter === 'all' ? 'inboxOutline' : undefined}
+      role="tab"
       active={activeFilter === filter}
-      aria-pressed={activeFilter === filter}
       data-testid={`chat-filter-${filter}`}
       onClick={() => onSelectFilter(filter)}
     />
   );
   return (
     <div className={styles.filters}>
-      <HorizontalScroller data-testid="chats-filters">
+      <HorizontalScroller role="tablist" data-testid="chats-filters">
         {chip('all', 'all_filter')}
         {chip('favourites', 'favourites_filter', count(favourites))}
         {chip('unread', 'unread_filter', count(unread))}

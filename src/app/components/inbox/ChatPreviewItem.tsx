@@ -16,6 +16,7 @@ import { ListItem } from '../../ui/lists/ListItem.js';
 import { DropdownMenu } from '../../ui/menus/DropdownMenu.js';
 import { DropdownMenuItem } from '../../ui/menus/DropdownMenuItem.js';
 import { Text } from '../../ui/typography/Text.js';
+import { visuallyHidden } from '../../ui/utils/visuallyHidden.css.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { isSupportedChatVersion } from '../../../utils/messages.js';
 import { useCloseChat, useLeaveChat, useReopenChat, useReportFailure, useToggleChatArchive, useToggleChatFavourite, useUndoToast } from './chatActions.js';
@@ -221,6 +222,8 @@ export const ChatPreviewItem = forwardRef<HTMLDivElement, ChatPreviewItemProps>(
         <div className={styles.indicators}>
           {preference?.isMuted && <Icon name="notificationsOff" size="small" />}
           {chat.hasUnreadMentions && <Icon name="at" size="small" />}
+          {/* The row reads in the order it shows (title, time, last message), the count with its word. */}
+          {unread && <span className={visuallyHidden}>{getTranslation('unread_filter')}</span>}
           {unread && <Badge value={closed && preference?.isMarkedAsUnread ? 0 : (chat.unreadMessages ?? 0)} />}
           {preference?.isFavourite && <Icon name="starSolid" size="small" />}
         </div>

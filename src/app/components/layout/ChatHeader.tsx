@@ -73,6 +73,7 @@ export function JoinCallButton({ onClick }: { onClick: () => void }) {
 
 /** Video and voice call buttons, or the join button while the chat has a call running. */
 function CallButtons() {
+  const { getTranslation } = useGetTranslation();
   const federated = useChatsSelector((state) => state.chats.get(state.selectedChat)?.threadInfo?.isFederated);
   const is1to1 = useChatsSelector((state) => state.chats.get(state.selectedChat)?.threadInfo?.type === '1to1');
   const calls = useCalls();
@@ -86,8 +87,8 @@ function CallButtons() {
   const busy = calls.activeCall !== null;
   return (
     <>
-      <IconButton name="videoOutline" disabled={busy} onClick={() => start('video')} />
-      <IconButton name="phoneOutline" disabled={busy} onClick={() => start('voice')} />
+      <IconButton name="videoOutline" aria-label={getTranslation('video_call_start')} disabled={busy} onClick={() => start('video')} />
+      <IconButton name="phoneOutline" aria-label={getTranslation('voice_call_start')} disabled={busy} onClick={() => start('voice')} />
     </>
   );
 }

@@ -1,6 +1,7 @@
 // The header of the left column: the logged-in user, who opens the account menu, and the row of
 // global actions (downloads, the directory, a new chat).
 
+import { lookup } from '../../services/translation.js';
 import { getManagedConfig } from '../../api/index.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { useSettings } from '../../providers/SettingsProvider.js';
@@ -35,7 +36,7 @@ export function useHasOtherUsers(): boolean {
 export function openAccountSettings(setAccountSection: (section: string) => void, section: string): void {
   // The section first: the modal shows whatever section the settings provider holds.
   setAccountSection(section);
-  useModalStore.getState().openModal({ type: 'big', width: 'full', canCloseManually: true, component: () => <Account /> });
+  useModalStore.getState().openModal({ type: 'big', width: 'full', canCloseManually: true, label: lookup('account'), component: () => <Account /> });
 }
 
 function AccountMenu() {

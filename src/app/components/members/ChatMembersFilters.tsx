@@ -18,13 +18,13 @@ export function ChatMembersFilters({ activeFilter, onSetActiveFilter }: ChatMemb
   const filters: MemberFilter[] = rolesEnabled ? ['all', 'admins', 'roles', 'circles', 'bots'] : ['all', 'admins', 'circles', 'bots'];
   return (
     <div className={styles.filters}>
-      <HorizontalScroller data-testid="chat-members-filters">
+      <HorizontalScroller role="tablist" data-testid="chat-members-filters">
         {filters.map((filter) => (
           <ToggleChip
             key={filter}
             label={getTranslation(filter)}
+            role="tab"
             active={activeFilter === filter}
-            aria-pressed={activeFilter === filter}
             data-testid={`chat-members-filter-${filter}`}
             onClick={() => onSetActiveFilter(filter)}
           />

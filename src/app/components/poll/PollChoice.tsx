@@ -13,6 +13,8 @@ export interface PollChoiceProps {
   isSelected: boolean;
   disabled: boolean;
   winner: boolean;
+  /** The choice Tab stops on: the chosen one, else the first. */
+  focusable: boolean;
   onClick: () => void;
 }
 
@@ -24,13 +26,22 @@ export function PollTag({ variant, children }: { variant: 'grey' | 'green'; chil
   );
 }
 
-export function PollChoice({ text, count, progress, isSelected, disabled, winner, onClick }: PollChoiceProps) {
+export function PollChoice({ text, count, progress, isSelected, disabled, winner, focusable, onClick }: PollChoiceProps) {
   const { getTranslation } = useGetTranslation();
   const muted = disabled && !winner;
   const choose = () => {
     if (!isSelected && !disabled) onClick();
   };
-  const onKeyDown = (event: KeyboardEvent) => {
+  // The arrows only move among the choices: a vote is sent at once, so it waits for Enter or Space.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = event.key === 'ArrowDown' || event.key === 'ArrowRight' ? 1 : event.key === 'ArrowUp' || event.key === 'ArrowLeft' ? -1 : 0;
+    if (step !== 0) {
+      event.preventDefault();
+      const choices = [...(event.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])];
+      const at = choices.indexOf(event.currentTarget);
+      choices[(at + step + choices.length) % choices.length]?.focus();
+      return;
+    }
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     choose();
@@ -38,10 +49,11 @@ export function PollChoice({ text, count, progress, isSelected, disabled, winner
   return (
     <div
       className={styles.choice}
-      role="button"
-      tabIndex={disabled ? -1 : 0}
+      role="radio"
+      tabIndex={disabled || !focusable ? -1 : 0}
       aria-disabled={disabled}
-      aria-pressed={isSelected}
+      aria-checked={isSelected}
+      aria-label={`${text}, ${progress}%`}
       data-testid="poll-choice"
       data-winner={winner ? 'true' : undefined}
       onClick={choose}
@@ -57,8 +69,8 @@ export function PollChoice({ text, count, progress, isSelected, disabled, winner
         <Text as="span" variant="bodyHighlighted1" color="inherit" extraStyles={muted ? styles.muted : styles.strong} data-testid="poll-percentage">
           {`${progress}%`}
         </Text>
-        <ProgressBar progress={progress} animationDuration="200ms" fillColor={muted ? 'greyArmour' : 'kindBlueMedium'} extraStyles={styles.bar} />
-        <OptionInput type="radio" variant="basic" checked={isSelected} disabled={disabled} readOnly />
+        <ProgressBar progress={progress} label={text} animationDuration="200ms" fillColor={muted ? 'greyArmour' : 'kindBlueMedium'} extraStyles={styles.bar} />
+        <OptionInput type="radio" variant="basic" checked={isSelected} disabled={disabled} readOnly presentational />
       </div>
     </div>
   );
@@ -68,7 +80,8 @@ export function PollChoice({ text, count, progress, isSelected, disabled, winner
 export function PollChoiceList({ choices, hasEnded, myChoice, onVote }: { choices: PollChoiceRecord[]; hasEnded: boolean; myChoice?: string | null; onVote: (choiceId: string) => void }) {
   const total = getTotalVotes(choices);
   const winning = winningCount(choices, hasEnded);
-  return choices.map((choice) => (
+  const chosen = choices.some((choice) => choice.id === myChoice);
+  return choices.map((choice, index) => (
     <PollChoice
       key={choice.id}
       text={choice.text}
@@ -76,6 +89,7 @@ export function PollChoiceList({ choices, hasEnded, myChoice, onVote }: { choice
       progress={choicePercentage(choice.count, total)}
       disabled={hasEnded}
       isSelected={choice.id === myChoice}
+      focusable={chosen ? choice.id === myChoice : index === 0}
       winner={winning !== undefined && choice.count === winning}
       onClick={() => onVote(choice.id)}
     />

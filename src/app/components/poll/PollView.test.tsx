@@ -52,6 +52,27 @@ describe('poll view', () => {
     expect(ended.vote).not.toHaveBeenCalled();
   });
 
+  it('is a radio group whose arrows only move the focus, and whose Enter or Space votes', () => {
+    const chats = draw({ id: 'p1', question: 'Which shift?', choices: choices(3, 1, 0) });
+    expect(screen.getByRole('radiogroup', { name: 'Which shift?' })).toBeTruthy();
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((radio) => [radio.getAttribute('aria-label'), radio.tabIndex])).toEqual([
+      ['Choice 0, 75%', 0],
+      ['Choice 1, 25%', -1],
+      ['Choice 2, 0%', -1],
+    ]);
+    radios[0]!.focus();
+    fireEvent.keyDown(radios[0]!, { key: 'ArrowDown' });
+    fireEvent.keyDown(radios[1]!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(radios[2]);
+    fireEvent.keyDown(radios[2]!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(radios[0]);
+    fireEvent.keyDown(radios[0]!, { key: 'ArrowUp' });
+    expect(chats.vote).not.toHaveBeenCalled();
+    fireEvent.keyDown(radios[2]!, { key: ' ' });
+    expect(chats.vote).toHaveBeenCalledWith('p1', 'c2');
+  });
+
   it('gives way to the spinner while a refresh runs', () => {
     draw({ id: 'p1', question: 'Which shift?', choices: choices(0) });
     act(() => useChatStore.getState().setPoll({ id: 'p1', question: 'Which shift?', choices: choices(0), hasEnded: false, isRefreshing: true }));

@@ -41,7 +41,7 @@ export function PollView({ id, question, choices, hasEnded = false, myChoice }: 
       <Text variant="bodyHighlighted1" color="inherit" overflowWrap>
         {question}
       </Text>
-      <div className={styles.choices}>
+      <div className={styles.choices} role="radiogroup" aria-label={question}>
         <PollChoiceList choices={choices} hasEnded={hasEnded} myChoice={myChoice} onVote={(choiceId) => void vote(id, choiceId)} />
       </div>
     </div>

@@ -114,7 +114,7 @@ export function ReactionsBar({ reactionSummaries, onReactionClick, onReportClick
         />
       ))}
       {hidden.length > 0 && <ReactionsOverflowChip hidden={hidden} onClick={onReportClick} />}
-      <Tooltip text={getTranslation('reactions_see_all')} placement="top" withArrow trigger={<ToggleChip variant="slim" icon="openListOutline" data-testid="reaction-report-button" onClick={onReportClick} />} />
+      <Tooltip text={getTranslation('reactions_see_all')} placement="top" withArrow trigger={<ToggleChip variant="slim" icon="openListOutline" aria-label={getTranslation('reactions_see_all')} data-testid="reaction-report-button" onClick={onReportClick} />} />
       {hovered && hoveredSummary && hoveredSummary.userIds.length > 0 && (
         <HoverList
           summary={hoveredSummary}

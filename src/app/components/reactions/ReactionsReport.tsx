@@ -104,7 +104,7 @@ function ReactionsReportTabs({ summaries, noResponse, active, onSelect }: { summ
   const all = fitting >= summaries.length;
   return (
     <div ref={bar} className={styles.tabs} data-testid="reaction-summaries-tab-bar">
-      <div ref={measure} className={styles.measure} aria-hidden="true">
+      <div ref={measure} className={styles.measure} aria-hidden="true" inert>
         {fixedChips(true)}
         {summaries.slice(0, MEASURED).map((summary) => chip(summary, true))}
         <ToggleChip variant="slim" label={getTranslation('show_less')} data-measure="more" />

@@ -34,7 +34,7 @@ export function SyncScreen() {
     <div className={`kv-sync-screen ${styles.syncScreen}`} data-testid="sync-screen">
       <div className={styles.syncColumn}>
         <KelvaneLogo className={styles.syncLogo} />
-        <ProgressBar progress={progress} animationDuration="5s" />
+        <ProgressBar progress={progress} label={getTranslation(SYNC_TASKS[task]!)} animationDuration="5s" />
         <Text variant="bodyHighlighted1" color="inherit">
           {APP_NAME}
         </Text>

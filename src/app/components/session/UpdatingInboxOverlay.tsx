@@ -25,7 +25,7 @@ export function UpdatingInboxProgress() {
   return (
     <div className={styles.updatingProgress} data-testid="updating-inbox-progress">
       <EntityAvatar type="user" userId={getLoggedInUserId() ?? ''} size={118} />
-      <ProgressBar progress={progress} animationDuration={`${MIN_PROGRESS_MS}ms`} fillColor="white" trackColor="rgba(255, 255, 255, 0.25)" extraStyles={styles.updatingBar} />
+      <ProgressBar progress={progress} label={getTranslation('updating_inbox')} animationDuration={`${MIN_PROGRESS_MS}ms`} fillColor="white" trackColor="rgba(255, 255, 255, 0.25)" extraStyles={styles.updatingBar} />
       <Text variant="heading3" color="grey10">
         {getTranslation('updating_inbox')}
       </Text>

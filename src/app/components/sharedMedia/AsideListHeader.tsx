@@ -27,13 +27,13 @@ export function AsideListHeader<K extends string>({ title, onClose, chips, selec
         <Text variant="bodyHighlighted1">{getTranslation(title)}</Text>
       </div>
       <div className={styles.chips}>
-        <HorizontalScroller data-testid={testId}>
+        <HorizontalScroller role="tablist" data-testid={testId}>
           {chips.map(([value, label]) => (
             <ToggleChip
               key={value}
               label={getTranslation(label)}
+              role="tab"
               active={value === selected}
-              aria-pressed={value === selected}
               data-testid={`${testId}-${value}`}
               onClick={() => onSelect(value)}
             />

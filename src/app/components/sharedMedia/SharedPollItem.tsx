@@ -56,7 +56,9 @@ export function SharedPollItem({ ref, ...message }: ChatMessage & { ref?: Ref<HT
           <Text variant="bodyHighlighted1" overflowWrap>
             {poll.question}
           </Text>
-          <PollChoiceList choices={choices} hasEnded={ended} myChoice={poll.myChoice} onVote={(choiceId) => void vote(poll.id, choiceId)} />
+          <div role="radiogroup" aria-label={poll.question} style={{ display: 'contents' }}>
+            <PollChoiceList choices={choices} hasEnded={ended} myChoice={poll.myChoice} onVote={(choiceId) => void vote(poll.id, choiceId)} />
+          </div>
         </div>
       )}
     </SharedItemFrame>

@@ -1,6 +1,6 @@
 // The dispatcher: picks the body for a bubble's variant and carries the hover tools beside it.
 
-import { useContext, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ReactionEmojiPicker } from '../../ui/emojiPicker/ReactionEmojiPicker.js';
 import { useIsSwipeActive } from './useSwipeToReply.js';
 import { useChatStore } from '../../stores/chatStore.js';
@@ -35,12 +35,13 @@ export const bubbleBodies: Partial<Record<SpeechBubbleVariant, (props: SpeechBub
 type Overlay = 'context' | 'reactions' | null;
 
 /**
- * The strip of hover tools beside a bubble: shown while the pointer is on the row, kept while
- * one of its overlays is open, hidden at once after a pick. Its tools are mounted on the first
- * hover, so that a long list does not build a picker per bubble.
+ * The strip of hover tools beside a bubble: shown while the pointer is on the row or the keyboard
+ * focus is in it, kept while one of its overlays is open, hidden at once after a pick. Its tools
+ * are mounted on the first hover or focus, so that a long list does not build a picker per bubble.
  */
 export function useHoverTools() {
   const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
   const [mounted, setMounted] = useState(false);
   const overlay = useRef<Overlay>(null);
   const insideStrip = useRef(false);
@@ -48,9 +49,18 @@ export function useHoverTools() {
     overlay.current = null;
     if (!insideStrip.current) setHovered(false);
   };
+  const focus = useCallback((inside: boolean) => {
+    if (inside) {
+      setFocused(true);
+      setMounted(true);
+    } else if (!overlay.current) {
+      setFocused(false);
+    }
+  }, []);
   return {
-    visible: hovered,
+    visible: hovered || focused,
     mounted,
+    focus,
     rowHandlers: {
       onMouseEnter: () => {
         setHovered(true);
@@ -107,12 +117,46 @@ function usePollMenuItems({ variant, direction, messageId, interactive }: Speech
   return direction === 'outgoing' ? { onRefresh, onEnd: () => void endPoll(pollId) } : { onRefresh };
 }
 
+/**
+ * The keyboard's way to the tools: while the message's row in the list (the element marked
+ * `data-message-row`) holds the focus the strip shows, as it does under the pointer, and the
+ * context-menu key or Shift+F10 there opens the message menu as a right-click on the bubble does.
+ */
+function useKeyboardRow(strip: RefObject<HTMLElement | null>, focus: (inside: boolean) => void, menuTrigger?: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const row = strip.current?.closest<HTMLElement>('[data-message-row]');
+    if (!row) return;
+    const onFocusIn = () => focus(true);
+    const onFocusOut = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node && row.contains(event.relatedTarget))) focus(false);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+      const target = menuTrigger?.current;
+      if (!target) return;
+      event.preventDefault();
+      const box = target.getBoundingClientRect();
+      target.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 }));
+    };
+    row.addEventListener('focusin', onFocusIn);
+    row.addEventListener('focusout', onFocusOut);
+    row.addEventListener('keydown', onKeyDown);
+    return () => {
+      row.removeEventListener('focusin', onFocusIn);
+      row.removeEventListener('focusout', onFocusOut);
+      row.removeEventListener('keydown', onKeyDown);
+    };
+  }, [strip, focus, menuTrigger]);
+}
+
 export function HoverTools({ messageId, threadId, tools, menu }: { messageId: string; threadId: string; tools: ReturnType<typeof useHoverTools>; menu?: HoverToolsMenu }) {
   // A swipe to reply moves the bubble: the tools stop reacting meanwhile.
   const swiping = useIsSwipeActive();
   const MessageMenu = useContext(MessageMenuContext);
+  const strip = useRef<HTMLDivElement>(null);
+  useKeyboardRow(strip, tools.focus, menu?.contextMenuTrigger);
   return (
-    <div className={classNames(styles.hoverTools, (!tools.visible || swiping) && styles.hidden)} data-testid="hover-tools" {...tools.stripHandlers}>
+    <div ref={strip} className={classNames(styles.hoverTools, (!tools.visible || swiping) && styles.hidden)} data-testid="hover-tools" {...tools.stripHandlers}>
       {tools.mounted && (
         <ReactionEmojiPicker
           messageId={messageId}

@@ -24,7 +24,7 @@ describe('Avatar', () => {
     expect(avatar.style.background).toBe('rgb(255, 236, 206)');
     expect(avatar.style.color).toBe('rgb(63, 28, 34)');
     rerender(<Avatar size={52} palette={palette} imageSrc="blob:picture" initials="AB" />);
-    expect(screen.getByRole('img').getAttribute('src')).toBe('blob:picture');
+    expect(screen.getByRole('img', { hidden: true }).getAttribute('src')).toBe('blob:picture');
     expect(screen.getByTestId('avatar').style.background).toBe('');
   });
 });

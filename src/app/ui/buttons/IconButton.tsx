@@ -4,7 +4,24 @@ import type { ButtonHTMLAttributes, FocusEvent, KeyboardEvent, MouseEvent, Ref }
 import { classNames, splitExtraStyles, type ExtraStyles } from '../extraStyles.js';
 import { Icon, type IconSize } from '../icons/Icon.js';
 import type { IconName } from '../icons/iconNames.js';
+import { useGetTranslation } from '../typography/useGetTranslation.js';
 import * as styles from './IconButton.css.js';
+
+// The action an icon stands for wherever it appears; a caller's own name (its tooltip's text)
+// comes first.
+const ACTION_NAMES: Partial<Record<IconName, string>> = {
+  close: 'close',
+  bell: 'activity',
+  search: 'search',
+  sendOutline: 'send',
+  trash: 'remove',
+  copy: 'copy_clipboard',
+  refresh: 'refresh',
+  download: 'save_file',
+  printOutline: 'print_action_menu',
+  chevronLeft: 'previous',
+  chevronRight: 'next',
+};
 
 export type IconButtonSize = 'large' | 'medium' | 'small';
 export type IconButtonVariant = 'default' | 'dark' | 'inverse' | 'error';
@@ -44,8 +61,11 @@ export function IconButton({
   ...attributes
 }: IconButtonProps) {
   const extra = splitExtraStyles(extraStyles);
+  const { getTranslation } = useGetTranslation();
+  const actionName = ACTION_NAMES[name];
   return (
     <button
+      aria-label={actionName && !attributes['aria-labelledby'] ? getTranslation(actionName) : undefined}
       ref={ref}
       type="button"
       data-testid={`${name}-icon-button`}

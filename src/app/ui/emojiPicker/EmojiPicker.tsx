@@ -1,11 +1,12 @@
 // The picker as a popover: a trigger button, and while open the picker panel beside it.
 
 import { autoUpdate, flip, FloatingFocusManager, FloatingPortal, offset, shift, useClick, useDismiss, useFloating, useInteractions, useRole, type Placement } from '@floating-ui/react';
-import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { FrequentlyUsedEmojisScope } from '../../services/frequentEmojis.js';
 import { IconButton } from '../buttons/IconButton.js';
 import { useGetTranslation } from '../typography/useGetTranslation.js';
+import { keepTabInside } from '../utils/focusTrap.js';
 import { EmojiPickerPanel } from './EmojiPickerPanel.js';
 import * as styles from './EmojiPicker.css.js';
 
@@ -44,6 +45,8 @@ export const EmojiPicker = forwardRef<EmojiPickerHandle, EmojiPickerProps>(funct
     middleware: [offset(4), flip(), shift({ padding: 8 })],
     whileElementsMounted: autoUpdate,
   });
+  // The focus goes to the search field, where the user types at once.
+  const searchField = useMemo(() => ({ get current() { return refs.floating.current?.querySelector<HTMLElement>('input') ?? null; } }), [refs]);
   const { getReferenceProps, getFloatingProps } = useInteractions([useClick(context), useDismiss(context), useRole(context, { role: 'dialog' })]);
   // Closed at once, so that what the caller does next happens with the picker gone.
   useImperativeHandle(ref, () => ({ close: () => open && flushSync(() => change(false)) }), [open, change]);
@@ -60,8 +63,15 @@ export const EmojiPicker = forwardRef<EmojiPickerHandle, EmojiPickerProps>(funct
       />
       {open && (
         <FloatingPortal>
-          <FloatingFocusManager context={context} modal={false} initialFocus={-1}>
-            <div ref={refs.setFloating} style={floatingStyles} className={styles.popover} {...getFloatingProps()}>
+          {/* As a modal does: the focus goes in, Tab stays in, and the trigger has it back at the close. */}
+          <FloatingFocusManager context={context} modal={false} initialFocus={searchField} returnFocus>
+            <div
+              ref={refs.setFloating}
+              style={floatingStyles}
+              className={styles.popover}
+              aria-label={getTranslation('select_emoji')}
+              {...getFloatingProps({ onKeyDown: (event) => keepTabInside(event, event.currentTarget) })}
+            >
               <EmojiPickerPanel frequentlyUsedEmojisScope={frequentlyUsedEmojisScope} onSelectEmoji={onSelectEmoji} isOpen />
             </div>
           </FloatingFocusManager>

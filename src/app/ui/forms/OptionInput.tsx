@@ -25,6 +25,10 @@ export interface OptionInputProps {
   onFail?: (error: unknown) => void;
   onCancel?: () => void;
   ref?: Ref<HTMLInputElement>;
+  /** The control's name where no label of its own stands beside it. */
+  'aria-label'?: string;
+  /** Only drawn: the element around it is the control assistive technology and the keyboard meet. */
+  presentational?: boolean;
 }
 
 export function OptionInput({
@@ -45,6 +49,8 @@ export function OptionInput({
   onFail,
   onCancel,
   ref,
+  presentational = false,
+  'aria-label': ariaLabel,
 }: OptionInputProps) {
   const element = useRef<HTMLInputElement | null>(null);
   const [state, setState] = useState<OptionState>('idle');
@@ -112,6 +118,9 @@ export function OptionInput({
       data-testid="option-input"
       data-state={state}
       aria-busy={state === 'fetching'}
+      aria-label={ariaLabel}
+      inert={presentational || undefined}
+      aria-hidden={presentational || undefined}
     />
   );
   if (variant === 'slim') return control;

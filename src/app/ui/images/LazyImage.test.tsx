@@ -13,14 +13,15 @@ describe('LazyImage', () => {
       </>,
     );
     const plain = screen.getByTestId('plain');
-    expect([plain.getAttribute('alt'), plain.getAttribute('decoding'), plain.getAttribute('draggable'), plain.getAttribute('loading'), plain.getAttribute('role')]).toEqual([
+    expect([plain.getAttribute('alt'), plain.getAttribute('decoding'), plain.getAttribute('draggable'), plain.getAttribute('loading'), plain.getAttribute('role'), plain.getAttribute('aria-hidden')]).toEqual([
       '',
       'async',
       'false',
       'lazy',
       'img',
+      'true',
     ]);
     const given = screen.getByTestId('given');
-    expect([given.getAttribute('alt'), given.getAttribute('draggable'), given.getAttribute('loading')]).toEqual(['Team', 'true', 'eager']);
+    expect([given.getAttribute('alt'), given.getAttribute('draggable'), given.getAttribute('loading'), given.getAttribute('aria-hidden')]).toEqual(['Team', 'true', 'eager', null]);
   });
 });

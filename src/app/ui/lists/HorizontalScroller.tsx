@@ -11,7 +11,7 @@ export interface HorizontalScrollerProps extends HTMLAttributes<HTMLDivElement> 
   itemsContainerExtraStyles?: ExtraStyles;
 }
 
-export function HorizontalScroller({ children, containerExtraStyles, itemsContainerExtraStyles, className, ...attributes }: HorizontalScrollerProps) {
+export function HorizontalScroller({ children, containerExtraStyles, itemsContainerExtraStyles, className, role, 'aria-label': label, ...attributes }: HorizontalScrollerProps) {
   const strip = useRef<HTMLDivElement>(null);
   const edgeOffset = useRef(0);
   const [canBack, setCanBack] = useState(false);
@@ -71,7 +71,8 @@ export function HorizontalScroller({ children, containerExtraStyles, itemsContai
           <Icon name="chevronLeft" size="small" />
         </button>
       )}
-      <div ref={strip} className={classNames(styles.strip, items.className)} style={items.style} onScroll={update}>
+      {/* A role (a tab list) is the strip's, whose children are the items; the end buttons stay beside it. */}
+      <div ref={strip} role={role} aria-label={label} className={classNames(styles.strip, items.className)} style={items.style} onScroll={update}>
         {children}
       </div>
       {canOn && (

@@ -21,17 +21,29 @@ export interface ToggleChipProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
 }
 
 export const ToggleChip = forwardRef<HTMLButtonElement, ToggleChipProps>(function ToggleChip(
-  { label, subLabel, icon, emoji, active = false, selected = false, inverse = false, variant = 'large', disabled = false, onClick, extraStyles, className, ...attributes },
+  { label, subLabel, icon, emoji, active, selected, inverse = false, variant = 'large', disabled = false, onClick, extraStyles, className, role, ...attributes },
   ref,
 ) {
   const extra = splitExtraStyles(extraStyles);
+  // A tab of a bar reads as selected; a reaction, which the user turns on and off, as a pressed
+  // toggle; another chosen chip also as pressed, since a button has no selected state.
+  const state =
+    role === 'tab'
+      ? { 'aria-selected': active ?? false }
+      : selected !== undefined
+        ? { 'aria-pressed': selected }
+        : active !== undefined
+          ? { 'aria-pressed': active }
+          : {};
   return (
     <button
       {...attributes}
       ref={ref}
       type="button"
       disabled={disabled}
-      aria-selected={active}
+      role={role}
+      {...state}
+      data-active={active ? '' : undefined}
       data-selected={selected ? '' : undefined}
       onClick={onClick}
       className={classNames(

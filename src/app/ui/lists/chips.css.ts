@@ -44,7 +44,7 @@ export const toggleChip = style({
   cursor: 'default',
   ...themeVars.fonts.body2,
   selectors: {
-    '&[aria-selected="true"]': { background: colors.kindBlueMedium, borderColor: colors.kindBlueMedium, color: colors.white },
+    '&[data-active]': { background: colors.kindBlueMedium, borderColor: colors.kindBlueMedium, color: colors.white },
     '&[data-selected]': { borderColor: colors.kindBlueMedium, background: colors.kindBlueLight },
     '&:disabled': { color: colors.grey40, borderColor: colors.grey20 },
     '&:focus-visible': { boxShadow: themeVars.focus.f2 },
@@ -53,7 +53,7 @@ export const toggleChip = style({
 
 export const toggleChipInteractive = style({
   cursor: 'pointer',
-  selectors: { '&:hover:not([aria-selected="true"])': { background: colors.grey10 } },
+  selectors: { '&:hover:not([data-active])': { background: colors.grey10 } },
 });
 
 export const toggleChipSlim = style({ height: '24px', padding: `0 ${spaces.s8}`, ...themeVars.fonts.caption });
@@ -62,10 +62,10 @@ export const toggleChipInverse = style({
   background: 'transparent',
   borderColor: 'rgba(255, 255, 255, 0.35)',
   color: colors.white,
-  selectors: { '&[aria-selected="true"]': { background: colors.white, color: colors.kindBlueMedium, borderColor: colors.white } },
+  selectors: { '&[data-active]': { background: colors.white, color: colors.kindBlueMedium, borderColor: colors.white } },
 });
 
-export const subLabel = style({ color: colors.grey60, selectors: { '[aria-selected="true"] > &': { color: 'inherit' } } });
+export const subLabel = style({ color: colors.grey60, selectors: { '[data-active] > &': { color: 'inherit' } } });
 
 export const chipBar = style({ display: 'flex', flexWrap: 'wrap', gap: spaces.s4, alignItems: 'center' });
 

@@ -17,11 +17,11 @@ describe('chips', () => {
     expect(screen.getByTestId('federation-icon')).toBeTruthy();
   });
 
-  it('makes a toggle chip a button whose chosen state is its aria-selected, interactive only with a handler', () => {
+  it('makes a toggle chip a button, a tab whose chosen state is its aria-selected, interactive only with a handler', () => {
     const onClick = vi.fn();
     render(
       <>
-        <ToggleChip label="Unread" subLabel="3" active onClick={onClick} data-testid="unread" />
+        <ToggleChip role="tab" label="Unread" subLabel="3" active onClick={onClick} data-testid="unread" />
         <ToggleChip emoji="👍" subLabel="" selected data-testid="reaction" />
         <ToggleChip label="Off" disabled onClick={onClick} data-testid="off" />
       </>,
@@ -29,9 +29,12 @@ describe('chips', () => {
     const unread = screen.getByTestId('unread');
     expect(unread.getAttribute('type')).toBe('button');
     expect(unread.getAttribute('aria-selected')).toBe('true');
+    expect(unread.hasAttribute('aria-pressed')).toBe(false);
     expect(unread.textContent).toBe('Unread3');
     expect(screen.getByTestId('reaction').textContent).toBe('👍');
     expect(screen.getByTestId('reaction').className).not.toBe(unread.className);
+    // A reaction is the user's to turn on and off: a pressed toggle, never a selected button.
+    expect([screen.getByTestId('reaction').getAttribute('aria-pressed'), screen.getByTestId('reaction').hasAttribute('aria-selected')]).toEqual(['true', false]);
     fireEvent.click(unread);
     fireEvent.click(screen.getByTestId('off'));
     expect(onClick).toHaveBeenCalledTimes(1);

@@ -64,7 +64,7 @@ function setup(disabled = false) {
   return calls;
 }
 
-const trigger = () => screen.getByRole('menu', { name: 'Chat actions' });
+const trigger = () => screen.getByRole('button', { name: 'Chat actions' });
 const itemNames = () => screen.getAllByRole('menuitem').map((item) => item.textContent);
 const focused = () => document.activeElement?.textContent;
 
@@ -84,6 +84,29 @@ async function openSubmenu() {
 }
 
 describe('DropdownMenu', () => {
+  it('has a trigger that is a button popping up a menu, named with the text of "more" when its caller gives no name', async () => {
+    render(
+      <>
+        <DropdownMenu trigger={{ type: 'default', value: 'menu' }} aria-label="Chat actions">
+          <DropdownMenuItem text="Pin" />
+        </DropdownMenu>
+        <DropdownMenu trigger={{ type: 'default', value: 'menu' }}>
+          <DropdownMenuItem text="Archive" />
+        </DropdownMenu>
+      </>,
+    );
+    const named = screen.getByRole('button', { name: 'Chat actions' });
+    expect([named.getAttribute('aria-haspopup'), named.getAttribute('aria-expanded')]).toEqual(['menu', 'false']);
+    expect(screen.getByRole('button', { name: 'more' })).toBeTruthy();
+    fireEvent.click(named);
+    await waitFor(() => expect(named.getAttribute('aria-expanded')).toBe('true'));
+    expect(screen.getByRole('menu').contains(screen.getByRole('menuitem', { name: 'Pin' }))).toBe(true);
+    // Tab leaves the menu from its trigger, not from the end of the page where the list is drawn.
+    fireEvent.keyDown(screen.getByRole('menuitem', { name: 'Pin' }), { key: 'Tab' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(document.activeElement).toBe(named);
+  });
+
   it('lists a fragment’s entries in order and drops false ones; the arrow keys skip disabled items and dividers', async () => {
     const calls = setup();
     await openRoot();
@@ -182,7 +205,7 @@ describe('DropdownMenu', () => {
       </>,
     );
     fireEvent.click(screen.getByText('outside'));
-    fireEvent.click(screen.getByRole('menu', { name: 'Sort' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
     expect(screen.getByTestId('chevronUp-icon')).toBeTruthy();
     fireEvent.click(await screen.findByText('inside'));
     await waitFor(() => expect(screen.queryByText('inside')).toBeNull());

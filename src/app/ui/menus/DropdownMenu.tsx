@@ -45,6 +45,7 @@ import {
 } from 'react';
 import { classNames, splitExtraStyles, type ExtraStyles } from '../extraStyles.js';
 import { Icon } from '../icons/Icon.js';
+import { useGetTranslation } from '../typography/useGetTranslation.js';
 import type { IconName } from '../icons/iconNames.js';
 import { DropdownMenuContext, type DropdownMenuContextValue } from './DropdownMenuContext.js';
 import * as styles from './DropdownMenu.css.js';
@@ -218,6 +219,9 @@ const MenuLevel = forwardRef<HTMLButtonElement, DropdownMenuProps>(function Menu
   const menuContext: DropdownMenuContextValue = { activeIndex, closeMenu, getItemProps, setActiveIndex, setHasFocusInside };
   const { className: listClass, style: listStyle } = splitExtraStyles(extraStyles);
   const triggerRefs = useMergeRefs([refs.setReference, item.ref, forwardedRef, triggerRef]);
+  const { getTranslation } = useGetTranslation();
+  // An icon alone names nothing: the trigger of more actions says so, unless its caller names it.
+  const fallbackName = trigger?.type === 'default' && !attributes['aria-label'] && !attributes['aria-labelledby'] ? getTranslation('more') : undefined;
 
   return (
     <FloatingNode id={nodeId}>
@@ -225,8 +229,11 @@ const MenuLevel = forwardRef<HTMLButtonElement, DropdownMenuProps>(function Menu
         <button
           type="button"
           ref={triggerRefs}
-          role={isNested ? 'menuitem' : 'menu'}
+          // A top trigger is a button that pops a menu up (the role hook says so); a role of "menu" on
+          // it would announce an empty menu.
+          role={isNested ? 'menuitem' : undefined}
           tabIndex={isNested ? (parent.activeIndex === item.index ? 0 : -1) : undefined}
+          aria-label={fallbackName}
           data-open={isOpen ? '' : undefined}
           data-nested={isNested ? '' : undefined}
           data-focus-inside={hasFocusInside ? '' : undefined}
@@ -260,15 +267,25 @@ const MenuLevel = forwardRef<HTMLButtonElement, DropdownMenuProps>(function Menu
       <DropdownMenuContext.Provider value={menuContext}>
         <FloatingList elementsRef={elementsRef} labelsRef={labelsRef}>
           {isOpen && (
-            <FloatingPortal>
+            <FloatingPortal preserveTabOrder={false}>
               {/* Not modal: focus may leave the list, which a press outside then closes. */}
-              <FloatingFocusManager context={context} modal={false} initialFocus={isNested ? -1 : 0} returnFocus={!isNested}>
+              {/* No focus guards: they are focusable elements hidden from assistive technology, and a
+                  menu that the focus leaves closes anyway. */}
+              <FloatingFocusManager context={context} modal={false} guards={false} initialFocus={isNested ? -1 : 0} returnFocus={!isNested}>
                 <div
                   ref={refs.setFloating}
                   className={classNames(styles.list, isNested && styles.nestedList, listClass)}
                   style={{ ...floatingStyles, ...listStyle }}
                   data-testid={dataTestId}
-                  {...getFloatingProps()}
+                  {...getFloatingProps({
+                    // Tab leaves the menu where it was opened from: the focus goes back to the
+                    // trigger first, and the key's own move then takes it on from there.
+                    onKeyDown(event: React.KeyboardEvent<HTMLDivElement>) {
+                      if (event.key !== 'Tab' || isNested || !triggerRef.current) return;
+                      triggerRef.current.focus();
+                      change(false, 'trigger');
+                    },
+                  })}
                 >
                   {flattenEntries(children)}
                 </div>

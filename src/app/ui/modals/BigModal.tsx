@@ -19,7 +19,9 @@ export function BigModal({ modal }: { modal: BigModalDescriptor }) {
     <div
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       aria-labelledby={title && !hasCustomHeader ? titleId : undefined}
+      aria-label={title && !hasCustomHeader ? undefined : modal.label}
       className={classNames(styles.bigModal, styles.bigWidths[width], styles.bigHeights[height])}
       data-testid="big-modal"
     >

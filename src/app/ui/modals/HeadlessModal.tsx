@@ -6,7 +6,7 @@ import type { HeadlessModalDescriptor } from './useModalStore.js';
 
 export function HeadlessModal({ modal }: { modal: HeadlessModalDescriptor }) {
   return (
-    <div role="dialog" aria-modal="true" className={modal.padding === 'none' ? styles.headlessBare : styles.headless} data-testid="headless-modal">
+    <div role="dialog" aria-modal="true" aria-label={modal.label} tabIndex={-1} className={modal.padding === 'none' ? styles.headlessBare : styles.headless} data-testid="headless-modal">
       {renderContent(modal.component)}
     </div>
   );

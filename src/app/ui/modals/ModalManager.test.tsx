@@ -70,7 +70,7 @@ describe('ModalManager', () => {
       </DropdownMenu>
     );
     open({ type: 'big', canCloseManually: true, title: 'Account', component: menu });
-    fireEvent.click(screen.getByRole('menu', { name: 'Picture' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Picture' }));
     await waitFor(() => expect(document.activeElement?.textContent).toBe('Upload'));
     act(() => void fireEvent.keyDown(document.activeElement!, { code: 'Escape', key: 'Escape' }));
     await waitFor(() => expect(screen.queryByTestId('dropdown-menu-items')).toBeNull());
@@ -136,5 +136,51 @@ describe('useModalStore', () => {
     expect(big).toMatchObject({ type: 'big', title: 'Name the list', canCloseManually: true });
     expect(big!.id).toMatch(/.+/);
     expect(reminder!.id).toBe('reminder');
+  });
+
+  it('takes the focus to its first control, keeps Tab inside while on top, and gives it back to its opener', async () => {
+    render(
+      <>
+        <button type="button" onClick={() => open({ type: 'default', title: 'Leave?', mainAction: { value: 'Leave' }, secondaryAction: { value: 'Stay' } })}>
+          opener
+        </button>
+        <ModalManager />
+      </>,
+    );
+    const opener = screen.getByText('opener');
+    opener.focus();
+    fireEvent.click(opener);
+    const [stay, leave] = [screen.getByText('Stay').closest('button')!, screen.getByText('Leave', { selector: 'button, button *' }).closest('button')!];
+    expect(document.activeElement).toBe(stay);
+    // From the last control Tab goes round to the first, and Shift+Tab from the first to the last.
+    leave.focus();
+    fireEvent.keyDown(leave, { key: 'Tab' });
+    expect(document.activeElement).toBe(stay);
+    fireEvent.keyDown(stay, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(leave);
+    fireEvent.click(stay);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it('leaves the focus in a field its content focuses itself, and where the user put it after the close', async () => {
+    render(
+      <>
+        <button type="button">opener</button>
+        <input aria-label="elsewhere" />
+        <ModalManager />
+      </>,
+    );
+    screen.getByText('opener').focus();
+    open({ type: 'big', title: 'Find', canCloseManually: true, component: <input aria-label="query" autoFocus /> });
+    expect(document.activeElement).toBe(screen.getByLabelText('query'));
+    // A modal of its own content without such a field has the focus on itself, read by its title.
+    open({ type: 'big', title: 'Members', canCloseManually: true, component: <button type="button">add</button> });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Members' }));
+    act(() => useModalStore.getState().closeModal());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('query')));
+    act(() => useModalStore.getState().closeModal());
+    screen.getByLabelText('elsewhere').focus();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(document.activeElement).toBe(screen.getByLabelText('elsewhere'));
   });
 });

@@ -45,6 +45,8 @@ export interface BigModalDescriptor extends ModalBase {
   onClose?: () => void;
   width?: 'default' | 'auto' | 'full';
   height?: 'default' | 'auto';
+  /** The dialog's name when it shows no title of its own. */
+  label?: string;
   /** Set by the host on the lowest big modal, which hosts the notice region "modal". */
   includeToastContainer?: boolean;
 }
@@ -53,6 +55,8 @@ export interface HeadlessModalDescriptor extends ModalBase {
   type: 'headless';
   component?: ModalContent;
   padding?: 'none';
+  /** The dialog's name, which a frame without a title cannot give. */
+  label?: string;
 }
 
 export type ModalDescriptor = DefaultModalDescriptor | BigModalDescriptor | HeadlessModalDescriptor;

@@ -14,6 +14,11 @@ describe('ProgressBar', () => {
     expect(fill.style.background).toMatch(/^var\(--/);
     expect(screen.getByTestId('progress-bar').style.background).toMatch(/rgb\(255, 0, 0\)|#FF0000/i);
   });
+
+  it('is named by what it measures', () => {
+    render(<ProgressBar progress={50} label="Q3 audit checklist.pdf" />);
+    expect(screen.getByRole('progressbar', { name: 'Q3 audit checklist.pdf' })).toBeTruthy();
+  });
 });
 
 describe('CircularProgress', () => {

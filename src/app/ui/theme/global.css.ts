@@ -22,6 +22,12 @@ globalStyle('body', {
 
 globalStyle('*, *::before, *::after', { boxSizing: 'border-box', outline: 'none' });
 
+// Every control the keyboard reaches shows that it has the focus: with its own ring where it has
+// one, else with the theme's; never with an outline. Without weight (`:where`), so any style of a
+// component comes first; fields being typed in, and the rows of menus and lists, which show the
+// focus by their active look, keep their own.
+globalStyle(':where(:focus-visible:not(input, textarea, [contenteditable="true"], [role="dialog"], [role="menuitem"], [role="option"]))', { boxShadow: themeVars.focus.f2 });
+
 globalStyle('h1, h2, h3, h4, p', { margin: 0, padding: 0 });
 
 globalStyle('button', { background: 'none', border: 'none', padding: 0, font: 'inherit', color: 'inherit' });

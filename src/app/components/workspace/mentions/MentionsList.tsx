@@ -61,7 +61,7 @@ export function MentionsList({ allListMenuItemIsVisible, coordinates, list, onCa
     refs.setPositionReference({ getBoundingClientRect: () => ({ x, y, left: x, top: y, right: x, bottom: y, width: 0, height: 0 }) });
   }, [coordinates, refs]);
 
-  const role = useRole(context, { role: 'menu' });
+  const role = useRole(context, { role: 'listbox' });
   const navigation = useListNavigation(context, {
     listRef,
     activeIndex,
@@ -86,6 +86,29 @@ export function MentionsList({ allListMenuItemIsVisible, coordinates, list, onCa
     scrollList.current?.resetScroll();
     setActiveIndex(matchCount > 0 ? 1 : 0);
   }, [matchCount]);
+
+  // The field being typed in keeps the focus while the list is open: it is the list's combobox,
+  // and the row the arrows reach is its active descendant.
+  const field = useRef<HTMLElement | null>(null);
+  const listElement = context.elements.floating;
+  useEffect(() => {
+    if (!open || !listElement) return;
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return;
+    field.current = active;
+    // The list's id is the floating library's own, given when it is drawn.
+    active.setAttribute('aria-controls', listElement.id);
+    active.setAttribute('aria-autocomplete', 'list');
+    return () => {
+      for (const name of ['aria-controls', 'aria-autocomplete', 'aria-activedescendant']) active.removeAttribute(name);
+      field.current = null;
+    };
+  }, [open, listElement]);
+  useEffect(() => {
+    if (!open || !field.current) return;
+    if (activeIndex === null) field.current.removeAttribute('aria-activedescendant');
+    else field.current.setAttribute('aria-activedescendant', `mentions-list-option-${activeIndex}`);
+  }, [open, activeIndex, listElement]);
 
   const scrollIntoView = (index: number) => listRef.current[index]?.scrollIntoView?.({ block: 'nearest' });
 
@@ -139,12 +162,13 @@ export function MentionsList({ allListMenuItemIsVisible, coordinates, list, onCa
   const lastShown = visible.length - 1;
   return (
     <FloatingPortal>
-      <div ref={refs.setFloating} id="mentions-list" className={styles.list} style={floatingStyles} data-testid="mentions-list" {...getFloatingProps()}>
+      <div ref={refs.setFloating} id="mentions-list" aria-label={getTranslation('mention')} className={styles.list} style={floatingStyles} data-testid="mentions-list" {...getFloatingProps()}>
         <InfiniteScrollList ref={scrollList} onBottomReached={() => setShown((count) => Math.min(matches.length, count + MENTIONS_PAGE_SIZE))} extraStyles={styles.scroller}>
           {showAll && (
             <button
               type="button"
               role="option"
+              id="mentions-list-option-0"
               aria-selected={activeIndex === 0}
               tabIndex={activeIndex === 0 ? 0 : -1}
               data-testid="mentions-list-all"
@@ -169,6 +193,7 @@ export function MentionsList({ allListMenuItemIsVisible, coordinates, list, onCa
             <MentionsListItem
               key={member.id}
               {...member}
+              optionId={`mentions-list-option-${index + 1}`}
               isActive={activeIndex === index + 1}
               isFirstItem={!showAll && index === 0}
               isLastItem={index === lastShown}

@@ -14,16 +14,19 @@ export interface MentionsListItemProps extends MentionableMember, Omit<ButtonHTM
   isActive: boolean;
   isFirstItem: boolean;
   isLastItem: boolean;
+  /** The row's id, which the field typed in names as its active descendant. */
+  optionId?: string;
   ref?: Ref<HTMLButtonElement>;
 }
 
-export function MentionsListItem({ id, fullName, type, isActive, isFirstItem, isLastItem, className, ref, ...attributes }: MentionsListItemProps) {
+export function MentionsListItem({ id, fullName, type, isActive, isFirstItem, isLastItem, optionId, className, ref, ...attributes }: MentionsListItemProps) {
   return (
     <button
       {...attributes}
       ref={ref}
       type="button"
       role="option"
+      id={optionId}
       aria-selected={isActive}
       tabIndex={isActive ? 0 : -1}
       data-testid="mentions-list-item"
