@@ -85,7 +85,7 @@ describe("a person's menu", () => {
         <ModalManager />
       </>,
     );
-    fireEvent.click(screen.getByRole('menu'));
+    fireEvent.click(document.querySelector('[aria-haspopup="menu"]')!);
     return screen.getByTestId('person-menu');
   };
 

@@ -105,7 +105,7 @@ describe('the user search filter', () => {
     const ops = sections()[0]!;
     expect(names(ops)).toEqual(['ABAda BergerPartner Net', 'BCBen Cole', 'MNMara Novak (you)']);
     const mine = within(ops).getAllByTestId('track-board-user-row').find((row) => row.dataset.userId === ME)!;
-    fireEvent.click(within(mine).getByRole('menu', { hidden: true }));
+    fireEvent.click(mine.querySelector('[aria-haspopup="menu"]')!);
     expect(screen.getAllByRole('menuitem').map((item) => item.dataset.testid)).toEqual(['user-menu-account']);
   });
 
