@@ -325,7 +325,7 @@ describe('the track board screens', () => {
     await showBoard(undefined);
     const choices = await page<string[]>(`
       const row = [...document.querySelectorAll('[data-testid="track-board-user-row"]')].find((item) => item.dataset.userId === 'u-ben' && item.closest('[data-tid="t-ops"]'));
-      row.querySelector('button[role="menu"]').click();
+      row.querySelector('button[aria-haspopup="menu"]').click();
       const list = await until(() => document.querySelector('[data-testid="track-board-user-menu"]'));
       const mention = [...list.querySelectorAll('[role="menuitem"]')].find((item) => item.textContent === 'Mention');
       mention.focus();

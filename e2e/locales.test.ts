@@ -110,6 +110,8 @@ const OVERFLOWING = `(() => {
     let box = walker.currentNode.parentElement;
     while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
     if (!box || box.clientWidth === 0 || box.closest('[aria-hidden="true"], [hidden]')) continue;
+    // Text kept for assistive technology alone sits in a box of one pixel on purpose.
+    if (box.clientWidth <= 1 && box.clientHeight <= 1) continue;
     texts.set(box, [...(texts.get(box) ?? []), walker.currentNode]);
   }
   const found = [];

@@ -110,7 +110,7 @@ describe('the header and the start pane', () => {
   it('shows the user with the account menu and the action row', async () => {
     expect(await host.evaluate(`${testId('profile-preview-name')}.innerText`)).toBe('Anna Berg');
     // The track board is not there yet: downloads (none), the directory and the new-chat menu.
-    expect(await host.evaluate(`[...${testId('profile-preview')}.querySelectorAll('button')].map((e) => e.dataset.testid)`)).toEqual(['account-menu-trigger', 'directory-button', 'new-chat-button']);
+    expect(await host.evaluate(`[...${testId('profile-preview')}.querySelectorAll('button')].map((e) => e.dataset.testid)`)).toEqual(['account-menu-trigger', 'track-board-button', 'directory-button', 'new-chat-button']);
     await host.evaluate(`${testId('account-menu-trigger')}.click(), true`);
     await host.waitFor(`!!${testId('account-menu-dropdown')}`);
     expect(await host.evaluate(`${testId('account-menu-dropdown')}.innerText.split('\\n').map((line) => line.trim()).filter(Boolean)`)).toEqual([

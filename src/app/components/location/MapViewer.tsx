@@ -111,7 +111,7 @@ export function MapViewer({
     return info;
   }, [showArcGisMap, getPortalInfo, setLocalAssetsPath]);
   return (
-    <div className={`${styles.map} ${extraStyles ?? ''}`} data-testid="map-viewer" data-variant={variant} data-map={portal ? 'gis' : 'osm'}>
+    <div className={`${styles.map} ${extraStyles ?? ''}`} data-testid="map-viewer" data-variant={variant} data-map-choice={portal ? 'gis' : 'osm'}>
       <LiveLocationMarkersProvider avatars={avatars} geoMarkers={geoMarkers} loggedInUserId={loggedInUserId} roles={roles} users={users}>
         {portal ? (
           <Suspense fallback={<div className={styles.mapLoading} data-testid="map-viewer-loading" />}>

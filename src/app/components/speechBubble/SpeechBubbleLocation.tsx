@@ -87,7 +87,9 @@ export function SpeechBubbleLocation(props: SpeechBubbleProps) {
         {props.forwarded && <ForwardedLabel />}
         <PlaceText title={title} details={details} />
       </div>
-      {position && <LocationMapPreview location={position} messageId={props.messageId} mapOverlay={overlayId} overlayCount={count} />}
+      {position && typeof position.lat === 'number' && typeof position.lng === 'number' && (
+        <LocationMapPreview location={{ lat: position.lat, lng: position.lng }} messageId={props.messageId} mapOverlay={overlayId} overlayCount={count} />
+      )}
       <SpeechBubbleMetaRow messageId={props.messageId} direction={props.direction} timestamp={props.timestamp} status={props.status} />
     </SpeechBubbleContainer>
   );

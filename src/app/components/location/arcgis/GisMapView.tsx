@@ -99,12 +99,15 @@ export default function GisMapView({ portal, center, geoMarkers = [], avatars = 
     Promise.all([map.load(), view.when()])
       .then(() => whenOnce(() => !view.updating))
       .then(() => {
-        if (!gone && element.current) element.current.dataset.rendered = 'true';
+        // The viewer's element carries the flag: tests and benchmarks wait for it there.
+        const viewer = element.current?.closest<HTMLElement>('[data-testid="map-viewer"]');
+        if (!gone && viewer) viewer.dataset.rendered = 'true';
       })
       .catch((error: unknown) => {
         if (gone) return;
         log.logError(error, `${TRIGGER}:load`);
-        if (element.current) element.current.dataset.failed = 'true';
+        const viewer = element.current?.closest<HTMLElement>('[data-testid="map-viewer"]');
+        if (viewer) viewer.dataset.failed = 'true';
       });
     return () => {
       gone = true;
@@ -124,5 +127,5 @@ export default function GisMapView({ portal, center, geoMarkers = [], avatars = 
     layers.areas.addMany(areaGraphics(geoJson));
   }, [geoJson]);
 
-  return <div ref={element} className={styles.map} data-testid="map-viewer" data-map-choice="gis" data-variant={variant} />;
+  return <div ref={element} className={styles.map} data-testid="gis-map-view" data-variant={variant} />;
 }
