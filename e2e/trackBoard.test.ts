@@ -245,8 +245,34 @@ describe('the track board', () => {
     await host.press('Escape');
     await host.waitFor(`!document.querySelector('[role="dialog"]')`);
     await onBoard(`!document.querySelector('[data-testid="map-hover-tooltip"]')`);
+  });
+
+  it('hides its side panel while people are selected by an area drawn around them, and starts a chat with them in the main window', async () => {
+    const board = (await boardId())!;
+    const panel = `document.querySelector('[data-testid="track-board-side-panel"]')`;
+    await host.evaluate(`document.querySelector('[data-testid="track-board-select-users"]').click(), true`, board);
+    await onBoard(`!${panel} && document.querySelector('[data-testid="track-board-map"]').dataset.sidePanel === 'collapsed'`);
+    // A square around Chloe, at the middle of the map, closed at its first corner.
+    const box = await host.evaluate<{ x: number; y: number }>(
+      `(() => { const r = document.querySelector('[data-testid="map-viewer"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+      board,
+    );
+    const corners: [number, number][] = [[-90, -110], [90, -110], [90, 60], [-90, 60], [-90, -110]];
+    for (const [dx, dy] of corners) {
+      await host.pointer(Math.round(box.x + dx), Math.round(box.y + dy), 'left', board);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    const startChat = `[...document.querySelectorAll('[data-testid="user-selection-actions"] button')].find((b) => b.textContent.includes(${json(en.areas_modal_shared_create_chat)}))`;
+    await onBoard(`${startChat}?.disabled === false`);
+    await host.evaluate(`${startChat}.click(), true`, board);
+    await host.waitFor(`document.querySelector('[data-testid="new-chat-dialog"]')?.innerText.includes('Chloe Nakamura')`);
+    await host.press('Escape');
+    await host.waitFor(`!document.querySelector('[role="dialog"]')`);
+    // The selection is over: the panel is back as it was.
+    await onBoard(`!!${panel} && document.querySelector('[data-testid="track-board-map"]').dataset.sidePanel === 'expanded'`);
+
     // The crowd's chat is shown again, as the tests after this one expect.
-    await host.evaluate(`${SWITCH(field)}.click(), true`, board);
+    await host.evaluate(`${SWITCH(server.seed.chats.field!)}.click(), true`, board);
     await host.evaluate(`${SWITCH(crowd.chats[0]!.tid)}.click(), true`, board);
     await expect.poll(annaTracks, { timeout: 10_000 }).toEqual([crowd.chats[0]!.tid]);
   });
