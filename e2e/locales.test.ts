@@ -304,6 +304,11 @@ describe('the main screens in each language', () => {
       await host.evaluate(`${testId('track-board-search')}.click(), true`, board);
       await host.waitFor(`document.querySelectorAll('[data-testid="track-board-user-row"]').length === 6`, board);
       await look('track-board-search', language, board, boardMoving);
+      // A search that finds nobody says so in the language too.
+      await host.type('Containerterminal Nord', board);
+      await host.press('Enter', {}, board);
+      await host.waitFor(`!!${testId('no-matches')} && !document.querySelector('[data-testid="track-board-user-row"]')`, board);
+      await look('track-board-search-none', language, board, boardMoving);
       await host.evaluate(`window.close(), true`, board).catch(() => undefined);
       await expect.poll(boardId, { timeout: 10_000 }).toBeUndefined();
     }
