@@ -281,8 +281,11 @@ describe('the main screens in each language', () => {
       await host.waitFor(`((panel) => !!panel && panel.dataset.loading === undefined)(${testId('track-board-side-panel')})`, board, 30_000);
       await host.setViewport(1400, 900, board);
       // The tutorial of the first opening, and the chats not yet shown.
-      const dismiss = `${byText('[data-testid="track-board-tutorial"] button', current.dont_show_again!)}`;
-      if (await host.evaluate(`!!${dismiss}`, board)) await host.evaluate(`${dismiss}.click(), true`, board);
+      if (language === languages[0]) {
+        const dismiss = byText('[data-testid="track-board-tutorial"] button', current.dont_show_again!);
+        await host.waitFor(`!!${dismiss}`, board);
+        await host.evaluate(`${dismiss}.click(), true`, board);
+      }
       await host.waitFor(`document.querySelectorAll('[data-testid="track-board-chat-row"]').length === 3`, board);
       if (!(await host.evaluate(`document.querySelector('[data-testid="track-board-show-all"] input').checked`, board))) {
         await host.evaluate(`document.querySelector('[data-testid="track-board-show-all"] input').click(), true`, board);
