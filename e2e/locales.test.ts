@@ -100,23 +100,29 @@ describe('the first login screens', () => {
  * Page-side source: the texts that spill out of their box (its scroll size exceeds its client
  * size and the text itself lies beyond it, so a decoration drawn outside does not count), or that
  * a box around them cuts off, where no ellipsis or line clamp ends them and nothing scrolls;
- * each with how far.
+ * each with how far. Texts for screen readers only are clipped on purpose and do not count.
  */
 const OVERFLOWING = `(() => {
+  const scrolls = (overflow) => overflow === 'auto' || overflow === 'scroll';
+  const clips = (overflow) => overflow === 'hidden' || overflow === 'clip';
+  // A text for screen readers only sits in a box of a pixel that clips it on purpose.
+  const readAloudOnly = (box) => {
+    for (let element = box; element && element !== document.body; element = element.parentElement) {
+      const { width, height } = element.getBoundingClientRect();
+      if (width <= 1 && height <= 1 && clips(getComputedStyle(element).overflowX)) return true;
+    }
+    return false;
+  };
   const texts = new Map();
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   while (walker.nextNode()) {
     if (!walker.currentNode.textContent.trim()) continue;
     let box = walker.currentNode.parentElement;
     while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
-    if (!box || box.clientWidth === 0 || box.closest('[aria-hidden="true"], [hidden]')) continue;
-    // Text kept for assistive technology alone sits in a box of one pixel on purpose.
-    if (box.clientWidth <= 1 && box.clientHeight <= 1) continue;
+    if (!box || box.clientWidth === 0 || box.closest('[aria-hidden="true"], [hidden]') || readAloudOnly(box)) continue;
     texts.set(box, [...(texts.get(box) ?? []), walker.currentNode]);
   }
   const found = [];
-  const scrolls = (overflow) => overflow === 'auto' || overflow === 'scroll';
-  const clips = (overflow) => overflow === 'hidden' || overflow === 'clip';
   /** How far the texts lie beyond an element's client box, across and down. */
   const beyond = (element, nodes) => {
     const outer = element.getBoundingClientRect();
@@ -182,20 +188,22 @@ const MOVING = [
 ];
 
 describe('the main screens in each language', () => {
-  it('show no key and no text spilling out of its box in the inbox, a chat and the app and privacy settings', async () => {
+  it('show no key and no text spilling out of its box in the inbox, a chat, the app and privacy settings and the track board', async () => {
     const host = backEnd.startHost();
     await logIn(host, backEnd.server.seed.demo.email, backEnd.server.seed.demo.password);
     await mainPage(host);
     await host.setViewport(1400, 900);
     await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
-    // The check itself sees a text clipped by its box, one spilling over, one cut off below and one cut off by a box around it.
+    // The check itself sees a text clipped by its box, one spilling over, one cut off below and one
+    // cut off by a box around it, and leaves alone the text that only screen readers read.
     await host.evaluate(`(() => {
       const probe = document.createElement('div');
       probe.id = 'kv-probe';
       probe.innerHTML = '<div style="width:50px;white-space:nowrap;overflow:hidden">Long long text</div><div style="width:50px;white-space:nowrap">Spilling over</div>'
         + '<div style="width:80px;height:10px;overflow:hidden">Two lines of words wrapping</div><button style="width:40px;height:20px;overflow:hidden"><span style="display:inline-block;white-space:nowrap">A long label</span></button>'
         + '<div style="width:50px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Ended in an ellipsis</div><div style="width:50px;white-space:nowrap;overflow-x:auto">Scrolling across</div>'
-        + '<div style="width:50px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden">Clamped.overlong.word</div>';
+        + '<div style="width:50px;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;overflow:hidden">Clamped.overlong.word</div>'
+        + '<span style="position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap">Read aloud only</span>';
       document.body.prepend(probe);
       return true;
     })()`);
@@ -212,25 +220,29 @@ describe('the main screens in each language', () => {
       await host.waitFor(`!${testId('account')}`);
     };
     const faults: string[] = [];
-    const look = async (screen: string, language: string) => {
+    const look = async (screen: string, language: string, window = 'main', moving = MOVING) => {
       await new Promise((r) => setTimeout(r, 400));
       const name = `${screen}-${language}-1400x900`;
-      for (const text of await host.evaluate<string[]>(KEY_SHAPED)) faults.push(`${name}: key-shaped "${text}"`);
-      for (const text of await host.evaluate<string[]>(OVERFLOWING)) faults.push(`${name}: spills out "${text}"`);
-      const png = await maskedScreenshot(host, name, MOVING);
-      await host.evaluate(`document.getElementById('kv-test-mask')?.remove(), true`);
+      for (const text of await host.evaluate<string[]>(KEY_SHAPED, window)) faults.push(`${name}: key-shaped "${text}"`);
+      for (const text of await host.evaluate<string[]>(OVERFLOWING, window)) faults.push(`${name}: spills out "${text}"`);
+      const png = await maskedScreenshot(host, name, moving, window);
+      await host.evaluate(`document.getElementById('kv-test-mask')?.remove(), true`, window);
       const { changedPixels, budget } = compareWithBaseline(name, png);
       if (changedPixels > budget) faults.push(`${name}: ${changedPixels} pixels changed against the baseline`);
     };
-
-    for (const language of Object.keys(LANGUAGE_NAMES) as (keyof typeof LANGUAGE_NAMES)[]) {
-      // As a user switches it: the language menu of the app settings.
+    const languages = Object.keys(LANGUAGE_NAMES) as (keyof typeof LANGUAGE_NAMES)[];
+    // As a user switches it: the language menu of the app settings, left open.
+    const switchTo = async (language: keyof typeof LANGUAGE_NAMES) => {
       await openSection('app_settings', 'appSettings_default');
       await host.evaluate(`${testId('language-select')}.click(), true`);
       await host.waitFor(`!!${byText('[role="menuitem"]', LANGUAGE_NAMES[language])}`);
       await host.evaluate(`${byText('[role="menuitem"]', LANGUAGE_NAMES[language])}.click(), true`);
       current = tables[language]!;
       await host.waitFor(`${testId('account-section-title')}.innerText === ${json(current.app_settings)}`);
+    };
+
+    for (const language of languages) {
+      await switchTo(language);
       await host.evaluate(`document.activeElement?.blur(), ${testId('app-settings')}.parentElement.scrollTop = 0, true`);
       await look('app-settings', language);
       await host.evaluate(`${testId('app-settings')}.parentElement.scrollTop = 100000, true`);
@@ -247,6 +259,61 @@ describe('the main screens in each language', () => {
         await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText === ${json(title)} && !!document.querySelector('[data-testid="speech-bubble-default"]')`);
         await look(screen, language);
       }
+    }
+
+    // The track board, which takes the language when it opens: three chats with live locations,
+    // their counts in the forms of one and of a few.
+    const { seed } = backEnd.server;
+    const near = (step: number) => ({ path: [{ lat: 51.9496 + step * 0.002, lng: 4.1453 + step * 0.003 }] });
+    for (const [person, chat, step] of [['farid', 'field', 1], ['ben', 'field', 2], ['ben', 'dispatch', 3], ['dmitri', 'dispatch', 4], ['ines', 'harbour', 5]] as const) {
+      await backEnd.server.control.startLiveLocation(person, seed.chats[chat]!, near(step));
+    }
+    const counts = { [seed.chats.field!]: 3, [seed.chats.dispatch!]: 2, [seed.chats.harbour!]: 1 };
+    const boardId = async () => Object.keys(await host.windows()).find((name) => name !== 'main');
+    // Chloe's seeded sharing keeps moving: the map is not part of the picture.
+    const boardMoving = [...MOVING, '[data-testid="map-viewer"]'];
+    for (const language of languages) {
+      await switchTo(language);
+      await closeAccount();
+      await host.evaluate(`${testId('track-board-button')}.click(), true`);
+      await expect.poll(boardId, { timeout: 20_000 }).toBeDefined();
+      const board = (await boardId())!;
+      await host.waitFor(`((panel) => !!panel && panel.dataset.loading === undefined)(${testId('track-board-side-panel')})`, board, 30_000);
+      await host.setViewport(1400, 900, board);
+      // The tutorial of the first opening, and the chats not yet shown.
+      if (language === languages[0]) {
+        const dismiss = byText('[data-testid="track-board-tutorial"] button', current.dont_show_again!);
+        await host.waitFor(`!!${dismiss}`, board);
+        await host.evaluate(`${dismiss}.click(), true`, board);
+      }
+      await host.waitFor(`document.querySelectorAll('[data-testid="track-board-chat-row"]').length === 3`, board);
+      if (!(await host.evaluate(`document.querySelector('[data-testid="track-board-show-all"] input').checked`, board))) {
+        await host.evaluate(`document.querySelector('[data-testid="track-board-show-all"] input').click(), true`, board);
+      }
+      await host.waitFor(`${testId('track-board-counter')}?.textContent === '3/3' && !${testId('track-board-tutorial')}`, board);
+      const rows = await host.evaluate<[string, string][]>(
+        `[...document.querySelectorAll('[data-testid="track-board-chat-row"]')].map((row) => [row.dataset.tid, row.querySelector('[data-testid="track-board-chat-texts"]').lastElementChild.textContent])`,
+        board,
+      );
+      const plural = new Intl.PluralRules(language);
+      for (const [tid, text] of rows) {
+        const count = counts[tid]!;
+        const form = current[`track_board_side_panel_live_locations_${plural.select(count)}`] ?? current.track_board_side_panel_live_locations_other!;
+        expect(text, `${language}: ${count}`).toBe(form.replace('{{0}}', String(count)));
+      }
+      expect(await host.evaluate(`${testId('track-board-side-panel')}.innerText`, board)).toContain('Track Board');
+      await look('track-board', language, board, boardMoving);
+
+      await host.evaluate(`${testId('track-board-search')}.click(), true`, board);
+      await host.waitFor(`document.querySelectorAll('[data-testid="track-board-user-row"]').length === 6`, board);
+      await look('track-board-search', language, board, boardMoving);
+      // A search that finds nobody says so in the language too.
+      await host.type('Containerterminal Nord', board);
+      await host.press('Enter', {}, board);
+      await host.waitFor(`!!${testId('no-matches')} && !document.querySelector('[data-testid="track-board-user-row"]')`, board);
+      await look('track-board-search-none', language, board, boardMoving);
+      await host.evaluate(`window.close(), true`, board).catch(() => undefined);
+      await expect.poll(boardId, { timeout: 10_000 }).toBeUndefined();
     }
     if (faults.length) await reviewShot(host, 'locales-failed');
     expect(faults).toEqual([]);

@@ -53,20 +53,20 @@ export function compareWithBaseline(name: string, png: Buffer): { changedPixels:
 export const FACES = ['Roboto', 'Roboto Medium', 'Roboto Bold', 'Poppins', 'Poppins Medium', 'Poppins SemiBold', 'Poppins Bold'];
 
 /**
- * A screenshot of the main window with every face loaded, the elements that move with the clock
- * hidden and no caret; with KV_SHOTS_DIR set, also written there for a reviewer.
+ * A screenshot of a window (the main one unless named) with every face loaded, the elements that
+ * move with the clock hidden and no caret; with KV_SHOTS_DIR set, also written there for a reviewer.
  */
-export async function maskedScreenshot(host: TestHost, name: string, hidden: string[]): Promise<Buffer> {
-  await host.evaluate(`Promise.all(${JSON.stringify(FACES)}.map((face) => document.fonts.load('16px "' + face + '"'))).then(() => document.fonts.ready).then(() => true)`);
+export async function maskedScreenshot(host: TestHost, name: string, hidden: string[], window = 'main'): Promise<Buffer> {
+  await host.evaluate(`Promise.all(${JSON.stringify(FACES)}.map((face) => document.fonts.load('16px "' + face + '"'))).then(() => document.fonts.ready).then(() => true)`, window);
   const rules = `${hidden.join(', ')} { visibility: hidden !important; } * { caret-color: transparent !important; }`;
   await host.evaluate(`(() => {
     let style = document.getElementById('kv-test-mask');
     if (!style) { style = document.createElement('style'); style.id = 'kv-test-mask'; document.head.append(style); }
     style.textContent = ${JSON.stringify(rules)};
     return true;
-  })()`);
-  await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`);
-  const png = await host.screenshot();
+  })()`, window);
+  await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`, window);
+  const png = await host.screenshot({ name: window });
   if (process.env.KV_SHOTS_DIR) writeFileSync(join(process.env.KV_SHOTS_DIR, `${name}.png`), png);
   return png;
 }

@@ -27,6 +27,22 @@ const onBoard = <T = unknown>(expression: string, timeoutMs = 20_000) => boardId
 const annaTracks = async () => (await server.control.tracking())[server.seed.users.anna!] ?? [];
 const markers = async () => host.evaluate<string>(`document.querySelector('[data-testid="track-board-map"]').dataset.markers`, (await boardId())!);
 
+const HARBOUR: [number, number] = [4.1453, 51.9496];
+const EARTH = 6378137;
+const mercator = ([lng, lat]: [number, number]) => [(EARTH * lng * Math.PI) / 180, EARTH * Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360))] as const;
+
+/** The board window's pixel of a place, on the board's map centred at `center` at the focus zoom. */
+async function boardPixelOf(board: string, center: [number, number], place: [number, number]): Promise<[number, number]> {
+  const box = await host.evaluate<{ left: number; top: number; width: number; height: number }>(
+    `(() => { const r = document.querySelector('[data-testid="map-viewer"]').getBoundingClientRect(); return { left: r.left, top: r.top, width: r.width, height: r.height }; })()`,
+    board,
+  );
+  const resolution = (2 * Math.PI * EARTH) / 256 / 2 ** 16;
+  const [cx, cy] = mercator(center);
+  const [px, py] = mercator(place);
+  return [Math.round(box.left + box.width / 2 + (px - cx) / resolution), Math.round(box.top + box.height / 2 - (py - cy) / resolution)];
+}
+
 async function openBoard(): Promise<string> {
   await host.evaluate(`document.querySelector('[data-testid="track-board-button"]').click(), true`);
   await expect.poll(boardId, { timeout: 20_000 }).toBeDefined();
@@ -138,6 +154,127 @@ describe('the track board', () => {
       expect(answer.error, command).toBe(`Unknown command "${command}"`);
     }
     expect(await runFromBoard(board, 'liveLocationsTracker.trackThreads', 'not a list')).toMatchObject({ error: 'The command takes a list of chat ids' });
+  });
+
+  it("acts on a person of the user search in the main window, and offers no call while one goes on there", async () => {
+    const board = (await boardId())!;
+    const person = crowd.users[3]!;
+    const name = 'Daan Crowd3';
+    await host.evaluate(`document.querySelector('[data-testid="track-board-search"]').click(), true`, board);
+    const row = `document.querySelector('[data-testid="track-board-user-row"][data-user-id=${json(person)}]')`;
+    const menuItem = async (testId: string) => {
+      await onBoard(`!!${row}`);
+      await host.evaluate(`${row}.querySelector('[role="menu"]').click(), true`, board);
+      await onBoard(`!!document.querySelector('[data-testid="${testId}"]')`);
+      await host.evaluate(`document.querySelector('[data-testid="${testId}"]').click(), true`, board);
+    };
+    // "Send a message" opens the person's chat in the main window; the search stays open.
+    await menuItem('user-menu-sendOutline');
+    await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes(${json(crowd.chats[0]!.title)})`);
+    expect(await host.evaluate(`!!${row}`, board)).toBe(true);
+
+    // The contact card's video call is offered in the main window, and the card closes.
+    const card = `document.querySelector('[data-testid="track-board-contact-card"]')`;
+    const videoButton = `[...${card}.querySelectorAll('button')].find((b) => b.textContent.includes(${json(en.video)}))`;
+    await menuItem('user-menu-account');
+    await onBoard(`!!${card} && ${videoButton}.disabled === false`);
+    await host.evaluate(`${videoButton}.click(), true`, board);
+    await host.waitFor(`!!document.querySelector('[data-testid="call-intent"]')`);
+    expect(await host.evaluate<string>(`document.querySelector('[data-testid="call-intent"]').innerText`)).toContain(name);
+    await onBoard(`!${card}`);
+
+    // While the call the user started there goes on, the board's card offers no call.
+    await host.evaluate(`document.querySelector('[data-testid="call-intent-start"]').click(), true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="active-call"]')`, 'main', 20_000);
+    await menuItem('user-menu-account');
+    await onBoard(`!!${card} && ${videoButton}.disabled === true`);
+    await host.waitFor(`!!document.querySelector('[data-testid="active-call-end"]')`, 'main', 60_000);
+    await host.evaluate(`document.querySelector('[data-testid="active-call-end"]').click(), true`);
+    await host.waitFor(`!document.querySelector('[data-testid="active-call"]')`);
+    await onBoard(`${videoButton}.disabled === false`);
+    await host.press('Escape', {}, board);
+    await onBoard(`!${card}`);
+    await host.press('Escape', {}, board);
+    await onBoard(`!document.querySelector('[data-testid="track-board-user-search"]')`);
+  });
+
+  it("brings the map to the person chosen in the search, whose popover and whose area's popover act in the main window", async () => {
+    const board = (await boardId())!;
+    const field = server.seed.chats.field!;
+    const chloe = server.seed.users.chloe!;
+    // The areas of a chat that is not shown are not drawn.
+    expect(await host.evaluate(`document.querySelector('[data-testid="track-board-map"]').dataset.areas`, board)).toBe('0');
+    // Only her chat is shown, so that nobody else moves across the picture.
+    await host.evaluate(`${SWITCH(crowd.chats[0]!.tid)}.click(), true`, board);
+    await host.evaluate(`${SWITCH(field)}.click(), true`, board);
+    await expect.poll(annaTracks, { timeout: 10_000 }).toEqual([field]);
+    // Chloe shares again from a place of her own in the work zone, with the same areas.
+    const overlay = [...server.world().liveLocations.values()].find((entry) => entry.user === chloe && entry.tid === field && entry.active)?.mapOverlay;
+    const place = { lat: HARBOUR[1] + 0.0027, lng: HARBOUR[0] + 0.0027 };
+    await server.control.startLiveLocation('chloe', field, { path: [place], ...(overlay ? { map_overlay: overlay } : {}) });
+    await onBoard(`document.querySelector('[data-testid="track-board-map"]').dataset.markers === ${json(`${chloe}@${place.lng},${place.lat}`)}`);
+    await onBoard(`document.querySelector('[data-testid="track-board-map"]').dataset.areas === '2'`);
+
+    await host.evaluate(`document.querySelector('[data-testid="track-board-search"]').click(), true`, board);
+    await onBoard(`!!document.querySelector('[data-testid="track-board-user-row"][data-user-id=${json(chloe)}]')`);
+    await host.evaluate(`document.querySelector('[data-testid="track-board-user-row"][data-user-id=${json(chloe)}] [data-testid="track-board-user-item"]').click(), true`, board);
+    await onBoard(`document.querySelector('[data-testid="track-board-map"]').dataset.view === ${json(`${place.lng},${place.lat},16`)}`);
+    await onBoard(`document.querySelector('[data-testid="map-viewer"]').dataset.rendered === 'true'`, 30_000);
+
+    // Her marker stands at the middle of the map, her picture above the point.
+    const [x, y] = await boardPixelOf(board, [place.lng, place.lat], [place.lng, place.lat]);
+    await host.pointer(x, y - 36, undefined, board);
+    await onBoard(`!!document.querySelector('[data-testid="map-hover-tooltip"] [data-testid="sharing-chat-row"]')`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="map-hover-tooltip"]').innerText`, board)).toContain('Field Operations');
+    await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`, board);
+    const { changedPixels, budget } = compareWithBaseline('track-board-person-popover', await host.screenshot({ name: board }));
+    expect(changedPixels).toBeLessThanOrEqual(budget);
+    await host.evaluate(`document.querySelector('[data-testid="map-hover-tooltip"] [data-testid="sharing-chat-select"]').click(), true`, board);
+    await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Field Operations')`);
+
+    // The work zone, hovered on its fill away from her: a new chat with her and the zone's name.
+    const [ax, ay] = await boardPixelOf(board, [place.lng, place.lat], [HARBOUR[0] + 0.0012, HARBOUR[1] + 0.0013]);
+    await host.pointer(ax, ay, undefined, board);
+    await onBoard(`document.querySelector('[data-testid="map-hover-tooltip"] [data-testid="area-card-title"]')?.textContent === 'Berth 4 work zone'`);
+    await host.evaluate(`document.querySelector('[data-testid="map-hover-tooltip"] [data-testid="area-card-new-chat"]').click(), true`, board);
+    const dialog = await host.waitFor<string>(`document.querySelector('[role="dialog"]')?.innerText.includes('Chloe Nakamura') && document.querySelector('[role="dialog"]').innerText`);
+    expect(dialog).toBeTruthy();
+    await host.evaluate(`document.querySelector('[data-testid="new-chat-next"]').click(), true`);
+    await host.waitFor(`document.querySelector('[data-testid="new-chat-dialog"]')?.dataset.step === 'title'`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="new-chat-dialog"] input[name="chat-title"]').value`)).toBe('Berth 4 work zone');
+    await host.press('Escape');
+    await host.waitFor(`!document.querySelector('[role="dialog"]')`);
+    await onBoard(`!document.querySelector('[data-testid="map-hover-tooltip"]')`);
+  });
+
+  it('hides its side panel while people are selected by an area drawn around them, and starts a chat with them in the main window', async () => {
+    const board = (await boardId())!;
+    const panel = `document.querySelector('[data-testid="track-board-side-panel"]')`;
+    await host.evaluate(`document.querySelector('[data-testid="track-board-select-users"]').click(), true`, board);
+    await onBoard(`!${panel} && document.querySelector('[data-testid="track-board-map"]').dataset.sidePanel === 'collapsed'`);
+    // A square around Chloe, at the middle of the map, closed at its first corner.
+    const box = await host.evaluate<{ x: number; y: number }>(
+      `(() => { const r = document.querySelector('[data-testid="map-viewer"]').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+      board,
+    );
+    const corners: [number, number][] = [[-90, -110], [90, -110], [90, 60], [-90, 60], [-90, -110]];
+    for (const [dx, dy] of corners) {
+      await host.pointer(Math.round(box.x + dx), Math.round(box.y + dy), 'left', board);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    const startChat = `[...document.querySelectorAll('[data-testid="user-selection-actions"] button')].find((b) => b.textContent.includes(${json(en.areas_modal_shared_create_chat)}))`;
+    await onBoard(`${startChat}?.disabled === false`);
+    await host.evaluate(`${startChat}.click(), true`, board);
+    await host.waitFor(`document.querySelector('[data-testid="new-chat-dialog"]')?.innerText.includes('Chloe Nakamura')`);
+    await host.press('Escape');
+    await host.waitFor(`!document.querySelector('[role="dialog"]')`);
+    // The selection is over: the panel is back as it was.
+    await onBoard(`!!${panel} && document.querySelector('[data-testid="track-board-map"]').dataset.sidePanel === 'expanded'`);
+
+    // The crowd's chat is shown again, as the tests after this one expect.
+    await host.evaluate(`${SWITCH(server.seed.chats.field!)}.click(), true`, board);
+    await host.evaluate(`${SWITCH(crowd.chats[0]!.tid)}.click(), true`, board);
+    await expect.poll(annaTracks, { timeout: 10_000 }).toEqual([crowd.chats[0]!.tid]);
   });
 
   it('dims its panel while the websocket is down, then registers again', async () => {

@@ -54,6 +54,25 @@ describe("the tracker's following of a chat", () => {
   });
 });
 
+describe("the board's view of the main window's call", () => {
+  it('tells a board that registers during a call of that call, and of none once it ended', async () => {
+    vi.spyOn(api.thread, 'getAllActiveLiveLocations').mockResolvedValue({ activeLiveLocations: 0, liveLocation: [] } as never);
+    const callNotices = () => events.filter((event) => event.type === 'voip:call:ongoing').map((event) => event.payload);
+    try {
+      liveLocationsTracker.handleOnGoingVoipCall({ uuid: 'call-1' });
+      events = [];
+      await liveLocationsTracker.handleWebSocketConnect();
+      expect(callNotices()).toEqual([{ uuid: 'call-1' }]);
+      liveLocationsTracker.handleOnGoingVoipCall({});
+      events = [];
+      await liveLocationsTracker.handleWebSocketConnect();
+      expect(callNotices()).toEqual([{}]);
+    } finally {
+      liveLocationsTracker.handleOnGoingVoipCall({});
+    }
+  });
+});
+
 describe("the board's commands in the main window", () => {
   it.each(['constructor', '__proto__', 'toString', 'liveLocationsTracker', 'liveLocationsTracker.open', 'liveLocationsTracker.close', 'thread'])('refuses %s', (command) => {
     expect(() => runBoardCommand(command, [])).toThrow(`Unknown command "${command}"`);

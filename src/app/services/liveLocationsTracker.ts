@@ -371,6 +371,13 @@ function listenToNotices(): void {
   };
 }
 
+/** The main window's latest call notice: a board registered during a call learns of it at once. */
+let ongoingCallNotice: unknown;
+
+const sendOngoingCall = () => {
+  if (ongoingCallNotice !== undefined) dispatch(TrackBoardEvent.VoipCallOngoing, ongoingCallNotice);
+};
+
 async function initTracker(): Promise<void> {
   try {
     const { liveLocation } = await api.thread.getAllActiveLiveLocations();
@@ -391,6 +398,7 @@ async function initTracker(): Promise<void> {
     const target = channel();
     if (entries.length === 0) {
       await target?.registerData!({ ...common, chats: {}, locations: {}, users: {} });
+      sendOngoingCall();
       return;
     }
     const gathered = await fetchEntities(entries, true);
@@ -399,6 +407,7 @@ async function initTracker(): Promise<void> {
     for (const id of Object.keys(gathered.users)) sentUserIds.add(id);
     trackedThreads.clear();
     for (const [tid, key] of gathered.newChats) trackedThreads.set(tid, key);
+    sendOngoingCall();
     sendAreasOf(entries, 'initTracker');
   } catch (error) {
     log.logError(error, `${TAG}:initTracker`);
@@ -532,6 +541,7 @@ export const liveLocationsTracker = {
   },
 
   handleOnGoingVoipCall(notice: unknown): void {
+    ongoingCallNotice = notice;
     dispatch(TrackBoardEvent.VoipCallOngoing, notice);
   },
 

@@ -2,9 +2,16 @@
 // the page body that joins the window channel to the board's store, follows the network, keeps the
 // side panel's visibility and opens the user search.
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Role, User } from '../../app/api/types.js';
 import { getSlaveChannelModule } from '../../api/slaveWindowChannel.js';
 import { MapViewer } from '../../app/components/location/MapViewer.js';
+import type { AreaDrawingTool } from '../../app/components/location/map/AreaDrawingTool.js';
+import type { HoverFeature } from '../../app/components/location/map/hoverHitTest.js';
+import { UserSelectionActions } from '../../app/components/location/map/UserSelectionActions.js';
+import { useAreaUserSelection } from '../../app/components/location/map/useAreaUserSelection.js';
+import type { FeatureCollection } from '../../app/services/mapOverlay.js';
+import { IconButton } from '../../app/ui/buttons/IconButton.js';
 import { initI18n } from '../../app/services/translation.js';
 import { localStorageStore } from '../../app/stores/localStorageStore.js';
 import { Icon } from '../../app/ui/icons/Icon.js';
@@ -19,6 +26,9 @@ import { TrackBoardCommand, TrackBoardError, TrackBoardEvent } from '../../core/
 import {
   locationsTracker, totalActiveThreadIds, type ChatMembersUpdate, type GeoJsonArea, type LocationsUpdate, type TrackBoardLocations, type TrackBoardRegistration,
 } from './stores/locationsTracker.js';
+import { getChatsByUserId } from './components/boardData.js';
+import { ignoringFailure, mainWindow } from './components/mainWindow.js';
+import { renderTrackBoardPopover, type PopoverSources } from './components/popovers/trackBoardPopovers.js';
 import { TrackBoardSidePanel } from './components/sidePanel/TrackBoardSidePanel.js';
 import { TrackBoardUserSearch } from './components/userSearch/TrackBoardUserSearch.js';
 import * as styles from './liveLocationsTrackerPage.css.js';
@@ -29,30 +39,134 @@ const shownChats = (): Set<string> => new Set(localStorageStore.getState().tbSho
 
 const onlineStatus = (): 'on' | 'off' => (navigator.onLine ? 'on' : 'off');
 
+/** How near the map comes to the person chosen in the user search. */
+export const FOCUS_ZOOM = 16;
+const BOARD_ZOOM = 12;
+const HARBOUR: [number, number] = [4.1453, 51.9496];
+
+type AreaUserSelection = ReturnType<typeof useAreaUserSelection>;
+
+interface TrackBoardMapPanelProps {
+  sidePanelVisibility: PanelVisibility;
+  onSearchUsersClick(): void;
+  userSelection: AreaUserSelection;
+}
+
 /** The map of the shown chats' sharers, with the areas drawn with their sharings. */
-function TrackBoardMapPanel({ sidePanelVisibility }: { sidePanelVisibility: PanelVisibility; onSearchUsersClick(): void }) {
+function TrackBoardMapPanel({ sidePanelVisibility, userSelection }: TrackBoardMapPanelProps) {
+  const { getTranslation } = useGetTranslation();
   const geoMarkers = locationsTracker((state) => state.geoMarkers);
   const areas = locationsTracker((state) => state.areas);
   const users = locationsTracker((state) => state.users);
   const avatars = locationsTracker((state) => state.avatars);
+  const roles = locationsTracker((state) => state.roles);
+  const loggedInUser = locationsTracker((state) => state.loggedInUser);
+  const selectedId = locationsTracker((state) => state.selectedGeoMarkerId);
+  const shown = localStorageStore((state) => state.tbShowingLiveLocations);
+  // The areas of the shown chats only: the others' sharers are not on the map either.
   const geoJson = useMemo(
-    () => ({ type: 'FeatureCollection' as const, features: Object.values(areas).flatMap((area: GeoJsonArea) => area.features ?? []) }),
-    [areas],
+    () =>
+      ({
+        type: 'FeatureCollection' as const,
+        features: Object.values(areas)
+          .flatMap((area: GeoJsonArea) => area.features ?? [])
+          .filter((feature) => shown.has(String((feature as { properties?: { threadId?: unknown } }).properties?.threadId))),
+      }) as unknown as FeatureCollection,
+    [areas, shown],
   );
-  // Who is where, for the tests that follow the board's markers in the real window.
+  // Who is where and what the map shows, for the tests that follow the board in the real window.
   const markerPlaces = useMemo(() => geoMarkers.map((marker) => `${marker.id}@${marker.coordinates.join(',')}`).join(' '), [geoMarkers]);
-  const [center] = useState<[number, number]>(() => geoMarkers[0]?.coordinates ?? [4.1453, 51.9496]);
+
+  // The person chosen in the user search: the map comes to them and marks them until another is chosen.
+  const [view, setView] = useState<{ center: [number, number]; zoom: number; focused?: string; turn: number }>(() => ({
+    center: geoMarkers[0]?.coordinates ?? HARBOUR,
+    zoom: BOARD_ZOOM,
+    turn: 0,
+  }));
+  useEffect(() => {
+    if (!selectedId) return;
+    const marker = locationsTracker.getState().geoMarkers.find((candidate) => candidate.type === 'user' && candidate.id === selectedId);
+    if (marker) setView((before) => ({ center: marker.coordinates, zoom: FOCUS_ZOOM, focused: marker.id, turn: before.turn + 1 }));
+    // Cleared at once, so that choosing the same person again brings the map back to them.
+    locationsTracker.getState().updateSelectedGeoMarkerId(undefined);
+  }, [selectedId]);
+  const shownMarkers = useMemo(
+    () => (view.focused ? geoMarkers.map((marker) => (marker.id === view.focused ? { ...marker, highlighted: true } : marker)) : geoMarkers),
+    [geoMarkers, view.focused],
+  );
+
+  const sources = useMemo<PopoverSources>(
+    () => ({
+      geoJson,
+      sharingChatsOf: (userId) => {
+        const { chats, locations } = locationsTracker.getState();
+        return getChatsByUserId(locations, userId).flatMap((tid) => (chats[tid] ? [chats[tid]] : []));
+      },
+    }),
+    [geoJson],
+  );
+  const renderPopover = useCallback((feature: HoverFeature, close: () => void) => renderTrackBoardPopover(feature, close, sources), [sources]);
+
+  const tool = useRef<AreaDrawingTool>(undefined);
+  const areaSelection = useMemo(
+    () => ({ active: userSelection.isSelectingUsers, onChange: userSelection.handleSelectionChange, onTool: (made: AreaDrawingTool | undefined) => (tool.current = made) }),
+    [userSelection.isSelectingUsers, userSelection.handleSelectionChange],
+  );
+  const startChatWithSelection = () => {
+    const preselectedUserIds = userSelection.completedSelectionUserIds.filter((id) => id !== loggedInUser);
+    userSelection.stopSelectingUsers();
+    ignoringFailure(mainWindow.startNewChat({ preselectedUserIds, title: '' }));
+  };
+  const hasPeople = geoMarkers.some((marker) => marker.type === 'user');
   return (
-    <div className={styles.mapPanel} data-testid="track-board-map" data-side-panel={sidePanelVisibility} data-markers={markerPlaces}>
+    <div
+      className={styles.mapPanel}
+      data-testid="track-board-map"
+      data-side-panel={sidePanelVisibility}
+      data-markers={markerPlaces}
+      data-view={`${view.center.join(',')},${view.zoom}`}
+      data-areas={geoJson.features.length}
+    >
       <MapViewer
-        center={center}
-        geoMarkers={geoMarkers}
-        geoJson={geoJson as never}
-        users={users as never}
+        key={view.turn}
+        center={view.center}
+        zoom={view.zoom}
+        geoMarkers={shownMarkers}
+        geoJson={geoJson}
+        users={users as unknown as Record<string, User>}
         avatars={avatars}
-        zoom={12}
+        roles={roles as Record<string, Role>}
+        loggedInUserId={loggedInUser}
+        renderPopover={renderPopover}
+        areaSelection={areaSelection}
         extraStyles={styles.mapFill}
       />
+      {/* At the top right, clear of the side panel in both its forms. */}
+      <div className={styles.mapControls} data-testid="track-board-map-controls">
+        {userSelection.isSelectingUsers ? (
+          <>
+            <UserSelectionActions disabled={!userSelection.canActOnSelection} onCreateChatClick={startChatWithSelection} />
+            <IconButton
+              name="undo"
+              size="medium"
+              disabled={!userSelection.isUndoAvailable}
+              onClick={() => tool.current?.undoVertex()}
+              aria-label={getTranslation('undo')}
+              data-testid="track-board-selection-undo"
+            />
+            <IconButton name="close" size="medium" onClick={userSelection.requestClose} aria-label={getTranslation('close')} data-testid="track-board-selection-close" />
+          </>
+        ) : (
+          <IconButton
+            name="selectUsers"
+            size="medium"
+            disabled={!hasPeople}
+            onClick={userSelection.startSelectingUsers}
+            aria-label={getTranslation('areas_modal_selected_users_title')}
+            data-testid="track-board-select-users"
+          />
+        )}
+      </div>
     </div>
   );
 }
@@ -228,10 +342,20 @@ export function TrackBoardPage() {
     });
   };
 
+  // Everyone on the map may be selected by an area drawn around them.
+  const geoMarkers = locationsTracker((state) => state.geoMarkers);
+  const users = locationsTracker((state) => state.users);
+  const loggedInUser = locationsTracker((state) => state.loggedInUser);
+  const candidates = useMemo(
+    () => geoMarkers.filter((marker) => marker.type === 'user').map((marker) => ({ userId: marker.id, coordinate: marker.coordinates })),
+    [geoMarkers],
+  );
+  const userSelection = useAreaUserSelection({ candidates, loggedInUserId: loggedInUser, users: users as unknown as Record<string, User> });
+
   return (
     <div className={styles.page} data-testid="track-board-page">
-      <TrackBoardMapPanel sidePanelVisibility={visibility} onSearchUsersClick={openUserSearch} />
-      <TrackBoardSidePanel visibility={visibility} onToggleVisibility={setVisibility} onSearchUsersClick={openUserSearch} />
+      <TrackBoardMapPanel sidePanelVisibility={userSelection.isSelectingUsers ? 'collapsed' : visibility} onSearchUsersClick={openUserSearch} userSelection={userSelection} />
+      {!userSelection.isSelectingUsers && <TrackBoardSidePanel visibility={visibility} onToggleVisibility={setVisibility} onSearchUsersClick={openUserSearch} />}
     </div>
   );
 }

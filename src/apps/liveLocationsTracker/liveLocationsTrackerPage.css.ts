@@ -12,3 +12,15 @@ export const benefit = style({ display: 'flex', alignItems: 'center', gap: space
 export const benefitIcon = style({ display: 'flex', padding: spaces.s8, borderRadius: radii.r12, background: colors.grey10 });
 export const tutorialFooter = style({ display: 'flex', justifyContent: 'center' });
 export const linkButton = style({ background: 'none', border: 'none', color: colors.kindBlueMedium, cursor: 'pointer', padding: spaces.s4 });
+export const mapControls = style({
+  position: 'absolute',
+  top: spaces.s16,
+  right: spaces.s16,
+  display: 'flex',
+  alignItems: 'center',
+  gap: spaces.s8,
+  padding: spaces.s4,
+  borderRadius: radii.r12,
+  background: colors.white,
+  boxShadow: themeVars.elevations.l2.medium,
+});
