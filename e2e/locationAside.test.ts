@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import { PORTAL_ITEM_ID, portalItemUrl } from '../devServer/portal/portal.js';
+import { seriousFindings } from './axe.js';
 import type { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
 import { chatRow, chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
@@ -151,6 +152,8 @@ describe('without portal info', () => {
     });
     const { changedPixels, budget } = compareWithBaseline('location-aside-osm-1400x900', await shot('location-aside-osm-1400x900'));
     expect(changedPixels).toBeLessThanOrEqual(budget);
+    await host.evaluate(`document.getElementById('kv-test-mask')?.remove(), true`);
+    expect(await seriousFindings(host), 'the location aside').toEqual([]);
 
     // From 83.5 rem (1336 px) on the aside widens and narrows by its button; a narrower window has none.
     const widen = `document.querySelector('[data-testid="location-aside-widen"]')`;
@@ -183,10 +186,12 @@ describe('without portal info', () => {
     }
 
     await reviewShot(host, 'location-aside-live-ended');
+    expect(await seriousFindings(host), 'the live view of the location aside').toEqual([]);
     // The people sharing in the chat, searchable; choosing one follows them on the map.
     await host.evaluate(`document.querySelector('[data-testid="location-aside"] [data-testid="users-icon-button"]').click(), true`);
     const rows = `[...document.querySelectorAll('[data-testid="live-location-users-list"] [data-testid="contact-list-item"]')].map((row) => row.innerText.replace(/\\s+/g, ' '))`;
     await host.waitFor(`${rows}.length > 0`);
+    expect(await seriousFindings(host), 'the list of the people sharing').toEqual([]);
     // Both sharings of the chat, the ended one too, by first and last name.
     expect(await host.evaluate(rows)).toEqual([expect.stringContaining('Chloe Nakamura'), expect.stringContaining('Farid')]);
     const search = async (text: string) => {

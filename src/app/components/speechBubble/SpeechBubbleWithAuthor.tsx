@@ -28,7 +28,7 @@ export function SpeechBubbleWithAuthor(props: SpeechBubbleProps) {
         onClick={() => user && updateAside({ section: 'contactInfo', contactId: user.id })}
         aria-label={getUserFullName(user?.id)}
       >
-        <AvatarWithBadge type={user?.type === 'bot' ? 'bot' : 'user'} userId={user?.id ?? ''} size={40} badgeIconName="microphoneSolid" badgeVisible={isVoice && playing} />
+        <AvatarWithBadge aria-hidden type={user?.type === 'bot' ? 'bot' : 'user'} userId={user?.id ?? ''} size={40} badgeIconName="microphoneSolid" badgeVisible={isVoice && playing} />
       </button>
       <div className={styles.contentColumn}>
         {props.first && (
