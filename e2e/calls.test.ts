@@ -128,6 +128,7 @@ describe('calls', () => {
 
     // Asked with the pointer, as the baselines show it: no focus ring.
     const { x, y } = await host.evaluate<{ x: number; y: number }>(`(() => { const r = ${VOICE}.getBoundingClientRect(); return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }; })()`);
+    await host.evaluate(`document.activeElement.blur(), true`);
     await host.pointer(x, y, 'left');
     await host.waitFor(`!!${testId('call-intent')}`);
     await host.waitFor(focusInIntent);
