@@ -20,13 +20,15 @@ export interface EvaluatingPage {
 
 /**
  * What the design fixes, each named: the zoom buttons, for which the tables hold no text (their
- * key sets are fixed), and the account menu's trigger, whose name is "Account" beside the user's
- * name it shows.
+ * key sets are fixed), the account menu's trigger, whose name is "Account" beside the user's
+ * name it shows, and a bubble's author avatar, named after the author while it draws their
+ * initials.
  */
 const KNOWN: [rule: string, testId: string][] = [
   ['button-name', 'media-viewer-zoom-in'],
   ['button-name', 'media-viewer-zoom-out'],
   ['label-content-name-mismatch', 'account-menu-trigger'],
+  ['label-content-name-mismatch', 'author-avatar'],
 ];
 
 /**

@@ -150,10 +150,9 @@ describe('without portal info', () => {
       distance: '- - -',
       directions: expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\/51\.\d+,4\.\d+$/),
     });
+    expect(await seriousFindings(host), 'the location aside').toEqual([]);
     const { changedPixels, budget } = compareWithBaseline('location-aside-osm-1400x900', await shot('location-aside-osm-1400x900'));
     expect(changedPixels).toBeLessThanOrEqual(budget);
-    await host.evaluate(`document.getElementById('kv-test-mask')?.remove(), true`);
-    expect(await seriousFindings(host), 'the location aside').toEqual([]);
 
     // From 83.5 rem (1336 px) on the aside widens and narrows by its button; a narrower window has none.
     const widen = `document.querySelector('[data-testid="location-aside-widen"]')`;

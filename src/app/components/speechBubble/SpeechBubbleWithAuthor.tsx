@@ -27,8 +27,9 @@ export function SpeechBubbleWithAuthor(props: SpeechBubbleProps) {
         className={styles.avatarColumn}
         onClick={() => user && updateAside({ section: 'contactInfo', contactId: user.id })}
         aria-label={getUserFullName(user?.id)}
+        data-testid="author-avatar"
       >
-        <AvatarWithBadge aria-hidden type={user?.type === 'bot' ? 'bot' : 'user'} userId={user?.id ?? ''} size={40} badgeIconName="microphoneSolid" badgeVisible={isVoice && playing} />
+        <AvatarWithBadge type={user?.type === 'bot' ? 'bot' : 'user'} userId={user?.id ?? ''} size={40} badgeIconName="microphoneSolid" badgeVisible={isVoice && playing} />
       </button>
       <div className={styles.contentColumn}>
         {props.first && (

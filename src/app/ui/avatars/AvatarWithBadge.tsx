@@ -13,14 +13,12 @@ export type AvatarWithBadgeProps = EntityAvatarProps & {
   badgeExtraStyles?: ExtraStyles;
   /** Off: the avatar alone, keeping its place. */
   badgeVisible?: boolean;
-  /** Hidden from assistive technology where the control it sits in is named after the person. */
-  'aria-hidden'?: boolean;
 };
 
-export function AvatarWithBadge({ badgeIconName, badgeExtraStyles, badgeVisible = true, 'aria-hidden': hidden, ...avatar }: AvatarWithBadgeProps) {
+export function AvatarWithBadge({ badgeIconName, badgeExtraStyles, badgeVisible = true, ...avatar }: AvatarWithBadgeProps) {
   const extra = splitExtraStyles(badgeExtraStyles);
   return (
-    <span className={styles.withBadge} aria-hidden={hidden}>
+    <span className={styles.withBadge}>
       <EntityAvatar {...avatar} />
       {badgeVisible && (
         <span className={classNames(styles.badge, extra.className)} style={extra.style} data-testid="avatar-badge">
