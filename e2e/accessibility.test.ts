@@ -5,27 +5,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import type { TestHost } from './harness.js';
-import { seriousFindings as findings } from './axe.js';
+import { seriousFindings } from './axe.js';
 import { startSavingHost } from './localBackEnd.js';
 import { chatRow, chooseAccountMenuEntry, en, mainPage, testId } from './page.js';
 import { providerValue } from './providers.js';
 
 // What assistive technology meets in the real host: axe's rules on each screen, the keyboard alone
 // through a chat, and the readings of a chat's messages.
-
-/**
- * What the design fixes, each named: the zoom buttons, for which the tables hold no text (their
- * key sets are fixed), and the account menu's trigger, whose name is "Account" beside the user's
- * name it shows.
- */
-const KNOWN: [rule: string, testId: string][] = [
-  ['button-name', 'media-viewer-zoom-in'],
-  ['button-name', 'media-viewer-zoom-out'],
-  ['label-content-name-mismatch', 'account-menu-trigger'],
-];
-
-const seriousFindings = async (host: TestHost) =>
-  (await findings(host)).filter((finding) => !KNOWN.some(([rule, id]) => finding.startsWith(`${rule}:`) && finding.includes(`data-testid="${id}"`)));
 
 let server: DevServer;
 let host: TestHost;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import { startConferenceStandIn, type ConferenceStandIn } from '../devServer/conference/standIn.js';
+import { seriousFindings } from './axe.js';
 import { TestHost } from './harness.js';
 import { byText, click, en, json, logIn, mainPage, testId } from './page.js';
 import { chats, providerDispatch, providerValue } from './providers.js';
@@ -65,6 +66,11 @@ async function look(name: string): Promise<void> {
   expect(changedPixels, name).toBeLessThanOrEqual(budget);
 }
 
+/** axe's rules on the main window as it is: nothing of impact critical or serious on the call screen. */
+async function nothingSerious(screen: string): Promise<void> {
+  expect(await seriousFindings(host), screen).toEqual([]);
+}
+
 /** The same screen at each window size of the baselines, back at 1400x900 afterwards. */
 async function lookAtEachSize(name: string): Promise<void> {
   for (const { width, height } of VIEWPORTS) {
@@ -101,8 +107,31 @@ describe('calls', () => {
   it('asks before a one-to-one call, places it on the back end, and disables every call button while it runs', async () => {
     await openChat(chatIds().annaBen!);
     expect(await headerButtons()).toEqual([false, false]);
-    await host.evaluate(`${testId('chat-header-icons')}.querySelector('[data-testid="phoneOutline-icon-button"]').click(), true`);
+    // Asked from the keyboard: the screen takes the focus and keeps Tab inside, as a modal does.
+    const VOICE = `${testId('chat-header-icons')}.querySelector('[data-testid="phoneOutline-icon-button"]')`;
+    const focusInIntent = `!!${testId('call-intent')}?.contains(document.activeElement)`;
+    await host.evaluate(`${VOICE}.focus(), true`);
+    await host.press('Enter');
     await host.waitFor(`!!${testId('call-intent')}`);
+    await host.waitFor(focusInIntent);
+    // Round it, both ways: its four controls, and one more.
+    for (const modifiers of [[], ['Shift']]) {
+      for (let press = 0; press < 5; press += 1) {
+        await host.press('Tab', { modifiers });
+        expect(await host.evaluate(focusInIntent), `focus after Tab ${press + 1} ${modifiers.join('')}`).toBe(true);
+      }
+    }
+    await host.evaluate(`${testId('call-intent')}.querySelector('[data-testid="call-intent-cancel"] [role="button"]').focus(), true`);
+    await host.press('Enter');
+    await host.waitFor(`!${testId('call-intent')}`);
+    await host.waitFor(`document.activeElement === ${VOICE}`);
+
+    // Asked with the pointer, as the baselines show it: no focus ring.
+    const { x, y } = await host.evaluate<{ x: number; y: number }>(`(() => { const r = ${VOICE}.getBoundingClientRect(); return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }; })()`);
+    await host.evaluate(`document.activeElement.blur(), true`);
+    await host.pointer(x, y, 'left');
+    await host.waitFor(`!!${testId('call-intent')}`);
+    await host.waitFor(focusInIntent);
     expect((await text('call-headline')).split('\n').map((line) => line.trim()).filter(Boolean)).toEqual([en.voice_call_with, 'Ben Ortiz']);
     expect(await text('call-intent-start')).toBe(en.voice_call_start);
     // The preview follows the browser's permissions: both granted, the camera off for a voice call.
@@ -118,6 +147,7 @@ describe('calls', () => {
       })()`),
     ).toEqual([[530, 300], 72, '0.95', [1400, 900]]);
     await lookAtEachSize('call-intent-voice');
+    await nothingSerious('the call intent');
 
     // Cancel places nothing.
     await host.evaluate(`document.querySelector('[data-testid="call-intent-cancel"] [role="button"]').click(), true`);
@@ -134,6 +164,8 @@ describe('calls', () => {
     expect(active.jwt.split('.')).toHaveLength(3);
     expect(await server.control.callState(active.uuid)).toMatchObject({ active: true, caller: ids().anna, participants: [ids().anna, ids().ben] });
     expect(await headerButtons()).toEqual([true, true]);
+    await host.waitFor(`!!${testId('active-call-toggle')}`);
+    await nothingSerious('the active call in full screen');
     // A request for a call from another window waits while the user is in one, and is asked for after it.
     const request = `window.postMessage({ type: 'voip/start1to1Call', payload: { mode: 'voice', userId: ${json(ids().chloe)} } }, '*'), true`;
     await host.evaluate(request);
@@ -175,6 +207,7 @@ describe('calls', () => {
     await lookAtEachSize('incoming-video-call');
     // The camera's moving picture, for a reviewer's eye rather than a baseline.
     await reviewShot(host, 'incoming-video-call-camera');
+    await nothingSerious('the incoming call card over the active call as a box');
 
     await host.evaluate(`${testId('call-answer')}.click(), true`);
     await host.waitFor(`${calls}.activeCall?.uuid === ${json(offered.uuid)} && !${testId('incoming-call')}`);
@@ -228,6 +261,7 @@ describe('calls', () => {
     expect((await text('user-busy')).split('\n').map((line) => line.trim()).filter(Boolean)).toEqual([en.call_user_busy, 'Ben Ortiz']);
     expect(await host.evaluate(`getComputedStyle(${testId('user-busy')}).backgroundColor`)).toBe('rgba(0, 0, 0, 0.8)');
     await look('user-busy-1400x900');
+    await nothingSerious('the busy overlay');
     await host.waitFor(`!${testId('user-busy')}`, 'main', 10_000);
     await endActiveCall();
   });
@@ -236,6 +270,7 @@ describe('calls', () => {
     await host.evaluate(`${callsDispatch}({ type: 'setPreloader', payload: { action: () => new Promise(() => undefined) } }), true`);
     await host.waitFor(`!!${testId('call-preloader')}`);
     await look('call-preloader-1400x900');
+    await nothingSerious('the call preloader');
     await host.evaluate(`document.querySelector('[data-testid="call-preloader-cancel"] [role="button"]').click(), true`);
     await host.waitFor(`!${testId('call-preloader')}`);
   });
@@ -261,6 +296,7 @@ describe('calls', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(await host.evaluate(`${notices}`)).toBe(1);
     await look('group-call-picker-capped-1400x900');
+    await nothingSerious('the group call participant picker');
 
     await host.evaluate(`${testId('group-call-done')}.click(), true`);
     await host.waitFor(`${calls}.activeCall !== null && !${testId('group-call-picker')}`);

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import { PORTAL_ITEM_ID, portalItemUrl } from '../devServer/portal/portal.js';
+import { seriousFindings } from './axe.js';
 import type { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
 import { chatRow, chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
@@ -149,6 +150,7 @@ describe('without portal info', () => {
       distance: '- - -',
       directions: expect.stringMatching(/^https:\/\/www\.google\.com\/maps\/dir\/\/51\.\d+,4\.\d+$/),
     });
+    expect(await seriousFindings(host), 'the location aside').toEqual([]);
     const { changedPixels, budget } = compareWithBaseline('location-aside-osm-1400x900', await shot('location-aside-osm-1400x900'));
     expect(changedPixels).toBeLessThanOrEqual(budget);
 
@@ -183,10 +185,12 @@ describe('without portal info', () => {
     }
 
     await reviewShot(host, 'location-aside-live-ended');
+    expect(await seriousFindings(host), 'the live view of the location aside').toEqual([]);
     // The people sharing in the chat, searchable; choosing one follows them on the map.
     await host.evaluate(`document.querySelector('[data-testid="location-aside"] [data-testid="users-icon-button"]').click(), true`);
     const rows = `[...document.querySelectorAll('[data-testid="live-location-users-list"] [data-testid="contact-list-item"]')].map((row) => row.innerText.replace(/\\s+/g, ' '))`;
     await host.waitFor(`${rows}.length > 0`);
+    expect(await seriousFindings(host), 'the list of the people sharing').toEqual([]);
     // Both sharings of the chat, the ended one too, by first and last name.
     expect(await host.evaluate(rows)).toEqual([expect.stringContaining('Chloe Nakamura'), expect.stringContaining('Farid')]);
     const search = async (text: string) => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../devServer/index.js';
 import type { Page } from 'puppeteer-core';
+import { seriousFindings } from './axe.js';
 import { TestHost } from './harness.js';
 import { useLocalBackEnd } from './localBackEnd.js';
 import { chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
@@ -41,6 +42,12 @@ async function boardPixelOf(board: string, center: [number, number], place: [num
   const [cx, cy] = mercator(center);
   const [px, py] = mercator(place);
   return [Math.round(box.left + box.width / 2 + (px - cx) / resolution), Math.round(box.top + box.height / 2 - (py - cy) / resolution)];
+}
+
+/** axe's rules on the board window as it is: nothing of impact critical or serious. */
+async function nothingSeriousOnBoard(screen: string): Promise<void> {
+  const board = (await boardId())!;
+  expect(await seriousFindings({ evaluate: (expression) => host.evaluate(expression, board) }), screen).toEqual([]);
 }
 
 async function openBoard(): Promise<string> {
@@ -111,6 +118,7 @@ describe('the track board', () => {
     await host.evaluate(`[...document.querySelectorAll('[data-testid="track-board-tutorial"] button')].find((b) => b.textContent === ${json(en.dont_show_again)}).click(), true`, board);
     await onBoard(`!document.querySelector('[data-testid="track-board-tutorial"]')`);
     compareWithBaseline('track-board-opened', await host.screenshot({ name: board }));
+    await nothingSeriousOnBoard('the side panel');
 
     const [first] = crowd.chats;
     await host.evaluate(`${SWITCH(first!.tid)}.click(), true`, board);
@@ -164,11 +172,13 @@ describe('the track board', () => {
     const row = `document.querySelector('[data-testid="track-board-user-row"][data-user-id=${json(person)}]')`;
     const menuItem = async (testId: string) => {
       await onBoard(`!!${row}`);
-      await host.evaluate(`${row}.querySelector('[role="menu"]').click(), true`, board);
+      await host.evaluate(`${row}.querySelector('[aria-haspopup="menu"]').click(), true`, board);
       await onBoard(`!!document.querySelector('[data-testid="${testId}"]')`);
       await host.evaluate(`document.querySelector('[data-testid="${testId}"]').click(), true`, board);
     };
     // "Send a message" opens the person's chat in the main window; the search stays open.
+    await onBoard(`!!${row}`);
+    await nothingSeriousOnBoard('the user search');
     await menuItem('user-menu-sendOutline');
     await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes(${json(crowd.chats[0]!.title)})`);
     expect(await host.evaluate(`!!${row}`, board)).toBe(true);
@@ -229,6 +239,7 @@ describe('the track board', () => {
     await host.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`, board);
     const { changedPixels, budget } = compareWithBaseline('track-board-person-popover', await host.screenshot({ name: board }));
     expect(changedPixels).toBeLessThanOrEqual(budget);
+    await nothingSeriousOnBoard("a person's popover");
     await host.evaluate(`document.querySelector('[data-testid="map-hover-tooltip"] [data-testid="sharing-chat-select"]').click(), true`, board);
     await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText.includes('Field Operations')`);
 

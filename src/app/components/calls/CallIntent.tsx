@@ -1,9 +1,11 @@
 // The confirmation before a call is placed: with whom, the preview, start or cancel.
 
+import { useRef } from 'react';
 import { useChatTitle } from '../../hooks/useChatInfo.js';
 import { useCalls } from '../../providers/CallsProvider.js';
 import { useChatsSelector } from '../../providers/ChatsProvider.js';
 import { Button } from '../../ui/buttons/Button.js';
+import { useFocusInside } from '../../ui/utils/focusTrap.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { CallHeadline } from './CallHeadline.js';
 import { CallPreview } from './CallPreview.js';
@@ -15,11 +17,14 @@ export function CallIntent() {
   const chat = useChatsSelector((state) => state.chats.get(state.selectedChat));
   const title = useChatTitle(chat);
   const voice = callIntent?.mode === 'voice';
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusInside(layer);
+  const upperLine = getTranslation(voice ? 'voice_call_with' : 'video_call_with');
   return (
-    <div className={styles.fullWindow} data-testid="call-intent">
+    <div ref={layer} className={styles.fullWindow} role="dialog" aria-modal="true" aria-label={`${upperLine} ${title}`} data-testid="call-intent">
       <div className={styles.backdrop} />
       <div className={styles.panel}>
-        <CallHeadline upperLine={getTranslation(voice ? 'voice_call_with' : 'video_call_with')} lowerLine={title} />
+        <CallHeadline upperLine={upperLine} lowerLine={title} />
         <CallPreview call={{ direction: 'outgoing' }} />
         <div className={styles.actions}>
           <Button

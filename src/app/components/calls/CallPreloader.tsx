@@ -7,6 +7,7 @@ import { Button } from '../../ui/buttons/Button.js';
 import { Spinner } from '../../ui/forms/Spinner.js';
 import { notify } from '../../ui/toasts/notify.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
+import { useFocusInside } from '../../ui/utils/focusTrap.js';
 import * as styles from './calls.css.js';
 
 export function CallPreloader({ data }: { data: CallPreloaderTask }) {
@@ -15,6 +16,8 @@ export function CallPreloader({ data }: { data: CallPreloaderTask }) {
   const cancelled = useRef(false);
   const latest = useRef({ data, handleDismissPreloader, getTranslation });
   latest.current = { data, handleDismissPreloader, getTranslation };
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusInside(layer);
 
   // The task runs once, when the preloader is first shown.
   useEffect(() => {
@@ -32,10 +35,10 @@ export function CallPreloader({ data }: { data: CallPreloaderTask }) {
   }, []);
 
   return (
-    <div className={styles.fullWindow} data-testid="call-preloader">
+    <div ref={layer} className={styles.fullWindow} role="dialog" aria-modal="true" aria-label={getTranslation('calling')} data-testid="call-preloader">
       <div className={styles.backdrop} />
       <div className={styles.panel}>
-        <Spinner variant="inverse" />
+        <Spinner variant="inverse" aria-label={getTranslation('calling')} />
         <div data-testid="call-preloader-cancel">
           <Button
             variant="link"

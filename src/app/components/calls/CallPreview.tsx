@@ -4,6 +4,7 @@
 import { useCalls, type IncomingCallInfo } from '../../providers/CallsProvider.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { EntityAvatar } from '../../ui/avatars/EntityAvatar.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { CallButton } from './activeCall/CallButton.js';
 import { useBrowserPermissions } from './useBrowserPermissions.js';
 import { Webcam } from './Webcam.js';
@@ -13,6 +14,7 @@ export type CallPreviewCall = { direction: 'outgoing' } | { direction: 'incoming
 
 export function CallPreview({ call }: { call: CallPreviewCall }) {
   const calls = useCalls();
+  const { getTranslation } = useGetTranslation();
   const { camera, microphone } = useBrowserPermissions();
   const { isCameraEnabled, isMicrophoneEnabled } = calls;
   const showCamera = camera !== null && isCameraEnabled;
@@ -27,19 +29,24 @@ export function CallPreview({ call }: { call: CallPreviewCall }) {
         <CallButton
           iconName={isMicrophoneEnabled && micGranted ? 'microphoneSolid' : 'microphoneOffSolid'}
           disabled={!micGranted}
+          aria-label={getTranslation('microphone')}
+          aria-pressed={isMicrophoneEnabled && micGranted}
           onClick={isMicrophoneEnabled ? calls.handleDisableMicrophone : calls.handleEnableMicrophone}
         />
         <CallButton
           iconName={isCameraEnabled && cameraGranted ? 'videoSolid' : 'cameraOffSolid'}
           disabled={!cameraGranted}
+          aria-label={getTranslation('video')}
+          aria-pressed={isCameraEnabled && cameraGranted}
           onClick={isCameraEnabled ? calls.handleDisableCamera : calls.handleEnableCamera}
         />
         {call.direction === 'incoming' && (
           <>
-            <CallButton iconName="endCall" variant="decline" data-testid="call-decline" onClick={() => calls.handleRejectCall(call.data.uuid)} />
+            <CallButton iconName="endCall" variant="decline" aria-label={getTranslation('close')} data-testid="call-decline" onClick={() => calls.handleRejectCall(call.data.uuid)} />
             <CallButton
               iconName={call.data.mode === 'video' ? 'videoSolid' : 'phoneSolid'}
               variant="answer"
+              aria-label={getTranslation('join_btn')}
               data-testid="call-answer"
               onClick={() => calls.handleAnswerCall(call.data)}
             />

@@ -14,6 +14,7 @@ import { MapViewer } from '../location/LazyMapViewer.js';
 import type { GeoMarker } from '../location/MapViewer.js';
 import { IconButton } from '../../ui/buttons/IconButton.js';
 import { useModalStore } from '../../ui/modals/useModalStore.js';
+import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
 import { LiveLocationEndedLabel } from './LiveLocationEndedLabel.js';
 import { LiveLocationUsersList } from './LiveLocationUsersList.js';
 import { usePermission } from '../../stores/appSettingsStore.js';
@@ -39,6 +40,7 @@ function parseStart(value: unknown): { lat?: unknown; lng?: unknown } | undefine
 }
 
 export function LiveLocationView({ id, tid, liveLocation, showArcGisMap }: LiveLocationViewProps) {
+  const { getTranslation } = useGetTranslation();
   const { users } = useUsers();
   const { avatars } = useAvatars();
   const { liveLocations, durations, geoJsonOverlay } = useLiveLocations();
@@ -58,7 +60,7 @@ export function LiveLocationView({ id, tid, liveLocation, showArcGisMap }: LiveL
     if (record && at) setTracked({ userId: record.user, at });
   };
   const openUsers = () =>
-    openModal({ type: 'big', component: () => <LiveLocationUsersList chatId={tid} trackedUserId={tracked?.userId} onClick={follow} /> });
+    openModal({ type: 'big', label: getTranslation('track_board_search_title'), component: () => <LiveLocationUsersList chatId={tid} trackedUserId={tracked?.userId} onClick={follow} /> });
   const markers = useMemo<GeoMarker[]>(
     () => candidates.filter((candidate) => usableLngLat({ lng: candidate.coordinate[0], lat: candidate.coordinate[1] })).map((candidate) => ({ id: candidate.userId, type: 'user', coordinates: candidate.coordinate, threadId: tid })),
     [candidates, tid],
@@ -66,7 +68,7 @@ export function LiveLocationView({ id, tid, liveLocation, showArcGisMap }: LiveL
   return (
     <>
       <div className={styles.viewTools}>
-        <IconButton name="users" onClick={openUsers}/>
+        <IconButton name="users" aria-label={getTranslation('track_board_search_title')} onClick={openUsers} />
       </div>
       <div className={styles.liveMapBox} data-testid="live-location-view" data-tracked-user={tracked?.userId}>
         <MapViewer

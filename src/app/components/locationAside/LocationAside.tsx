@@ -55,6 +55,7 @@ export function LocationAside() {
             size="slim"
             value=""
             startIcon={expanded ? 'collapse' : 'expand'}
+            aria-label={getTranslation(expanded ? 'show_less' : 'show_more')}
             extraStyles={styles.widen}
             onClick={() => updateAside({ ...aside, expanded: !expanded })}
             data-testid="location-aside-widen"

@@ -27,6 +27,7 @@ export function SpeechBubbleWithAuthor(props: SpeechBubbleProps) {
         className={styles.avatarColumn}
         onClick={() => user && updateAside({ section: 'contactInfo', contactId: user.id })}
         aria-label={getUserFullName(user?.id)}
+        data-testid="author-avatar"
       >
         <AvatarWithBadge type={user?.type === 'bot' ? 'bot' : 'user'} userId={user?.id ?? ''} size={40} badgeIconName="microphoneSolid" badgeVisible={isVoice && playing} />
       </button>

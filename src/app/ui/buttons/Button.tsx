@@ -50,6 +50,12 @@ export function Button({
         onClick={(event) => {
           if (!disabled) onClick?.(event);
         }}
+        // Enter and Space press it, as they press a button.
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          event.currentTarget.click();
+        }}
       >
         {value}
       </span>

@@ -21,6 +21,7 @@ const ACTION_NAMES: Partial<Record<IconName, string>> = {
   printOutline: 'print_action_menu',
   chevronLeft: 'previous',
   chevronRight: 'next',
+  at: 'mention',
 };
 
 export type IconButtonSize = 'large' | 'medium' | 'small';

@@ -59,9 +59,11 @@ describe('ListItem', () => {
 
   it('draws a locked selectable row checked and disabled', () => {
     render(<ListItem upperLane="Anna" selectable selectionLocked />);
-    const check = screen.getByRole('checkbox') as HTMLInputElement;
+    // The box is only drawn: the row is the pressed toggle assistive technology meets.
+    const check = screen.getByRole('checkbox', { hidden: true }) as HTMLInputElement;
     expect([check.checked, check.disabled, check.readOnly]).toEqual([true, true, true]);
-    expect(screen.getByTestId('list-item').getAttribute('aria-disabled')).toBe('true');
+    expect(['aria-disabled', 'aria-pressed'].map((name) => screen.getByTestId('list-item').getAttribute(name))).toEqual(['true', 'true']);
+    expect(screen.queryByRole('checkbox')).toBeNull();
   });
 });
 

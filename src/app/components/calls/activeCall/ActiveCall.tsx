@@ -61,8 +61,8 @@ export function ActiveCall({ data }: { data: Call }) {
   const [isMoving, setMoving] = useState(false);
 
   // The handlers read what is current when the conference reports, not what was at its start.
-  const latest = useRef({ calls, media, data });
-  latest.current = { calls, media, data };
+  const latest = useRef({ calls, media, data, getTranslation });
+  latest.current = { calls, media, data, getTranslation };
   const self = users[loggedInUser.id];
   const conferenceUser = { displayName: self ? fullNameOf(self).trim() : '', email: loggedInUser.email };
   const startUser = useRef(conferenceUser);
@@ -130,6 +130,8 @@ export function ActiveCall({ data }: { data: Call }) {
         if (gone) return;
         const call = latest.current.data;
         conference = new Client(domain, conferenceOptions(call, startUser.current, { isCameraEnabled, isMicrophoneEnabled }, parent));
+        // The conference's frame comes without a name; a screen reader reads the room as the call.
+        parent.querySelector('iframe')?.setAttribute('title', latest.current.getTranslation('call'));
         void onReady(conference);
       },
       (error: unknown) => {
@@ -236,6 +238,7 @@ export function ActiveCall({ data }: { data: Call }) {
       )}
       <CallButton
         iconName={isFullScreen ? 'collapse' : 'expand'}
+        aria-label={getTranslation(isFullScreen ? 'show_less' : 'show_more')}
         className={styles.toggle}
         onClick={toggleFullScreen}
         onMouseDown={(event) => event.stopPropagation()}

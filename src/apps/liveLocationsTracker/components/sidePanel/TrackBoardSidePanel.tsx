@@ -184,7 +184,7 @@ export function TrackBoardSidePanel({ visibility, onToggleVisibility, onSearchUs
         <Text variant="heading4" color="neutral100" className={classNames(styles.title, loadingIssue && styles.dimmed)}>
           Track Board
         </Text>
-        <IconButton name="hideMenuOutline" size="medium" disabled={loadingIssue} onClick={() => onToggleVisibility('collapsed')} data-testid="track-board-collapse" />
+        <IconButton name="hideMenuOutline" size="medium" disabled={loadingIssue} onClick={() => onToggleVisibility('collapsed')} aria-label={getTranslation('close')} data-testid="track-board-collapse" />
         <IconButton name="search" size="medium" disabled={loadingIssue || noMarkers} onClick={onSearchUsersClick} aria-label={getTranslation('search')} data-testid="track-board-search" />
       </div>
       <div className={styles.body}>{loadingIssue ? <Placeholders /> : <ChatList />}</div>
