@@ -74,7 +74,8 @@ export function DownloadAsset({ onLoad, onAbort, onError, autoLoad, isSharedMedi
       onMouseLeave={() => setHovered(false)}
     >
       {state === 'downloading' && (
-        <span className={styles.downloadSpinner}>
+        // The button already says what runs; the ring only draws it.
+        <span className={styles.downloadSpinner} aria-hidden="true">
           <Spinner variant="inverse" />
         </span>
       )}
