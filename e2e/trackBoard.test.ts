@@ -155,7 +155,7 @@ describe('the track board', () => {
     const row = `document.querySelector('[data-testid="track-board-user-row"][data-user-id=${json(person)}]')`;
     const menuItem = async (testId: string) => {
       await onBoard(`!!${row}`);
-      await host.evaluate(`${row}.querySelector('[role="menu"]').click(), true`, board);
+      await host.evaluate(`${row}.querySelector('[aria-haspopup="menu"]').click(), true`, board);
       await onBoard(`!!document.querySelector('[data-testid="${testId}"]')`);
       await host.evaluate(`document.querySelector('[data-testid="${testId}"]').click(), true`, board);
     };
