@@ -64,7 +64,8 @@ const card = () =>
     };
   })()`);
 
-const shot = (name: string) => maskedScreenshot(host, name, ['[data-testid="chat-preview-time"]', '[data-testid="chat-view"] time', '[data-testid="day-separator"]', '.Toastify']);
+// The seeded event's hours follow the machine's time zone.
+const shot = (name: string) => maskedScreenshot(host, name, ['[data-testid="chat-preview-time"]', '[data-testid="chat-view"] time', '[data-testid="day-separator"]', '[data-testid="event-details"]', '.Toastify']);
 
 describe('the organisation web map', () => {
   it('draws the portal item of a portal served under a path in a bubble and in the aside, asked at the addresses below that path', async () => {
