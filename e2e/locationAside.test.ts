@@ -7,6 +7,7 @@ import { seriousFindings } from './axe.js';
 import type { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
 import { chatRow, chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
+import { creatorShown, mapPixelOf } from './mapPixels.js';
 import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
 
 // Shared places in the real host against the local back end: the organisation's web map from the
@@ -64,7 +65,8 @@ const card = () =>
     };
   })()`);
 
-const shot = (name: string) => maskedScreenshot(host, name, ['[data-testid="chat-preview-time"]', '[data-testid="chat-view"] time', '[data-testid="day-separator"]', '.Toastify']);
+// The seeded event's hours follow the machine's time zone.
+const shot = (name: string) => maskedScreenshot(host, name, ['[data-testid="chat-preview-time"]', '[data-testid="chat-view"] time', '[data-testid="day-separator"]', '[data-testid="event-details"]', '.Toastify']);
 
 describe('the organisation web map', () => {
   it('draws the portal item of a portal served under a path in a bubble and in the aside, asked at the addresses below that path', async () => {
@@ -210,6 +212,65 @@ describe('without portal info', () => {
     await host.waitFor(`!!document.querySelector('[data-testid="user-tracking-card"]')`);
     expect(await host.evaluate(`document.querySelector('[data-testid="user-tracking-card"]').innerText`)).toMatch(/Chloe Nakamura[\s\S]*5\d\.\d{5}° N; 4\.\d{5}° E/);
     await reviewShot(host, 'location-aside-live-tracked');
+    await closeAside();
+  });
+
+  it('selects the people inside a polygon drawn around them in a widened aside, and starts a chat with the people of an area under its title', async () => {
+    await openChat('Field Operations');
+    const field = server.seed.chats.field!;
+    const [chloe, farid] = [server.seed.users.chloe!, server.seed.users.farid!];
+    const overlay = [...server.world().liveLocations.values()].find((entry) => entry.tid === field && entry.active)?.mapOverlay;
+    // Both stand still inside the work zone, a few metres apart; the map opens on Chloe.
+    const chloeAt: [number, number] = [4.1471, 51.9514];
+    const faridAt: [number, number] = [4.1475, 51.9518];
+    const stillAt = ([lng, lat]: [number, number]) => ({ path: [{ lng, lat }], ...(overlay ? { map_overlay: overlay } : {}) });
+    await server.control.startLiveLocation('farid', field, stillAt(faridAt));
+    const { id } = await server.control.startLiveLocation('chloe', field, stillAt(chloeAt)) as { id: string };
+    await host.waitFor(`!!${bubbleOf(id)}`, 'main', 20_000);
+    await host.evaluate(`${bubbleOf(id)}.scrollIntoView({ block: 'center' }), ${bubbleOf(id)}.querySelector('[data-testid="live-location-map-preview"]').click(), true`);
+    await host.waitFor(drawn(asideMap, 'osm'), 'main', 30_000);
+    const view = `document.querySelector('[data-testid="live-location-view"]')`;
+    const asideWidth = `document.querySelector('[data-testid="aside-right"]').getBoundingClientRect().width`;
+    const narrow = await host.evaluate<number>(asideWidth);
+    const header = `document.querySelector('[data-testid="aside-right"]').innerText.split('\\n')[0] === ${json(en.location_sharing_live_location)}`;
+
+    // Selecting widens the aside and hides its header and widen button while it lasts.
+    await host.evaluate(`document.querySelector('[data-testid="live-location-select-users"]').click(), true`);
+    await host.waitFor(`${asideWidth} > ${narrow} && !(${header}) && !document.querySelector('[data-testid="location-aside-widen"]')`);
+    await new Promise((done) => setTimeout(done, 400));
+    const [x, y] = await mapPixelOf(host, asideMap, chloeAt, chloeAt, 15);
+    for (const [dx, dy] of [[-70, -70], [70, -70], [70, 70], [-70, 70], [-70, -70]] as const) {
+      await host.pointer(x + dx, y + dy, 'left');
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    await host.waitFor(`${view}.dataset.selectedUsers.split(' ').sort().join(' ') === ${json([chloe, farid].sort().join(' '))}`);
+    await reviewShot(host, 'location-aside-live-selection');
+    const startChat = `[...document.querySelectorAll('[data-testid="user-selection-actions"] button')].find((b) => b.textContent.includes(${json(en.areas_modal_shared_create_chat)}))`;
+    expect(await host.evaluate(`${startChat}.disabled`)).toBe(false);
+    await host.evaluate(`${startChat}.click(), true`);
+    const members = `document.querySelector('[data-testid="selected-members-list"]')?.innerText`;
+    await host.waitFor(`${members}?.includes('Chloe Nakamura') && ${members}.includes('Farid Haddad')`);
+    await host.press('Escape');
+    await host.waitFor(`!document.querySelector('[role="dialog"]')`);
+    // The selection is over: the aside is as narrow as before, with its header.
+    await host.waitFor(`${asideWidth} === ${narrow} && ${header} && !!document.querySelector('[data-testid="live-location-select-users"]')`);
+
+    // The work zone, hovered on its fill below them: its popup starts a chat with both, under its name.
+    await new Promise((done) => setTimeout(done, 400));
+    const [ax, ay] = await mapPixelOf(host, asideMap, chloeAt, [4.1465, 51.9509], 15);
+    await host.pointer(ax, ay);
+    const popup = `document.querySelector('[data-testid="map-hover-tooltip"] [data-testid="area-card"]')`;
+    await host.waitFor(`${popup}?.querySelector('[data-testid="area-card-title"]').textContent === 'Berth 4 work zone'`);
+    expect(await host.evaluate(`${popup}.innerText.replace(/\\s+/g, ' ')`)).toMatch(/Drawn by · Chloe Nakamura .*2 people/);
+    expect(await host.evaluate(creatorShown(popup))).toBe(true);
+    await reviewShot(host, 'location-aside-live-area-popup');
+    await host.evaluate(`${popup}.querySelector('[data-testid="area-card-new-chat"]').click(), true`);
+    await host.waitFor(`${members}?.includes('Chloe Nakamura') && ${members}.includes('Farid Haddad')`);
+    await host.evaluate(`document.querySelector('[data-testid="new-chat-next"]').click(), true`);
+    await host.waitFor(`document.querySelector('[data-testid="new-chat-dialog"]')?.dataset.step === 'title'`);
+    expect(await host.evaluate(`document.querySelector('[data-testid="new-chat-dialog"] input[name="chat-title"]').value`)).toBe('Berth 4 work zone');
+    await host.press('Escape');
+    await host.waitFor(`!document.querySelector('[role="dialog"]')`);
     await closeAside();
   });
 

@@ -8,6 +8,7 @@ import type { Page } from 'puppeteer-core';
 import { seriousFindings } from './axe.js';
 import { TestHost } from './harness.js';
 import { useLocalBackEnd } from './localBackEnd.js';
+import { creatorShown, mapPixelOf } from './mapPixels.js';
 import { chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
 import { compareWithBaseline } from './screenshots.js';
 import { useWebBuild, WebPage } from './webPage.js';
@@ -29,20 +30,10 @@ const annaTracks = async () => (await server.control.tracking())[server.seed.use
 const markers = async () => host.evaluate<string>(`document.querySelector('[data-testid="track-board-map"]').dataset.markers`, (await boardId())!);
 
 const HARBOUR: [number, number] = [4.1453, 51.9496];
-const EARTH = 6378137;
-const mercator = ([lng, lat]: [number, number]) => [(EARTH * lng * Math.PI) / 180, EARTH * Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360))] as const;
 
 /** The board window's pixel of a place, on the board's map centred at `center` at the focus zoom. */
-async function boardPixelOf(board: string, center: [number, number], place: [number, number]): Promise<[number, number]> {
-  const box = await host.evaluate<{ left: number; top: number; width: number; height: number }>(
-    `(() => { const r = document.querySelector('[data-testid="map-viewer"]').getBoundingClientRect(); return { left: r.left, top: r.top, width: r.width, height: r.height }; })()`,
-    board,
-  );
-  const resolution = (2 * Math.PI * EARTH) / 256 / 2 ** 16;
-  const [cx, cy] = mercator(center);
-  const [px, py] = mercator(place);
-  return [Math.round(box.left + box.width / 2 + (px - cx) / resolution), Math.round(box.top + box.height / 2 - (py - cy) / resolution)];
-}
+const boardPixelOf = (board: string, center: [number, number], place: [number, number]) =>
+  mapPixelOf(host, `document.querySelector('[data-testid="map-viewer"]')`, center, place, 16, board);
 
 /** axe's rules on the board window as it is: nothing of impact critical or serious. */
 async function nothingSeriousOnBoard(screen: string): Promise<void> {
@@ -247,6 +238,8 @@ describe('the track board', () => {
     const [ax, ay] = await boardPixelOf(board, [place.lng, place.lat], [HARBOUR[0] + 0.0012, HARBOUR[1] + 0.0013]);
     await host.pointer(ax, ay, undefined, board);
     await onBoard(`document.querySelector('[data-testid="map-hover-tooltip"] [data-testid="area-card-title"]')?.textContent === 'Berth 4 work zone'`);
+    // Who drew it, readable on the card.
+    expect(await host.evaluate(creatorShown(`document.querySelector('[data-testid="map-hover-tooltip"] [data-testid="area-card"]')`), board)).toBe(true);
     await host.evaluate(`document.querySelector('[data-testid="map-hover-tooltip"] [data-testid="area-card-new-chat"]').click(), true`, board);
     const dialog = await host.waitFor<string>(`document.querySelector('[role="dialog"]')?.innerText.includes('Chloe Nakamura') && document.querySelector('[role="dialog"]').innerText`);
     expect(dialog).toBeTruthy();

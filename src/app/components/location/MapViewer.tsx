@@ -110,6 +110,8 @@ export function MapViewer({
     if (info) setLocalAssetsPath(gisAssetsUrl());
     return info;
   }, [showArcGisMap, getPortalInfo, setLocalAssetsPath]);
+  // A feature the owner has nothing to say about gets no empty tooltip.
+  const popover = renderPopover && hover.feature ? renderPopover(hover.feature, close) : null;
   return (
     <div className={`${styles.map} ${extraStyles ?? ''}`} data-testid="map-viewer" data-variant={variant} data-map-choice={portal ? 'gis' : 'osm'}>
       <LiveLocationMarkersProvider avatars={avatars} geoMarkers={geoMarkers} loggedInUserId={loggedInUserId} roles={roles} users={users}>
@@ -130,9 +132,7 @@ export function MapViewer({
           />
         )}
       </LiveLocationMarkersProvider>
-      {renderPopover && hover.feature && (
-        <MapHoverTooltip hover={hover} onPopoverEnter={cancelHide} onPopoverLeave={scheduleHide} content={renderPopover(hover.feature, close)} />
-      )}
+      {popover != null && <MapHoverTooltip hover={hover} onPopoverEnter={cancelHide} onPopoverLeave={scheduleHide} content={popover} />}
     </div>
   );
 }

@@ -25,6 +25,21 @@ describe('liveLocationCandidates', () => {
     ]);
     expect(liveLocationCandidates(records, undefined)).toEqual([]);
   });
+
+  it.each([
+    ['ended first', ['old', 'new']],
+    ['running first', ['new', 'old']],
+  ])('gives a person who shared again once, where the running sharing is (%s)', (_, order) => {
+    const sharings: Record<string, LiveLocationRecord> = {
+      old: { ...record('old', 't1', 'u1', 51.955, 4.139), active: false },
+      new: record('new', 't1', 'u1', 51.9514, 4.1471),
+    };
+    const inOrder = Object.fromEntries(order.map((id) => [id, sharings[id]!]));
+    expect(liveLocationCandidates({ ...inOrder, m3: records.m3 }, 't1')).toEqual([
+      { userId: 'u1', coordinate: [4.1471, 51.9514] },
+      { userId: 'u3', coordinate: [8.7, 50.1] },
+    ]);
+  });
 });
 
 describe('hasOtherUsers', () => {

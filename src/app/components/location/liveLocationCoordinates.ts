@@ -13,13 +13,20 @@ export interface LiveLocationCandidate {
   coordinate: LngLat;
 }
 
-/** The chat's live locations, in the provider's order; none without a chat. */
-export const liveLocationCandidates = (liveLocations: Record<string, LiveLocationRecord>, chatId: string | undefined): LiveLocationCandidate[] =>
-  chatId
-    ? Object.values(liveLocations)
-        .filter((record) => record.tid === chatId)
-        .map((record) => ({ userId: record.user, coordinate: [record.location.lng, record.location.lat] }))
-    : [];
+/**
+ * One position per person of the chat, in the provider's order; none without a chat. A person who
+ * shared again has an ended sharing beside the running one: the running one is where they are.
+ */
+export function liveLocationCandidates(liveLocations: Record<string, LiveLocationRecord>, chatId: string | undefined): LiveLocationCandidate[] {
+  if (!chatId) return [];
+  const byUser = new Map<string, LiveLocationRecord>();
+  for (const record of Object.values(liveLocations)) {
+    if (record.tid !== chatId) continue;
+    const kept = byUser.get(record.user);
+    if (!kept || record.active || !kept.active) byUser.set(record.user, record);
+  }
+  return [...byUser.values()].map((record) => ({ userId: record.user, coordinate: [record.location.lng, record.location.lat] }));
+}
 
 export function useLiveLocationCoordinates(chatId?: string): LiveLocationCandidate[] {
   const { liveLocations } = useLiveLocations();

@@ -1,8 +1,6 @@
 // The popup of a drawn area in the chat's live view: the area's card with the people whose live
 // positions lie inside it, to mention them or start a chat with them.
 
-import Polygon from 'ol/geom/Polygon.js';
-import { useMemo } from 'react';
 import { PostMessageType } from '../../../config/globals.js';
 import { useAvatars } from '../../providers/AvatarsProvider.js';
 import { useLiveLocations } from '../../providers/LiveLocationsProvider.js';
@@ -11,18 +9,8 @@ import { sendPostMessage } from '../../services/eventBus.js';
 import { getLoggedInUserId } from '../../services/userSession.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { AreaCard } from '../location/cards/AreaCard.js';
-import { useLiveLocationCoordinates, type LiveLocationCandidate } from '../location/liveLocationCoordinates.js';
-import type { FeatureCollection } from '../../services/mapOverlay.js';
-
-type AreaFeature = FeatureCollection['features'][number];
-
-/** The candidates whose position lies inside the area's outline, each person once. */
-export function peopleInside(area: AreaFeature, candidates: readonly LiveLocationCandidate[]): string[] {
-  const geometry = area.geometry as { type?: string; coordinates?: number[][][] } | null;
-  if (geometry?.type !== 'Polygon' || !geometry.coordinates) return [];
-  const outline = new Polygon(geometry.coordinates);
-  return [...new Set(candidates.filter((candidate) => outline.intersectsCoordinate(candidate.coordinate)).map((candidate) => candidate.userId))];
-}
+import { useLiveLocationCoordinates } from '../location/liveLocationCoordinates.js';
+import { useAreaInfo } from '../location/map/useAreaInfo.js';
 
 export function GeoAreaPopup({ areaId, threadId, onClose }: { areaId: string; threadId: string; onClose: () => void }) {
   const { users } = useUsers();
@@ -32,8 +20,7 @@ export function GeoAreaPopup({ areaId, threadId, onClose }: { areaId: string; th
   const aside = useChatStore((state) => state.aside);
   const updateAside = useChatStore((state) => state.updateAside);
   const loggedInUserId = getLoggedInUserId() ?? '';
-  const area = geoJsonOverlay?.features.find((feature) => String(feature.id) === areaId);
-  const inside = useMemo(() => (area ? peopleInside(area, candidates) : []), [area, candidates]);
+  const { area, userIds: inside, isLoggedInUserOnlyMember } = useAreaInfo({ areaId, candidates, geoJson: geoJsonOverlay, loggedInUserId, users });
   const creatorId = typeof area?.properties?.userId === 'string' ? area.properties.userId : '';
   const creator = users[creatorId];
   if (!area || !creator) return null;
@@ -50,7 +37,7 @@ export function GeoAreaPopup({ areaId, threadId, onClose }: { areaId: string; th
       userIds={inside}
       users={users}
       avatars={avatars}
-      isLoggedInUserOnlyMember={inside.length === 1 && inside[0] === loggedInUserId}
+      isLoggedInUserOnlyMember={isLoggedInUserOnlyMember}
       onCreatorClick={then(() => updateAside({ section: 'contactInfo', contactId: creatorId }, true))}
       onMentionClick={then(() => {
         for (const userId of inside) sendPostMessage(PostMessageType.AddDraftMention, userId);

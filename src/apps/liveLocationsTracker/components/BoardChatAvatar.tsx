@@ -1,7 +1,7 @@
 // A chat of the board's store drawn as a chat avatar, with the store's people and pictures.
 
 import { locationsTracker, type TrackBoardChat } from '../stores/locationsTracker.js';
-import { ChatAvatar, type StoresData } from './ChatAvatar.js';
+import { ChatAvatar, type StoresData } from '../../../app/components/location/cards/ChatAvatars.js';
 import { chatEntryOf } from './boardData.js';
 
 /** The store's pictures, logged-in user and people, as the location pieces take them. */

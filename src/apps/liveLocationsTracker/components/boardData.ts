@@ -2,7 +2,7 @@
 
 import type { Role } from '../../../app/api/types.js';
 import type { TrackBoardChat, TrackBoardLocation, TrackBoardUser } from '../stores/locationsTracker.js';
-import type { ChatEntry } from './ChatAvatar.js';
+import type { ChatEntry } from '../../../app/components/location/cards/ChatAvatars.js';
 import type { ThreadSelectData } from './mainWindow.js';
 
 export const fullNameOf = (user: Pick<TrackBoardUser, 'firstName' | 'lastName'> | undefined): string => (user ? `${user.firstName} ${user.lastName}` : '');

@@ -4,7 +4,8 @@ import { themeVars } from '../../../ui/theme/theme.css.js';
 const { colors, spaces, radii } = themeVars;
 
 export const directions = style({ display: 'inline-flex', alignItems: 'center', gap: spaces.s4, color: colors.kindBlueMedium });
-export const card = style({ display: 'flex', flexDirection: 'column', gap: spaces.s8, padding: spaces.s16, borderRadius: radii.r12, background: colors.white });
+// Dark text of its own: an area's tooltip, which holds the card, sets light text on its dark frame.
+export const card = style({ display: 'flex', flexDirection: 'column', gap: spaces.s8, padding: spaces.s16, borderRadius: radii.r12, background: colors.white, color: colors.neutral100 });
 export const row = style({ display: 'flex', alignItems: 'center', gap: spaces.s8, minWidth: 0 });
 export const between = style({ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: spaces.s8, minWidth: 0 });
 export const grow = style({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: spaces.s2 });

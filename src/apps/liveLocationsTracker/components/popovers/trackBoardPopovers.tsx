@@ -3,15 +3,17 @@
 
 import type { ReactNode } from 'react';
 import type { User } from '../../../../app/api/types.js';
+import { AreaCard } from '../../../../app/components/location/cards/AreaCard.js';
+import type { ChatEntry } from '../../../../app/components/location/cards/ChatAvatars.js';
+import { UserSharingChats } from '../../../../app/components/location/cards/SharingChats.js';
+import { useAreaInfo } from '../../../../app/components/location/map/useAreaInfo.js';
 import type { FeatureCollection } from '../../../../app/services/mapOverlay.js';
 import { locationsTracker, type TrackBoardChat } from '../../stores/locationsTracker.js';
 import { overlayTitleOf } from '../../overlays/overlayLimits.js';
 import { chatEntryOf, fullNameOf, otherMemberOf, threadSelectFor } from '../boardData.js';
 import { useStoresData } from '../BoardChatAvatar.js';
-import type { ChatEntry } from '../ChatAvatar.js';
 import { ignoringFailure, mainWindow } from '../mainWindow.js';
 import { showContactInfo } from '../userActions/useTrackBoardUserMenu.js';
-import { AreaCard, UserSharingChats, useAreaInfo } from './sharedLocationPieces.js';
 
 export type HoveredFeature = { context: 'user'; userId: string; threadId?: string } | { context: 'area'; areaId: string; userId?: string; threadId?: string };
 

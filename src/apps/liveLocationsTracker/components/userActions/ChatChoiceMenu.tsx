@@ -10,7 +10,7 @@ import { Text } from '../../../../app/ui/typography/Text.js';
 import { useGetTranslation } from '../../../../app/ui/typography/useGetTranslation.js';
 import type { TrackBoardChat } from '../../stores/locationsTracker.js';
 import { chatEntryOf } from '../boardData.js';
-import { ChatAvatar, type StoresData } from '../ChatAvatar.js';
+import { ChatAvatar, type StoresData } from '../../../../app/components/location/cards/ChatAvatars.js';
 import * as styles from './userActions.css.js';
 
 export interface ChatChoiceMenuItem {
