@@ -308,7 +308,10 @@ describe('the user\'s own picture', () => {
     await reviewShot(host, 'own-picture-sent');
     // One row throughout, its picture loaded once: no second row of the sent message came and went.
     expect(await host.evaluate<boolean>(`window.__rowKeys.has(${JSON.stringify(message.mid)})`)).toBe(false);
-    expect(host.readLog().slice(logBefore)).not.toContain('The load was cancelled');
+    // Rows that the list lays out of sight when the chat opens may drop their loads; this picture's never is.
+    const log = host.readLog().slice(logBefore);
+    expect(log).not.toContain(`The load of ${copy.mid} was cancelled`);
+    expect(log).not.toContain(`The load of ${message.mid} was cancelled`);
 
     await host.quit();
     host = new TestHost({ home: host.home, tmp: host.tmp, managedConfig: managed() });

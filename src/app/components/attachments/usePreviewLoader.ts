@@ -43,10 +43,10 @@ export function usePreviewLoader(message: ChatMessage | undefined, getAction: (m
     try {
       result = await current.run();
     } catch (error) {
-      if (AbortableAction.isAbortAction(error) || current.aborted) throw new LoadCancelledError('The load was cancelled');
+      if (AbortableAction.isAbortAction(error) || current.aborted) throw new LoadCancelledError(`The load of ${message.mid} was cancelled`);
       throw error;
     }
-    if (current.aborted) throw new LoadCancelledError('The load was cancelled');
+    if (current.aborted) throw new LoadCancelledError(`The load of ${message.mid} was cancelled`);
     if (result) setPreview(result);
     else if (required) throw new Error('No preview could be made');
     return result;
