@@ -1,7 +1,7 @@
 // The picker as a popover: a trigger button, and while open the picker panel beside it.
 
 import { autoUpdate, flip, FloatingFocusManager, FloatingPortal, offset, shift, useClick, useDismiss, useFloating, useInteractions, useRole, type Placement } from '@floating-ui/react';
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { FrequentlyUsedEmojisScope } from '../../services/frequentEmojis.js';
 import { IconButton } from '../buttons/IconButton.js';
@@ -45,8 +45,26 @@ export const EmojiPicker = forwardRef<EmojiPickerHandle, EmojiPickerProps>(funct
     middleware: [offset(4), flip(), shift({ padding: 8 })],
     whileElementsMounted: autoUpdate,
   });
-  // The focus goes to the search field, where the user types at once.
-  const searchField = useMemo(() => ({ get current() { return refs.floating.current?.querySelector<HTMLElement>('input') ?? null; } }), [refs]);
+  // The focus goes to the search field, where the user types at once: once, as soon as the field is
+  // there, and never after the focus has moved on (a pick gives it back to the composer, which must
+  // keep it).
+  useEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement;
+    let frame = 0;
+    const focusSearch = () => {
+      const panel = refs.floating.current;
+      if (document.activeElement !== opener && !panel?.contains(document.activeElement)) return;
+      const field = panel?.querySelector<HTMLElement>('input');
+      if (!field) {
+        frame = requestAnimationFrame(focusSearch);
+        return;
+      }
+      if (!panel!.contains(document.activeElement)) field.focus();
+    };
+    focusSearch();
+    return () => cancelAnimationFrame(frame);
+  }, [open, refs]);
   const { getReferenceProps, getFloatingProps } = useInteractions([useClick(context), useDismiss(context), useRole(context, { role: 'dialog' })]);
   // Closed at once, so that what the caller does next happens with the picker gone.
   useImperativeHandle(ref, () => ({ close: () => open && flushSync(() => change(false)) }), [open, change]);
@@ -64,7 +82,7 @@ export const EmojiPicker = forwardRef<EmojiPickerHandle, EmojiPickerProps>(funct
       {open && (
         <FloatingPortal>
           {/* As a modal does: the focus goes in, Tab stays in, and the trigger has it back at the close. */}
-          <FloatingFocusManager context={context} modal={false} initialFocus={searchField} returnFocus>
+          <FloatingFocusManager context={context} modal={false} initialFocus={-1} returnFocus>
             <div
               ref={refs.setFloating}
               style={floatingStyles}
