@@ -121,6 +121,16 @@ describe('the main window after a login typed by the user', () => {
       expect(geometry.outerHeight - geometry.innerHeight).toBeLessThanOrEqual(40);
       expect(share).toBeLessThan(0.002);
 
+      // A second window of the app (the track board) is an app window as well, not a browser
+      // tab with its strip and address bar.
+      await host.evaluate(`document.querySelector('[data-testid="track-board-button"]').click(), true`);
+      const boardName = async () => Object.keys(await host.windows()).find((name) => name !== 'main');
+      await expect.poll(boardName, { timeout: 20_000 }).toBeDefined();
+      const board = (await boardName())!;
+      await host.waitFor(`!!document.querySelector('[data-testid="track-board-side-panel"]')`, board, 30_000);
+      const bars = await host.evaluate<number>('outerHeight - innerHeight', board);
+      expect(bars).toBeLessThanOrEqual(40);
+
       await host.quit();
       const profile = join(host.home, '.config', 'kelvane', 'chromium');
       const formStores = filesBelow(profile).filter((path) => /(Login Data|Web Data)/.test(path));

@@ -185,6 +185,38 @@ export function chromiumSwitches(settings: LaunchSettings, spki: readonly string
   return args;
 }
 
+/**
+ * The switches of a short-lived second Chromium that asks the running one, over the profile's
+ * own single-instance socket, for one more app window on the given address: a page the DevTools
+ * client opens is a tab of an ordinary browser window, with the tab strip, address bar and menu
+ * that none of the app's windows may show. The running browser applies only the window request;
+ * the sandbox switch is there because, as root, Chromium stops before it asks, and the bar that
+ * switch would raise in the new window is kept off as in the first.
+ */
+export function appWindowSwitches(settings: LaunchSettings, url: string): string[] {
+  const args = [`--user-data-dir=${join(settings.userDataDir, 'chromium')}`, `--app=${url}`, '--window-size=1024,816'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
+  return args;
+}
+
+/**
+ * Asks the running browser for an app window on `url`; resolves true once the asking process has
+ * handed the request over, false when it could not (no running browser of this profile took it).
+ */
+export function requestAppWindow(settings: LaunchSettings, url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    let child: ChildProcess;
+    try {
+      child = spawn(findChromium(settings.chromiumPath), appWindowSwitches(settings, url), { env: chromiumEnvironment(settings), stdio: 'ignore' });
+    } catch {
+      resolve(false);
+      return;
+    }
+    child.once('error', () => resolve(false));
+    child.once('exit', (code) => resolve(code === 0));
+  });
+}
+
 export interface LaunchedBrowser {
   browser: Browser;
   /**

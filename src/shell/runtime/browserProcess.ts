@@ -1,7 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import type { Browser, Target } from 'puppeteer-core';
 import type { OpenedPage } from './chromiumWindow.js';
 import { logger } from '../core/logger.js';
-import { launchChromium, type LaunchedBrowser, type LaunchSettings } from './browserLaunch.js';
+import { launchChromium, requestAppWindow, type LaunchedBrowser, type LaunchSettings } from './browserLaunch.js';
 import { refuseNewWindows } from './newWindows.js';
 import { RUNTIME_TRIGGER } from './runtimeLog.js';
 
@@ -13,6 +14,9 @@ export interface BrowserProcessHooks {
   /** The browser went away by itself (not by a restart or the app's exit). */
   onLost(): void;
 }
+
+const APP_WINDOW_WAIT_MS = 5000;
+const LATE_WINDOW_MS = 30_000;
 
 /** The one Chromium that shows every window: launched on first need, restarted, closed at exit. */
 export class BrowserProcess {
@@ -86,8 +90,31 @@ export class BrowserProcess {
       this.initialPage = null;
       return opened;
     }
+    const opened = this.settings.headless ? null : await this.openAppWindow(browser);
+    if (opened) return opened;
     const page = await browser.newPage();
     return { target: page.target(), page: Promise.resolve(page) };
+  }
+
+  /**
+   * A new window as an app window, without the browser's tab strip and address bar; null when
+   * the browser did not open one in time, and a window that comes later is closed then.
+   */
+  private async openAppWindow(browser: Browser): Promise<OpenedPage | null> {
+    // An address of its own tells this window apart from any other the browser opens meanwhile.
+    const url = `data:text/html,<!--${randomUUID()}-->`;
+    const isOurs = (target: Target) => target.type() === 'page' && target.url() === url;
+    const target = browser.waitForTarget(isOurs, { timeout: APP_WINDOW_WAIT_MS }).catch(() => null);
+    const handedOver = await requestAppWindow(this.settings, url);
+    const found = handedOver ? await target : null;
+    if (!found) {
+      logger.warn({ info: 'The browser opened no app window; the new window opens as a browser tab' }, RUNTIME_TRIGGER);
+      if (handedOver) void browser.waitForTarget(isOurs, { timeout: LATE_WINDOW_MS }).then((late) => late.page()).then((page) => page?.close(), () => undefined);
+      return null;
+    }
+    const page = found.page().then((p) => p ?? Promise.reject(new Error('The new app window has no page')));
+    page.catch(() => undefined);
+    return { target: found, page };
   }
 
   /** True when a running browser was launched with other certificate keys than wanted now. */
