@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants as fsConstants, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { accessSync, constants as fsConstants, mkdirSync, readFileSync, readlinkSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -203,11 +203,11 @@ export function appWindowSwitches(settings: LaunchSettings, url: string): string
  * Asks the running browser for an app window on `url`; resolves true once the asking process has
  * handed the request over, false when it could not (no running browser of this profile took it).
  */
-export function requestAppWindow(settings: LaunchSettings, url: string): Promise<boolean> {
+export function requestAppWindow(settings: LaunchSettings, executable: string, url: string): Promise<boolean> {
   return new Promise((resolve) => {
     let child: ChildProcess;
     try {
-      child = spawn(findChromium(settings.chromiumPath), appWindowSwitches(settings, url), { env: chromiumEnvironment(settings), stdio: 'ignore' });
+      child = spawn(executable, appWindowSwitches(settings, url), { env: chromiumEnvironment(settings), stdio: 'ignore' });
     } catch {
       resolve(false);
       return;
@@ -224,6 +224,12 @@ export interface LaunchedBrowser {
    * (one round trip less before the window loads); no window gets a page before they are in place.
    */
   granted: Promise<void>;
+  /**
+   * The running browser's own program: where a launcher script started it (Debian's), the
+   * program that script ran, which asks the running browser for a window without the script's
+   * own start-up time.
+   */
+  executable: string;
   /** Asks the browser to close and resolves once its process has gone (ended by force after a wait). */
   close(): Promise<void>;
 }
@@ -237,7 +243,8 @@ const CLOSE_WAIT_MS = 5000;
  */
 export async function launchChromium(settings: LaunchSettings, spki: readonly string[]): Promise<LaunchedBrowser> {
   writeProfilePreferences(join(settings.userDataDir, 'chromium'));
-  const child = spawnChromium(findChromium(settings.chromiumPath), chromiumSwitches(settings, spki), chromiumEnvironment(settings));
+  const launcher = findChromium(settings.chromiumPath);
+  const child = spawnChromium(launcher, chromiumSwitches(settings, spki), chromiumEnvironment(settings));
   const output = keepLastOutput(child);
   try {
     const browser = await devToolsClient().connect({
@@ -247,12 +254,22 @@ export async function launchChromium(settings: LaunchSettings, spki: readonly st
       // reported to the host several times over, beside the pauses of the request rules.
       networkEnabled: false,
     });
-    return { browser, granted: setPermissions(browser), close: () => closeBrowser(browser, child) };
+    return { browser, granted: setPermissions(browser), executable: runningProgram(child) ?? launcher, close: () => closeBrowser(browser, child) };
   } catch (error) {
     killGroup(child);
     throw new Error(`The browser could not be reached: ${(error as Error).message}${output.lastLines()}`, { cause: error });
   } finally {
     output.stop();
+  }
+}
+
+/** The program a process runs now, where the system says (Linux); null elsewhere. */
+function runningProgram(child: ChildProcess): string | null {
+  if (process.platform !== 'linux' || child.pid === undefined) return null;
+  try {
+    return readlinkSync(`/proc/${child.pid}/exe`);
+  } catch {
+    return null;
   }
 }
 

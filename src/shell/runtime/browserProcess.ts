@@ -27,6 +27,7 @@ export class BrowserProcess {
   private initialPage: OpenedPage | null = null;
   private closing = false;
   private closeLaunched: LaunchedBrowser['close'] | null = null;
+  private executable = '';
 
   constructor(
     private readonly settings: LaunchSettings,
@@ -54,6 +55,7 @@ export class BrowserProcess {
     this.launchedSpki = spki;
     this.browser = browser;
     this.closeLaunched = launched.close;
+    this.executable = launched.executable;
     browser.on('disconnected', () => {
       if (this.browser !== browser) return;
       this.browser = null;
@@ -105,7 +107,7 @@ export class BrowserProcess {
     const url = `data:text/html,<!--${randomUUID()}-->`;
     const isOurs = (target: Target) => target.type() === 'page' && target.url() === url;
     const target = browser.waitForTarget(isOurs, { timeout: APP_WINDOW_WAIT_MS }).catch(() => null);
-    const handedOver = await requestAppWindow(this.settings, url);
+    const handedOver = await requestAppWindow(this.settings, this.executable, url);
     const found = handedOver ? await target : null;
     if (!found) {
       logger.warn({ info: 'The browser opened no app window; the new window opens as a browser tab' }, RUNTIME_TRIGGER);
