@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
+import { startDevServer, type DevServer, type DevServerOptions } from '../devServer/index.js';
 import { startConferenceStandIn, type ConferenceStandIn } from '../devServer/conference/standIn.js';
 import { stubDesktopTools, TestHost, type HostOptions } from './harness.js';
 import { logIn, mainPage } from './page.js';
@@ -23,6 +23,8 @@ export interface SavingHostOptions {
   env?: Record<string, string>;
   /** The host's maps draw the back end's own tiles instead of OpenStreetMap's. */
   localTiles?: boolean;
+  /** Where the back end's request and event lines go; silent when absent. */
+  log?: DevServerOptions['log'];
 }
 
 export interface LoggedInHostOptions extends SavingHostOptions {
@@ -37,7 +39,7 @@ export interface LoggedInHostOptions extends SavingHostOptions {
 export async function startSavingHost(stateDir: string, saveSuffix = '', options: Omit<SavingHostOptions, 'saveSuffix'> = {}): Promise<LoggedInFile> {
   const savedDir = join(stateDir, 'saved');
   mkdirSync(savedDir);
-  const server = await startDevServer({ port: 0, stateDir });
+  const server = await startDevServer({ port: 0, stateDir, log: options.log });
   let conference: ConferenceStandIn | undefined;
   try {
     if (options.conference) conference = await startConferenceStandIn({ stateDir, backEnd: { world: () => server.world(), control: server.control } });
