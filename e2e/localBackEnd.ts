@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startDevServer, type DevServer, type DevServerOptions } from '../devServer/index.js';
 import { startConferenceStandIn, type ConferenceStandIn } from '../devServer/conference/standIn.js';
+import type { ManagedConfig } from '../src/utils/configPatterns.js';
 import { stubDesktopTools, TestHost, type HostOptions } from './harness.js';
 import { logIn, mainPage } from './page.js';
 
@@ -23,6 +24,8 @@ export interface SavingHostOptions {
   env?: Record<string, string>;
   /** The host's maps draw the back end's own tiles instead of OpenStreetMap's. */
   localTiles?: boolean;
+  /** More of the host's managed configuration, beside the back end and its certificates. */
+  managedConfig?: ManagedConfig;
   /** Where the back end's request and event lines go; silent when absent. */
   log?: DevServerOptions['log'];
 }
@@ -52,7 +55,7 @@ export async function startSavingHost(stateDir: string, saveSuffix = '', options
   });
   const trustedCertificates = [server.fingerprint, ...(conference ? [conference.fingerprint] : [])];
   const hostOptions: HostOptions = {
-    managedConfig: { serverHost: server.host, trustedCertificates },
+    managedConfig: { ...options.managedConfig, serverHost: server.host, trustedCertificates },
     env: { PATH: tools.path, ...(options.localTiles ? { KV_TILE_SERVER_PREFIX: `${server.url}/tiles/` } : {}), ...options.env },
   };
   return { server, host: new TestHost(hostOptions), hostOptions, stateDir, savedDir, tools, conference };
