@@ -133,9 +133,9 @@ export interface LoggedInFile {
  * One local back end and one host logged in as the demo user, with the inbox shown at 1400x900,
  * for all of a file's cases (or left signed out, with `signedOut`); `ready` hands them over once
  * they are up, before the log-in, and is waited for, so that what it adds to the back end's world
- * comes with the first sync. The system save dialog answers
- * the proposed name, followed by `saveSuffix`, inside `savedDir`. At the end the host and back end
- * stop and the session's keyring entry is cleared.
+ * comes with the first sync. The system save dialog answers the proposed name, followed by
+ * `saveSuffix`, inside `savedDir`. At the end the host and back end stop and the session's keyring
+ * entry is cleared.
  */
 export function useLoggedInHost(
   name: string,
