@@ -1,12 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import type { TestHost } from './harness.js';
 import { seriousFindings } from './axe.js';
-import { startSavingHost } from './localBackEnd.js';
+import { useLoggedInHost } from './localBackEnd.js';
 import { chatRow, chooseAccountMenuEntry, en, mainPage, testId } from './page.js';
 import { providerValue } from './providers.js';
 
@@ -15,25 +11,9 @@ import { providerValue } from './providers.js';
 
 let server: DevServer;
 let host: TestHost;
-let stateDir: string;
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-a11y-devserver-'));
-  ({ server, host } = await startSavingHost(stateDir));
-  await host.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
-  await host.setViewport(1400, 900);
-});
-
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', userInfo().username]);
-  } catch {
-    // nothing stored
-  }
-  rmSync(stateDir, { recursive: true, force: true });
-});
+// The first cases sign in with the keyboard.
+useLoggedInHost('a11y', (file) => ({ server, host } = file), { signedOut: true });
 
 const page = <T>(body: string) =>
   host.evaluate<T>(`(async () => {

@@ -1,13 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { startConferenceStandIn, type ConferenceStandIn } from '../devServer/conference/standIn.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
 import { seriousFindings } from './axe.js';
-import { TestHost } from './harness.js';
-import { byText, click, en, json, logIn, mainPage, testId } from './page.js';
+import { TestHost, type HostOptions } from './harness.js';
+import { logInToInbox, useLoggedInHost } from './localBackEnd.js';
+import { byText, click, en, json, testId } from './page.js';
 import { chats, providerDispatch, providerValue } from './providers.js';
 import { compareWithBaseline, maskedScreenshot, reviewShot, VIEWPORTS } from './screenshots.js';
 
@@ -16,9 +12,8 @@ import { compareWithBaseline, maskedScreenshot, reviewShot, VIEWPORTS } from './
 // participant choice, and the call buttons of the chat header and of a contact card by permission.
 
 let server: DevServer;
-let conference: ConferenceStandIn | undefined;
 let host: TestHost;
-let stateDir: string;
+let hostOptions: HostOptions;
 const extraHosts: TestHost[] = [];
 
 const CALLS = ['activeCall', 'handleEndCall', 'handle1To1CallIntent'];
@@ -28,13 +23,26 @@ const ids = () => server.seed.users as Record<string, string>;
 const chatIds = () => server.seed.chats as Record<string, string>;
 const text = (id: string) => host.evaluate<string>(`${testId(id)}?.innerText ?? ''`);
 
-/** A fresh host logged in as the demo user with the browser's fake camera and microphone. */
+// The calls the user is in join the stand-in's rooms, as they would a real conference; the host
+// has the browser's fake camera and microphone.
+useLoggedInHost(
+  'calls',
+  async (file) => {
+    ({ server, host, hostOptions } = file);
+    // A cap the group chats of the seed exceed, so the participant choice reaches it.
+    await server.control.setAppSettings({ max_group_call_members: 2 });
+  },
+  { conference: true, env: { KV_TEST_FAKE_MEDIA: '1' } },
+);
+
+afterAll(async () => {
+  for (const extra of extraHosts) await extra.dispose();
+});
+
+/** Another host like the file's own, logged in as the demo user. */
 async function loggedInHost(): Promise<TestHost> {
-  const started = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint, conference!.fingerprint] }, env: { KV_TEST_FAKE_MEDIA: '1' } });
-  await logIn(started, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(started);
-  await started.setViewport(1400, 900);
-  await started.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
+  const started = new TestHost(hostOptions);
+  await logInToInbox(started, server);
   return started;
 }
 
@@ -79,29 +87,6 @@ async function lookAtEachSize(name: string): Promise<void> {
   }
   await host.setViewport(1400, 900);
 }
-
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-calls-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  // The calls the user is in join the stand-in's rooms, as they would a real conference.
-  conference = await startConferenceStandIn({ stateDir, backEnd: { world: () => server.world(), control: server.control } });
-  // A cap the group chats of the seed exceed, so the participant choice reaches it.
-  await server.control.setAppSettings({ max_group_call_members: 2 });
-  host = await loggedInHost();
-});
-
-afterAll(async () => {
-  for (const extra of extraHosts) await extra.dispose();
-  await host?.dispose();
-  await conference?.stop();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', userInfo().username]);
-  } catch {
-    // nothing stored
-  }
-  if (stateDir) rmSync(stateDir, { recursive: true, force: true });
-});
 
 describe('calls', () => {
   it('asks before a one-to-one call, places it on the back end, and disables every call button while it runs', async () => {

@@ -1,24 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { encryptBuffer } from '../devServer/crypto.js';
 import { makeMedia, makePdf, makePng } from '../devServer/media.js';
-import { startDevServer, type DevServer } from '../devServer/index.js';
+import type { DevServer } from '../devServer/index.js';
 import { rgb } from './gallery.js';
-import { TestHost } from './harness.js';
-import { logIn, mainPage } from './page.js';
+import type { TestHost } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
 import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
 
 // The open chat in the real host against the local back end: a chat of Anna's holding every kind
 // of message, a page of older text before it, and maps drawn from the back end's own tiles.
 
 let server: DevServer;
-let stateDir: string;
 let host: TestHost;
 let tid: string;
-const account = userInfo().username;
 const TITLE = 'Every Kind';
 const FILLER = 400;
 const FACES = ['Roboto', 'Roboto Medium', 'Roboto Bold', 'Poppins', 'Poppins Medium', 'Poppins SemiBold', 'Poppins Bold'];
@@ -106,17 +100,16 @@ const page = <T>(body: string) =>
 
 const toBottom = () => page(`const s = scroller(); s.scrollTop = s.scrollHeight; await frame(); s.scrollTop = s.scrollHeight; await frame(); return true;`);
 
+useLoggedInHost(
+  'chat-messages',
+  async (file) => {
+    ({ server, host } = file);
+    await seedEveryKind();
+  },
+  { localTiles: true },
+);
+
 beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-chat-messages-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  await seedEveryKind();
-  host = new TestHost({
-    managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] },
-    env: { KV_TILE_SERVER_PREFIX: `${server.url}/tiles/` },
-  });
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-  await host.setViewport(1400, 900);
   const row = `[...document.querySelectorAll('[data-testid="chat-preview-item"]')].find((e) => e.querySelector('[data-testid="chat-preview-title"]')?.textContent === ${JSON.stringify(TITLE)})`;
   await host.waitFor(`!!${row}`);
   await host.evaluate(`${row}.click(), true`);
@@ -124,17 +117,6 @@ beforeAll(async () => {
   // Settled: the rows in view measured, the list as long for a few frames in a row.
   await page(`const s = scroller(); let last = -1, same = 0; while (same < 5) { await frame(); same = s.scrollHeight === last ? same + 1 : 0; last = s.scrollHeight; } return true;`);
 }, 240_000);
-
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
-  } catch {
-    // nothing stored
-  }
-  rmSync(stateDir, { recursive: true, force: true });
-});
 
 interface BubbleLook {
   id: string;

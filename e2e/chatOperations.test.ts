@@ -1,11 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { stubDesktopTools, TestHost } from './harness.js';
-import { click, en, json, logIn, mainPage, shows } from './page.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
+import type { TestHost } from './harness.js';
+import { useLoggedInHost, type LoggedInFile } from './localBackEnd.js';
+import { click, en, json, shows } from './page.js';
 import { reviewShot } from './screenshots.js';
 import { chats, providerValue } from './providers.js';
 
@@ -14,10 +11,8 @@ import { chats, providerValue } from './providers.js';
 // open chat's live locations. The providers are driven and read in the page's own React tree.
 
 let server: DevServer;
-let stateDir: string;
 let host: TestHost;
-let tools: ReturnType<typeof stubDesktopTools>;
-const account = userInfo().username;
+let tools: LoggedInFile['tools'];
 
 const sharedMedia = providerValue('sharedMediaMessages', 'handleSelectSharedMedia');
 const liveLocations = providerValue('liveLocations', 'subscribeChatForLiveLocations');
@@ -25,25 +20,10 @@ const liveLocations = providerValue('liveLocations', 'subscribeChatForLiveLocati
 const outcome = (call: string) => host.evaluate<string>(`Promise.resolve(${call}).then(() => 'ok', (error) => error.message)`);
 const select = (tid: string) => host.evaluate(`${chats}.handleSelectChat(${json(tid)}), true`);
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-chat-operations-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  tools = stubDesktopTools(join(stateDir, 'tools'));
-  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-});
+useLoggedInHost('chat-operations', (file) => ({ server, host, tools } = file));
 
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
-  } catch {
-    // nothing stored
-  }
-  rmSync(stateDir, { recursive: true, force: true });
-});
+// At the window's first size: in a larger one the shared media aside fills itself with more than the pages the cases ask for.
+beforeAll(() => host.setViewport(1024, 816));
 
 describe('chat operations against the local back end', () => {
   it('creates a group from people and a list, each once, and a one-to-one chat, and opens each', async () => {

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
+import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { stubDesktopTools, TestHost } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
+import type { TestHost } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
 import { logIn, mainPage, shows, stored } from './page.js';
 import { AUTH, chats, directory, providerDispatch } from './providers.js';
 
@@ -14,28 +15,12 @@ import { AUTH, chats, directory, providerDispatch } from './providers.js';
 // the host, the dev server and the store.
 
 let server: DevServer;
-let stateDir: string;
 let host: TestHost;
-let tools: ReturnType<typeof stubDesktopTools>;
+let savedDir: string;
 const account = userInfo().username;
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-providers-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  tools = stubDesktopTools(join(stateDir, 'tools'), { zenity: `printf '%s\\n' "${join(stateDir, 'saved-logs.zip')}"` });
-  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] }, env: { PATH: tools.path } });
-});
-
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
-  } catch {
-    // nothing stored
-  }
-  rmSync(stateDir, { recursive: true, force: true });
-});
+// The first case logs in itself, during a slow first sync.
+useLoggedInHost('providers', (file) => ({ server, host, savedDir } = file), { signedOut: true });
 
 interface Metadata {
   tid: string;
@@ -213,9 +198,8 @@ describe('the logged-in tree against the local back end', () => {
     await host.waitFor(`!!document.querySelector('[data-testid="crash-screen"]')`);
     expect(await host.evaluate(shows('Reload'))).toBe(true);
     await host.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Download the log file').click(), true`);
-    const saved = join(stateDir, 'saved-logs.zip');
-    await expect.poll(() => existsSync(saved), { timeout: 15_000 }).toBe(true);
-    expect(readFileSync(saved).subarray(0, 2).toString('latin1')).toBe('PK');
+    await expect.poll(() => readdirSync(savedDir), { timeout: 15_000 }).toHaveLength(1);
+    expect(readFileSync(join(savedDir, readdirSync(savedDir)[0]!)).subarray(0, 2).toString('latin1')).toBe('PK');
     expect(host.readLog()).toContain('forced render error');
   });
 });

@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { decryptBuffer } from '../devServer/crypto.js';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { TestHost } from './harness.js';
-import { chatRow, logIn, mainPage } from './page.js';
+import type { DevServer } from '../devServer/index.js';
+import { TestHost, type HostOptions } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
+import { chatRow, mainPage } from './page.js';
 import { reviewShot } from './screenshots.js';
 
 // The composer in the real host against the local back end: a mention picked from the list and
@@ -14,31 +11,14 @@ import { reviewShot } from './screenshots.js';
 // and pasted markup, and a voice message from Chromium's made-up microphone.
 
 let server: DevServer;
-let stateDir: string;
 let host: TestHost;
-const account = userInfo().username;
-const managed = () => ({ serverHost: server.host, trustedCertificates: [server.fingerprint] });
-const hostOptions = () => ({ managedConfig: managed(), env: { KV_TEST_FAKE_MEDIA: '1' } });
+let hostOptions: HostOptions;
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-composer-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  host = new TestHost(hostOptions());
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-  await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
-  await host.setViewport(1400, 900);
-});
+useLoggedInHost('composer', (file) => ({ server, host, hostOptions } = file), { env: { KV_TEST_FAKE_MEDIA: '1' } });
 
+// The host now, which a case may have started again on the same home in place of the file's own.
 afterAll(async () => {
   await host?.dispose();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
-  } catch {
-    // nothing stored
-  }
-  rmSync(stateDir, { recursive: true, force: true });
 });
 
 const EDITOR = `document.querySelector('[data-testid="composer-editor"]')`;
@@ -141,7 +121,7 @@ describe('the composer', () => {
       })`,
     );
     await host.quit();
-    host = new TestHost({ home: host.home, tmp: host.tmp, ...hostOptions() });
+    host = new TestHost({ home: host.home, tmp: host.tmp, ...hostOptions });
     await mainPage(host);
     await host.setViewport(1400, 900);
     await openChat('Dispatch Desk');

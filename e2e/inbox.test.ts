@@ -1,11 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { TestHost } from './harness.js';
-import { chatRow, logIn, mainPage, stored } from './page.js';
+import { describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
+import type { TestHost } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
+import { chatRow, stored } from './page.js';
 import { chats, providerValue } from './providers.js';
 import { compareWithBaseline, maskedScreenshot, reviewShot, VIEWPORTS } from './screenshots.js';
 
@@ -14,29 +11,9 @@ import { compareWithBaseline, maskedScreenshot, reviewShot, VIEWPORTS } from './
 // the connection banner.
 
 let server: DevServer;
-let stateDir: string;
 let host: TestHost;
-const account = userInfo().username;
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-inbox-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] } });
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-  await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`);
-});
-
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', account]);
-  } catch {
-    // nothing stored
-  }
-  rmSync(stateDir, { recursive: true, force: true });
-});
+useLoggedInHost('inbox', (file) => ({ server, host } = file));
 
 /**
  * A screenshot with the clock-dependent labels masked: message times move with the seed. The open

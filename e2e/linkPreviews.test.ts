@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { TestHost } from './harness.js';
-import { logIn, mainPage } from './page.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
+import type { TestHost } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
 import { chats } from './providers.js';
 
 // Link previews of received messages in the real host: the host's fetcher goes out through the
@@ -39,25 +36,14 @@ class RefusingProxy {
 }
 
 let server: DevServer;
-let stateDir: string;
 let host: TestHost;
 const proxy = new RefusingProxy(2500);
+await proxy.listen();
 
-beforeAll(async () => {
-  await proxy.listen();
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-previews-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  host = new TestHost({ managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint], proxyUrl: proxy.url } });
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-});
+// Closed last, after the host that goes out through it.
+afterAll(() => proxy.close());
 
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  await proxy.close();
-  rmSync(stateDir, { recursive: true, force: true });
-});
+useLoggedInHost('previews', (file) => ({ server, host } = file), { managedConfig: { proxyUrl: proxy.url } });
 
 describe('link previews of received messages', () => {
   it('fetches one preview for two bubbles with one address, shows none when the fetch fails, and does not ask again', async () => {

@@ -1,33 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
-import { TestHost } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
+import type { TestHost } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
 import { logIn, mainPage, shows } from './page.js';
 
 // The window's REST client and websocket against the local back end, in the real host: the
 // session's encrypted traffic, the socket's life, and a frame pushed by another user.
 
 let server: DevServer;
-let stateDir: string;
 let host: TestHost;
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-transport-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  // Debug entries show which frames the window read.
-  host = new TestHost({
-    managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] },
-    env: { NODE_ENV: 'development' },
-  });
-});
-
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  rmSync(stateDir, { recursive: true, force: true });
-});
+// The case logs in itself; debug entries show which frames the window read.
+useLoggedInHost('transport', (file) => ({ server, host } = file), { signedOut: true, env: { NODE_ENV: 'development' } });
 
 const entries = (trigger: string) =>
   host

@@ -1,14 +1,13 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { decryptBuffer } from '../devServer/crypto.js';
-import { startDevServer, type DevServer } from '../devServer/index.js';
+import type { DevServer } from '../devServer/index.js';
 import { makePng } from '../devServer/media.js';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { TestHost } from './harness.js';
-import { logIn, mainPage, stored } from './page.js';
+import { TestHost, type HostOptions } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
+import { mainPage, stored } from './page.js';
 import { chats } from './providers.js';
 import { compareWithBaseline, reviewShot } from './screenshots.js';
 
@@ -17,8 +16,8 @@ import { compareWithBaseline, reviewShot } from './screenshots.js';
 // forwarding into another chat's key, and voice messages playing one after the other.
 
 let server: DevServer;
-let stateDir: string;
 let host: TestHost;
+let hostOptions: HostOptions;
 
 interface StoredMessage {
   mid: string;
@@ -30,20 +29,12 @@ interface StoredMessage {
   [field: string]: unknown;
 }
 
-const managed = () => ({ serverHost: server.host, trustedCertificates: [server.fingerprint] });
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-sending-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  host = new TestHost({ managedConfig: managed() });
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-});
+useLoggedInHost('sending', (file) => ({ server, host, hostOptions } = file));
 
+// The host now, which a case may have started again on the same home in place of the file's own.
 afterAll(async () => {
   await host?.dispose();
-  await server?.stop();
-  rmSync(stateDir, { recursive: true, force: true });
 });
 
 /** Runs page-side source with the chats provider's context as `c`. */
@@ -259,7 +250,7 @@ describe('a send the server refuses', () => {
     expect(server.world().messages.some((m) => m.cid === failed.mid)).toBe(false);
 
     await host.quit();
-    host = new TestHost({ home: host.home, tmp: host.tmp, managedConfig: managed() });
+    host = new TestHost({ home: host.home, tmp: host.tmp, ...hostOptions });
     await mainPage(host);
     expect(await stored<StoredMessage>(host, 'getMessageByMessageId', failed.mid)).toMatchObject({ status: 'failed', m: 'Will this arrive?' });
   });
@@ -314,7 +305,7 @@ describe('the user\'s own picture', () => {
     expect(log).not.toContain(`The load of ${message.mid} was cancelled`);
 
     await host.quit();
-    host = new TestHost({ home: host.home, tmp: host.tmp, managedConfig: managed() });
+    host = new TestHost({ home: host.home, tmp: host.tmp, ...hostOptions });
     await mainPage(host);
     await openChat(tid);
     await host.waitFor(`${pictureIn(message.mid)} === 'preview'`, 'main', 10_000).catch(async (error: unknown) => {

@@ -1,21 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
+import type { DevServer } from '../devServer/index.js';
 import { positionText } from '../devServer/time.js';
-import { TestHost } from './harness.js';
-import { logIn, mainPage, stored } from './page.js';
+import { TestHost, type HostOptions } from './harness.js';
+import { useLoggedInHost } from './localBackEnd.js';
+import { mainPage, stored } from './page.js';
 
 // The sync engine in the real host against the local back end: the first sync of the seeded
 // organisation, live system messages made by other users, a feed page delivered again, and the
 // chat list the window reads.
 
 let server: DevServer;
-let stateDir: string;
 let host: TestHost;
+let hostOptions: HostOptions;
 const requests: string[] = [];
-const managed = () => ({ serverHost: server.host, trustedCertificates: [server.fingerprint] });
 
 const chat = (label: string) => server.seed.chats[label]!;
 const anna = () => server.seed.users.anna!;
@@ -39,26 +36,25 @@ function firstFeedPosition(): string {
   return positionText(Math.max(newestMessage, newestRead));
 }
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-sync-devserver-'));
-  server = await startDevServer({ port: 0, stateDir, log: (line) => void requests.push(line) });
-  host = new TestHost({ managedConfig: managed() });
-  await host.waitFor(`!!document.querySelector('input[name="email"]')`);
-  await host.evaluate(`(() => {
-    window.__kvPosted = [];
-    window.addEventListener('message', (event) => {
-      if (event.source === window && event.data && typeof event.data.type === 'string') window.__kvPosted.push(event.data);
-    });
-    return true;
-  })()`);
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-}, 120_000);
+useLoggedInHost(
+  'sync',
+  async (file) => {
+    ({ server, host, hostOptions } = file);
+    await host.waitFor(`!!document.querySelector('input[name="email"]')`);
+    await host.evaluate(`(() => {
+      window.__kvPosted = [];
+      window.addEventListener('message', (event) => {
+        if (event.source === window && event.data && typeof event.data.type === 'string') window.__kvPosted.push(event.data);
+      });
+      return true;
+    })()`);
+  },
+  { log: (line) => void requests.push(line) },
+);
 
+// The host now, which a case may have started again on the same home in place of the file's own.
 afterAll(async () => {
   await host?.dispose();
-  await server?.stop();
-  rmSync(stateDir, { recursive: true, force: true });
 });
 
 describe('the first sync after a login', () => {
@@ -362,7 +358,7 @@ describe('chats that came while the app was closed', () => {
       tids.push(tid);
     }
     requests.splice(0);
-    host = new TestHost({ home: host.home, tmp: host.tmp, managedConfig: managed() });
+    host = new TestHost({ home: host.home, tmp: host.tmp, ...hostOptions });
     await mainPage(host);
     await expect.poll(async () => (await stored<unknown[]>(host, 'getSubscriptionsByIds', tids)).length, { timeout: 30_000 }).toBe(count);
     expect(requests.filter((r) => /^GET \/v20\/t\/[^/]+\/messages /.test(r))).toHaveLength(perChat);

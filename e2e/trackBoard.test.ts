@@ -1,15 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir, userInfo } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../devServer/index.js';
+import { describe, expect, it } from 'vitest';
+import type { DevServer } from '../devServer/index.js';
 import type { Page } from 'puppeteer-core';
 import { seriousFindings } from './axe.js';
-import { TestHost } from './harness.js';
-import { useLocalBackEnd } from './localBackEnd.js';
+import type { TestHost } from './harness.js';
+import { useLocalBackEnd, useLoggedInHost } from './localBackEnd.js';
 import { creatorShown, mapPixelOf } from './mapPixels.js';
-import { chooseAccountMenuEntry, click, en, json, logIn, mainPage } from './page.js';
+import { chooseAccountMenuEntry, click, en, json, logIn } from './page.js';
 import { compareWithBaseline } from './screenshots.js';
 import { useWebBuild, WebPage } from './webPage.js';
 
@@ -19,7 +15,6 @@ import { useWebBuild, WebPage } from './webPage.js';
 
 let server: DevServer;
 let host: TestHost;
-let stateDir: string;
 let crowd: { chats: { tid: string; title: string }[]; users: string[] };
 
 const SWITCH = (tid: string) => `document.querySelector('[data-testid="track-board-chat-row"][data-tid=${json(tid)}] input')`;
@@ -66,30 +61,15 @@ async function runFromBoard(board: string, command: string, data: unknown): Prom
   );
 }
 
-beforeAll(async () => {
-  stateDir = mkdtempSync(join(tmpdir(), 'kv-track-board-devserver-'));
-  server = await startDevServer({ port: 0, stateDir });
-  // Before the login, so that the first sync brings the crowd's chats and people.
-  crowd = await server.control.startLiveLocationCrowd({ users: 12, chats: 3, step_ms: 500 });
-  host = new TestHost({
-    managedConfig: { serverHost: server.host, trustedCertificates: [server.fingerprint] },
-    env: { KV_TILE_SERVER_PREFIX: `${server.url}/tiles/` },
-  });
-  await logIn(host, server.seed.demo.email, server.seed.demo.password);
-  await mainPage(host);
-  await host.setViewport(1400, 900);
-}, 120_000);
-
-afterAll(async () => {
-  await host?.dispose();
-  await server?.stop();
-  try {
-    execFileSync('secret-tool', ['clear', 'service', 'kelvane', 'username', userInfo().username]);
-  } catch {
-    // nothing stored
-  }
-  if (stateDir) rmSync(stateDir, { recursive: true, force: true });
-});
+useLoggedInHost(
+  'track-board',
+  async (file) => {
+    ({ server, host } = file);
+    // Before the login, so that the first sync brings the crowd's chats and people.
+    crowd = await server.control.startLiveLocationCrowd({ users: 12, chats: 3, step_ms: 500 });
+  },
+  { localTiles: true },
+);
 
 describe('the track board', () => {
   it('opens from the header with every chat that has live locations, and follows the chat a switch shows', async () => {

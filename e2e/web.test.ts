@@ -57,6 +57,22 @@ async function enterPassword(page: WebPage, password: string, arrowKey?: 'Enter'
   await page.page.keyboard.press(arrowKey ?? 'Enter');
 }
 
+/** Logs the demo user in on the page's sign-in screen and waits for the inbox. */
+async function signIn(page: WebPage): Promise<void> {
+  const { server } = backEnd;
+  await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
+  await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
+  await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+}
+
+/** Signs in and opens the place Chloe shared in her chat: its card in the location aside. */
+async function openSharedPlace(page: WebPage): Promise<void> {
+  await signIn(page);
+  await page.evaluate(`${row('Chloe Nakamura')}.click(), true`);
+  await page.waitFor(`!!document.querySelector('[data-testid="location-map-preview"]')`);
+  await page.evaluate(`document.querySelector('[data-testid="location-map-preview"]').click(), true`);
+}
+
 describe('the web build', () => {
   it('writes a long first sync through its message writer: every message stored, none readable', async () => {
     const { server } = backEnd;
@@ -157,16 +173,10 @@ describe('the web build', () => {
 
   it('shows the distance from a fixed position under a shared place, and directions from there', async () => {
     const page = await web.open();
-    const { server } = backEnd;
     const here = { latitude: 52.0116, longitude: 4.3571 };
     await page.context.overridePermissions(web.url, ['geolocation']);
     await page.page.setGeolocation(here);
-    await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
-    await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
-    await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
-    await page.evaluate(`${row('Chloe Nakamura')}.click(), true`);
-    await page.waitFor(`!!document.querySelector('[data-testid="location-map-preview"]')`);
-    await page.evaluate(`document.querySelector('[data-testid="location-map-preview"]').click(), true`);
+    await openSharedPlace(page);
     const distance = `document.querySelector('[data-testid="location-card-distance"]')?.innerText.trim()`;
     await page.waitFor(`${distance} && ${distance} !== '- - -'`, 'main', 30_000);
     // The seeded place lies at the harbour, Havenweg 4.
@@ -178,14 +188,8 @@ describe('the web build', () => {
 
   it('with the position denied raises the permission banner once, and shows no distance once it is closed', async () => {
     const page = await web.open();
-    const { server } = backEnd;
     await page.context.setPermission(web.url, { permission: { name: 'geolocation' }, state: 'denied' });
-    await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
-    await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
-    await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
-    await page.evaluate(`${row('Chloe Nakamura')}.click(), true`);
-    await page.waitFor(`!!document.querySelector('[data-testid="location-map-preview"]')`);
-    await page.evaluate(`document.querySelector('[data-testid="location-map-preview"]').click(), true`);
+    await openSharedPlace(page);
     const banners = `[...document.querySelectorAll('[data-testid="snackbar"]')].filter((bar) => bar.innerText.includes(${JSON.stringify(en.banner_location_permission)}))`;
     await page.waitFor(`${banners}.length === 1`);
     // While the banner asks, the distance waits; with it closed, there is none to show.
@@ -202,9 +206,7 @@ describe('the web build', () => {
     (server.world().appSettings as Record<string, unknown>).arcgis = { portalItemUrl: portalItemUrl(server.url) };
     try {
       const page = await web.open();
-      await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
-      await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
-      await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+      await signIn(page);
       await page.evaluate(`${row('Chloe Nakamura')}.click(), true`);
       const map = `document.querySelector('[data-testid="location-map-preview"] [data-testid="map-viewer"]')`;
       await page.waitFor(`${map}?.dataset.mapChoice === 'gis' && ${map}.dataset.rendered === 'true'`, 'main', 60_000);
@@ -219,10 +221,7 @@ describe('the web build', () => {
 
   it('shows the help centre without log saving, and reads the libraries and a licence beside its page', async () => {
     const page = await web.open();
-    const { server } = backEnd;
-    await page.waitFor(`!!document.querySelector('input[name="email"]')`, 'main', 30_000);
-    await logIn(page.asHost, server.seed.demo.email, server.seed.demo.password);
-    await page.waitFor(`document.querySelectorAll('${ROW}').length >= 8`, 'main', 60_000);
+    await signIn(page);
     await chooseAccountMenuEntry(page.asHost, en.help_center!);
     await page.waitFor(`document.querySelector('[data-testid="account-section-pane"]')?.dataset.section === 'help_center'`);
     expect(await page.evaluate(`document.querySelectorAll('[data-testid="settings-action-row"]').length`)).toBe(0);
