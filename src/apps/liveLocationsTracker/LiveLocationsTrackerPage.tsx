@@ -367,11 +367,27 @@ export function TrackBoardPage() {
   );
 }
 
+let translations: Promise<void> | undefined;
+let translated = false;
+
+/**
+ * Starts the translations, once for the page's life. The page's start calls it before the first
+ * render: the UI language's table is then in place when the board first draws, without a render
+ * of nothing and an effect's wait before it.
+ */
+export function startTranslations(): Promise<void> {
+  translations ??= initI18n(localStorageStore.getState().language ?? null).then(() => {
+    translated = true;
+  });
+  return translations;
+}
+
 export function TrackBoardRoot(): ReactNode {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => translated);
   const copyRefused = locationsTracker((state) => state.status === 'ready' && state.permissions.allowCopyPaste === false);
   useEffect(() => {
-    initI18n(localStorageStore.getState().language ?? null).then(
+    if (ready) return;
+    startTranslations().then(
       () => setReady(true),
       (error: unknown) => console.error(error),
     );
