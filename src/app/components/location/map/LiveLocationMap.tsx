@@ -160,17 +160,23 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   }, [clusterUsers, map]);
 
   useEffect(() => {
-    const { users, places } = parts.current;
-    // Tests and benchmarks wait for the registered count, then for the next complete render.
-    const viewer = element.current?.closest<HTMLElement>('[data-testid="map-viewer"]');
-    if (viewer) {
-      viewer.dataset.markers = String(provider.markers.length);
-      viewer.dataset.rendered = 'false';
-    }
-    users.clear(true);
-    places.clear(true);
-    users.addFeatures(provider.markers.filter((record) => record.type === 'user').map(featureOf));
-    places.addFeatures(provider.markers.filter((record) => record.type !== 'user').map(featureOf));
+    // In a task of its own: with hundreds of markers, putting them all on the map again in the
+    // task of the render that brought them held a frame for both. A newer list replaces one that
+    // is still waiting.
+    const timer = setTimeout(() => {
+      const { users, places } = parts.current;
+      // Tests and benchmarks wait for the registered count, then for the next complete render.
+      const viewer = element.current?.closest<HTMLElement>('[data-testid="map-viewer"]');
+      if (viewer) {
+        viewer.dataset.markers = String(provider.markers.length);
+        viewer.dataset.rendered = 'false';
+      }
+      users.clear(true);
+      places.clear(true);
+      users.addFeatures(provider.markers.filter((record) => record.type === 'user').map(featureOf));
+      places.addFeatures(provider.markers.filter((record) => record.type !== 'user').map(featureOf));
+    }, 0);
+    return () => clearTimeout(timer);
   }, [provider.markers]);
 
   useEffect(() => {
