@@ -81,6 +81,8 @@ function gisSdkAssets(): Plugin {
 
 // The start-up loads the emoji data of the window's language before the first screen shows. The
 // English table, the default, is fetched and compiled beside the page's own code instead of after it.
+// The main window's page only (of either build): the pages of the other windows, under apps/,
+// show no emoji on their first screen.
 function firstScreenPreloads(): Plugin {
   let base = './';
   return {
@@ -92,6 +94,7 @@ function firstScreenPreloads(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
+        if (context.path.startsWith('/apps/')) return [];
         const emojis = Object.values(context.bundle ?? {}).find(
           (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.replaceAll('\\', '/').endsWith('/src/emojis/en.json'),
         );

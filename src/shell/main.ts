@@ -98,7 +98,7 @@ const [
   { handleClearCache, handleFetchImage, handleFetchPageMetadata },
   { updateTrayIcon },
 ] = await handlerModules();
-setupChannelsIpcMainHandlers({ app, registry: browserWindows, extraPages: testSlavePages() });
+setupChannelsIpcMainHandlers({ app, registry: browserWindows, extraPages: testSlavePages(), readPageAhead: (page) => app.readPageAhead(page) });
 registerHandlers(
   app.bridge,
   createHostHandlers({

@@ -2,7 +2,7 @@
 // the page body that joins the window channel to the board's store, follows the network, keeps the
 // side panel's visibility and opens the user search.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Role, User } from '../../app/api/types.js';
 import { getSlaveChannelModule } from '../../api/slaveWindowChannel.js';
 import { MapViewer } from '../../app/components/location/MapViewer.js';
@@ -30,8 +30,11 @@ import { getChatsByUserId } from './components/boardData.js';
 import { ignoringFailure, mainWindow } from './components/mainWindow.js';
 import { renderTrackBoardPopover, type PopoverSources } from './components/popovers/trackBoardPopovers.js';
 import { TrackBoardSidePanel } from './components/sidePanel/TrackBoardSidePanel.js';
-import { TrackBoardUserSearch } from './components/userSearch/TrackBoardUserSearch.js';
 import * as styles from './liveLocationsTrackerPage.css.js';
+
+// The user search brings the client's search and list code: loaded when it is first opened, not
+// with the board's first screen.
+const TrackBoardUserSearch = lazy(() => import('./components/userSearch/TrackBoardUserSearch.js').then((module) => ({ default: module.TrackBoardUserSearch })));
 
 export type PanelVisibility = 'expanded' | 'collapsed';
 
@@ -338,7 +341,11 @@ export function TrackBoardPage() {
       type: 'big',
       title: getTranslation('track_board_search_title'),
       canCloseManually: true,
-      component: () => <TrackBoardUserSearch visibleLocations={visibleLocations} />,
+      component: () => (
+        <Suspense fallback={null}>
+          <TrackBoardUserSearch visibleLocations={visibleLocations} />
+        </Suspense>
+      ),
     });
   };
 
@@ -360,11 +367,27 @@ export function TrackBoardPage() {
   );
 }
 
+let translations: Promise<void> | undefined;
+let translated = false;
+
+/**
+ * Starts the translations, once for the page's life. The page's start calls it before the first
+ * render: the UI language's table is then in place when the board first draws, without a render
+ * of nothing and an effect's wait before it.
+ */
+export function startTranslations(): Promise<void> {
+  translations ??= initI18n(localStorageStore.getState().language ?? null).then(() => {
+    translated = true;
+  });
+  return translations;
+}
+
 export function TrackBoardRoot(): ReactNode {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(() => translated);
   const copyRefused = locationsTracker((state) => state.status === 'ready' && state.permissions.allowCopyPaste === false);
   useEffect(() => {
-    initI18n(localStorageStore.getState().language ?? null).then(
+    if (ready) return;
+    startTranslations().then(
       () => setReady(true),
       (error: unknown) => console.error(error),
     );

@@ -3,14 +3,17 @@ import { createRoot } from 'react-dom/client';
 import '../../app/ui/theme/styles.js';
 import { TRACK_BOARD_WINDOW_NAME } from '../../config/globals.js';
 import { readTileServerArgument, setTileServerPrefix } from '../../utils/tileServer.js';
-import { TrackBoardRoot } from './LiveLocationsTrackerPage.js';
+import { startTranslations, TrackBoardRoot } from './LiveLocationsTrackerPage.js';
 
 window.name = TRACK_BOARD_WINDOW_NAME;
 
 async function start(): Promise<void> {
+  // Beside the host's round trip for the arguments; the root shows its failure if there is one.
+  const translations = startTranslations().catch(() => undefined);
   // On the desktop the host hands the board the main window's map tiles with its arguments.
   const channel = (window as unknown as { messageChannelAPI?: { argv?: () => Promise<string[]> } }).messageChannelAPI;
   if (channel?.argv) setTileServerPrefix(readTileServerArgument(await channel.argv()));
+  await translations;
   const root = document.getElementById('slave-root');
   if (root) createRoot(root).render(<TrackBoardRoot />);
 }

@@ -35,6 +35,15 @@ describe('the pages read ahead', () => {
     expect((await text('index.html')).text).toContain('./assets/main.js');
   });
 
+  it("of a page in a folder of its own are the shared files its head names from there", async () => {
+    mkdirSync(join(pages, 'apps', 'board'), { recursive: true });
+    writeFileSync(join(pages, 'apps', 'board', 'index.html'), '<script type="module" src="../../assets/main.js"></script><link href="../../../secret.txt">');
+    await readPageAhead(pages, 'apps/board/index.html');
+    writeFileSync(join(pages, 'assets', 'main.js'), 'second');
+    expect(await text('assets/main.js')).toEqual({ status: 200, text: 'first' });
+    expect((await text('../secret.txt')).status).toBe(404);
+  });
+
   it('never reach outside the pages folder, and a page that is missing reads nothing', async () => {
     await readPageAhead(pages, '../secret.txt');
     await readPageAhead(pages, 'missing.html');

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { dirname, extname, join, normalize, sep } from 'node:path';
 
 /** The private origin the windows' pages are served from; `.internal` never resolves on a network. */
 export const APP_ORIGIN = 'https://app.kelvane.internal';
@@ -69,8 +69,9 @@ export interface PageResponse {
 const readAhead = new Map<string, Promise<string>>();
 // Files a window never asked for are let go by then.
 const READ_AHEAD_KEPT_MS = 30_000;
-// The files a page's head loads: its scripts, style sheets and module preloads, beside it.
-const HEAD_FILE = /\b(?:src|href)="\.\/([^"?#]+)"/g;
+// The files a page's head loads: its scripts, style sheets and module preloads, by their paths
+// from the page's own folder (a page in a folder of its own reaches the shared assets above it).
+const HEAD_FILE = /\b(?:src|href)="((?:\.\.?\/)+[^"?#]+)"/g;
 
 const encoded = (file: string): Promise<string> => readFile(file).then((body) => body.toString('base64'));
 
@@ -89,7 +90,7 @@ export async function readPageAhead(pagesDir: string, page: string): Promise<voi
   } catch {
     return;
   }
-  const files = [pageFile, ...[...html.toString('utf8').matchAll(HEAD_FILE)].map((match) => normalize(join(root, match[1]!)))];
+  const files = [pageFile, ...[...html.toString('utf8').matchAll(HEAD_FILE)].map((match) => normalize(join(dirname(pageFile), match[1]!)))];
   const reads: Promise<string>[] = [];
   for (const file of files) {
     if (!file.startsWith(root) || readAhead.has(file)) continue;

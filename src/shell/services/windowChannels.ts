@@ -23,6 +23,8 @@ export interface WindowChannelOptions {
   isDevelopment?: boolean;
   appMinWidth?: number;
   appMinHeight?: number;
+  /** Reads a page's files ahead, while its window is being made (see pageServer.ts). */
+  readPageAhead?: (page: string) => void;
   /** Pages beside the app's own (test pages of the end-to-end tests). */
   extraPages?: readonly string[];
   platform?: NodeJS.Platform;
@@ -71,6 +73,8 @@ export function setupChannelsIpcMainHandlers(options: WindowChannelOptions) {
       logger.warn({ info: 'Refused to open a slave window for a page that is not one of the app' }, TRIGGER);
       throw new Error('This page cannot be opened in a window of its own');
     }
+    // Making the window takes the browser a while; the page's files are read meanwhile.
+    options.readPageAhead?.(path);
     const channelId = randomUUID();
     const slave = app.createWindow({
       width: SLAVE_WIDTH,

@@ -19,6 +19,7 @@ import { fromLonLat } from 'ol/proj.js';
 import Cluster from 'ol/source/Cluster.js';
 import OSM from 'ol/source/OSM.js';
 import VectorSource from 'ol/source/Vector.js';
+import { unByKey } from 'ol/Observable.js';
 import type { StyleFunction } from 'ol/style/Style.js';
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from '../../../services/mapOverlay.js';
@@ -68,6 +69,10 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   const [map, setMap] = useState<OlMap>();
   const [mapStyles, setMapStyles] = useState<MapStyles>();
   const [tool, setTool] = useState<AreaDrawingTool>();
+  // The shared icons are drawn and encoded on canvases, tens of ms on a slow machine: they are
+  // made once the map's first frame has asked for its tiles, not before it.
+  const [firstFrame, setFirstFrame] = useState(false);
+  const stylesSet = useRef(false);
   const parts = useRef({
     users: new VectorSource(),
     places: new VectorSource(),
@@ -100,13 +105,20 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
       layers: [new TileLayer({ source: new OSM({ url: tileUrlOf(getTileServerPrefix()), crossOrigin: null }) }), areasLayer, placesLayer, markersLayer],
       view: new View({ center: fromLonLat(center), zoom }),
     });
+    let afterFirstFrame: ReturnType<typeof setTimeout> | undefined;
+    // Queued behind the map's own loading of the tiles that frame asked for.
+    const firstFrameKey = created.once('postrender', () => (afterFirstFrame = setTimeout(() => setFirstFrame(true), 0)));
     created.on('rendercomplete', () => {
+      // A map without its styles yet has not drawn its markers: the render after them counts.
+      if (!stylesSet.current) return;
       // The viewer's element carries the flag: tests and benchmarks wait for it there.
       const viewer = element.current?.closest<HTMLElement>('[data-testid="map-viewer"]');
       if (viewer) viewer.dataset.rendered = 'true';
     });
     setMap(created);
     return () => {
+      unByKey(firstFrameKey);
+      clearTimeout(afterFirstFrame);
       created.setTarget(undefined);
       setMap(undefined);
     };
@@ -115,6 +127,7 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
 
   // The styles wait for the shared icons; until then the layers draw nothing.
   useEffect(() => {
+    if (!firstFrame) return;
     let live = true;
     void Promise.all([provider.getGeoMarkerDefaultShadow(), provider.getGeoMarkerCluster()]).then(([shadow, cluster]) => {
       if (live) setMapStyles(makeMapStyles({ shadow, cluster, label: provider.getGeoJsonLabelIcon() }));
@@ -123,7 +136,7 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
       live = false;
     };
     // Made once per map: later pixel ratios leave the kept icons as they are.
-  }, []);
+  }, [firstFrame]);
 
   useEffect(() => {
     if (!mapStyles) return;
@@ -137,6 +150,8 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
     markersLayer.setStyle(markerStyle);
     placesLayer.setStyle(markerStyle);
     areasLayer.setStyle(mapStyles.area);
+    stylesSet.current = true;
+    map?.render();
   }, [mapStyles]);
 
   useEffect(() => {
@@ -145,17 +160,23 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   }, [clusterUsers, map]);
 
   useEffect(() => {
-    const { users, places } = parts.current;
-    // Tests and benchmarks wait for the registered count, then for the next complete render.
-    const viewer = element.current?.closest<HTMLElement>('[data-testid="map-viewer"]');
-    if (viewer) {
-      viewer.dataset.markers = String(provider.markers.length);
-      viewer.dataset.rendered = 'false';
-    }
-    users.clear(true);
-    places.clear(true);
-    users.addFeatures(provider.markers.filter((record) => record.type === 'user').map(featureOf));
-    places.addFeatures(provider.markers.filter((record) => record.type !== 'user').map(featureOf));
+    // In a task of its own: with hundreds of markers, putting them all on the map again in the
+    // task of the render that brought them held a frame for both. A newer list replaces one that
+    // is still waiting.
+    const timer = setTimeout(() => {
+      const { users, places } = parts.current;
+      // Tests and benchmarks wait for the registered count, then for the next complete render.
+      const viewer = element.current?.closest<HTMLElement>('[data-testid="map-viewer"]');
+      if (viewer) {
+        viewer.dataset.markers = String(provider.markers.length);
+        viewer.dataset.rendered = 'false';
+      }
+      users.clear(true);
+      places.clear(true);
+      users.addFeatures(provider.markers.filter((record) => record.type === 'user').map(featureOf));
+      places.addFeatures(provider.markers.filter((record) => record.type !== 'user').map(featureOf));
+    }, 0);
+    return () => clearTimeout(timer);
   }, [provider.markers]);
 
   useEffect(() => {
@@ -173,7 +194,7 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   // The area drawing, made once the map is there, for the maps that offer it.
   const drawable = !!areaSelection;
   useEffect(() => {
-    if (!map || !drawable) return;
+    if (!map || !drawable || !firstFrame) return;
     const created = createAreaDrawingTool({
       map,
       icons: { startVertex: provider.getUserSelectionIcon('startVertex'), closedVertex: provider.getUserSelectionIcon('closedVertex') },
@@ -186,7 +207,7 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
       setTool(undefined);
       selectionChange.current?.onTool?.(undefined);
     };
-  }, [map, drawable]);
+  }, [map, drawable, firstFrame]);
 
   const drawingActive = !!areaSelection?.active;
   useEffect(() => {

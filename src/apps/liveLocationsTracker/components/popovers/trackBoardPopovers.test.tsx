@@ -115,10 +115,10 @@ describe("an area's popover", () => {
     expect(screen.getByTestId('area-card').querySelector('b')).toBeNull();
   });
 
-  it('opens the contact info of its creator', () => {
+  it('opens the contact info of its creator, whose code it loads on that click', async () => {
     show({ context: 'area', areaId: 'a-ops' });
     fireEvent.click(screen.getByRole('button', { name: 'Ada Berger' }));
-    expect(screen.getByTestId('track-board-contact-card').textContent).toContain('Ada Berger');
+    expect((await screen.findByTestId('track-board-contact-card', {}, { timeout: 10_000 })).textContent).toContain('Ada Berger');
   });
 
   it.each([['a-stranger'], ['a-missing']])('%s, whose creator or area the board does not know, shows nothing', (areaId) => {

@@ -13,7 +13,6 @@ import { overlayTitleOf } from '../../overlays/overlayLimits.js';
 import { chatEntryOf, fullNameOf, otherMemberOf, threadSelectFor } from '../boardData.js';
 import { useStoresData } from '../BoardChatAvatar.js';
 import { ignoringFailure, mainWindow } from '../mainWindow.js';
-import { showContactInfo } from '../userActions/useTrackBoardUserMenu.js';
 
 export type HoveredFeature = { context: 'user'; userId: string; threadId?: string } | { context: 'area'; areaId: string; userId?: string; threadId?: string };
 
@@ -23,6 +22,10 @@ export interface PopoverSources {
   /** The chats of the store in which this person currently shares a location. */
   sharingChatsOf: (userId: string) => TrackBoardChat[];
 }
+
+// The contact card brings the directory's actions, and with them most of the client's chat code:
+// the board loads it when a creator's name is clicked, not with its first screen.
+const showContactInfo = (userId: string) => void import('../userActions/useTrackBoardUserMenu.js').then((menu) => menu.showContactInfo(userId));
 
 function selectChat(chat: TrackBoardChat, mention?: string): void {
   const data = threadSelectFor(chat, locationsTracker.getState().loggedInUser, mention);

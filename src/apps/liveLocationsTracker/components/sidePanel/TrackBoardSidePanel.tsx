@@ -1,6 +1,7 @@
 // The board's side panel: the chats in which somebody shares a live location, each with the switch
 // that shows it on the map, and the way to the user search. The page owns its visibility.
 
+import { memo, useDeferredValue } from 'react';
 import { localStorageStore } from '../../../../app/stores/localStorageStore.js';
 import { IconButton } from '../../../../app/ui/buttons/IconButton.js';
 import { OptionInput } from '../../../../app/ui/forms/OptionInput.js';
@@ -9,7 +10,7 @@ import { Tooltip } from '../../../../app/ui/menus/Tooltip.js';
 import { Text } from '../../../../app/ui/typography/Text.js';
 import { useGetTranslation } from '../../../../app/ui/typography/useGetTranslation.js';
 import { classNames } from '../../../../app/ui/extraStyles.js';
-import { locationsTracker, totalActiveThreadIds, type TrackBoardChat } from '../../stores/locationsTracker.js';
+import { locationsTracker, totalActiveThreadIds, type TrackBoardChat, type TrackBoardLocations } from '../../stores/locationsTracker.js';
 import { hasLiveLocations } from '../boardData.js';
 import { BoardChatAvatar } from '../BoardChatAvatar.js';
 import { emptyStateLiveLocationsPlaceholder } from './emptyStateLiveLocationsPlaceholder.js';
@@ -34,8 +35,9 @@ function useLoadingIssue(): boolean {
   return connectionStatus === 'off' || (context === 'web' && !window.opener) || status === 'loading';
 }
 
-function useCounts() {
-  const locations = locationsTracker((state) => state.locations);
+function useCounts(deferred?: TrackBoardLocations) {
+  const current = locationsTracker((state) => state.locations);
+  const locations = deferred ?? current;
   const shown = localStorageStore((state) => state.tbShowingLiveLocations);
   const total = totalActiveThreadIds({ locations });
   let shownCount = 0;
@@ -107,7 +109,8 @@ function EmptyPanel() {
   );
 }
 
-function ChatRow({ chat, count, isShown }: { chat: TrackBoardChat; count: number; isShown: boolean }) {
+// A row draws again only when its own chat, count or switch changed, not at every move on the map.
+const ChatRow = memo(function ChatRow({ chat, count, isShown }: { chat: TrackBoardChat; count: number; isShown: boolean }) {
   const { getTranslation } = useGetTranslation();
   const toggle = () => {
     const { trackChats, untrackChats } = locationsTracker.getState();
@@ -127,13 +130,15 @@ function ChatRow({ chat, count, isShown }: { chat: TrackBoardChat; count: number
       <SlimSwitch checked={isShown} tooltip={getTranslation(isShown ? 'track_board_tooltip_hide' : 'track_board_tooltip_show')} onClick={toggle} testId="track-board-chat-switch" />
     </div>
   );
-}
+});
 
 function ChatList() {
   const { getTranslation } = useGetTranslation();
   const chats = locationsTracker((state) => state.chats);
-  const locations = locationsTracker((state) => state.locations);
-  const { shown, shownCount, total, allShown } = useCounts();
+  // With many chats shown, their counts change at once when a crowd of sharers arrives: the list
+  // follows them in a render that yields to the map's frames instead of holding one of them.
+  const locations = useDeferredValue(locationsTracker((state) => state.locations));
+  const { shown, shownCount, total, allShown } = useCounts(locations);
   if (total === 0) return <EmptyPanel />;
 
   const toggleAll = () => {
