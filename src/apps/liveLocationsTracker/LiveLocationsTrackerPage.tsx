@@ -327,7 +327,7 @@ export function TrackBoardPage() {
   const ready = locationsTracker((state) => state.status === 'ready');
   useEffect(() => {
     if (!ready || !localStorageStore.getState().tbShowInfoModal) return;
-    useModalStore.getState().openModal({ type: 'big', canCloseManually: true, component: () => <TrackBoardTutorial showDontShowAgainButton /> });
+    useModalStore.getState().openModal({ type: 'big', height: 'auto', canCloseManually: true, component: () => <TrackBoardTutorial showDontShowAgainButton /> });
   }, [ready]);
 
   const openUserSearch = () => {
