@@ -5,29 +5,23 @@
 
 import 'ol/ol.css';
 import Feature, { type FeatureLike } from 'ol/Feature.js';
-import OlMap from 'ol/Map.js';
+import type OlMap from 'ol/Map.js';
 import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
-import View from 'ol/View.js';
-import { Attribution } from 'ol/control.js';
 import { boundingExtent } from 'ol/extent.js';
 import GeoJSON from 'ol/format/GeoJSON.js';
 import Point from 'ol/geom/Point.js';
-import { defaults as defaultInteractions } from 'ol/interaction/defaults.js';
-import TileLayer from 'ol/layer/Tile.js';
-import VectorLayer from 'ol/layer/Vector.js';
 import { fromLonLat } from 'ol/proj.js';
-import Cluster from 'ol/source/Cluster.js';
-import OSM from 'ol/source/OSM.js';
-import VectorSource from 'ol/source/Vector.js';
 import type { StyleFunction } from 'ol/style/Style.js';
+import { unByKey } from 'ol/Observable.js';
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from '../../../services/mapOverlay.js';
 import { getTileServerPrefix } from '../../../../utils/tileServer.js';
 import { queueMapDraw } from './drawQueue.js';
+import { givePictureParts, makeMapParts, placeMap, takePictureParts } from './pictureMaps.js';
 import { createAreaDrawingTool, type AreaDrawingTool, type SelectionChange } from './AreaDrawingTool.js';
 import { clusterMembers, hitTest, hoverFeatureOf, type HoverEvent } from './hoverHitTest.js';
 import { useLiveLocationMarkers, type MarkerRecord } from './LiveLocationMarkersProvider.js';
-import { AREA_CONTEXT, CLUSTER_DISTANCE, makeMapStyles, type MapStyles } from './mapStyles.js';
+import { AREA_CONTEXT, makeMapStyles, type MapStyles } from './mapStyles.js';
 import * as styles from './map.css.js';
 
 export const DEFAULT_ZOOM = 15;
@@ -68,15 +62,8 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   const [map, setMap] = useState<OlMap>();
   const [mapStyles, setMapStyles] = useState<MapStyles>();
   const [tool, setTool] = useState<AreaDrawingTool>();
-  const parts = useRef({
-    users: new VectorSource(),
-    places: new VectorSource(),
-    areas: new VectorSource(),
-    cluster: undefined as Cluster | undefined,
-    markersLayer: new VectorLayer({ zIndex: 3 }),
-    placesLayer: new VectorLayer({ zIndex: 2 }),
-    areasLayer: new VectorLayer({ zIndex: 1 }),
-  });
+  // Made once: a picture takes the parts of one that went before it.
+  const [parts] = useState(() => ({ current: variant === 'interactive' ? makeMapParts() : takePictureParts() }));
   const owner = useRef({ onHover, onMarkerClick, tool, drawing: false });
   owner.current = { onHover, onMarkerClick, tool, drawing: !!areaSelection?.active };
   const selectionChange = useRef(areaSelection);
@@ -89,25 +76,17 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   useEffect(() => {
     if (!element.current || !due) return;
     const interactive = variant === 'interactive';
-    const { markersLayer, placesLayer, areasLayer, users, places, areas } = parts.current;
-    parts.current.cluster = new Cluster({ distance: CLUSTER_DISTANCE, source: users });
-    placesLayer.setSource(places);
-    areasLayer.setSource(areas);
-    const created = new OlMap({
-      target: element.current,
-      controls: [new Attribution({ collapsible: interactive, collapsed: false })],
-      interactions: interactive ? defaultInteractions() : [],
-      layers: [new TileLayer({ source: new OSM({ url: tileUrlOf(getTileServerPrefix()), crossOrigin: null }) }), areasLayer, placesLayer, markersLayer],
-      view: new View({ center: fromLonLat(center), zoom }),
-    });
-    created.on('rendercomplete', () => {
+    const created = placeMap(parts.current, { target: element.current, interactive, center, zoom, tileUrl: tileUrlOf(getTileServerPrefix()) });
+    const rendered = created.on('rendercomplete', () => {
       // The viewer's element carries the flag: tests and benchmarks wait for it there.
       const viewer = element.current?.closest<HTMLElement>('[data-testid="map-viewer"]');
       if (viewer) viewer.dataset.rendered = 'true';
     });
     setMap(created);
     return () => {
-      created.setTarget(undefined);
+      unByKey(rendered);
+      if (interactive) created.setTarget(undefined);
+      else givePictureParts(parts.current);
       setMap(undefined);
     };
     // The centre is fixed at the first draw; later centres move an interactive map only by the user.
