@@ -12,6 +12,7 @@ import GeoJSON from 'ol/format/GeoJSON.js';
 import Point from 'ol/geom/Point.js';
 import { fromLonLat } from 'ol/proj.js';
 import type { StyleFunction } from 'ol/style/Style.js';
+import type { EventsKey } from 'ol/events.js';
 import { unByKey } from 'ol/Observable.js';
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from '../../../services/mapOverlay.js';
@@ -69,28 +70,37 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   const selectionChange = useRef(areaSelection);
   selectionChange.current = areaSelection;
 
-  // A picture of a place waits for its turn among the others that came into the list with it.
-  const [due, setDue] = useState(variant === 'interactive');
-  useEffect(() => (due || !element.current ? undefined : queueMapDraw(element.current, () => setDue(true))), [due]);
+  const first = useRef({ center, zoom });
+  first.current = { center, zoom };
 
+  // An interactive map is made at once. A picture of a place waits for its turn among the others
+  // that came into the list with it, and is then placed in that turn's own task, apart from the
+  // list's work of the frame that mounted it.
   useEffect(() => {
-    if (!element.current || !due) return;
+    const target = element.current;
+    if (!target) return;
     const interactive = variant === 'interactive';
-    const created = placeMap(parts.current, { target: element.current, interactive, center, zoom, tileUrl: tileUrlOf(getTileServerPrefix()) });
-    const rendered = created.on('rendercomplete', () => {
-      // The viewer's element carries the flag: tests and benchmarks wait for it there.
-      const viewer = element.current?.closest<HTMLElement>('[data-testid="map-viewer"]');
-      if (viewer) viewer.dataset.rendered = 'true';
-    });
-    setMap(created);
+    let placed: OlMap | undefined;
+    let rendered: EventsKey | undefined;
+    const place = () => {
+      placed = placeMap(parts.current, { target, interactive, ...first.current, tileUrl: tileUrlOf(getTileServerPrefix()) });
+      rendered = placed.on('rendercomplete', () => {
+        // The viewer's element carries the flag: tests and benchmarks wait for it there.
+        const viewer = target.closest<HTMLElement>('[data-testid="map-viewer"]');
+        if (viewer) viewer.dataset.rendered = 'true';
+      });
+      setMap(placed);
+    };
+    const cancel = interactive ? (place(), undefined) : queueMapDraw(target, place);
     return () => {
-      unByKey(rendered);
-      if (interactive) created.setTarget(undefined);
-      else givePictureParts(parts.current);
+      cancel?.();
+      if (rendered) unByKey(rendered);
+      if (placed && interactive) placed.setTarget(undefined);
+      else if (placed) givePictureParts(parts.current);
       setMap(undefined);
     };
     // The centre is fixed at the first draw; later centres move an interactive map only by the user.
-  }, [variant, due]);
+  }, [variant]);
 
   // The styles wait for the shared icons; until then the layers draw nothing.
   useEffect(() => {

@@ -10,7 +10,16 @@ let lastScroll = 0;
 
 if (typeof document !== 'undefined') document.addEventListener('scroll', () => (lastScroll = performance.now()), { capture: true, passive: true });
 
-function drainOne() {
+// Placing a map takes a few milliseconds: it waits for a moment the window has them before its
+// next frame, so that it does not put that frame off; a map in view waits no longer than this.
+const PLACE_MS = 6;
+const LONGEST_WAIT_MS = 300;
+
+function drainOne(deadline?: IdleDeadline) {
+  if (deadline && !deadline.didTimeout && deadline.timeRemaining() < PLACE_MS) {
+    requestIdleCallback(drainOne, { timeout: LONGEST_WAIT_MS });
+    return;
+  }
   scheduled = false;
   const resting = performance.now() - lastScroll >= REST_MS;
   const task = inView.shift() ?? (resting ? outOfView.shift() : undefined);
@@ -22,7 +31,11 @@ function schedule(later = false) {
   if (scheduled) return;
   scheduled = true;
   if (later) setTimeout(drainOne, REST_MS / 2);
-  else requestAnimationFrame(() => setTimeout(drainOne, 0));
+  else
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(drainOne, { timeout: LONGEST_WAIT_MS });
+      else setTimeout(drainOne, 0);
+    });
 }
 
 const remove = (list: (() => void)[], task: () => void) => {

@@ -16,6 +16,14 @@ import OSM from 'ol/source/OSM.js';
 import VectorSource from 'ol/source/Vector.js';
 import { CLUSTER_DISTANCE } from './mapStyles.js';
 
+/** A map that can be moved to another element without reading the layout at once. */
+class PictureMap extends OlMap {
+  keepSize = false;
+  override updateSize(): void {
+    if (!this.keepSize || !this.getSize()) super.updateSize();
+  }
+}
+
 export interface MapParts {
   users: VectorSource;
   places: VectorSource;
@@ -24,7 +32,7 @@ export interface MapParts {
   markersLayer: VectorLayer;
   placesLayer: VectorLayer;
   areasLayer: VectorLayer;
-  map?: OlMap;
+  map?: PictureMap;
   tiles?: OSM;
   tileUrl?: string;
 }
@@ -53,13 +61,17 @@ export function placeMap(parts: MapParts, options: { target: HTMLElement; intera
     const view = parts.map.getView();
     view.setCenter(fromLonLat(center));
     view.setZoom(zoom);
+    // The kept map keeps its last size for its new element instead of reading the layout in the
+    // middle of the list's changes; the map's own resize watch corrects it after the next layout.
+    parts.map.keepSize = true;
     parts.map.setTarget(target);
+    parts.map.keepSize = false;
     return parts.map;
   }
   const { markersLayer, placesLayer, areasLayer } = parts;
   parts.tiles = new OSM({ url: tileUrl, crossOrigin: null });
   parts.tileUrl = tileUrl;
-  parts.map = new OlMap({
+  parts.map = new PictureMap({
     target,
     controls: [new Attribution({ collapsible: interactive, collapsed: false })],
     interactions: interactive ? defaultInteractions() : [],
