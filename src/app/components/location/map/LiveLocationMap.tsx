@@ -12,12 +12,10 @@ import GeoJSON from 'ol/format/GeoJSON.js';
 import Point from 'ol/geom/Point.js';
 import { fromLonLat } from 'ol/proj.js';
 import type { StyleFunction } from 'ol/style/Style.js';
-import type { EventsKey } from 'ol/events.js';
 import { unByKey } from 'ol/Observable.js';
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from '../../../services/mapOverlay.js';
 import { getTileServerPrefix } from '../../../../utils/tileServer.js';
-import { queueMapDraw } from './drawQueue.js';
 import { givePictureParts, makeMapParts, placeMap, takePictureParts } from './pictureMaps.js';
 import { createAreaDrawingTool, type AreaDrawingTool, type SelectionChange } from './AreaDrawingTool.js';
 import { clusterMembers, hitTest, hoverFeatureOf, type HoverEvent } from './hoverHitTest.js';
@@ -70,33 +68,23 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   const selectionChange = useRef(areaSelection);
   selectionChange.current = areaSelection;
 
-  const first = useRef({ center, zoom });
-  first.current = { center, zoom };
-
-  // An interactive map is made at once. A picture of a place waits for its turn among the others
-  // that came into the list with it, and is then placed in that turn's own task, apart from the
-  // list's work of the frame that mounted it.
+  // Placed at once: a picture of a place is mounted in its own turn among the others that came
+  // into the list with it.
   useEffect(() => {
     const target = element.current;
     if (!target) return;
     const interactive = variant === 'interactive';
-    let placed: OlMap | undefined;
-    let rendered: EventsKey | undefined;
-    const place = () => {
-      placed = placeMap(parts.current, { target, interactive, ...first.current, tileUrl: tileUrlOf(getTileServerPrefix()) });
-      rendered = placed.on('rendercomplete', () => {
-        // The viewer's element carries the flag: tests and benchmarks wait for it there.
-        const viewer = target.closest<HTMLElement>('[data-testid="map-viewer"]');
-        if (viewer) viewer.dataset.rendered = 'true';
-      });
-      setMap(placed);
-    };
-    const cancel = interactive ? (place(), undefined) : queueMapDraw(target, place);
+    const placed = placeMap(parts.current, { target, interactive, center, zoom, tileUrl: tileUrlOf(getTileServerPrefix()) });
+    const rendered = placed.on('rendercomplete', () => {
+      // The viewer's element carries the flag: tests and benchmarks wait for it there.
+      const viewer = target.closest<HTMLElement>('[data-testid="map-viewer"]');
+      if (viewer) viewer.dataset.rendered = 'true';
+    });
+    setMap(placed);
     return () => {
-      cancel?.();
-      if (rendered) unByKey(rendered);
-      if (placed && interactive) placed.setTarget(undefined);
-      else if (placed) givePictureParts(parts.current);
+      unByKey(rendered);
+      if (interactive) placed.setTarget(undefined);
+      else givePictureParts(parts.current);
       setMap(undefined);
     };
     // The centre is fixed at the first draw; later centres move an interactive map only by the user.
