@@ -135,7 +135,7 @@ describe('chat view', () => {
            if (pixels[(y * width + x) * 4 + 3] === 0) continue;
            if (Math.abs(x - width / 2) <= 30 && y >= height / 2 - 60 && y <= height / 2 + 20) centre += 1; else outside += 1;
          }
-         return { name: bubble.querySelector('[data-testid="location-details"]').innerText.split('\n')[0], markers: bubble.querySelector('[data-testid="map-viewer"]').dataset.markers, viewports: bubble.querySelectorAll('.ol-viewport').length, outside, centre };
+         return { name: bubble.querySelector('[data-testid="location-details"]').textContent, markers: bubble.querySelector('[data-testid="map-viewer"]').dataset.markers, viewports: bubble.querySelectorAll('.ol-viewport').length, outside, centre };
        });`,
     );
     expect(maps.length).toBeGreaterThan(1);
