@@ -107,6 +107,42 @@ describe('chat view', () => {
     }
   });
 
+  it('draws each place of a long chat of places on a map of its own once in view, also after scrolling away and back', async () => {
+    await showSection(galleryHost(), 'typography');
+    await galleryHost()
+      .evaluate(`(document.documentElement.dataset.galleryReady = 'leaving', location.search = '?section=chatView&messages=40&places=1&run=' + Date.now(), true)`)
+      .catch(() => undefined);
+    await galleryHost().waitFor(`document.documentElement.dataset.galleryReady === 'true' && !!document.querySelector('[data-testid="speech-bubble-location"]')`);
+    // Up to the oldest place a wheel's step a frame, then part of the way back: the maps of the
+    // places that went out of view are taken by the ones that came.
+    const maps = await page<{ name: string; markers: string; viewports: number; outside: number; centre: number }[]>(
+      `const scroller = $('[data-testid="chat-view-scroller"]');
+       const step = (delta) => { scroller.scrollTop += delta; return new Promise((r) => requestAnimationFrame(r)); };
+       for (let i = 0; i < 400 && scroller.scrollTop > 0; i += 1) await step(-120);
+       for (let i = 0; i < 12; i += 1) await step(120);
+       const view = scroller.getBoundingClientRect();
+       const shown = () => [...document.querySelectorAll('[data-testid="speech-bubble-location"]')].filter((b) => { const r = b.getBoundingClientRect(); return r.bottom > view.top && r.top < view.bottom; });
+       await until(() => shown().length > 1 && shown().every((b) => b.querySelector('[data-testid="map-viewer"]')?.dataset.rendered === 'true'));
+       await frame();
+       return shown().map((bubble) => {
+         const canvas = bubble.querySelector('[data-testid="map-viewer"] canvas');
+         const { width, height } = canvas;
+         const pixels = canvas.getContext('2d').getImageData(0, 0, width, height).data;
+         // The place's marker stands on the map's centre; nothing else is drawn without tiles.
+         let outside = 0;
+         let centre = 0;
+         for (let y = 0; y < height; y += 2) for (let x = 0; x < width; x += 2) {
+           if (pixels[(y * width + x) * 4 + 3] === 0) continue;
+           if (Math.abs(x - width / 2) <= 30 && y >= height / 2 - 60 && y <= height / 2 + 20) centre += 1; else outside += 1;
+         }
+         return { name: bubble.querySelector('[data-testid="location-details"]').textContent, markers: bubble.querySelector('[data-testid="map-viewer"]').dataset.markers, viewports: bubble.querySelectorAll('.ol-viewport').length, outside, centre };
+       });`,
+    );
+    expect(maps.length).toBeGreaterThan(1);
+    for (const map of maps) expect(map, map.name).toEqual({ name: map.name, markers: '1', viewports: 1, outside: 0, centre: expect.any(Number) });
+    for (const map of maps) expect(map.centre, map.name).toBeGreaterThan(10);
+  });
+
   it('draws the media, place and call kinds of the gallery as before', async () => {
     await showSection(galleryHost(), 'typography', 1400, 900);
     await showSection(galleryHost(), 'chatMedia', 1400, 900);
