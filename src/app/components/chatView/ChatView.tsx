@@ -124,6 +124,17 @@ const sameRow = (a: { row: ChatRow }, b: { row: ChatRow }): boolean =>
   a.row === b.row ||
   (a.row.kind === 'day' ? b.row.kind === 'day' && a.row.day === b.row.day : b.row.kind === 'message' && a.row.message === b.row.message && a.row.first === b.row.first);
 
+/** The reactions under a bubble: most messages have none, and their rows hold nothing for them. */
+function RowReactions({ message }: { message: ChatMessage }) {
+  const reacted = useReactionsStore((state) => (state.reactionsSummary[message.mid]?.length ?? 0) > 0);
+  if (!reacted) return null;
+  return (
+    <div className={message.from === getLoggedInUserId() ? styles.reactionsOutgoing : styles.reactionsIncoming}>
+      <MessageReactionsBar message={message} />
+    </div>
+  );
+}
+
 const RowContent = memo(function RowContent({ row }: { row: ChatRow }) {
   const replied = useRepliedMessage(row.kind === 'message' ? row.message : undefined);
   if (row.kind === 'day') return <DaySeparator day={row.day} />;
@@ -135,11 +146,7 @@ const RowContent = memo(function RowContent({ row }: { row: ChatRow }) {
       <MessageMenuContext.Provider value={SpeechBubbleContextMenu}>
         <MessageRow message={message} first={row.first} repliedMessage={replied} />
       </MessageMenuContext.Provider>
-      {!message.deleted && (
-        <div className={message.from === getLoggedInUserId() ? styles.reactionsOutgoing : styles.reactionsIncoming}>
-          <MessageReactionsBar message={message} />
-        </div>
-      )}
+      {!message.deleted && <RowReactions message={message} />}
       <SeenByAvatars mid={message.mid} />
     </div>
   );
