@@ -84,6 +84,33 @@ describe('chat view', () => {
     for (const shift of shifts) expect(shift).toBeLessThanOrEqual(1);
   });
 
+  // A screen reader's tree takes in again each attribute that changes: the rows in view keep theirs
+  // as pages come in front of them.
+  it('leaves the attributes of the rows in view as they are while older pages come in front', async () => {
+    await freshChat();
+    const changed = await page<string[]>(
+      `const scroller = $('[data-testid="chat-view-scroller"]');
+       const changed = [];
+       for (let round = 0; round < 3; round += 1) {
+         const before = scroller.scrollHeight;
+         scroller.scrollTop = 120;
+         await frame();
+         const view = scroller.getBoundingClientRect();
+         const inView = new Set([...scroller.querySelectorAll('[role="listitem"]')].filter((row) => { const box = row.getBoundingClientRect(); return box.bottom > view.top && box.top < view.bottom; }));
+         const observer = new MutationObserver((records) => {
+           for (const record of records) if (inView.has(record.target)) changed.push(record.target.dataset.rowKey + ' ' + record.attributeName);
+         });
+         observer.observe(scroller, { attributes: true, subtree: true });
+         await until(() => scroller.scrollHeight > before + 500);
+         await frame();
+         await frame();
+         observer.disconnect();
+       }
+       return changed;`,
+    );
+    expect(changed).toEqual([]);
+  });
+
   it('jumps to the answered message when its quote is clicked', async () => {
     await freshChat();
     const visible = await page<boolean>(

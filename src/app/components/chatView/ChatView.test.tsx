@@ -94,6 +94,14 @@ describe('ChatView', () => {
     expect(redrawn()).toEqual({ m2: 1, 'local-5': 1, 'server-5': 1 });
   });
 
+  it('reads each row as sender, time, status and content, and a row anew when its message changes', async () => {
+    await openChat();
+    const reading = (mid: string) => screen.getByTestId(`bubble-${mid}`).closest('[role="listitem"]')?.getAttribute('aria-label')?.replace(/\d\d:\d\d/, 'HH:mm');
+    expect([reading('m1'), reading('m2')]).toEqual(['Ben Ott, HH:mm: Message 1', 'Mia Holm, HH:mm: Message 2']);
+    act(() => useChatStore.getState().updateMessage({ ...MESSAGES[1]!, m: 'Message 2, edited', status: 'failed' }));
+    expect([reading('m1'), reading('m2')]).toEqual(['Ben Ott, HH:mm: Message 1', 'Mia Holm, HH:mm, Not sent: Message 2, edited']);
+  });
+
   it('draws a sent message that the sync brings before its copy is replaced in the copy\'s row alone', async () => {
     await openChat();
     act(() => useChatStore.getState().addMessages([message(6, { mid: 'local-6', status: 'sending' })]));

@@ -124,6 +124,17 @@ const sameRow = (a: { row: ChatRow }, b: { row: ChatRow }): boolean =>
   a.row === b.row ||
   (a.row.kind === 'day' ? b.row.kind === 'day' && a.row.day === b.row.day : b.row.kind === 'message' && a.row.message === b.row.message && a.row.first === b.row.first);
 
+/** The reactions under a bubble: most messages have none, and their rows hold nothing for them. */
+function RowReactions({ message }: { message: ChatMessage }) {
+  const reacted = useReactionsStore((state) => (state.reactionsSummary[message.mid]?.length ?? 0) > 0);
+  if (!reacted) return null;
+  return (
+    <div className={message.from === getLoggedInUserId() ? styles.reactionsOutgoing : styles.reactionsIncoming}>
+      <MessageReactionsBar message={message} />
+    </div>
+  );
+}
+
 const RowContent = memo(function RowContent({ row }: { row: ChatRow }) {
   const replied = useRepliedMessage(row.kind === 'message' ? row.message : undefined);
   if (row.kind === 'day') return <DaySeparator day={row.day} />;
@@ -135,11 +146,7 @@ const RowContent = memo(function RowContent({ row }: { row: ChatRow }) {
       <MessageMenuContext.Provider value={SpeechBubbleContextMenu}>
         <MessageRow message={message} first={row.first} repliedMessage={replied} />
       </MessageMenuContext.Provider>
-      {!message.deleted && (
-        <div className={message.from === getLoggedInUserId() ? styles.reactionsOutgoing : styles.reactionsIncoming}>
-          <MessageReactionsBar message={message} />
-        </div>
-      )}
+      {!message.deleted && <RowReactions message={message} />}
       <SeenByAvatars mid={message.mid} />
     </div>
   );
@@ -235,6 +242,10 @@ export const ChatView = memo(function ChatView() {
     getScrollElement: () => scrollerRef.current,
     estimateSize,
     getItemKey,
+    // A row tells which it is by its key, which a page put in front leaves as it is: an index
+    // written on the row would change on every row in view, and a screen reader's tree takes in
+    // each changed attribute again.
+    indexAttribute: 'data-row-key',
     overscan: 8,
     // Rows put in front keep the row at the top of the view where it was: the virtualizer moves its
     // offset in the same render that adds them, so the rows in view are drawn once, in place, and
@@ -245,6 +256,8 @@ export const ChatView = memo(function ChatView() {
   // scrolls: the first row of a page changes when the page before it comes in front (it joins the
   // run of that page's last sender and loses its name), and the rows in view must not move for it.
   sizing.current.sizes = virtualizer.itemSizeCache as Map<string, number>;
+  const rowIndexes = useMemo(() => new Map(rows.map((row, index) => [row.key, index])), [rows]);
+  virtualizer.indexFromElement = (node) => rowIndexes.get(node.getAttribute('data-row-key') ?? '') ?? -1;
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => item.start < (instance.scrollOffset ?? 0);
 
   /** The view's top, height and the list's height as the virtualizer last saw them. */
@@ -401,10 +414,11 @@ export const ChatView = memo(function ChatView() {
                     tabIndex={message ? 0 : undefined}
                     aria-label={message ? reading(message) : undefined}
                     data-message-row={message && message.from !== 'sys' ? '' : undefined}
-                    data-index={item.index}
                     data-row-key={row.key}
                     className={styles.item}
-                    style={{ transform: `translateY(${item.start}px)` }}
+                    // Placed by its distance from the end, which rows measured or put in front
+                    // above it leave as it is: the rows in view keep their attributes as they scroll.
+                    style={{ transform: `translateY(${item.end - totalSize}px)` }}
                   >
                     <RowContent row={row} />
                   </div>

@@ -1,7 +1,7 @@
 // What a screen reader reads for each message of the list: sender, time, status and content, with
 // a picture, a voice message or a poll read by its kind and caption.
 
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import type { Message } from '../../../sqliteBridge/types.js';
 import type { ChatMessage } from '../../providers/chatsState.js';
@@ -20,7 +20,7 @@ export function useMessageReading(): (message: ChatMessage) => string {
   const { getTranslation } = useGetTranslation();
   const systemLine = useCallActionPreview();
   const polls = useChatStore((state) => state.polls);
-  return useCallback(
+  const read = useCallback(
     (chatMessage: ChatMessage) => {
       // The store's message as the previews read it.
       const message = chatMessage as unknown as Message;
@@ -37,4 +37,17 @@ export function useMessageReading(): (message: ChatMessage) => string {
     },
     [getUserFullName, getAssetPreviewData, getMessagePreview, getTranslation, systemLine, polls],
   );
+  // The list reads the rows in view on every scroll: a message read once is read again only when
+  // it, or what its reading is made of, changes (the store replaces a message that changes).
+  return useMemo(() => {
+    const readings = new WeakMap<ChatMessage, string>();
+    return (chatMessage: ChatMessage) => {
+      let reading = readings.get(chatMessage);
+      if (reading === undefined) {
+        reading = read(chatMessage);
+        readings.set(chatMessage, reading);
+      }
+      return reading;
+    };
+  }, [read]);
 }
