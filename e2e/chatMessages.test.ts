@@ -288,9 +288,12 @@ describe('the messages of a chat', () => {
           if (${screen} === 0) { s.scrollTop = s.scrollHeight; await frame(); s.scrollTop = s.scrollHeight; }
           else s.scrollTop = Math.max(0, s.scrollTop - s.clientHeight);
           await frame();
-          // Pictures loaded (and sized by what their bytes said), maps drawn.
+          // Pictures in view loaded (and sized by what their bytes said), maps drawn. A picture
+          // of a row drawn far beyond the view loads lazily, when it comes near.
+          const view = s.getBoundingClientRect();
+          const inView = (element) => { const box = element.getBoundingClientRect(); return box.bottom > view.top && box.top < view.bottom; };
           await until(() => !s.querySelector('[data-testid="download-asset"][data-state="downloading"], [data-testid="map-viewer-loading"]')
-            && [...s.querySelectorAll('img')].every((image) => image.complete)
+            && [...s.querySelectorAll('img')].every((image) => image.complete || !inView(image))
             && [...s.querySelectorAll('[data-testid="map-viewer"]')].every((map) => map.dataset.rendered === 'true'));
           await new Promise((r) => setTimeout(r, 300));
           await frame();
