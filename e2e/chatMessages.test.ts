@@ -50,7 +50,10 @@ async function seedEveryKind(): Promise<void> {
   await post('ben', { video: asset(makeMedia('mp4'), 'ben') });
   const voice = await post('ben', { snd: asset(makeMedia('mp3'), 'ben') });
   const file = await post('chloe', { files: [{ id: asset(pdf, 'chloe'), name: 'Crane plan.pdf', extension: 'pdf', mimeType: 'application/pdf', size: pdf.length, type: 'file' }] });
-  const event = await post('anna', { calendar: { title: 'berth inspection', startDate: '2027-03-10T09:00:00Z', endDate: '2027-03-10T10:30:00Z' } });
+  // Events at fixed wall-clock times: the run's zone follows the hour of the run, and a fixed
+  // instant would be drawn at another hour, or on another day, in each run.
+  const local = (day: number, hour: number, minute = 0) => new Date(2027, 2, day, hour, minute).toISOString();
+  const event = await post('anna', { calendar: { title: 'berth inspection', startDate: local(10, 7), endDate: local(10, 8, 30) } });
   const poll = await post('ben', { poll: { question: 'Shift swap on Friday?', choices: ['Yes', 'No'] } });
   const place = await post('chloe', {
     location: { name: 'Berth 4 pump house', location: { lat: 51.9496, lng: 4.1453, address: 'Havenweg 4', city: 'Rotterdam', postalCode: '3089 JB', country: 'Netherlands' } },
@@ -81,7 +84,7 @@ async function seedEveryKind(): Promise<void> {
   await post('ben', { gallery: [asset(makePng(240, 160), 'ben')], reply_to: text });
   await post('ben', { snd: asset(makeMedia('mp3'), 'ben'), reply_to: text });
   await post('anna', { files: [{ id: asset(pdf, 'anna'), name: 'Crane plan v2.pdf', extension: 'pdf', mimeType: 'application/pdf', size: pdf.length, type: 'file' }], reply_to: file });
-  await post('anna', { calendar: { title: 'crane handover', startDate: '2027-03-11T07:00:00Z' }, reply_to: event });
+  await post('anna', { calendar: { title: 'crane handover', startDate: local(11, 5) }, reply_to: event });
   await post('ben', { poll: { question: 'Move the inspection?', choices: ['Keep', 'Move'] }, reply_to: event });
   await post('chloe', { location: { name: 'Gate 2', location: { lat: 51.951, lng: 4.147, city: 'Rotterdam' } }, reply_to: place });
   // A sharing that is still running: its map, and the minutes left instead of the time.
