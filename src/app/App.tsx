@@ -1,7 +1,6 @@
 // The root of the main window: the host services, translations, emoji data and the application
 // version are ready before anything is shown.
 
-import dayjs from 'dayjs';
 import { StrictMode, useState } from 'react';
 import englishTable from '../locales/en.json' with { type: 'json' };
 import { APP_VERSION } from './appInfo.js';
@@ -14,6 +13,7 @@ import { AuthProvider } from './providers/AuthProvider.js';
 import { initEmojiSupportCache, loadEmojis } from './services/emojis.js';
 import { getCurrentLanguage, initI18n, isSupportedLanguage } from './services/translation.js';
 import { localStorageStore } from './stores/localStorageStore.js';
+import { setDatesLanguage } from './ui/dates/dayjsLocales.js';
 
 async function startUp(): Promise<void> {
   await installPlatform();
@@ -24,7 +24,7 @@ async function startUp(): Promise<void> {
   await loadEmojis(current);
   initEmojiSupportCache(appVersion === APP_VERSION);
   localStorageStore.getState().setItem('appVersion', APP_VERSION);
-  dayjs.locale(current);
+  setDatesLanguage(current);
 }
 
 /** When even the start failed there is no translation service: the bundled English texts speak. */

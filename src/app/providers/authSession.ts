@@ -2,7 +2,6 @@
 // unlock of a stored session, the user settings and the end of a session. They change the
 // provider's state only through its reducer's actions.
 
-import dayjs from 'dayjs';
 import { DEFAULT_SERVER_HOST } from '../appInfo.js';
 import { api, assertDesktopApi, getManagedConfig } from '../api/index.js';
 import { currentTransmissionKey, setCurrentTransmissionKey } from '../api/payload.js';
@@ -25,6 +24,7 @@ import { resetAllStores } from '../services/resetAllStores.js';
 import { getCurrentLanguage, isSupportedLanguage, switchLanguage } from '../services/translation.js';
 import { setFreshLogin, setLoggedInUserId } from '../services/userSession.js';
 import { localStorageStore } from '../stores/localStorageStore.js';
+import { datesLanguage, setDatesLanguage } from '../ui/dates/dayjsLocales.js';
 import { liveLocationsTracker } from '../services/liveLocationsTracker.js';
 import type { AuthAction, AuthState, LoggedInUser } from './authState.js';
 import { endChatListAhead, startChatListAhead } from './chatListRead.js';
@@ -344,15 +344,15 @@ export function createAuthSession({ dispatch, getState }: AuthSessionDeps) {
 
   async function updateLanguage(language: string): Promise<void> {
     localStorageStore.getState().setItem('language', language);
-    const datesBefore = dayjs.locale();
+    const datesBefore = datesLanguage();
     try {
       // The screens redraw as the texts switch: the dates they print must be in the new language by then.
-      if (isSupportedLanguage(language)) dayjs.locale(language);
+      if (isSupportedLanguage(language)) setDatesLanguage(language);
       await switchLanguage(language);
       dispatch({ type: 'updateUserSettings', payload: { id: 'language', value: language } });
       void loadEmojis(language);
     } catch (error) {
-      dayjs.locale(datesBefore);
+      setDatesLanguage(datesBefore);
       dispatch({ type: 'updateUserSettings', payload: { id: 'language', value: 'en' } });
       log.logError(error, T.updateLanguage);
     }
