@@ -256,6 +256,27 @@ describe('the keyboard and axe on every screen', () => {
     expect(await host.evaluate(`!!${row('Anna Berg', 'Pump house keys')}`)).toBe(true);
   }, 90_000);
 
+  it("writes in a chat opened with a contact card's message button at once, where the keys used to reopen the directory", async () => {
+    await host.evaluate(`${testId('directory-button')}.focus(), true`);
+    await host.press('Enter');
+    await host.waitFor(`document.activeElement?.tagName === 'INPUT' && !!${testId('directory')}?.contains(document.activeElement)`);
+    await host.type('Grace');
+    const contact = `[...document.querySelectorAll('[data-testid="contact-list-item"]')].find((e) => e.innerText.includes('Grace Kim'))`;
+    // The list narrows to the one match a moment after the typing: Tab walks the narrowed list.
+    await host.waitFor(`!!${contact} && document.querySelectorAll('[data-testid="contact-list-item"]').length === 1`);
+    // With a text typed, the field shows its clear control, which is named too.
+    expect(await seriousFindings(host)).toEqual([]);
+    await tabTo(`document.activeElement === ${contact} || ${contact}?.contains(document.activeElement)`);
+    await host.press('Enter');
+    await host.waitFor(`!!${testId('contact-action-newChat')}`);
+    await tabTo(`document.activeElement?.dataset.testid === 'contact-action-newChat'`);
+    await host.press('Enter');
+    await host.waitFor(`!${testId('directory')} && document.querySelector('[data-testid="chat-title"]')?.innerText === 'Grace Kim'`);
+    await host.type('Hello Grace');
+    await host.waitFor(`${testId('composer-editor')}.innerText.trim() === 'Hello Grace'`);
+    expect(await host.evaluate(`!!${testId('directory')}`)).toBe(false);
+  }, 60_000);
+
   // The directory's and the settings' screens, reached as a user reaches them.
   it.each([
     {

@@ -43,6 +43,9 @@ import * as styles from './workspace.css.js';
 const TAG = 'components:Workspace';
 /** How long after the last key the others still see the user typing. */
 const TYPING_REPEAT_MS = 2500;
+// The lists a user walks to open chats one after another, and the frames a closing dialog may take.
+const KEEPS_FOCUS_ON_OPEN = '[data-testid="chats-preview-list"], [data-testid="inbox-search-results"]';
+const FRAMES_FOR_A_CLOSING_DIALOG = 10;
 
 const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
 
@@ -315,6 +318,30 @@ function WorkspaceFrame() {
     const timer = setTimeout(() => editor.current?.focus());
     return () => clearTimeout(timer);
   }, [replyTo]);
+
+  // A chat opened from elsewhere (the directory's or a card's "message", the new-chat flow, the
+  // board) is written in at once: the keys would otherwise go to the button that opened the
+  // dialog, and a space typed would open it again. A user walking the chat list or the search
+  // results keeps their place there. A dialog that opened the chat may still hold the page inert
+  // for a frame or two as it closes, and hands the focus back to its opener meanwhile.
+  useEffect(() => {
+    if (!selectedChat) return;
+    let frame = 0;
+    let frames = 0;
+    const take = () => {
+      if (document.activeElement?.closest(KEEPS_FOCUS_ON_OPEN)) return;
+      if (document.getElementById('root')?.hasAttribute('inert')) {
+        if ((frames += 1) <= FRAMES_FOR_A_CLOSING_DIALOG) frame = requestAnimationFrame(take);
+        return;
+      }
+      editor.current?.focus();
+    };
+    const timer = setTimeout(take);
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [selectedChat]);
 
   useWindowMessages({
     [PostMessageType.AddDraftMention]: (userId) => {

@@ -11,6 +11,8 @@ import * as styles from './IconButton.css.js';
 // comes first.
 const ACTION_NAMES: Partial<Record<IconName, string>> = {
   close: 'close',
+  // The search field's clear control: it removes what was typed.
+  closeCircleSolid: 'remove',
   bell: 'activity',
   search: 'search',
   sendOutline: 'send',
