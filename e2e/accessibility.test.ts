@@ -201,6 +201,9 @@ describe('the keyboard and axe on every screen', () => {
     await tabTo(`document.activeElement === ${chatRow('Chloe Nakamura')}`, { back: true });
     await host.press('Enter');
     await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText === 'Chloe Nakamura' && !!${row('Chloe Nakamura')}`);
+    // A keyboard user walking the chat list keeps their place there.
+    await host.evaluate(`new Promise((done) => setTimeout(() => done(true), 300))`);
+    expect(await host.evaluate(`document.activeElement === ${chatRow('Chloe Nakamura')}`)).toBe(true);
 
     await tabTo(`document.activeElement === ${EDITOR}`);
     await host.type('Pump house keys are at the gate.');
@@ -275,6 +278,11 @@ describe('the keyboard and axe on every screen', () => {
     await host.type('Hello Grace');
     await host.waitFor(`${testId('composer-editor')}.innerText.trim() === 'Hello Grace'`);
     expect(await host.evaluate(`!!${testId('directory')}`)).toBe(false);
+
+    // A chat clicked in the list with the mouse takes the keys in its field as well.
+    const box = await host.evaluate<{ x: number; y: number }>(`(() => { const r = ${chatRow('Ben Ortiz')}.getBoundingClientRect(); return { x: r.left + 40, y: r.top + r.height / 2 }; })()`);
+    await host.pointer(box.x, box.y, 'left');
+    await host.waitFor(`document.querySelector('[data-testid="chat-title"]')?.innerText === 'Ben Ortiz' && document.activeElement === ${testId('composer-editor')}`);
   }, 60_000);
 
   // The directory's and the settings' screens, reached as a user reaches them.

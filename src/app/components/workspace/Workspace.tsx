@@ -319,17 +319,19 @@ function WorkspaceFrame() {
     return () => clearTimeout(timer);
   }, [replyTo]);
 
-  // A chat opened from elsewhere (the directory's or a card's "message", the new-chat flow, the
-  // board) is written in at once: the keys would otherwise go to the button that opened the
-  // dialog, and a space typed would open it again. A user walking the chat list or the search
-  // results keeps their place there. A dialog that opened the chat may still hold the page inert
-  // for a frame or two as it closes, and hands the focus back to its opener meanwhile.
+  // An opened chat is written in at once: the keys would otherwise go to the row clicked, or to
+  // the button that opened a dialog the chat was opened from (the directory's or a card's
+  // "message", the new-chat flow), where a space typed would open it again. A keyboard user
+  // walking the chat list or the search results keeps their place there. A dialog that opened
+  // the chat may still hold the page inert for a frame or two as it closes, and hands the focus
+  // back to its opener meanwhile.
   useEffect(() => {
     if (!selectedChat) return;
     let frame = 0;
     let frames = 0;
     const take = () => {
-      if (document.activeElement?.closest(KEEPS_FOCUS_ON_OPEN)) return;
+      const active = document.activeElement;
+      if (active?.closest(KEEPS_FOCUS_ON_OPEN) && active.matches(':focus-visible')) return;
       if (document.getElementById('root')?.hasAttribute('inert')) {
         if ((frames += 1) <= FRAMES_FOR_A_CLOSING_DIALOG) frame = requestAnimationFrame(take);
         return;
