@@ -110,6 +110,12 @@ describe('calls', () => {
     await host.press('Enter');
     await host.waitFor(`!${testId('call-intent')}`);
     await host.waitFor(`document.activeElement === ${VOICE}`);
+    // Escape leaves it as it leaves a dialog, placing nothing.
+    await host.press('Enter');
+    await host.waitFor(focusInIntent);
+    await host.press('Escape');
+    await host.waitFor(`!${testId('call-intent')} && document.activeElement === ${VOICE}`);
+    expect([...server.world().calls.values()]).toEqual([]);
 
     // Asked with the pointer, as the baselines show it: no focus ring.
     const { x, y } = await host.evaluate<{ x: number; y: number }>(`(() => { const r = ${VOICE}.getBoundingClientRect(); return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }; })()`);

@@ -1,6 +1,6 @@
 // The confirmation before a call is placed: with whom, the preview, start or cancel.
 
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useChatTitle } from '../../hooks/useChatInfo.js';
 import { useCalls } from '../../providers/CallsProvider.js';
 import { useChatsSelector } from '../../providers/ChatsProvider.js';
@@ -19,6 +19,15 @@ export function CallIntent() {
   const voice = callIntent?.mode === 'voice';
   const layer = useRef<HTMLDivElement>(null);
   useFocusInside(layer);
+  // It stands over the whole window as a dialog does, and Escape leaves it as it leaves one: no
+  // call is placed. A layer above it that took the key (an open menu) keeps it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.code === 'Escape' && !event.defaultPrevented) handleCancelCallIntent();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [handleCancelCallIntent]);
   const upperLine = getTranslation(voice ? 'voice_call_with' : 'video_call_with');
   return (
     <div ref={layer} className={styles.fullWindow} role="dialog" aria-modal="true" aria-label={`${upperLine} ${title}`} data-testid="call-intent">

@@ -47,6 +47,17 @@ const TYPING_REPEAT_MS = 2500;
 const KEEPS_FOCUS_ON_OPEN = '[data-testid="chats-preview-list"], [data-testid="inbox-search-results"]';
 const FRAMES_FOR_A_CLOSING_DIALOG = 10;
 
+/**
+ * Whether the focus is where a chat was opened from, and may go to the chat's field: nowhere, in a
+ * dialog, on the field itself, or in the left side (a row clicked, a button a dialog gave the focus
+ * back to), but for a row the keyboard is walking.
+ */
+function focusMayMoveToField(active: Element | null): boolean {
+  if (!active || active === document.body || active.closest('#modal, [data-testid="composer-editor"]')) return true;
+  if (!active.closest('[data-testid="aside-left"]')) return false;
+  return !(active.closest(KEEPS_FOCUS_ON_OPEN) && active.matches(':focus-visible'));
+}
+
 const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
 
 async function assetOfFile(file: File): Promise<ComposerFileAsset> {
@@ -321,17 +332,18 @@ function WorkspaceFrame() {
 
   // An opened chat is written in at once: the keys would otherwise go to the row clicked, or to
   // the button that opened a dialog the chat was opened from (the directory's or a card's
-  // "message", the new-chat flow), where a space typed would open it again. A keyboard user
-  // walking the chat list or the search results keeps their place there. A dialog that opened
+  // "message", the new-chat flow), where a space typed would open it again. A dialog that opened
   // the chat may still hold the page inert for a frame or two as it closes, and hands the focus
-  // back to its opener meanwhile.
+  // back to its opener meanwhile. The focus stays where the user has put it on purpose: a keyboard
+  // user walking the chat list or the search results keeps their place, and a control of the chat
+  // itself or a layer over the window (a call's start screen) keeps the focus it took while the
+  // field was still coming.
   useEffect(() => {
-    if (!selectedChat) return;
+    if (!selectedChat || !focusMayMoveToField(document.activeElement)) return;
     let frame = 0;
     let frames = 0;
     const take = () => {
-      const active = document.activeElement;
-      if (active?.closest(KEEPS_FOCUS_ON_OPEN) && active.matches(':focus-visible')) return;
+      if (!focusMayMoveToField(document.activeElement)) return;
       if (document.getElementById('root')?.hasAttribute('inert')) {
         if ((frames += 1) <= FRAMES_FOR_A_CLOSING_DIALOG) frame = requestAnimationFrame(take);
         return;
