@@ -301,6 +301,25 @@ export function trackBoardHandlers(): { commands: Record<string, PageCommandHand
 
 let connected = false;
 
+/**
+ * False until the task after the page's first frame. The map asks for its first tiles in that
+ * frame; rendered with it, the side panel (its icons, switches and texts: 10 to 20 ms on a page
+ * whose code is compiled as it first runs) held the map's start back. The panel lies over the
+ * map, so the map's size does not change when it comes.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 export function TrackBoardPage() {
   const { getTranslation } = useGetTranslation();
   const [visibility, setVisibility] = useState<PanelVisibility>('expanded');
@@ -358,11 +377,12 @@ export function TrackBoardPage() {
     [geoMarkers],
   );
   const userSelection = useAreaUserSelection({ candidates, loggedInUserId: loggedInUser, users: users as unknown as Record<string, User> });
+  const sidePanelDue = useAfterFirstFrame();
 
   return (
     <div className={styles.page} data-testid="track-board-page">
       <TrackBoardMapPanel sidePanelVisibility={userSelection.isSelectingUsers ? 'collapsed' : visibility} onSearchUsersClick={openUserSearch} userSelection={userSelection} />
-      {!userSelection.isSelectingUsers && <TrackBoardSidePanel visibility={visibility} onToggleVisibility={setVisibility} onSearchUsersClick={openUserSearch} />}
+      {sidePanelDue && !userSelection.isSelectingUsers && <TrackBoardSidePanel visibility={visibility} onToggleVisibility={setVisibility} onSearchUsersClick={openUserSearch} />}
     </div>
   );
 }
