@@ -39,8 +39,12 @@ async function openMenu(): Promise<string[]> {
 
 const closeMenu = () => host.evaluate(`document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), document.body.click(), true`);
 
-/** Times move with the clock, the caret blinks: hidden in screenshots, taken once the asides have settled. */
+/**
+ * Times move with the clock, the caret blinks: hidden in screenshots, taken once the asides have
+ * settled and the chat's maps are drawn (each in its turn, while the window goes on drawing frames).
+ */
 async function look(name: string): Promise<void> {
+  await host.waitFor(`!document.querySelector('[data-testid="map-viewer-loading"]') && [...document.querySelectorAll('[data-testid="map-viewer"]')].every((map) => map.dataset.rendered === 'true')`);
   await new Promise((r) => setTimeout(r, 400));
   const png = await maskedScreenshot(host, name, [
     'time', '[data-testid="chat-preview-time"]', '[data-testid="day-separator"]', '[data-testid="message-item-time"]', '[data-testid="live-location-remaining-time"]',

@@ -141,33 +141,50 @@ describe('chat view', () => {
       .catch(() => undefined);
     await galleryHost().waitFor(`document.documentElement.dataset.galleryReady === 'true' && !!document.querySelector('[data-testid="speech-bubble-location"]')`);
     // Up to the oldest place a wheel's step a frame, then part of the way back: the maps of the
-    // places that went out of view are taken by the ones that came.
-    const maps = await page<{ name: string; markers: string; viewports: number; outside: number; centre: number }[]>(
+    // places that went out of view are taken by the ones that came. Every frame of the way, no map
+    // shows a marker in the map library's own look (a small ring) while its pictures are coming.
+    const { maps, ringFrames } = await page<{ maps: { name: string; markers: string; viewports: number; outside: number; centre: number; picture: number }[]; ringFrames: string[] }>(
       `const scroller = $('[data-testid="chat-view-scroller"]');
-       const step = (delta) => { scroller.scrollTop += delta; return new Promise((r) => requestAnimationFrame(r)); };
-       for (let i = 0; i < 400 && scroller.scrollTop > 0; i += 1) await step(-120);
-       for (let i = 0; i < 12; i += 1) await step(120);
        const view = scroller.getBoundingClientRect();
        const shown = () => [...document.querySelectorAll('[data-testid="speech-bubble-location"]')].filter((b) => { const r = b.getBoundingClientRect(); return r.bottom > view.top && r.top < view.bottom; });
-       await until(() => shown().length > 1 && shown().every((b) => b.querySelector('[data-testid="map-viewer"]')?.dataset.rendered === 'true'));
-       await frame();
-       return shown().map((bubble) => {
+       // Each drawn pixel of a map's canvas, sampled every other row and column, by where it lies
+       // and what it shows: the place marker's blue, or the library's ring of a marker without its style.
+       const read = (bubble) => {
          const canvas = bubble.querySelector('[data-testid="map-viewer"] canvas');
+         const counts = { outside: 0, centre: 0, picture: 0, ring: 0 };
+         if (!canvas) return counts;
          const { width, height } = canvas;
          const pixels = canvas.getContext('2d').getImageData(0, 0, width, height).data;
-         // The place's marker stands on the map's centre; nothing else is drawn without tiles.
-         let outside = 0;
-         let centre = 0;
          for (let y = 0; y < height; y += 2) for (let x = 0; x < width; x += 2) {
-           if (pixels[(y * width + x) * 4 + 3] === 0) continue;
-           if (Math.abs(x - width / 2) <= 30 && y >= height / 2 - 60 && y <= height / 2 + 20) centre += 1; else outside += 1;
+           const at = (y * width + x) * 4;
+           if (pixels[at + 3] === 0) continue;
+           const [r, g, b] = [pixels[at], pixels[at + 1], pixels[at + 2]];
+           if (Math.abs(x - width / 2) <= 30 && y >= height / 2 - 60 && y <= height / 2 + 20) counts.centre += 1; else counts.outside += 1;
+           if (r < 40 && Math.abs(g - 97) < 40 && b > 230) counts.picture += 1;
+           if (Math.abs(r - 51) < 30 && Math.abs(g - 153) < 30 && Math.abs(b - 204) < 30) counts.ring += 1;
          }
-         return { name: bubble.querySelector('[data-testid="location-details"]').textContent, markers: bubble.querySelector('[data-testid="map-viewer"]').dataset.markers, viewports: bubble.querySelectorAll('.ol-viewport').length, outside, centre };
-       });`,
+         return counts;
+       };
+       const ringFrames = [];
+       const look = (when) => { for (const bubble of shown()) { const c = read(bubble); if (c.ring >= 4 && c.picture < 50) ringFrames.push(when + ': ' + bubble.querySelector('[data-testid="location-details"]').textContent); } };
+       const step = async (delta, when) => { scroller.scrollTop += delta; await new Promise((r) => requestAnimationFrame(r)); look(when); };
+       for (let i = 0; i < 400 && scroller.scrollTop > 0; i += 1) await step(-120, 'up ' + i);
+       for (let i = 0; i < 12; i += 1) await step(120, 'down ' + i);
+       await until(() => (look('settling'), shown().length > 1 && shown().every((b) => b.querySelector('[data-testid="map-viewer"]')?.dataset.rendered === 'true')));
+       await frame();
+       const maps = shown().map((bubble) => {
+         const { outside, centre, picture } = read(bubble);
+         return { name: bubble.querySelector('[data-testid="location-details"]').textContent, markers: bubble.querySelector('[data-testid="map-viewer"]').dataset.markers, viewports: bubble.querySelectorAll('.ol-viewport').length, outside, centre, picture };
+       });
+       return { maps, ringFrames };`,
     );
+    expect(ringFrames).toEqual([]);
     expect(maps.length).toBeGreaterThan(1);
-    for (const map of maps) expect(map, map.name).toEqual({ name: map.name, markers: '1', viewports: 1, outside: 0, centre: expect.any(Number) });
+    // The place's marker stands on the map's centre, drawn as its picture (a blue disc some 40 px
+    // across, not a dot); nothing else is drawn without tiles.
+    for (const map of maps) expect(map, map.name).toEqual({ name: map.name, markers: '1', viewports: 1, outside: 0, centre: expect.any(Number), picture: expect.any(Number) });
     for (const map of maps) expect(map.centre, map.name).toBeGreaterThan(10);
+    for (const map of maps) expect(map.picture, map.name).toBeGreaterThan(150);
   });
 
   it('draws the media, place and call kinds of the gallery as before', async () => {

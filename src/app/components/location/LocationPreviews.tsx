@@ -1,6 +1,7 @@
 // The map pictures inside location and live-location bubbles; a click opens the location aside.
 
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { flushSync } from 'react-dom';
 import type { User } from '../../api/types.js';
 import { useAvatars } from '../../providers/AvatarsProvider.js';
 import { useChatsOperations } from '../../providers/ChatsProvider.js';
@@ -16,6 +17,7 @@ import * as styles from './location.css.js';
 import { MapViewer } from './LazyMapViewer.js';
 import { useShowArcGisMap } from './arcgis/useArcgisSettings.js';
 import { FALLBACK_CENTRE, FALLBACK_ZOOM, usableLngLatOrLog } from './coordinates.js';
+import { queueMapDraw } from './map/drawQueue.js';
 
 
 /** As a message carries it: checked before it reaches the map. */
@@ -24,6 +26,19 @@ interface LatLng {
   lng?: unknown;
 }
 
+
+/**
+ * A preview's map, made in its turn among the previews that came into the list with it: until
+ * then the box the map fills, so that nothing moves when it comes. The list mounts a row and its
+ * bubble in one frame; the map's own parts, its markers and its placing on the page take a moment
+ * of their own after it, all at once, in that turn.
+ */
+function MapInTurn(props: ComponentProps<typeof MapViewer>) {
+  const box = useRef<HTMLDivElement>(null);
+  const [due, setDue] = useState(false);
+  useEffect(() => (due || !box.current ? undefined : queueMapDraw(box.current, () => flushSync(() => setDue(true)))), [due]);
+  return due ? <MapViewer {...props} /> : <div ref={box} className={styles.mapLoading} data-testid="map-viewer-loading" />;
+}
 
 function useOpenLocation() {
   const chats = useChatsOperations() as { handleOpenLocation?: (mid: string) => void };
@@ -54,7 +69,7 @@ export function LocationMapPreview({ location, messageId, mapOverlay, overlayCou
   const markers = useMemo<GeoMarker[]>(() => (place ? [{ id: 'locationMarker', type: 'default', coordinates: place }] : []), [place]);
   return (
     <div className={styles.preview} onClick={() => openLocation(messageId)} data-testid="location-map-preview">
-      <MapViewer users={users} avatars={avatars} center={center} zoom={place ? undefined : FALLBACK_ZOOM} geoMarkers={markers} geoJson={overlay ?? undefined} showArcGisMap={showArcGisMap} variant="non-interactive" />
+      <MapInTurn users={users} avatars={avatars} center={center} zoom={place ? undefined : FALLBACK_ZOOM} geoMarkers={markers} geoJson={overlay ?? undefined} showArcGisMap={showArcGisMap} variant="non-interactive" />
       {overlayCount > 0 && <OverlayCountChip count={overlayCount} />}
     </div>
   );
@@ -95,7 +110,7 @@ export function LiveLocationMapPreview({ isActive, liveLocation, messageId, user
       data-testid="live-location-map-preview"
       data-active={isActive ? 'true' : 'false'}
     >
-      <MapViewer users={users} avatars={avatars} center={center} zoom={place ? undefined : FALLBACK_ZOOM} geoMarkers={markers} geoJson={geoJson} showArcGisMap={showArcGisMap} variant="non-interactive" />
+      <MapInTurn users={users} avatars={avatars} center={center} zoom={place ? undefined : FALLBACK_ZOOM} geoMarkers={markers} geoJson={geoJson} showArcGisMap={showArcGisMap} variant="non-interactive" />
       {isActive && geoJson.features.length > 0 && <OverlayCountChip count={geoJson.features.length} />}
     </div>
   );

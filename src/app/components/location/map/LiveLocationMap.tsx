@@ -5,30 +5,22 @@
 
 import 'ol/ol.css';
 import Feature, { type FeatureLike } from 'ol/Feature.js';
-import OlMap from 'ol/Map.js';
+import type OlMap from 'ol/Map.js';
 import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
-import View from 'ol/View.js';
-import { Attribution } from 'ol/control.js';
 import { boundingExtent } from 'ol/extent.js';
 import GeoJSON from 'ol/format/GeoJSON.js';
 import Point from 'ol/geom/Point.js';
-import { defaults as defaultInteractions } from 'ol/interaction/defaults.js';
-import TileLayer from 'ol/layer/Tile.js';
-import VectorLayer from 'ol/layer/Vector.js';
 import { fromLonLat } from 'ol/proj.js';
-import Cluster from 'ol/source/Cluster.js';
-import OSM from 'ol/source/OSM.js';
-import VectorSource from 'ol/source/Vector.js';
-import { unByKey } from 'ol/Observable.js';
 import type { StyleFunction } from 'ol/style/Style.js';
+import { unByKey } from 'ol/Observable.js';
 import { useEffect, useRef, useState } from 'react';
 import type { FeatureCollection } from '../../../services/mapOverlay.js';
 import { getTileServerPrefix } from '../../../../utils/tileServer.js';
-import { queueMapDraw } from './drawQueue.js';
+import { givePictureParts, makeMapParts, placeMap, takePictureParts } from './pictureMaps.js';
 import { createAreaDrawingTool, type AreaDrawingTool, type SelectionChange } from './AreaDrawingTool.js';
 import { clusterMembers, hitTest, hoverFeatureOf, type HoverEvent } from './hoverHitTest.js';
 import { useLiveLocationMarkers, type MarkerRecord } from './LiveLocationMarkersProvider.js';
-import { AREA_CONTEXT, CLUSTER_DISTANCE, makeMapStyles, type MapStyles } from './mapStyles.js';
+import { AREA_CONTEXT, makeMapStyles, type MapStyles } from './mapStyles.js';
 import * as styles from './map.css.js';
 
 export const DEFAULT_ZOOM = 15;
@@ -73,57 +65,41 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
   // made once the map's first frame has asked for its tiles, not before it.
   const [firstFrame, setFirstFrame] = useState(false);
   const stylesSet = useRef(false);
-  const parts = useRef({
-    users: new VectorSource(),
-    places: new VectorSource(),
-    areas: new VectorSource(),
-    cluster: undefined as Cluster | undefined,
-    markersLayer: new VectorLayer({ zIndex: 3 }),
-    placesLayer: new VectorLayer({ zIndex: 2 }),
-    areasLayer: new VectorLayer({ zIndex: 1 }),
-  });
+  // Made once: a picture takes the parts of one that went before it.
+  const [parts] = useState(() => ({ current: variant === 'interactive' ? makeMapParts() : takePictureParts() }));
   const owner = useRef({ onHover, onMarkerClick, tool, drawing: false });
   owner.current = { onHover, onMarkerClick, tool, drawing: !!areaSelection?.active };
   const selectionChange = useRef(areaSelection);
   selectionChange.current = areaSelection;
 
-  // A picture of a place waits for its turn among the others that came into the list with it.
-  const [due, setDue] = useState(variant === 'interactive');
-  useEffect(() => (due || !element.current ? undefined : queueMapDraw(element.current, () => setDue(true))), [due]);
-
+  // Placed at once: a picture of a place is mounted in its own turn among the others that came
+  // into the list with it.
   useEffect(() => {
-    if (!element.current || !due) return;
+    const target = element.current;
+    if (!target) return;
     const interactive = variant === 'interactive';
-    const { markersLayer, placesLayer, areasLayer, users, places, areas } = parts.current;
-    parts.current.cluster = new Cluster({ distance: CLUSTER_DISTANCE, source: users });
-    placesLayer.setSource(places);
-    areasLayer.setSource(areas);
-    const created = new OlMap({
-      target: element.current,
-      controls: [new Attribution({ collapsible: interactive, collapsed: false })],
-      interactions: interactive ? defaultInteractions() : [],
-      layers: [new TileLayer({ source: new OSM({ url: tileUrlOf(getTileServerPrefix()), crossOrigin: null }) }), areasLayer, placesLayer, markersLayer],
-      view: new View({ center: fromLonLat(center), zoom }),
-    });
+    const placed = placeMap(parts.current, { target, interactive, center, zoom, tileUrl: tileUrlOf(getTileServerPrefix()) });
     let afterFirstFrame: ReturnType<typeof setTimeout> | undefined;
     // Queued behind the map's own loading of the tiles that frame asked for.
-    const firstFrameKey = created.once('postrender', () => (afterFirstFrame = setTimeout(() => setFirstFrame(true), 0)));
-    created.on('rendercomplete', () => {
+    const firstFrameKey = placed.once('postrender', () => (afterFirstFrame = setTimeout(() => setFirstFrame(true), 0)));
+    const rendered = placed.on('rendercomplete', () => {
       // A map without its styles yet has not drawn its markers: the render after them counts.
       if (!stylesSet.current) return;
       // The viewer's element carries the flag: tests and benchmarks wait for it there.
-      const viewer = element.current?.closest<HTMLElement>('[data-testid="map-viewer"]');
+      const viewer = target.closest<HTMLElement>('[data-testid="map-viewer"]');
       if (viewer) viewer.dataset.rendered = 'true';
     });
-    setMap(created);
+    setMap(placed);
     return () => {
       unByKey(firstFrameKey);
       clearTimeout(afterFirstFrame);
-      created.setTarget(undefined);
+      unByKey(rendered);
+      if (interactive) placed.setTarget(undefined);
+      else givePictureParts(parts.current);
       setMap(undefined);
     };
     // The centre is fixed at the first draw; later centres move an interactive map only by the user.
-  }, [variant, due]);
+  }, [variant]);
 
   // The styles wait for the shared icons; until then the layers draw nothing.
   useEffect(() => {
