@@ -456,8 +456,9 @@ describe('the profile picture', () => {
     expect(await host.evaluate(`[...document.querySelectorAll('[role="menuitem"]')].map((e) => e.innerText.trim())`)).toEqual([en.upload_picture]);
     await host.evaluate(`document.querySelector('[data-testid="profile-form"] [data-testid="avatar-picker"] button').click(), true`);
     await host.evaluate(`${testId('profile-save')}.click(), true`);
+    // The first save's notice may still be up: the back end's record tells when this one is done.
+    await expect.poll(() => server.world().user(annaId).hasAvatar, { timeout: 10_000 }).toBe(false);
     await host.waitFor(snackbar(en.snackbar_changes_saved!), 'main', 10_000);
-    expect(server.world().user(annaId).hasAvatar).toBe(false);
     expect(server.world().avatars.has(annaId)).toBe(false);
     for (const selector of ['[data-testid="account-profile-entry"]', '[data-testid="profile-preview"]']) {
       await host.waitFor(`document.querySelector('${selector} [data-testid="avatar"]')?.dataset.kind === 'initials'`);
