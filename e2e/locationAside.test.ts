@@ -65,8 +65,10 @@ const card = () =>
     };
   })()`);
 
-// The seeded event's hours follow the machine's time zone.
-const shot = (name: string) => maskedScreenshot(host, name, ['[data-testid="chat-preview-time"]', '[data-testid="chat-view"] time', '[data-testid="day-separator"]', '[data-testid="event-details"]', '.Toastify']);
+// The seeded event lies a day ahead at a fixed hour of UTC: its day and hours, and so its bubble's
+// width, follow the hour of the run, whose zone is chosen by it.
+const shot = (name: string) =>
+  maskedScreenshot(host, name, ['[data-testid="chat-preview-time"]', '[data-testid="chat-view"] time', '[data-testid="day-separator"]', '[data-testid="speech-bubble-container"]:has([data-testid="speech-bubble-calendar"])', '.Toastify']);
 
 describe('the organisation web map', () => {
   it('draws the portal item of a portal served under a path in a bubble and in the aside, asked at the addresses below that path', async () => {

@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ringGeometry } from './CircularProgress.js';
 import { ProgressBar } from './ProgressBar.js';
+import { Spinner } from '../forms/Spinner.js';
 
 afterEach(cleanup);
 
@@ -18,6 +19,19 @@ describe('ProgressBar', () => {
   it('is named by what it measures', () => {
     render(<ProgressBar progress={50} label="Q3 audit checklist.pdf" />);
     expect(screen.getByRole('progressbar', { name: 'Q3 audit checklist.pdf' })).toBeTruthy();
+  });
+});
+
+describe('Spinner', () => {
+  it('is read by its name, and only drawn without one', () => {
+    render(
+      <>
+        <Spinner aria-label="Calling" />
+        <Spinner />
+      </>,
+    );
+    expect(screen.getAllByRole('progressbar').map((bar) => bar.getAttribute('aria-label'))).toEqual(['Calling']);
+    expect(screen.getAllByTestId('spinner')).toHaveLength(2);
   });
 });
 
