@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../devServer/index.js';
 import { TestHost } from './harness.js';
 import { useLoggedInHost } from './localBackEnd.js';
+import { MAPS_DRAWN } from './mapPixels.js';
 import { byText, click, en, json, logIn, mainPage, testId } from './page.js';
 import { chats } from './providers.js';
 import { compareWithBaseline, maskedScreenshot, reviewShot } from './screenshots.js';
@@ -44,7 +45,7 @@ const closeMenu = () => host.evaluate(`document.dispatchEvent(new KeyboardEvent(
  * settled and the chat's maps are drawn (each in its turn, while the window goes on drawing frames).
  */
 async function look(name: string): Promise<void> {
-  await host.waitFor(`!document.querySelector('[data-testid="map-viewer-loading"]') && [...document.querySelectorAll('[data-testid="map-viewer"]')].every((map) => map.dataset.rendered === 'true')`);
+  await host.waitFor(MAPS_DRAWN);
   await new Promise((r) => setTimeout(r, 400));
   const png = await maskedScreenshot(host, name, [
     'time', '[data-testid="chat-preview-time"]', '[data-testid="day-separator"]', '[data-testid="message-item-time"]', '[data-testid="live-location-remaining-time"]',

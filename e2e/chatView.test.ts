@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rgb, showSection, useGalleryHost } from './gallery.js';
+import { MAPS_DRAWN } from './mapPixels.js';
 import { compareWithBaseline, VIEWPORTS } from './screenshots.js';
 
 // The chat view and its text bubbles in the real host, over the gallery's made-up chat of 2,000
@@ -190,7 +191,7 @@ describe('chat view', () => {
   it('draws the media, place and call kinds of the gallery as before', async () => {
     await showSection(galleryHost(), 'typography', 1400, 900);
     await showSection(galleryHost(), 'chatMedia', 1400, 900);
-    await page(`await until(() => document.querySelectorAll('[data-testid="image-preview"]').length >= 2 && document.querySelector('[data-testid="speech-bubble-liveLocation"]') && !document.querySelector('[data-testid="map-viewer-loading"]') && [...document.querySelectorAll('[data-testid="map-viewer"]')].every((map) => map.dataset.rendered === 'true')); await frame(); return true;`);
+    await page(`await until(() => document.querySelectorAll('[data-testid="image-preview"]').length >= 2 && document.querySelector('[data-testid="speech-bubble-liveLocation"]') && ${MAPS_DRAWN}); await frame(); return true;`);
     const ids = await page<string[]>(`return [...new Set([...document.querySelectorAll('[data-testid]')].map((e) => e.dataset.testid))];`);
     for (const id of ['speech-bubble-location', 'speech-bubble-liveLocation', 'live-location-ended', 'map-viewer', 'speech-bubble-replyDefault']) expect(ids).toContain(id);
     const { changedPixels, budget } = compareWithBaseline('chat-media-1400x900', await galleryHost().screenshot());

@@ -22,3 +22,6 @@ export async function mapPixelOf(host: TestHost, viewer: string, center: [number
 /** Whether an area card (a script expression) shows its creator's name in a colour of its own, readable on the card. */
 export const creatorShown = (card: string) =>
   `((card) => { const name = card.querySelector('[role="button"]'); return !!name.innerText.trim() && getComputedStyle(name).color !== getComputedStyle(card).backgroundColor; })(${card})`;
+
+/** Page-side test: no map of the page is still loading, and each has drawn its first frame. */
+export const MAPS_DRAWN = `!document.querySelector('[data-testid="map-viewer-loading"]') && [...document.querySelectorAll('[data-testid="map-viewer"]')].every((map) => map.dataset.rendered === 'true')`;
