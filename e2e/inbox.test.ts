@@ -31,11 +31,16 @@ const clickSelector = async (selector: string) => {
   await host.waitFor(`!!document.querySelector(${JSON.stringify(selector)}) && !document.querySelector(${JSON.stringify(selector)}).disabled`);
   await host.evaluate(`document.querySelector(${JSON.stringify(selector)}).click(), true`);
 };
-/** The pointer comes over a row, then right-clicks at its middle, as the browser reports it. */
-async function rightClick(title: string): Promise<{ x: number; y: number }> {
+/**
+ * The pointer comes over a row, then right-clicks at its middle, as the browser reports it; or,
+ * unhovered, only the right-click comes (the row scrolled in under a pointer that did not move).
+ */
+async function rightClick(title: string, { hovered = true } = {}): Promise<{ x: number; y: number }> {
   const at = `(() => { const box = ${chatRow(title)}.getBoundingClientRect(); return { clientX: box.left + 120, clientY: box.top + box.height / 2, bubbles: true, cancelable: true }; })()`;
-  await host.evaluate(`${chatRow(title)}.dispatchEvent(new MouseEvent('mouseover', ${at})), true`);
-  await host.waitFor(`!!${chatRow(title)}.querySelector('[data-testid="menu-icon"]')`);
+  if (hovered) {
+    await host.evaluate(`${chatRow(title)}.dispatchEvent(new MouseEvent('mouseover', ${at})), true`);
+    await host.waitFor(`!!${chatRow(title)}.querySelector('[data-testid="menu-icon"]')`);
+  }
   return host.evaluate<{ x: number; y: number }>(`(() => {
     const init = { ...${at}, button: 2 };
     ${chatRow(title)}.dispatchEvent(new MouseEvent('contextmenu', init));
@@ -134,8 +139,8 @@ describe('the inbox of the demo user', () => {
     await host.evaluate(`(document.querySelector('[data-testid="chats-preview-list"]').scrollTop = 0, true)`);
   });
 
-  it('opens the row menu at the pointer; archiving offers an undo that brings the row back', async () => {
-    const at = await rightClick('Chloe Nakamura');
+  it('opens the row menu at the pointer, hovered first or not; archiving offers an undo that brings the row back', async () => {
+    const at = await rightClick('Chloe Nakamura', { hovered: false });
     await host.waitFor(`!!document.querySelector('[data-testid="chat-menu-archive"]')`);
     // Placed once the floating layer has measured itself.
     const menu = await host.evaluate<{ x: number; y: number }>(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => {

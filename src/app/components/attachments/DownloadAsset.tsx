@@ -37,8 +37,13 @@ export function DownloadAsset({ onLoad, onAbort, onError, autoLoad, isSharedMedi
   const load = () => {
     setState('downloading');
     onLoad().catch((error: unknown) => {
+      // A load the user cancelled, or that stopped because its message left the view, is no fault.
+      if (isCancelled(error)) {
+        log.logDebug(error, 'components:DownloadAsset:load:onLoad');
+        return;
+      }
       log.logError(error, 'components:DownloadAsset:load:onLoad');
-      if (isCancelled(error) || !mounted.current) return;
+      if (!mounted.current) return;
       setState('error');
       onError?.();
     });

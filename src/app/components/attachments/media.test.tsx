@@ -5,6 +5,7 @@ import { imageExtensionOf } from '../../services/media/fileNames.js';
 import { audioCoordinator } from '../../stores/audioCoordinator.js';
 import { shouldAutoload } from './autoload.js';
 import { seekTimeAt, waveformBarCount } from './AudioWaveform.js';
+import { setPlatformModules } from '../../api/platform.js';
 import { DownloadAsset } from './DownloadAsset.js';
 import { formatClock } from './mediaTime.js';
 
@@ -47,6 +48,8 @@ describe('DownloadAsset', () => {
   });
 
   it('shows a failure and retries on a press while hovered; a cancelled request is no failure', async () => {
+    const logged = { logDebug: vi.fn(), logInfo: vi.fn(), logWarning: vi.fn(), logError: vi.fn() };
+    setPlatformModules({ logger: logged });
     const attempts = [deferred(), deferred()];
     let call = 0;
     const onError = vi.fn();
@@ -63,6 +66,10 @@ describe('DownloadAsset', () => {
     await act(async () => attempts[1]!.reject(Object.assign(new Error('gone'), { code: 'ERR_CANCELED' })));
     expect(control.dataset.state).toBe('downloading');
     expect(onError).toHaveBeenCalledTimes(1);
+    // The failure reaches the log as an error; the cancel only as a detail.
+    expect(logged.logError).toHaveBeenCalledTimes(1);
+    expect(logged.logDebug).toHaveBeenCalledTimes(1);
+    setPlatformModules({});
   });
 });
 

@@ -15,6 +15,7 @@ import { Icon } from '../../ui/icons/Icon.js';
 import { ListItem } from '../../ui/lists/ListItem.js';
 import { DropdownMenu } from '../../ui/menus/DropdownMenu.js';
 import { DropdownMenuItem } from '../../ui/menus/DropdownMenuItem.js';
+import { useLateContextMenu } from '../../ui/menus/lateContextMenu.js';
 import { Text } from '../../ui/typography/Text.js';
 import { visuallyHidden } from '../../ui/utils/visuallyHidden.css.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
@@ -169,6 +170,7 @@ export const ChatPreviewItem = forwardRef<HTMLDivElement, ChatPreviewItemProps>(
   const draft = getPreviewDraft(chat, isSelected);
   const time = Math.max(draft ? (chat.draftMessageTs ?? 0) : 0, lastMessage?.ts ?? chat.lastMessageTs ?? chat.ts ?? 0);
   const showMenu = hovered && !chat.isDraftChat;
+  const onLateContextMenu = useLateContextMenu(rowRef, showMenu, () => setHovered(true));
 
   const upperLane = (
     <div className={styles.lane}>
@@ -245,6 +247,7 @@ export const ChatPreviewItem = forwardRef<HTMLDivElement, ChatPreviewItemProps>(
       lowerLane={lowerLane}
       onMouseOver={() => setHovered(true)}
       onMouseLeave={() => setHovered(false)}
+      onContextMenu={chat.isDraftChat ? undefined : onLateContextMenu}
       onClick={() => {
         onClick?.(tid);
         handleSelectChat(tid);

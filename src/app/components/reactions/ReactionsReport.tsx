@@ -120,7 +120,7 @@ function ReactionsReportUsersHeader({ userIds, onCreateNewChatClick }: { userIds
   const { getTranslation } = useGetTranslation();
   return (
     <div className={styles.usersHeader} data-testid="report-users-header">
-      <Text variant="bodyHighlighted2">{getTranslation('reactions_report_users', [userIds.length])}</Text>
+      <Text variant="bodyHighlighted2">{userIds.length === 1 ? getTranslation('reactions_report_user') : getTranslation('reactions_report_users', [userIds.length])}</Text>
       {onCreateNewChatClick && <Button variant="link" value={getTranslation('create_new_chat')} disabled={userIds.length === 0} onClick={() => onCreateNewChatClick(userIds)} />}
     </div>
   );

@@ -67,6 +67,7 @@ describe('the reactions report', () => {
     draw(<ReactionsReport reactionSummaries={[{ ...summary('👍', 0), userIds: ['ben'] }]} reactions={[reaction('r1', 'ben')]} noResponseUserIds={[]} onRemoveReactionClick={vi.fn()} />);
     const tabs = [...document.querySelectorAll('[data-testid="filter-button"]')].map((chip) => chip.textContent);
     expect(tabs).toEqual(['All 1', 'No response 0']);
+    expect(screen.getByTestId('report-users-header').textContent).toBe('1 person');
     fireEvent.click(document.querySelectorAll('[data-testid="filter-button"]')[1]!);
     expect(screen.getByTestId('reactions-report-no-response-empty-state')).toBeTruthy();
   });
@@ -77,6 +78,7 @@ describe('the reactions report', () => {
     draw(<ReactionsReport reactionSummaries={[{ ...summary('👍', 0), userIds: ['me', 'ben', 'ana'], activeReactionId: 'mine' }]} reactions={records} onRemoveReactionClick={onRemove} />);
     const rows = screen.getByTestId('reactions-list').querySelectorAll('[data-testid^="reaction-"]:not([data-testid="reaction-remove"])');
     expect(rows).toHaveLength(50);
+    expect(screen.getByTestId('report-users-header').textContent).toBe('3 people');
     expect(screen.getByTestId('reaction-mine').textContent).toContain('you');
     fireEvent.click(screen.getByTestId('reaction-remove').firstElementChild!);
     expect(onRemove).toHaveBeenCalledWith(records[0]);

@@ -163,6 +163,28 @@ describe('speech bubbles', () => {
     expect(chatOperations.endPoll).toHaveBeenCalledWith({ id: 'p1' });
   });
 
+  // The pointer may already be on a bubble that scrolled in under it: no hover came before the right-click.
+  it('opens the message menu on a right-click at a bubble never hovered, and once only', () => {
+    const message = { mid: 'm1', tid: 'g1', ts: 1, from: 'anna', m: 'Shift starts at six', status: 'sent' } as ChatMessage;
+    useChatStore.getState().setMessages([message]);
+    const props = bubblePropsOf(message, { loggedInUserId: 'me', users, first: true, getUserFullName: () => 'Anna Berg' });
+    render(
+      <EntityContexts fixtures={{ users: [anna, users.me] }}>
+        <MessageMenuContext.Provider value={SpeechBubbleContextMenu}>
+          <SpeechBubbleWithAuthor {...props} />
+        </MessageMenuContext.Provider>
+      </EntityContexts>,
+    );
+    const bubble = screen.getByTestId('speech-bubble-container');
+    const unhandled = fireEvent.contextMenu(bubble, { clientX: 40, clientY: 30 });
+    expect(unhandled).toBe(false);
+    expect(screen.getAllByRole('menu')).toHaveLength(1);
+    expect(screen.getByTestId('message-action-reply')).toBeTruthy();
+    // A second right-click closes the open menu, as it does on a hovered bubble.
+    fireEvent.contextMenu(bubble, { clientX: 40, clientY: 30 });
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
   it.each([
     ['outgoing', 'default', undefined, colorPalette.kindBlueMedium, colorPalette.kindBlueMedium],
     ['outgoing', 'poll', undefined, colorPalette.kindBlueLight, colorPalette.kindBlueLight],

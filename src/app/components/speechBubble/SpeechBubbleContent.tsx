@@ -5,6 +5,7 @@ import { ReactionEmojiPicker } from '../../ui/emojiPicker/ReactionEmojiPicker.js
 import { useIsSwipeActive } from './useSwipeToReply.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { classNames } from '../../ui/extraStyles.js';
+import { useLateContextMenu } from '../../ui/menus/lateContextMenu.js';
 import { getParsedInteractive } from '../poll/pollMath.js';
 import { usePollActions } from '../poll/usePollActions.js';
 import type { SpeechBubbleProps, SpeechBubbleVariant } from './bubbleTypes.js';
@@ -85,6 +86,11 @@ export function useHoverTools() {
     picked: () => {
       overlay.current = null;
       setHovered(false);
+    },
+    /** For a right-click the tools were not mounted to hear: they mount and show as under the pointer. */
+    mountNow: () => {
+      setHovered(true);
+      setMounted(true);
     },
   };
 }
@@ -188,6 +194,7 @@ export function SpeechBubbleContent(props: SpeechBubbleProps) {
   const Body = plain ? undefined : bubbleBodies[props.variant];
   const body = plain ? <SpeechBubbleDefault {...props} variant="default" isIncompatible={incompatible} /> : Body?.(props);
   const withTools = !props.deleted && !incompatible;
+  const onLateContextMenu = useLateContextMenu(container, tools.mounted, tools.mountNow);
 
   return (
     <div
@@ -195,6 +202,7 @@ export function SpeechBubbleContent(props: SpeechBubbleProps) {
       data-testid="speech-bubble-container"
       className={classNames(styles.content, styles.contentDirection[props.direction])}
       {...tools.rowHandlers}
+      onContextMenu={withTools ? onLateContextMenu : undefined}
     >
       {body}
       {withTools && (

@@ -59,7 +59,7 @@ export function AreaCard(props: AreaCardProps) {
       <div className={styles.row}>
         <span className={classNames(styles.dot, anyone && styles.dotLit)} />
         <Text as="span" variant="body2" color={anyone ? 'neutral100' : 'grey60'} extraStyles={styles.grow} data-testid="area-card-people">
-          {anyone ? getTranslation('areas_modal_shared_users', [userIds.length]) : getTranslation('areas_modal_shared_empty')}
+          {anyone ? (userIds.length === 1 ? getTranslation('reactions_report_user') : getTranslation('areas_modal_shared_users', [userIds.length])) : getTranslation('areas_modal_shared_empty')}
         </Text>
         {anyone && <StackedUserAvatars userIds={userIds} users={props.users} avatars={props.avatars} />}
       </div>

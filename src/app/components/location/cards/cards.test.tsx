@@ -84,6 +84,8 @@ describe('the card of a drawn area', () => {
     fireEvent.click(screen.getByTestId('area-card-new-chat'));
     expect(onNewChatClick).toHaveBeenCalledOnce();
     rerender(<AreaCard {...base} userIds={['me']} isLoggedInUserOnlyMember />);
+    // The many-people text has no form for one: one person is counted by its own text.
+    expect(screen.getByTestId('area-card-people').textContent).toBe('1 person');
     expect([screen.getByTestId<HTMLButtonElement>('area-card-mention').disabled, screen.getByTestId<HTMLButtonElement>('area-card-new-chat').disabled]).toEqual([true, true]);
   });
 });
