@@ -1,5 +1,7 @@
 import { execFile } from 'node:child_process';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { isAbsolute, join } from 'node:path';
 
 /** Opens an http, https or mailto address with the desktop's default handler. */
 export async function openExternal(url: string): Promise<void> {
@@ -38,11 +40,21 @@ export function showItemInFolder(path: string): void {
   );
 }
 
+/**
+ * Where the save dialog first proposes a file given by its name alone: in the user's downloads
+ * folder (their home without one), not in whatever folder the app happened to be started from.
+ */
+export function proposedSavePath(defaultPath: string, home = homedir(), exists: (path: string) => boolean = existsSync): string {
+  if (isAbsolute(defaultPath)) return defaultPath;
+  const downloads = join(home, 'Downloads');
+  return join(exists(downloads) ? downloads : home, defaultPath);
+}
+
 export function showSaveDialog(options: {
   defaultPath: string;
   filters: { name: string; extensions: string[] }[];
 }): Promise<{ canceled: boolean; filePath?: string }> {
-  const args = ['--file-selection', '--save', '--confirm-overwrite', `--filename=${options.defaultPath}`];
+  const args = ['--file-selection', '--save', '--confirm-overwrite', `--filename=${proposedSavePath(options.defaultPath)}`];
   for (const filter of options.filters) {
     args.push(`--file-filter=${filter.name} | ${filter.extensions.map((e) => `*.${e}`).join(' ')}`);
   }
