@@ -86,11 +86,13 @@ describe('Form in field mode', () => {
     render(<Form config={{ defaultValues: { password: 'secret' }, fields: [{ name: 'password', variant: 'input', type: 'password' }] }} onSubmit={vi.fn()} />);
     const input = document.querySelector('input[name="password"]') as HTMLInputElement;
     expect(input.type).toBe('password');
+    // Named after its field, its pressed state saying whether the password shows.
+    expect(screen.getByRole('button', { name: 'Password', pressed: false })).toBe(screen.getByTestId('eye-icon-button'));
     fireEvent.click(screen.getByTestId('eye-icon-button'));
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
     expect(input.type).toBe('text');
     expect(document.activeElement).toBe(input);
-    expect(screen.getByTestId('eyeCrossed-icon-button')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Password', pressed: true })).toBe(screen.getByTestId('eyeCrossed-icon-button'));
   });
 
   it('lets a locked field take no typing, and hands its clicks to the caller', () => {

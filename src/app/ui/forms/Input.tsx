@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type FocusEvent, type In
 import { useFormContext, useWatch } from 'react-hook-form';
 import { IconButton } from '../buttons/IconButton.js';
 import { Icon, type IconProps } from '../icons/Icon.js';
+import { useGetTranslation } from '../typography/useGetTranslation.js';
 import { Spinner } from './Spinner.js';
 import { assignRef } from './assignRef.js';
 import * as styles from './Input.css.js';
@@ -49,6 +50,7 @@ export function Input({
   const element = useRef<HTMLInputElement | null>(null);
   const [clearVisible, setClearVisible] = useState(() => isFilled(form.getValues(name)));
   const [textVisible, setTextVisible] = useState(false);
+  const { getTranslation } = useGetTranslation();
   const isSearch = type === 'search';
   const watchedSearch = useWatch({ control: form.control, name: 'search', disabled: !isSearch });
   useEffect(() => {
@@ -82,7 +84,10 @@ export function Input({
   const editable = !readOnly && !disabled && !locked;
   let trailing: ReactElement | null = null;
   if (isLoading) trailing = <Spinner variant="highlighted" size="small" />;
-  else if (clearVisible && type === 'password') trailing = <IconButton name={textVisible ? 'eyeCrossed' : 'eye'} size="large" onClick={toggleVisibility} />;
+  // A toggle named after its field, pressed while the password shows.
+  else if (clearVisible && type === 'password') {
+    trailing = <IconButton name={textVisible ? 'eyeCrossed' : 'eye'} size="large" onClick={toggleVisibility} aria-label={getTranslation('password')} aria-pressed={textVisible} />;
+  }
   else if (clearVisible && editable) trailing = <IconButton name={isSearch ? 'closeCircleSolid' : 'close'} size="large" onClick={clear} />;
   const end = locked ? <Icon name="lock" variant="input" /> : endIcon && (endIcon.props.variant ? endIcon : <Icon {...endIcon.props} variant="input" />);
 
