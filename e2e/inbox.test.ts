@@ -140,15 +140,18 @@ describe('the inbox of the demo user', () => {
   });
 
   it('opens the row menu at the pointer, hovered first or not; archiving offers an undo that brings the row back', async () => {
-    // Under the pointer a row swaps its indicators for the menu button and keeps its height.
-    const row = chatRow('Dispatch Desk');
-    const height = `Math.round(${row}.getBoundingClientRect().height * 10) / 10`;
-    const unhovered = await host.evaluate<number>(height);
-    await host.evaluate(`${row}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })), true`);
-    await host.waitFor(`!!${row}.querySelector('[data-testid="menu-icon"]')`);
-    expect(await host.evaluate<number>(height)).toBe(unhovered);
-    await host.evaluate(`${row}.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body })), true`);
-    await host.waitFor(`!${row}.querySelector('[data-testid="menu-icon"]')`);
+    // Under the pointer a row shows its menu button and keeps its height, with indicators (a
+    // favourite) or without, its preview wrapping as before (one line that just fits).
+    for (const title of ['Dispatch Desk', 'Harbour Coordination']) {
+      const row = chatRow(title);
+      const look = `(() => ({ height: Math.round(${row}.getBoundingClientRect().height * 10) / 10, preview: Math.round(${row}.querySelector('[data-testid="chat-preview-text"]').getBoundingClientRect().height) }))()`;
+      const unhovered = await host.evaluate(look);
+      await host.evaluate(`${row}.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })), true`);
+      await host.waitFor(`!!${row}.querySelector('[data-testid="menu-icon"]')`);
+      expect(await host.evaluate(look), title).toEqual(unhovered);
+      await host.evaluate(`${row}.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body })), true`);
+      await host.waitFor(`!${row}.querySelector('[data-testid="menu-icon"]')`);
+    }
     const at = await rightClick('Chloe Nakamura', { hovered: false });
     await host.waitFor(`!!document.querySelector('[data-testid="chat-menu-archive"]')`);
     // Placed once the floating layer has measured itself.

@@ -16,6 +16,7 @@ import { ListItem } from '../../ui/lists/ListItem.js';
 import { DropdownMenu } from '../../ui/menus/DropdownMenu.js';
 import { DropdownMenuItem } from '../../ui/menus/DropdownMenuItem.js';
 import { useLateContextMenu } from '../../ui/menus/lateContextMenu.js';
+import { classNames } from '../../ui/extraStyles.js';
 import { Text } from '../../ui/typography/Text.js';
 import { visuallyHidden } from '../../ui/utils/visuallyHidden.css.js';
 import { useGetTranslation } from '../../ui/typography/useGetTranslation.js';
@@ -185,15 +186,23 @@ export const ChatPreviewItem = forwardRef<HTMLDivElement, ChatPreviewItemProps>(
       >
         {title}
       </Text>
-      {!hovered && time > 0 && (
-        <Text
-          variant={!shownClosed && unread ? 'bodyHighlighted2' : 'body2'}
-          color={!shownClosed && unread ? 'inherit' : 'greyArmour'}
-          extraStyles={styles.time}
-          data-testid="chat-preview-time"
-        >
-          {timeLabel(time)}
-        </Text>
+      {/* Under the pointer the menu takes the time's place. */}
+      {showMenu ? (
+        <div className={styles.menuSlot}>
+          <RowMenu chat={chat} activeFilter={activeFilter} rowRef={rowRef} onContextMenuClick={onContextMenuClick} endHover={() => setHovered(false)} />
+        </div>
+      ) : (
+        !hovered &&
+        time > 0 && (
+          <Text
+            variant={!shownClosed && unread ? 'bodyHighlighted2' : 'body2'}
+            color={!shownClosed && unread ? 'inherit' : 'greyArmour'}
+            extraStyles={styles.time}
+            data-testid="chat-preview-time"
+          >
+            {timeLabel(time)}
+          </Text>
+        )
       )}
     </div>
   );
@@ -216,20 +225,15 @@ export const ChatPreviewItem = forwardRef<HTMLDivElement, ChatPreviewItemProps>(
           />
         )}
       </div>
-      {showMenu ? (
-        <div className={styles.menuSlot}>
-          <RowMenu chat={chat} activeFilter={activeFilter} rowRef={rowRef} onContextMenuClick={onContextMenuClick} endHover={() => setHovered(false)} />
-        </div>
-      ) : (
-        <div className={styles.indicators}>
-          {preference?.isMuted && <Icon name="notificationsOff" size="small" />}
-          {chat.hasUnreadMentions && <Icon name="at" size="small" />}
-          {/* The row reads in the order it shows (title, time, last message), the count with its word. */}
-          {unread && <span className={visuallyHidden}>{getTranslation('unread_filter')}</span>}
-          {unread && <Badge value={closed && preference?.isMarkedAsUnread ? 0 : (chat.unreadMessages ?? 0)} />}
-          {preference?.isFavourite && <Icon name="starSolid" size="small" />}
-        </div>
-      )}
+      {/* Under the pointer the indicators hide but keep their width, so the preview wraps as before. */}
+      <div className={classNames(styles.indicators, hovered && styles.indicatorsHidden)}>
+        {preference?.isMuted && <Icon name="notificationsOff" size="small" />}
+        {chat.hasUnreadMentions && <Icon name="at" size="small" />}
+        {/* The row reads in the order it shows (title, time, last message), the count with its word. */}
+        {unread && <span className={visuallyHidden}>{getTranslation('unread_filter')}</span>}
+        {unread && <Badge value={closed && preference?.isMarkedAsUnread ? 0 : (chat.unreadMessages ?? 0)} />}
+        {preference?.isFavourite && <Icon name="starSolid" size="small" />}
+      </div>
     </div>
   );
 

@@ -26,6 +26,7 @@ export const indicators = style({ display: 'flex', alignItems: 'center', gap: sp
 export const time = style({ flexShrink: 0, whiteSpace: 'nowrap' });
 export const previewLine = style({ wordBreak: 'break-word' });
 export const prefix = style({ color: 'inherit' });
-// The menu's 40 px button takes no more height than the indicators it replaces: the row keeps its
-// height under the pointer, so the rows below do not move on every hover.
+// The menu's 40 px button takes the time's place and no more height than the title's line: the row
+// keeps its height under the pointer, so the rows below do not move on every hover.
 export const menuSlot = style({ flexShrink: 0, display: 'flex', alignItems: 'center', height: spaces.s20 });
+export const indicatorsHidden = style({ visibility: 'hidden' });
