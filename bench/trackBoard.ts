@@ -4,7 +4,7 @@
 //    (worst and median) and the main window's frames against the same window with the board
 //    closed; the board's JS heap at the end against after the first minute.
 // 2. From the header button to the board's map drawn with its tiles, against a bare Chromium
-//    window loading the same tiles from the same back end.
+//    window (a window of its own, as the board's) loading the same tiles from the same back end.
 //
 // npx tsx bench/trackBoard.ts [seconds of the crowd run, 300 by default; 0 times the openings only] [openings, 5 by default]
 
@@ -75,16 +75,27 @@ async function main(): Promise<void> {
       // The tiles the board's map shows at its first draw: zoom 12 around the harbour, as many as fill its window.
       const tileUrls: string[] = [];
       for (let x = 2093; x < 2100; x += 1) for (let y = 1350; y < 1355; y += 1) tileUrls.push(`${server.url}/tiles/12/${x}/${y}.png`);
+      // A window of its own, as the board's is: a tab in the window the browser opened with is
+      // made without one and took half the time. Driven over a session of its own on the new
+      // window, as the host drives the board's, without waiting for the DevTools client's page.
+      const browserSession = await bare.browser.target().createCDPSession();
       for (let i = 0; i < OPENINGS; i += 1) {
         const started = Date.now();
-        const page = await bare.browser.newPage();
-        const html = `<body style="margin:0">${tileUrls.map((url) => `<img src="${url}?run=${i}" width="256" height="256">`).join('')}</body>`;
+        const { targetId } = await browserSession.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+        const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId, flatten: true });
+        const session = browserSession.connection()?.session(sessionId);
+        if (!session) throw new Error('The bare window has no session');
+        await session.send('Page.enable');
+        const loaded = new Promise((resolve) => session.once('Page.loadEventFired', resolve));
         // A page of the back end's own origin: Chromium keeps an opaque page away from a local address.
-        await page.goto(`${server.url}/health`);
-        await page.setContent(html);
-        await page.waitForFunction(`[...document.images].every((image) => image.complete && image.naturalWidth > 0)`, { polling: 10, timeout: 60_000 });
-        bareTimes.push((await page.evaluate(FIRST_TILE)) as number - started);
-        await page.close();
+        await session.send('Page.navigate', { url: `${server.url}/health` });
+        await loaded;
+        const html = `<body style="margin:0">${tileUrls.map((url) => `<img src="${url}?run=${i}" width="256" height="256">`).join('')}</body>`;
+        await session.send('Runtime.evaluate', { expression: `(document.open(), document.write(${JSON.stringify(html)}), document.close(), true)` });
+        let firstTile: number | false = false;
+        while (!(firstTile = (await session.send('Runtime.evaluate', { expression: FIRST_TILE, returnByValue: true })).result.value as number | false)) await pause(10);
+        bareTimes.push(firstTile - started);
+        await browserSession.send('Target.closeTarget', { targetId });
       }
     } finally {
       await bare.close();

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { descendants, isPageRenderer } from '../bench/processes.js';
 import { TestHost, servePageForTests } from './harness.js';
 
 // A slave window joined to the main window by its channel, in the real host: both pages are
@@ -23,6 +25,33 @@ afterAll(async () => {
 const windows = () => host.windows();
 
 describe('window channels', () => {
+  it('runs a slave window in one renderer of its own, and none for the browser\'s own bars', async () => {
+    const cmdline = (pid: number) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+      } catch {
+        return [];
+      }
+    };
+    const renderers = () => {
+      const all = descendants(host.child.pid!).filter(isPageRenderer);
+      const bars = all.filter((pid) => cmdline(pid).includes('--top-chrome-webui')).length;
+      return { pages: all.length - bars, bars };
+    };
+    // The first slave window of the session: the browser starts its bars' pages with the first window that has them.
+    const before = renderers();
+    const channelId = await host.evaluate<string>(`window.messageChannelAPI.openSlave(${JSON.stringify(SLAVE)}).then(({ channelId }) => channelId)`);
+    try {
+      await host.waitFor("document.readyState === 'complete'", channelId);
+      // The browser's own pages for a new window start a moment after the window.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(renderers()).toEqual({ pages: before.pages + 1, bars: 0 });
+    } finally {
+      await host.evaluate(`window.messageChannelAPI.closeSlave(${JSON.stringify(channelId)}), true`);
+    }
+    await expect.poll(async () => Object.keys(await windows()), { timeout: 10_000 }).toEqual(['main']);
+  });
+
   it('joins a slave window to the main window, both ways, until the main window closes it', async () => {
     const channelId = await host.evaluate<string>(`window.messageChannelAPI.openSlave(${JSON.stringify(SLAVE)}).then(({ channelId }) => {
       window.received = [];

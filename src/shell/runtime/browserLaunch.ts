@@ -87,8 +87,11 @@ const CLIENT_DISABLED_FEATURES = [
   'IsolateSandboxedIframes',
 ];
 // A renderer kept started in advance for the next page would idle for the whole session: the
-// app opens a second window rarely, and that one may wait for its renderer.
-const HOST_DISABLED_FEATURES = ['SpareRendererForSitePerProcess'];
+// app opens a second window rarely, and that one may wait for its renderer. The address bar's
+// suggestion list drawn as a page of the browser's own started a renderer of its own with each
+// new tabbed window (the headless browser's windows are such) and loaded some 400 files into it
+// while the window's own page loaded; no window of the app shows an address bar.
+const HOST_DISABLED_FEATURES = ['SpareRendererForSitePerProcess', 'WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
 // The main window lists the audio devices as soon as it opens, which starts Chromium's audio
 // service; as a process of its own it would idle for the whole session at about 20 MiB. On Linux
 // that process runs without a sandbox anyway, so inside the browser process it loses none, and

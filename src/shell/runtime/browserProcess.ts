@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Browser, Target } from 'puppeteer-core';
+import type { Browser, CDPSession, Target } from 'puppeteer-core';
 import type { OpenedPage } from './chromiumWindow.js';
 import { logger } from '../core/logger.js';
 import { launchChromium, requestAppWindow, type LaunchedBrowser, type LaunchSettings } from './browserLaunch.js';
@@ -17,6 +17,15 @@ export interface BrowserProcessHooks {
 
 const APP_WINDOW_WAIT_MS = 5000;
 const LATE_WINDOW_MS = 30_000;
+const NEW_TAB_WAIT_MS = 10_000;
+
+/**
+ * The DevTools client tells its targets apart by the browser's own id, which only its internals
+ * name; without it (another version of the client) a new tab is made the client's own slower way.
+ */
+function hasTargetIds(target: Target): target is Target & { _targetId: string } {
+  return typeof (target as Target & { _targetId?: unknown })._targetId === 'string';
+}
 
 /** The one Chromium that shows every window: launched on first need, restarted, closed at exit. */
 export class BrowserProcess {
@@ -28,6 +37,8 @@ export class BrowserProcess {
   private closing = false;
   private closeLaunched: LaunchedBrowser['close'] | null = null;
   private executable = '';
+  /** The browser's own session, on which new tabs are asked for. */
+  private tabSession: Promise<CDPSession> | null = null;
 
   constructor(
     private readonly settings: LaunchSettings,
@@ -54,6 +65,7 @@ export class BrowserProcess {
     const { browser } = launched;
     this.launchedSpki = spki;
     this.browser = browser;
+    this.tabSession = null;
     this.closeLaunched = launched.close;
     this.executable = launched.executable;
     browser.on('disconnected', () => {
@@ -93,9 +105,25 @@ export class BrowserProcess {
       return opened;
     }
     const opened = this.settings.headless ? null : await this.openAppWindow(browser);
-    if (opened) return opened;
-    const page = await browser.newPage();
-    return { target: page.target(), page: Promise.resolve(page) };
+    return opened ?? (await this.openTab(browser));
+  }
+
+  /**
+   * A new tab, handed over as soon as the browser has made it: the window opens its own session on
+   * it at once, while the DevTools client still makes its object for the page (which took the
+   * client some 100 ms of round trips that the window's page waited for).
+   */
+  private async openTab(browser: Browser): Promise<OpenedPage> {
+    if (!hasTargetIds(browser.target())) {
+      const page = await browser.newPage();
+      return { target: page.target(), page: Promise.resolve(page) };
+    }
+    this.tabSession ??= browser.target().createCDPSession();
+    const { targetId } = await (await this.tabSession).send('Target.createTarget', { url: 'about:blank' });
+    const target = await browser.waitForTarget((candidate) => hasTargetIds(candidate) && candidate._targetId === targetId, { timeout: NEW_TAB_WAIT_MS });
+    const page = target.page().then((p) => p ?? Promise.reject(new Error('The new tab has no page')));
+    page.catch(() => undefined);
+    return { target, page };
   }
 
   /**
