@@ -53,7 +53,10 @@ describe('the keyboard and axe on every screen', () => {
   it('signs in with the keyboard alone', async () => {
     await tabTo(`document.activeElement?.name === 'email'`);
     await host.type(server.seed.demo.email);
-    await tabTo(`document.activeElement?.name === 'password'`);
+    // One Tab from the typed address: the field's own clear control is not in the way, so a
+    // password typed after it lands in its field.
+    await host.press('Tab');
+    expect(await host.evaluate(`document.activeElement?.name`)).toBe('password');
     await host.type(server.seed.demo.password);
     await tabTo(`document.activeElement?.name === 'terms-and-privacy-policy'`);
     await host.press('Space');

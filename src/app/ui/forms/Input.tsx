@@ -88,7 +88,9 @@ export function Input({
   else if (clearVisible && type === 'password') {
     trailing = <IconButton name={textVisible ? 'eyeCrossed' : 'eye'} size="large" onClick={toggleVisibility} aria-label={getTranslation('password')} aria-pressed={textVisible} />;
   }
-  else if (clearVisible && editable) trailing = <IconButton name={isSearch ? 'closeCircleSolid' : 'close'} size="large" onClick={clear} />;
+  // Out of the Tab order: the next Tab after typing goes to the next field, not to the field's own
+  // clear control (the keys clear a field as well).
+  else if (clearVisible && editable) trailing = <IconButton name={isSearch ? 'closeCircleSolid' : 'close'} size="large" onClick={clear} tabIndex={-1} />;
   const end = locked ? <Icon name="lock" variant="input" /> : endIcon && (endIcon.props.variant ? endIcon : <Icon {...endIcon.props} variant="input" />);
 
   return (

@@ -51,7 +51,8 @@ export function TextArea({ name, disabled, slim = false, maxLength, error = fals
           className={[styles.textArea, slim && styles.slimTextArea].filter(Boolean).join(' ')}
           onChange={handleChange}
         />
-        {clearVisible && !disabled && <IconButton name="close" size="large" onClick={clear} />}
+        {/* Out of the Tab order, as the single-line fields' clear control. */}
+        {clearVisible && !disabled && <IconButton name="close" size="large" onClick={clear} tabIndex={-1} />}
       </div>
       {remaining !== undefined && (
         <Text variant="caption" color="greyArmour" extraStyles={styles.counter} data-testid="text-area-counter">
