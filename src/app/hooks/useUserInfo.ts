@@ -6,8 +6,10 @@ import type { User } from '../api/types.js';
 import { useDirectory } from '../providers/DirectoryProvider.js';
 import { useUsers } from '../providers/UsersProvider.js';
 import { useRolesStore } from '../stores/rolesStore.js';
-import type { Role } from '../api/types.js';
 import { useGetTranslation } from '../ui/typography/useGetTranslation.js';
+import { getUserRoleIds } from './userRoleIds.js';
+
+export { getUserRoleIds } from './userRoleIds.js';
 
 export interface UserTraits {
   aboutMe: string;
@@ -21,27 +23,6 @@ export interface UserTraits {
 }
 
 const NO_TRAITS: UserTraits = { aboutMe: '', accountEmail: '', department: '', federationName: '', jobTitle: '', organisation: '', phone: '', roles: [] };
-
-// Roles are replaced, never changed: the index from each user to the roles holding them is built
-// once per set of roles, not by a walk over every role's members for each row drawn.
-const roleIndexes = new WeakMap<Record<string, Role>, Map<string, string[]>>();
-
-/** The ids of the roles whose members hold the user. */
-export function getUserRoleIds(roles: Record<string, Role>, userId: string): string[] {
-  let index = roleIndexes.get(roles);
-  if (!index) {
-    index = new Map();
-    for (const role of Object.values(roles)) {
-      for (const member of role.members ?? []) {
-        const held = index.get(member);
-        if (!held) index.set(member, [role.id]);
-        else if (held[held.length - 1] !== role.id) held.push(role.id);
-      }
-    }
-    roleIndexes.set(roles, index);
-  }
-  return [...(index.get(userId) ?? [])];
-}
 
 export const fullNameOf = (user: Pick<User, 'firstName' | 'lastName'>): string => `${user.firstName ?? ''} ${user.lastName ?? ''}`;
 

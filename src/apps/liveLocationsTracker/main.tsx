@@ -1,4 +1,5 @@
 import '../../app/firstScreenFonts.js';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../app/ui/theme/styles.js';
 import { TRACK_BOARD_WINDOW_NAME } from '../../config/globals.js';
@@ -15,7 +16,11 @@ async function start(): Promise<void> {
   if (channel?.argv) setTileServerPrefix(readTileServerArgument(await channel.argv()));
   await translations;
   const root = document.getElementById('slave-root');
-  if (root) createRoot(root).render(<TrackBoardRoot />);
+  if (!root) return;
+  // Rendered in this task, with the effects that place the map: a render left to the scheduler
+  // waited a task, and its effects another, before the map could ask for its first tiles.
+  const board = createRoot(root);
+  flushSync(() => board.render(<TrackBoardRoot />));
 }
 
 void start();

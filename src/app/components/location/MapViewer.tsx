@@ -4,23 +4,32 @@
 // with the markers drawn by the markers provider, the overlays, and on the 2D map the hover
 // tooltip and the area drawing.
 
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, use, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Role, User } from '../../api/types.js';
 import type { FeatureCollection as GeoJsonFeatureCollection } from '../../services/mapOverlay.js';
 import { localStorageStore } from '../../stores/localStorageStore.js';
-import { useArcgisSettings } from './arcgis/useArcgisSettings.js';
+import { gisPortalOf } from './arcgis/gisPortal.js';
 import type { HoverEvent, HoverFeature } from './map/hoverHitTest.js';
 import { LiveLocationMap, type AreaSelectionBinding } from './map/LiveLocationMap.js';
 import { LiveLocationMarkersProvider, type GeoMarker, type MarkerRecord } from './map/LiveLocationMarkersProvider.js';
 import { MapHoverTooltip, type HoverState } from './map/MapHoverTooltip.js';
 import * as styles from './location.css.js';
-import { gisAssetsUrl } from './arcgis/sdkSettings.js';
+import { gisAssetsUrl, setGisAssetsPath } from './arcgis/sdkSettings.js';
 
 export type { GeoMarker } from './map/LiveLocationMarkersProvider.js';
 export { tileUrlOf } from './map/LiveLocationMap.js';
 
 // The SDK is large: it loads only for a map that shows the portal's web map.
 const GisMapView = lazy(() => import('./arcgis/GisMapView.js'));
+
+// The permission comes with the server's settings, whose store brings the client's session code
+// (its requests, ciphers and stores) that a map never showing the portal's web map, as the track
+// board's, has no need of: read only by a map that may show it. Loaded once; in the main window the
+// store is loaded already and the map waits a turn, in the placeholder of the lazy map around it.
+let permissionSource: Promise<typeof import('./arcgis/useArcgisSettings.js')> | undefined;
+const loadPermissionSource = () => (permissionSource ??= import('./arcgis/useArcgisSettings.js'));
+const noSubscription = () => () => {};
+const noPermission = () => undefined;
 
 /** How long a tooltip stays after the pointer left its marker, so that the pointer can reach it. */
 const HIDE_DELAY_MS = 200;
@@ -101,15 +110,16 @@ export function MapViewer({
   renderPopover,
   areaSelection,
 }: MapViewerProps) {
-  const { getPortalInfo, setLocalAssetsPath } = useArcgisSettings();
+  const source = showArcGisMap ? use(loadPermissionSource()) : undefined;
+  const permission = useSyncExternalStore(source?.subscribeArcgisPermission ?? noSubscription, source?.arcgisPermission ?? noPermission);
   const clusterSetting = localStorageStore((state) => state.LLClusterUsers);
   const { hover, handleHover, close, cancelHide, scheduleHide } = useHoverTooltip(onHover);
   // An arcgis permission without an item draws the OpenStreetMap choice (the lookup logs why).
   const portal = useMemo(() => {
-    const info = showArcGisMap ? getPortalInfo() : null;
-    if (info) setLocalAssetsPath(gisAssetsUrl());
+    const info = gisPortalOf(permission);
+    if (info) setGisAssetsPath(gisAssetsUrl());
     return info;
-  }, [showArcGisMap, getPortalInfo, setLocalAssetsPath]);
+  }, [permission]);
   // A feature the owner has nothing to say about gets no empty tooltip.
   const popover = renderPopover && hover.feature ? renderPopover(hover.feature, close) : null;
   return (

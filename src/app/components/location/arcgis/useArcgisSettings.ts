@@ -1,45 +1,17 @@
 // The organisation's GIS portal as the server's `arcgis` permission names it.
 
 import { useCallback, useMemo } from 'react';
-import { log } from '../../../api/platform.js';
 import type { Permissions } from '../../../services/appSettings.js';
-import { usePermission } from '../../../stores/appSettingsStore.js';
+import { useAppSettingsStore, usePermission } from '../../../stores/appSettingsStore.js';
 import type { PortalInfo } from './GisMapView.js';
-import { setGisAssetsPath, setGisPortalUrl } from './sdkSettings.js';
+import { gisPortalOf } from './gisPortal.js';
+import { setGisAssetsPath } from './sdkSettings.js';
 
-const TRIGGER = 'hooks:useArcgisSettings:getPortalInfo';
-
-/**
- * The portal of a portal item's address: the part before "/home/" when the portal is served under a
- * path (the SDK asks for its items below that path), else the origin. Null without an item id or
- * for an address that does not parse.
- */
-export function portalInfoOf(permission: Permissions['arcgis']): PortalInfo | null {
-  if (!permission) return null;
-  let url: URL;
-  try {
-    url = new URL(String(permission.portalItemUrl));
-  } catch {
-    return null;
-  }
-  const itemId = url.searchParams.get('id');
-  if (!itemId || (url.protocol !== 'https:' && url.protocol !== 'http:')) return null;
-  const home = url.pathname.indexOf('/home/');
-  return { url: home > 0 ? `${url.origin}${url.pathname.slice(0, home)}` : url.origin, itemId };
-}
+export { portalInfoOf } from './gisPortal.js';
 
 export function useArcgisSettings() {
   const permission = usePermission('arcgis');
-  const getPortalInfo = useCallback((): PortalInfo | null => {
-    if (!permission) return null;
-    const info = portalInfoOf(permission);
-    if (!info) {
-      log.logError('Cannot get ArcGIS settings', TRIGGER);
-      return null;
-    }
-    setGisPortalUrl(info.url);
-    return info;
-  }, [permission]);
+  const getPortalInfo = useCallback((): PortalInfo | null => gisPortalOf(permission), [permission]);
   // This build never withholds the GIS map: the permission alone decides.
   return useMemo(() => ({ getPortalInfo, isArcGisMapsDisallowed: false, setLocalAssetsPath: setGisAssetsPath }), [getPortalInfo]);
 }
@@ -50,3 +22,7 @@ export function useShowArcGisMap(): boolean {
   const { isArcGisMapsDisallowed } = useArcgisSettings();
   return !!permission && !isArcGisMapsDisallowed;
 }
+
+/** The permission as it stands, and its changes, for a map that loads this module when it needs it. */
+export const arcgisPermission = (): Permissions['arcgis'] => useAppSettingsStore.getState().permissions.arcgis;
+export const subscribeArcgisPermission = (listener: () => void): (() => void) => useAppSettingsStore.subscribe(listener);

@@ -89,6 +89,9 @@ export function LiveLocationMap({ center, zoom = DEFAULT_ZOOM, variant, geoJson,
       const viewer = target.closest<HTMLElement>('[data-testid="map-viewer"]');
       if (viewer) viewer.dataset.rendered = 'true';
     });
+    // An interactive map draws its first frame and asks for its tiles at once; the pictures of a
+    // list are drawn in turn.
+    if (interactive) placed.drawNow();
     setMap(placed);
     return () => {
       unByKey(firstFrameKey);

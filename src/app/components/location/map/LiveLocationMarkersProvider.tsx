@@ -4,7 +4,7 @@
 
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import type { Role, User } from '../../../api/types.js';
-import { getUserRoleIds } from '../../../hooks/useUserInfo.js';
+import { getUserRoleIds } from '../../../hooks/userRoleIds.js';
 import { getAvatarPalette, getInitials } from '../../../ui/avatars/avatarAppearance.js';
 import { useGetTranslation } from '../../../ui/typography/useGetTranslation.js';
 import {

@@ -22,7 +22,19 @@ class PictureMap extends OlMap {
   override updateSize(): void {
     if (!this.keepSize || !this.getSize()) super.updateSize();
   }
+
+  /**
+   * Draws a frame at once and starts loading the tiles it asked for in the same task: the library
+   * draws at the next animation frame and loads the tiles in a task after that one, and the first
+   * paint of a new window came between the two.
+   */
+  drawNow(): void {
+    this.renderSync();
+    this.handlePostRender();
+  }
 }
+
+export type { PictureMap };
 
 export interface MapParts {
   users: VectorSource;
@@ -55,7 +67,7 @@ export function makeMapParts(): MapParts {
 }
 
 /** The map of these parts on the element, made at the first draw and moved there at later ones. */
-export function placeMap(parts: MapParts, options: { target: HTMLElement; interactive: boolean; center: [number, number]; zoom: number; tileUrl: string }): OlMap {
+export function placeMap(parts: MapParts, options: { target: HTMLElement; interactive: boolean; center: [number, number]; zoom: number; tileUrl: string }): PictureMap {
   const { target, interactive, center, zoom, tileUrl } = options;
   if (parts.map && parts.tiles) {
     if (parts.tileUrl !== tileUrl) parts.tiles.setUrl(tileUrl);
