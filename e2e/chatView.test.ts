@@ -22,6 +22,15 @@ async function freshChat(width?: number, height?: number) {
   await page(`await until(() => document.querySelector('[data-testid="speech-bubble-default"]')); await frame(); return true;`);
 }
 
+/** The gallery's chat of only texts or only places, opened at its newest message. */
+async function bareChat(messages: number, places: boolean) {
+  await showSection(galleryHost(), 'typography');
+  await galleryHost()
+    .evaluate(`(document.documentElement.dataset.galleryReady = 'leaving', location.search = '?section=chatView&messages=${messages}&places=${places ? 1 : 0}&run=' + Date.now(), true)`)
+    .catch(() => undefined);
+  await galleryHost().waitFor(`document.documentElement.dataset.galleryReady === 'true' && !!document.querySelector('[data-testid="speech-bubble-${places ? 'location' : 'default'}"]')`);
+}
+
 describe('chat view', () => {
   it('opens at the newest message with each text bubble kind, coloured and sized by direction', async () => {
     await freshChat();
@@ -112,6 +121,73 @@ describe('chat view', () => {
     expect(changed).toEqual([]);
   });
 
+  // The rows drawn ahead above the view are counted in pixels as well as in rows: a place with its
+  // map is some five times as tall as a line of text, and a page of places put in front lands with
+  // few of its rows within reach. Its rows there are drawn a few a frame, never six or seven maps in
+  // the frame that adds the page, and once the page is in about as many pixels are ready above the
+  // view as in a chat of texts.
+  it('keeps about as many pixels of rows ready above the view for places as for texts, drawing a page put in front a few rows a frame, the rows in view still', async () => {
+    const MESSAGES = 120;
+    type Found = { mostNew: number; readyAbove: { rows: number; px: number }[]; moved: string[]; unseen: string[] };
+    const found: Record<string, Found> = {};
+    for (const places of [false, true]) {
+      await bareChat(MESSAGES, places);
+      found[places ? 'places' : 'texts'] = await page<Found>(
+        `const scroller = $('[data-testid="chat-view-scroller"]');
+         const rows = () => [...scroller.querySelectorAll('[data-row-key]')];
+         const loaded = () => Object.keys(window.__kvChatStore.getState().messages).length;
+         const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+         await frame();
+         const view = scroller.getBoundingClientRect();
+         // Up a wheel's step a frame to the oldest message, each step in a task between frames:
+         // the first row in view moves by the step alone, also in the frames where rows held back
+         // come and are measured. In the frame a page comes in front, the page leaves the row
+         // where it was before the step, or after it: a step set by a script just before may be
+         // taken back (a wheel's reaches the page with its frame). Once a page is in, the view
+         // stays a while, for the rows held back above it to come.
+         const seen = new Set();
+         const moved = [];
+         const readyAbove = [];
+         let mostNew = 0;
+         let drawn = new Set(rows());
+         for (let i = 0; i < 2000; i += 1) {
+           if (loaded() >= ${MESSAGES} && scroller.scrollTop <= 0) break;
+           const anchor = rows().find((row) => row.getBoundingClientRect().top >= view.top);
+           const was = anchor.getBoundingClientRect().top;
+           const step = Math.min(120, scroller.scrollTop);
+           const before = loaded();
+           scroller.scrollTop -= 120;
+           await nextFrame();
+           const now = rows();
+           mostNew = Math.max(mostNew, now.filter((row) => !drawn.has(row)).length);
+           drawn = new Set(now);
+           for (const row of now) seen.add(row.dataset.rowKey);
+           const by = anchor.getBoundingClientRect().top - was;
+           const paged = loaded() !== before;
+           if (Math.abs(by - step) > 1 && !(paged && Math.abs(by) <= 1)) moved.push(anchor.dataset.rowKey + ' by ' + by + ' for ' + step);
+           if (!paged) continue;
+           for (let wait = 0; wait < 10; wait += 1) await nextFrame();
+           const above = rows().map((row) => row.getBoundingClientRect()).filter((box) => box.bottom <= view.top);
+           readyAbove.push({ rows: above.length, px: Math.round(above.reduce((sum, box) => sum + box.height, 0)) });
+           drawn = new Set(rows());
+         }
+         const unseen = Object.keys(window.__kvChatStore.getState().messages).filter((mid) => !seen.has(mid));
+         return { mostNew, readyAbove, moved, unseen };`,
+      );
+    }
+    for (const [kind, { mostNew, moved, unseen }] of Object.entries(found)) {
+      expect({ moved, unseen }, kind).toEqual({ moved: [], unseen: [] });
+      expect(mostNew, kind).toBeLessThanOrEqual(3);
+    }
+    const { texts, places } = found as { texts: Found; places: Found };
+    // Two pages come in front of the first; the texts keep their eight rows ready as before.
+    expect(texts.readyAbove.map(({ rows }) => rows)).toEqual([8, 8]);
+    const textPx = Math.min(...texts.readyAbove.map(({ px }) => px));
+    expect(places.readyAbove).toHaveLength(2);
+    for (const { px } of places.readyAbove) expect(px).toBeGreaterThanOrEqual(textPx);
+    for (const { px } of places.readyAbove) expect(px).toBeLessThan(2 * textPx);
+  });
+
   it('jumps to the answered message when its quote is clicked', async () => {
     await freshChat();
     const visible = await page<boolean>(
@@ -136,11 +212,7 @@ describe('chat view', () => {
   });
 
   it('draws each place of a long chat of places on a map of its own once in view, also after scrolling away and back', async () => {
-    await showSection(galleryHost(), 'typography');
-    await galleryHost()
-      .evaluate(`(document.documentElement.dataset.galleryReady = 'leaving', location.search = '?section=chatView&messages=40&places=1&run=' + Date.now(), true)`)
-      .catch(() => undefined);
-    await galleryHost().waitFor(`document.documentElement.dataset.galleryReady === 'true' && !!document.querySelector('[data-testid="speech-bubble-location"]')`);
+    await bareChat(40, true);
     // Up to the oldest place a wheel's step a frame, then part of the way back: the maps of the
     // places that went out of view are taken by the ones that came. Every frame of the way, no map
     // shows a marker in the map library's own look (a small ring) while its pictures are coming.

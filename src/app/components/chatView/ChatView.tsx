@@ -7,9 +7,10 @@
 // from the virtualizer: a read of the scroller then would lay out the whole page again in the
 // middle of a frame.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useShallow } from 'zustand/react/shallow';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { log } from '../../api/index.js';
 import { useUserInfo } from '../../hooks/useUserInfo.js';
 import { lookup } from '../../services/translation.js';
@@ -37,6 +38,7 @@ import { TypingIndicator } from '../chatViewParts/TypingIndicator.js';
 import { useWheelEvents } from '../chatViewParts/useWheelEvents.js';
 import { bubblePropsOf } from './bubbleProps.js';
 import { buildChatRows, type ChatRow } from './chatRows.js';
+import { readyRows, type ReadyRows } from './readyRows.js';
 import { useMessageReading } from './messageReading.js';
 import { isLocalCopy, SeenByAvatars, SeenByContext, useSeenByOfNewest } from './SeenBy.js';
 import * as styles from './chatView.css.js';
@@ -237,6 +239,18 @@ export const ChatView = memo(function ChatView() {
     const measured = row?.kind === 'message' && !row.first && before?.kind === 'message' ? sizes?.get(before.key) : undefined;
     return measured ?? ESTIMATED_ROW_PX;
   }, []);
+  const ready = useRef<ReadyRows>({ indexes: [], drawn: new Set(), heldBack: false });
+  const [readyFrame, setReadyFrame] = useState(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const { rows: list, sizes } = sizing.current;
+      ready.current = readyRows(range, { keyAt: (index) => list[index]?.key ?? '', measured: (key) => sizes?.get(key), drawn: ready.current.drawn, estimate: ESTIMATED_ROW_PX });
+      return ready.current.indexes;
+    },
+    // A new frame of rows held back gives a new function, which the virtualizer takes as a new range.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [readyFrame],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollerRef.current,
@@ -246,7 +260,7 @@ export const ChatView = memo(function ChatView() {
     // written on the row would change on every row in view, and a screen reader's tree takes in
     // each changed attribute again.
     indexAttribute: 'data-row-key',
-    overscan: 8,
+    rangeExtractor,
     // Rows put in front keep the row at the top of the view where it was: the virtualizer moves its
     // offset in the same render that adds them, so the rows in view are drawn once, in place, and
     // not first at the offset of the list before.
@@ -259,6 +273,15 @@ export const ChatView = memo(function ChatView() {
   const rowIndexes = useMemo(() => new Map(rows.map((row, index) => [row.key, index])), [rows]);
   virtualizer.indexFromElement = (node) => rowIndexes.get(node.getAttribute('data-row-key') ?? '') ?? -1;
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => item.start < (instance.scrollOffset ?? 0);
+
+  // Rows held back are drawn in the next frame, a few more each time. They are drawn within the
+  // frame, after its scroll events: drawn in a task of their own, they could come between a scroll
+  // and its event, and the virtualizer, measuring them, would put back the view of before the scroll.
+  useEffect(() => {
+    if (!ready.current.heldBack) return;
+    const frame = requestAnimationFrame(() => flushSync(() => setReadyFrame((count) => count + 1)));
+    return () => cancelAnimationFrame(frame);
+  });
 
   /** The view's top, height and the list's height as the virtualizer last saw them. */
   const geometry = useCallback(() => {
