@@ -5,7 +5,7 @@ import { ReactionEmojiPicker } from '../../ui/emojiPicker/ReactionEmojiPicker.js
 import { useIsSwipeActive } from './useSwipeToReply.js';
 import { useChatStore } from '../../stores/chatStore.js';
 import { classNames } from '../../ui/extraStyles.js';
-import { useLateContextMenu } from '../../ui/menus/lateContextMenu.js';
+import { dispatchContextMenu, useLateContextMenu } from '../../ui/menus/lateContextMenu.js';
 import { getParsedInteractive } from '../poll/pollMath.js';
 import { usePollActions } from '../poll/usePollActions.js';
 import type { SpeechBubbleProps, SpeechBubbleVariant } from './bubbleTypes.js';
@@ -142,7 +142,7 @@ function useKeyboardRow(strip: RefObject<HTMLElement | null>, focus: (inside: bo
       if (!target) return;
       event.preventDefault();
       const box = target.getBoundingClientRect();
-      target.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 }));
+      dispatchContextMenu(target, { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 });
     };
     row.addEventListener('focusin', onFocusIn);
     row.addEventListener('focusout', onFocusOut);
