@@ -86,15 +86,22 @@ export class ChromiumWindow implements RuntimeWindow {
     );
     const cdp = await opened.target.createCDPSession();
     this.cdp = cdp;
-    const { frameTree } = await cdp.send('Page.getFrameTree');
-    this.mainFrameId = frameTree.frame.id;
-
-    await this.bridge.attach(cdp, this.mainFrameId);
+    // Asked for in the same round trip as the set-up below, and known before any request of the
+    // window is answered: the navigation guard and the bridge tell the window's own frame by it.
+    const frameKnown = cdp.send('Page.getFrameTree').then(({ frameTree }) => {
+      this.mainFrameId = frameTree.frame.id;
+      this.bridge.setMainFrame(frameTree.frame.id);
+    });
+    this.bridge.attach(cdp);
     cdp.on('Fetch.requestPaused', (event) => {
-      const context = { rules: this.app.requestRules, pagesDir: this.app.options.pagesDir, mainFrameId: this.mainFrameId };
-      void answerPausedRequest(cdp, event as unknown as PausedRequest, context).catch((error: unknown) => {
-        logger.error(error, RUNTIME_TRIGGER);
-      });
+      void frameKnown
+        .then(() => {
+          const context = { rules: this.app.requestRules, pagesDir: this.app.options.pagesDir, mainFrameId: this.mainFrameId };
+          return answerPausedRequest(cdp, event as unknown as PausedRequest, context);
+        })
+        .catch((error: unknown) => {
+          logger.error(error, RUNTIME_TRIGGER);
+        });
     });
     // The address a page asks a new window for, exactly as asked: the window itself is closed
     // at once, and its own address may not be known by then (see newWindows.ts).
@@ -121,6 +128,7 @@ export class ChromiumWindow implements RuntimeWindow {
     // The session runs its commands in the order sent, so they go out together and the window
     // waits for one round trip instead of one per command.
     await Promise.all([
+      frameKnown,
       cdp.send('Runtime.enable'),
       this.bridge.install(cdp),
       cdp.send('Security.enable'),

@@ -50,7 +50,8 @@ const host = () => (window as unknown as { kvHost: { invoke(channel: string, ...
 
 beforeAll(async () => {
   const bridge = new WindowBridge({ window: { id: 1 } as RuntimeWindow, kind: 'main', argv: [], channels, onResized: async () => undefined });
-  await bridge.attach(session as unknown as CDPSession, 'frame-1');
+  bridge.attach(session as unknown as CDPSession);
+  bridge.setMainFrame('frame-1');
   emit('Runtime.executionContextCreated', { context: { id: 7, origin: APP_ORIGIN, auxData: { frameId: 'frame-1', isDefault: true } } });
   (window as unknown as Record<string, unknown>)[BINDING_NAME] = (payload: string) => {
     wire.toHost.push(payload);

@@ -89,9 +89,9 @@ export class WindowBridge {
   constructor(private readonly options: WindowBridgeOptions) {}
 
   /** Wires a new DevTools session of the window's page; called again after a browser restart. */
-  async attach(cdp: CDPSession, mainFrameId: string): Promise<void> {
+  attach(cdp: CDPSession): void {
     this.cdp = cdp;
-    this.mainFrameId = mainFrameId;
+    this.mainFrameId = '';
     this.contexts.clear();
     this.topContextId = null;
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
@@ -110,6 +110,11 @@ export class WindowBridge {
       if (event.name !== BINDING_NAME) return;
       void this.onBindingCalled(event.executionContextId, event.payload).catch((error: unknown) => logger.error(error, RUNTIME_TRIGGER));
     });
+  }
+
+  /** The window's own top frame, the only one that may speak to the host; none until it is known. */
+  setMainFrame(frameId: string): void {
+    this.mainFrameId = frameId;
   }
 
   /** Installs the binding, the page's guards and its bridge script; Runtime must be enabled first. */
@@ -137,7 +142,7 @@ export class WindowBridge {
   private async onBindingCalled(contextId: number, text: string): Promise<void> {
     const context = this.contexts.get(contextId);
     // Only the window's own top frame at the app origin may speak to the host.
-    if (!context || !context.isDefault || context.frameId !== this.mainFrameId || context.origin !== APP_ORIGIN) {
+    if (!context || !context.isDefault || !this.mainFrameId || context.frameId !== this.mainFrameId || context.origin !== APP_ORIGIN) {
       logger.warn({ info: 'Refused a bridge call from a frame that is not the window itself' }, RUNTIME_TRIGGER);
       return;
     }
