@@ -19,7 +19,11 @@ vi.mock('./markerDrawing.js', async (actual) => {
       return stand();
     },
     drawDefaultMarker: stand,
+    drawMarkerShadow: stand,
+    drawClusterIcon: stand,
+    drawLabelIcon: stand,
     exportIcon: () => ({ width: 46, height: 225, url: `icon-${(count += 1)}` }),
+    exportIconLater: async () => ({ width: 46, height: 225, url: `later-${(count += 1)}` }),
   };
 });
 
@@ -86,6 +90,20 @@ describe('the markers provider', () => {
     expect(anna).toMatchObject({ coordinates: [7, 7], icon: first[0]!.icon });
     expect(me).toMatchObject({ highlighted: true });
     expect(me!.icon).not.toBe(first[1]!.icon);
+  });
+
+  it('hands a map its shadow, cluster and label encoded away from the frame, each made once', async () => {
+    const map = mount([]);
+    await settle();
+    const [shadow, cluster] = await Promise.all([map.value().getGeoMarkerDefaultShadow(), map.value().getGeoMarkerCluster()]);
+    const label = map.value().getGeoJsonLabelIcon();
+    for (const icon of [shadow, cluster, label]) expect(icon.url).toMatch(/^later-/);
+    expect(new Set([shadow.url, cluster.url, label.url]).size).toBe(3);
+    // A second map of the same window gets the very same pictures.
+    const again = mount([]);
+    await settle();
+    expect(await again.value().getGeoMarkerDefaultShadow()).toBe(shadow);
+    expect(again.value().getGeoJsonLabelIcon()).toBe(label);
   });
 
   it('leaves out a user it cannot draw and registers the others', async () => {

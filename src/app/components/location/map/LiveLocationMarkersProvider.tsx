@@ -18,6 +18,7 @@ import {
   drawMarkerShadow,
   drawUserMarker,
   exportIcon,
+  exportIconLater,
   type MarkerIcon,
 } from './markerDrawing.js';
 
@@ -108,6 +109,22 @@ function sharedIcon(key: string, make: () => MarkerIcon): MarkerIcon {
   return icon;
 }
 
+const iconsOnTheirWay = new Map<string, Promise<MarkerIcon>>();
+/** A shared icon encoded away from the frame; one made meanwhile at once stays the one shared. */
+function sharedIconLater(key: string, make: () => Promise<MarkerIcon>): Promise<MarkerIcon> {
+  const made = sharedIcons.get(key);
+  if (made) return Promise.resolve(made);
+  let coming = iconsOnTheirWay.get(key);
+  if (!coming) {
+    coming = make().then((icon) => {
+      iconsOnTheirWay.delete(key);
+      return sharedIcon(key, () => icon);
+    });
+    iconsOnTheirWay.set(key, coming);
+  }
+  return coming;
+}
+
 const LiveLocationMarkersContext = createContext<LiveLocationMarkersValue | null>(null);
 
 export function useLiveLocationMarkers(): LiveLocationMarkersValue {
@@ -145,6 +162,15 @@ export function LiveLocationMarkersProvider({ avatars = {}, geoMarkers, loggedIn
       kept.current.icons.set(key, icon);
     }
     return icon;
+  }, []);
+
+  const keptIconLater = useCallback(async (key: string, draw: (ratio: number) => HTMLCanvasElement, ratio = inputs.current.pixelRatio): Promise<MarkerIcon> => {
+    const held = kept.current.icons.get(key);
+    if (held) return held;
+    const icon = await sharedIconLater(`${key}@${ratio}`, () => exportIconLater(draw(ratio), ratio));
+    const first = kept.current.icons.get(key) ?? icon;
+    kept.current.icons.set(key, first);
+    return first;
   }, []);
 
   const buildUserMarker = useCallback(async (marker: GeoMarker): Promise<MarkerRecord> => {
@@ -233,8 +259,14 @@ export function LiveLocationMarkersProvider({ avatars = {}, geoMarkers, loggedIn
       markers: state.markers,
       pixelRatio: state.pixelRatio,
       registerGeoMarkers,
-      getGeoMarkerDefaultShadow: () => Promise.resolve(keptIcon('shadow', drawMarkerShadow, state.pixelRatio)),
-      getGeoMarkerCluster: () => Promise.resolve(keptIcon('cluster', drawClusterIcon, state.pixelRatio)),
+      // A map asks for these two before its styles, which then take the label at once: the label
+      // is encoded beside them, so that it is found made.
+      getGeoMarkerDefaultShadow: () => {
+        // Should it fail, the label is drawn when asked for.
+        keptIconLater('label', drawLabelIcon).catch(() => undefined);
+        return keptIconLater('shadow', drawMarkerShadow, state.pixelRatio);
+      },
+      getGeoMarkerCluster: () => keptIconLater('cluster', drawClusterIcon, state.pixelRatio),
       getGeoJsonLabelIcon: () => keptIcon('label', drawLabelIcon),
       getGeoJsonClusterPill: (width: number) => keptIcon(`pill:${width}`, () => drawClusterPill(width), 2),
       getUserSelectionIcon: (kind: UserSelectionIconKind) => keptIcon(kind, kind === 'startVertex' ? drawCheckVertexIcon : drawCrossVertexIcon, currentRatio()),
@@ -242,7 +274,7 @@ export function LiveLocationMarkersProvider({ avatars = {}, geoMarkers, loggedIn
         return inputs.current.users;
       },
     }),
-    [state, registerGeoMarkers, keptIcon],
+    [state, registerGeoMarkers, keptIcon, keptIconLater],
   );
 
   return <LiveLocationMarkersContext.Provider value={value}>{children}</LiveLocationMarkersContext.Provider>;

@@ -35,7 +35,9 @@ function scaledCanvas(width: number, height: number, pixelRatio: number): { canv
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * pixelRatio);
   canvas.height = Math.round(height * pixelRatio);
-  const context = canvas.getContext('2d');
+  // Drawn once and read back once for its export: a canvas kept in memory gives its pixels to the
+  // encoder at once, where one drawn on the graphics card is fetched back through it.
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('A marker cannot be drawn without a 2D canvas context');
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
@@ -229,7 +231,7 @@ export function drawClusterPill(width: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * PILL_SCALE);
   canvas.height = 44 * PILL_SCALE;
-  const context = canvas.getContext('2d');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return canvas;
   context.scale(PILL_SCALE, PILL_SCALE);
   const outline = roundedRectPath(1, 1, width - 2, 42, Math.min(21, (width - 2) / 2));
@@ -293,4 +295,34 @@ export function drawCrossVertexIcon(pixelRatio = devicePixelRatio()): HTMLCanvas
 
 export function exportIcon(canvas: HTMLCanvasElement, pixelRatio: number): MarkerIcon {
   return { width: canvas.width / pixelRatio, height: canvas.height / pixelRatio, url: canvas.toDataURL('image/webp', 0.8) };
+}
+
+/**
+ * The same icon, encoded by the browser away from the frame that asks for it: the WebP encoder takes
+ * some milliseconds a picture on the page's thread, and a map's first styles need three at once,
+ * which made the frame a map came into view in the longest of a scroll. Where the browser gives no
+ * picture this way, the icon is encoded at once as before.
+ */
+export function exportIconLater(canvas: HTMLCanvasElement, pixelRatio: number): Promise<MarkerIcon> {
+  const now = () => exportIcon(canvas, pixelRatio);
+  if (typeof canvas.toBlob !== 'function' || typeof FileReader === 'undefined') return Promise.resolve(now());
+  return new Promise((resolve) => {
+    canvas.toBlob(
+      (blob) => {
+        if (!blob) {
+          resolve(now());
+          return;
+        }
+        const reader = new FileReader();
+        reader.onload = () => {
+          const url = typeof reader.result === 'string' ? reader.result : '';
+          resolve(url.startsWith('data:image/webp') ? { width: canvas.width / pixelRatio, height: canvas.height / pixelRatio, url } : now());
+        };
+        reader.onerror = () => resolve(now());
+        reader.readAsDataURL(blob);
+      },
+      'image/webp',
+      0.8,
+    );
+  });
 }
