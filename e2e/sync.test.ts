@@ -13,6 +13,8 @@ let server: DevServer;
 let host: TestHost;
 let hostOptions: HostOptions;
 const requests: string[] = [];
+/** When each of `requests` reached the back end's log. */
+const requestTimes: number[] = [];
 
 const chat = (label: string) => server.seed.chats[label]!;
 const anna = () => server.seed.users.anna!;
@@ -49,7 +51,12 @@ useLoggedInHost(
       return true;
     })()`);
   },
-  { log: (line) => void requests.push(line) },
+  {
+    log: (line) => {
+      requests.push(line);
+      requestTimes.push(Date.now());
+    },
+  },
 );
 
 // The host now, which a case may have started again on the same home in place of the file's own.
@@ -108,8 +115,19 @@ describe('a pull with nothing new', () => {
   const syncComplaints = () => host.readLog().split('\n').filter((line) => /SyncProvider:(schedule|syncMessages)/.test(line));
 
   it('takes the server\'s "not modified" as an empty page: nothing posted, no retry, and the next message comes at once', async () => {
-    // The pull the socket's connection makes after the login is answered "not modified".
-    await expect.poll(() => feedAnswers().some((r) => / 304 /.test(r)), { timeout: 10_000 }).toBe(true);
+    // The pulls after the login are over before the case pulls: the first sync's, and the socket's
+    // connection's, answered "not modified" when it follows the first sync. On a busy machine the
+    // connection may come while the first sync still runs, and its pull is then answered with the
+    // page or taken with it; then the feed has been quiet for some seconds at the server's newest.
+    const sincePull = () => {
+      const index = requests.findLastIndex((r) => r.startsWith('GET /v20/feed '));
+      return index < 0 ? Number.POSITIVE_INFINITY : Date.now() - requestTimes[index]!;
+    };
+    const settled = async () =>
+      (feedAnswers().some((r) => / 304 /.test(r)) || sincePull() > 3_000) &&
+      sincePull() > 300 &&
+      (await stored(host, 'getMetadataById', 'lastFeed')) === firstFeedPosition();
+    await expect.poll(settled, { timeout: 20_000 }).toBe(true);
     expect(syncComplaints()).toEqual([]);
 
     const position = await stored(host, 'getMetadataById', 'lastFeed');
