@@ -116,10 +116,17 @@ function sharedIconLater(key: string, make: () => Promise<MarkerIcon>): Promise<
   if (made) return Promise.resolve(made);
   let coming = iconsOnTheirWay.get(key);
   if (!coming) {
-    coming = make().then((icon) => {
-      iconsOnTheirWay.delete(key);
-      return sharedIcon(key, () => icon);
-    });
+    // A failed one is tried again when next asked for.
+    coming = make().then(
+      (icon) => {
+        iconsOnTheirWay.delete(key);
+        return sharedIcon(key, () => icon);
+      },
+      (error: unknown) => {
+        iconsOnTheirWay.delete(key);
+        throw error;
+      },
+    );
     iconsOnTheirWay.set(key, coming);
   }
   return coming;
