@@ -271,7 +271,9 @@ describe('the composer', () => {
     const first = await pick('tab');
     await host.waitFor(`${EDITOR}.innerText.includes(${JSON.stringify(first)})`);
     expect(await editorText()).toBe(`Berth${first} free`);
-    // The caret stands after the emoji, and the field has the keys again.
+    // The caret stands after the emoji, and the field has the keys again: once the focus is back
+    // in it (on a busy machine a key typed at once went elsewhere).
+    await host.waitFor(`${EDITOR}.contains(document.activeElement)`);
     await host.type('!');
     expect(await editorText()).toBe(`Berth${first}! free`);
     // "free" selected: the emoji takes its place.
@@ -279,6 +281,7 @@ describe('the composer', () => {
     for (let step = 0; step < 4; step += 1) await host.press('ArrowLeft', { modifiers: ['Shift'] });
     const second = await pick('search');
     await host.waitFor(`${EDITOR}.innerText.includes(${JSON.stringify(second)})`);
+    await host.waitFor(`${EDITOR}.contains(document.activeElement)`);
     await shot('composer-emoji-at-caret');
     await host.type('?');
     expect(await editorText()).toBe(`Berth${first}! ${second}?`);
