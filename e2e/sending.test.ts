@@ -102,7 +102,8 @@ describe('sending from the main window', () => {
 
     const sending = await until(() => latest(tid), (messages) => messages.filter((m) => m.status === 'sending').length === 10);
     const localIds = sending.filter((m) => m.status === 'sending').map((m) => m.mid);
-    expect(await host.evaluate(`document.querySelectorAll('[data-testid="message-status"][data-status="sending"]').length`)).toBeGreaterThan(0);
+    // The copies are drawn a moment after they are stored, which a busy machine makes longer.
+    await host.waitFor(`document.querySelectorAll('[data-testid="message-status"][data-status="sending"]').length > 0`);
     expect(await host.evaluate(`window.__sending`)).toBe('settled');
     await server.control.setFaults({ send_delay_ms: 0 });
 
