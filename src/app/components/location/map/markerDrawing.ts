@@ -293,8 +293,10 @@ export function drawCrossVertexIcon(pixelRatio = devicePixelRatio()): HTMLCanvas
   return canvas;
 }
 
+const iconOf = (canvas: HTMLCanvasElement, pixelRatio: number, url: string): MarkerIcon => ({ width: canvas.width / pixelRatio, height: canvas.height / pixelRatio, url });
+
 export function exportIcon(canvas: HTMLCanvasElement, pixelRatio: number): MarkerIcon {
-  return { width: canvas.width / pixelRatio, height: canvas.height / pixelRatio, url: canvas.toDataURL('image/webp', 0.8) };
+  return iconOf(canvas, pixelRatio, canvas.toDataURL('image/webp', 0.8));
 }
 
 /**
@@ -316,7 +318,7 @@ export function exportIconLater(canvas: HTMLCanvasElement, pixelRatio: number): 
         const reader = new FileReader();
         reader.onload = () => {
           const url = typeof reader.result === 'string' ? reader.result : '';
-          resolve(url.startsWith('data:image/webp') ? { width: canvas.width / pixelRatio, height: canvas.height / pixelRatio, url } : now());
+          resolve(url.startsWith('data:image/webp') ? iconOf(canvas, pixelRatio, url) : now());
         };
         reader.onerror = () => resolve(now());
         reader.readAsDataURL(blob);
