@@ -46,24 +46,28 @@ export const EmojiPicker = forwardRef<EmojiPickerHandle, EmojiPickerProps>(funct
     whileElementsMounted: autoUpdate,
   });
   // The focus goes to the search field, where the user types at once: once, as soon as the field is
-  // there, and never after the focus has moved on (a pick gives it back to the composer, which must
-  // keep it).
+  // there, and never after the focus has moved (a tab or a click put it in the picker, a pick gives
+  // it back to the composer, which must keep it). On a busy page the frame the field waits for can
+  // come after all of that: any move of the focus ends the wait.
   useEffect(() => {
     if (!open) return;
-    const opener = document.activeElement;
     let frame = 0;
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('focusin', stop, true);
+    };
     const focusSearch = () => {
-      const panel = refs.floating.current;
-      if (document.activeElement !== opener && !panel?.contains(document.activeElement)) return;
-      const field = panel?.querySelector<HTMLElement>('input');
+      const field = refs.floating.current?.querySelector<HTMLElement>('input');
       if (!field) {
         frame = requestAnimationFrame(focusSearch);
         return;
       }
-      if (!panel!.contains(document.activeElement)) field.focus();
+      stop();
+      field.focus();
     };
+    document.addEventListener('focusin', stop, true);
     focusSearch();
-    return () => cancelAnimationFrame(frame);
+    return stop;
   }, [open, refs]);
   const { getReferenceProps, getFloatingProps } = useInteractions([useClick(context), useDismiss(context), useRole(context, { role: 'dialog' })]);
   // Closed at once, so that what the caller does next happens with the picker gone.
