@@ -7,13 +7,21 @@ import { unhandledRejections } from '../testing/unhandledRejections.js';
 
 type Listener = (event: never) => void;
 
-/** A page whose DevTools session answers every command, except the window-bounds read, which fails. */
-function fakePage() {
+/**
+ * A page whose DevTools session answers every command, except the window-bounds read, which
+ * fails; with `held`, its answers wait until `answer()`, and come at once after it (the commands sent are in `sent`).
+ */
+function fakePage(held = false) {
   const listeners = new Map<string, Listener>();
+  const sent: string[] = [];
+  const waiting: (() => void)[] = [];
+  let holding = held;
   const cdp = {
     on: (event: string, listener: Listener) => listeners.set(event, listener),
     off: (event: string) => listeners.delete(event),
-    send: (method: string) => {
+    send: async (method: string) => {
+      sent.push(method);
+      if (holding) await new Promise<void>((resolve) => waiting.push(resolve));
       if (method === 'Page.getFrameTree') return Promise.resolve({ frameTree: { frame: { id: 'top' } } });
       if (method === 'Browser.getWindowForTarget') return Promise.resolve({ windowId: 1 });
       if (method === 'Browser.getWindowBounds') return Promise.reject(new Error('Target closed'));
@@ -23,7 +31,11 @@ function fakePage() {
   const page = { on: () => page } as unknown as Page;
   const opened = { target: { createCDPSession: () => Promise.resolve(cdp) } as unknown as OpenedPage['target'], page: Promise.resolve(page) };
   const emit = (event: string, payload: unknown) => (listeners.get(event) as ((p: unknown) => void) | undefined)?.(payload);
-  return { opened, emit };
+  const answer = () => {
+    holding = false;
+    waiting.splice(0).forEach((resolve) => resolve());
+  };
+  return { opened, emit, sent, answer };
 }
 
 const unhandled = unhandledRejections();
@@ -59,6 +71,21 @@ describe('loading the page of a window', () => {
     emit('Page.loadEventFired', {});
     await loading;
     expect(loaded).toBe(true);
+  });
+
+  it('sends a page asked for before the window was set up right behind its set-up, before any answer', async () => {
+    const { opened, emit, sent, answer } = fakePage(true);
+    const win = newWindow();
+    const loading = win.loadPage('index.html');
+    const attaching = win.attach(opened);
+    await tick();
+    expect(sent.slice(-2)).toEqual(['Fetch.enable', 'Page.navigate']);
+    expect(sent.slice(0, -1)).toEqual(expect.arrayContaining(['Page.getFrameTree', 'Runtime.addBinding', 'Page.addScriptToEvaluateOnNewDocument']));
+    answer();
+    await attaching;
+    emit('Page.frameNavigated', { frame: { id: 'top', url: `${APP_ORIGIN}/index.html` } });
+    emit('Page.loadEventFired', {});
+    await expect(loading).resolves.toBeUndefined();
   });
 
   it('ends a load that a browser restart left behind, since the new browser loads the page again', async () => {

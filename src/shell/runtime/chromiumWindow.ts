@@ -48,6 +48,9 @@ export class ChromiumWindow implements RuntimeWindow {
   private pagePath: string | null = null;
   private attached: Promise<void>;
   private resolveAttached!: () => void;
+  // The set-up is on its way: a page asked for meanwhile may go out behind it.
+  private setUpSent: Promise<void>;
+  private resolveSetUpSent!: () => void;
 
   constructor(
     private readonly app: WindowHost,
@@ -55,6 +58,9 @@ export class ChromiumWindow implements RuntimeWindow {
   ) {
     this.attached = new Promise((resolve) => {
       this.resolveAttached = resolve;
+    });
+    this.setUpSent = new Promise((resolve) => {
+      this.resolveSetUpSent = resolve;
     });
     this.bridge = new WindowBridge({
       window: this,
@@ -126,8 +132,9 @@ export class ChromiumWindow implements RuntimeWindow {
     });
 
     // The session runs its commands in the order sent, so they go out together and the window
-    // waits for one round trip instead of one per command.
-    await Promise.all([
+    // waits for one round trip instead of one per command; the first page, when it was asked for
+    // already, goes out right behind them, in place when it arrives.
+    const setUp = Promise.all([
       frameKnown,
       cdp.send('Runtime.enable'),
       this.bridge.install(cdp),
@@ -135,6 +142,8 @@ export class ChromiumWindow implements RuntimeWindow {
       cdp.send('Security.setOverrideCertificateErrors', { override: true }).catch(() => undefined),
       cdp.send('Fetch.enable', { patterns: requestPatterns(this.app.requestRules) }),
     ]);
+    this.resolveSetUpSent();
+    await setUp;
     this.resolveAttached();
     // The first window already has its size from the browser's launch; a later one gets it while its page loads.
     await this.applyBounds();
@@ -173,7 +182,7 @@ export class ChromiumWindow implements RuntimeWindow {
 
   async loadPage(page: string): Promise<void> {
     this.pagePath = page.replace(/^\/+/, '');
-    await this.attached;
+    await this.setUpSent;
     const cdp = this.cdp;
     if (!cdp || this.destroyed) throw new Error('The window has closed');
     // Over the window's own session, which already has the page events: the load need not wait
@@ -210,7 +219,8 @@ export class ChromiumWindow implements RuntimeWindow {
     });
     // Not left unhandled when the navigation itself fails first.
     loaded.catch(() => undefined);
-    const { errorText } = await cdp.send('Page.navigate', { url, frameId: this.mainFrameId });
+    // The top frame's own: the frame tree may not be back yet, and a navigation without a frame is the top frame's.
+    const { errorText } = await cdp.send('Page.navigate', { url });
     if (errorText) throw new Error(`The window's page did not load: ${errorText}`);
     await loaded;
   }
