@@ -6,7 +6,7 @@
 // 2. From the header button to the board's map drawn with its tiles, against a bare Chromium
 //    window (a window of its own, as the board's) loading the same tiles from the same back end.
 //
-// npx tsx bench/trackBoard.ts [seconds of the crowd run, 300 by default; 0 times the openings only] [openings, 5 by default]
+// npx tsx bench/trackBoard.ts [seconds of the crowd run, 300 by default; 0 times the openings only] [openings a round, 5 by default] [rounds, 3 by default]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -18,6 +18,7 @@ import { launchBareChromium, loadLine, pause, printRatio, show, spread } from '.
 
 const SECONDS = Number(process.argv[2] ?? 300);
 const OPENINGS = Number(process.argv[3] ?? 5);
+const ROUNDS = Number(process.argv[4] ?? 3);
 const USERS = 500;
 const CHATS = 50;
 
@@ -37,6 +38,40 @@ const FIRST_TILE = `(() => {
   return tiles.length > 0 && performance.timeOrigin + Math.min(...tiles.map((entry) => entry.responseEnd));
 })()`;
 
+/** Bare windows of one new browser, each to its first of the tiles, in ms from the window's request. */
+async function bareOpenings(count: number, tileUrls: readonly string[], tag: string): Promise<number[]> {
+  const bare = await launchBareChromium({ args: ['--ignore-certificate-errors'] });
+  const times: number[] = [];
+  try {
+    // A window of its own, as the board's is: a tab in the window the browser opened with is
+    // made without one and took half the time. Driven over a session of its own on the new
+    // window, as the host drives the board's, without waiting for the DevTools client's page.
+    const browserSession = await bare.browser.target().createCDPSession();
+    const origin = new URL(tileUrls[0]!).origin;
+    for (let i = 0; i < count; i += 1) {
+      const started = Date.now();
+      const { targetId } = await browserSession.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+      const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId, flatten: true });
+      const session = browserSession.connection()?.session(sessionId);
+      if (!session) throw new Error('The bare window has no session');
+      await session.send('Page.enable');
+      const loaded = new Promise((resolve) => session.once('Page.loadEventFired', resolve));
+      // A page of the back end's own origin: Chromium keeps an opaque page away from a local address.
+      await session.send('Page.navigate', { url: `${origin}/health` });
+      await loaded;
+      const html = `<body style="margin:0">${tileUrls.map((url) => `<img src="${url}?run=${tag}-${i}" width="256" height="256">`).join('')}</body>`;
+      await session.send('Runtime.evaluate', { expression: `(document.open(), document.write(${JSON.stringify(html)}), document.close(), true)` });
+      let firstTile: number | false = false;
+      while (!(firstTile = (await session.send('Runtime.evaluate', { expression: FIRST_TILE, returnByValue: true })).result.value as number | false)) await pause(10);
+      times.push(firstTile - started);
+      await browserSession.send('Target.closeTarget', { targetId });
+    }
+  } finally {
+    await bare.close();
+  }
+  return times;
+}
+
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? Number.NaN;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -50,58 +85,46 @@ async function main(): Promise<void> {
     env: { KV_TILE_SERVER_PREFIX: `${server.url}/tiles/` },
   });
   const boardId = async () => Object.keys(await host.windows()).find((name) => name !== 'main');
+  const boardOpenings = async (count: number): Promise<number[]> => {
+    const times: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const clicked = await host.evaluate<number>(`(document.querySelector('[data-testid="track-board-button"]').click(), performance.timeOrigin + performance.now())`);
+      let id: string | undefined;
+      while (!(id = await boardId())) await pause(10);
+      // The first tile's arrival, from the page's own resource timings (a poll would add its own wait).
+      const firstTile = await host.waitFor<number>(FIRST_TILE, id, 60_000);
+      times.push(firstTile - clicked);
+      await host.waitFor(`document.querySelector('[data-testid="map-viewer"]')?.dataset.rendered === 'true'`, id, 60_000);
+      await host.evaluate(`window.close(), true`, id).catch(() => undefined);
+      while (await boardId()) await pause(20);
+    }
+    return times;
+  };
   try {
     await logIn(host, server.seed.demo.email, server.seed.demo.password);
     await mainPage(host, 60_000);
     await host.setViewport(1400, 900);
     await host.waitFor(`document.querySelectorAll('[data-testid="chat-preview-item"]').length >= 8`, 'main', 60_000);
 
-    // 2: openings, each from a closed board.
+    // 2: openings, each from a closed board, in rounds, each round beside a bare browser launched
+    // for it: the bare window's time changes from one launch of the browser to the next far more
+    // than between the openings of one launch.
+    const tileUrls: string[] = [];
+    // The tiles the board's map shows at its first draw: zoom 12 around the harbour, as many as fill its window.
+    for (let x = 2093; x < 2100; x += 1) for (let y = 1350; y < 1355; y += 1) tileUrls.push(`${server.url}/tiles/12/${x}/${y}.png`);
     const opened: number[] = [];
-    for (let i = 0; i < OPENINGS; i += 1) {
-      const clicked = await host.evaluate<number>(`(document.querySelector('[data-testid="track-board-button"]').click(), performance.timeOrigin + performance.now())`);
-      let id: string | undefined;
-      while (!(id = await boardId())) await pause(10);
-      // The first tile's arrival, from the page's own resource timings (a poll would add its own wait).
-      const firstTile = await host.waitFor<number>(FIRST_TILE, id, 60_000);
-      opened.push(firstTile - clicked);
-      await host.waitFor(`document.querySelector('[data-testid="map-viewer"]')?.dataset.rendered === 'true'`, id, 60_000);
-      await host.evaluate(`window.close(), true`, id).catch(() => undefined);
-      while (await boardId()) await pause(20);
-    }
-    const bare = await launchBareChromium({ args: ['--ignore-certificate-errors'] });
     const bareTimes: number[] = [];
-    try {
-      // The tiles the board's map shows at its first draw: zoom 12 around the harbour, as many as fill its window.
-      const tileUrls: string[] = [];
-      for (let x = 2093; x < 2100; x += 1) for (let y = 1350; y < 1355; y += 1) tileUrls.push(`${server.url}/tiles/12/${x}/${y}.png`);
-      // A window of its own, as the board's is: a tab in the window the browser opened with is
-      // made without one and took half the time. Driven over a session of its own on the new
-      // window, as the host drives the board's, without waiting for the DevTools client's page.
-      const browserSession = await bare.browser.target().createCDPSession();
-      for (let i = 0; i < OPENINGS; i += 1) {
-        const started = Date.now();
-        const { targetId } = await browserSession.send('Target.createTarget', { url: 'about:blank', newWindow: true });
-        const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId, flatten: true });
-        const session = browserSession.connection()?.session(sessionId);
-        if (!session) throw new Error('The bare window has no session');
-        await session.send('Page.enable');
-        const loaded = new Promise((resolve) => session.once('Page.loadEventFired', resolve));
-        // A page of the back end's own origin: Chromium keeps an opaque page away from a local address.
-        await session.send('Page.navigate', { url: `${server.url}/health` });
-        await loaded;
-        const html = `<body style="margin:0">${tileUrls.map((url) => `<img src="${url}?run=${i}" width="256" height="256">`).join('')}</body>`;
-        await session.send('Runtime.evaluate', { expression: `(document.open(), document.write(${JSON.stringify(html)}), document.close(), true)` });
-        let firstTile: number | false = false;
-        while (!(firstTile = (await session.send('Runtime.evaluate', { expression: FIRST_TILE, returnByValue: true })).result.value as number | false)) await pause(10);
-        bareTimes.push(firstTile - started);
-        await browserSession.send('Target.closeTarget', { targetId });
-      }
-    } finally {
-      await bare.close();
+    const rounds: string[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const board = await boardOpenings(OPENINGS);
+      const baseline = await bareOpenings(OPENINGS, tileUrls, `${round}`);
+      opened.push(...board);
+      bareTimes.push(...baseline);
+      rounds.push(`${spread(board).median.toFixed(0)} / ${spread(baseline).median.toFixed(0)} ms`);
     }
-    console.log(`Opening the board to its map's first tile (${OPENINGS} times): ${show(spread(opened), 0, ' ms')}`);
-    console.log(`A bare Chromium window to its first of the same tiles: ${show(spread(bareTimes), 0, ' ms')}`);
+    console.log(`Opening the board to its map's first tile (${ROUNDS} rounds of ${OPENINGS}): ${show(spread(opened), 0, ' ms')}`);
+    console.log(`A bare Chromium window to its first of the same tiles (a launch a round): ${show(spread(bareTimes), 0, ' ms')}`);
+    console.log(`  medians by round, board / bare: ${rounds.join(', ')}`);
     printRatio('board opening against the bare window', opened, bareTimes, 1.5);
 
     if (SECONDS <= 0) return;
