@@ -90,6 +90,11 @@ describe('the track board', () => {
     await onBoard(`!document.querySelector('[data-testid="track-board-tutorial"]')`);
     compareWithBaseline('track-board-opened', await host.screenshot({ name: board }));
     await nothingSeriousOnBoard('the side panel');
+    // The keys go through the side panel first, as the board is read, then over the map: from the
+    // page's start (where the keys come back round to), the first stop is the panel's.
+    for (let press = 0; press < 12 && (await host.evaluate(`document.activeElement !== document.body`, board)); press += 1) await host.press('Tab', {}, board);
+    await host.press('Tab', {}, board);
+    expect(await host.evaluate(`document.activeElement?.closest('[data-testid]')?.dataset.testid`, board)).toBe('track-board-collapse');
 
     const [first] = crowd.chats;
     await host.evaluate(`${SWITCH(first!.tid)}.click(), true`, board);

@@ -381,8 +381,9 @@ export function TrackBoardPage() {
 
   return (
     <div className={styles.page} data-testid="track-board-page">
-      <TrackBoardMapPanel sidePanelVisibility={userSelection.isSelectingUsers ? 'collapsed' : visibility} onSearchUsersClick={openUserSearch} userSelection={userSelection} />
+      {/* First in the page, as it is read: the keys go through the panel, then over the map it lies on. */}
       {sidePanelDue && !userSelection.isSelectingUsers && <TrackBoardSidePanel visibility={visibility} onToggleVisibility={setVisibility} onSearchUsersClick={openUserSearch} />}
+      <TrackBoardMapPanel sidePanelVisibility={userSelection.isSelectingUsers ? 'collapsed' : visibility} onSearchUsersClick={openUserSearch} userSelection={userSelection} />
     </div>
   );
 }
