@@ -84,6 +84,23 @@ describe('lists', () => {
     expect(states).toEqual([['Scroll next item'], ['Scroll previous item']]);
   });
 
+  it("bring an item the focus reaches in from under the strip's end, where the browser leaves one partly seen", async () => {
+    await freshSection('lists');
+    const seen = await page<boolean[]>(`
+      const strip = $('[data-testid="chats-filters"]').querySelector('div');
+      const last = strip.lastElementChild;
+      const target = last.matches('button') ? last : last.querySelector('button');
+      // Its first pixels in view, the rest under the strip's end.
+      strip.scrollLeft += last.getBoundingClientRect().left - strip.getBoundingClientRect().right + 12;
+      await frame();
+      const hiddenBefore = last.getBoundingClientRect().right > strip.getBoundingClientRect().right;
+      target.focus();
+      await until(() => last.getBoundingClientRect().right <= strip.getBoundingClientRect().right);
+      strip.scrollLeft = 0;
+      return [hiddenBefore, document.activeElement === target];`);
+    expect(seen).toEqual([true, true]);
+  });
+
   it('look as before in every row state', () => screenshot('lists', 'lists'));
 });
 

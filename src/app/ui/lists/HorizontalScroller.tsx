@@ -1,6 +1,6 @@
 // A strip of chips or tabs that scrolls sideways, with a button at each end while there is more.
 
-import { Children, useCallback, useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type HTMLAttributes, type ReactNode } from 'react';
 import { classNames, splitExtraStyles, type ExtraStyles } from '../extraStyles.js';
 import { Icon } from '../icons/Icon.js';
 import * as styles from './lists.css.js';
@@ -62,6 +62,19 @@ export function HorizontalScroller({ children, containerExtraStyles, itemsContai
     element.scrollTo({ left: element.scrollLeft + by, behavior: 'smooth' });
   };
 
+  // An item the keys (or a click) reach is brought in as the end buttons bring one in: the browser
+  // leaves an item half under the strip's end where it is, its focus ring out of sight.
+  const bringFocusedIn = (event: FocusEvent<HTMLDivElement>) => {
+    const element = strip.current;
+    if (!element || event.target === element) return;
+    const item = [...element.children].find((child) => child.contains(event.target));
+    if (!item) return;
+    const box = element.getBoundingClientRect();
+    const { left, right } = item.getBoundingClientRect();
+    if (right > box.right + 0.5) element.scrollTo({ left: element.scrollLeft + right + edgeOffset.current - box.right, behavior: 'smooth' });
+    else if (left < box.left - 0.5) element.scrollTo({ left: element.scrollLeft + left - edgeOffset.current - box.left, behavior: 'smooth' });
+  };
+
   const container = splitExtraStyles(containerExtraStyles);
   const items = splitExtraStyles(itemsContainerExtraStyles);
   return (
@@ -72,7 +85,7 @@ export function HorizontalScroller({ children, containerExtraStyles, itemsContai
         </button>
       )}
       {/* A role (a tab list) is the strip's, whose children are the items; the end buttons stay beside it. */}
-      <div ref={strip} role={role} aria-label={label} className={classNames(styles.strip, items.className)} style={items.style} onScroll={update}>
+      <div ref={strip} role={role} aria-label={label} className={classNames(styles.strip, items.className)} style={items.style} onScroll={update} onFocus={bringFocusedIn}>
         {children}
       </div>
       {canOn && (
