@@ -46,8 +46,6 @@ export class ChromiumWindow implements RuntimeWindow {
   private minimized = false;
   private fullScreen = false;
   private pagePath: string | null = null;
-  private attached: Promise<void>;
-  private resolveAttached!: () => void;
   // The set-up is on its way: a page asked for meanwhile may go out behind it.
   private setUpSent: Promise<void>;
   private resolveSetUpSent!: () => void;
@@ -56,9 +54,6 @@ export class ChromiumWindow implements RuntimeWindow {
     private readonly app: WindowHost,
     readonly options: WindowOptions,
   ) {
-    this.attached = new Promise((resolve) => {
-      this.resolveAttached = resolve;
-    });
     this.setUpSent = new Promise((resolve) => {
       this.resolveSetUpSent = resolve;
     });
@@ -144,7 +139,6 @@ export class ChromiumWindow implements RuntimeWindow {
     ]);
     this.resolveSetUpSent();
     await setUp;
-    this.resolveAttached();
     // The first window already has its size from the browser's launch; a later one gets it while its page loads.
     await this.applyBounds();
   }

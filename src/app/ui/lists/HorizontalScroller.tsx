@@ -42,14 +42,17 @@ export function HorizontalScroller({ children, containerExtraStyles, itemsContai
     return () => observer.disconnect();
   }, [update, count]);
 
+  // How far the strip scrolls so that an item comes in by its right, or its left, edge plus the edge offset.
+  const toRightEdge = (box: DOMRect, item: Element) => item.getBoundingClientRect().right + edgeOffset.current - box.right;
+  const toLeftEdge = (box: DOMRect, item: Element) => item.getBoundingClientRect().left - edgeOffset.current - box.left;
+  const scrollBy = (element: HTMLDivElement, by: number) => element.scrollTo({ left: element.scrollLeft + by, behavior: 'smooth' });
+
   const scrollNext = () => {
     const element = strip.current;
     if (!element) return;
     const box = element.getBoundingClientRect();
     const next = [...element.children].find((child) => child.getBoundingClientRect().right > box.right + 0.5);
-    if (!next) return;
-    const by = next.getBoundingClientRect().right + edgeOffset.current - box.right;
-    element.scrollTo({ left: element.scrollLeft + by, behavior: 'smooth' });
+    if (next) scrollBy(element, toRightEdge(box, next));
   };
 
   const scrollPrevious = () => {
@@ -57,9 +60,7 @@ export function HorizontalScroller({ children, containerExtraStyles, itemsContai
     if (!element) return;
     const box = element.getBoundingClientRect();
     const previous = [...element.children].reverse().find((child) => child.getBoundingClientRect().left < box.left - 0.5);
-    if (!previous) return;
-    const by = previous.getBoundingClientRect().left - edgeOffset.current - box.left;
-    element.scrollTo({ left: element.scrollLeft + by, behavior: 'smooth' });
+    if (previous) scrollBy(element, toLeftEdge(box, previous));
   };
 
   // An item the keys (or a click) reach is brought in as the end buttons bring one in: the browser
@@ -71,8 +72,8 @@ export function HorizontalScroller({ children, containerExtraStyles, itemsContai
     if (!item) return;
     const box = element.getBoundingClientRect();
     const { left, right } = item.getBoundingClientRect();
-    if (right > box.right + 0.5) element.scrollTo({ left: element.scrollLeft + right + edgeOffset.current - box.right, behavior: 'smooth' });
-    else if (left < box.left - 0.5) element.scrollTo({ left: element.scrollLeft + left - edgeOffset.current - box.left, behavior: 'smooth' });
+    if (right > box.right + 0.5) scrollBy(element, toRightEdge(box, item));
+    else if (left < box.left - 0.5) scrollBy(element, toLeftEdge(box, item));
   };
 
   const container = splitExtraStyles(containerExtraStyles);
