@@ -89,6 +89,23 @@ describe('the side panel without live data', () => {
     expect([(screen.getByTestId('track-board-collapse') as HTMLButtonElement).disabled, (screen.getByTestId('track-board-search') as HTMLButtonElement).disabled]).toEqual([true, true]);
   });
 
+  it('hands the focus of its collapse button to the expand button of the collapsed box, and back, and names both', () => {
+    fillBoard(['t-ops']);
+    const panel = (visibility: SidePanelVisibility, onToggleVisibility: (next: SidePanelVisibility) => void) => (
+      <TrackBoardSidePanel visibility={visibility} onToggleVisibility={onToggleVisibility} onSearchUsersClick={() => undefined} />
+    );
+    const view = render(panel('expanded', () => undefined));
+    const toggleWith = (visibility: SidePanelVisibility) => (next: SidePanelVisibility) => view.rerender(panel(next, toggleWith(visibility)));
+    view.rerender(panel('expanded', toggleWith('expanded')));
+    screen.getByTestId('track-board-collapse').focus();
+    fireEvent.click(screen.getByTestId('track-board-collapse'));
+    expect(document.activeElement).toBe(screen.getByTestId('track-board-expand'));
+    expect(screen.getByTestId('track-board-expand').getAttribute('aria-label')).toBe('Open');
+    fireEvent.click(screen.getByTestId('track-board-expand'));
+    expect(document.activeElement).toBe(screen.getByTestId('track-board-collapse'));
+    expect(screen.getByTestId('track-board-collapse').getAttribute('aria-label')).toBe('Close');
+  });
+
   it('keeps the collapsed box working during a loading issue, its search only with markers', () => {
     const { onToggleVisibility, onSearchUsersClick } = renderPanel(['t-ops'], { connectionStatus: 'off' }, 'collapsed');
     expect(counter()).toBe('1/3');

@@ -1,7 +1,7 @@
 // The board's side panel: the chats in which somebody shares a live location, each with the switch
 // that shows it on the map, and the way to the user search. The page owns its visibility.
 
-import { memo, useDeferredValue } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, type SyntheticEvent } from 'react';
 import { localStorageStore } from '../../../../app/stores/localStorageStore.js';
 import { IconButton } from '../../../../app/ui/buttons/IconButton.js';
 import { OptionInput } from '../../../../app/ui/forms/OptionInput.js';
@@ -170,12 +170,25 @@ export function TrackBoardSidePanel({ visibility, onToggleVisibility, onSearchUs
   const loadingIssue = useLoadingIssue();
   const noMarkers = locationsTracker((state) => state.geoMarkers.length === 0);
   const { shownCount, total } = useCounts();
+  // The button that collapses or expands the panel goes with the form it left: the focus it had
+  // goes to the other form's button, where the keys left it on the page's body.
+  const toggle = useRef<HTMLButtonElement>(null);
+  const focusToggle = useRef(false);
+  const toggleTo = (next: SidePanelVisibility) => (event: SyntheticEvent<HTMLButtonElement>) => {
+    focusToggle.current = document.activeElement === event.currentTarget;
+    onToggleVisibility(next);
+  };
+  useEffect(() => {
+    if (!focusToggle.current) return;
+    focusToggle.current = false;
+    toggle.current?.focus();
+  }, [visibility]);
 
   if (visibility === 'collapsed') {
     return (
       <div className={styles.collapsed} data-testid="track-board-side-panel-collapsed">
         <Counter shownCount={shownCount} total={total} />
-        <IconButton name="hideMenuOutline" size="medium" onClick={() => onToggleVisibility('expanded')} data-testid="track-board-expand" />
+        <IconButton ref={toggle} name="hideMenuOutline" size="medium" onClick={toggleTo('expanded')} aria-label={getTranslation('open')} data-testid="track-board-expand" />
         <IconButton name="search" size="medium" disabled={noMarkers} onClick={onSearchUsersClick} aria-label={getTranslation('search')} data-testid="track-board-search" />
       </div>
     );
@@ -189,7 +202,7 @@ export function TrackBoardSidePanel({ visibility, onToggleVisibility, onSearchUs
         <Text variant="heading4" color="neutral100" className={classNames(styles.title, loadingIssue && styles.dimmed)}>
           Track Board
         </Text>
-        <IconButton name="hideMenuOutline" size="medium" disabled={loadingIssue} onClick={() => onToggleVisibility('collapsed')} aria-label={getTranslation('close')} data-testid="track-board-collapse" />
+        <IconButton ref={toggle} name="hideMenuOutline" size="medium" disabled={loadingIssue} onClick={toggleTo('collapsed')} aria-label={getTranslation('close')} data-testid="track-board-collapse" />
         <IconButton name="search" size="medium" disabled={loadingIssue || noMarkers} onClick={onSearchUsersClick} aria-label={getTranslation('search')} data-testid="track-board-search" />
       </div>
       <div className={styles.body}>{loadingIssue ? <Placeholders /> : <ChatList />}</div>
