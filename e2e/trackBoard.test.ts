@@ -292,6 +292,13 @@ describe('the track board', () => {
     const reopened = await openBoard();
     await expect.poll(annaTracks, { timeout: 10_000 }).toEqual([]);
     expect(await host.evaluate(`!!document.querySelector('[data-testid="track-board-tutorial"]')`, reopened)).toBe(false);
+    // Its scripts come out of the browser's cache, which keeps their compiled code for the next opening.
+    const deliveries = await host.evaluate<string[]>(
+      `performance.getEntriesByType('resource').filter((e) => /\\/assets\\/[^/]+\\.js$/.test(e.name)).map((e) => e.deliveryType)`,
+      reopened,
+    );
+    expect(deliveries.length).toBeGreaterThan(0);
+    expect(new Set(deliveries)).toEqual(new Set(['cache']));
   });
 
   it('closes at logout', async () => {

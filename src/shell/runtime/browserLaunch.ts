@@ -91,7 +91,12 @@ const CLIENT_DISABLED_FEATURES = [
 // suggestion list drawn as a page of the browser's own started a renderer of its own with each
 // new tabbed window (the headless browser's windows are such) and loaded some 400 files into it
 // while the window's own page loaded; no window of the app shows an address bar.
-const HOST_DISABLED_FEATURES = ['SpareRendererForSitePerProcess', 'WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
+//
+// A module script's compiled code is taken from the browser's cache only when its response is
+// handled on the page's own thread: with the responses taken on a background thread, Chromium
+// starts compiling there before it looks for the cache, and every new window compiles its
+// scripts afresh (see assetServer.ts).
+const HOST_DISABLED_FEATURES = ['SpareRendererForSitePerProcess', 'WebUIOmniboxPopup', 'WebUIOmniboxAimPopup', 'BackgroundResourceFetch'];
 // The main window lists the audio devices as soon as it opens, which starts Chromium's audio
 // service; as a process of its own it would idle for the whole session at about 20 MiB. On Linux
 // that process runs without a sandbox anyway, so inside the browser process it loses none, and

@@ -1,7 +1,9 @@
 import { EventEmitter } from 'node:events';
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
+import { startAssetServer, type AssetServer } from './assetServer.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
 import type { LaunchSettings } from './browserLaunch.js';
 import { BrowserProcess } from './browserProcess.js';
@@ -48,6 +50,7 @@ export class ChromiumApp implements RuntimeApp {
   readonly bridge: RuntimeBridge;
   readonly bridgeImpl: BridgeRegistry;
   requestRules: RequestRules | null = null;
+  readonly assets: Promise<AssetServer | null>;
 
   private events = new EventEmitter();
   private windows: ChromiumWindow[] = [];
@@ -71,6 +74,12 @@ export class ChromiumApp implements RuntimeApp {
     this.bridgeImpl = new BridgeRegistry();
     this.bridge = this.bridgeImpl;
     mkdirSync(options.userDataDir, { recursive: true, mode: 0o700 });
+    // Listening takes a moment and the browser's start far longer, so it is ready for the first page.
+    this.assets = startAssetServer(options.pagesDir, join(options.userDataDir, 'asset-port')).catch((error: unknown) => {
+      // The host answers the scripts itself then, as it does every other file of the pages.
+      logger.warn({ info: 'The pages\' scripts are served without the browser\'s cache', error: (error as Error).message }, RUNTIME_TRIGGER);
+      return null;
+    });
     this.certificates = new CertificateTrust(options.userDataDir);
     this.browserProcess = new BrowserProcess(options, {
       spkiHashes: () => this.certificates.spkiHashes(),
@@ -128,6 +137,7 @@ export class ChromiumApp implements RuntimeApp {
     this.exited = true;
     this.quitting = true;
     this.system.stop();
+    void this.assets.then((assets) => assets?.close());
     const closing = this.browserProcess.close();
     const done = () => {
       this.lock?.release();

@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page, Protocol, Target } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
+import type { AssetServer } from './assetServer.js';
 import type { BridgeRegistry } from './bridgeRegistry.js';
 import { makeCloseEvent } from './closeEvent.js';
 import { APP_ORIGIN } from './pageServer.js';
@@ -15,6 +16,8 @@ export interface WindowHost {
   /** While the browser restarts, a window's page closing does not close the window. */
   readonly restarting: boolean;
   readonly bridgeImpl: BridgeRegistry;
+  /** Started with the app; null where it could not start. */
+  readonly assets: Promise<AssetServer | null>;
   readonly options: { readonly pagesDir: string; readonly development?: boolean };
   onCertificateError(url: string): void;
   onWindowClosed(win: ChromiumWindow): void;
@@ -95,9 +98,9 @@ export class ChromiumWindow implements RuntimeWindow {
     });
     this.bridge.attach(cdp);
     cdp.on('Fetch.requestPaused', (event) => {
-      void frameKnown
-        .then(() => {
-          const context = { rules: this.app.requestRules, pagesDir: this.app.options.pagesDir, mainFrameId: this.mainFrameId };
+      void Promise.all([this.app.assets, frameKnown])
+        .then(([assets]) => {
+          const context = { rules: this.app.requestRules, pagesDir: this.app.options.pagesDir, mainFrameId: this.mainFrameId, assets };
           return answerPausedRequest(cdp, event as unknown as PausedRequest, context);
         })
         .catch((error: unknown) => {

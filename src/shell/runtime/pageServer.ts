@@ -58,6 +58,13 @@ const MIME_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+export function contentTypeOf(file: string): string {
+  return MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** A script of the build, named with a hash of its content (the bundler's 8 characters). */
+export const BUILT_SCRIPT_PATH = /^\/assets\/[\w.-]+-[\w-]{8}\.js$/;
+
 export interface PageResponse {
   status: number;
   headers: { name: string; value: string }[];
@@ -69,8 +76,9 @@ export interface PageResponse {
 const readAhead = new Map<string, Promise<string>>();
 // Files a window never asked for are let go by then.
 const READ_AHEAD_KEPT_MS = 30_000;
-// The files a page's head loads: its scripts, style sheets and module preloads, by their paths
-// from the page's own folder (a page in a folder of its own reaches the shared assets above it).
+// The files a page's head loads: its style sheets (its scripts and module preloads come from the
+// asset server, see assetServer.ts), by their paths from the page's own folder (a page in a
+// folder of its own reaches the shared assets above it).
 const HEAD_FILE = /\b(?:src|href)="((?:\.\.?\/)+[^"?#]+)"/g;
 
 const encoded = (file: string): Promise<string> => readFile(file).then((body) => body.toString('base64'));
@@ -93,7 +101,7 @@ export async function readPageAhead(pagesDir: string, page: string): Promise<voi
   const files = [pageFile, ...[...html.toString('utf8').matchAll(HEAD_FILE)].map((match) => normalize(join(dirname(pageFile), match[1]!)))];
   const reads: Promise<string>[] = [];
   for (const file of files) {
-    if (!file.startsWith(root) || readAhead.has(file)) continue;
+    if (!file.startsWith(root) || readAhead.has(file) || BUILT_SCRIPT_PATH.test(`/${file.slice(root.length).split(sep).join('/')}`)) continue;
     const body = file === pageFile ? Promise.resolve(html.toString('base64')) : encoded(file);
     readAhead.set(file, body);
     reads.push(body);
@@ -129,7 +137,7 @@ export async function servePage(pagesDir: string, url: string): Promise<PageResp
   try {
     let body = await readPageFile(file);
     const headers = [
-      { name: 'Content-Type', value: MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' },
+      { name: 'Content-Type', value: contentTypeOf(file) },
       { name: 'Cache-Control', value: 'no-cache' },
       { name: 'X-Content-Type-Options', value: 'nosniff' },
     ];

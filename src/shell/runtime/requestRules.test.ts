@@ -27,11 +27,12 @@ describe('a paused request of a window', () => {
     anyOriginUrl: 'https://updates.example/update.json',
   };
   const base = { requestId: 'r1', frameId: 'main', request: { method: 'GET', headers: { 'user-agent': 'Chromium', Accept: '*/*' } } };
-  const answered = async (event: Partial<PausedRequest> & { url: string; resourceType: string }) => {
+  const assets = { urlFor: (url: string) => (url.endsWith('-Ab3_x-9Z.js') ? 'http://127.0.0.1:4000/assets/main-Ab3_x-9Z.js' : null), close() {} };
+  const answered = async (event: Partial<PausedRequest> & { url: string; resourceType: string }, withAssets = true) => {
     const sent: [string, Record<string, unknown>][] = [];
     const cdp = { send: async (method: string, params: Record<string, unknown>) => void sent.push([method, params]) } as unknown as CDPSession;
     const { url, ...rest } = event;
-    await answerPausedRequest(cdp, { ...base, ...rest, request: { ...base.request, url } }, { rules, pagesDir: '/nowhere', mainFrameId: 'main' });
+    await answerPausedRequest(cdp, { ...base, ...rest, request: { ...base.request, url } }, { rules, pagesDir: '/nowhere', mainFrameId: 'main', assets: withAssets ? assets : null });
     expect(sent).toHaveLength(1);
     return sent[0]!;
   };
@@ -56,6 +57,15 @@ describe('a paused request of a window', () => {
     const [method, params] = await answered(event);
     expect(method).toBe(expectedMethod);
     expect(header(params, name)).toEqual(expectedHeader);
+  });
+
+  it("fetches a built script of a page through the browser's cache, under the page's address, and serves the rest itself", async () => {
+    const script = { url: 'https://app.kelvane.internal/assets/main-Ab3_x-9Z.js', resourceType: 'Script' };
+    expect(await answered(script)).toEqual(['Fetch.continueRequest', { requestId: 'r1', url: 'http://127.0.0.1:4000/assets/main-Ab3_x-9Z.js' }]);
+    // Without the asset server, and for whatever it does not serve, the host answers as ever.
+    expect((await answered(script, false))[0]).toBe('Fetch.fulfillRequest');
+    expect((await answered({ url: 'https://app.kelvane.internal/assets/main-Ab3_x-9Z.js', resourceType: 'Other' }))[0]).toBe('Fetch.fulfillRequest');
+    expect((await answered({ url: 'https://app.kelvane.internal/assets/main.css', resourceType: 'Stylesheet' }))[0]).toBe('Fetch.fulfillRequest');
   });
 
   it('pauses nothing but pages and documents until the rules are set, then exactly what they change', () => {

@@ -1,6 +1,7 @@
 import type { CDPSession, Protocol } from 'puppeteer-core';
 import { logger } from '../core/logger.js';
 import { withAllowAnyOriginHeader, type HeaderMap } from '../utils.js';
+import type { AssetServer } from './assetServer.js';
 import { APP_ORIGIN, servePage } from './pageServer.js';
 import { RUNTIME_TRIGGER } from './runtimeLog.js';
 import type { RequestRules } from './types.js';
@@ -21,6 +22,8 @@ export interface RequestContext {
   pagesDir: string;
   /** The window's own top frame, which never leaves the app. */
   mainFrameId: string;
+  /** Where the built scripts come from, when it runs; the host answers them itself otherwise. */
+  assets: AssetServer | null;
 }
 
 /**
@@ -67,6 +70,13 @@ export async function answerPausedRequest(cdp: CDPSession, event: PausedRequest,
     return;
   }
   if (isPage) {
+    // In the page's eyes the script still comes from the app origin (its policy and its address
+    // stay that), while the browser fetches it through its own cache (see assetServer.ts).
+    const cached = event.resourceType === 'Script' ? context.assets?.urlFor(request.url) : null;
+    if (cached) {
+      await cdp.send('Fetch.continueRequest', { requestId, url: cached });
+      return;
+    }
     const answer = await servePage(context.pagesDir, request.url);
     await cdp.send('Fetch.fulfillRequest', {
       requestId,
