@@ -1,8 +1,8 @@
 // The track board under a crowd, and its opening, each beside its baseline in one run:
 //
 // 1. 500 simulated people sharing in 50 shown chats, each moving once a second: the board's frames
-//    (worst and median) and the main window's frames against the same window with the board
-//    closed; the board's JS heap at the end against after the first minute.
+//    (worst and median, once it has settled) and the main window's frames against the same window with the board
+//    closed; the board's JS heap and its renderer's memory at the end against after the first minute.
 // 2. From the header button to the board's map drawn with its tiles, against a bare Chromium
 //    window (a window of its own, as the board's) loading the same tiles from the same back end.
 //
@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { startDevServer } from '../devServer/index.js';
 import { TestHost } from '../e2e/harness.js';
 import { logIn, mainPage } from '../e2e/page.js';
+import { descendants, isPageRenderer, privateMemory, pss } from './processes.js';
 import { launchBareChromium, loadLine, pause, printRatio, show, spread } from './sideBySide.js';
 
 const SECONDS = Number(process.argv[2] ?? 300);
@@ -21,6 +22,7 @@ const OPENINGS = Number(process.argv[3] ?? 5);
 const ROUNDS = Number(process.argv[4] ?? 3);
 const USERS = 500;
 const CHATS = 50;
+const SETTLE_SECONDS = 3;
 
 /** Page-side source: every frame's time from then on, kept in `window.__frames`. */
 const SAMPLE_FRAMES = `(() => {
@@ -139,29 +141,58 @@ async function main(): Promise<void> {
       localStorage.setItem('kv-storage', JSON.stringify(entry));
       return true;
     })()`);
+    const renderers = () => descendants(host.child.pid!).filter(isPageRenderer);
+    const rendererBefore = new Set(renderers());
     await host.evaluate(`document.querySelector('[data-testid="track-board-button"]').click(), true`);
     let id: string | undefined;
     while (!(id = await boardId())) await pause(20);
+    const rendererMemory = () => ({
+      pss: boardRenderers.reduce((total, pid) => total + pss(pid), 0),
+      private: boardRenderers.reduce((total, pid) => total + privateMemory(pid), 0),
+    });
     await host.waitFor(`(document.querySelector('[data-testid="track-board-map"]')?.dataset.markers ?? '').split(' ').length >= ${USERS}`, id, 120_000);
+    // The board's window runs in a renderer of its own, the one that was not there before it opened.
+    const boardRenderers = renderers().filter((pid) => !rendererBefore.has(pid));
+    // The crowd's frames are counted once the board has settled: its first seconds are the
+    // opening's, which the second figure times, and in them the browser tears down the blank page
+    // the window opened with, which waits for the graphics process to finish all queued drawing.
     await host.evaluate(SAMPLE_FRAMES, id);
+    await pause(SETTLE_SECONDS * 1000);
+    const settling = await host.evaluate<number[]>(TAKE_FRAMES, id);
     await host.evaluate(SAMPLE_FRAMES);
     const boardFrames: number[] = [];
     let heapAfterMinute: number | undefined;
+    let rendererAfterMinute: { pss: number; private: number } | undefined;
     for (let second = 0; second < SECONDS; second += 10) {
       await pause(10_000);
-      boardFrames.push(...(await host.evaluate<number[]>(TAKE_FRAMES, id)));
-      if (heapAfterMinute === undefined && second + 10 >= 60) heapAfterMinute = (await host.heap(id)).usedSize;
+      const frames = await host.evaluate<number[]>(TAKE_FRAMES, id);
+      boardFrames.push(...frames);
+      if (heapAfterMinute === undefined && second + 10 >= 60) {
+        heapAfterMinute = (await host.heap(id)).usedSize;
+        rendererAfterMinute = rendererMemory();
+        // The heap is measured after a full collection, which the benchmark forces and no user
+        // meets: the frames it held up are not the board's.
+        await host.evaluate<number[]>(TAKE_FRAMES, id);
+      }
     }
     const mainBeside = await host.evaluate<number[]>(TAKE_FRAMES);
     const heapAtEnd = (await host.heap(id)).usedSize;
+    const rendererAtEnd = rendererMemory();
     const moving = (await host.evaluate<string>(`document.querySelector('[data-testid="track-board-map"]').dataset.markers`, id)).split(' ').length;
 
     console.log(`Crowd: ${USERS} people in ${CHATS} shown chats, moving once a second, ${SECONDS} s; ${moving} markers on the board`);
+    console.log(`  board frames in the ${SETTLE_SECONDS} s after its ${USERS} markers were in, before the run: worst ${Math.max(...settling).toFixed(1)} ms`);
     console.log(`  board frames: median ${percentile(boardFrames, 0.5).toFixed(1)} ms (goal <= 16.7), 99th ${percentile(boardFrames, 0.99).toFixed(1)} ms, worst ${Math.max(...boardFrames).toFixed(1)} ms (goal <= 50)`);
     console.log(`  main window frames: median ${percentile(mainBeside, 0.5).toFixed(1)} ms beside the board, ${percentile(mainAlone, 0.5).toFixed(1)} ms alone; 99th ${percentile(mainBeside, 0.99).toFixed(1)} ms and ${percentile(mainAlone, 0.99).toFixed(1)} ms`);
     printRatio('main window median frame, beside the board against alone', [percentile(mainBeside, 0.5)], [percentile(mainAlone, 0.5)], 1.1);
     if (heapAfterMinute !== undefined) {
       console.log(`  board JS heap: ${mb(heapAfterMinute)} after the first minute, ${mb(heapAtEnd)} at the end (${((heapAtEnd / heapAfterMinute - 1) * 100).toFixed(1)} %, goal within 10 %)`);
+    }
+    if (rendererAfterMinute !== undefined && boardRenderers.length > 0) {
+      const growth = (end: number, start: number) => `${((end / start - 1) * 100).toFixed(1)} %`;
+      console.log(
+        `  board renderer (${boardRenderers.length} process): ${rendererAfterMinute.pss.toFixed(1)} MiB after the first minute, ${rendererAtEnd.pss.toFixed(1)} MiB at the end (${growth(rendererAtEnd.pss, rendererAfterMinute.pss)}, goal within 10 %); private pages ${rendererAfterMinute.private.toFixed(1)} -> ${rendererAtEnd.private.toFixed(1)} MiB (${growth(rendererAtEnd.private, rendererAfterMinute.private)})`,
+      );
     }
   } finally {
     console.log(loadLine(before));
