@@ -146,13 +146,13 @@ async function main(): Promise<void> {
     await host.evaluate(`document.querySelector('[data-testid="track-board-button"]').click(), true`);
     let id: string | undefined;
     while (!(id = await boardId())) await pause(20);
+    await host.waitFor(`(document.querySelector('[data-testid="track-board-map"]')?.dataset.markers ?? '').split(' ').length >= ${USERS}`, id, 120_000);
+    // The board's window runs in a renderer of its own, the one that was not there before it opened.
+    const boardRenderers = renderers().filter((pid) => !rendererBefore.has(pid));
     const rendererMemory = () => ({
       pss: boardRenderers.reduce((total, pid) => total + pss(pid), 0),
       private: boardRenderers.reduce((total, pid) => total + privateMemory(pid), 0),
     });
-    await host.waitFor(`(document.querySelector('[data-testid="track-board-map"]')?.dataset.markers ?? '').split(' ').length >= ${USERS}`, id, 120_000);
-    // The board's window runs in a renderer of its own, the one that was not there before it opened.
-    const boardRenderers = renderers().filter((pid) => !rendererBefore.has(pid));
     // The crowd's frames are counted once the board has settled: its first seconds are the
     // opening's, which the second figure times, and in them the browser tears down the blank page
     // the window opened with, which waits for the graphics process to finish all queued drawing.
@@ -165,8 +165,7 @@ async function main(): Promise<void> {
     let rendererAfterMinute: { pss: number; private: number } | undefined;
     for (let second = 0; second < SECONDS; second += 10) {
       await pause(10_000);
-      const frames = await host.evaluate<number[]>(TAKE_FRAMES, id);
-      boardFrames.push(...frames);
+      boardFrames.push(...(await host.evaluate<number[]>(TAKE_FRAMES, id)));
       if (heapAfterMinute === undefined && second + 10 >= 60) {
         heapAfterMinute = (await host.heap(id)).usedSize;
         rendererAfterMinute = rendererMemory();

@@ -2,8 +2,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, normalize, sep } from 'node:path';
-import { APP_ORIGIN, BUILT_SCRIPT_PATH, contentTypeOf } from './pageServer.js';
+import { normalize, sep } from 'node:path';
+import { APP_ORIGIN, BUILT_SCRIPT_PATH, contentTypeOf, fileInPages } from './pageServer.js';
 
 /**
  * The built scripts of the pages, over plain HTTP on this machine only. Chromium keeps compiled
@@ -75,10 +75,10 @@ function listen(server: Server, port: number): Promise<number> {
 
 async function answer(root: string, host: string, request: IncomingMessage, response: ServerResponse): Promise<void> {
   const method = request.method ?? '';
-  // The host name is checked so that no page of another site reaches this through a name of its own.
   const pathname = request.url?.split('?')[0] ?? '';
-  const file = normalize(join(root, pathname));
-  if ((method !== 'GET' && method !== 'HEAD') || request.headers.host !== host || !BUILT_SCRIPT_PATH.test(pathname) || !file.startsWith(root)) {
+  const file = fileInPages(root, pathname);
+  // The host name is checked so that no page of another site reaches this through a name of its own.
+  if ((method !== 'GET' && method !== 'HEAD') || request.headers.host !== host || !BUILT_SCRIPT_PATH.test(pathname) || !file) {
     response.writeHead(404).end();
     return;
   }

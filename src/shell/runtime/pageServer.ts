@@ -62,6 +62,12 @@ export function contentTypeOf(file: string): string {
   return MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** The file a path names inside the pages folder (`root`, ending with the separator); null outside it. */
+export function fileInPages(root: string, path: string): string | null {
+  const file = normalize(join(root, path));
+  return file.startsWith(root) ? file : null;
+}
+
 /** A script of the build, named with a hash of its content (the bundler's 8 characters). */
 export const BUILT_SCRIPT_PATH = /^\/assets\/[\w.-]+-[\w-]{8}\.js$/;
 
@@ -90,8 +96,8 @@ const encoded = (file: string): Promise<string> => readFile(file).then((body) =>
  */
 export async function readPageAhead(pagesDir: string, page: string): Promise<void> {
   const root = normalize(pagesDir + sep);
-  const pageFile = normalize(join(root, page));
-  if (!pageFile.startsWith(root)) return;
+  const pageFile = fileInPages(root, page);
+  if (!pageFile) return;
   let html: Buffer;
   try {
     html = await readFile(pageFile);
@@ -132,8 +138,8 @@ export async function servePage(pagesDir: string, url: string): Promise<PageResp
   }
   if (pathname.endsWith('/')) pathname += 'index.html';
   const root = normalize(pagesDir + sep);
-  const file = normalize(join(root, pathname));
-  if (!file.startsWith(root) || pathname.includes('\0')) return notFound();
+  const file = fileInPages(root, pathname);
+  if (!file || pathname.includes('\0')) return notFound();
   try {
     let body = await readPageFile(file);
     const headers = [
